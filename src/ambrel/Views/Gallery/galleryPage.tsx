@@ -1,0 +1,20 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { DisplayKitGallery } from '../../../common_package/Widgets/gallery/displayKitGallery';
+import { InputKitGallery } from '../../../common_package/Widgets/gallery/inputKitGallery';
+
+/** Only in the test build (open the app with #gallery): the kit controls before the pages that use them. */
+export function GalleryPage({ section }: { section: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Galerie</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {(section === '' || section === 'display') && <DisplayKitGallery />}
+        {(section === '' || section === 'input') && <InputKitGallery />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,306 @@
+// The one open database and the statements and queries every table shares.
+import { openDatabase, type SqlArg, type SqlDatabase, type SqlRow } from '../../platform/sqlite';
+import { DataUtils, Guid } from './dataUtils';
+import { Date } from './dateClass';
+import { dbObject } from './dbobjectClass';
+
+const NOW = "datetime('now','localtime')";
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function firstValue(rows: SqlRow[]): unknown {
+  const row = rows[0];
+  if (!row) return null;
+  const keys = Object.keys(row);
+  if (keys.length === 0) return null;
+  return row[keys[0]];
+}
+
+function firstInt(rows: SqlRow[], defaultvalue: number): number {
+  const v = firstValue(rows);
+  if (v === null || v === undefined) return defaultvalue;
+  return DataUtils.checkInt(v, { defaultvalue });
+}
+
+export class sqlite {
+  private static _db: SqlDatabase | undefined;
+  static dbName = '';
+  static dbPath = '';
+
+  static get db(): SqlDatabase {
+    if (!sqlite._db) throw new Error('the database is not open');
+    return sqlite._db;
+  }
+
+  /** For tests and the restore: lets a caller hand in an already opened database. */
+  static setDatabase(db: SqlDatabase | undefined): void {
+    sqlite._db = db;
+  }
+
+  static get isOpen(): boolean {
+    return sqlite._db !== undefined;
+  }
+
+  /**
+   * Runs fn inside one transaction. Statements issued through `sqlite.db` while it runs join the
+   * transaction, so bulk work (a restore, a booking run) can use the ordinary helpers and still
+   * leave the database as it was when it fails.
+   */
+  static async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    const root = sqlite.db;
+    if (root.inTransaction && root !== sqlite._db) return fn();
+    return root.transaction(async (tx) => {
+      sqlite._db = tx;
+      try {
+        return await fn();
+      } finally {
+        sqlite._db = root;
+      }
+    });
+  }
+
+  static async dbInitialise(): Promise<void> {
+    sqlite.dbName = 'quorvel.db';
+    // On the web the file lives in the origin's private storage, at its root.
+    sqlite.dbPath = `/${sqlite.dbName}`;
+    sqlite._db = await openDatabase(sqlite.dbName, { version: 1 });
+    await dbObject.checkTable();
+    if (!(await sqlite.tableExistAsync('DATABASEINFO'))) {
+      await sqlite.db.execute(
+        'CREATE TABLE [DATABASEINFO] ([Id] INTEGER PRIMARY KEY AUTOINCREMENT, [AddDate] DATETIME, [ModDate] DATETIME, [Version] FLOAT, [GUID] TEXT)',
+      );
+      await sqlite.db.execute('CREATE INDEX [DATABASEINFO_GUID] ON [DATABASEINFO] ([GUID])');
+      await sqlite.db.execute(
+        `INSERT INTO [DATABASEINFO] ([AddDate], [ModDate], [Version], [GUID]) VALUES(${NOW}, ${NOW}, 1, ?)`,
+        [Guid.get()],
+      );
+    }
+  }
+
+  // ---- statements
+
+  static insert(table: string, values: Record<string, SqlArg>): Promise<number> {
+    return sqlite.db.insert(table, values);
+  }
+
+  static update(table: string, values: Record<string, SqlArg>, where: string, whereArgs: SqlArg[] = []): Promise<number> {
+    return sqlite.db.update(table, values, where, whereArgs);
+  }
+
+  static async insertRowAsync(table: string): Promise<number> {
+    const id = await sqlite.db.rawInsert(
+      `INSERT INTO ${table} (AddDate, ModDate, IdKey, Deleted) VALUES(${NOW}, ${NOW}, ?, 0)`,
+      [Guid.get()],
+    );
+    return id > 0 ? id : -1;
+  }
+
+  static deleteAsync(table: string): Promise<number> {
+    return sqlite.db.rawDelete(`DELETE FROM ${table} `);
+  }
+
+  static async deleteByTagAsync(table: string, { expression = '', id = -1 }: { expression?: string; id?: number } = {}): Promise<boolean> {
+    let where = '';
+    if (id !== -1) where = `Id = ${id}`;
+    if (expression !== '') where += (where !== '' ? ' AND ' : '') + expression;
+    if (table === '' || where === '') return true;
+    try {
+      // One statement, so a soft delete cannot stop half-way.
+      await sqlite.db.execute(
+        `UPDATE [${table}] SET [Deleted]=1, [DeletedDate]=${NOW}, [ModDate]=${NOW} WHERE ${where}`,
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async updateModDate(id: number, table: string): Promise<boolean> {
+    try {
+      let sql = `UPDATE [${table}] SET [ModDate]=${NOW}`;
+      if (id !== -1) sql += ` WHERE Id = ${id}`;
+      await sqlite.db.execute(sql);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async updateModDateAsync(): Promise<boolean> {
+    try {
+      await sqlite.db.execute('UPDATE [COMBODATA] SET [ModDate]=? WHERE [IdFile]=-1', [
+        Date.toUniversalString(new globalThis.Date()),
+      ]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async setIdKeyAsync(table: string, id: number): Promise<boolean> {
+    try {
+      await sqlite.db.execute(`UPDATE [${table}] SET [IdKey]=? WHERE [Id]=${id}`, [Guid.get()]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- queries
+
+  static async getIdAsync(table: string, where: string): Promise<number> {
+    const sql = `SELECT [Id] FROM ${table}` + (where !== '' ? ` WHERE ${where}` : '');
+    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  }
+
+  static async getFirstIdAsync(table: string, { expression = '' }: { expression?: string } = {}): Promise<number> {
+    const sql = `SELECT MIN([Id]) FROM ${table}` + (expression !== '' ? ` WHERE ${expression}` : '');
+    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  }
+
+  static async getLastIdAsync(table: string, { expression = '' }: { expression?: string } = {}): Promise<number> {
+    const sql = `SELECT MAX([Id]) FROM ${table}` + (expression !== '' ? ` WHERE ${expression}` : '');
+    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  }
+
+  static async getRowsCountAsync({
+    table = '',
+    from = '',
+    expression = '',
+  }: { table?: string; from?: string; expression?: string } = {}): Promise<number> {
+    if (table === '' && from === '') return 0;
+    const sql = `SELECT COUNT(*) FROM ${from !== '' ? from : table}` + (expression !== '' ? ` WHERE ${expression}` : '');
+    return firstInt(await sqlite.db.rawQuery(sql), 0);
+  }
+
+  static async getDataAsync(table: string, column: string, id: number): Promise<string> {
+    try {
+      const sql = `SELECT * FROM [${table}]` + (id !== -1 ? ` WHERE [Id] = ${id}` : '');
+      const rows = await sqlite.db.rawQuery(sql);
+      if (rows.length === 0) return '';
+      const v = rows[0][column];
+      if (v === null || v === undefined) return 'null';
+      return String(v);
+    } catch {
+      return '';
+    }
+  }
+
+  static async getIdKeyFromId(table: string, id: number): Promise<string> {
+    if (id === -1) return '';
+    const rows = await sqlite.db.rawQuery(`SELECT [IdKey] as Value FROM [${table}] WHERE [Id]=${id}`);
+    if (rows.length === 0) return 'unknow';
+    const v = rows[0].Value;
+    if (typeof v !== 'string') throw new Error(`${table} row ${id} has no identity text`);
+    return v;
+  }
+
+  static async getIdFromIdKey(idKey: string): Promise<number> {
+    if (idKey === '') return -1;
+    const rows = await sqlite.db.rawQuery('SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]=?', [idKey]);
+    return firstInt(rows, -1);
+  }
+
+  static async isDemoDataAsync(id: number): Promise<boolean> {
+    const rows = await sqlite.db.rawQuery(`SELECT Tag FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Id]=${id}`);
+    if (rows.length === 0) return false;
+    return sqlite.checkMapValue(rows[0].Tag === null ? '' : String(rows[0].Tag)) === 'demo';
+  }
+
+  static async tableListAsync(): Promise<string[]> {
+    const rows = await sqlite.db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
+    return rows.map((r) => String(r.name));
+  }
+
+  static async tableExistAsync(table: string): Promise<boolean> {
+    const up = table.toUpperCase();
+    return (await sqlite.tableListAsync()).some((t) => t.toUpperCase() === up);
+  }
+
+  static async columnsListAsync(table: string): Promise<string[]> {
+    const rows = await sqlite.db.rawQuery(`PRAGMA table_info(${table})`);
+    return rows.map((r) => String(r.name));
+  }
+
+  static async columnExistAsync(table: string, column: string): Promise<boolean> {
+    const up = column.toUpperCase();
+    return (await sqlite.columnsListAsync(table)).some((c) => c.toUpperCase() === up);
+  }
+
+  // ---- synchronous
+
+  static checkMapValue(value: string, type = ''): string {
+    switch (type.toUpperCase()) {
+      case 'DATE': {
+        const d = DataUtils.checkDate(value);
+        return Date.toRecordString(d);
+      }
+      case 'INT': {
+        if (!DECIMAL.test(value.trim())) return '0';
+        const n = Number(value.trim());
+        return Number.isFinite(n) ? String(Math.trunc(n) || 0) : '0';
+      }
+      case 'DOUBLE': {
+        if (!DECIMAL.test(value.trim())) return '0.0';
+        const t = String(Number(value.trim()));
+        return /^-?\d+$/.test(t) ? `${t}.0` : t;
+      }
+      case 'BOOL':
+        return value === '1' ? 'true' : 'false';
+      default:
+        return value;
+    }
+  }
+}
+
+export class sqliteExpression {
+  static dateCompare(operand: string, operator: string, date: globalThis.Date): string {
+    const y = String(date.getFullYear()).padStart(4, '0');
+    const m = String(date.getMonth() + 1).padStart(2, '0');
+    const d = String(date.getDate()).padStart(2, '0');
+    return `strftime('%Y%m%d', ${operand})+0 ${operator} ${y}${m}${d}`;
+  }
+
+  static getAlias(flag: boolean, alias: string, defaultName: string): string {
+    if (flag !== true) return '';
+    const text = alias === '' ? defaultName : alias;
+    return text.includes(' as ') ? text : ` as ${text}`;
+  }
+}
+
+/** The desktop folder tree. On the web the database lives in private storage, so these are names only. */
+export class pathUtils {
+  private static _dataPath = '';
+  static async initDataPath(): Promise<void> {
+    pathUtils._dataPath = '';
+  }
+  static get dataPath(): string {
+    return `${pathUtils._dataPath}\\appdatas`;
+  }
+  static get dbPath(): string {
+    return `${pathUtils._dataPath}\\appdatas\\data`;
+  }
+  static get dbSqlitePath(): string {
+    return `${pathUtils.dbPath}\\sqlite`;
+  }
+  static get dbFilesPath(): string {
+    return `${pathUtils.dbPath}\\files`;
+  }
+  static get dbImagesPath(): string {
+    return `${pathUtils.dbPath}\\images`;
+  }
+  static get dbPdfPath(): string {
+    return `${pathUtils.dbPath}\\pdf`;
+  }
+  static get dbXmlPath(): string {
+    return `${pathUtils.dbPath}\\xml`;
+  }
+  static get backupPath(): string {
+    return `${pathUtils._dataPath}\\appdatas\\backup\\`;
+  }
+  static get reportsPath(): string {
+    return `${pathUtils._dataPath}\\appdatas\\reports`;
+  }
+  static get updatePath(): string {
+    return `${pathUtils.dataPath}\\update`;
+  }
+}

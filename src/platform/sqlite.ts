@@ -1,0 +1,216 @@
+// The SQLite binding: the one door through which the program reaches its database file.
+// Statements are serialised in arrival order; a transaction holds the door until it ends.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlArg = SqlValue | boolean | undefined;
+export type SqlRow = Record<string, SqlValue>;
+
+/** What one statement gave back. */
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Rows changed by the statement (INSERT, UPDATE, DELETE). */
+  changes: number;
+  /** Rowid of the last inserted row. */
+  lastInsertRowid: number;
+}
+
+/** The low-level engine: runs one SQL text at a time, synchronously or through a Worker. */
+export interface SqlEngine {
+  run(sql: string, args?: SqlValue[]): Promise<SqlResult>;
+  /** Several statements at once, each with its own arguments, in one round trip. */
+  runBatch?(items: { sql: string; args?: SqlValue[] }[]): Promise<SqlResult[]>;
+  close?(): Promise<void>;
+}
+
+export interface SqlDatabase {
+  execute(sql: string, args?: SqlArg[]): Promise<void>;
+  rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]>;
+  insert(table: string, values: Record<string, SqlArg>): Promise<number>;
+  update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number>;
+  rawDelete(sql: string, args?: SqlArg[]): Promise<number>;
+  /** An INSERT statement of the caller's own, giving the new rowid. */
+  rawInsert(sql: string, args?: SqlArg[]): Promise<number>;
+  /**
+   * Runs fn between BEGIN and COMMIT, or ROLLBACK when fn throws. While it is open, statements of
+   * other callers wait; fn must issue its statements through the handle it is given.
+   */
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
+  readonly inTransaction: boolean;
+  close(): Promise<void>;
+}
+
+/** Booleans are stored as 1 and 0; undefined as NULL. */
+export function toSqlValue(v: SqlArg): SqlValue {
+  if (v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v;
+}
+
+function toSqlValues(args: SqlArg[] | undefined): SqlValue[] | undefined {
+  return args && args.length ? args.map(toSqlValue) : undefined;
+}
+
+function insertSql(table: string, values: Record<string, SqlArg>): { sql: string; args: SqlValue[] } {
+  const cols = Object.keys(values);
+  if (cols.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, args: [] };
+  const names = cols.map((c) => `[${c}]`).join(', ');
+  const marks = cols.map(() => '?').join(', ');
+  return { sql: `INSERT INTO ${table} (${names}) VALUES (${marks})`, args: cols.map((c) => toSqlValue(values[c])) };
+}
+
+function updateSql(
+  table: string,
+  values: Record<string, SqlArg>,
+  where?: string,
+  whereArgs?: SqlArg[],
+): { sql: string; args: SqlValue[] } {
+  const cols = Object.keys(values);
+  if (cols.length === 0) throw new Error('update: no column to set');
+  const set = cols.map((c) => `[${c}] = ?`).join(', ');
+  const args = cols.map((c) => toSqlValue(values[c]));
+  let sql = `UPDATE ${table} SET ${set}`;
+  if (where) {
+    sql += ` WHERE ${where}`;
+    args.push(...(whereArgs ?? []).map(toSqlValue));
+  }
+  return { sql, args };
+}
+
+/** One FIFO lock: callers run one at a time, in the order they asked. */
+class SerialLock {
+  private tail: Promise<void> = Promise.resolve();
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(fn);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** Statements straight to the engine, used inside a transaction that already holds the lock. */
+class DirectDatabase implements SqlDatabase {
+  constructor(
+    protected engine: SqlEngine,
+    private owner: SerialDatabase,
+  ) {}
+  get inTransaction(): boolean {
+    return true;
+  }
+  async execute(sql: string, args?: SqlArg[]): Promise<void> {
+    await this.engine.run(sql, toSqlValues(args));
+  }
+  async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
+    return (await this.engine.run(sql, toSqlValues(args))).rows;
+  }
+  async insert(table: string, values: Record<string, SqlArg>): Promise<number> {
+    const s = insertSql(table, values);
+    return (await this.engine.run(s.sql, s.args)).lastInsertRowid;
+  }
+  async update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number> {
+    const s = updateSql(table, values, where, whereArgs);
+    return (await this.engine.run(s.sql, s.args)).changes;
+  }
+  async rawDelete(sql: string, args?: SqlArg[]): Promise<number> {
+    return (await this.engine.run(sql, toSqlValues(args))).changes;
+  }
+  async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
+    return (await this.engine.run(sql, toSqlValues(args))).lastInsertRowid;
+  }
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
+    // A nested transaction joins the open one: SQLite has no nested BEGIN.
+    return fn(this);
+  }
+  close(): Promise<void> {
+    return this.owner.close();
+  }
+}
+
+/** The database handle the program holds: serialises every call through one lock. */
+export class SerialDatabase implements SqlDatabase {
+  private lock = new SerialLock();
+  private txOpen = false;
+  private closed = false;
+  constructor(private engine: SqlEngine) {}
+
+  get inTransaction(): boolean {
+    return this.txOpen;
+  }
+
+  private run(sql: string, args?: SqlValue[]): Promise<SqlResult> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    return this.lock.run(() => this.engine.run(sql, args));
+  }
+
+  async execute(sql: string, args?: SqlArg[]): Promise<void> {
+    await this.run(sql, toSqlValues(args));
+  }
+  async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
+    return (await this.run(sql, toSqlValues(args))).rows;
+  }
+  async insert(table: string, values: Record<string, SqlArg>): Promise<number> {
+    const s = insertSql(table, values);
+    return (await this.run(s.sql, s.args)).lastInsertRowid;
+  }
+  async update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number> {
+    const s = updateSql(table, values, where, whereArgs);
+    return (await this.run(s.sql, s.args)).changes;
+  }
+  async rawDelete(sql: string, args?: SqlArg[]): Promise<number> {
+    return (await this.run(sql, toSqlValues(args))).changes;
+  }
+  async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
+    return (await this.run(sql, toSqlValues(args))).lastInsertRowid;
+  }
+
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    return this.lock.run(async () => {
+      await this.engine.run('BEGIN');
+      this.txOpen = true;
+      const tx = new DirectDatabase(this.engine, this);
+      try {
+        const value = await fn(tx);
+        await this.engine.run('COMMIT');
+        return value;
+      } catch (e) {
+        try {
+          await this.engine.run('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back on its own (a failed COMMIT, say).
+        }
+        throw e;
+      } finally {
+        this.txOpen = false;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.lock.run(async () => {
+      this.closed = true;
+      await this.engine.close?.();
+    });
+  }
+}
+
+export interface OpenOptions {
+  /** User version recorded in a new file. */
+  version?: number;
+}
+
+export type DatabaseFactory = (name: string, options: OpenOptions) => Promise<SqlDatabase>;
+
+let factory: DatabaseFactory | undefined;
+
+/** The start-up of each environment (browser, tests, benchmarks) says how a database is opened. */
+export function setDatabaseFactory(f: DatabaseFactory): void {
+  factory = f;
+}
+
+export function openDatabase(name: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+  if (!factory) return Promise.reject(new Error('no database factory is set'));
+  return factory(name, options);
+}

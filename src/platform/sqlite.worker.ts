@@ -1,0 +1,69 @@
+/// <reference lib="webworker" />
+// The one Worker that owns the database file, on the OPFS "SAH pool" VFS. Messages are handled one at
+// a time in arrival order, so statements reach SQLite in the order the page sent them.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './sqlite';
+import { configureConnection, runOn, stampVersion } from './sqliteEngine';
+import type { WorkerReply, WorkerRequest } from './sqliteProtocol';
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+let pool: { getFileNames(): string[] } | undefined;
+
+function reply(msg: WorkerReply): void {
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(msg);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function open(name: string, version: number | undefined): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule();
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: 'ambrel-pool', initialCapacity: 6 });
+  pool = util;
+  db = new util.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+  configureConnection(sqlite3, db);
+  stampVersion(sqlite3, db, version);
+}
+
+// Opening is asynchronous: queue what arrives meanwhile so order is kept.
+let ready: Promise<void> = Promise.resolve();
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const m = ev.data;
+  ready = ready.then(async () => {
+    try {
+      switch (m.op) {
+        case 'open':
+          await open(m.name, m.version);
+          reply({ id: m.id, ok: true });
+          break;
+        case 'run': {
+          if (!db || !sqlite3) throw new Error('database is not open');
+          const r = runOn(sqlite3, db, m.sql, m.args as SqlValue[] | undefined);
+          reply({ id: m.id, ok: true, result: r });
+          break;
+        }
+        case 'batch': {
+          if (!db || !sqlite3) throw new Error('database is not open');
+          const d = db;
+          const s = sqlite3;
+          const results = m.items.map((i) => runOn(s, d, i.sql, i.args));
+          reply({ id: m.id, ok: true, results });
+          break;
+        }
+        case 'files':
+          reply({ id: m.id, ok: true, files: pool?.getFileNames() ?? [] });
+          break;
+        case 'close':
+          db?.close();
+          db = undefined;
+          reply({ id: m.id, ok: true });
+          break;
+      }
+    } catch (e) {
+      reply({ id: m.id, ok: false, error: errorText(e) });
+    }
+  });
+};

@@ -1,0 +1,17 @@
+import type { SqlResult, SqlValue } from './sqlite';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string; version?: number }
+  | { id: number; op: 'run'; sql: string; args?: SqlValue[] }
+  | { id: number; op: 'batch'; items: { sql: string; args?: SqlValue[] }[] }
+  | { id: number; op: 'files' }
+  | { id: number; op: 'close' };
+
+export type WorkerReply = {
+  id: number;
+  ok: boolean;
+  error?: string;
+  result?: SqlResult;
+  results?: SqlResult[];
+  files?: string[];
+};

@@ -1,0 +1,10 @@
+// A fresh in-memory database opened the way the application opens its file.
+import { useMemoryDatabases } from '../platform/sqliteNode';
+import { sqlite } from '../common_package/Class/sqliteClass';
+
+export async function openTestDatabase(): Promise<void> {
+  useMemoryDatabases();
+  if (sqlite.isOpen) await sqlite.db.close();
+  sqlite.setDatabase(undefined);
+  await sqlite.dbInitialise();
+}
