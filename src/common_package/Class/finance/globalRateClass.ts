@@ -20,16 +20,14 @@ export class loanUtils {
    */
   static calcGlobalRate(amount: number, duration: number, fees: number, monthlyPayment: number): number {
     // Written as positive tests so that a NaN fails them.
-    if (
-      !(
-        amount > 0 &&
-        duration > 0 &&
-        monthlyPayment > 0 &&
-        duration <= 360 &&
-        amount > monthlyPayment &&
-        amount > fees
-      )
-    ) {
+    if (!(
+      amount > 0 &&
+      duration > 0 &&
+      monthlyPayment > 0 &&
+      duration <= 360 &&
+      amount > monthlyPayment &&
+      amount > fees
+    )) {
       return 0;
     }
     const sumAt = (rate: number) => discountedSum(rate, duration, fees, monthlyPayment);
