@@ -7,7 +7,10 @@ export interface AssetSource {
 }
 
 export class AssetMissingError extends Error {
-  constructor(readonly key: string, detail?: string) {
+  constructor(
+    readonly key: string,
+    detail?: string,
+  ) {
     super(`Asset not found: ${key}${detail ? ` (${detail})` : ''}`);
     this.name = 'AssetMissingError';
   }

@@ -1,7 +1,8 @@
 // Network reachability: which kind of link the device has, without sending anything.
 // The browser knows whether it is online and, on some devices, the link type.
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none' | 'unknown';
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none' | 'unknown';
 
 /** A failure of the reachability service itself (as opposed to a fault of the caller). */
 export class NetworkPlatformError extends Error {
