@@ -1,0 +1,345 @@
+// The generic data set every table family derives from: the rows of one query with a cursor, written
+// back row by row, and carried into and out of backup files.
+import type { SqlArg, SqlRow } from '../../platform/sqlite';
+import { sqlite } from './sqliteClass';
+import { Guid } from './dataUtils';
+import { CompareOperators, Date } from './dateClass';
+import { globalVar } from './globalClass';
+import { isMissingKey, linkPrimaryKeyGuidList } from './linkClass';
+
+export type ColumnMap = Record<string, SqlArg>;
+export type RowMap = Record<string, unknown>;
+
+/** What the data-set base needs of a record: every record of a table family has these. */
+export interface dataRecord {
+  Id: number;
+  ModDate: globalThis.Date | null;
+  readonly isNotEmpty: boolean;
+}
+
+export interface keyedRecord extends dataRecord {
+  IdKey: string;
+}
+
+/** The default filter of a table: live rows, and rows of the open user file where the table has IdFile. */
+export function defaultFilter(tableName: string, { hasDeleted = true, hasIdFile = true }: { hasDeleted?: boolean; hasIdFile?: boolean } = {}): string {
+  const t = tableName.toUpperCase();
+  const parts: string[] = [];
+  if (hasDeleted) parts.push(`[${t}].[Deleted]=0`);
+  if (hasDeleted && hasIdFile) parts.push(`[${t}].[IdFile]=${Math.trunc(globalVar.userfileId)}`);
+  return parts.join(' AND ');
+}
+
+/** Joins conditions with " AND ", leaving out the empty ones. */
+export function joinConditions(...conditions: string[]): string {
+  return conditions.filter((c) => c !== '').join(' AND ');
+}
+
+export interface commandParts {
+  tableName: string;
+  filter: string;
+  expression: string;
+  select: string;
+  from: string;
+  orderby: string;
+  groupby?: string;
+  orderBy: boolean;
+  tableOnly: boolean;
+}
+
+/** The SELECT text of a data set, built the same way by every family. */
+export function buildCommand(p: commandParts): string {
+  const condition = joinConditions(p.filter, p.expression);
+  let sql = p.tableOnly ? 'SELECT * ' : p.select;
+  sql += p.tableOnly ? `FROM [${p.tableName}] ` : p.from;
+  if (condition !== '') sql += `WHERE ${condition} `;
+  if (p.groupby) sql += p.groupby;
+  if (p.orderBy) sql += p.orderby;
+  return sql;
+}
+
+/** Replaces each "#" of a select fragment by the table's qualifier. */
+export function qualify(fragment: string, tableName: string): string {
+  return fragment.replaceAll('#', `[${tableName}].`);
+}
+
+/** A text as an SQL string literal, its single quotes doubled. */
+export function sqlString(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+const FRAME_MS = 16;
+
+/**
+ * Lets long backup work hand the event loop back about once a frame, instead of sleeping after
+ * every row, so the progress page stays live and the work is not slowed by thousands of timers.
+ */
+export class framePacer {
+  private last = globalThis.performance.now();
+
+  async step(): Promise<void> {
+    const now = globalThis.performance.now();
+    if (now - this.last < FRAME_MS) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.last = globalThis.performance.now();
+  }
+}
+
+/** A backup block: the key in double quotes, a colon, a blank and the row objects in brackets. */
+export function backupBlock(key: string, objects: string[]): string {
+  return `${JSON.stringify(key)}: [${objects.join(', ')}]`;
+}
+
+/** Whether the local row must give way to the imported one: its ModDate is earlier, time of day included. */
+export function importedIsNewer(local: globalThis.Date | null, imported: globalThis.Date | null): boolean {
+  return Date.compare(local, CompareOperators.less, imported, { withTime: true });
+}
+
+/** The decoded element of a backup block as a map, or an error naming the block. */
+export function asRowMap(element: unknown, block: string): RowMap {
+  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    throw new Error(`backup block ${block}: a row is not an object`);
+  }
+  return element as RowMap;
+}
+
+/**
+ * Gives a new GUID to every row of the table whose IdKey is NULL or blank, so that each row can be
+ * told apart in a backup file. Gives the number of rows keyed.
+ */
+export async function checkIdKeys(tableName: string): Promise<number> {
+  const rows = await sqlite.db.rawQuery(`SELECT [Id], [IdKey] FROM [${tableName}]`);
+  let n = 0;
+  for (const r of rows) {
+    if (!isMissingKey(r.IdKey)) continue;
+    await sqlite.db.execute(`UPDATE [${tableName}] SET [IdKey]=? WHERE [Id]=?`, [Guid.get(), r.Id]);
+    n++;
+  }
+  return n;
+}
+
+export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
+  name: string;
+  cursor = 0;
+  protected _rows: R[] = [];
+  defaultFilters: boolean;
+  tableOnly: boolean;
+  orderBy: boolean;
+  private _primaryKeyGuidList = new linkPrimaryKeyGuidList();
+  onProgress: ((count: number) => void) | undefined;
+
+  constructor(
+    name: string,
+    defaultFilters: boolean,
+    orderBy: boolean,
+    tableOnly: boolean,
+    onProgress?: (count: number) => void,
+  ) {
+    this.name = name;
+    this.defaultFilters = defaultFilters;
+    this.orderBy = orderBy;
+    this.tableOnly = tableOnly;
+    this.onProgress = onProgress;
+  }
+
+  // ---- overridable members
+
+  abstract getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string>;
+
+  abstract fromListMap(maps: SqlRow[]): R[];
+
+  toMap(record: R, options?: { addId?: boolean; calcColumns?: boolean }): ColumnMap;
+  toMap(): ColumnMap {
+    throw new Error(`${this.name}: this data set does not write rows`);
+  }
+
+  fromMap(map: RowMap): R;
+  fromMap(): R {
+    throw new Error(`${this.name}: this data set does not read single rows`);
+  }
+
+  /** A derived data set may hold its own list; the base reaches it only through this property. */
+  get PrimaryKeyGuidList(): linkPrimaryKeyGuidList {
+    return this._primaryKeyGuidList;
+  }
+
+  set PrimaryKeyGuidList(value: linkPrimaryKeyGuidList) {
+    this._primaryKeyGuidList = value;
+  }
+
+  // ---- rows and cursor
+
+  get rows(): R[] {
+    return this._rows;
+  }
+
+  set rows(value: R[]) {
+    this._rows = value;
+  }
+
+  get length(): number {
+    return this._rows.length;
+  }
+
+  get tableName(): string {
+    return this.name.toUpperCase();
+  }
+
+  get datarow(): R | undefined {
+    if (this.cursor < 0 || this.cursor >= this._rows.length) return undefined;
+    return this._rows[this.cursor];
+  }
+
+  set datarow(value: R | undefined) {
+    if (value === undefined || this.cursor < 0 || this.cursor >= this._rows.length) return;
+    this._rows[this.cursor] = value;
+  }
+
+  indexOfId(id: number): number {
+    return this._rows.findIndex((r) => r.Id === id);
+  }
+
+  rowOfId(id: number): R | undefined {
+    const i = this.indexOfId(id);
+    return i === -1 ? undefined : this._rows[i];
+  }
+
+  clear(): void {
+    this._rows.length = 0;
+  }
+
+  // ---- database
+
+  private async _getListAsync(command: string): Promise<R[]> {
+    return this.fromListMap(await sqlite.db.rawQuery(command));
+  }
+
+  async fill({ createKeyGuidList = false, id = -1 }: { createKeyGuidList?: boolean; id?: number } = {}): Promise<number> {
+    const expression = id === -1 ? '' : `[${this.tableName}].[Id] = ${Math.trunc(id)}`;
+    const command = await this.getCommand(this.defaultFilters, expression, this.orderBy, this.tableOnly);
+    this._rows = await this._getListAsync(command);
+    if (createKeyGuidList) await this.PrimaryKeyGuidList.load(this.tableName);
+    return this._rows.length;
+  }
+
+  addRow(record: R): void {
+    this._rows.push(this.fromMap(this.toMap(record, { addId: true, calcColumns: true }) as RowMap));
+    this.cursor = this._rows.length - 1;
+  }
+
+  async sqlUpdateRow(record: R): Promise<number> {
+    if (record.Id < 0) {
+      const id = await sqlite.insert(`[${this.tableName}]`, this.toMap(record));
+      record.Id = id;
+      return id;
+    }
+    record.ModDate = new globalThis.Date();
+    await sqlite.update(`[${this.tableName}]`, this.toMap(record), 'Id = ?', [record.Id]);
+    return record.Id;
+  }
+
+  async sqlUpdateCurrent(): Promise<number> {
+    const row = this.datarow;
+    if (row === undefined) throw new Error(`${this.name}: no row at the cursor`);
+    return this.sqlUpdateRow(row);
+  }
+
+  // ---- backup helpers for the derived data sets
+
+  /**
+   * Writes the block of the given rows: each row's JSON object through rowJson, progress after each
+   * row. A row that cannot be written fails the export, so a backup never carries a partial block.
+   */
+  protected async exportBlock(key: string, rowJson: (row: R) => string, rows: R[] = this._rows): Promise<string> {
+    const pacer = new framePacer();
+    const objects: string[] = [];
+    let count = 0;
+    for (const row of rows) {
+      count++;
+      if (row.isNotEmpty) {
+        const text = rowJson(row);
+        if (text === '') throw new Error(`${this.name}: row ${row.Id} could not be written`);
+        objects.push(text);
+      }
+      await pacer.step();
+      this.onProgress?.(count);
+    }
+    return backupBlock(key, objects);
+  }
+
+  /**
+   * Reads a block row by row: each element becomes a record through read, is kept in rows and merged
+   * through merge. A failure is passed on, so the restore can roll back.
+   */
+  protected async importBlock(list: unknown[] | null | undefined, read: (map: RowMap) => R, merge: (record: R) => Promise<unknown>): Promise<number> {
+    this._rows = [];
+    if (list === null || list === undefined) return 0;
+    if (!Array.isArray(list)) throw new Error(`${this.name}: the backup block is not a list`);
+    const pacer = new framePacer();
+    let count = 0;
+    for (const element of list) {
+      count++;
+      const record = read(asRowMap(element, this.name));
+      this._rows.push(record);
+      await merge(record);
+      await pacer.step();
+      this.onProgress?.(count);
+    }
+    return this._rows.length;
+  }
+}
+
+/**
+ * The foreign keys of an imported row, turned from the file's GUIDs into local Ids. A key that is
+ * not a known GUID (a number written in the file included) becomes -1: an Id from another database
+ * would point at an unrelated local row.
+ */
+export function resolveForeignKeys(map: RowMap, links: Record<string, linkPrimaryKeyGuidList | undefined>): RowMap {
+  const out: RowMap = { ...map };
+  for (const [column, list] of Object.entries(links)) {
+    out[column] = list ? list.getIdFromGuid(map[column]) : -1;
+  }
+  return out;
+}
+
+export interface mergeSteps<R extends dataRecord> {
+  /** The local row of the record's merge key, or none. */
+  findLocal: (record: R) => Promise<R | undefined>;
+  /** Writes the record as a new row; gives its Id. */
+  insert: (record: R) => Promise<number>;
+  /** Writes the record over the local row whose Id it now carries, keeping the record's own ModDate. */
+  overwrite: (record: R) => Promise<unknown>;
+}
+
+export type mergeOutcome = 'skipped' | 'inserted' | 'replaced' | 'kept';
+
+/**
+ * The common merge of an imported record: insert when the key is new, overwrite when the local row is
+ * older to the microsecond, else keep the local row. The record keeps the file's ModDate, so the
+ * newer side still wins at the next restore. Failures are passed on.
+ */
+export async function mergeRecord<R extends dataRecord>(record: R, steps: mergeSteps<R>): Promise<mergeOutcome> {
+  if (!record.isNotEmpty) return 'skipped';
+  const local = await steps.findLocal(record);
+  if (!local) {
+    record.Id = await steps.insert(record);
+    return 'inserted';
+  }
+  if (importedIsNewer(local.ModDate, record.ModDate)) {
+    record.Id = local.Id;
+    await steps.overwrite(record);
+    return 'replaced';
+  }
+  return 'kept';
+}
+
+/** Writes a column map over the row of that Id, as it stands (no stamp added). */
+export function overwriteRow(tableName: string, map: ColumnMap, id: number): Promise<number> {
+  // Bracketed: some table names (DATABASE) are SQL keywords.
+  return sqlite.update(`[${tableName}]`, map, 'Id = ?', [id]);
+}
+
+/** A record's date field as stored: the record date text, or "null" when the field is unset. */
+export function recordDate(d: globalThis.Date | null | undefined): string {
+  return d ? Date.toRecordString(d) : 'null';
+}
