@@ -1,5 +1,9 @@
 // The typed key-value object store: values under (class name, attribute name and type, user file).
+import type { SqlArg } from '../../platform/sqlite';
 import { sqlite } from './sqliteClass';
+import { DataUtils, Guid, Validator } from './dataUtils';
+import { Date } from './dateClass';
+import { type Color, gfxColor } from './gfxClass';
 
 /** Stored by number in OBJECT_ATTRIBUTE.TypeOfValue; 3 belongs to no type and is never stored. */
 export enum dbValueTypes {
@@ -44,6 +48,52 @@ export const objectStoreTables: { name: string; create: string; indexes: string[
   valueTable('OBJECT_VAL_COLOR', 'TEXT'),
 ];
 
+/** The value table of each type. */
+export const dbValueTables: Record<dbValueTypes, string> = {
+  [dbValueTypes.integer]: 'OBJECT_VAL_INTEGER',
+  [dbValueTypes.float]: 'OBJECT_VAL_FLOAT',
+  [dbValueTypes.string]: 'OBJECT_VAL_STRING',
+  [dbValueTypes.datetime]: 'OBJECT_VAL_DATETIME',
+  [dbValueTypes.boolean]: 'OBJECT_VAL_BOOLEAN',
+};
+
+const NOW = "datetime('now','localtime')";
+
+async function firstId(sql: string, args: SqlArg[]): Promise<number> {
+  const rows = await sqlite.db.rawQuery(sql, args);
+  const v = rows[0]?.Id;
+  return typeof v === 'number' && v > 0 ? v : -1;
+}
+
+interface valueKind<T> {
+  type: dbValueTypes;
+  /** The form bound into the Value column. */
+  write: (value: T) => SqlArg;
+  /** The reading of the Value column's text form. */
+  read: (text: string, fallback: T) => T;
+}
+
+const kinds = {
+  boolean: { type: dbValueTypes.boolean, write: (v: boolean) => (v ? 1 : 0), read: (t: string) => Validator.boolFromString(t) } as valueKind<boolean>,
+  integer: {
+    type: dbValueTypes.integer,
+    write: (v: number) => Math.trunc(v),
+    read: (t: string) => Validator.intFromString(t),
+  } as valueKind<number>,
+  float: { type: dbValueTypes.float, write: (v: number) => v, read: (t: string) => Validator.doubleFromString(t) } as valueKind<number>,
+  string: { type: dbValueTypes.string, write: (v: string) => v, read: (t: string) => t } as valueKind<string>,
+  datetime: {
+    type: dbValueTypes.datetime,
+    write: (v: globalThis.Date) => Date.toUniversalString(v),
+    read: (t: string) => DataUtils.checkDate(t),
+  } as valueKind<globalThis.Date>,
+  color: {
+    type: dbValueTypes.string,
+    write: (v: Color) => gfxColor.toARGBString(v),
+    read: (t: string, fallback: Color) => gfxColor.fromARGBString(t, fallback),
+  } as valueKind<Color>,
+};
+
 export class dbObject {
   /** Creates the object-store tables that are missing, with their indexes; leaves existing ones alone. */
   static async checkTable(): Promise<void> {
@@ -53,6 +103,144 @@ export class dbObject {
       for (const col of t.indexes) {
         await sqlite.db.execute(`CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`);
       }
+    }
+  }
+
+  /** The Id of the class row of that name, made when missing. */
+  static async getClassIdAsync(name: string): Promise<number> {
+    const id = await firstId('SELECT [Id] FROM [OBJECT_CLASS] WHERE [Name]=?', [name]);
+    if (id > 0) return id;
+    return sqlite.db.rawInsert(
+      `INSERT INTO [OBJECT_CLASS] ([IdKey], [AddDate], [ModDate], [Deleted], [Name]) VALUES (?, ${NOW}, ${NOW}, 0, ?)`,
+      [Guid.get(), name],
+    );
+  }
+
+  /** The Id of the attribute row of that name and type, made when missing. */
+  static async GetAttributeIdAsync(name: string, type: dbValueTypes): Promise<number> {
+    const id = await firstId('SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]=? AND [TypeOfValue]=?', [name, type]);
+    if (id > 0) return id;
+    return sqlite.db.rawInsert(
+      `INSERT INTO [OBJECT_ATTRIBUTE] ([IdKey], [AddDate], [ModDate], [Deleted], [Name], [TypeOfValue]) VALUES (?, ${NOW}, ${NOW}, 0, ?, ?)`,
+      [Guid.get(), name, type],
+    );
+  }
+
+  private static async valueRow(className: string, attribute: string, type: dbValueTypes, file: number): Promise<{ table: string; c: number; a: number; id: number }> {
+    const table = dbValueTables[type];
+    const c = await dbObject.getClassIdAsync(className);
+    const a = await dbObject.GetAttributeIdAsync(attribute, type);
+    const id = await firstId(`SELECT [Id] FROM [${table}] WHERE [IdClass]=? AND [IdAttribute]=? AND [IdFile]=?`, [c, a, file]);
+    return { table, c, a, id };
+  }
+
+  /** A value row is inserted complete, so it can never be left without its key columns. */
+  private static insertValue(table: string, c: number, a: number, file: number, value: SqlArg): Promise<number> {
+    return sqlite.db.rawInsert(
+      `INSERT INTO [${table}] ([IdKey], [IdFile], [IdClass], [IdAttribute], [AddDate], [ModDate], [Deleted], [Value]) VALUES (?, ?, ?, ?, ${NOW}, ${NOW}, 0, ?)`,
+      [Guid.get(), file, c, a, value],
+    );
+  }
+
+  private static async getValue<T>(
+    kind: valueKind<T>,
+    className: string,
+    attribute: string,
+    defaultValue: T,
+    file: number,
+    { saveifnotexist = true }: { saveifnotexist?: boolean } = {},
+  ): Promise<T> {
+    const key = await dbObject.valueRow(className, attribute, kind.type, file);
+    let id = key.id;
+    if (id === -1) {
+      if (!saveifnotexist) return defaultValue;
+      id = await dbObject.insertValue(key.table, key.c, key.a, file, kind.write(defaultValue));
+      if (id <= 0) return defaultValue;
+    }
+    return kind.read(await sqlite.getDataAsync(key.table, 'Value', id), defaultValue);
+  }
+
+  /** True only when a row was actually written. */
+  private static async setValue<T>(kind: valueKind<T>, className: string, attribute: string, value: T, file: number): Promise<boolean> {
+    try {
+      const key = await dbObject.valueRow(className, attribute, kind.type, file);
+      if (key.id === -1) return (await dbObject.insertValue(key.table, key.c, key.a, file, kind.write(value))) > 0;
+      const changed = await sqlite.db.update(
+        `[${key.table}]`,
+        { ModDate: Date.toUniversalString(new globalThis.Date()), Value: kind.write(value) },
+        'Id = ?',
+        [key.id],
+      );
+      return changed > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  static getBoolValue(className: string, attribute: string, defaultValue: boolean, file: number): Promise<boolean> {
+    return dbObject.getValue(kinds.boolean, className, attribute, defaultValue, file);
+  }
+
+  static setBoolValue(className: string, attribute: string, value: boolean, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.boolean, className, attribute, value, file);
+  }
+
+  static getIntValue(className: string, attribute: string, defaultValue: number, file: number): Promise<number> {
+    return dbObject.getValue(kinds.integer, className, attribute, defaultValue, file);
+  }
+
+  static setIntValue(className: string, attribute: string, value: number, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.integer, className, attribute, value, file);
+  }
+
+  static getDoubleValue(className: string, attribute: string, defaultValue: number, file: number): Promise<number> {
+    return dbObject.getValue(kinds.float, className, attribute, defaultValue, file);
+  }
+
+  static setDoubleValue(className: string, attribute: string, value: number, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.float, className, attribute, value, file);
+  }
+
+  static getStringValue(
+    className: string,
+    attribute: string,
+    defaultValue: string,
+    file: number,
+    { saveifnotexist = true }: { saveifnotexist?: boolean } = {},
+  ): Promise<string> {
+    return dbObject.getValue(kinds.string, className, attribute, defaultValue, file, { saveifnotexist });
+  }
+
+  static setStringValue(className: string, attribute: string, value: string, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.string, className, attribute, value, file);
+  }
+
+  static getDateTimeValue(className: string, attribute: string, defaultValue: globalThis.Date, file: number): Promise<globalThis.Date> {
+    return dbObject.getValue(kinds.datetime, className, attribute, defaultValue, file);
+  }
+
+  static setDateTimeValue(className: string, attribute: string, value: globalThis.Date, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.datetime, className, attribute, value, file);
+  }
+
+  /** Colours are kept as colour texts under the class "color". */
+  static getColorValue(attribute: string, defaultValue: Color, file: number): Promise<Color> {
+    return dbObject.getValue(kinds.color, 'color', attribute, defaultValue, file);
+  }
+
+  static setColorValue(attribute: string, value: Color, file: number): Promise<boolean> {
+    return dbObject.setValue(kinds.color, 'color', attribute, value, file);
+  }
+
+  /** Whether the object store's rows already carry GUIDs (only the first attribute row is tested). */
+  static async checkIdKeyInTableAsync(): Promise<boolean> {
+    try {
+      const first = await sqlite.getFirstIdAsync('OBJECT_ATTRIBUTE');
+      if (first === -1) return true;
+      const key = (await sqlite.getIdKeyFromId('OBJECT_ATTRIBUTE', first)).trim();
+      return key !== '' && key !== 'unknow';
+    } catch {
+      return false;
     }
   }
 }
