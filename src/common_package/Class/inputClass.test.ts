@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceInfo } from '../../platform/device';
+import {
+  acceptCurrencyText,
+  acceptIntegerText,
+  acceptRateText,
+  correctAmountSpan,
+  correctDateSpan,
+  currencyRegExpText,
+  currencyValueToString,
+  dataSuggestionsEntry,
+  dateToString,
+  defaultInputPadding,
+  DropdownMenuItemsList,
+  FocusDataList,
+  getSuggestions,
+  InputDecorationTypes,
+  lumoInputDecoration,
+  pickerStartDate,
+  rateValueToString,
+  suggestionListHeight,
+} from './inputClass';
+
+afterEach(() => setDeviceInfo(null));
+
+describe('FocusDataList', () => {
+  function list(): FocusDataList {
+    const l = new FocusDataList();
+    l.add('title', false);
+    l.add('amount', false);
+    return l;
+  }
+
+  it('sets one flag at a time, matching names in any case', () => {
+    const l = list();
+    l.set('amount', true);
+    l.set('Title', true);
+    expect([l.get('title'), l.get('AMOUNT')]).toEqual([true, false]);
+  });
+
+  it('clears everything for an unknown name set true, and changes nothing for one set false', () => {
+    const l = list();
+    l.set('amount', true);
+    l.set('nothing', false);
+    expect(l.get('amount')).toBe(true);
+    l.set('nothing', true);
+    expect([l.get('title'), l.get('amount'), l.get('nothing')]).toEqual([false, false, false]);
+  });
+
+  it('reads and writes the first of two entries of the same name', () => {
+    const l = new FocusDataList();
+    l.add('x');
+    l.add('x');
+    l.set('x', true);
+    expect(l.list.map((f) => f.hasFocus)).toEqual([true, false]);
+  });
+
+  it('prints one line per entry', () => {
+    const l = list();
+    l.set('title', true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    l.toPrint();
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['{name=title;value=true}', '{name=amount;value=false}']);
+    log.mockRestore();
+  });
+});
+
+describe('lumoInputDecoration', () => {
+  it('adds presets on top of each other', () => {
+    const d = new lumoInputDecoration({ labelText: 'x', inputDecorationType: InputDecorationTypes.roundborder1 });
+    d.decorationType = InputDecorationTypes.main;
+    const g = d.get();
+    expect(g.fillColor).toBe(0xfff5f5f5);
+    expect(g.enabledBorder).toMatchObject({ kind: 'outline', color: 0xffdcdcdc, radius: 10 });
+  });
+
+  it('draws the bare decoration for none and without, and the disabled fill when disabled', () => {
+    const d = new lumoInputDecoration({ inputDecorationType: InputDecorationTypes.without });
+    expect(d.get()).toMatchObject({ bare: true, border: null, labelText: null });
+    const m = new lumoInputDecoration();
+    m.disabled = true;
+    expect(m.get().fillColor).toBe(0x1f000000);
+  });
+
+  it('clears the label with underlinenopadding1 and takes the control label back at the next sync', () => {
+    const d = new lumoInputDecoration({ labelText: 'Titre', inputDecorationType: InputDecorationTypes.underlinenopadding1 });
+    expect(d.labelText).toBeNull();
+    d.sync({ labelText: undefined, decorationType: InputDecorationTypes.underlinenopadding1 });
+    expect(d.labelText).toBe('');
+  });
+
+  it('shows a new error text while the error stays on, and clears it when the error goes', () => {
+    const d = new lumoInputDecoration();
+    d.sync({ error: true, errorText: 'first' });
+    d.sync({ error: true, errorText: 'second' });
+    expect(d.get().errorText).toBe('second');
+    d.sync({ error: false, errorText: 'second' });
+    expect(d.get().errorText).toBeNull();
+  });
+
+  it.each([
+    ['windows', 15],
+    ['linux', 15],
+    ['android', 10],
+    ['ios', 10],
+  ] as const)('leaves %s a bottom padding of %i', (os, bottom) => {
+    setDeviceInfo({ os });
+    expect(defaultInputPadding()).toEqual({ left: 0, top: 0, right: 0, bottom });
+  });
+});
+
+describe('amount text', () => {
+  it.each([
+    [{ keyboardSigned: true }, '(^\\-?\\d*\\.?\\d{0,2})'],
+    [{ keyboardSigned: false }, '(^\\d*\\.?\\d{0,2})'],
+    [{ keyboardSigned: false, keyboardDecimal: false }, '(^\\d*)'],
+    [{ keyboardSigned: true, keyboardDecimal: false }, '(^\\-?\\d*)'],
+    [{ keyboardSigned: false, decimalDigits: 0 }, '(^\\d*\\.?)'],
+  ])('builds the allow-list %o', (o, expected) => {
+    expect(currencyRegExpText(o)).toBe(expected);
+  });
+
+  const signed = currencyRegExpText({ keyboardSigned: true });
+  const unsigned = currencyRegExpText({ keyboardSigned: false });
+  it.each([
+    ['12.5', signed, undefined, 12.5],
+    ['-', signed, undefined, 0],
+    ['-5', signed, undefined, -5],
+    ['.', unsigned, undefined, 0],
+    ['', unsigned, undefined, 0],
+    ['999999999.99', unsigned, undefined, 999999999.99],
+    ['100', unsigned, 100, 100],
+  ])('accepts %j', (text, allowList, maxValue, value) => {
+    expect(acceptCurrencyText(text, { allowList, maxValue })).toEqual({ accepted: true, value });
+  });
+
+  it.each([
+    ['12.345', signed, undefined],
+    ['-5', unsigned, undefined],
+    ['12a', signed, undefined],
+    ['1.2.3', signed, undefined],
+    ['1000000000', unsigned, undefined],
+    ['100.01', unsigned, 100],
+  ])('refuses %j', (text, allowList, maxValue) => {
+    expect(acceptCurrencyText(text, { allowList, maxValue }).accepted).toBe(false);
+  });
+
+  it.each([
+    [0, false, true, '0.00 €'],
+    [0, true, true, ''],
+    [12.5, false, true, '12.50 €'],
+    [12.5, true, true, '12.50'],
+    [-0.001, false, false, '0.00'],
+  ])('writes %d (focused %s, symbol %s) as %j', (v, focused, symbolVisible, text) => {
+    expect(currencyValueToString(v, { focused, symbolVisible, currencySymbol: '€' })).toBe(text);
+  });
+});
+
+describe('rate and integer text', () => {
+  it.each([
+    [3.5, false, '3.50 %'],
+    [3.5, true, '3.50'],
+    [0, true, ''],
+  ])('writes the rate %d (focused %s) as %j', (v, f, t) => {
+    expect(rateValueToString(v, f)).toBe(t);
+  });
+
+  it.each([
+    ['10', { accepted: true, value: 10 }],
+    ['99', { accepted: true, value: 99 }],
+    ['.', { accepted: true, value: 0 }],
+    ['100', { accepted: false }],
+    ['3.501', { accepted: false }],
+    ['3.50a', { accepted: false }],
+    ['-1', { accepted: false }],
+  ])('reads the rate %j', (t, r) => {
+    expect(acceptRateText(t)).toEqual(r);
+  });
+
+  it.each([
+    ['12', { accepted: true, value: 12 }],
+    ['', { accepted: true, value: 0 }],
+    ['-4', { accepted: true, value: -4 }],
+    ['12a', { accepted: false }],
+    ['1.5', { accepted: false }],
+  ])('reads the integer %j, refusing anything but digits', (t, r) => {
+    expect(acceptIntegerText(t)).toEqual(r);
+  });
+});
+
+describe('spans', () => {
+  it.each([
+    [0, 100, 'min', { min: 0, max: 100, corrected: null }],
+    [500, 100, 'min', { min: 500, max: 500, corrected: 'max' }],
+    [50, 20, 'max', { min: 20, max: 20, corrected: 'min' }],
+  ] as const)('amount span %d..%d after editing %s', (min, max, edited, expected) => {
+    expect(correctAmountSpan(min, max, edited)).toMatchObject(expected);
+  });
+
+  it('announces the correction of the upper amount', () => {
+    expect(correctAmountSpan(500, 100, 'min').message).toBe(
+      'La valeur minimale ne peut pas être supérieure à la valeur maximale !!\r\nLa valeur maximale a été modifiée et est égale maintenant à la valeur minimale.',
+    );
+  });
+
+  const d = (day: number, hour = 0) => new Date(2024, 2, day, hour);
+  it.each([
+    [d(10), d(5), 'begin', d(10), d(10), 'max'],
+    [d(10), d(5), 'end', d(5), d(5), 'min'],
+    [d(5, 18), d(5, 8), 'begin', d(5, 18), d(5, 8), null],
+    [d(10), null, 'begin', d(10), null, null],
+    [null, d(10), 'end', null, d(10), null],
+  ] as const)('date span %s..%s after picking the %s', (begin, end, edited, min, max, corrected) => {
+    const r = correctDateSpan(begin, end, edited);
+    expect([r.min, r.max, r.corrected]).toEqual([min, max, corrected]);
+    expect(r.message === '').toBe(corrected === null);
+  });
+});
+
+describe('dates', () => {
+  it('writes day/month/year and nothing for none', () => {
+    expect(dateToString(new Date(2024, 2, 5))).toBe('05/03/2024');
+    expect(dateToString(null)).toBe('');
+  });
+
+  it.each([
+    [null, 'today'],
+    [new Date(1856, 0, 1), 'today'],
+    [new Date(2150, 0, 1), 'today'],
+    [new Date(2001, 5, 6), 'date'],
+  ])('opens the calendar for %s on the %s', (date, which) => {
+    const today = new Date(2026, 0, 15);
+    expect(pickerStartDate(date, today)).toBe(which === 'today' ? today : date);
+  });
+});
+
+describe('suggestions and item lists', () => {
+  const s = (...texts: string[]) => texts.map((t) => new dataSuggestionsEntry(t));
+
+  it('offers what starts with the typed text, but not the text itself, in code-unit order', () => {
+    expect(getSuggestions('lo', s('Loyer', 'loyer', 'Lotissement', 'Lo', 'Essence')).map((e) => e.text)).toEqual([
+      'Lotissement',
+      'Loyer',
+      'loyer',
+    ]);
+    expect(getSuggestions('ab', s('abc', 'abc')).length).toBe(2);
+    expect(getSuggestions('', s('abc'))).toEqual([]);
+  });
+
+  it.each([
+    [1, true, 30],
+    [4, true, 120],
+    [5, true, 150],
+    [9, true, 150],
+    [9, false, 0],
+  ])('gives %i suggestions (focused %s) a list %i high', (n, f, h) => {
+    expect(suggestionListHeight(n, f)).toBe(h);
+  });
+
+  it('values dropdown items and finds the last one of an id', () => {
+    const l = new DropdownMenuItemsList();
+    l.add({ text: 'a' });
+    l.add({ text: 'b', addNegativeIndex: true });
+    l.add({ text: 'c', value: 3 });
+    l.add({ text: 'd', value: 5 });
+    expect(l.list.map((i) => i.value)).toEqual(['a', '-1', '3', '5']);
+    expect([l.getIndexFromId(5), l.getIndexFromId(7)]).toEqual(['5', '']);
+  });
+});
