@@ -1,0 +1,101 @@
+// Balance sums over the accounting entries: one account's or the whole user file's.
+import { sqlite, sqliteExpression } from '../../common_package/Class/sqliteClass';
+import { Date } from '../../common_package/Class/dateClass';
+import { Color } from '../../common_package/Class/gfxClass';
+import { globalVar } from '../../common_package/Class/globalClass';
+import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB, type bankaccountingentryModel } from './bankaccountingentry';
+import { addAmounts, fourDigits, previousDay, readAmount, readInt, roundSum, twoDigits } from './ledger/ledgerValues';
+
+const T = 'BANKACCOUNTINGENTRY';
+const DATE_COLUMN = `[${T}].[DateOfEntry]`;
+const TRANSPARENT = 0x00000000;
+
+/**
+ * Entries of one account, or of the live accounts of the open user file for -1: the accounts
+ * list's total leaves out deleted accounts, and so must every sum over the user file.
+ */
+function ownerCondition(idBank: number): string {
+  if (idBank !== -1) return `[${T}].[IdBank]=${idBank}`;
+  return `[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0)`;
+}
+
+export interface balanceOptions {
+  date?: globalThis.Date | null;
+  entryType?: BankAccountingEntryTypes;
+  forceIncludeBalance?: boolean;
+  startDate?: globalThis.Date | null;
+}
+
+export class bankbalance {
+  /** The signed sum of the entries asked for, rounded toward zero to three decimals. */
+  static async getAsync(
+    idBank: number,
+    type: BankBalanceTypes,
+    { date = null, entryType = BankAccountingEntryTypes.None, forceIncludeBalance = false, startDate = null }: balanceOptions = {},
+  ): Promise<number> {
+    let w = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
+    if (type === BankBalanceTypes.Checked) w += ` AND [${T}].[Checked]=1`;
+    else if (type === BankBalanceTypes.NoCheked) w += ` AND [${T}].[Checked]=0`;
+    if (entryType === BankAccountingEntryTypes.Debit) w += ` AND [${T}].[Amount]<0`;
+    else if (entryType === BankAccountingEntryTypes.Credit) w += ` AND [${T}].[Amount]>0`;
+    if (date) w += ' AND ' + sqliteExpression.dateCompare(DATE_COLUMN, '<=', date);
+    if (startDate) w += ' AND ' + sqliteExpression.dateCompare(DATE_COLUMN, '>=', startDate);
+    // The opening balance has no date, so a bounded sum takes it only when asked; a deleted
+    // opening-balance row is never part of a balance.
+    if (forceIncludeBalance) w = `(${w}) OR ([${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[IsBalance]=1)`;
+    const rows = await sqlite.db.rawQuery(`SELECT SUM([${T}].[Amount]) as data FROM [${T}] WHERE ${w}`);
+    return roundSum(readAmount(rows[0]?.data));
+  }
+
+  /** Balances of the account at the end of each of the twelve months before the date's month. */
+  static async getLast12Month(date: globalThis.Date, idBank: number): Promise<number[]> {
+    const s = Date.add(date, { month: -12 });
+    const e = Date.add(date, { month: -1 });
+    let running = await bankbalance.getAsync(idBank, BankBalanceTypes.All, { date: previousDay(s), forceIncludeBalance: true });
+    const rows = await sqlite.db.rawQuery(
+      `SELECT DISTINCT strftime('%m', ${DATE_COLUMN}) as Month, strftime('%Y', ${DATE_COLUMN}) as Year, SUM([${T}].[Amount]) as Amount ` +
+        `FROM [${T}] ` +
+        `WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${idBank} AND ` +
+        sqliteExpression.dateCompare(DATE_COLUMN, '>=', s) +
+        ' AND ' +
+        sqliteExpression.dateCompare(DATE_COLUMN, '<=', e) +
+        ' ' +
+        `GROUP BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN}) ` +
+        `ORDER BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN})`,
+    );
+    const result: number[] = [];
+    let month = s.getMonth() + 1;
+    let year = s.getFullYear();
+    for (let i = 0; i < 12; i++) {
+      const match = rows.filter((r) => r.Year === fourDigits(year) && r.Month === twoDigits(month));
+      running = addAmounts(running, match.length === 1 ? readAmount(match[0].Amount) : 0.0);
+      result.push(running);
+      month++;
+      if (month > 12) {
+        month = 1;
+        year++;
+      }
+    }
+    return result;
+  }
+
+  static getAmountColor(amount: number, { zero = new Color(TRANSPARENT) }: { zero?: Color } = {}): Color {
+    if (amount > 0) return new Color(0xff8bc34a);
+    if (amount < 0) return new Color(0xfff44336).withAlpha(200);
+    return zero.value !== TRANSPARENT ? zero : new Color(0xffffffff);
+  }
+
+  private static uncheckedCondition(idBank: number, date: globalThis.Date): string {
+    return `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + sqliteExpression.dateCompare(DATE_COLUMN, '<=', date);
+  }
+
+  /** The live unchecked entries of an account (of the user file for -1) dated up to that day. */
+  static getEntriesListAsync(idBank: number, date: globalThis.Date): Promise<bankaccountingentryModel[]> {
+    return bankaccountingentryDB.getListAsync(bankbalance.uncheckedCondition(idBank, date), { defaultFilters: false });
+  }
+
+  static async getEntryCountAsync(idBank: number, date: globalThis.Date): Promise<number> {
+    const rows = await sqlite.db.rawQuery(`SELECT COUNT([${T}].[Id]) as data FROM [${T}] WHERE ` + bankbalance.uncheckedCondition(idBank, date));
+    return readInt(rows[0]?.data, 0);
+  }
+}

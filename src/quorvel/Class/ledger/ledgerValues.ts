@@ -1,0 +1,112 @@
+// Small readers and SQL text pieces shared by the ledger's record families.
+import { DataUtils } from '../../../common_package/Class/dataUtils';
+import { Date } from '../../../common_package/Class/dateClass';
+import { Strings } from '../../../common_package/Class/stringsClass';
+
+export type DateValue = globalThis.Date | null;
+
+/**
+ * An amount from a row or a decoded file. JavaScript has one number type, so a whole amount
+ * (stored or written as 100) is that amount: any finite number is taken as it is.
+ */
+export function readAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  return 0;
+}
+
+/** The record date text of a date, or "null" for an unset one (which reads back as now). */
+export function dateToMap(value: DateValue): string {
+  return value ? Date.toRecordString(value) : 'null';
+}
+
+export function readDate(value: unknown): globalThis.Date {
+  return DataUtils.checkDate(value);
+}
+
+export function readInt(value: unknown, defaultvalue = -1): number {
+  if (typeof value === 'bigint') return Number(value);
+  return DataUtils.checkInt(value, { defaultvalue });
+}
+
+export function readBool(value: unknown, defaultvalue = false): boolean {
+  return DataUtils.checkBool(value, { defaultvalue });
+}
+
+export function readText(value: unknown): string {
+  return DataUtils.checkString(value);
+}
+
+/** The text form of a value; a NULL column reads as "" rather than the word null. */
+export function readTextForm(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** A foreign key: the caller's local Id when it has one, else the map's integer. */
+export function readKey(arg: number, value: unknown): number {
+  return arg !== -1 ? arg : readInt(value, -1);
+}
+
+/** A foreign key for a map: the given GUID text when there is one, else the record's integer. */
+export function keyToMap(guid: string, id: number): string | number {
+  return guid !== '' ? guid : id;
+}
+
+export function now(): globalThis.Date {
+  return new globalThis.Date();
+}
+
+/** An SQL string literal through the one quoting helper. */
+export function sqlText(text: string): string {
+  return `'${Strings.setDoubleQuote(text)}'`;
+}
+
+/**
+ * A case-insensitive prefix test that matches the user's text literally: "%" and "_" (and the
+ * escape character itself) are escaped, and the text is quoted.
+ */
+export function sqlLikePrefix(column: string, text: string): string {
+  const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
+  return `${column} like ${sqlText(`${escaped}%`)} ESCAPE '\\'`;
+}
+
+/** The calendar day before a date, at 00:00: across a clock change this is still the previous day. */
+export function previousDay(value: globalThis.Date): globalThis.Date {
+  return new globalThis.Date(value.getFullYear(), value.getMonth(), value.getDate() - 1);
+}
+
+/**
+ * A sum rounded toward zero to three decimals. Floating-point noise is removed first, so that a
+ * sum of cents stays exact (0.03 + 0.29 gives 0.32, not 0.319).
+ */
+export function roundSum(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const micro = Math.round(value * 1e6);
+  const result = Math.trunc(micro / 1000) / 1000;
+  return result === 0 ? 0 : result;
+}
+
+/** A running total without floating-point noise. */
+export function addAmounts(a: number, b: number): number {
+  return Math.round((a + b) * 1e9) / 1e9;
+}
+
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function fourDigits(n: number): string {
+  return String(n).padStart(4, '0');
+}
+
+/** Shortest decimal text of a double with a point and at least one fraction digit (100.0, -12.5). */
+export function doubleText(value: number): string {
+  const t = String(value);
+  if (/[eE]/.test(t) || t.includes('.') || !Number.isFinite(value)) return t;
+  return `${t}.0`;
+}
+
+export function sameDay(a: globalThis.Date, b: globalThis.Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
