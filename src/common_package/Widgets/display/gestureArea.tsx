@@ -1,0 +1,298 @@
+// The kit's tap area: press, double tap, long press, right click and pointer enter/exit around a
+// child, with a fading circle and a growing ripple painted behind it.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { css, padCss, type ColorLike, type Insets } from './kitStyle';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the touch-down callbacks receive. */
+export interface TapDownDetails {
+  globalPosition: Point;
+  localPosition: Point;
+  kind: string;
+}
+
+export interface LmGestureDetectorProps {
+  child?: ReactNode;
+  children?: ReactNode;
+  centerEffect?: boolean;
+  circleVisible?: boolean;
+  circleRippleVisible?: boolean;
+  enable?: boolean;
+  onPressed?: () => void;
+  onPressedPosition?: (p: Point) => void;
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+  onLongPress?: () => void;
+  onLongPressPosition?: (p: Point) => void;
+  onTapDown?: (d: TapDownDetails) => void;
+  onRightClick?: (d: TapDownDetails) => void;
+  onEnter?: (e: ReactPointerEvent) => void;
+  onExit?: (e: ReactPointerEvent) => void;
+  padding?: Insets;
+  tooltip?: string;
+  /** Layout of the area in its parent (not part of the feedback). */
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+const CIRCLE_RADIUS = 50;
+const RIPPLE_MS = 800;
+const FADE_MS = 300;
+const LONG_PRESS_MS = 500;
+const DOUBLE_TAP_MS = 300;
+const MOVE_SLOP = 10;
+// The theme's hover and splash colours.
+const HOVER_COLOR: ColorLike = 0x0a000000;
+const SPLASH_COLOR: ColorLike = 0x66c8c8c8;
+
+type Claims = { tap?: boolean; long?: boolean; double?: boolean };
+type ClaimedEvent = Event & { lmClaims?: Claims };
+
+/** Drivers of the feedback: a ripple 0→50 in 800 ms and a fade 0→alpha in 300 ms, both linear. */
+function useFeedback() {
+  const [value, setValue] = useState({ radius: 0, alpha: 0 });
+  const run = useRef<{ start: number; from: number; frame: number } | null>(null);
+  const progress = useRef(0); // elapsed ms of the ripple run
+  const hoverAlpha = (HOVER_COLOR as number) >>> 24;
+
+  const stop = useCallback(() => {
+    if (run.current) cancelAnimationFrame(run.current.frame);
+    run.current = null;
+  }, []);
+
+  const reset = useCallback(() => {
+    stop();
+    progress.current = 0;
+    setValue({ radius: 0, alpha: 0 });
+  }, [stop]);
+
+  const forward = useCallback(() => {
+    if (run.current) return; // a run under way continues from where it stands
+    const from = progress.current;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const elapsed = from + (now - start);
+      progress.current = elapsed;
+      if (elapsed >= RIPPLE_MS) {
+        run.current = null;
+        progress.current = 0;
+        setValue({ radius: 0, alpha: 0 });
+        return;
+      }
+      setValue({
+        radius: (CIRCLE_RADIUS * elapsed) / RIPPLE_MS,
+        alpha: hoverAlpha * Math.min(1, elapsed / FADE_MS),
+      });
+      if (run.current) run.current.frame = requestAnimationFrame(tick);
+    };
+    run.current = { start, from, frame: requestAnimationFrame(tick) };
+  }, [hoverAlpha]);
+
+  useEffect(() => stop, [stop]);
+  return { value, forward, reset };
+}
+
+export function LmGestureDetector(props: LmGestureDetectorProps) {
+  const {
+    centerEffect = true,
+    circleVisible = true,
+    circleRippleVisible = true,
+    enable = true,
+    padding,
+    tooltip = '',
+  } = props;
+  const child = props.child ?? props.children;
+  const area = useRef<HTMLDivElement>(null);
+  const [touch, setTouch] = useState<Point>({ x: 0, y: 0 });
+  const downPos = useRef<Point>({ x: 0, y: 0 });
+  const gesture = useRef<{
+    id: number;
+    claims: Claims;
+    longTimer?: ReturnType<typeof setTimeout>;
+    longFired: boolean;
+    cancelled: boolean;
+  } | null>(null);
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastTapAt = useRef(0);
+  const { value, forward, reset } = useFeedback();
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(
+    () => () => {
+      if (pendingTap.current) clearTimeout(pendingTap.current);
+      if (gesture.current?.longTimer) clearTimeout(gesture.current.longTimer);
+    },
+    [],
+  );
+
+  const hasTap = !!(props.onTap || props.onPressed || props.onPressedPosition);
+  const hasLong = !!(props.onLongPress || props.onLongPressPosition);
+  const hasDouble = !!props.onDoubleTap;
+  const feedback = circleVisible || circleRippleVisible;
+
+  const fireTap = () => {
+    const p = latest.current;
+    p.onPressed?.();
+    p.onPressedPosition?.(downPos.current);
+    p.onTap?.();
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!enable) return;
+    const native = e.nativeEvent as ClaimedEvent;
+    const claims = (native.lmClaims ??= {});
+    const details: TapDownDetails = {
+      globalPosition: { x: e.clientX, y: e.clientY },
+      localPosition: { x: 0, y: 0 },
+      kind: e.pointerType,
+    };
+    const rect = area.current?.getBoundingClientRect();
+    if (rect) details.localPosition = { x: e.clientX - rect.left, y: e.clientY - rect.top };
+    if (e.button === 2) {
+      if (props.onRightClick) props.onRightClick(details);
+      return;
+    }
+    if (e.button !== 0) return;
+    downPos.current = details.globalPosition;
+    props.onTapDown?.(details);
+    // The innermost area that handles a gesture owns it; the ones around it leave it.
+    const mine: Claims = {
+      tap: hasTap && !claims.tap,
+      long: hasLong && !claims.long,
+      double: hasDouble && !claims.double,
+    };
+    if (mine.tap) claims.tap = true;
+    if (mine.long) claims.long = true;
+    if (mine.double) claims.double = true;
+    const g = { id: e.pointerId, claims: mine, longFired: false, cancelled: false } as NonNullable<
+      typeof gesture.current
+    >;
+    if (mine.long) {
+      g.longTimer = setTimeout(() => {
+        if (gesture.current !== g || g.cancelled) return;
+        g.longFired = true;
+        latest.current.onLongPress?.();
+        latest.current.onLongPressPosition?.(downPos.current);
+      }, LONG_PRESS_MS);
+    }
+    gesture.current = g;
+    if (feedback) {
+      setTouch(details.localPosition);
+      forward();
+    }
+  };
+
+  const endGesture = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (g.longTimer) clearTimeout(g.longTimer);
+    if (feedback && value.radius >= CIRCLE_RADIUS) reset();
+    if (cancelled || g.cancelled || g.longFired) return;
+    if (g.claims.double) {
+      const now = performance.now();
+      if (pendingTap.current && now - lastTapAt.current <= DOUBLE_TAP_MS) {
+        clearTimeout(pendingTap.current);
+        pendingTap.current = null;
+        latest.current.onDoubleTap?.();
+        return;
+      }
+      lastTapAt.current = now;
+      // A single tap waits until no second tap can come.
+      pendingTap.current = setTimeout(() => {
+        pendingTap.current = null;
+        if (g.claims.tap) fireTap();
+      }, DOUBLE_TAP_MS);
+      return;
+    }
+    if (g.claims.tap) fireTap();
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    if (Math.hypot(e.clientX - downPos.current.x, e.clientY - downPos.current.y) > MOVE_SLOP) {
+      g.cancelled = true;
+      if (g.longTimer) clearTimeout(g.longTimer);
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!enable || !hasTap) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      e.stopPropagation();
+      fireTap();
+    }
+  };
+
+  const centre = (): Point | null => {
+    const el = area.current;
+    if (!el) return null;
+    if (!centerEffect) return touch;
+    return { x: el.offsetWidth / 2, y: el.offsetHeight / 2 };
+  };
+  const c = feedback && (value.radius > 0 || value.alpha > 0) ? centre() : null;
+
+  return (
+    <div
+      ref={area}
+      className={props.className}
+      data-testid={props.testId}
+      title={tooltip !== '' ? tooltip : undefined}
+      role={enable && hasTap ? 'button' : undefined}
+      tabIndex={enable && hasTap ? 0 : undefined}
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        padding: padCss(padding),
+        cursor: enable && (hasTap || hasLong || hasDouble) ? 'pointer' : undefined,
+        userSelect: hasLong ? 'none' : undefined,
+        WebkitUserSelect: hasLong ? 'none' : undefined,
+        WebkitTouchCallout: hasLong ? 'none' : undefined,
+        touchAction: 'manipulation',
+        outline: 'none',
+        ...props.style,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerUp={(e) => endGesture(e, false)}
+      onPointerCancel={(e) => endGesture(e, true)}
+      onPointerMove={onPointerMove}
+      onPointerEnter={enable && props.onEnter ? props.onEnter : undefined}
+      onPointerLeave={enable && props.onExit ? props.onExit : undefined}
+      onContextMenu={enable && (hasLong || props.onRightClick) ? (e) => e.preventDefault() : undefined}
+      onKeyDown={onKeyDown}
+    >
+      {c && circleVisible && value.alpha >= 1 && (
+        <span
+          aria-hidden
+          style={disc(c, CIRCLE_RADIUS, css(((HOVER_COLOR as number) & 0xffffff) | (Math.floor(value.alpha) << 24)))}
+        />
+      )}
+      {c && circleRippleVisible && value.radius > 0 && <span aria-hidden style={disc(c, value.radius, css(SPLASH_COLOR))} />}
+      {child}
+    </div>
+  );
+}
+
+function disc(c: Point, r: number, color: string): CSSProperties {
+  return {
+    position: 'absolute',
+    left: c.x - r,
+    top: c.y - r,
+    width: 2 * r,
+    height: 2 * r,
+    borderRadius: '50%',
+    background: color,
+    pointerEvents: 'none',
+    zIndex: -1,
+  };
+}
