@@ -1,0 +1,166 @@
+// The standing-order engine: which occurrences of the orders are due up to a day and not yet booked
+// in their month; books them, or hands them back as unsaved "future" entries.
+import { sqlite } from '../../common_package/Class/sqliteClass';
+import { CompareOperators, Date } from '../../common_package/Class/dateClass';
+import { globalVar } from '../../common_package/Class/globalClass';
+import { bankaccountingentry, bankaccountingentryModel } from './bankaccountingentry';
+import { bankitemDB } from './bankitem';
+import { BankOrderTypes, bankorderHelper, type bankorderModel } from './bankorder';
+import { fourDigits, now, readDate, sqlInt, twoDigits } from './planValues';
+
+/** Due dates examined per order and run. */
+const MAX_DUE_DATES = 300;
+
+const ENGINE_COLUMNS = [
+  'Id', 'IdFile', 'IdBank', 'IdItem', 'IdOrder', 'Tag', 'OrderType', 'Title', 'BeginDate', 'EndDate',
+  'MonthFrequency', 'TermDay', 'EntryReference', 'EntryAmount', 'EntryChecked', 'EntryType',
+];
+
+export class bankorderTaskResult {
+  count: number;
+  total: number;
+  datas: bankaccountingentryModel[];
+
+  constructor(count = 0, total = 0.0, datas: bankaccountingentryModel[] = []) {
+    this.count = count;
+    this.total = total;
+    this.datas = datas;
+  }
+
+  toString(): string {
+    return `count=${this.count}; total=${decimalText(this.total)}; datas=${this.datas.toString()}; `;
+  }
+}
+
+function decimalText(value: number): string {
+  const t = String(value);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+/** An amount of an order signed by a type: debit takes it negative, any other type positive. */
+function signed(amount: number, type: number): number {
+  const a = Math.abs(amount);
+  return type === BankOrderTypes.debit ? -a : a;
+}
+
+/** The due date of an order in a month (month index from year 0): its term day, or the month's last day. */
+function dueDateOf(monthIndex: number, termDay: number): globalThis.Date {
+  const year = Math.floor(monthIndex / 12);
+  const month = (monthIndex % 12) + 1;
+  const day = Math.min(termDay, Date.getDaysInMonth(month, year));
+  return new globalThis.Date(year, month - 1, day);
+}
+
+function monthClause(d: globalThis.Date): string {
+  return `(strftime('%Y', [DateOfEntry])='${fourDigits(d.getFullYear())}' AND strftime('%m', [DateOfEntry])='${twoDigits(d.getMonth() + 1)}')`;
+}
+
+function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
+  const e = bankaccountingentryModel.New();
+  e.IdBank = order.IdBank;
+  e.IdOrder = order.Id;
+  e.DateOfEntry = date;
+  e.Title = order.Title;
+  e.Reference = order.EntryReference;
+  e.EntryType = order.EntryType;
+  e.Amount = signed(order.EntryAmount, order.OrderType);
+  e.Checked = order.EntryChecked;
+  e.CheckedDate = order.EntryChecked ? now() : null;
+  return e;
+}
+
+/** A live account of that Id: the engines never book into a deleted account. */
+async function liveAccount(idBank: number): Promise<boolean> {
+  return (await sqlite.getIdAsync('BANKACCOUNT', `Id=${sqlInt(idBank)} AND Deleted=0`)) !== -1;
+}
+
+export class bankorder {
+  /**
+   * The due occurrences of the orders of one account (or of the open user file with -1) up to the
+   * horizon day that have no entry in their month yet.
+   */
+  static async task(
+    type: BankOrderTypes,
+    idBank: number,
+    date: globalThis.Date | null,
+    fromDate: globalThis.Date | null,
+    { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean } = {},
+  ): Promise<bankorderTaskResult> {
+    const horizon = date ?? now();
+    const result = new bankorderTaskResult();
+
+    let sql =
+      'SELECT ' +
+      ENGINE_COLUMNS.map((c) => `[BANKORDER].[${c}]`).join(', ') +
+      ' FROM [BANKORDER] LEFT JOIN [BANKORDER] AS BANKORDERCREDIT ON ([BANKORDER].[Id] = [BANKORDERCREDIT].[IdOrder]) WHERE [BANKORDER].[Deleted]=0 AND ' +
+      (idBank === -1 ? `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKORDER].[IdBank]=${sqlInt(idBank)}`) +
+      ' AND  (([BANKORDER].[IdOrder] = -1) OR ([BANKORDER].[IdOrder] != -1 AND [BANKORDERCREDIT].[Id] is not null)) AND [BANKORDER].[MonthFrequency]>0';
+    if (type !== BankOrderTypes.none) sql += ` AND [BANKORDER].[OrderType]=${type}`;
+    const orders = (await sqlite.db.rawQuery(sql)).map((r) => bankorderHelper.fromMap(r));
+
+    for (const order of orders) {
+      if (order.TermDay <= 0) continue;
+      const end = order.EndDate ?? now();
+      let start = order.BeginDate ?? now();
+      if (fromDate) {
+        for (;;) {
+          const next = Date.add(start, { month: order.MonthFrequency });
+          if (!Date.compare(next, CompareOperators.less, fromDate)) break;
+          start = next;
+        }
+      }
+      if (!Date.compare(start, CompareOperators.less, end)) continue;
+
+      const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
+      const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
+      const collected: globalThis.Date[] = [];
+      for (let k = 0; k < MAX_DUE_DATES; k++) {
+        const due = dueDateOf(firstIndex + k * order.MonthFrequency, order.TermDay);
+        if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
+        collected.push(due);
+      }
+      if (collected.length === 0) continue;
+
+      // Any entry of this order in the month counts as its booking, deleted or moved to another
+      // account since: a month is never booked twice.
+      const booked = await sqlite.db.rawQuery(
+        `SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [IdOrder]= ${sqlInt(order.Id)} AND (${collected.map(monthClause).join(' OR ')})`,
+      );
+      const bookedMonths = new Set(
+        booked.map((r) => {
+          const d = readDate(r.DateOfEntry);
+          return d.getFullYear() * 12 + d.getMonth();
+        }),
+      );
+
+      for (const due of collected) {
+        if (bookedMonths.has(due.getFullYear() * 12 + due.getMonth())) continue;
+        if (exec && (await liveAccount(order.IdBank))) await bankorder.addEntry(order, due);
+        if (returnEntries) {
+          const e = entryOf(order, due);
+          e.ItemsTitle = '';
+          e.Tag = 'future';
+          e.IdItem = order.IdItem;
+          if (order.IdItem >= 0) e.ItemsTitle = await bankitemDB.getFullTitleAsync(order.IdItem);
+          result.datas.push(e);
+        }
+        result.count += 1;
+        result.total += signed(order.EntryAmount, type);
+      }
+    }
+    result.total = Math.round(result.total * 1e9) / 1e9;
+    return result;
+  }
+
+  /** Books one occurrence of the order on the date; gives the new entry's Id. */
+  static async addEntry(order: bankorderModel, date: globalThis.Date): Promise<number> {
+    const e = entryOf(order, date);
+    e.Tag = order.Tag === 'demo' ? 'demo' : 'mobile';
+    return bankaccountingentry.add(e, { items: [[order.IdItem, 0.0]] });
+  }
+
+  /** Books everything due of one order type up to the date, in one transaction; gives the count. */
+  static async checkAndAdd(type: BankOrderTypes, date: globalThis.Date | null): Promise<number> {
+    return sqlite.transaction(async () => (await bankorder.task(type, -1, date, null, { exec: true })).count);
+  }
+}

@@ -1,0 +1,61 @@
+// The one entry point that books what has fallen due: debit orders, then credit orders, then the
+// automatic schedules, each up to the moment of its step.
+import { BankOrderTypes, bankorder } from './bankorder';
+import { bankschedule } from './bankschedule';
+import { refreshFlags } from './global';
+
+export enum automaticTasks {
+  all = 'all',
+  Order = 'Order',
+  debitOrder = 'debitOrder',
+  creditOrder = 'creditOrder',
+  schedule = 'schedule',
+}
+
+/** The selector that saving a standing order of a type runs. */
+export function automaticTasksOfOrderType(type: BankOrderTypes): automaticTasks {
+  switch (type) {
+    case BankOrderTypes.debit:
+      return automaticTasks.debitOrder;
+    case BankOrderTypes.credit:
+      return automaticTasks.creditOrder;
+    case BankOrderTypes.transfert:
+      return automaticTasks.Order;
+    default:
+      return automaticTasks.all;
+  }
+}
+
+// Runs wait for one another: a run reads what is booked before it books, so two must never overlap.
+let running: Promise<void> = Promise.resolve();
+
+export class database {
+  static execAutomaticTasks({ tasks = automaticTasks.all }: { tasks?: automaticTasks } = {}): Promise<void> {
+    const run = running.then(() => database.runTasks(tasks));
+    running = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async runTasks(tasks: automaticTasks): Promise<void> {
+    let found = 0;
+    try {
+      // Each step books inside its own transaction: a failing step leaves nothing half-booked,
+      // while the steps before it stay booked.
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.debitOrder) {
+        found += await bankorder.checkAndAdd(BankOrderTypes.debit, new globalThis.Date());
+      }
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.creditOrder) {
+        found += await bankorder.checkAndAdd(BankOrderTypes.credit, new globalThis.Date());
+      }
+      if (tasks === automaticTasks.all || tasks === automaticTasks.schedule) {
+        found += await bankschedule.checkAndAdd(new globalThis.Date());
+      }
+    } finally {
+      // The pages learn of what earlier steps booked even when a later step fails.
+      if (found > 0) {
+        refreshFlags.refreshBankAccountListPage = true;
+        refreshFlags.refreshBankAccountingEntryListPage = true;
+      }
+    }
+  }
+}
