@@ -1,0 +1,133 @@
+// Creates the ledger's tables at every start and brings older files up to the current columns.
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { createIndexSql, createTableSql, ledgerTables } from './ledgerTables';
+
+export type IdentityCheck = () => Promise<unknown>;
+
+/** Creates each missing table with its indexes; existing tables are left as they are. */
+export async function checkTable({ identityCheck }: { identityCheck?: IdentityCheck } = {}): Promise<void> {
+  for (const t of ledgerTables) {
+    if (await sqlite.tableExistAsync(t.name)) continue;
+    await sqlite.db.execute(createTableSql(t));
+    for (const ix of createIndexSql(t)) await sqlite.db.execute(ix);
+    // Awaited, so the identity row is written once even when readers come at once.
+    if (t.name === 'DATABASE' && identityCheck) await identityCheck();
+  }
+}
+
+interface MigrationStep {
+  table: string;
+  column: string;
+  statements: string[];
+}
+
+const synchroStep = (table: string): MigrationStep => ({
+  table,
+  column: 'SynchroDate',
+  statements: [`ALTER TABLE [${table}] ADD [SynchroDate] DATETIME`, `CREATE INDEX [${table}_SynchroDate] ON [${table}] ([SynchroDate])`],
+});
+
+const stepsBeforeKeys: MigrationStep[] = [
+  { table: 'BANKITEM', column: 'Budget', statements: ['ALTER TABLE [BANKITEM] ADD [Budget] BOOLEAN', 'UPDATE [BANKITEM] SET [Budget]=1'] },
+  ...['USERFILE', 'BANKACCOUNT', 'BANKACCOUNTINGENTRY', 'BANKACCOUNTINGENTRYITEMS', 'BANKORDER', 'BANKSCHEDULE', 'BANKITEM', 'BANKITEMBUDGET'].map(
+    synchroStep,
+  ),
+  {
+    table: 'SYNCHROJOURNAL',
+    column: 'IpAddress',
+    statements: [
+      'ALTER TABLE [SYNCHROJOURNAL] ADD [IpAddress] TEXT',
+      'CREATE INDEX [SYNCHROJOURNAL_IpAddress] ON [SYNCHROJOURNAL] ([IpAddress])',
+      "UPDATE [SYNCHROJOURNAL] SET [IpAddress]=''",
+    ],
+  },
+  {
+    table: 'BANKACCOUNTINGENTRYAUTO',
+    column: 'Keyword',
+    statements: [
+      'ALTER TABLE [BANKACCOUNTINGENTRYAUTO] ADD [Keyword] TEXT',
+      'CREATE INDEX [BANKACCOUNTINGENTRYAUTO_Keyword] ON [BANKACCOUNTINGENTRYAUTO] ([Keyword])',
+      "UPDATE [BANKACCOUNTINGENTRYAUTO] SET [Keyword]=''",
+    ],
+  },
+  {
+    table: 'OBJECT_ATTRIBUTE',
+    column: 'TypeOfValue',
+    statements: [
+      'ALTER TABLE [OBJECT_ATTRIBUTE] ADD [TypeOfValue] INTEGER',
+      'CREATE INDEX [OBJECT_ATTRIBUTE_TypeOfValue] ON [OBJECT_ATTRIBUTE] ([TypeOfValue])',
+      'UPDATE [OBJECT_ATTRIBUTE] SET [TypeOfValue]=[Type]',
+    ],
+  },
+];
+
+const stepsAfterKeys: MigrationStep[] = [
+  {
+    table: 'BANKITEMBUDGET',
+    column: 'YearlyBudget',
+    statements: ['ALTER TABLE [BANKITEMBUDGET] ADD [YearlyBudget] BOOLEAN', 'UPDATE [BANKITEMBUDGET] SET [YearlyBudget]=0'],
+  },
+  {
+    table: 'BANKITEMBUDGET',
+    column: 'YearAmount',
+    statements: ['ALTER TABLE [BANKITEMBUDGET] ADD [YearAmount] FLOAT', 'UPDATE [BANKITEMBUDGET] SET [YearAmount]=0'],
+  },
+  {
+    table: 'BANKACCOUNTINGENTRYSEARCH',
+    column: 'EntryDateOrder',
+    statements: ['ALTER TABLE [BANKACCOUNTINGENTRYSEARCH] ADD [EntryDateOrder] INTEGER', 'UPDATE [BANKACCOUNTINGENTRYSEARCH] SET [EntryDateOrder]=0'],
+  },
+  {
+    table: 'BANKACCOUNT',
+    column: 'EstimatedDays',
+    statements: ['ALTER TABLE [BANKACCOUNT] ADD [EstimatedDays] INTEGER', 'UPDATE [BANKACCOUNT] SET [EstimatedDays]=0'],
+  },
+];
+
+/** The object-store tables whose rows get a GUID where they lack one, in repair order. */
+export const objectStoreKeyTables = [
+  'OBJECT_CLASS',
+  'OBJECT_ATTRIBUTE',
+  'OBJECT_VAL_INTEGER',
+  'OBJECT_VAL_FLOAT',
+  'OBJECT_VAL_BOOLEAN',
+  'OBJECT_VAL_STRING',
+  'OBJECT_VAL_DATETIME',
+];
+
+/** True when the object store's rows already carry GUIDs (judged on the first attribute row). */
+export async function objectStoreHasKeys(): Promise<boolean> {
+  try {
+    const rows = await sqlite.db.rawQuery('SELECT [IdKey] FROM [OBJECT_ATTRIBUTE] ORDER BY [Id] LIMIT 1');
+    if (rows.length === 0) return true;
+    const key = rows[0].IdKey;
+    if (typeof key !== 'string') return false;
+    const t = key.trim();
+    return t !== '' && t !== 'unknow';
+  } catch {
+    return false;
+  }
+}
+
+async function giveMissingKeys(table: string): Promise<void> {
+  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [${table}] WHERE [IdKey] IS NULL OR TRIM([IdKey]) = ''`);
+  for (const r of rows) await sqlite.setIdKeyAsync(table, Number(r.Id));
+}
+
+async function runStep(step: MigrationStep): Promise<void> {
+  if (await sqlite.columnExistAsync(step.table, step.column)) return;
+  // A step is whole or absent: one that failed half-way runs again at the next start.
+  await sqlite.transaction(async () => {
+    for (const s of step.statements) await sqlite.db.execute(s);
+  });
+}
+
+/** Adds the columns that files of earlier versions lack. */
+export async function updateTable(): Promise<void> {
+  for (const step of stepsBeforeKeys) await runStep(step);
+  if (!(await objectStoreHasKeys())) {
+    for (const t of objectStoreKeyTables) await giveMissingKeys(t);
+  }
+  await sqlite.db.execute('UPDATE [BANKITEM] SET [Budget]=0 WHERE [Budget] is null');
+  for (const step of stepsAfterKeys) await runStep(step);
+}
