@@ -11,8 +11,9 @@ import { setting } from './setting';
 import { bankaccountingentryItemDB, bankaccountingentryItemModel } from './bankaccountingentryitem';
 import { bankbalance } from './bankbalance';
 import type { bankaccountingentryFilterModel } from './bankaccountingentryfilter';
-import { bankorder, BankOrderTypes } from './bankorder';
-import { bankschedule } from './bankschedule';
+import { BankOrderTypes } from './bankorder';
+import { bankorder } from './bankorderEngine';
+import { bankschedule } from './bankscheduleEngine';
 import { readBankCardReceipt } from './ledger/receiptReader';
 import {
   addAmounts,

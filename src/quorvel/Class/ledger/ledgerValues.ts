@@ -110,3 +110,27 @@ export function doubleText(value: number): string {
 export function sameDay(a: globalThis.Date, b: globalThis.Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** A picture's bytes as the Base64 text its column holds; "" when it cannot be encoded. */
+export function imageToText(bytes: Uint8Array): string {
+  try {
+    let binary = '';
+    for (const b of bytes) binary += globalThis.String.fromCharCode(b);
+    return globalThis.btoa(binary);
+  } catch {
+    return '';
+  }
+}
+
+/** The bytes of a picture column: its Base64 text decoded, or the text's code units when it is not Base64. */
+export function imageFromText(value: unknown): Uint8Array {
+  if (value === null || value === undefined) return new Uint8Array();
+  if (value instanceof Uint8Array) return value;
+  const text = String(value);
+  try {
+    const binary = globalThis.atob(text);
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  } catch {
+    return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
+  }
+}
