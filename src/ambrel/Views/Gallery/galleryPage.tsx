@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { DisplayKitGallery } from '../../../common_package/Widgets/gallery/displayKitGallery';
 import { InputKitGallery } from '../../../common_package/Widgets/gallery/inputKitGallery';
+import { ChartsGallery } from '../../../common_package/Widgets/gallery/chartsGallery';
 
 /** Only in the test build (open the app with #gallery): the kit controls before the pages that use them. */
 export function GalleryPage({ section }: { section: string }) {
@@ -14,6 +15,7 @@ export function GalleryPage({ section }: { section: string }) {
       <IonContent className="ion-padding">
         {(section === '' || section === 'display') && <DisplayKitGallery />}
         {(section === '' || section === 'input') && <InputKitGallery />}
+        {(section === '' || section === 'charts') && <ChartsGallery />}
       </IonContent>
     </IonPage>
   );
