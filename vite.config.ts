@@ -1,11 +1,70 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** The toolbar's colour: the installed window's title bar takes it. */
+const themeColor = '#1f6f5c';
+/** A pale, green-tinted paper: the splash screen behind the icon while the application opens. */
+const backgroundColor = '#eef4f1';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// The installable application: its web manifest, and the service worker that keeps every file it
+// needs on the device so that it starts and runs with no network at all.
+const pwa = VitePWA({
+  // A new version installs in the background and waits; it is taken when the application next
+  // starts, or when the page asks for it (src/ambrel/Class/serviceWorker.ts).
+  registerType: 'prompt',
+  injectRegister: false,
+  // The icons are images of public/ and the glob below already takes them.
+  includeManifestIcons: false,
+  strategies: 'generateSW',
+  manifest: {
+    id: '/',
+    name: 'Ambrel',
+    short_name: 'Ambrel',
+    description: 'Votre comptabilité personnelle, gardée sur votre appareil.',
+    lang: 'fr',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: themeColor,
+    background_color: backgroundColor,
+    categories: ['finance', 'productivity'],
+    icons: [
+      { src: 'icons/ambrel-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/ambrel-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/ambrel-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/ambrel.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    // Everything the application loads: its code and styles, the SQLite engine's WebAssembly, the
+    // database Worker, the fonts, the language file, the legal pages and the images (and the text
+    // recognition engine's data once it ships: .traineddata, compressed or not).
+    globPatterns: ['**/*.{html,htm,js,mjs,css,wasm,woff2,json,svg,png,jpg,jpeg,webp,gif,ico,traineddata,gz}'],
+    // The engine and the recognition data are large single files; a missing one would break the
+    // application offline, so no file is left out for its size.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    // Every address the application itself opens is its one page; an address naming a file (a
+    // legal page, say) is that file, never the application in its place.
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/[^/?#]+\.[^/?#]+$/],
+    cleanupOutdatedCaches: true,
+    // The first install takes charge of the open page at once, so the very first visit already
+    // works offline. A new version never takes over by itself (no skipWaiting).
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -8,8 +8,10 @@ import '@ionic/react/css/typography.css';
 import { useBrowserDatabases, DatabaseInUseError, databaseFiles } from '../platform/sqliteBrowser';
 import { sqlite } from '../common_package/Class/sqliteClass';
 import { GalleryPage } from './Views/Gallery/galleryPage';
+import { registerServiceWorker } from './Class/serviceWorker';
 
 useBrowserDatabases();
+registerServiceWorker();
 
 type State = { kind: 'opening' } | { kind: 'ready' } | { kind: 'inuse'; message: string } | { kind: 'failed'; message: string };
 
