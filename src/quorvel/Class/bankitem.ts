@@ -13,6 +13,9 @@ import {
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../common_package/Class/datasetClass';
+import { bankaccountingentryItemDB } from './bankaccountingentryitem';
+import { bankorderDB } from './bankorder';
+import { bankscheduleDB } from './bankschedule';
 import {
   type ColumnMap,
   type DateValue,
@@ -437,9 +440,6 @@ export class bankitemDB {
    * a standing order or a schedule of the open user file.
    */
   static async isUsed(id: number): Promise<boolean> {
-    const { bankaccountingentryItemDB } = await import('./bankaccountingentryitem');
-    const { bankorderDB } = await import('./bankorder');
-    const { bankscheduleDB } = await import('./bankschedule');
     const r = await bankitemDB.getAsync({ id });
     const list =
       r.Id === r.IdItem ? await bankitemDB.getListAsync(`IdItem=${sqlInt(r.IdItem)}`) : await bankitemDB.getListAsync(`Id=${sqlInt(r.Id)}`);
