@@ -489,13 +489,13 @@ export class bankaccountingentryDB {
   private static async setRunningBalance(list: bankaccountingentryModel[], idBank: number, state: orderStates): Promise<void> {
     const ordered = state === orderStates.asc ? list : [...list].reverse();
     const oldest = ordered[0];
-    let balance = 0.0;
-    if (oldest.IsBalance) balance = oldest.Amount;
-    else
-      balance = await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
-        date: previousDay(oldest.DateOfEntry ?? now()),
-        forceIncludeBalance: true,
-      });
+    // The balance at the end of the calendar day before the oldest row, opening balance included.
+    let balance = oldest.IsBalance
+      ? oldest.Amount
+      : await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
+          date: previousDay(oldest.DateOfEntry ?? now()),
+          forceIncludeBalance: true,
+        });
     for (const row of ordered) {
       if (row.IsBalance) {
         row.Balance = 0.0;
