@@ -45,16 +45,23 @@ function samplePie(): seriePieCharts {
 
 function InteractivePie() {
   const [series] = useState(samplePie);
-  const [touched, setTouched] = useState(-1);
+  const [touched, setTouched] = useState<number[]>([]);
   return (
     <Card title="Dépenses par catégorie" testId="chart-pie-interactive">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <LmChartPie series={series} size={250} holeRatio={0.4} enlargeFactor={1.1} showNoData onTouched={setTouched} />
+        <LmChartPie
+          series={series}
+          size={250}
+          holeRatio={0.4}
+          enlargeFactor={1.1}
+          showNoData
+          onTouched={(index) => setTouched((list) => [...list, index])}
+        />
         <div style={{ width: '100%', maxWidth: 360 }}>
           <ChartLegend pairs={legendOf(series)} columns={2} />
         </div>
-        <div data-testid="chart-pie-touched" style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
-          Section touchée : {touched}
+        <div data-testid="chart-pie-touched" data-history={touched.join(' ')} style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
+          Section touchée : {touched.length ? touched[touched.length - 1] : -1}
         </div>
       </div>
     </Card>
