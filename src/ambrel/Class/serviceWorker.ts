@@ -23,9 +23,12 @@ function setWaiting(value: boolean): void {
   for (const l of listeners) l(value);
 }
 
-/** Registers the service worker once; a browser without service workers runs online as before. */
+/**
+ * Registers the service worker once; a browser without service workers runs online as before, and
+ * the development server (which builds no worker) has none.
+ */
 export function registerServiceWorker(): void {
-  if (update || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.DEV || update || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   update = registerSW({
     immediate: true,
     onNeedRefresh: () => setWaiting(true),
