@@ -4,14 +4,11 @@ import { sqlite } from '../../common_package/Class/sqliteClass';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { bankitemDB, bankitemModel } from './bankitem';
 import { BankOrderTypes, bankorder, bankorderDB, bankorderModel } from './bankorder';
+import { addAccount, day } from '../../test/ledgerPlan';
 
-const d = (y: number, m: number, day: number, h = 0, min = 0) => new globalThis.Date(y, m - 1, day, h, min);
+const d = day;
 
-export async function addAccount(title: string, { deleted = 0 } = {}): Promise<number> {
-  return sqlite.db.rawInsert("INSERT INTO [BANKACCOUNT] ([IdKey], [IdFile], [Deleted], [Title], [Name]) VALUES (?, 1, ?, ?, 'Banque')", [`key-${title}`, deleted, title]);
-}
-
-export async function addOrder(
+async function addOrder(
   idBank: number,
   { type = BankOrderTypes.debit, begin = d(2024, 1, 1), end = d(2030, 12, 31), termDay = 5, freq = 1, amount = 40, idItem = -1, tag = '', title = 'Loyer' } = {},
 ): Promise<number> {
