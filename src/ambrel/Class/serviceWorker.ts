@@ -28,7 +28,8 @@ function setWaiting(value: boolean): void {
  * the development server (which builds no worker) has none.
  */
 export function registerServiceWorker(): void {
-  if (import.meta.env.DEV || update || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.DEV || update || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   update = registerSW({
     immediate: true,
     onNeedRefresh: () => setWaiting(true),
