@@ -5,7 +5,8 @@ import { globalVar } from '../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../common_package/Class/linkClass';
 import { BankItemTypes, bankitemDB, bankitemDataSet, bankitemHelper, bankitemModel } from './bankitem';
 
-async function addItem(title: string, { parent = -1, level = parent === -1 ? 0 : 1, budget = false } = {}): Promise<number> {
+async function addItem(title: string, { parent = -1 as number, budget = false } = {}): Promise<number> {
+  const level = parent === -1 ? 0 : 1;
   const r = bankitemModel.New({ idItem: parent, level, budget });
   r.Title = title;
   return bankitemDB.insertAsync(r);
