@@ -33,9 +33,9 @@ test('each chart view draws its series with its legend', async ({ page }) => {
     const size = (await canvas.boundingBox())!;
     expect(size.width).toBeGreaterThan(100);
     expect(size.height).toBeGreaterThan(100);
-    await expect(card.locator('.lm-chart-legend-label')).toHaveText(labels);
+    await expect(card.getByTestId('chart-legend').locator('text')).toHaveText(labels);
   }
-  await expect(page.getByTestId('chart-legend-holder').locator('.lm-chart-legend-label')).toHaveText([
+  await expect(page.getByTestId('chart-legend-holder').getByTestId('chart-legend').locator('text')).toHaveText([
     'Capital',
     'Intérêts',
     'Assurance',

@@ -8,7 +8,7 @@ import { chartTicks, seriePieCharts, seriesChartXY, type chartTick, type dataCha
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
 import { chartFormat } from '../../Class/charts/chartFormat';
 import { LmLineChart, LmPieChart } from './chartPackage';
-import { ChartLegend } from './chartParts';
+import { lmLegend as LmLegend } from '../display/legend';
 
 const defaultLineColor = new Color(0xff2196f3);
 const transparent = new Color(0x00000000);
@@ -45,7 +45,7 @@ export class lumoChartPie {
     return (
       <div className="lumo-chart-pie" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <LmPieChart series={this.seriesList()[0]} animate={this.animate} size={this.size} />
-        <ChartLegend pairs={this.legend} columns={3} visible={this.legendVisible} />
+        <LmLegend pairs={this.legend} columns={3} visible={this.legendVisible} testId="chart-legend" />
       </div>
     );
   }
@@ -105,7 +105,7 @@ export class lumoChartLinesArea {
             height={165}
           />
         </div>
-        <ChartLegend pairs={this.legend} columns={Math.max(1, this.legend.length)} />
+        <LmLegend pairs={this.legend} columns={Math.max(1, this.legend.length)} testId="chart-legend" />
       </div>
     );
   }
@@ -116,6 +116,6 @@ export class lumoChartLegend {
   constructor(public legend: listCoupleDynamic<string, Color> = new listCoupleDynamic<string, Color>()) {}
 
   view(): ReactNode {
-    return <ChartLegend pairs={this.legend} columns={3} visible />;
+    return <LmLegend pairs={this.legend} columns={3} visible testId="chart-legend" />;
   }
 }

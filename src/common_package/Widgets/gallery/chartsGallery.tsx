@@ -7,7 +7,7 @@ import { chartTicks, seriePieCharts, serieChart, serieChartXY } from '../../Clas
 import { chartSeries } from '../../Class/charts/chartSeries';
 import { LmBarChart, LmLineChart } from '../charts/chartPackage';
 import { LmChartPie } from '../charts/lmChartPie';
-import { ChartLegend } from '../charts/chartParts';
+import { lmLegend as LmLegend } from '../display/legend';
 import { lumoChartLegend, lumoChartLinesArea, lumoChartPie } from '../charts/lumoCharts';
 
 const palette = new gfxColor().colors;
@@ -58,7 +58,7 @@ function InteractivePie() {
           onTouched={(index) => setTouched((list) => [...list, index])}
         />
         <div style={{ width: '100%', maxWidth: 360 }}>
-          <ChartLegend pairs={legendOf(series)} columns={2} />
+          <LmLegend pairs={legendOf(series)} columns={2} testId="chart-legend" />
         </div>
         <div data-testid="chart-pie-touched" data-history={touched.join(' ')} style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
           Section touchée : {touched.length ? touched[touched.length - 1] : -1}
@@ -172,7 +172,7 @@ function AccountLines() {
           height={250}
         />
       </div>
-      <ChartLegend pairs={data.legend} columns={data.legend.length} />
+      <LmLegend pairs={data.legend} columns={data.legend.length} testId="chart-legend" />
     </Card>
   );
 }
@@ -207,7 +207,7 @@ function BudgetBars() {
           height={195}
         />
       </div>
-      <ChartLegend pairs={data.legend} columns={4} />
+      <LmLegend pairs={data.legend} columns={4} testId="chart-legend" />
     </Card>
   );
 }
