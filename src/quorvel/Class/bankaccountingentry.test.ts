@@ -87,12 +87,18 @@ describe('the entry record', () => {
     expect(bankaccountingentryHelper.fromMap({ Amount: '100' }).Amount).toBe(0);
   });
 
-  it('writes the opening balance with "null" dates and reads them back as now', async () => {
+  it('keeps the opening balance undated when it is written back', async () => {
     const account = await addAccount('A');
     const id = await bankaccountingentry.addInitialBalance(account, { amount: 150 });
     const [row] = await sqlite.db.rawQuery('SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [Id]=?', [id]);
     expect([row.IsBalance, row.Checked, row.Amount, row.DateOfEntry, row.CheckedDate, row.IdFile]).toEqual([1, 1, 150, 'null', 'null', 1]);
     expect(await bankaccountingentryDB.getInitialBalanceId(account)).toBe(id);
+
+    const opening = await bankaccountingentryDB.getAsync({ expression: `[BANKACCOUNTINGENTRY].[Id]=${id}`, defaultFilters: false });
+    opening.Amount = 175;
+    await bankaccountingentryDB.updateAsync(opening);
+    const [again] = await sqlite.db.rawQuery('SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [Id]=?', [id]);
+    expect([again.Amount, again.DateOfEntry, again.CheckedDate]).toEqual([175, 'null', 'null']);
   });
 });
 

@@ -286,6 +286,10 @@ export class bankaccountingentryHelper {
     map: Record<string, unknown>,
     { idBank = -1, idFile = -1, idOrder = -1, idSchedule = -1 }: { idBank?: number; idFile?: number; idOrder?: number; idSchedule?: number } = {},
   ): bankaccountingentryModel {
+    // The opening balance has no date: its "null" texts stay unset, so that writing the row back
+    // (an update, a restore) never gives it one.
+    const isBalance = readBool(map.IsBalance);
+    const entryDate = (v: unknown) => (isBalance && (v === null || v === undefined || v === 'null') ? null : readDate(v));
     return new bankaccountingentryModel({
       Id: readInt(map.Id, -1),
       IdKey: readText(map.IdKey),
@@ -299,13 +303,13 @@ export class bankaccountingentryHelper {
       DeletedDate: readDate(map.DeletedDate),
       Tag: readText(map.Tag),
       Title: readText(map.Title),
-      DateOfEntry: readDate(map.DateOfEntry),
+      DateOfEntry: entryDate(map.DateOfEntry),
       EntryType: readText(map.EntryType),
       Reference: readText(map.Reference),
       Amount: readAmount(map.Amount),
       Checked: readBool(map.Checked),
-      CheckedDate: readDate(map.CheckedDate),
-      IsBalance: readBool(map.IsBalance),
+      CheckedDate: entryDate(map.CheckedDate),
+      IsBalance: isBalance,
       Comment: readText(map.Comment),
       ItemsTitle: readText(map.BankAccountingEntryItemsTitle),
       ItemsCount: readInt(map.BankAccountingEntryItemsCount, 0),
