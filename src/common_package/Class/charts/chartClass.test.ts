@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../gfxClass';
 import { chartTicks, seriePieCharts, serieChart, serieChartXY, seriesChartXY, blueAccent } from './chartClass';
-import { chartFormat } from './chartFormat';
 import { chartSeries } from './chartSeries';
 
 const red = new Color(0xfff44336);
@@ -138,34 +137,6 @@ describe('chartTicks', () => {
     expect(text.map((t) => t.label)).toEqual(initials);
     expect(values(numeric)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
     expect(values(text)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
-  });
-});
-
-describe('chartFormat', () => {
-  it.each([
-    [500, '500'],
-    [999.6, '1000'],
-    [1000, '1,0K'],
-    [1500, '1,5K'],
-    [1234567, '1,2M'],
-    [-1500, '-1,5K'],
-    [-0.3, '0'],
-  ])('shortNumber(%s) is %s', (value, text) => {
-    expect(chartFormat.shortNumber(value)).toBe(text);
-  });
-
-  it.each([
-    ['a'.repeat(25), 'a'.repeat(25)],
-    ['b'.repeat(30), `${'b'.repeat(22)}...`],
-  ])('trimming keeps 25 characters at most', (text, expected) => {
-    expect(chartFormat.trimming(text)).toBe(expected);
-  });
-
-  it('writes amounts and rates with the culture decimals', () => {
-    expect(chartFormat.amount(1234.5)).toBe('1234.50 €');
-    expect(chartFormat.amount(-0.001)).toBe('0.00 €');
-    expect(chartFormat.rate(12.345)).toBe('12.35 %');
-    expect([chartFormat.roundUpToInt(2.5), chartFormat.roundUpToInt(3), chartFormat.roundUpToInt(0.2)]).toEqual([3, 3, 1]);
   });
 });
 

@@ -2,7 +2,8 @@
 // Producers fill and clear the series; the chart views only read them, so nothing is copied.
 
 import { Color } from '../gfxClass';
-import { chartFormat } from './chartFormat';
+import { Date } from '../dateClass';
+import { Numeric } from '../numericClass';
 
 /** The default slice colour: blue accent. */
 export const blueAccent = new Color(0xff448aff);
@@ -193,7 +194,7 @@ export class chartTicks {
    * minimum. The list is neither sorted nor free of repeats: the chart draws it as given.
    */
   static getNumTickSpec(count: number, max: number, min: number, options: { reduce?: boolean } = {}): chartTick[] {
-    const label = (v: number) => (options.reduce ? chartFormat.shortNumber(v) : String(v));
+    const label = (v: number) => (options.reduce ? Numeric.formatToString(v) : String(v));
     const tick = (v: number): chartTick => ({ value: v, label: label(v) });
     // Truncation may give -0, which would be written "-0".
     const top = Math.trunc(max) + 0;
@@ -233,7 +234,7 @@ export class chartTicks {
 
   /** Day 1, every third day from the 4th while below the day before last, then the last day. */
   static getDaysNumTickSpec(month: number, year: number): chartTick[] {
-    const n = chartFormat.daysInMonth(month, year);
+    const n = Date.getDaysInMonth(month, year);
     const ticks: chartTick[] = [{ value: 1, label: '1' }];
     for (let d = 4; d < n - 1; d += 3) ticks.push({ value: d, label: String(d) });
     ticks.push({ value: n, label: String(n) });
@@ -242,11 +243,11 @@ export class chartTicks {
 
   /** The months 1 to 12 labelled with their initials. */
   static getMonthsTickSpec(): chartTick[] {
-    return Array.from({ length: 12 }, (_, i) => ({ value: i + 1, label: chartFormat.monthName(i + 1, 1) }));
+    return Array.from({ length: 12 }, (_, i) => ({ value: i + 1, label: Date.getMonthName(i + 1, { length: 1 }) }));
   }
 
   /** The texts "1" to "12" labelled with the months' initials, for bars titled by month number. */
   static getMonthsStringTickSpec(): chartTick<string>[] {
-    return Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1), label: chartFormat.monthName(i + 1, 1) }));
+    return Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1), label: Date.getMonthName(i + 1, { length: 1 }) }));
   }
 }

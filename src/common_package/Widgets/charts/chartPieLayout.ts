@@ -3,7 +3,7 @@
 
 import type { Color } from '../../Class/gfxClass';
 import type { seriePieCharts } from '../../Class/charts/chartClass';
-import { chartFormat, formatPattern } from '../../Class/charts/chartFormat';
+import { Culture, formatNumberPattern } from '../../Class/numericClass';
 
 export interface pieGeometry {
   /** Radius of the whole pie. */
@@ -42,7 +42,7 @@ export function getPieGeometry(size: number, holeRatio: number, enlargeFactor: n
 
 /** The slice's percent as the pie writes it: the culture's decimals, then " %". */
 export function pieSectionTitle(percent: number): string {
-  return `${formatPattern(percent, chartFormat.culture.decimalDigits)} %`;
+  return `${formatNumberPattern(percent, Culture.decimalDigits)} %`;
 }
 
 /**

@@ -6,7 +6,8 @@ import { Color } from '../../Class/gfxClass';
 import { listCoupleDynamic } from '../../Class/listClass';
 import { chartTicks, seriePieCharts, seriesChartXY, type chartTick, type dataChartXY, type dataPieCharts } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
-import { chartFormat } from '../../Class/charts/chartFormat';
+import { Currency, Numeric } from '../../Class/numericClass';
+import { Strings } from '../../Class/stringsClass';
 import { LmLineChart, LmPieChart } from './chartPackage';
 import { lmLegend as LmLegend } from '../display/legend';
 
@@ -32,10 +33,10 @@ export class lumoChartPie {
         id: 'balance',
         displayName: 'balance',
         data: this.series.datas,
-        domainFn: (d) => chartFormat.trimming(`${d.title} (${chartFormat.amount(d.value)})`),
+        domainFn: (d) => Strings.trimming(`${d.title} (${Currency.formatToString(d.value)})`),
         measureFn: (d) => d.percent,
         colorFn: (d) => d.color,
-        labelAccessorFn: (d) => chartFormat.rate(d.percent),
+        labelAccessorFn: (d) => Strings.formatRateToString(d.percent),
         overlaySeries: true,
       },
     ];
@@ -77,7 +78,7 @@ export class lumoChartLinesArea {
 
   _chartTickSpecX(): chartTick[] {
     const values = this.series.getValuesX();
-    return chartTicks.getNumListTickSpec(chartFormat.roundUpToInt(values.length / 10), values);
+    return chartTicks.getNumListTickSpec(Numeric.roundUpToInt(values.length / 10), values);
   }
 
   _chartTickSpecY(): chartTick[] {
