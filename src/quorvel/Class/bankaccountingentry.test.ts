@@ -11,6 +11,7 @@ import {
 import { bankaccountingentryItemDB } from './bankaccountingentryitem';
 import { bankaccountingentryFilterModel } from './bankaccountingentryfilter';
 import { BankOrderTypes } from './bankorder';
+import { setting } from './setting';
 import { bankorder } from './bankorderEngine';
 import { addAccount, addEntry, addOrder, day, openLedger } from '../../test/ledgerRecords';
 
@@ -199,6 +200,18 @@ describe('small entry utilities', () => {
     ['Maison', 3, '3 catégories'],
   ])('describes %j with %d lines as %j', (title, count, expected) => {
     expect(bankaccountingentry.getItemsDesc(title, count)).toBe(expected);
+  });
+
+  it.each([
+    [-5, true, false, 0xfff44336],
+    [5, true, false, 0xff8bc34a],
+    [-5, false, false, 0xff787878],
+    [-5, false, true, 0xfff44336],
+    [0, true, true, 0xff787878],
+  ])('colours %d (distinct colours %s, forced %s)', (amount, distinct, force, expected) => {
+    setting.data.bankaccountingentry.distinctAmountColor = distinct;
+    expect(bankaccountingentry.getAmountColor(amount, { force }).value).toBe(expected);
+    setting.data.bankaccountingentry.distinctAmountColor = true;
   });
 
   it('ticks an entry and keeps the checked date when it is unticked', async () => {

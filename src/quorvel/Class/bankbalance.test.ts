@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bankaccountDB } from './bankaccount';
+import { bankaccount, bankaccountDB } from './bankaccount';
 import { BankAccountingEntryTypes, BankBalanceTypes } from './bankaccountingentry';
 import { bankbalance } from './bankbalance';
-import { addAccount, addEntry, day, openLedger } from '../../test/ledgerRecords';
+import { Color } from '../../common_package/Class/gfxClass';
+import { addAccount, addEntry, addOrder, day, openLedger } from '../../test/ledgerRecords';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -42,9 +43,13 @@ describe('balance sums of one account', () => {
   });
 
   it('fills the account figures and the forecast', async () => {
+    await addOrder(id, { amount: 75, termDay: 25 });
     const a = await bankaccountDB.getAsync({ id });
-    expect([a.BalanceAmount, a.NotCheckAmount, a.ToCheckAmount, a.EstimatedAmount]).toEqual([839.75, 170, 170, 1009.75]);
-    expect(a.ToCheckCount).toBe(2);
+    expect([a.BalanceAmount, a.NotCheckAmount, a.ToCheckAmount, a.DebitOrderAmount, a.DebitOrderCount]).toEqual([839.75, 170, 170, -75, 1]);
+    expect([a.EstimatedAmount, a.ToCheckCount]).toEqual([934.75, 2]);
+    a.EnableToCheck = a.EnableDebitOrder = a.EnableCreditOrder = a.EnableSchedule = false;
+    await bankaccount.updateBalance(a);
+    expect([a.EstimatedAmount, a.DebitOrderCount]).toEqual([839.75, 1]);
   });
 });
 
@@ -84,5 +89,16 @@ describe('unchecked entries up to a day', () => {
     const list = await bankbalance.getEntriesListAsync(id, day(2024, 5, 10));
     expect(list.map((e) => e.Amount)).toEqual([-4]);
     expect(await bankbalance.getEntryCountAsync(id, day(2024, 5, 11))).toBe(2);
+  });
+});
+
+describe('amount colours', () => {
+  it.each([
+    [5, undefined, 0xff8bc34a],
+    [-0.01, undefined, 0xc8f44336],
+    [0, undefined, 0xffffffff],
+    [0, 0x61000000, 0x61000000],
+  ])('colours %d (zero colour %s)', (amount, zero, expected) => {
+    expect(bankbalance.getAmountColor(amount, zero === undefined ? {} : { zero: new Color(zero) }).value).toBe(expected);
   });
 });
