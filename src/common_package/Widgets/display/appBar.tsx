@@ -1,0 +1,141 @@
+// The page title bar with its second line, the three-dot menu button, an equal-share row or
+// column, and a glyph that turns between two angles when a flag changes.
+
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { LmText } from './lmText';
+import { PointMenu, lumoPopupMenuItem } from './popupMenu';
+import { css, type FontStyle } from './kitStyle';
+
+export { lumoPopupMenuItem } from './popupMenu';
+
+export const APP_BAR_HEIGHT = 60;
+
+export interface lumoAppBarProps {
+  text: string;
+  textBelow?: string;
+  textBelowFontSize?: number;
+  textBelowFontStyle?: FontStyle;
+  actions?: ReactNode[];
+  /** Controls before the title (the drawer or back button). */
+  start?: ReactNode;
+  testId?: string;
+}
+
+export function lumoAppBar(p: lumoAppBarProps) {
+  return (
+    <IonHeader data-testid={p.testId}>
+      <IonToolbar color="primary" style={{ '--min-height': `${APP_BAR_HEIGHT}px`, height: APP_BAR_HEIGHT } as React.CSSProperties}>
+        {p.start && <IonButtons slot="start">{p.start}</IonButtons>}
+        <div style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, paddingLeft: p.start ? 0 : 16, minWidth: 0, overflow: 'hidden' }}>
+          <div style={{ fontSize: 20, fontWeight: 500, minWidth: 0, width: '100%' }}>
+            <LmText
+              text={p.text}
+              textWithoutStyle
+              textAlign="left"
+              textExpanded
+              textBelow={p.textBelow ?? ''}
+              textBelowColor={0xffffffff}
+              textBelowFontSize={p.textBelowFontSize ?? 8}
+              textBelowFontStyle={p.textBelowFontStyle ?? 'normal'}
+              textBelowAlign="left"
+            />
+          </div>
+        </div>
+        {p.actions && p.actions.length > 0 && <IonButtons slot="end">{p.actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+export const LumoAppBar = lumoAppBar;
+
+export interface lumoPopupMenuButtonProps {
+  items: lumoPopupMenuItem[];
+  onSelected: (key: string) => void;
+  testId?: string;
+}
+
+export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenuButtonProps) {
+  const [at, setAt] = useState<{ dx: number; dy: number } | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        data-testid={testId}
+        aria-label="Menu"
+        onClick={(e) => {
+          const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+          setAt({ dx: r.right - 180, dy: r.top });
+        }}
+        style={{ border: 0, background: 'transparent', padding: 0, display: 'inline-flex', cursor: 'pointer', color: css(0x8a000000) }}
+      >
+        <IonIcon icon={ellipsisVertical} style={{ fontSize: 24 }} aria-hidden />
+      </button>
+      {at && (
+        <PointMenu
+          items={items}
+          at={at}
+          testId={testId ? `${testId}-menu` : undefined}
+          onDismiss={() => setAt(null)}
+          onChoose={(k) => {
+            setAt(null);
+            onSelected(k);
+          }}
+        />
+      )}
+    </>
+  );
+}
+export const lumoPopupMenuButton = LumoPopupMenuButton;
+
+export function LmFlex({ expanded, children, direction }: { expanded: boolean; children: ReactNode[]; direction: 'horizontal' | 'vertical' }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: direction === 'horizontal' ? 'row' : 'column', justifyContent: 'flex-start', alignItems: 'center', width: direction === 'horizontal' ? '100%' : undefined, height: direction === 'vertical' ? '100%' : undefined }}>
+      {children.map((c, i) =>
+        expanded ? (
+          <div key={i} style={{ flex: '1 1 0', minWidth: 0, minHeight: 0 }}>
+            {c}
+          </div>
+        ) : (
+          <div key={i}>{c}</div>
+        ),
+      )}
+    </div>
+  );
+}
+
+export interface lumoAnimatedRotationProps {
+  icon: ReactNode;
+  rotated: boolean;
+  fromAngle: number;
+  toAngle: number;
+  duration: number;
+  /** Accepted; the turn always eases in and out. */
+  curve?: string;
+}
+
+/** Turns its glyph to `toAngle` when `rotated`, back to `fromAngle` when not, from where it stands. */
+export function LumoAnimatedRotation(p: lumoAnimatedRotationProps) {
+  // Starts at fromAngle so that a first build with `rotated` true turns as soon as it is shown.
+  const [acted, setActed] = useState(false);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      const f = requestAnimationFrame(() => setActed(p.rotated));
+      return () => cancelAnimationFrame(f);
+    }
+    setActed(p.rotated);
+  }, [p.rotated]);
+  return (
+    <span
+      data-rotated={acted ? 'true' : 'false'}
+      style={{ display: 'inline-flex', transform: `rotate(${acted ? p.toAngle : p.fromAngle}deg)`, transition: `transform ${Math.max(1, p.duration)}ms ease` }}
+    >
+      {p.icon}
+    </span>
+  );
+}
+export const lumoAnimatedRotation = LumoAnimatedRotation;
