@@ -8,7 +8,7 @@ import { InputDecorationTypes } from '../../common_package/Class/inputClass';
 import { Culture } from '../../common_package/Class/numericClass';
 // Only the type: the entry module imports these settings, so a value import would make a load cycle.
 import type { orderStates } from './bankaccountingentry';
-import { bankaccountDB } from './accountLookups';
+import { bankaccountDB } from './bankaccount';
 
 const ORDER_DESC = 1 as orderStates;
 
