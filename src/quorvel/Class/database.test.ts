@@ -88,7 +88,7 @@ describe('automatic-task runner', () => {
     expect(flags()).toEqual([true, true]);
   });
 
-  it('never lets two runs overlap, so a month is booked once', async () => {
+  it('books a month once when two runs are asked at the same time', async () => {
     await addOrder(BankOrderTypes.debit, 'debit');
     await Promise.all([database.execAutomaticTasks(), database.execAutomaticTasks()]);
     expect(await bookedTitles()).toEqual(['debit']);
