@@ -1,9 +1,9 @@
 // A fresh in-memory database with the whole ledger schema, opened as the application opens its file.
 import { openTestDatabase } from './db';
-import { checkTable, updateTable } from '../quorvel/Class/schema/databaseSchema';
+import { database } from '../quorvel/Class/database';
 
 export async function openLedgerTestDatabase(): Promise<void> {
   await openTestDatabase();
-  await checkTable();
-  await updateTable();
+  await database.checkTable();
+  await database.updateTable();
 }

@@ -3,6 +3,8 @@
 import { BankOrderTypes, bankorder } from './bankorder';
 import { bankschedule } from './bankschedule';
 import { refreshFlags } from './global';
+import { appDatabaseDB } from '../../common_package/Class/databaseClass';
+import { checkTable, updateTable } from './schema/databaseSchema';
 
 export enum automaticTasks {
   all = 'all',
@@ -30,6 +32,16 @@ export function automaticTasksOfOrderType(type: BankOrderTypes): automaticTasks 
 let running: Promise<void> = Promise.resolve();
 
 export class database {
+  /** Creates the ledger tables that are missing; the identity row of a new DATABASE table is written at once. */
+  static checkTable(): Promise<void> {
+    return checkTable({ identityCheck: () => appDatabaseDB.check() });
+  }
+
+  /** Adds the columns that files of earlier versions lack. */
+  static updateTable(): Promise<void> {
+    return updateTable();
+  }
+
   static execAutomaticTasks({ tasks = automaticTasks.all }: { tasks?: automaticTasks } = {}): Promise<void> {
     const run = running.then(() => database.runTasks(tasks));
     running = run.catch(() => undefined);

@@ -83,3 +83,14 @@ describe('column migrations', () => {
     expect(classes[1].IdKey).toBe('keep');
   });
 });
+
+describe('the database holder', () => {
+  it('writes the identity row once when it creates the DATABASE table', async () => {
+    const { database } = await import('../database');
+    await database.checkTable();
+    await database.checkTable();
+    const rows = await sqlite.db.rawQuery('SELECT IdKey FROM [DATABASE]');
+    expect(rows).toHaveLength(1);
+    expect(String(rows[0].IdKey)).toHaveLength(36);
+  });
+});
