@@ -1,0 +1,100 @@
+// The page navigator of the application: the toolkit's IonNav, with the slide transitions of
+// `pageTransitions`. `PagesNav` renders it and hands it to `Pages`; pages are React elements.
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonNav, createAnimation } from '@ionic/react';
+import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type PageNavigator } from '../Class/pagesClass';
+
+export { Pages, pageTransitions } from '../Class/pagesClass';
+
+interface builderOptions {
+  enteringEl: HTMLElement;
+  leavingEl?: HTMLElement;
+  direction?: 'forward' | 'back';
+}
+
+/** The movement of a page coming in (or, going back, of the page going out) for `t`. */
+function slideBuilder(t: pageTransitions) {
+  return (_base: unknown, opts?: builderOptions) => {
+    const o = transitionStartOffset(t) ?? { x: 0, y: 0 };
+    const from = `translate(${o.x * 100}%, ${o.y * 100}%)`;
+    const to = 'translate(0, 0)';
+    const back = opts?.direction === 'back';
+    const moving = back ? opts?.leavingEl : opts?.enteringEl;
+    const still = back ? opts?.enteringEl : opts?.leavingEl;
+    const root = createAnimation().duration(transitionDuration).easing('linear');
+    if (moving) {
+      root.addAnimation(
+        createAnimation()
+          .addElement(moving)
+          .beforeRemoveClass('ion-page-invisible')
+          .fromTo('transform', back ? to : from, back ? from : to),
+      );
+    }
+    if (still) root.addAnimation(createAnimation().addElement(still).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '1', '1'));
+    // The page below goes under the moving one, so the slide covers it.
+    if (moving) moving.style.zIndex = '10';
+    return root;
+  };
+}
+
+function navOptions(t: pageTransitions) {
+  return transitionStartOffset(t) === null ? { animated: false } : { animated: true, animationBuilder: slideBuilder(t) };
+}
+
+// The top open dialog, sheet or popover, else the open drawer; closed by back before any page.
+function closeTopOverlay(): boolean {
+  if (typeof document === 'undefined') return false;
+  const overlays = Array.from(
+    document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker'),
+  ).filter((el) => !el.classList.contains('overlay-hidden') && el.getAttribute('aria-hidden') !== 'true');
+  const top = overlays[overlays.length - 1];
+  if (top?.dismiss) {
+    void top.dismiss();
+    return true;
+  }
+  const menu = document.querySelector<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu');
+  if (menu?.close) {
+    void menu.close();
+    return true;
+  }
+  return false;
+}
+
+function asComponent(page: unknown): () => ReactElement {
+  return () => page as ReactElement;
+}
+
+function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
+  return {
+    async push(page, t) {
+      await nav.push(asComponent(page), undefined, navOptions(t));
+    },
+    async pop(t) {
+      if (await nav.canGoBack()) await nav.pop(navOptions(t));
+    },
+    async setRoot(page, t) {
+      await nav.setRoot(asComponent(page), undefined, navOptions(t));
+    },
+    closeOverlay: closeTopOverlay,
+  };
+}
+
+export interface PagesNavProps {
+  /** The first page. */
+  root: ReactElement;
+  id?: string;
+}
+
+/** The page stack of the application, starting on `root`. */
+export function PagesNav({ root, id }: PagesNavProps) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  const first = useRef(root);
+  useEffect(() => {
+    const nav = ref.current;
+    if (!nav) return;
+    Pages.attach(ionNavigator(nav), typeof window !== 'undefined' ? window.history : null);
+    return () => Pages.attach(null);
+  }, []);
+  return <IonNav ref={ref} id={id} root={asComponent(first.current)} swipeGesture={false} />;
+}
