@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import { IonNav, createAnimation } from '@ionic/react';
-import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type PageNavigator } from '../Class/pagesClass';
+import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
 
 export { Pages, pageTransitions } from '../Class/pagesClass';
 
@@ -80,6 +80,15 @@ function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
   };
 }
 
+function browserHistory(): HistoryLike | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    pushState: (data, unused) => window.history.pushState(data, unused),
+    addEventListener: (type, l) => window.addEventListener(type, l),
+    removeEventListener: (type, l) => window.removeEventListener(type, l),
+  };
+}
+
 export interface PagesNavProps {
   /** The first page. */
   root: ReactElement;
@@ -93,7 +102,7 @@ export function PagesNav({ root, id }: PagesNavProps) {
   useEffect(() => {
     const nav = ref.current;
     if (!nav) return;
-    Pages.attach(ionNavigator(nav), typeof window !== 'undefined' ? window.history : null);
+    Pages.attach(ionNavigator(nav), browserHistory());
     return () => Pages.attach(null);
   }, []);
   return <IonNav ref={ref} id={id} root={asComponent(first.current)} swipeGesture={false} />;
