@@ -170,6 +170,8 @@ export function MyDialogContent(p: MyDialogContentProps) {
                         prefix={
                           <input
                             type="radio"
+                            aria-hidden
+                            tabIndex={-1}
                             checked={period === item.period}
                             value={item.period}
                             onChange={() => setPeriod(item.period)}
