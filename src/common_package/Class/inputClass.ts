@@ -575,3 +575,24 @@ export class DropdownMenuItemsList<C = unknown> {
     return found;
   }
 }
+
+/**
+ * Where the pick-list inputs find the texts of a named pick-list. The ledger registers its
+ * loaded pick-lists at start; until then a list reads as empty.
+ */
+export class pickLists {
+  private static source: ((name: string) => string[]) | null = null;
+
+  static register(source: ((name: string) => string[]) | null): void {
+    pickLists.source = source;
+  }
+
+  static items(name: string): string[] {
+    if (!pickLists.source) return [];
+    try {
+      return pickLists.source(name);
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,82 @@
+// The prompt for a user file's password: a lock, one password field and a validate/cancel bar.
+// It only collects the text; the caller compares it and treats "" as a cancel.
+
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { dialogButtons, dialogResults } from '../../Class/dialogClass';
+import { InputDecorationTypes } from '../../Class/inputClass';
+import { lumoText } from '../display/lumoText';
+import { LmInputText } from '../input/LmInputText';
+import { CustomDialogButtons } from './dialogFrame';
+import { openModal, useCloseModal } from './dialogHost';
+
+export interface enterPasswordDialogProps {
+  title: string;
+  onValidate: (text: string) => void;
+}
+
+export function enterPasswordDialog(props: enterPasswordDialogProps) {
+  return <EnterPasswordDialog {...props} />;
+}
+
+export function EnterPasswordDialog({ title, onValidate }: enterPasswordDialogProps) {
+  const close = useCloseModal();
+  const [text, setText] = useState('');
+  const [valid, setValid] = useState(false);
+  return (
+    <CustomDialogButtons
+      buttons={dialogButtons.validatecancel}
+      messageTitle={title}
+      messageTitleColor={0xff787878}
+      canClose={false}
+      validationEnabled={valid}
+      testId="dialog-password"
+      onPressed={(r) => {
+        if (r.result === dialogResults.validate) onValidate(text);
+        close();
+      }}
+      dialogContent={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 25px', overflowY: 'auto' }}>
+          <IonIcon icon={lockClosed} style={{ fontSize: 50, color: '#b4b4b4' }} aria-hidden />
+          <div style={{ padding: '20px 50px 10px', width: '100%', boxSizing: 'border-box' }}>
+            <LmInputText
+              password
+              passwordIconColor={0xffffffff}
+              inputValue={text}
+              textAlign="center"
+              textStyle={{ color: '#ffffff', fontSize: 18, fontWeight: 700, fontStyle: 'normal' }}
+              textCapitalization="none"
+              cursorColor={0xffffffff}
+              decorationType={InputDecorationTypes.dialogpassword}
+              padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+              testId="password-input"
+              onChanged={(t) => {
+                setValid(t !== '');
+                setText(t);
+              }}
+            />
+          </div>
+          {lumoText({ text: 'Saisissez votre mot de passe', textColor: 0x73000000, textFontSize: 14, textAlign: 'center', horizontalAlignment: 'center', widthExpanded: false })}
+        </div>
+      }
+    />
+  );
+}
+
+/** The typed password when the user validated; "" when he cancelled or dismissed the prompt. */
+export async function showEnterPasswordDialog(): Promise<string> {
+  let result = '';
+  await openModal(
+    () => (
+      <EnterPasswordDialog
+        title="Dossier protégé"
+        onValidate={(t) => {
+          result = t;
+        }}
+      />
+    ),
+    { kind: 'dialog', testId: 'modal-password' },
+  );
+  return result;
+}

@@ -1,0 +1,260 @@
+// The decorated frame every kit input is drawn in, the inline check switch, and the hooks that
+// give a control its written-back options and its text field's focus and text rules.
+
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonToggle } from '@ionic/react';
+import { Color } from '../../Class/gfxClass';
+import type { EdgeInsets } from '../../Class/gfxClass';
+import { defaultInputPadding, lumoInputDecoration, type InputBorder, type InputDecorationStyle, InputDecorationTypes } from '../../Class/inputClass';
+import './inputKit.css';
+
+export const cssColor = (argb: number): string => new Color(argb).toCss();
+export const padCss = (i: EdgeInsets): string => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
+
+/**
+ * The options a control writes back into itself (its value, its focus flag, its switch). A new
+ * options object from the page (a page rebuild) puts the page's values back; the control's own
+ * re-renders keep what it wrote.
+ */
+export function useWrittenOptions<P extends object>(props: P): [P, (patch: Partial<P>) => void] {
+  const last = useRef(props);
+  const written = useRef<Partial<P>>({});
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (last.current !== props) {
+    last.current = props;
+    written.current = {};
+  }
+  const write = useCallback((patch: Partial<P>) => {
+    written.current = { ...written.current, ...patch };
+    rerender();
+  }, []);
+  return [{ ...props, ...written.current }, write];
+}
+
+/** The decoration record of a control, kept for its life and brought in line at every build. */
+export function useDecoration(options: {
+  labelText?: string;
+  decorationType?: InputDecorationTypes;
+  error?: boolean;
+  errorText?: string;
+}): lumoInputDecoration {
+  const ref = useRef<lumoInputDecoration | null>(null);
+  if (!ref.current)
+    ref.current = new lumoInputDecoration({ labelText: options.labelText ?? '', inputDecorationType: options.decorationType });
+  ref.current.sync(options);
+  return ref.current;
+}
+
+function borderCss(b: InputBorder | null, focused: boolean): CSSProperties {
+  if (!b || b.width <= 0) return { border: 'none' };
+  const color = cssColor(b.color);
+  const width = focused && b.kind === 'underline' ? 2 : b.width;
+  if (b.kind === 'underline')
+    return {
+      border: 'none',
+      borderBottom: `${width}px solid ${color}`,
+      borderRadius: `${b.radius}px ${b.radius}px 0 0`,
+    };
+  return { border: `${focused ? 2 : 1}px solid ${color}`, borderRadius: `${b.radius}px` };
+}
+
+export interface InputFrameProps {
+  decoration: InputDecorationStyle;
+  focused: boolean;
+  /** The field holds something: the label floats above it. */
+  hasContent: boolean;
+  padding?: EdgeInsets | null;
+  /** Content spacing instead of the decoration's. */
+  contentPadding?: EdgeInsets;
+  onTap?: () => void;
+  children: ReactNode;
+  /** Controls laid over the right end of the frame (the DEBIT/CREDIT switch). */
+  overlay?: ReactNode;
+  check?: { visible: boolean; value: boolean; onChange: (v: boolean) => void; color?: number; disabled?: boolean };
+  testId?: string;
+  className?: string;
+}
+
+export function InputFrame(p: InputFrameProps) {
+  const d = p.decoration;
+  const padding = p.padding ?? defaultInputPadding();
+  const hasError = !d.bare && d.errorText !== null && d.errorText !== undefined;
+  const border = hasError && d.errorBorder ? d.errorBorder : p.focused ? d.focusedBorder : d.enabledBorder;
+  const label = d.labelText ?? '';
+  const floated = p.focused || p.hasContent;
+  const cp = p.contentPadding ?? d.contentPadding;
+  const labelColor = hasError
+    ? cssColor(0xffd32f2f)
+    : d.labelColor !== null
+      ? cssColor(d.labelColor)
+      : p.focused && d.focusedBorder
+        ? cssColor(d.focusedBorder.color)
+        : cssColor(0x99000000);
+  const style: CSSProperties = {
+    ...borderCss(border, p.focused),
+    background: d.filled ? cssColor(d.fillColor) : 'transparent',
+    padding: padCss({ ...cp, top: label !== '' ? Math.max(cp.top, d.isDense ? 14 : 20) : cp.top }),
+  };
+  return (
+    <div className={`lk-input ${p.className ?? ''}`} style={{ padding: padCss(padding) }} data-testid={p.testId}>
+      <div
+        className={`lk-frame${p.focused ? ' lk-focused' : ''}${hasError ? ' lk-error' : ''}`}
+        style={style}
+        onClick={p.onTap}
+      >
+        {label !== '' && (
+          <span
+            className={`lk-label${floated ? ' lk-floated' : ''}`}
+            style={{ color: labelColor, left: `${cp.left}px` }}
+          >
+            {label}
+          </span>
+        )}
+        <div className="lk-row">
+          <div className="lk-content">{p.children}</div>
+          {p.check?.visible && (
+            <IonToggle
+              className="lk-check"
+              checked={p.check.value}
+              disabled={p.check.disabled}
+              aria-label="activer"
+              onClick={(e) => e.stopPropagation()}
+              onIonChange={(e) => p.check!.onChange(e.detail.checked)}
+            />
+          )}
+        </div>
+        {p.overlay}
+      </div>
+      {hasError && d.errorText !== '' && <div className="lk-error-text">{d.errorText}</div>}
+    </div>
+  );
+}
+
+/** What a text-field control tells the shared text rules. */
+export interface TextFieldRules {
+  globalFocus: boolean;
+  hasFocus: boolean;
+  /** The text of the value, for the focus the control is about to show. */
+  valueText: (focused: boolean) => string;
+  /** A user edit: the text to keep, or false to refuse it and keep the previous text. */
+  onEdit: (text: string) => boolean;
+  onFocus: (focused: boolean) => void;
+  /** Rewrite the text at each focus change (number inputs: bare while focused, formatted after). */
+  rewriteOnFocus?: boolean;
+  /** Put the value's text in even while focused (the inputs with lists). */
+  alwaysFollowValue?: boolean;
+  enabled?: boolean;
+}
+
+export interface TextFieldState {
+  focused: boolean;
+  text: string;
+  cursor: boolean;
+  setFocus: (v: boolean) => void;
+  inputRef: React.RefObject<HTMLIonInputElement | HTMLIonTextareaElement | null>;
+  handlers: {
+    value: string;
+    onIonInput: (e: CustomEvent<{ value?: string | null }>) => void;
+    onIonFocus: () => void;
+    onIonBlur: () => void;
+  };
+  /** Puts a text in as if the user had typed it (a picked item, a suggestion). */
+  putText: (text: string) => void;
+}
+
+/**
+ * The focus and text rules of a text field: the focus shown is the page's flag under global
+ * focus and the control's own otherwise; the page's value wins while nothing is being typed;
+ * every edit the user makes (typed, pasted or autofilled) is offered to the control.
+ */
+export function useTextField(r: TextFieldRules): TextFieldState {
+  const own = useRef(false);
+  const cursor = useRef(false);
+  const text = useRef<string | null>(null);
+  const changed = useRef(false);
+  const inputRef = useRef<HTMLIonInputElement | HTMLIonTextareaElement | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const rules = useRef(r);
+  rules.current = r;
+
+  const focused = r.globalFocus ? r.hasFocus : own.current;
+  if (text.current === null) text.current = r.valueText(focused);
+  // The page's value wins while the input is not being edited.
+  if ((r.alwaysFollowValue || !focused) && !changed.current) {
+    const want = r.valueText(focused);
+    if (text.current !== want) text.current = want;
+  }
+  changed.current = false;
+
+  const setFocus = useCallback((v: boolean) => {
+    if (!rules.current.globalFocus) own.current = v;
+    cursor.current = v;
+    rules.current.onFocus(v);
+    rerender();
+  }, []);
+
+  // Under global focus the keyboard focus follows the page's flag.
+  useEffect(() => {
+    if (!r.globalFocus) return;
+    const el = inputRef.current;
+    if (!el) return;
+    const inside = !!document.activeElement && el.contains(document.activeElement);
+    if (r.hasFocus && !inside && r.enabled !== false) void el.setFocus();
+    else if (!r.hasFocus && inside) (document.activeElement as HTMLElement).blur();
+  });
+
+  const putText = useCallback((t: string) => {
+    const before = text.current;
+    if (rules.current.onEdit(t)) {
+      text.current = t;
+      changed.current = true;
+    } else text.current = before;
+    rerender();
+  }, []);
+
+  // Keep the native field on the text we hold: a refused edit is undone there too.
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (el && el.value !== text.current) el.value = text.current ?? '';
+  });
+
+  return {
+    focused,
+    text: text.current,
+    cursor: cursor.current,
+    setFocus,
+    inputRef,
+    putText,
+    handlers: {
+      value: text.current,
+      onIonInput: (e) => {
+        const t = e.detail.value ?? '';
+        if (rules.current.onEdit(t)) {
+          text.current = t;
+          changed.current = true;
+        } else {
+          const el = inputRef.current;
+          if (el) el.value = text.current ?? '';
+        }
+        rerender();
+      },
+      onIonFocus: () => {
+        setFocus(true);
+        if (rules.current.rewriteOnFocus) {
+          text.current = rules.current.valueText(true);
+          changed.current = true;
+          rerender();
+        }
+      },
+      onIonBlur: () => {
+        setFocus(false);
+        if (rules.current.rewriteOnFocus) {
+          text.current = rules.current.valueText(false);
+          rerender();
+        }
+      },
+    },
+  };
+}
+
+export { InputDecorationTypes };

@@ -1,0 +1,136 @@
+// The rate input (two decimals, at most 99, "%" after the value) and the whole-number input.
+// Both leave the focus to the page: they follow `hasFocus`.
+
+import type { CSSProperties } from 'react';
+import { IonInput } from '@ionic/react';
+import type { EdgeInsets } from '../../Class/gfxClass';
+import {
+  acceptIntegerText,
+  acceptRateText,
+  InputDecorationTypes,
+  integerValueToString,
+  rateValueToString,
+} from '../../Class/inputClass';
+import { cssColor, InputFrame, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
+
+export interface commonInputDoubleProps {
+  error: boolean;
+  errorText: string;
+  hasFocus: boolean;
+  inputTextStyle?: CSSProperties;
+  inputValue: number;
+  labelText: string;
+  onChanged: (v: number) => void;
+  onFocusedChange: (f: boolean) => void;
+  padding?: EdgeInsets | null;
+  cursorColor?: number;
+  testId?: string;
+}
+
+export function commonInputDouble(props: commonInputDoubleProps) {
+  return <CommonInputDouble {...props} />;
+}
+
+export function CommonInputDouble(props: commonInputDoubleProps) {
+  const [o, write] = useWrittenOptions(props);
+  const decoration = useDecoration({ ...o, decorationType: InputDecorationTypes.roundborderwhite1 });
+  const tf = useTextField({
+    globalFocus: true,
+    hasFocus: o.hasFocus,
+    rewriteOnFocus: true,
+    valueText: (f) => rateValueToString(o.inputValue, f),
+    onEdit: (t) => {
+      const r = acceptRateText(t);
+      if (!r.accepted) return false;
+      write({ inputValue: r.value });
+      o.onChanged(r.value);
+      return true;
+    },
+    onFocus: (v) => {
+      write({ hasFocus: v });
+      o.onFocusedChange(v);
+    },
+  });
+  return (
+    <InputFrame
+      decoration={decoration.get()}
+      focused={tf.focused}
+      hasContent={tf.text !== ''}
+      padding={o.padding}
+      onTap={() => void tf.inputRef.current?.setFocus()}
+      testId={o.testId}
+    >
+      <IonInput
+        {...tf.handlers}
+        ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
+        className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
+        aria-label={o.labelText || 'taux'}
+        inputmode="decimal"
+        style={{
+          ...o.inputTextStyle,
+          ...(o.inputTextStyle?.color ? { '--color': o.inputTextStyle.color } : {}),
+          ...(o.cursorColor !== undefined ? { caretColor: cssColor(o.cursorColor) } : {}),
+        } as CSSProperties}
+      />
+    </InputFrame>
+  );
+}
+
+export interface commonInputIntegerProps {
+  hasFocus: boolean;
+  inputValue: number;
+  onChanged: (v: number) => void;
+  onFocusedChange: (f: boolean) => void;
+  decorationType?: InputDecorationTypes;
+  emptyFocusValueWhenZero?: boolean;
+  error?: boolean;
+  errorText?: string;
+  labelText?: string;
+  padding?: EdgeInsets | null;
+  testId?: string;
+}
+
+export function commonInputInteger(props: commonInputIntegerProps) {
+  return <CommonInputInteger {...props} />;
+}
+
+export function CommonInputInteger(props: commonInputIntegerProps) {
+  const [o, write] = useWrittenOptions(props);
+  const decoration = useDecoration(o);
+  const tf = useTextField({
+    globalFocus: true,
+    hasFocus: o.hasFocus,
+    rewriteOnFocus: true,
+    valueText: (f) => integerValueToString(o.inputValue, f, o.emptyFocusValueWhenZero ?? false),
+    // Digits only: a letter is refused rather than read as 0 while it stays on screen.
+    onEdit: (t) => {
+      const r = acceptIntegerText(t);
+      if (!r.accepted) return false;
+      write({ inputValue: r.value });
+      o.onChanged(r.value);
+      return true;
+    },
+    onFocus: (v) => {
+      write({ hasFocus: v });
+      o.onFocusedChange(v);
+    },
+  });
+  return (
+    <InputFrame
+      decoration={decoration.get()}
+      focused={tf.focused}
+      hasContent={tf.text !== ''}
+      padding={o.padding}
+      onTap={() => void tf.inputRef.current?.setFocus()}
+      testId={o.testId}
+    >
+      <IonInput
+        {...tf.handlers}
+        ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
+        className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
+        aria-label={o.labelText || 'nombre'}
+        inputmode="numeric"
+      />
+    </InputFrame>
+  );
+}
