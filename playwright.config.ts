@@ -30,6 +30,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The ledger's users run their devices in French.
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
     // The service worker would serve requests from its cache, out of reach of page.route and with
     // its whole download racing each test; e2e/offline.e2e.ts turns it on for itself.
     serviceWorkers: 'block',
