@@ -1,0 +1,125 @@
+// The home page of an open user file: its accounts with their balances under a header of totals.
+// It keeps itself current by polling the ledger's refresh flag every 500 ms.
+
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Pages } from '../../../common_package/Class/pagesClass';
+import { lumoText } from '../../../common_package/Widgets/display/lumoText';
+import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
+import { bankbalance } from '../../Class/bankbalance';
+import { refreshFlags } from '../../Class/global';
+import { amountText, currencySymbol } from '../../Class/accountsPageClass';
+import { BankAccountList } from '../../Widgets/BankAccountListWidget_temp';
+
+/**
+ * The entries list page of an account, given by the entries pages once they are part of the
+ * application; until then a tap on an account only selects it.
+ */
+export class accountsPageLinks {
+  static entriesPage: ((idBank: number) => ReactElement) | null = null;
+}
+
+function Total({ amount, label, testId }: { amount: number; label: string; testId: string }) {
+  const color = bankbalance.getAmountColor(amount);
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }} data-testid={testId} data-amount={amount}>
+      {lumoText({
+        text: amountText(amount),
+        textColor: color,
+        textFontSize: 17,
+        textFontWeight: 500,
+        textAlign: 'center',
+        horizontalAlignment: 'center',
+        textAfter: currencySymbol(),
+        textAfterColor: color,
+        textAfterFontSize: 12,
+        textAfterAlign: 'bottomLeft',
+        textAfterMargin: ltrb(2, 0, 0, 1),
+        textBelow: label,
+        textBelowColor: 0xe6ffffff,
+        textBelowFontSize: 10,
+        textBelowAlign: 'center',
+      })}
+    </div>
+  );
+}
+
+/** The accounts page, as the shell pushes it. */
+export function bankaccountlistpage(): ReactElement {
+  return <BankAccountListPage />;
+}
+
+export function BankAccountListPage() {
+  const [forceUpdate, setForceUpdate] = useState(true);
+  const [selectId, setSelectId] = useState(-1);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const totals = useRef({ current: 0, forecast: 0, upcoming: 0 });
+  const mounted = useRef(true);
+
+  const _forceUpdateDatas = () => {
+    if (mounted.current) setForceUpdate(true);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    refreshFlags.refreshBankAccountListPage = false;
+    const _timerRefresh = setInterval(() => {
+      if (refreshFlags.refreshBankAccountListPage) {
+        refreshFlags.refreshBankAccountListPage = false;
+        _forceUpdateDatas();
+      }
+    }, 500);
+    return () => {
+      mounted.current = false;
+      clearInterval(_timerRefresh);
+    };
+  }, []);
+
+  const _goBankEntryList = async (id: number) => {
+    if (id === -1) return;
+    const page = accountsPageLinks.entriesPage;
+    if (!page) return;
+    const result = await Pages.pushAsync(page(id));
+    if (result === true) _forceUpdateDatas();
+  };
+
+  const t = totals.current;
+  return (
+    <IonPage data-testid="accounts-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>Vos comptes banque</IonTitle>
+        </IonToolbar>
+        <IonToolbar color="primary" className="accounts-totals">
+          <div style={{ display: 'flex', padding: '2px 4px 8px' }}>
+            <Total amount={t.current} label="total solde actuel" testId="total-current" />
+            <Total amount={t.forecast} label="total solde prévisionnel" testId="total-forecast" />
+            <Total amount={t.upcoming} label="total écritures à venir" testId="total-upcoming" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#eef1f0' } as CSSProperties}>
+        <BankAccountList
+          id={selectId}
+          forceUpdate={forceUpdate}
+          onSelect={(id) => void _goBankEntryList(id)}
+          onChangeSelectId={(id) => {
+            if (!mounted.current) return;
+            // This rebuild is what shows the new totals, even when the selection stays.
+            setSelectId(id);
+            rebuild();
+          }}
+          onUpdateStarted={() => setForceUpdate(false)}
+          onTotalBalance={(current, forecast, upcoming) => {
+            totals.current = { current, forecast, upcoming };
+          }}
+          onBusy={() => undefined}
+          onLoaded={() => undefined}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

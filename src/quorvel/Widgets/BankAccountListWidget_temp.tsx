@@ -1,0 +1,259 @@
+// The accounts of the open user file as cards with their current balance, forecast balance and
+// upcoming entries; add, edit, delete and drag to reorder. The owner is told the sums and the
+// selected account through its callbacks only.
+
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonFab, IonFabButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import { add, addCircle, create, list, reorderThree, trash } from 'ionicons/icons';
+import { Color } from '../../common_package/Class/gfxClass';
+import { Device } from '../../common_package/Class/globalClass';
+import { dialogResults } from '../../common_package/Class/dialogClass';
+import { Pages } from '../../common_package/Class/pagesClass';
+import { LmCardContainer, Standard } from '../../common_package/Widgets/display/cards';
+import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
+import { LmText } from '../../common_package/Widgets/display/lmText';
+import { LmWidgetMenu, lmMenuItem } from '../../common_package/Widgets/display/popupMenu';
+import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
+import { ltrb } from '../../common_package/Widgets/display/kitStyle';
+import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
+import { bankaccountDB, type bankaccountModel } from '../Class/bankaccount';
+import { bankbalance } from '../Class/bankbalance';
+import {
+  accountDeleteQuestion,
+  accountDeletedText,
+  accountNotDeletedText,
+  accountUsedMessage,
+  accountUsedTitle,
+  amountText,
+  chooseSelectedId,
+  currencySymbol,
+  getAccountFigures,
+  getAccountTotals,
+  getWarningTextOnDeletion,
+  queueReorder,
+  reorderAccounts,
+} from '../Class/accountsPageClass';
+import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
+
+const BLACK38 = new Color(0x61000000);
+
+export interface BankAccountListProps {
+  id: number;
+  forceUpdate: boolean;
+  onSelect: (id: number) => void;
+  onChangeSelectId: (id: number) => void;
+  onLoaded: () => void;
+  onUpdateStarted: () => void;
+  onTotalBalance: (current: number, forecast: number, upcoming: number) => void;
+  onBusy: (busy: boolean) => void;
+}
+
+/** One figure of a card: label above, amount with a smaller symbol, date line below. */
+function Figure({ label, amount, date, testId }: { label: string; amount: number; date: string; testId: string }) {
+  const color = bankbalance.getAmountColor(amount, { zero: BLACK38 });
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      <LmText
+        testId={testId}
+        text={amountText(amount)}
+        textAlign="center"
+        textColor={color}
+        textFontSize={16}
+        textFontWeight={500}
+        textAbove={label}
+        textAboveColor={0x8a000000}
+        textAboveFontSize={11}
+        textAboveAlign="center"
+        textAfter={currencySymbol()}
+        textAfterColor={color}
+        textAfterFontSize={11}
+        textAfterFontWeight={500}
+        textAfterMargin={ltrb(2, 0, 0, 1)}
+        textAfterAlign="bottomLeft"
+        textBelow={date}
+        textBelowColor={0x8a000000}
+        textBelowFontSize={8}
+        textBelowAlign="center"
+      />
+    </div>
+  );
+}
+
+export function BankAccountList(props: BankAccountListProps) {
+  const [busy, setBusyState] = useState(false);
+  const [rows, setRows] = useState<bankaccountModel[]>([]);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const p = useRef(props);
+  p.current = props;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (mounted.current) setBusyState(value);
+  };
+
+  const _loadData = async () => {
+    p.current.onUpdateStarted();
+    _setBusy(true);
+    p.current.onBusy(true);
+    try {
+      const list = await bankaccountDB.getListAsync();
+      if (!mounted.current) return;
+      setRows(list);
+      const t = getAccountTotals(list);
+      p.current.onTotalBalance(t.current, t.forecast, t.upcoming);
+      p.current.onChangeSelectId(chooseSelectedId(list, p.current.id));
+    } finally {
+      _setBusy(false);
+      p.current.onBusy(false);
+      p.current.onLoaded();
+    }
+  };
+
+  // A request made during a load is served as soon as that load ends.
+  useEffect(() => {
+    if (props.forceUpdate && !busy && !busyRef.current) void _loadData();
+  }, [props.forceUpdate, busy]);
+
+  const _selectData = (id: number) => {
+    p.current.onChangeSelectId(id);
+    p.current.onSelect(id);
+  };
+
+  const _edit = async (account: bankaccountModel | null) => {
+    const saved = await Pages.pushAsync<boolean>(bankaccounteditpage({ id: account ? account.Id : -1 }));
+    if (saved === true && mounted.current && !busyRef.current) await _loadData();
+  };
+
+  const _delete = async (id: number) => {
+    if (id === -1) return;
+    if (await bankaccountDB.isUsed(id)) {
+      await Dialogs.showInformation({ title: accountUsedTitle, messageIcon: 'error', messageText: accountUsedMessage });
+      return;
+    }
+    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: getWarningTextOnDeletion() });
+    if (answer.result !== dialogResults.confirm) return;
+    // Only a deletion the store confirms leaves the list.
+    if (!(await bankaccountDB.deleteAsync(id))) {
+      showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: accountNotDeletedText }));
+      return;
+    }
+    if (!mounted.current) return;
+    setRows((current) => {
+      const left = current.filter((r) => r.Id !== id);
+      void queueReorder(left);
+      return left;
+    });
+    showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: accountDeletedText }));
+  };
+
+  const _setMenuSelection = (account: bankaccountModel, key: string) => {
+    if (key === 'edit') void _edit(account);
+    else if (key === 'delete') void _delete(account.Id);
+    else if (key === 'entries') _selectData(account.Id);
+  };
+
+  const _getMenuItems = (): lmMenuItem[] => {
+    const items = [new lmMenuItem(0, 'edit', 'Modifier', create), new lmMenuItem(1, 'delete', 'Supprimer', trash, true)];
+    if (Device.isPhone) items.push(new lmMenuItem(2, 'entries', 'Ecritures', list));
+    return items;
+  };
+
+  const onReorder = (e: CustomEvent<ItemReorderEventDetail>) => {
+    const { from, to } = e.detail;
+    // The list is drawn again from the new order; the group must not move the cards itself.
+    e.detail.complete(false);
+    const next = reorderAccounts(rows, from, to > from ? to + 1 : to);
+    setRows(next);
+    void queueReorder(next);
+  };
+
+  const _getRow = (a: bankaccountModel, index: number) => {
+    const figures = getAccountFigures(a);
+    return (
+      <LmCardContainer
+        testId={`account-card-${a.Id}`}
+        color={a.Id === props.id ? Standard.getListRowCardSelectedColor : Standard.getListRowCardIndexColor(index)}
+        shadowVisible={Standard.getListRowCardShadowVisible}
+        borderRadius={Standard.getListRowCardBorderRadius}
+        style={Standard.getListRowCardStyle}
+        margin={Standard.getListRowCardMargin}
+        onTap={() => _selectData(a.Id)}
+        child={
+          <div style={{ padding: '8px 4px 8px 8px' }}>
+            <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+              <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded testId={`account-name-${a.Id}`} />
+                <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
+              </div>
+              <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
+                <IonReorder style={{ display: 'flex' } as CSSProperties} data-testid={`account-drag-${a.Id}`}>
+                  <IonIcon icon={reorderThree} aria-label="Déplacer" style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
+                </IonReorder>
+                <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} testId={`account-menu-${a.Id}`} />
+              </div>
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }}>
+              {figures.map((f, i) => (
+                <Figure key={f.label} label={f.label} amount={f.amount} date={f.date} testId={`account-figure-${a.Id}-${i}`} />
+              ))}
+            </div>
+          </div>
+        }
+      />
+    );
+  };
+
+  const _getListView = () => {
+    if (rows.length === 0) {
+      if (busy) return null;
+      return (
+        <div data-testid="accounts-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
+          <button
+            type="button"
+            aria-label="Ajout"
+            onClick={() => void _edit(null)}
+            style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: 'var(--ion-color-primary)' }}
+          >
+            <IonIcon icon={addCircle} style={{ fontSize: 96 }} />
+          </button>
+          <div style={{ marginTop: 10, textAlign: 'center', whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.6)', fontSize: 16 }}>
+            {'Cliquez sur le bouton + pour\najouter un compte banque'}
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div style={{ paddingTop: 5, paddingBottom: 90 }} data-testid="accounts-list">
+        <IonReorderGroup disabled={false} onIonItemReorder={onReorder}>
+          {rows.map((a, i) => (
+            <div key={a.IdKey} className="account-row">
+              {_getRow(a, i)}
+            </div>
+          ))}
+        </IonReorderGroup>
+      </div>
+    );
+  };
+
+  // Laid directly in the page's content, so the add button stays fixed over the scrolling cards.
+  return (
+    <>
+      {_getListView()}
+      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+        <IonFabButton title="Ajout" aria-label="Ajout" onClick={() => void _edit(null)} data-testid="account-add">
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      {busyIndicator(busy)}
+    </>
+  );
+}
