@@ -1,0 +1,499 @@
+// The backup and restore engine: the whole ledger written as one JSON text from one consistent
+// state of the database, and a backup text merged back into it, all or nothing.
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { product } from '../../../common_package/Class/globalClass';
+import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class/databaseClass';
+import { Date, readDateText } from '../../../common_package/Class/dateClass';
+import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
+import {
+  dbobjectattributeDataSet,
+  dbobjectboolDataSet,
+  dbobjectclassDataSet,
+  dbobjectdatetimeDataSet,
+  dbobjectdoubleDataSet,
+  dbobjectintDataSet,
+  dbobjectstringDataSet,
+  type dbobjectValueDataSet,
+} from '../../../common_package/Class/dbobjectDataSets';
+import { bankaccountDataSet } from '../bankaccount';
+import { bankaccountingentryDataSet } from '../bankaccountingentry';
+import { bankaccountingentryItemDataSet } from '../bankaccountingentryitem';
+import { bankaccountingentryautoDataSet } from '../bankaccountingentryauto';
+import { bankaccountingentryFilterDataSet } from '../bankaccountingentryfilter';
+import { bankaccountingentrySearchDataSet } from '../bankaccountingentrysearch';
+import { bankitemDataSet } from '../bankitem';
+import { bankitemBudgetDataSet } from '../bankitembudget';
+import { bankorderDataSet } from '../bankorder';
+import { bankscheduleDataSet } from '../bankschedule';
+import { combodataDataSet } from '../combodata';
+import { userfileDataSet } from '../userfile';
+import { synchrojournalDataSet } from './synchronization';
+import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
+
+/** The tables a restore with delete-all empties, in this order. */
+export const restoreClearedTables = [
+  'USERFILE',
+  'BANKACCOUNT',
+  'BANKITEM',
+  'BANKITEMBUDGET',
+  'BANKORDER',
+  'BANKSCHEDULE',
+  'BANKACCOUNTINGENTRY',
+  'BANKACCOUNTINGENTRYITEMS',
+  'BANKACCOUNTINGENTRYAUTO',
+  'BANKACCOUNTINGENTRYFILTER',
+  'BANKACCOUNTINGENTRYSEARCH',
+  'SYNCHROJOURNAL',
+  'OBJECT_VAL_INTEGER',
+  'OBJECT_VAL_FLOAT',
+  'OBJECT_VAL_BOOLEAN',
+  'OBJECT_VAL_STRING',
+  'OBJECT_VAL_DATETIME',
+  'COMBODATA',
+];
+
+/** Writes a backup text where the user chose; true once it is written, false when the user cancelled. */
+export type backupSaver = (text: string, fileName: string, folder: string) => Promise<boolean>;
+
+class restoreCancelled extends Error {
+  constructor() {
+    super('restore cancelled');
+  }
+}
+
+/** How many rows each block of the last restore brought in, and how many it had to leave out. */
+export interface restoreReport {
+  read: Record<string, number>;
+  skipped: Record<string, number>;
+}
+
+const IDKEY = '"IdKey":';
+
+/** The rows of a block text: each row object carries its "IdKey" key once, and a text value cannot hold that key unescaped. */
+function countRows(block: string): number {
+  let n = 0;
+  for (let i = block.indexOf(IDKEY); i !== -1; i = block.indexOf(IDKEY, i + IDKEY.length)) n++;
+  return n;
+}
+
+function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
+  const list = doc[key];
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+}
+
+export class databaseBackup {
+  value = 0;
+  total = 0;
+  jsonText = '';
+  onProgress: ((value: number, total: number) => void) | undefined;
+  backupInfos = new backupInfos();
+  /** Why the last run failed, in French for the user; "" after a success. */
+  errorMessage = '';
+  report: restoreReport = { read: {}, skipped: {} };
+  private cancelRequested = false;
+
+  readonly userfile: userfileDataSet;
+  readonly bankaccount: bankaccountDataSet;
+  readonly bankitem: bankitemDataSet;
+  readonly bankitemBudget: bankitemBudgetDataSet;
+  readonly bankorder: bankorderDataSet;
+  readonly bankschedule: bankscheduleDataSet;
+  readonly bankaccountingentry: bankaccountingentryDataSet;
+  readonly bankaccountingentryItems: bankaccountingentryItemDataSet;
+  readonly bankaccountingentryauto: bankaccountingentryautoDataSet;
+  readonly bankaccountingentryfilter: bankaccountingentryFilterDataSet;
+  readonly bankaccountingentrysearch: bankaccountingentrySearchDataSet;
+  readonly synchrojournal: synchrojournalDataSet;
+  readonly dbobjectclass: dbobjectclassDataSet;
+  readonly dbobjectattribute: dbobjectattributeDataSet;
+  readonly dbobjectint: dbobjectintDataSet;
+  readonly dbobjectdouble: dbobjectdoubleDataSet;
+  readonly dbobjectbool: dbobjectboolDataSet;
+  readonly dbobjectstring: dbobjectstringDataSet;
+  readonly dbobjectdatetime: dbobjectdatetimeDataSet;
+  readonly combodata: combodataDataSet;
+  readonly appdatabase: appDatabaseDataSet;
+
+  constructor(onProgress?: (value: number, total: number) => void) {
+    this.onProgress = onProgress;
+    const p = (): void => this.setProgression();
+    const all = { defaultFilters: false, tableOnly: true, orderBy: false, onProgress: p };
+    this.userfile = new userfileDataSet(p);
+    this.bankaccount = new bankaccountDataSet({ ...all, calcBalance: false });
+    this.bankitem = new bankitemDataSet(p);
+    this.bankitemBudget = new bankitemBudgetDataSet(all);
+    this.bankorder = new bankorderDataSet(p);
+    this.bankschedule = new bankscheduleDataSet(p);
+    this.bankaccountingentry = new bankaccountingentryDataSet(p);
+    this.bankaccountingentryItems = new bankaccountingentryItemDataSet(p);
+    this.bankaccountingentryauto = new bankaccountingentryautoDataSet(all);
+    this.bankaccountingentryfilter = new bankaccountingentryFilterDataSet(p);
+    this.bankaccountingentrysearch = new bankaccountingentrySearchDataSet(p);
+    this.synchrojournal = new synchrojournalDataSet(p);
+    this.dbobjectclass = new dbobjectclassDataSet(p);
+    this.dbobjectattribute = new dbobjectattributeDataSet(p);
+    this.dbobjectint = new dbobjectintDataSet(p);
+    this.dbobjectdouble = new dbobjectdoubleDataSet(p);
+    this.dbobjectbool = new dbobjectboolDataSet(p);
+    this.dbobjectstring = new dbobjectstringDataSet(p);
+    this.dbobjectdatetime = new dbobjectdatetimeDataSet(p);
+    this.combodata = new combodataDataSet(p);
+    this.appdatabase = new appDatabaseDataSet(p);
+  }
+
+  private get valueSets(): dbobjectValueDataSet<never>[] {
+    return [this.dbobjectint, this.dbobjectdouble, this.dbobjectbool, this.dbobjectstring, this.dbobjectdatetime] as unknown as dbobjectValueDataSet<never>[];
+  }
+
+  /** The data sets in file order, with the block key each writes. */
+  private get blockSets(): [string, { toJson(): Promise<string>; rows: { isNotEmpty: boolean }[] }][] {
+    return [
+      ['userfile', this.userfile],
+      ['bankaccount', this.bankaccount],
+      ['bankitem', this.bankitem],
+      ['bankitembudget', this.bankitemBudget],
+      ['bankorder', this.bankorder],
+      ['bankschedule', this.bankschedule],
+      ['bankaccountingentry', this.bankaccountingentry],
+      ['bankaccountingentryitems', this.bankaccountingentryItems],
+      ['bankaccountingentryauto', this.bankaccountingentryauto],
+      ['bankaccountingentryfilter', this.bankaccountingentryfilter],
+      ['bankaccountingentrySearch', this.bankaccountingentrysearch],
+      ['synchrojournal', this.synchrojournal],
+      ['dbobjectclass', this.dbobjectclass],
+      ['dbobjectattribute', this.dbobjectattribute],
+      ['dbobjectint', this.dbobjectint],
+      ['dbobjectdouble', this.dbobjectdouble],
+      ['dbobjectbool', this.dbobjectbool],
+      ['dbobjectstring', this.dbobjectstring],
+      ['dbobjectdatetime', this.dbobjectdatetime],
+      ['combodata', this.combodata],
+      ['database', this.appdatabase],
+    ];
+  }
+
+  /** Asks a restore under way to stop; it is rolled back and answers false. */
+  cancel(): void {
+    this.cancelRequested = true;
+  }
+
+  setProgression(): void {
+    if (this.cancelRequested) throw new restoreCancelled();
+    this.value++;
+    this.onProgress?.(this.value, this.total);
+  }
+
+  /** Rows held by the data sets, the entry filters and the saved search left out (they are never restored). */
+  get count(): number {
+    return this.blockSets.filter(([key]) => key !== 'bankaccountingentryfilter' && key !== 'bankaccountingentrySearch').reduce((n, [, ds]) => n + ds.rows.length, 0);
+  }
+
+  /** Fills every data set and its GUID list, in file order. */
+  async load(): Promise<void> {
+    await this.userfile.fill({ createKeyGuidList: true });
+    await this.bankaccount.fill({ createKeyGuidList: true });
+    await this.bankitem.fill({ createKeyGuidList: true });
+    await this.bankitemBudget.fill({ createKeyGuidList: true });
+    await this.bankorder.fill({ createKeyGuidList: true });
+    await this.bankschedule.fill({ createKeyGuidList: true });
+    await this.bankaccountingentry.fill({ createKeyGuidList: true });
+    await this.bankaccountingentryItems.fill({ createKeyGuidList: true });
+    await this.bankaccountingentryauto.fill({ createKeyGuidList: true });
+    await this.bankaccountingentryfilter.fill({ createKeyGuidList: true });
+    await this.bankaccountingentrysearch.fill({ createKeyGuidList: true });
+    await this.synchrojournal.fill({ createKeyGuidList: true });
+    await this.dbobjectclass.fill({ createKeyGuidList: true });
+    await this.dbobjectattribute.fill({ createKeyGuidList: true });
+    for (const ds of this.valueSets) await ds.fill({ createKeyGuidList: true });
+    await this.combodata.fill({ createKeyGuidList: true });
+    // Nothing refers to the identity row, so it needs no GUID list.
+    await this.appdatabase.fill();
+  }
+
+  /** Hands each data set the GUID lists of the tables its rows refer to. */
+  private handLists(): void {
+    const files = this.userfile.PrimaryKeyGuidList;
+    const accounts = this.bankaccount.PrimaryKeyGuidList;
+    const categories = this.bankitem.PrimaryKeyGuidList;
+    const orders = this.bankorder.PrimaryKeyGuidList;
+    Object.assign(this.bankaccount, { IdFileGuidList: files });
+    Object.assign(this.bankitem, { IdFileGuidList: files, IdItemGuidList: categories });
+    Object.assign(this.bankitemBudget, { IdFileGuidList: files, IdItemGuidList: categories });
+    Object.assign(this.bankorder, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdItemGuidList: categories });
+    Object.assign(this.bankschedule, { IdFileGuidList: files, IdBankGuidList: accounts, IdItemGuidList: categories });
+    Object.assign(this.bankaccountingentry, {
+      IdFileGuidList: files,
+      IdBankGuidList: accounts,
+      IdOrderGuidList: orders,
+      IdScheduleGuidList: this.bankschedule.PrimaryKeyGuidList,
+    });
+    Object.assign(this.bankaccountingentryItems, { IdFileGuidList: files, IdEntryGuidList: this.bankaccountingentry.PrimaryKeyGuidList, IdItemGuidList: categories });
+    Object.assign(this.bankaccountingentryauto, { IdFileGuidList: files, IdItemGuidList: categories });
+    // The filter and search rows keep their account as its local number: they are never read back.
+    Object.assign(this.bankaccountingentryfilter, { IdFileGuidList: files, IdBankGuidList: new linkPrimaryKeyGuidList() });
+    Object.assign(this.bankaccountingentrysearch, { IdFileGuidList: files, IdBankGuidList: new linkPrimaryKeyGuidList() });
+    for (const ds of this.valueSets) {
+      ds.IdFileGuids = files.list;
+      ds.IdClassGuids = this.dbobjectclass.PrimaryKeyGuidList.list;
+      ds.IdAttributeGuids = this.dbobjectattribute.PrimaryKeyGuidList.list;
+    }
+    this.combodata.IdFileGuids = files.list;
+  }
+
+  /**
+   * The backup text. With loadData the tables are read inside one transaction, so the file holds
+   * one consistent state of the database. A block that cannot be written fails the whole backup,
+   * and the rows of each block are counted in the text before it is given out.
+   */
+  async toJson({ loadData = false }: { loadData?: boolean } = {}): Promise<string> {
+    if (loadData) return sqlite.transaction(() => this.write(true));
+    return this.write(false);
+  }
+
+  private async write(loadData: boolean): Promise<string> {
+    if (loadData) await this.load();
+    this.value = 0;
+    const sets = this.blockSets;
+    this.total = sets.reduce((n, [, ds]) => n + ds.rows.length, 0);
+    const guid = await appDatabaseDB.getIdKey();
+    let rows = 0;
+    for (const [key, ds] of sets) if (key !== 'bankaccountingentryfilter' && key !== 'bankaccountingentrySearch') rows += ds.rows.filter((r) => r.isNotEmpty).length;
+    this.backupInfos.set({
+      appAlias: product.alias,
+      appName: product.name,
+      appVersion: product.getPackageVersion(),
+      backupDate: new globalThis.Date(),
+      guid,
+      rows,
+    });
+    this.handLists();
+    const parts: string[] = [];
+    for (const [key, ds] of sets) {
+      const block = await ds.toJson();
+      const expected = ds.rows.filter((r) => r.isNotEmpty).length;
+      if (countRows(block) !== expected) throw new Error(`backup block ${key}: ${countRows(block)} rows written, ${expected} expected`);
+      parts.push(block);
+    }
+    this.jsonText = `{\n${this.backupInfos.toJsonString()}, \n${parts.join(', \n')}\n}`;
+    // Rows that stood empty are not written; the bar still ends full.
+    this.value = this.total;
+    this.onProgress?.(this.value, this.total);
+    return this.jsonText;
+  }
+
+  /**
+   * Writes the backup and hands it to the save dialog. True only once the file is written: a
+   * failure of any block, of the dialog or of the write, and a cancelled dialog, give false.
+   */
+  async saveToFile(fileName: string, folder: string, save: backupSaver): Promise<boolean> {
+    this.errorMessage = '';
+    let text: string;
+    try {
+      text = await this.toJson({ loadData: true });
+    } catch (e) {
+      console.error('backup failed', e);
+      this.errorMessage = "La sauvegarde a échoué : aucun fichier n'a été écrit.";
+      return false;
+    }
+    try {
+      return await save(text, fileName, folder);
+    } catch (e) {
+      console.error('backup file not written', e);
+      this.errorMessage = "Le fichier de sauvegarde n'a pas pu être écrit.";
+      return false;
+    }
+  }
+
+  /** Removes every row of the data tables (classes, attributes and the identity row stay). */
+  async clearDataBase(): Promise<void> {
+    for (const t of restoreClearedTables) await sqlite.deleteAsync(`[${t}]`);
+  }
+
+  /**
+   * Restores a backup text, optionally emptying the data tables first. The file is checked whole
+   * before anything is written; the emptying and the merge run in one transaction, so a refused
+   * file, a failure or a cancel leave the database as it was. False then, with errorMessage set.
+   */
+  async restore(deleteAll: boolean, json: string): Promise<boolean> {
+    if (json !== '') this.jsonText = json;
+    return this.run(deleteAll);
+  }
+
+  /** Merges the held text into the database, all or nothing. */
+  fromJson(): Promise<boolean> {
+    return this.run(false);
+  }
+
+  private async run(deleteAll: boolean): Promise<boolean> {
+    this.errorMessage = '';
+    this.cancelRequested = false;
+    this.report = { read: {}, skipped: {} };
+    if (this.jsonText === '') {
+      this.errorMessage = backupMessages.noText;
+      return false;
+    }
+    try {
+      const checked = checkBackupText(this.jsonText, backupUtils.acceptedAliases);
+      if (!checked.ok) {
+        this.errorMessage = checked.message;
+        return false;
+      }
+      const doc = checked.document;
+      const dropped = checked.dropped;
+      await sqlite.transaction(async () => {
+        if (deleteAll) await this.clearDataBase();
+        await this.importDocument(doc);
+      });
+      for (const [key, n] of Object.entries(dropped)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
+      return true;
+    } catch (e) {
+      if (e instanceof restoreCancelled) {
+        this.errorMessage = backupMessages.cancelled;
+      } else {
+        console.error('restore failed', e);
+        this.errorMessage = backupMessages.failed;
+      }
+      return false;
+    } finally {
+      forgetCheckedBackup();
+    }
+  }
+
+  private async importDocument(doc: backupDocument): Promise<void> {
+    const started = Date.toUniversalString(new globalThis.Date());
+    const block = (key: string): unknown[] | null => (Array.isArray(doc[key]) ? (doc[key] as unknown[]) : null);
+    this.value = 0;
+    this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + (block(b.key)?.length ?? 0), 0);
+    const hadAccounts = (await sqlite.getRowsCountAsync({ table: '[BANKACCOUNT]' })) > 0;
+
+    const load = async (table: string): Promise<linkPrimaryKeyGuidList> => {
+      const l = new linkPrimaryKeyGuidList();
+      await l.load(`[${table}]`);
+      return l;
+    };
+    const read = (key: string, n: number): void => {
+      this.report.read[key] = n;
+    };
+
+    read('userfile', await this.userfile.fromJson(block('userfile')));
+    const files = await load('USERFILE');
+    Object.assign(this.bankaccount, { IdFileGuidList: files });
+    read('bankaccount', await this.bankaccount.fromJson(block('bankaccount')));
+    const accounts = await load('BANKACCOUNT');
+    const categories = await load('BANKITEM');
+    Object.assign(this.bankitem, { IdFileGuidList: files, IdItemGuidList: categories });
+    read('bankitem', await this.bankitem.fromJson(block('bankitem')));
+    categories.list = (await load('BANKITEM')).list;
+    Object.assign(this.bankitemBudget, { IdFileGuidList: files, IdItemGuidList: categories });
+    read('bankitembudget', await this.bankitemBudget.fromJson(block('bankitembudget')));
+    const orders = await load('BANKORDER');
+    Object.assign(this.bankorder, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdItemGuidList: categories });
+    read('bankorder', await this.bankorder.fromJson(block('bankorder')));
+    orders.list = (await load('BANKORDER')).list;
+    Object.assign(this.bankschedule, { IdFileGuidList: files, IdBankGuidList: accounts, IdItemGuidList: categories });
+    read('bankschedule', await this.bankschedule.fromJson(block('bankschedule')));
+    const schedules = await load('BANKSCHEDULE');
+    this.bankaccountingentry.twinEntryIds = [];
+    Object.assign(this.bankaccountingentry, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdScheduleGuidList: schedules });
+    read('bankaccountingentry', await this.bankaccountingentry.fromJson(block('bankaccountingentry')));
+    const entries = await load('BANKACCOUNTINGENTRY');
+    Object.assign(this.bankaccountingentryItems, {
+      IdFileGuidList: files,
+      IdEntryGuidList: entries,
+      IdItemGuidList: categories,
+      twinEntryIds: this.bankaccountingentry.twinEntryIds,
+    });
+    read('bankaccountingentryitems', await this.bankaccountingentryItems.fromJson(block('bankaccountingentryitems')));
+    Object.assign(this.bankaccountingentryauto, { IdFileGuidList: files, IdItemGuidList: categories });
+    read('bankaccountingentryauto', await this.bankaccountingentryauto.fromJson(block('bankaccountingentryauto')));
+    // Filters are read and reported, never stored; the saved search is not read at all.
+    Object.assign(this.bankaccountingentryfilter, { IdFileGuidList: files });
+    read('bankaccountingentryfilter', await this.bankaccountingentryfilter.fromJson(block('bankaccountingentryfilter')));
+    await this.bankaccountingentrysearch.fromJson(null);
+    read('synchrojournal', await this.synchrojournal.fromJson(block('synchrojournal')));
+    read('dbobjectclass', await this.dbobjectclass.fromJson(block('dbobjectclass')));
+    const classes = await load('OBJECT_CLASS');
+    read('dbobjectattribute', await this.dbobjectattribute.fromJson(block('dbobjectattribute')));
+    const attributes = await load('OBJECT_ATTRIBUTE');
+    const valueKeys = ['dbobjectint', 'dbobjectdouble', 'dbobjectbool', 'dbobjectstring', 'dbobjectdatetime'];
+    const valueSets = this.valueSets;
+    for (let i = 0; i < valueSets.length; i++) {
+      const ds = valueSets[i];
+      ds.IdFileGuids = files.list;
+      ds.IdClassGuids = classes.list;
+      ds.IdAttributeGuids = attributes.list;
+      read(valueKeys[i], await ds.fromJson(block(valueKeys[i])));
+      this.report.skipped[valueKeys[i]] = ds.skipped;
+    }
+    this.combodata.IdFileGuids = files.list;
+    read('combodata', await this.combodata.fromJson(block('combodata')));
+    this.report.skipped.combodata = this.combodata.skipped;
+    read('database', await this.appdatabase.fromJson(block('database')));
+
+    await this.relinkSelfReferences(doc);
+    await this.keepFileStamps(doc, started);
+    if (!hadAccounts) await this.keepAccountOrder(doc);
+    await this.countSkipped(doc);
+  }
+
+  /**
+   * A row may name a row of its own table that comes later in the block (a sub-category before its
+   * parent, a main category naming itself, the two orders of a transfer). Once the whole block is
+   * in, such a link is set on the rows that were stored without it.
+   */
+  private async relinkSelfReferences(doc: backupDocument): Promise<void> {
+    for (const [key, table, column] of [
+      ['bankitem', 'BANKITEM', 'IdItem'],
+      ['bankorder', 'BANKORDER', 'IdOrder'],
+    ] as const) {
+      const rows = rowsOf(doc, key).filter((r) => typeof r[column] === 'string' && typeof r.IdKey === 'string');
+      if (rows.length === 0) continue;
+      const keys = new linkPrimaryKeyGuidList();
+      await keys.load(`[${table}]`);
+      const unlinked = new Set((await sqlite.db.rawQuery(`SELECT [Id] FROM [${table}] WHERE [${column}] IS NULL OR [${column}]=-1`)).map((r) => Number(r.Id)));
+      for (const r of rows) {
+        const id = keys.getIdFromGuid(r.IdKey);
+        const target = keys.getIdFromGuid(r[column]);
+        if (id === -1 || target === -1 || !unlinked.has(id)) continue;
+        await sqlite.db.execute(`UPDATE [${table}] SET [${column}]=? WHERE [Id]=?`, [target, id]);
+      }
+    }
+  }
+
+  /** A row replaced by this restore keeps the file's ModDate, so the newer side still wins at the next merge. */
+  private async keepFileStamps(doc: backupDocument, started: string): Promise<void> {
+    const ended = Date.toRecordString(new globalThis.Date());
+    for (const spec of backupBlocks) {
+      if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_')) continue;
+      const rows = rowsOf(doc, spec.key);
+      if (rows.length === 0) continue;
+      const stamped = new Set(
+        (await sqlite.db.rawQuery(`SELECT [IdKey] FROM [${spec.table}] WHERE [ModDate]>=? AND [ModDate]<=?`, [started, `${ended}999`])).map((r) => String(r.IdKey)),
+      );
+      if (stamped.size === 0) continue;
+      for (const r of rows) {
+        if (typeof r.IdKey !== 'string' || !stamped.has(r.IdKey) || typeof r.ModDate !== 'string' || readDateText(r.ModDate) === null) continue;
+        await sqlite.db.execute(`UPDATE [${spec.table}] SET [ModDate]=? WHERE [IdKey]=?`, [r.ModDate, r.IdKey]);
+      }
+    }
+  }
+
+  /** Accounts restored into a database that had none keep the order the user gave them. */
+  private async keepAccountOrder(doc: backupDocument): Promise<void> {
+    for (const r of rowsOf(doc, 'bankaccount')) {
+      if (typeof r.IdKey === 'string' && Number.isSafeInteger(r.Pos)) await sqlite.db.execute('UPDATE [BANKACCOUNT] SET [Pos]=? WHERE [IdKey]=?', [r.Pos as number, r.IdKey]);
+    }
+  }
+
+  /** The rows of each ledger block that are not in the database after the merge: they could not stand (a missing account, say). */
+  private async countSkipped(doc: backupDocument): Promise<void> {
+    for (const spec of backupBlocks) {
+      if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') continue;
+      const rows = rowsOf(doc, spec.key);
+      if (rows.length === 0) continue;
+      const keys = new linkPrimaryKeyGuidList();
+      await keys.load(`[${spec.table}]`);
+      this.report.skipped[spec.key] = rows.filter((r) => typeof r.IdKey === 'string' && r.IdKey.trim() !== '' && keys.getIdFromGuid(r.IdKey) === -1).length;
+    }
+  }
+}
