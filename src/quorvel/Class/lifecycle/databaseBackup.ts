@@ -345,6 +345,9 @@ export class databaseBackup {
         await this.importDocument(doc);
       });
       for (const [key, n] of Object.entries(dropped)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
+      // Rows a block skipped without reporting them still count: the bar ends full.
+      this.value = this.total;
+      this.onProgress?.(this.value, this.total);
       return true;
     } catch (e) {
       if (e instanceof restoreCancelled) {
