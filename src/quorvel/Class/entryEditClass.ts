@@ -68,17 +68,22 @@ export class entryEdit {
   }
 
   /** The refusal text of a date outside the given range (both bounds included); "" when it is inside. */
-  static dateRangeRefusal(date: globalThis.Date | null, { minDate = null, maxDate = null, fromReconciliation = false }: dateRangeOptions = {}): string {
+  static dateRangeRefusal(
+    date: globalThis.Date | null,
+    { minDate = null, maxDate = null, fromReconciliation = false }: dateRangeOptions = {},
+  ): string {
     if (!minDate && !maxDate) return '';
     const tooEarly = !!minDate && !!date && Date.compare(date, CompareOperators.less, minDate);
     const tooLate = !!maxDate && !!date && Date.compare(date, CompareOperators.more, maxDate);
     if (!tooEarly && !tooLate) return '';
     let text = 'Vous devez sélectionner une date ';
-    if (minDate && maxDate) text += `comprise entre le ${Date.getStringFormat(minDate)} et le ${Date.getStringFormat(maxDate)}`;
+    if (minDate && maxDate)
+      text += `comprise entre le ${Date.getStringFormat(minDate)} et le ${Date.getStringFormat(maxDate)}`;
     else if (minDate) text += `supérieure au ${Date.getStringFormat(minDate)}`;
     else text += `inférieure au ${Date.getStringFormat(maxDate)}`;
     text += '.';
-    if (fromReconciliation) text = `La date que vous avez sélectionnée pour cette écriture est en dehors de la période de rapprochement bancaire.\n\n${text}`;
+    if (fromReconciliation)
+      text = `La date que vous avez sélectionnée pour cette écriture est en dehors de la période de rapprochement bancaire.\n\n${text}`;
     return text;
   }
 
@@ -113,7 +118,11 @@ export class entryEdit {
    * longer in the list, each by its own Id. Either everything lands or nothing does; only then do
    * the record and the new lines take the Ids their inserts gave, so a second save updates them.
    */
-  static async save(record: bankaccountingentryModel, id: number, lines: bankaccountingentryItemModel[]): Promise<number> {
+  static async save(
+    record: bankaccountingentryModel,
+    id: number,
+    lines: bankaccountingentryItemModel[],
+  ): Promise<number> {
     const lineIds = new Map<bankaccountingentryItemModel, number>();
     const entryId = await sqlite.transaction(async () => {
       let entryId = id;
@@ -122,7 +131,8 @@ export class entryEdit {
         if (!(entryId > 0)) throw new Error('the entry was not stored');
       } else {
         const stored = withFields(record, { Id: id });
-        if ((await bankaccountingentryDB.updateAsync(stored)) !== 1) throw new Error(`entry ${id} was not updated`);
+        if ((await bankaccountingentryDB.updateAsync(stored)) !== 1)
+          throw new Error(`entry ${id} was not updated`);
         record.ModDate = stored.ModDate;
       }
       for (const line of lines) {
@@ -132,11 +142,15 @@ export class entryEdit {
           const newId = await bankaccountingentryItemDB.insertAsync(saved);
           if (!(newId > 0)) throw new Error('a split line was not stored');
           lineIds.set(line, newId);
-        } else if ((await bankaccountingentryItemDB.updateAsync(saved)) !== 1) throw new Error(`split line ${saved.Id} was not updated`);
+        } else if ((await bankaccountingentryItemDB.updateAsync(saved)) !== 1)
+          throw new Error(`split line ${saved.Id} was not updated`);
       }
       const kept = lines.map((l) => lineIds.get(l) ?? l.Id).filter((n) => n > 0);
-      const removed = `[IdEntry]=${entryId} AND [Deleted]=0` + (kept.length > 0 ? ` AND [Id] NOT IN (${kept.join(',')})` : '');
-      if (!(await bankaccountingentryItemDB.deleteAsync(removed))) throw new Error('the removed split lines were not deleted');
+      const removed =
+        `[IdEntry]=${entryId} AND [Deleted]=0` +
+        (kept.length > 0 ? ` AND [Id] NOT IN (${kept.join(',')})` : '');
+      if (!(await bankaccountingentryItemDB.deleteAsync(removed)))
+        throw new Error('the removed split lines were not deleted');
       return entryId;
     });
     record.Id = entryId;
@@ -182,7 +196,11 @@ export class entryItems {
    * The pie pairs (title, amount) of the lines. In the editor a lone line stands for the whole
    * entry; otherwise the part no line covers comes first with an empty title.
    */
-  static piePairs(lines: readonly { FullTitle: string; Amount: number }[], amount: number, { editor = true }: { editor?: boolean } = {}): [string, number][] {
+  static piePairs(
+    lines: readonly { FullTitle: string; Amount: number }[],
+    amount: number,
+    { editor = true }: { editor?: boolean } = {},
+  ): [string, number][] {
     const pairs: [string, number][] = lines.map((l) => [l.FullTitle, Math.abs(l.Amount)]);
     if (pairs.length === 0) return pairs;
     if (editor && pairs.length === 1) {

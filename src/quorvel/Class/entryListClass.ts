@@ -3,8 +3,16 @@
 // overtaken by a newer one.
 import { Date } from '../../common_package/Class/dateClass';
 import { bankaccountDB, bankaccountModel } from './bankaccount';
-import { BankBalanceEvolution, bankaccountingentryDB, type bankaccountingentryModel } from './bankaccountingentry';
-import { bankaccountingentryFilter, bankaccountingentryFilterDB, bankaccountingentryFilterModel } from './bankaccountingentryfilter';
+import {
+  BankBalanceEvolution,
+  bankaccountingentryDB,
+  type bankaccountingentryModel,
+} from './bankaccountingentry';
+import {
+  bankaccountingentryFilter,
+  bankaccountingentryFilterDB,
+  bankaccountingentryFilterModel,
+} from './bankaccountingentryfilter';
 import { bankbalance } from './bankbalance';
 import { setting } from './setting';
 import { now } from './ledger/ledgerValues';
@@ -80,7 +88,10 @@ export class entryList {
   static yearBounds(account: bankaccountModel, today: globalThis.Date = now()): { min: number; max: number } {
     const min = (account.MinEntryDate ?? today).getFullYear();
     const last = (account.MaxEntryDate ?? today).getFullYear();
-    return { min: Math.min(min, today.getFullYear()), max: Math.max(last, Date.add(today, { month: 3 }).getFullYear()) };
+    return {
+      min: Math.min(min, today.getFullYear()),
+      max: Math.max(last, Date.add(today, { month: 3 }).getFullYear()),
+    };
   }
 
   /** "dans n jour(s)" of a coming row, counted from today's midnight to the row's. */
@@ -94,11 +105,15 @@ export class entryList {
   }
 
   static typeText(entry: bankaccountingentryModel): { text: string; empty: boolean } {
-    return entry.EntryType === '' ? { text: 'écriture sans type', empty: true } : { text: entry.EntryType, empty: false };
+    return entry.EntryType === ''
+      ? { text: 'écriture sans type', empty: true }
+      : { text: entry.EntryType, empty: false };
   }
 
   static referenceText(entry: bankaccountingentryModel): { text: string; empty: boolean } {
-    return entry.Reference === '' ? { text: 'écriture sans référence', empty: true } : { text: entry.Reference, empty: false };
+    return entry.Reference === ''
+      ? { text: 'écriture sans référence', empty: true }
+      : { text: entry.Reference, empty: false };
   }
 
   static commentVisible(entry: bankaccountingentryModel): boolean {

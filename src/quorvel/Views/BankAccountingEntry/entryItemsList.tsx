@@ -1,0 +1,539 @@
+// The split editor of the entry edit page (up to five categories, each with an unsigned share of
+// the entry's amount), its category and amount dialog, and the pie dialog of a stored entry.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { add, alertCircle, chevronDown, informationCircle, trashOutline } from 'ionicons/icons';
+import { Color } from '../../../common_package/Class/gfxClass';
+import { dialogButtons, dialogResults } from '../../../common_package/Class/dialogClass';
+import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
+import { Currency, Rate } from '../../../common_package/Class/numericClass';
+import { seriePieCharts } from '../../../common_package/Class/charts/chartClass';
+import { listCoupleDynamic } from '../../../common_package/Class/listClass';
+import { lumoChartPie } from '../../../common_package/Widgets/charts/lumoCharts';
+import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
+import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
+import { openModal, useCloseModal } from '../../../common_package/Widgets/dialogs/dialogHost';
+import { LmIconButton } from '../../../common_package/Widgets/display/buttons';
+import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { css, insetsAll, ltrb } from '../../../common_package/Widgets/display/kitStyle';
+import {
+  lumoSnackBar,
+  lumoSnackBarStyles,
+  showSnackBar,
+} from '../../../common_package/Widgets/display/snackBar';
+import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
+import { InputFrame, useDecoration } from '../../../common_package/Widgets/input/inputFrame';
+import { bankaccountingentryDB, type entryItemData } from '../../Class/bankaccountingentry';
+import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../../Class/bankaccountingentryitem';
+import { BankItemTypes, bankitemDB, type bankitemModel } from '../../Class/bankitem';
+import { entryItems } from '../../Class/entryEditClass';
+import { setting } from '../../Class/setting';
+
+/** The message shown when a category is chosen that another line of the entry already books. */
+export const duplicateCategoryText = 'Cette catégorie est déjà affectée à cette écriture.';
+
+const PIE_COLORS = [0xff2196f3, 0xffff9800, 0xff4caf50, 0xffe91e63, 0xff9c27b0, 0xff00bcd4];
+const UNASSIGNED_COLOR = 0xffbdbdbd;
+
+/** The pie of split pairs (title, amount) with its legend; an empty title is the part "non affecté". */
+export function EntryItemsPie({ pairs, size = 200 }: { pairs: readonly [string, number][]; size?: number }) {
+  const series = new seriePieCharts();
+  const legend = new listCoupleDynamic<string, Color>();
+  let n = 0;
+  for (const [title, value] of pairs) {
+    const color = new Color(title === '' ? UNASSIGNED_COLOR : PIE_COLORS[n++ % PIE_COLORS.length]);
+    series.add({ title: title === '' ? 'non affecté' : title, value, color });
+  }
+  for (const d of series.datas) legend.add(`${d.title} ${Rate.formatToString(d.percent)}`, d.color);
+  if (series.isEmpty()) return null;
+  const pie = new lumoChartPie({
+    series,
+    legend,
+    size,
+    legendVisible: true,
+    animate: setting.data.userinterface.chartsanimate,
+  });
+  return <div data-testid="entry-items-pie">{pie.view()}</div>;
+}
+
+/** How the editor chooses a category: the category list as a chooser, answering [Id, full title]. */
+export const entryCategoryChooser = {
+  select: (itemType: BankItemTypes): Promise<unknown> => showCategoryChooser(itemType, -1),
+};
+
+// A plain chooser over the live categories of the open user file, one tab per kind.
+function showCategoryChooser(itemType: BankItemTypes, selectedId: number): Promise<unknown> {
+  let answer: unknown = undefined;
+  return openModal(
+    () => <CategoryChooser itemType={itemType} selectedId={selectedId} onChosen={(r) => (answer = r)} />,
+    {
+      kind: 'dialog',
+      testId: 'modal-category-chooser',
+    },
+  ).then(() => answer);
+}
+
+function CategoryChooser({
+  itemType,
+  selectedId,
+  onChosen,
+}: {
+  itemType: BankItemTypes;
+  selectedId: number;
+  onChosen: (r: [number, string]) => void;
+}) {
+  const close = useCloseModal();
+  const [type, setType] = useState(
+    itemType === BankItemTypes.receipt ? BankItemTypes.receipt : BankItemTypes.expense,
+  );
+  const [items, setItems] = useState<bankitemModel[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void bankitemDB.getListAsync().then((list) => live && setItems(list));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shown = (items ?? []).filter((i) => i.ItemType === type);
+  return (
+    <CustomDialogButtons
+      buttons={dialogButtons.close}
+      onPressed={() => undefined}
+      dialogTitle="Sélectionnez une catégorie"
+      dialogTitleLine
+      testId="category-chooser"
+      dialogContent={
+        <div style={{ padding: '0 8px 8px' }}>
+          <IonSegment
+            value={String(type)}
+            onIonChange={(e) => setType(Number(e.detail.value) as BankItemTypes)}
+          >
+            <IonSegmentButton value={String(BankItemTypes.expense)}>
+              <IonLabel>Dépenses</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value={String(BankItemTypes.receipt)}>
+              <IonLabel>Recettes</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          {items === null ? (
+            <div style={{ textAlign: 'center', padding: 20 }}>
+              <IonSpinner />
+            </div>
+          ) : (
+            <IonList style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+              {shown.map((i) => (
+                <IonItem
+                  key={i.Id}
+                  button
+                  detail={false}
+                  color={i.Id === selectedId ? 'light' : undefined}
+                  data-testid="category-chooser-row"
+                  onClick={() => {
+                    onChosen([i.Id, i.BankItemFullTitle]);
+                    close();
+                  }}
+                >
+                  <IonLabel
+                    style={{ paddingLeft: i.Level === 1 ? 16 : 0, fontWeight: i.Level === 0 ? 600 : 400 }}
+                  >
+                    {i.Level === 1 ? i.Title : i.BankItemFullTitle}
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The category field of the amount dialog: the chosen category's full title; a tap opens the chooser. */
+function CategoryField({
+  id,
+  title,
+  onChanged,
+}: {
+  id: number;
+  title: string;
+  onChanged: (id: number, title: string) => void;
+}) {
+  const decoration = useDecoration({
+    labelText: 'Catégorie',
+    decorationType: InputDecorationTypes.roundborder1,
+  });
+  const pick = async () => {
+    const r = await showCategoryChooser(BankItemTypes.expense, id);
+    if (Array.isArray(r) && r.length === 2 && typeof r[0] === 'number' && r[0] > -1)
+      onChanged(r[0], String(r[1]));
+  };
+  return (
+    <InputFrame
+      decoration={decoration.get()}
+      focused={false}
+      hasContent={title !== ''}
+      onTap={() => void pick()}
+      testId="entry-item-category"
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 24, cursor: 'pointer' }}>
+        <span style={{ flex: 1 }}>{title}</span>
+        <IonIcon icon={chevronDown} aria-hidden />
+      </div>
+    </InputFrame>
+  );
+}
+
+export class entryItemEnterResult {
+  constructor(
+    public id = -1,
+    public amount = 0.0,
+    public fullTitle = '',
+  ) {}
+}
+
+interface entryItemEnterDialogProps {
+  id: number;
+  amount: number;
+  fullTitle: string;
+  onChanged: (id: number, amount: number, fullTitle: string) => void;
+}
+
+export function entryItemEnterDialog(props: entryItemEnterDialogProps) {
+  return <EntryItemEnterDialog {...props} />;
+}
+
+function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
+  const close = useCloseModal();
+  const [id, setId] = useState(p.id);
+  const [title, setTitle] = useState(p.fullTitle);
+  const amount = useRef(p.amount);
+  useEffect(() => {
+    if (p.id !== -1 && p.fullTitle === '') void bankitemDB.getFullTitleAsync(p.id).then(setTitle);
+  }, [p.id, p.fullTitle]);
+  return (
+    <CustomDialogButtons
+      buttons={dialogButtons.validatecancel}
+      canClose={false}
+      validationEnabled={id !== -1}
+      dialogTitle="Catégorie et montant affecté"
+      dialogTitleLine
+      testId="entry-item-dialog"
+      onPressed={(r) => {
+        if (r.result === dialogResults.validate && id !== -1) p.onChanged(id, amount.current, title);
+        close();
+      }}
+      dialogContent={
+        <div style={{ padding: '5px 10px' }}>
+          <CategoryField
+            id={id}
+            title={title}
+            onChanged={(i, t) => {
+              setId(i);
+              setTitle(t);
+            }}
+          />
+          <LmInputCurrency
+            inputValue={p.amount}
+            keyboardSigned={false}
+            labelText="Montant"
+            symbolVisible={setting.data.userinterface.inputCurrencySymbol}
+            decorationType={InputDecorationTypes.roundborder1}
+            onChanged={(v) => (amount.current = v)}
+            testId="entry-item-amount"
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The category and amount dialog; answers (-1, 0, "") unless the user validated a category. */
+export async function showEntryItemEnterDialog(
+  id: number,
+  { amount = 0.0, fullTitle = '' }: { amount?: number; fullTitle?: string } = {},
+): Promise<entryItemEnterResult> {
+  let result = new entryItemEnterResult(-1, 0, '');
+  await openModal(
+    () => (
+      <EntryItemEnterDialog
+        id={id}
+        amount={amount}
+        fullTitle={fullTitle}
+        onChanged={(i, a, t) => {
+          if (i !== -1) result = new entryItemEnterResult(i, a, t);
+        }}
+      />
+    ),
+    { kind: 'dialog', dismissible: false, testId: 'modal-entry-item' },
+  );
+  return result;
+}
+
+export function entryPieChartItemsDialog({
+  amount,
+  lines,
+}: {
+  amount: number;
+  lines: readonly bankaccountingentryItemModel[];
+}): ReactNode {
+  return (
+    <div className="lk-dialog" style={{ borderRadius: 14 }} data-testid="entry-pie-dialog">
+      <div
+        style={{
+          background: '#f5f5f5',
+          borderRadius: 14,
+          boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+          padding: 12,
+        }}
+      >
+        <div style={{ textAlign: 'center', color: css(0xff9e9e9e), fontSize: 18, paddingBottom: 8 }}>
+          Répartition des catégories
+        </div>
+        <EntryItemsPie pairs={entryItems.piePairs(lines, amount, { editor: false })} />
+      </div>
+    </div>
+  );
+}
+
+/** The pie of a stored entry's split lines; false for an entry that is not stored. */
+export async function showEntryPieChartItemsDialog(idEntry: number): Promise<boolean> {
+  if (idEntry === -1) return false;
+  const lines = await bankaccountingentryItemDB.getListAsync(idEntry);
+  const entry = await bankaccountingentryDB.getAsync({ id: idEntry, calcBalance: false });
+  void openModal(() => entryPieChartItemsDialog({ amount: entry.Amount, lines }), {
+    kind: 'dialog',
+    testId: 'modal-entry-pie',
+  });
+  return true;
+}
+
+export interface EntryItemsListProps {
+  /** The entry's signed amount. */
+  amount: number;
+  hasFocus: boolean;
+  globalFocus?: boolean;
+  idEntry: number;
+  /** Initial categories, taken over once. */
+  items: entryItemData[];
+  label?: string;
+  onChanged: (lines: bankaccountingentryItemModel[]) => void;
+  onFocusedChange: (focused: boolean) => void;
+  onItemsTaken: () => void;
+}
+
+export function EntryItemsList(p: EntryItemsListProps) {
+  const decoration = useDecoration({
+    labelText: p.label ?? 'Catégorie(s)',
+    decorationType: InputDecorationTypes.mainnoborder,
+  });
+  const lines = useRef<bankaccountingentryItemModel[]>([]);
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
+  const latest = useRef(p);
+  latest.current = p;
+
+  // The stored lines of an existing entry.
+  useEffect(() => {
+    lines.current = [];
+    if (p.idEntry === -1) return;
+    let live = true;
+    void bankaccountingentryItemDB.getListAsync(p.idEntry).then((list) => {
+      if (!live) return;
+      lines.current = list;
+      rebuild();
+      latest.current.onChanged(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [p.idEntry]);
+
+  // Initial categories replace the lines, each as its title arrives.
+  useEffect(() => {
+    if (p.items.length === 0) return;
+    const list: bankaccountingentryItemModel[] = [];
+    lines.current = list;
+    const taken = p.items.filter((i) => i.Id !== -1).map((i) => ({ ...i }));
+    p.items.length = 0;
+    p.onItemsTaken();
+    rebuild();
+    p.onChanged(list);
+    void (async () => {
+      for (const i of taken) {
+        const title = await bankitemDB.getFullTitleAsync(i.Id);
+        if (lines.current !== list || entryItems.hasCategory(list, i.Id)) continue;
+        list.push(
+          bankaccountingentryItemModel.New({
+            idEntry: latest.current.idEntry,
+            idItem: i.Id,
+            amount: i.amount,
+            fullTitle: title,
+          }),
+        );
+        rebuild();
+        latest.current.onChanged(list);
+      }
+    })();
+  });
+
+  const focus = () => {
+    if (!p.hasFocus) p.onFocusedChange(true);
+  };
+
+  const refuseDuplicate = () =>
+    showSnackBar(lumoSnackBar(lumoSnackBarStyles.warning, { text: duplicateCategoryText }));
+
+  const addItem = async (idItem: number, amount: number) => {
+    const title = await bankitemDB.getFullTitleAsync(idItem);
+    const list = lines.current;
+    if (entryItems.hasCategory(list, idItem)) return refuseDuplicate();
+    list.push(
+      bankaccountingentryItemModel.New({
+        idEntry: latest.current.idEntry,
+        idItem,
+        amount: Math.abs(amount),
+        fullTitle: title,
+      }),
+    );
+    rebuild();
+    latest.current.onChanged(list);
+  };
+
+  const onAdd = async () => {
+    focus();
+    const r = await entryCategoryChooser.select(entryItems.categoryType(p.amount));
+    if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== 'number' || !(r[0] > -1)) return;
+    const idItem = r[0];
+    if (entryItems.hasCategory(lines.current, idItem)) return refuseDuplicate();
+    if (setting.data.bankaccountingentry.amountOnItemSelection || lines.current.length > 0) {
+      const d = await showEntryItemEnterDialog(idItem, { amount: 0 });
+      if (d.id !== -1) await addItem(d.id, d.amount);
+      return;
+    }
+    await addItem(idItem, 0);
+  };
+
+  const onChangeLine = async (index: number) => {
+    focus();
+    const line = lines.current[index];
+    const d = await showEntryItemEnterDialog(line.IdItem, {
+      amount: Math.abs(line.Amount),
+      fullTitle: line.FullTitle,
+    });
+    if (d.id === -1) return;
+    if (entryItems.hasCategory(lines.current, d.id, index)) return refuseDuplicate();
+    line.IdItem = d.id;
+    if (d.fullTitle !== '') line.FullTitle = d.fullTitle;
+    line.Amount = Math.abs(d.amount);
+    rebuild();
+  };
+
+  const onRemove = async (index: number) => {
+    focus();
+    const answer = await Dialogs.showConfirm('Souhaitez-vous retirer cette catégorie ?', 'Suppression');
+    if (!answer.ok) return;
+    const line = lines.current[index];
+    const at = lines.current.indexOf(line);
+    if (at >= 0) lines.current.splice(at, 1);
+    rebuild();
+    latest.current.onChanged(lines.current);
+  };
+
+  const list = lines.current;
+  const canAdd = entryItems.canAdd(list);
+  const over = entryItems.isOverAmount(list, p.amount);
+  return (
+    <div
+      style={{
+        margin: '10px 10px',
+        background: '#fff',
+        borderRadius: 4,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+      }}
+      data-testid="entry-items"
+    >
+      <LmGestureDetector circleVisible={false} circleRippleVisible={false} onTap={focus}>
+        <InputFrame decoration={decoration.get()} focused={p.hasFocus} hasContent>
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: 35 }}>
+            <div
+              style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
+              data-testid="entry-items-info"
+            >
+              {over ? (
+                <>
+                  <IonIcon icon={alertCircle} style={{ color: css(0xfff44336), fontSize: 16 }} />
+                  <span style={{ color: css(0xfff44336) }}>
+                    Le total est supérieur au montant de l&apos;écriture
+                  </span>
+                </>
+              ) : (
+                canAdd && (
+                  <>
+                    <IonIcon icon={informationCircle} style={{ color: css(0xff2196f3), fontSize: 16 }} />
+                    <span style={{ color: css(0xff787878) }}>Sélectionnez 5 catégories maximum</span>
+                  </>
+                )
+              )}
+            </div>
+            <LmIconButton
+              visible={canAdd}
+              text="Ajouter"
+              icon={add}
+              iconSize={18}
+              height={25}
+              padding={ltrb(0, 0, 0, 0)}
+              onPressed={() => void onAdd()}
+              testId="entry-items-add"
+            />
+          </div>
+          {list.map((line, i) => (
+            <LmGestureDetector
+              key={line.IdKey}
+              circleVisible={false}
+              circleRippleVisible={false}
+              onTap={() => void onChangeLine(i)}
+              testId="entry-item-row"
+            >
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  margin: '4px 0',
+                  padding: '4px 8px',
+                  background: '#fafafa',
+                  borderRadius: 6,
+                  boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
+                }}
+              >
+                <span
+                  style={{ flex: 1, fontSize: 14, color: css(0xff424242) }}
+                  data-testid="entry-item-title"
+                >
+                  {line.FullTitle}
+                </span>
+                {list.length >= 2 && (
+                  <span
+                    style={{ fontSize: 14, color: css(0xff424242), marginRight: 8 }}
+                    data-testid="entry-item-share"
+                  >
+                    {Currency.formatToString(Math.abs(line.Amount))}
+                  </span>
+                )}
+                <LmGestureDetector
+                  circleVisible={false}
+                  onTap={() => void onRemove(i)}
+                  padding={insetsAll(4)}
+                  testId="entry-item-delete"
+                  tooltip="Retirer"
+                >
+                  <IonIcon icon={trashOutline} style={{ fontSize: 20, color: css(0xff757575) }} />
+                </LmGestureDetector>
+              </div>
+            </LmGestureDetector>
+          ))}
+          <EntryItemsPie pairs={entryItems.piePairs(list, p.amount, { editor: true })} />
+        </InputFrame>
+      </LmGestureDetector>
+    </div>
+  );
+}
