@@ -1,0 +1,155 @@
+// The core's operations on a ten-year ledger, each against the least work that gives the same answer.
+import os from 'node:os';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { compare } from './harness';
+import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { openLedgerTestDatabase } from '../src/test/ledgerDb';
+import { sqlite } from '../src/common_package/Class/sqliteClass';
+import type { SqlRow } from '../src/platform/sqlite';
+import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
+import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/bankaccountingentry';
+import { bankaccountingentrySearchModel, bankaccountingentrySearchSql } from '../src/quorvel/Class/bankaccountingentrysearch';
+import { bankbalance } from '../src/quorvel/Class/bankbalance';
+import { bankBudgetDataset } from '../src/quorvel/Class/bankbudget';
+import { automaticTasks, database } from '../src/quorvel/Class/database';
+
+const E = 'BANKACCOUNTINGENTRY';
+const L = 'BANKACCOUNTINGENTRYITEMS';
+const opts = { runs: 9, warmup: 2 };
+
+let ledger: largeLedger;
+
+const dayText = (d: globalThis.Date) =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+beforeAll(async () => {
+  await openLedgerTestDatabase();
+  const t0 = performance.now();
+  ledger = await buildLargeLedger();
+  const seconds = ((performance.now() - t0) / 1000).toFixed(1);
+  const [counts] = await sqlite.db.rawQuery(`SELECT (SELECT COUNT(*) FROM [${E}]) AS entries, (SELECT COUNT(*) FROM [${L}]) AS lines`);
+  console.log(
+    `large ledger: ${ledger.accounts.length} accounts, ${String(counts.entries)} entries, ${String(counts.lines)} split lines, ` +
+      `${ledger.items.length} categories, ${ledger.orders.length} orders, ${ledger.schedules.length} schedules; built in ${seconds} s on ${os.cpus().length} cores`,
+  );
+});
+
+describe('ledger operations on ten years of entries', () => {
+  test('accounts list with all balances', async () => {
+    await compare(
+      'accounts list with all balances',
+      () => bankaccountDB.getListAsync(),
+      () => sqlite.db.rawQuery(`SELECT [IdBank], SUM([Amount]) AS Balance FROM [${E}] WHERE [Deleted]=0 GROUP BY [IdBank]`),
+      opts,
+    );
+  });
+
+  test("one month's entries with running balance and coming entries", async () => {
+    const idBank = ledger.accounts[3];
+    const account = await bankaccountDB.getAsync({ id: idBank, calcBalance: false });
+    const t = ledger.today;
+    const from = dayText(new globalThis.Date(t.getFullYear(), t.getMonth(), 1));
+    const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
+    const rows = await bankaccountingentryDB.getListAsync('', { idBank, month: t.getMonth() + 1, year: t.getFullYear(), future: true, estimatedDate: account.EstimatedBalanceDate });
+    expect(rows.some((r) => r.Tag === 'future')).toBe(true);
+    await compare(
+      "entries list of one month with running balance and coming entries",
+      () => bankaccountingentryDB.getListAsync('', { idBank, month: t.getMonth() + 1, year: t.getFullYear(), future: true, estimatedDate: account.EstimatedBalanceDate }),
+      () =>
+        sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`, [idBank, from, to]),
+      opts,
+    );
+  });
+
+  test('balance sums of one account', async () => {
+    const idBank = ledger.accounts[5];
+    await compare(
+      'balance sums of one account (all, checked, unchecked)',
+      async () => [
+        await bankbalance.getAsync(idBank, BankBalanceTypes.All),
+        await bankbalance.getAsync(idBank, BankBalanceTypes.Checked),
+        await bankbalance.getAsync(idBank, BankBalanceTypes.NoCheked),
+      ],
+      () =>
+        sqlite.db.rawQuery(
+          `SELECT SUM([Amount]) AS AllAmount, SUM(CASE WHEN [Checked]=1 THEN [Amount] ELSE 0 END) AS CheckedAmount, ` +
+            `SUM(CASE WHEN [Checked]=0 THEN [Amount] ELSE 0 END) AS NotCheckedAmount FROM [${E}] WHERE [Deleted]=0 AND [IdBank]=?`,
+          [idBank],
+        ),
+      opts,
+    );
+  });
+
+  test('realised against budget of a year', async () => {
+    const year = ledger.today.getFullYear() - 1;
+    await compare(
+      'realised against budget of a year',
+      () => new bankBudgetDataset(-1).update(year),
+      () =>
+        sqlite.db.rawQuery(
+          `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, SUM([${L}].[Amount]) AS Amount ` +
+            `FROM [${L}] JOIN [${E}] ON [${E}].[Id]=[${L}].[IdEntry] ` +
+            `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
+            `GROUP BY [${L}].[IdItem], Month`,
+          [`${year}-01-01`, `${year + 1}-01-01`],
+        ),
+      opts,
+    );
+  });
+
+  test('automatic-task runner catching up a month on every order', async () => {
+    // The bookings of the last month-span are taken away before each run, so every order has one
+    // month to catch up again.
+    const t = ledger.today;
+    const cutoff = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() - 1, t.getDate() + 1));
+    const recent = `[IdOrder]>0 AND [DateOfEntry]>='${cutoff}'`;
+    const undo = async () => {
+      await sqlite.db.execute(`DELETE FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent})`);
+      await sqlite.db.execute(`DELETE FROM [${E}] WHERE ${recent}`);
+    };
+    await undo();
+    await database.execAutomaticTasks({ tasks: automaticTasks.all });
+    const booked = await sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE ${recent} ORDER BY [Id]`);
+    const lines = await sqlite.db.rawQuery(`SELECT * FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent}) ORDER BY [IdEntry]`);
+    expect(booked.length).toBeGreaterThanOrEqual(ledger.orders.length / 2);
+    const insertSql = (table: string, row: SqlRow) => {
+      const cols = Object.keys(row).filter((c) => c !== 'Id');
+      return { sql: `INSERT INTO [${table}] (${cols.map((c) => `[${c}]`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols };
+    };
+    const bulk = () =>
+      sqlite.transaction(async () => {
+        const byEntry = new Map<unknown, SqlRow[]>();
+        for (const l of lines) byEntry.set(l.IdEntry, [...(byEntry.get(l.IdEntry) ?? []), l]);
+        for (const e of booked) {
+          const s = insertSql(E, e);
+          const id = await sqlite.db.rawInsert(s.sql, s.cols.map((c) => e[c]));
+          for (const l of byEntry.get(e.Id) ?? []) {
+            const ls = insertSql(L, l);
+            await sqlite.db.rawInsert(ls.sql, ls.cols.map((c) => (c === 'IdEntry' ? id : l[c])));
+          }
+        }
+      });
+    await compare('automatic-task runner catching up a month on every order', () => database.execAutomaticTasks({ tasks: automaticTasks.all }), bulk, {
+      ...opts,
+      before: undo,
+    });
+    await undo();
+    await database.execAutomaticTasks({ tasks: automaticTasks.all });
+  });
+
+  test('cross-account search on a title prefix', async () => {
+    const search = bankaccountingentrySearchModel.New();
+    search.EntryTitle = 'Boulangerie';
+    const expression = bankaccountingentrySearchSql.getExpressionFromSearch(search);
+    await compare(
+      'cross-account search on a title prefix',
+      () => bankaccountingentryDB.getListAsync(expression, { orderState: search.EntryDateOrder }),
+      () =>
+        sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=? AND [Title] LIKE ? ESCAPE '\\'`, [
+          ledger.idFile,
+          'Boulangerie%',
+        ]),
+      opts,
+    );
+  });
+});
