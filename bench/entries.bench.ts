@@ -1,0 +1,41 @@
+// The entries page's month load on one account of ten years (about 10,000 entries), against the
+// bare SELECT of that month's rows.
+import { beforeAll, expect, test } from 'vitest';
+import { compare } from './harness';
+import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { openLedgerTestDatabase } from '../src/test/ledgerDb';
+import { sqlite } from '../src/common_package/Class/sqliteClass';
+import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
+import { entryList } from '../src/quorvel/Class/entryListClass';
+
+const E = 'BANKACCOUNTINGENTRY';
+let ledger: largeLedger;
+
+const dayText = (d: globalThis.Date) =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+beforeAll(async () => {
+  await openLedgerTestDatabase();
+  ledger = await buildLargeLedger({ accounts: 1, orders: 8, transfers: 0, schedules: 20, rules: 5 });
+  const [c] = await sqlite.db.rawQuery(`SELECT COUNT(*) AS n FROM [${E}] WHERE [IdBank]=${ledger.accounts[0]}`);
+  console.log(`entries page bench: one account with ${String(c.n)} entries`);
+});
+
+test("the entries page's load of one month: rows, running balance and coming entries", async () => {
+  const idBank = ledger.accounts[0];
+  const t = ledger.today;
+  const account = await bankaccountDB.getAsync({ id: idBank, calcBalance: false });
+  account.CurrentMonth = t.getMonth() + 1;
+  account.CurrentYear = t.getFullYear();
+  const from = dayText(new globalThis.Date(t.getFullYear(), t.getMonth(), 1));
+  const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
+  const { rows } = await entryList.loadEntries(account);
+  expect(rows.length).toBeGreaterThan(0);
+  const r = await compare(
+    'entries page: one month of a ten-year account with running balance and coming entries',
+    () => entryList.loadEntries(account),
+    () => sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`, [idBank, from, to]),
+    { runs: 9, warmup: 2 },
+  );
+  expect(r.ratio).toBeGreaterThan(0);
+});
