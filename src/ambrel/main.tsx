@@ -1,26 +1,90 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useBrowserDatabases, DatabaseInUseError, databaseFiles } from '../platform/sqliteBrowser';
+import { crashReporting } from '../platform/crashReporting';
+import { lockPortrait } from '../platform/screenOrientation';
 import { sqlite } from '../common_package/Class/sqliteClass';
+import { Screen, globalVar } from '../common_package/Class/globalClass';
+import { Pages } from '../common_package/Class/pagesClass';
+import { translationClass } from '../common_package/Class/translationClass';
+import { AppBuilder } from '../common_package/Widgets/appBuilder';
+import { PagesNav } from '../common_package/Widgets/pages';
+import { DialogHost } from '../common_package/Widgets/dialogs/dialogHost';
+import '../common_package/Widgets/dialogs/Dialogs';
+import '../common_package/Views/webviewPage';
+import { LmSnackBarHost } from '../common_package/Widgets/display/snackBar';
 import { GalleryPage } from './Views/Gallery/galleryPage';
 import { registerServiceWorker } from './Class/serviceWorker';
+import { appInit } from './Class/appInit';
+import { LoadingPage } from './Views/loadingPage';
+import { firstPage } from './Views/shellPages';
+import { MainDrawerMenu } from './Widgets/drawer';
 
 useBrowserDatabases();
 registerServiceWorker();
-
-type State = { kind: 'opening' } | { kind: 'ready' } | { kind: 'inuse'; message: string } | { kind: 'failed'; message: string };
-
-let opening: Promise<void> | undefined;
 
 const params = new URLSearchParams(window.location.search);
 const galleryOpen = import.meta.env.MODE === 'test' && window.location.hash.startsWith('#gallery');
 // The look follows the device; ?look=ios or ?look=md forces one (for tests and screenshots).
 setupIonicReact({ mode: params.get('look') === 'ios' ? 'ios' : 'md' });
+
+const contentId = 'main-content';
+
+/** Errors that nothing caught go to the crash reporter (which only prints them unless configured and consented). */
+function routeErrors(): void {
+  window.addEventListener('error', (ev) => crashReporting.record(ev.error ?? ev.message, undefined, { fatal: true }));
+  window.addEventListener('unhandledrejection', (ev) => {
+    console.error('runZonedGuarded: Caught error in my root zone.');
+    crashReporting.record(ev.reason);
+  });
+}
+
+function useStartup() {
+  return useSyncExternalStore(appInit.subscribe, () => appInit.version);
+}
+
+function myApp() {
+  useStartup();
+  useEffect(() => {
+    void translationClass.lingua.init(['fr']).catch((e) => console.warn('Language file not loaded', e));
+    void lockPortrait();
+    Screen.init();
+    void appInit.run();
+  }, []);
+  const state = appInit.state;
+  return (
+    <IonApp>
+      <AppBuilder
+        builder={() =>
+          state.phase === 'done' ? (
+            <>
+              <MainDrawerMenu contentId={contentId} />
+              <div data-testid="home" style={{ display: 'contents' }}>
+                <PagesNav id={contentId} root={firstPage() ?? <></>} />
+              </div>
+            </>
+          ) : (
+            <LoadingPage state={state} inUse={startupInUse()} />
+          )
+        }
+      />
+      <DialogHost />
+      <LmSnackBarHost />
+    </IonApp>
+  );
+}
+
+/** True when the start stopped because another tab holds the ledger. */
+function startupInUse(): boolean {
+  return appInit.state.phase === 'failed' && appInit.lastError instanceof DatabaseInUseError;
+}
+
+const MyApp = myApp;
 
 function App() {
   if (galleryOpen) {
@@ -30,58 +94,31 @@ function App() {
       </IonApp>
     );
   }
-  return <Ledger />;
+  return <MyApp />;
 }
 
-function Ledger() {
-  const [state, setState] = useState<State>({ kind: 'opening' });
-  useEffect(() => {
-    opening ??= sqlite.dbInitialise();
-    opening.then(
-      () => setState({ kind: 'ready' }),
-      (e: unknown) =>
-        setState(
-          e instanceof DatabaseInUseError
-            ? { kind: 'inuse', message: e.message }
-            : { kind: 'failed', message: e instanceof Error ? e.message : String(e) },
-        ),
-    );
-  }, []);
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>Ambrel</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          {state.kind === 'opening' && (
-            <p data-testid="opening">
-              <IonSpinner name="crescent" /> Ouverture de votre dossier…
-            </p>
-          )}
-          {state.kind === 'ready' && (
-            <p data-testid="home">Bienvenue dans Ambrel. Votre comptabilité est prête sur cet appareil.</p>
-          )}
-          {state.kind === 'inuse' && <p data-testid="inuse">{state.message}</p>}
-          {state.kind === 'failed' && (
-            <p data-testid="failed">Impossible d'ouvrir la base de données : {state.message}</p>
-          )}
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
-}
-
-// The test build lets browser tests look inside the database; the shipped build has no such door.
+// The test build lets browser tests look inside the database and make a start-up step fail once;
+// the shipped build has no such door.
 if (import.meta.env.MODE === 'test') {
+  const fail = params.get('failstep');
+  if (fail) appInit.failOnce = fail;
+  const settled = new Promise<void>((resolve) => {
+    const check = () => {
+      if (appInit.state.phase === 'done' || appInit.state.phase === 'failed') resolve();
+    };
+    appInit.subscribe(check);
+    check();
+  });
   (window as unknown as Record<string, unknown>).__ambrelTest = {
-    ready: () => opening,
+    ready: () => settled,
     query: (sql: string) => sqlite.db.rawQuery(sql),
     files: () => databaseFiles(),
+    depth: () => Pages.depth,
+    userfileId: () => globalVar.userfileId,
   };
 }
+
+routeErrors();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

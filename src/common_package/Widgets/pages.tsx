@@ -2,7 +2,8 @@
 // `pageTransitions`. `PagesNav` renders it and hands it to `Pages`; pages are React elements.
 
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonNav, createAnimation } from '@ionic/react';
+import { IonButton, IonIcon, IonNav, createAnimation } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
 
 export { Pages, pageTransitions } from '../Class/pagesClass';
@@ -106,4 +107,13 @@ export function PagesNav({ root, id }: PagesNavProps) {
     return () => Pages.attach(null);
   }, []);
   return <IonNav ref={ref} id={id} root={asComponent(first.current)} swipeGesture={false} />;
+}
+
+/** The app bar's way back: closes the page as the browser's back would. */
+export function PageBackButton({ testId = 'page-back' }: { testId?: string }) {
+  return (
+    <IonButton data-testid={testId} aria-label="Retour" onClick={() => Pages.pop()}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
 }

@@ -1,0 +1,111 @@
+// The pages that the shell opens, by name. A page that is not built yet has no entry, and the
+// drawer and tools entries that would open it are shown disabled.
+
+import type { ReactElement } from 'react';
+import { globalVar } from '../../common_package/Class/globalClass';
+import { legal } from '../../common_package/Class/legalClass';
+import { localAuth } from '../../common_package/Class/localAuthClass';
+import { Device } from '../../common_package/Class/globalClass';
+import { BankItemTypes } from '../../quorvel/Class/bankitem';
+import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
+import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
+import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { setting } from '../../quorvel/Class/setting';
+import { home } from '../Class/appInit';
+
+export type shellPageName =
+  | 'bankaccountlistpage'
+  | 'bankaccountingentrylistpage'
+  | 'userfilelistpage'
+  | 'privacyconsentpage'
+  | 'localauthpage'
+  | 'dashboardpage'
+  | 'bankitemlistpage'
+  | 'bankschedulelistpage'
+  | 'bankorderlistpage'
+  | 'chartspage'
+  | 'bankaccountingentryautolistpage'
+  | 'bankreconciliationdatapage'
+  | 'settingpage'
+  | 'tolmPage'
+  | 'startinfospage'
+  | 'financialsituationpage'
+  | 'numbertowordpage'
+  | 'moneycalcpage'
+  | 'loanamortizationtablepage'
+  | 'globalratecalcpage'
+  | 'compoundinterestcalcpage';
+
+/** What a page is given: the parameters its opener hands it (see each page). */
+export type shellPageArgs = Record<string, unknown>;
+type builder = (args: shellPageArgs) => ReactElement;
+
+const builders = new Map<shellPageName, builder>();
+let transferSheet: (() => Promise<unknown>) | null = null;
+
+export class shellPages {
+  static register(name: shellPageName, build: builder): void {
+    builders.set(name, build);
+  }
+
+  static has(name: shellPageName): boolean {
+    return builders.has(name);
+  }
+
+  /** The page, or null when it is not built yet. */
+  static build(name: shellPageName, args: shellPageArgs = {}): ReactElement | null {
+    return builders.get(name)?.(args) ?? null;
+  }
+
+  /** The account-to-account transfer sheet, once its page subsystem provides it. */
+  static registerTransferSheet(show: (() => Promise<unknown>) | null): void {
+    transferSheet = show;
+  }
+
+  static get hasTransferSheet(): boolean {
+    return transferSheet !== null;
+  }
+
+  static showTransferSheet(): Promise<unknown> {
+    return transferSheet ? transferSheet() : Promise.resolve(undefined);
+  }
+}
+
+/** The ledger's home: the entries list of the start account, else the accounts list. */
+export function homeLedgerPage(): ReactElement | null {
+  const id = setting.data.main.openBankAccountId;
+  if (id !== -1 && shellPages.has('bankaccountingentrylistpage')) return shellPages.build('bankaccountingentrylistpage', { idBank: id });
+  return shellPages.build('bankaccountlistpage');
+}
+
+/** The page for going home: the user-file list when no user file is open (once it exists), else the ledger's home. */
+export function homeGetPage(): ReactElement | null {
+  if (globalVar.userfileId === -1 && shellPages.has('userfilelistpage')) return shellPages.build('userfilelistpage', { id: -1 });
+  return homeLedgerPage();
+}
+
+/** The first page once start-up has ended: consent on Android, then the lock when it applies, else home. */
+export function firstPage(): ReactElement | null {
+  const ledger = homeLedgerPage();
+  const lock = localAuth.can && setting.data.security.localAuthentication && shellPages.has('localauthpage');
+  const afterConsent = lock ? shellPages.build('localauthpage', { next: ledger }) : ledger;
+  if (!legal.privacyConsent && Device.isAndroid && shellPages.has('privacyconsentpage')) {
+    return shellPages.build('privacyconsentpage', { next: afterConsent });
+  }
+  return afterConsent;
+}
+
+home.builder = homeGetPage;
+
+// ---- the pages built so far
+
+shellPages.register('bankaccountlistpage', () => bankaccountlistpage());
+shellPages.register('bankaccountingentrylistpage', (a) => bankaccountingentrylistpage({ idBank: Number(a.idBank ?? -1) }));
+shellPages.register('bankitemlistpage', (a) =>
+  bankitemlistpage({
+    selectMode: a.selectMode === true,
+    canSelectNone: a.canSelectNone === true,
+    selectedId: Number(a.selectedId ?? -1),
+    itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
+  }),
+);

@@ -1,0 +1,323 @@
+// The application's main menu: a side panel with the product's name, a grid of entries that open
+// the ledger's pages and the tools, and the rows of the legal texts and the about dialog. Its
+// content is built each time it opens (so the counts are fresh) and dropped when it closes.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
+import {
+  barChartOutline,
+  buildOutline,
+  calendarOutline,
+  checkboxOutline,
+  colorWandOutline,
+  gridOutline,
+  homeOutline,
+  informationCircleOutline,
+  optionsOutline,
+  pieChartOutline,
+  repeatOutline,
+  settingsOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { appClass, mainDrawerRef } from '../../common_package/Class/appClass';
+import { copyright } from '../../common_package/Class/dialogClass';
+import { globalVar, product } from '../../common_package/Class/globalClass';
+import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
+import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
+import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
+import { LmText } from '../../common_package/Widgets/display/lmText';
+import { lumoText } from '../../common_package/Widgets/display/lumoText';
+import { mainmenu } from '../../common_package/Widgets/mainmenu';
+import { bankaccountDB } from '../../quorvel/Class/bankaccount';
+import { bankitemDB, BankItemTypes } from '../../quorvel/Class/bankitem';
+import { bankorderDB, BankOrderTypes } from '../../quorvel/Class/bankorder';
+import { bankscheduleDB } from '../../quorvel/Class/bankschedule';
+import { setting } from '../../quorvel/Class/setting';
+import { home } from '../Class/appInit';
+import { shellPages, type shellPageArgs, type shellPageName } from '../Views/shellPages';
+import { toolspage } from '../Views/Tools/toolsPage';
+
+export const drawerMenuId = 'main-drawer';
+
+interface drawerCounts {
+  bankAccountCount: number;
+  bankItemCount: number;
+  bankOrderCount: number;
+  bankTransfertCount: number;
+  bankScheduleCount: number;
+}
+
+const zeroCounts: drawerCounts = { bankAccountCount: 0, bankItemCount: 0, bankOrderCount: 0, bankTransfertCount: 0, bankScheduleCount: 0 };
+
+/** Starts the five counts at once; each is stored as it comes, while the drawer is shown. */
+function useDrawerCounts(): drawerCounts {
+  const [counts, setCounts] = useState(zeroCounts);
+  useEffect(() => {
+    let live = true;
+    const put = (key: keyof drawerCounts, p: Promise<number>) =>
+      p.then(
+        (n) => live && setCounts((c) => ({ ...c, [key]: n })),
+        (e) => console.error('Drawer count failed', key, e),
+      );
+    if (globalVar.userfileId !== -1) {
+      put('bankAccountCount', bankaccountDB.getRowsCount());
+      put('bankItemCount', bankitemDB.getRowsCount());
+      put('bankOrderCount', bankorderDB.getRowsCount({ includeNotActive: setting.data.bankorder.listIncludeNotActif }));
+      put(
+        'bankTransfertCount',
+        bankorderDB.getRowsCount({ orderType: BankOrderTypes.transfert, includeNotActive: setting.data.bankorder.listTransfertIncludeNotActif }),
+      );
+      put('bankScheduleCount', bankscheduleDB.getRowsCount({ notCompletedOnly: setting.data.bankschedule.listNotCompletedOnly }));
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return counts;
+}
+
+interface gridEntry {
+  caption: string;
+  icon: string;
+  badge?: number;
+  enabled: boolean;
+  action: () => void;
+  testId: string;
+}
+
+function closeDrawer(): Promise<void> {
+  return appClass.MainDrawer?.close() ?? Promise.resolve();
+}
+
+/** Closes the drawer, then pushes the page (or, with `replace`, shows it alone). */
+function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false): void {
+  void closeDrawer().then(() => {
+    const page = shellPages.build(name, args);
+    if (replace) Pages.push(page, { removeuntil: true });
+    else Pages.push(page, { transition: pageTransitions.slideleft });
+  });
+}
+
+function entries(c: drawerCounts): gridEntry[] {
+  const open = globalVar.userfileId !== -1;
+  const withAccounts = open && c.bankAccountCount >= 1;
+  // An entry whose page is not built yet stays disabled rather than leading nowhere.
+  const page = (name: shellPageName, when: boolean) => when && shellPages.has(name);
+  return [
+    { caption: 'Tableau de bord', icon: gridOutline, enabled: page('dashboardpage', open), action: () => openPage('dashboardpage'), testId: 'drawer-dashboard' },
+    {
+      caption: 'Catégories & budget',
+      icon: pieChartOutline,
+      badge: c.bankItemCount,
+      enabled: page('bankitemlistpage', open),
+      action: () => openPage('bankitemlistpage', { selectMode: false, canSelectNone: false, selectedId: -1, itemType: BankItemTypes.receipt }),
+      testId: 'drawer-bankitems',
+    },
+    {
+      caption: 'Comptes banque',
+      icon: walletOutline,
+      badge: c.bankAccountCount,
+      enabled: page('bankaccountlistpage', open),
+      action: () => openPage('bankaccountlistpage', {}, true),
+      testId: 'drawer-accounts',
+    },
+    {
+      caption: 'Echéancier',
+      icon: calendarOutline,
+      badge: c.bankScheduleCount,
+      enabled: page('bankschedulelistpage', withAccounts),
+      action: () => openPage('bankschedulelistpage'),
+      testId: 'drawer-schedules',
+    },
+    {
+      caption: 'Ordres',
+      icon: settingsOutline,
+      badge: c.bankOrderCount,
+      enabled: page('bankorderlistpage', withAccounts),
+      action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.none }),
+      testId: 'drawer-orders',
+    },
+    {
+      caption: 'Transferts',
+      icon: repeatOutline,
+      badge: c.bankTransfertCount,
+      enabled: page('bankorderlistpage', withAccounts),
+      action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.transfert }),
+      testId: 'drawer-transferts',
+    },
+    { caption: 'Graphiques', icon: barChartOutline, enabled: page('chartspage', open), action: () => openPage('chartspage'), testId: 'drawer-charts' },
+    {
+      caption: 'Compte à compte',
+      icon: swapHorizontalOutline,
+      enabled: open && shellPages.hasTransferSheet,
+      action: () => void closeDrawer().then(() => shellPages.showTransferSheet()),
+      testId: 'drawer-transfer',
+    },
+    {
+      caption: 'Saisie semi-auto.',
+      icon: colorWandOutline,
+      enabled: page('bankaccountingentryautolistpage', open),
+      action: () => openPage('bankaccountingentryautolistpage'),
+      testId: 'drawer-autocomplete',
+    },
+    {
+      caption: 'Rapprochement',
+      icon: checkboxOutline,
+      enabled: page('bankreconciliationdatapage', open),
+      action: () => openPage('bankreconciliationdatapage', { idBank: -1 }),
+      testId: 'drawer-reconciliation',
+    },
+    {
+      caption: 'Outils',
+      icon: buildOutline,
+      enabled: true,
+      action: () => void closeDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
+      testId: 'drawer-tools',
+    },
+    { caption: 'Paramètres', icon: optionsOutline, enabled: page('settingpage', open), action: () => openPage('settingpage'), testId: 'drawer-settings' },
+  ];
+}
+
+function EntryGrid({ counts }: { counts: drawerCounts }) {
+  const list = entries(counts);
+  const rows: ReactNode[] = [];
+  for (let r = 0; r < 4; r++) {
+    const cells: ReactNode[] = [];
+    for (let c = 0; c < 3; c++) {
+      const e = list[r * 3 + c];
+      if (c > 0) cells.push(mainmenu.tableColumnSeparator(`sep-${r}-${c}`));
+      cells.push(
+        <td key={e.testId} style={{ width: '33.33%', textAlign: 'center', verticalAlign: 'top' }}>
+          <ImageFlatButton
+            testId={e.testId}
+            badgeText={String(e.badge ?? 0)}
+            badgeVisible={e.badge !== undefined}
+            enabled={e.enabled}
+            icon={e.icon}
+            iconColor={0xffffffff}
+            onPressed={e.action}
+            text={e.caption}
+          />
+        </td>,
+      );
+    }
+    rows.push(<tr key={`row-${r}`}>{cells}</tr>);
+    rows.push(mainmenu.tableRowSeparator(`rowsep-${r}`));
+  }
+  return (
+    <table data-testid="drawer-grid" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', margin: '8px 0' }}>
+      <tbody>{rows}</tbody>
+    </table>
+  );
+}
+
+/** The content of the open drawer; a new one each time it opens. */
+export function mainDrawer() {
+  const counts = useDrawerCounts();
+  const taps = useRef(0);
+  const onPicture = () => {
+    taps.current += 1;
+    if (taps.current >= 10) {
+      taps.current = 0;
+      // The diagnostics page opens over the open drawer once it is built.
+      const page = shellPages.build('tolmPage');
+      if (page) Pages.push(page);
+    }
+  };
+  return (
+    <>
+      <IonHeader className="ion-no-border" data-testid="drawer-header">
+        <div style={{ position: 'relative', height: 150, padding: 16, background: '#174f42' }}>
+          <div style={{ position: 'absolute', top: 16, right: 16 }}>
+            {lumoText({
+              text: product.name,
+              textGoogleFontName: 'Varela Round',
+              textFontSize: 26,
+              textFontWeight: 700,
+              textColor: 0xffffffff,
+              textAlign: 'right',
+              textBelow: product.versionString(),
+              textBelowColor: 0xffc8dcd5,
+              textBelowFontSize: 12,
+              textBelowAlign: 'right',
+              testId: 'drawer-title',
+            })}
+          </div>
+          <button
+            type="button"
+            data-testid="drawer-picture"
+            onClick={onPicture}
+            aria-label="Ambrel"
+            style={{ position: 'absolute', left: 12, bottom: 8, border: 0, padding: 0, background: 'transparent' }}
+          >
+            <IonImg src="assets/images/drawer_pig.png" alt="" style={{ width: 84, height: 84 }} />
+          </button>
+          <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex' }}>
+            <IonButton fill="clear" color="light" data-testid="drawer-about" aria-label="À propos" onClick={() => void Dialogs.showAbout()}>
+              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="light"
+              data-testid="drawer-home"
+              aria-label="Accueil"
+              onClick={() => void closeDrawer().then(() => home.go())}
+            >
+              <IonIcon slot="icon-only" icon={homeOutline} />
+            </IonButton>
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
+        <EntryGrid counts={counts} />
+        <div data-testid="drawer-rows">
+          {mainmenu.getTermsOfUse()}
+          {mainmenu.getPrivacyPolicy()}
+          {mainmenu.getOurApps()}
+          {mainmenu.getAboutApps()}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
+          <LmText text={copyright.getString()} textColor={0xffc8dcd5} textFontSize={11} textAlign="center" testId="drawer-copyright" />
+        </div>
+      </IonFooter>
+    </>
+  );
+}
+
+const MainDrawerContent = mainDrawer;
+
+/** The side panel that holds the drawer, beside the page stack whose id is `contentId`. */
+export function MainDrawerMenu({ contentId }: { contentId: string }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [openCount, setOpenCount] = useState(0);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    mainDrawerRef.register(async (open) => {
+      const el = menu.current;
+      if (!el) return;
+      if (open) await el.open();
+      else await el.close();
+    });
+    return () => mainDrawerRef.register(null);
+  }, []);
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={drawerMenuId}
+      contentId={contentId}
+      type="overlay"
+      data-testid="main-drawer"
+      style={{ '--background': '#1f6f5c' } as React.CSSProperties}
+      onIonWillOpen={() => {
+        setOpenCount((n) => n + 1);
+        setShown(true);
+      }}
+      onIonDidClose={() => setShown(false)}
+    >
+      {shown ? <MainDrawerContent key={openCount} /> : null}
+    </IonMenu>
+  );
+}
