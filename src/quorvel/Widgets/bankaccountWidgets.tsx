@@ -370,11 +370,20 @@ export function ForecastDateRow(p: {
 /** Pushes the forecast entries page above the open dialog, which stays hidden meanwhile. */
 export async function openEstimatedList(from: HTMLElement | null, id: number, date: globalThis.Date, type: EstimatedListTypes): Promise<void> {
   const modal = from?.closest('ion-modal') as HTMLElement | null | undefined;
-  if (modal) modal.style.visibility = 'hidden';
+  // Hidden and marked so, the back action of the page closes the page and not the dialog under it.
+  const hidden = modal?.getAttribute('aria-hidden') ?? null;
+  if (modal) {
+    modal.style.visibility = 'hidden';
+    modal.setAttribute('aria-hidden', 'true');
+  }
   try {
     await Pages.pushAsync(bankaccountingentryestimatedlistpage({ id, date, type }), { transition: pageTransitions.slideleft });
   } finally {
-    if (modal) modal.style.visibility = '';
+    if (modal) {
+      modal.style.visibility = '';
+      if (hidden === null) modal.removeAttribute('aria-hidden');
+      else modal.setAttribute('aria-hidden', hidden);
+    }
   }
 }
 

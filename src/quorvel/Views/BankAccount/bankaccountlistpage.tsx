@@ -4,12 +4,13 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Pages } from '../../../common_package/Class/pagesClass';
-import { lumoText } from '../../../common_package/Widgets/display/lumoText';
+import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { bankbalance } from '../../Class/bankbalance';
 import { refreshFlags } from '../../Class/global';
 import { amountText, currencySymbol } from '../../Class/accountsPageClass';
 import { BankAccountList } from '../../Widgets/BankAccountListWidget_temp';
+import './accountsTestDoor';
 
 /**
  * The entries list page of an account, given by the entries pages once they are part of the
@@ -23,23 +24,23 @@ function Total({ amount, label, testId }: { amount: number; label: string; testI
   const color = bankbalance.getAmountColor(amount);
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }} data-testid={testId} data-amount={amount}>
-      {lumoText({
-        text: amountText(amount),
-        textColor: color,
-        textFontSize: 17,
-        textFontWeight: 500,
-        textAlign: 'center',
-        horizontalAlignment: 'center',
-        textAfter: currencySymbol(),
-        textAfterColor: color,
-        textAfterFontSize: 12,
-        textAfterAlign: 'bottomLeft',
-        textAfterMargin: ltrb(2, 0, 0, 1),
-        textBelow: label,
-        textBelowColor: 0xe6ffffff,
-        textBelowFontSize: 10,
-        textBelowAlign: 'center',
-      })}
+      <LmText
+        text={amountText(amount)}
+        textColor={color}
+        textFontSize={17}
+        textFontWeight={500}
+        textAlign="center"
+        textAfter={currencySymbol()}
+        textAfterColor={color}
+        textAfterFontSize={12}
+        textAfterFontWeight={500}
+        textAfterAlign="bottomLeft"
+        textAfterMargin={ltrb(2, 0, 0, 2)}
+        textBelow={label}
+        textBelowColor={0xe6ffffff}
+        textBelowFontSize={10}
+        textBelowAlign="center"
+      />
     </div>
   );
 }
@@ -89,7 +90,7 @@ export function BankAccountListPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton />
+            <IonMenuButton menu="main-drawer" data-testid="menu-button" />
           </IonButtons>
           <IonTitle>Vos comptes banque</IonTitle>
         </IonToolbar>

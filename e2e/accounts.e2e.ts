@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+type Row = Record<string, unknown>;
+
+async function query(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(async (s) => {
+    const t = (window as unknown as { __ambrelTest: { ready: () => Promise<void>; query: (q: string) => Promise<Row[]> } }).__ambrelTest;
+    await t.ready();
+    return t.query(s);
+  }, sql);
+}
+
+async function openAccounts(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+}
+
+const cards = (page: Page) => page.locator('[data-testid^="account-card-"]');
+const totalOf = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-amount'));
+
+/** Creates an account through the edit page and gives its Id. */
+async function createAccount(page: Page, title: string, name: string, opening = 0, debit = false): Promise<number> {
+  await page.getByTestId('account-add').click();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await page.getByTestId('account-title').locator('input').fill(title);
+  await page.getByTestId('account-name').locator('input').fill(name);
+  if (opening !== 0) await page.getByRole('textbox', { name: 'Solde initial' }).fill(String(opening));
+  if (debit) await page.getByTestId('account-balance-sign').click();
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  const rows = await query(page, `SELECT Id FROM BANKACCOUNT WHERE Title='${title}' AND Deleted=0`);
+  return Number(rows[0].Id);
+}
+
+async function addEntry(page: Page, idBank: number, amount: number, { checked = 0, daysAgo = 1 } = {}) {
+  await query(
+    page,
+    `INSERT INTO BANKACCOUNTINGENTRY (IdKey, IdFile, IdBank, IdOrder, IdSchedule, AddDate, ModDate, Deleted, Tag, Title, DateOfEntry, EntryType, Reference, Amount, Checked, IsBalance, Comment) ` +
+      `SELECT lower(hex(randomblob(16))), IdFile, Id, -1, -1, datetime('now','localtime'), datetime('now','localtime'), 0, '', 'Achat e2e', datetime('now','localtime','-${daysAgo} days'), '', '', ${amount}, ${checked}, 0, '' FROM BANKACCOUNT WHERE Id=${idBank}`,
+  );
+}
+
+test('the accounts page lists every account with the totals the ledger sums give', async ({ page }) => {
+  await openAccounts(page);
+  const live = await query(page, 'SELECT a.Id FROM BANKACCOUNT a WHERE a.Deleted=0 AND a.IdFile=(SELECT IdFile FROM BANKACCOUNT WHERE Deleted=0 LIMIT 1)');
+  await expect(cards(page)).toHaveCount(live.length);
+  const sums = await query(
+    page,
+    'SELECT e.IdBank as Id, SUM(e.Amount) as Balance FROM BANKACCOUNTINGENTRY e JOIN BANKACCOUNT a ON a.Id=e.IdBank WHERE e.Deleted=0 AND a.Deleted=0 AND e.Checked=1 GROUP BY e.IdBank',
+  );
+  let total = 0;
+  for (const s of sums) {
+    const balance = Math.round(Number(s.Balance) * 100) / 100;
+    total += balance;
+    await expect(page.getByTestId(`account-figure-${s.Id}-0-main`)).toHaveText(balance.toFixed(2));
+  }
+  expect(await totalOf(page, 'total-current')).toBeCloseTo(total, 2);
+  const upcoming = (await totalOf(page, 'total-forecast')) - (await totalOf(page, 'total-current'));
+  expect(await totalOf(page, 'total-upcoming')).toBeCloseTo(upcoming, 2);
+});
+
+test('a new account: errors only after a save attempt, a debit opening balance in red, kept after a reload', async ({ page }) => {
+  await openAccounts(page);
+  const before = await totalOf(page, 'total-current');
+  await page.getByTestId('account-add').click();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await expect(page.getByText('Vous devez saisir un titre')).toHaveCount(0);
+  await page.getByTestId('account-save').click();
+  await expect(page.getByText('Vous devez saisir un titre')).toBeVisible();
+  await expect(page.getByText("Vous devez saisir le nom de l'établissement bancaire")).toBeVisible();
+  await page.getByTestId('account-edit-back').click();
+
+  const id = await createAccount(page, 'Compte e2e', 'Banque e2e', 150, true);
+  const figure = page.getByTestId(`account-figure-${id}-0-main`);
+  await expect(figure).toHaveText('-150.00');
+  await expect(figure).toHaveCSS('color', 'rgba(244, 67, 54, 0.784)');
+  await expect.poll(() => totalOf(page, 'total-current')).toBeCloseTo(before - 150, 2);
+  await expect(cards(page).last()).toHaveAttribute('data-testid', `account-card-${id}`);
+
+  await openAccounts(page);
+  await expect(page.getByTestId(`account-name-${id}`)).toHaveText('Banque e2e');
+  await expect(page.getByTestId(`account-figure-${id}-0-main`)).toHaveText('-150.00');
+});
+
+test('a reorder survives a reload; a used account is refused deletion, an unused one deleted', async ({ page }) => {
+  await openAccounts(page);
+  const a = await createAccount(page, 'Premier e2e', 'Banque A');
+  const b = await createAccount(page, 'Second e2e', 'Banque B');
+  const order = async () => (await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => Number(t!.split('-').pop()));
+
+  // Drag the last card to the top.
+  const handle = page.getByTestId(`account-drag-${b}`);
+  const top = await cards(page).first().boundingBox();
+  const from = (await handle.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y - 20, { steps: 5 });
+  await page.mouse.move(from.x + from.width / 2, top!.y + 5, { steps: 15 });
+  await page.mouse.up();
+  await expect.poll(order).toEqual(expect.arrayContaining([b]));
+  expect((await order())[0]).toBe(b);
+  await expect.poll(async () => (await query(page, 'SELECT Id FROM BANKACCOUNT WHERE Deleted=0 ORDER BY Pos, Title'))[0].Id).toBe(b);
+  await openAccounts(page);
+  expect((await order())[0]).toBe(b);
+
+  await addEntry(page, a, -12.5);
+  await page.getByTestId(`account-menu-${a}`).click();
+  await page.getByRole('menuitem', { name: 'Supprimer' }).click();
+  await expect(page.getByText('Suppression impossible !!')).toBeVisible();
+  await expect(page.getByText(/Ce compte banque contient des écritures/)).toBeVisible();
+  await page.getByTestId('dialog-information').getByRole('button').first().click();
+  await expect(page.getByTestId(`account-card-${a}`)).toBeVisible();
+
+  await page.getByTestId(`account-menu-${b}`).click();
+  await page.getByRole('menuitem', { name: 'Supprimer' }).click();
+  await expect(page.getByText('Confirmez-vous la suppression de ce compte banque ?')).toBeVisible();
+  await page.getByTestId('dialog-button-confirm').click();
+  await expect(page.getByText('Le compte banque a été supprimé !')).toBeVisible();
+  await expect(page.getByTestId(`account-card-${b}`)).toHaveCount(0);
+  expect((await query(page, `SELECT Deleted FROM BANKACCOUNT WHERE Id=${b}`))[0].Deleted).toBe(1);
+});
+
+test('the forecast dialog: a 15-day horizon makes the date read-only; checking an entry from its list lowers the count', async ({ page }) => {
+  await openAccounts(page);
+  const id = await createAccount(page, 'Prévision e2e', 'Banque P', 100);
+  await addEntry(page, id, -20, { daysAgo: 2 });
+  await addEntry(page, id, -5, { daysAgo: 1 });
+  void page.evaluate((i) => (window as unknown as { __ambrelAccounts: { showForecast: (n: number) => Promise<unknown> } }).__ambrelAccounts.showForecast(i), id).catch(() => undefined);
+  const dialog = page.getByTestId('forecast-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('forecast-row-tocheck')).toHaveAttribute('data-count', '2');
+
+  await page.getByTestId('forecast-days-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'à 15 jours' }).click();
+  const in15 = new Date(Date.now() + 15 * 86400000).toLocaleDateString('fr-FR');
+  await expect(page.getByTestId('forecast-date-text')).toHaveText(in15);
+  await page.getByTestId('forecast-date').click();
+  await expect(page.getByTestId('forecast-date-calendar')).toHaveCount(0);
+
+  await page.getByTestId('forecast-row-tocheck').click();
+  await expect(page.getByTestId('estimated-title')).toHaveText('Ecritures à pointer');
+  const rows = page.locator('[data-testid^="estimated-entry-"]');
+  await expect(rows).toHaveCount(2);
+  await page.locator('[data-testid^="estimated-check-"]').first().click();
+  await expect(page.getByText('Confirmez-vous le pointage ?')).toBeVisible();
+  await page.getByTestId('dialog-button-confirm').click();
+  await expect(rows).toHaveCount(1);
+  await page.getByTestId('estimated-back').click();
+  await expect(page.getByTestId('forecast-row-tocheck')).toHaveAttribute('data-count', '1');
+});
