@@ -4,7 +4,7 @@ import { BankOrderTypes, bankorder } from './bankorder';
 import { bankschedule } from './bankschedule';
 import { refreshFlags } from './global';
 import { appDatabaseDB } from '../../common_package/Class/databaseClass';
-import { checkTable, updateTable } from './schema/databaseSchema';
+import { checkTable, createQueryIndexes, updateTable } from './schema/databaseSchema';
 
 export enum automaticTasks {
   all = 'all',
@@ -37,9 +37,10 @@ export class database {
     return checkTable({ identityCheck: () => appDatabaseDB.check() });
   }
 
-  /** Adds the columns that files of earlier versions lack. */
-  static updateTable(): Promise<void> {
-    return updateTable();
+  /** Adds the columns that files of earlier versions lack, then the query indexes. */
+  static async updateTable(): Promise<void> {
+    await updateTable();
+    await createQueryIndexes();
   }
 
   static execAutomaticTasks({ tasks = automaticTasks.all }: { tasks?: automaticTasks } = {}): Promise<void> {
