@@ -1,6 +1,7 @@
 // Rules of the choosing inputs: the numbers and phrases of the numeric dropdown and its presets,
 // and the month and year stepper's arithmetic.
 
+import { Date } from './dateClass';
 import { translationClass } from './translationClass';
 
 export enum lumoInputNumericComboBoxStyles {
@@ -14,23 +15,8 @@ export enum lumoInputNumericComboBoxStyles {
   monthfrequency = 'monthfrequency',
 }
 
-const monthNames = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
 export function monthName(month: number): string {
-  return month >= 1 && month <= 12 ? monthNames[month - 1] : '';
+  return Date.getMonthName(month);
 }
 
 export interface NumericComboSettings {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceInfo } from '../../platform/device';
+import { Culture } from './numericClass';
 import {
   acceptCurrencyText,
   acceptIntegerText,
@@ -10,6 +11,7 @@ import {
   currencyValueToString,
   dataSuggestionsEntry,
   dateToString,
+  formatFixed,
   defaultInputPadding,
   DropdownMenuItemsList,
   FocusDataList,
@@ -17,8 +19,10 @@ import {
   InputDecorationTypes,
   lumoInputDecoration,
   pickerStartDate,
+  readDouble,
   rateValueToString,
   suggestionListHeight,
+  toIsoDay,
 } from './inputClass';
 
 afterEach(() => setDeviceInfo(null));
@@ -153,6 +157,44 @@ describe('amount text', () => {
     [-0.001, false, false, '0.00'],
   ])('writes %d (focused %s, symbol %s) as %j', (v, focused, symbolVisible, text) => {
     expect(currencyValueToString(v, { focused, symbolVisible, currencySymbol: '€' })).toBe(text);
+  });
+});
+
+describe('amount text and the culture', () => {
+  afterEach(() => {
+    Culture.currencySymbol = '€';
+  });
+
+  it('shows the symbol the user set when the input names none', () => {
+    Culture.currencySymbol = 'CHF';
+    expect(currencyValueToString(12.5, { focused: false, symbolVisible: true })).toBe('12.50 CHF');
+    expect(currencyValueToString(12.5, { focused: true, symbolVisible: true })).toBe('12.50');
+  });
+
+  it.each([
+    [1.005, 2, '1.01'],
+    [0.03 + 0.29, 2, '0.32'],
+    [-0.00001, 4, '0.0000'],
+    [Number.NaN, 2, '0.00'],
+    [Number.POSITIVE_INFINITY, 2, '0.00'],
+    [1234.5, 0, '1235'],
+  ])('writes %d with %d decimals as %j, rounding as every amount display does', (v, d, text) => {
+    expect(formatFixed(v, d)).toBe(text);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    [' 3 ', 3],
+    ['1e999', 7],
+    ['Infinity', 7],
+    ['NaN', 7],
+    ['12,5', 7],
+  ])('reads %j as a plain finite number', (text, value) => {
+    expect(readDouble(text, 7)).toBe(value);
+  });
+
+  it('gives the picker the ISO day of a local date', () => {
+    expect(toIsoDay(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
   });
 });
 

@@ -2,8 +2,12 @@
 // the default padding, and the pure rules that turn values into shown text and typed text
 // back into values. The controls in Widgets/input draw what these rules decide.
 
+import { Validator } from './dataUtils';
+import { CompareOperators, Date } from './dateClass';
 import type { EdgeInsets } from './gfxClass';
 import { Device } from './globalClass';
+import { Culture } from './numericClass';
+import { Strings } from './stringsClass';
 
 // ---------------------------------------------------------------------------------------------
 // Decorations
@@ -318,13 +322,12 @@ export class FocusDataList {
 
 /** The text read as a decimal number with "." as point; `defaultvalue` when it is not one. */
 export function readDouble(text: string, defaultvalue = 0): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return defaultvalue;
-  const v = Number(t);
+  const v = Validator.doubleFromString(text, { defaultvalue });
   return Number.isFinite(v) ? v : defaultvalue;
 }
 
 /** The text read as a decimal integer; `defaultvalue` when it is not one. */
+// Kept apart from Validator.intFromString, which also reads 0x and rounds beyond the safe integers.
 export function readInt(text: string, defaultvalue = 0): number {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return defaultvalue;
@@ -335,7 +338,7 @@ export function readInt(text: string, defaultvalue = 0): number {
 /** The number with a fixed count of decimals, no grouping, "." as point, never "-0.00". */
 export function formatFixed(value: number, decimals: number): string {
   const d = Math.max(0, Math.min(20, Math.trunc(decimals)));
-  const text = (Number.isFinite(value) ? value : 0).toFixed(d);
+  const text = Strings.formatDoubleToString(Number.isFinite(value) ? value : 0, { decimalDigits: d });
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
@@ -368,7 +371,7 @@ export function currencyValueToString(
 ): string {
   if (options.focused && value === 0 && options.emptyWhenZero !== false) return '';
   const text = formatFixed(value, options.decimalDigits ?? 2);
-  const symbol = options.currencySymbol ?? '€';
+  const symbol = options.currencySymbol ?? Culture.currencySymbol;
   return options.symbolVisible && !options.focused && symbol !== '' ? `${text} ${symbol}` : text;
 }
 
@@ -445,10 +448,6 @@ export function correctAmountSpan(min: number, max: number, edited: 'min' | 'max
   return { min: max, max, corrected: 'min', message: amountSpanMessages.max };
 }
 
-function dayNumber(d: globalThis.Date): number {
-  return globalThis.Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /**
  * After one date of a span was picked, moves the other to keep begin <= end at day level.
  * A missing date leaves the span open on that side: nothing is invented for it.
@@ -458,7 +457,7 @@ export function correctDateSpan(
   end: globalThis.Date | null,
   edited: 'begin' | 'end',
 ): SpanCorrection<globalThis.Date | null> {
-  if (!begin || !end || dayNumber(begin) <= dayNumber(end)) return { min: begin, max: end, corrected: null, message: '' };
+  if (Date.compare(begin, CompareOperators.lessorequal, end)) return { min: begin, max: end, corrected: null, message: '' };
   if (edited === 'begin') return { min: begin, max: begin, corrected: 'max', message: dateSpanMessages.begin };
   return { min: end, max: end, corrected: 'min', message: dateSpanMessages.end };
 }
@@ -471,9 +470,7 @@ export const lastPickableDate = new globalThis.Date(2100, 0, 1);
 
 /** day/month/year, "" for none. */
 export function dateToString(d: globalThis.Date | null | undefined): string {
-  if (!d || Number.isNaN(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
+  return Date.getStringFormat(d);
 }
 
 /** Where the calendar opens: the date, today for none, and today for a date outside its range (the no-date value). */
@@ -482,13 +479,13 @@ export function pickerStartDate(d: globalThis.Date | null | undefined, today: gl
   return d;
 }
 
-/** The local date as the picker's ISO day "yyyy-MM-dd". */
+/** The local date as the picker's ISO day "yyyy-MM-dd": the day of its stored text. */
 export function toIsoDay(d: globalThis.Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return Date.toUniversalString(d).slice(0, 10);
 }
 
 /** The picker's value back as a local date at 00:00; null when it does not read. */
+// Only the day is read: readDateText would apply a zone the picker may add and keep its time.
 export function fromIsoDay(text: string | null | undefined): globalThis.Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
   if (!m) return null;

@@ -4,6 +4,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { IonInput, IonToggle } from '@ionic/react';
 import type { EdgeInsets } from '../../Class/gfxClass';
+import { Culture } from '../../Class/numericClass';
 import {
   acceptCurrencyText,
   correctAmountSpan,
@@ -18,8 +19,15 @@ import {
 import { lumoText, lumoTextStyles } from '../display/lumoText';
 import { cssColor, InputFrame, padCss, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
 
-/** The process-wide currency symbol; the culture settings replace it once loaded. */
-export const currencyDefaults = { symbol: '€' };
+/** The process-wide currency symbol: the culture's, so a symbol the user sets is shown here too. */
+export const currencyDefaults = {
+  get symbol(): string {
+    return Culture.currencySymbol;
+  },
+  set symbol(value: string) {
+    Culture.currencySymbol = value;
+  },
+};
 
 export interface LmInputCurrencyProps {
   inputValue: number;
