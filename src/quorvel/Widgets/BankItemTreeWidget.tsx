@@ -4,7 +4,15 @@
 
 import { useReducer, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
-import { add, arrowUp, chevronDown, createOutline, informationCircleOutline, trashOutline, walletOutline } from 'ionicons/icons';
+import {
+  add,
+  arrowUp,
+  chevronDown,
+  createOutline,
+  informationCircleOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { Culture, Rate } from '../../common_package/Class/numericClass';
 import { dialogInformations } from '../../common_package/Class/dialogClass';
 import type { listCoupleDynamic } from '../../common_package/Class/listClass';
@@ -89,7 +97,12 @@ export function BankitemsList(p: BankitemsListProps) {
     if (mode !== bankitemsListModes.list) return;
     const refusal = budgetRefusalText(row);
     if (refusal !== '') {
-      void Dialogs.showInformation({ type: dialogInformations.none, title: budgetRefusalTitle, messageIcon: 'error', messageText: refusal });
+      void Dialogs.showInformation({
+        type: dialogInformations.none,
+        title: budgetRefusalTitle,
+        messageIcon: 'error',
+        messageText: refusal,
+      });
       return;
     }
     p.onBudget(row.Id);
@@ -118,7 +131,10 @@ export function BankitemsList(p: BankitemsListProps) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 3, paddingTop: 3 }}>
         {list && budgetYearLineVisible(row) && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: css(0xff646464) }} data-testid={`bankitem-yearbudget-${row.Id}`}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: css(0xff646464) }}
+            data-testid={`bankitem-yearbudget-${row.Id}`}
+          >
             <IonIcon icon={walletOutline} aria-hidden style={{ fontSize: 14 }} />
             <span>
               Budget pour {ds.year}: {money(f.budget)}
@@ -140,16 +156,36 @@ export function BankitemsList(p: BankitemsListProps) {
             max={f.budget}
             value={f.realised}
             child={
-              <span style={{ color: '#fff', fontSize: 10, fontWeight: 600, textShadow: '0 0 3px rgba(0,0,0,0.8)', whiteSpace: 'nowrap' }}>
+              <span
+                style={{
+                  color: '#fff',
+                  fontSize: 10,
+                  fontWeight: 600,
+                  textShadow: '0 0 3px rgba(0,0,0,0.8)',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {Rate.formatToString(f.progress)} - {money(f.realised, 7)}
               </span>
             }
           />
-          {editable && <IonIcon icon={createOutline} aria-label="Modifier le budget" style={{ fontSize: 16, color: css(0xff787878) }} />}
+          {editable && (
+            <IonIcon
+              icon={createOutline}
+              aria-label="Modifier le budget"
+              style={{ fontSize: 16, color: css(0xff787878) }}
+            />
+          )}
         </div>
         {info !== '' && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, color: css(0xff787878) }}>
-            <IonIcon icon={informationCircleOutline} aria-hidden style={{ fontSize: 13, color: css(0xff448aff) }} />
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, color: css(0xff787878) }}
+          >
+            <IonIcon
+              icon={informationCircleOutline}
+              aria-hidden
+              style={{ fontSize: 13, color: css(0xff448aff) }}
+            />
             <span>{info}</span>
           </div>
         )}
@@ -162,9 +198,22 @@ export function BankitemsList(p: BankitemsListProps) {
     const f = getDashboardFigures(row, ds, p.itemType, period);
     const color = css(f.color);
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', paddingLeft: 6 }} data-testid={`bankitem-figures-${row.Id}`}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          flex: 'none',
+          paddingLeft: 6,
+        }}
+        data-testid={`bankitem-figures-${row.Id}`}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 2, color }}>
-          <IonIcon icon={arrowUp} aria-hidden style={{ fontSize: 18, transform: `rotate(${f.angle}deg)`, transition: 'transform 100ms' }} />
+          <IonIcon
+            icon={arrowUp}
+            aria-hidden
+            style={{ fontSize: 18, transform: `rotate(${f.angle}deg)`, transition: 'transform 100ms' }}
+          />
           <span style={{ fontSize: 20, fontWeight: 500 }}>{money(f.realised, 10)}</span>
         </div>
         <div style={{ display: 'flex', gap: 6, fontSize: 12 }}>
@@ -178,7 +227,9 @@ export function BankitemsList(p: BankitemsListProps) {
   const rowContent = (row: dashboardModel, initialOf: string, sub: boolean) => (
     <div
       data-testid={`bankitem-row-${row.Id}`}
-      data-selected={mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'}
+      data-selected={
+        mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
+      }
       onClick={() => tap(row)}
       style={{
         display: 'flex',
@@ -199,16 +250,44 @@ export function BankitemsList(p: BankitemsListProps) {
           onIonChange={(e) => check(row, e.detail.checked)}
         />
       )}
-      <LmCircleChar radius={sub ? 12 : 14} padding={ltrb(0, 0, 4, 0)} text={initialOf} circleColor={row.IconColor} canSelectColor={false} circleShadow={false} />
+      <LmCircleChar
+        radius={sub ? 12 : 14}
+        padding={ltrb(0, 0, 4, 0)}
+        text={initialOf}
+        circleColor={row.IconColor}
+        canSelectColor={false}
+        circleShadow={false}
+      />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ fontWeight: 700, fontSize: sub ? 14 : 15, color: css(0xff3c3c3c), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.Title}</span>
-          {!sub && row.ItemChildrenCount >= 1 && lumoBadge(<span />, { badgeText: String(row.ItemChildrenCount), badgeTextFontSize: 10, badgePosition: { top: -9, start: 0 } })}
+          <span
+            style={{
+              fontWeight: 700,
+              fontSize: sub ? 14 : 15,
+              color: css(0xff3c3c3c),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {row.Title}
+          </span>
+          {!sub &&
+            row.ItemChildrenCount >= 1 &&
+            lumoBadge(<span />, {
+              badgeText: String(row.ItemChildrenCount),
+              badgeTextFontSize: 10,
+              badgePosition: { top: -9, start: 0 },
+            })}
         </div>
         {budgetBlock(row)}
       </div>
       {figures(row)}
-      {sub && mode === bankitemsListModes.list && <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>{menu(row)}</div>}
+      {sub && mode === bankitemsListModes.list && (
+        <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
+          {menu(row)}
+        </div>
+      )}
     </div>
   );
 
@@ -228,25 +307,45 @@ export function BankitemsList(p: BankitemsListProps) {
         margin={ltrb(8, 4, 8, 4)}
         color={0xfff2f2f2}
         child={
-          <div style={{ position: 'relative' }}>
-            {rowContent(main, main.Title, false)}
-            {mode === bankitemsListModes.list && (
-              <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
-                {menu(main)}
-              </div>
-            )}
-            {main.ItemChildrenCount >= 1 && (
-              <button
-                type="button"
-                data-testid={`bankitem-expand-${main.Id}`}
-                aria-label={expanded ? 'Replier' : 'Déplier'}
-                aria-expanded={expanded}
-                onClick={toggle}
-                style={{ position: 'absolute', right: 4, bottom: 2, border: 0, background: 'transparent', padding: 6, cursor: 'pointer', display: 'flex' }}
-              >
-                <IonIcon icon={chevronDown} aria-hidden style={{ fontSize: 20, color: css(0xff787878), transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 500ms' }} />
-              </button>
-            )}
+          <div>
+            <div style={{ position: 'relative' }}>
+              {rowContent(main, main.Title, false)}
+              {mode === bankitemsListModes.list && (
+                <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
+                  {menu(main)}
+                </div>
+              )}
+              {main.ItemChildrenCount >= 1 && (
+                <button
+                  type="button"
+                  data-testid={`bankitem-expand-${main.Id}`}
+                  aria-label={expanded ? 'Replier' : 'Déplier'}
+                  aria-expanded={expanded}
+                  onClick={toggle}
+                  style={{
+                    position: 'absolute',
+                    right: 4,
+                    bottom: 2,
+                    border: 0,
+                    background: 'transparent',
+                    padding: 6,
+                    cursor: 'pointer',
+                    display: 'flex',
+                  }}
+                >
+                  <IonIcon
+                    icon={chevronDown}
+                    aria-hidden
+                    style={{
+                      fontSize: 20,
+                      color: css(0xff787878),
+                      transform: expanded ? 'rotate(180deg)' : undefined,
+                      transition: 'transform 500ms',
+                    }}
+                  />
+                </button>
+              )}
+            </div>
             {children.length > 0 && (
               <LmExpandedSection
                 expanded={expanded}
@@ -261,7 +360,14 @@ export function BankitemsList(p: BankitemsListProps) {
                     {children.map((c, i) => (
                       <div key={c.Id}>
                         {rowContent(c, main.Title, true)}
-                        {i < children.length - 1 && <LmDrawLine height={1} lineWidth={1} color={0xffe6e6e6} padding={ltrb(24, 0, 0, 0)} />}
+                        {i < children.length - 1 && (
+                          <LmDrawLine
+                            height={1}
+                            lineWidth={1}
+                            color={0xffe6e6e6}
+                            padding={ltrb(24, 0, 0, 0)}
+                          />
+                        )}
                       </div>
                     ))}
                   </div>

@@ -132,7 +132,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
             <div style={{ pointerEvents: 'auto' }}>
               <LumoInputCheckbox
                 value={!r.YearlyBudget}
-                padding={insets(0, 2, 6, 0)}
+                padding={insets(0, 6, 10, 0)}
                 testId="budget-monthly"
                 onChanged={(v) => {
                   s.setMonthly(v);
