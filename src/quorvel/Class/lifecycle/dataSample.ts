@@ -8,21 +8,21 @@ const NOW = "datetime('now','localtime')";
 const EXPENSE = 1;
 const RECEIPT = 2;
 
-/** Main categories with their sub-categories, in insertion order. */
+/** Main categories with their sub-categories, in insertion order; the titles are stored data, kept as first shipped. */
 export const demoCategories: { title: string; type: number; children: string[] }[] = [
   { title: 'Automobile', type: EXPENSE, children: ['Carburant', 'Entretien', 'Assurance'] },
   {
     title: 'Habitation',
     type: EXPENSE,
-    children: ['Electricité', 'Eau', "Taxe d'habitation", 'Emprunt immobilier', 'Loyer', 'Entretien', 'Travaux', 'Equipement'],
+    children: ['Electicité', 'Eau', "Taxe d'habitation", 'Emprunt immobilier', 'Loyer', 'Entretien', 'Travaux', 'Equipement'],
   },
   { title: 'Loisir', type: EXPENSE, children: ['Cinéma', 'Restaurant', 'Musique', 'Sport'] },
   {
     title: 'Vie courante',
     type: EXPENSE,
-    children: ['Supermarché', 'Transport', 'Retrait', 'Vêtements', 'Téléphone mobile', 'Connexion internet'],
+    children: ['Supermarché', 'Transport', 'Retrait', 'Vètements', 'Téléphone mobile', 'Connexion internet'],
   },
-  { title: 'Impôts', type: EXPENSE, children: ["Taxe d'habitation", 'Taxe foncière', 'Revenus'] },
+  { title: 'Impôts', type: EXPENSE, children: ["Taxe d'habitation", 'Taxe foncière', 'Revenues'] },
   { title: 'Santé', type: EXPENSE, children: ['Médecin', 'Dents', 'Vue', 'Pharmacie'] },
   { title: 'Revenus', type: RECEIPT, children: ['Salaire', 'Intérêts', 'Loyers'] },
   { title: 'Prestations Sociales', type: RECEIPT, children: ['Mutuelle', 'Sécurité Sociale'] },
