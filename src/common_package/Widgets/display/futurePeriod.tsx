@@ -12,6 +12,7 @@ import {
   futurePeriodListHeight,
   futurePeriodRows,
 } from '../../Class/futurePeriodClass';
+import { toIsoDay } from '../../Class/inputClass';
 import { placePopup, type PopupPlace } from '../../Class/popupClass';
 import { measureTextLine } from '../../../platform/textMeasure';
 import { LmCardContainer } from './cards';
@@ -40,11 +41,6 @@ export enum lmFuturePeriodPosition {
 }
 
 const ROW_HEIGHT = 40;
-
-function isoDay(d: globalThis.Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 export interface LmWidgetFuturePeriodProps {
   date: globalThis.Date | null;
@@ -127,7 +123,7 @@ export function MyDialogContent(p: MyDialogContentProps) {
   const openPicker = () => {
     const el = picker.current;
     if (!el) return;
-    el.value = isoDay(date ?? new globalThis.Date());
+    el.value = toIsoDay(date ?? new globalThis.Date());
     try {
       el.showPicker();
     } catch {

@@ -139,7 +139,7 @@ export function resolveLumoText(p: lumoTextProps) {
   return r;
 }
 
-const JUSTIFY: Record<MainAxisPlacement, CSSProperties['justifyContent']> = {
+export const mainAxisJustify: Record<MainAxisPlacement, CSSProperties['justifyContent']> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
@@ -225,7 +225,7 @@ export function lumoText(props: lumoTextProps) {
     <div
       style={{
         display: 'flex',
-        justifyContent: JUSTIFY[props.horizontalAlignment ?? 'start'],
+        justifyContent: mainAxisJustify[props.horizontalAlignment ?? 'start'],
         alignItems: ALIGN[props.verticalAlignment ?? 'center'],
         minWidth: 0,
       }}

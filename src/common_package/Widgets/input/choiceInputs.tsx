@@ -17,19 +17,11 @@ import {
   stepForward,
 } from '../../Class/choiceInputClass';
 import { DropdownMenuItemsList, InputDecorationTypes, insets, lumoInputUtils, readInt, zeroInsets } from '../../Class/inputClass';
-import { lumoText } from '../display/lumoText';
+import { lumoText, mainAxisJustify, type MainAxisPlacement } from '../display/lumoText';
 import { LmGestureDetector } from '../display/gestureArea';
 import { cssColor, InputFrame, padCss, useDecoration, useWrittenOptions } from './inputFrame';
 
-export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
-const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
+export type MainAxisAlignment = MainAxisPlacement;
 
 export interface lumoInputCheckboxProps {
   value: boolean;
@@ -50,7 +42,7 @@ export function LumoInputCheckbox(props: lumoInputCheckboxProps) {
   const h = o.switchHeight ?? -1;
   return (
     <div style={{ padding: padCss(o.padding) }} data-testid={o.testId}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: justify[o.mainAxisAlignment ?? 'start'], cursor: 'pointer' }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: mainAxisJustify[o.mainAxisAlignment ?? 'start'], cursor: 'pointer' }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', height: h > 0 ? h : undefined }}>
           <IonToggle
             checked={o.value}

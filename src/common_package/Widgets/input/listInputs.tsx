@@ -14,10 +14,11 @@ import {
   PopupMenuItemsList,
   suggestionListHeight,
 } from '../../Class/inputClass';
-import { InputFrame, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
+import { InputFrame, useDecoration, useTextField, useWrittenOptions, type TextFieldState } from './inputFrame';
 
 const listContentPadding = insets(10, 8, 5, 4);
 
+// Kept beside LmWidgetMenu: pick-list rows are bare texts at their own height, and the tap stays off the field.
 function ArrowMenu(p: { items: PopupMenuItemsList; onPick: (text: string | null) => void; testId?: string }) {
   const id = useId().replace(/:/g, '');
   const [open, setOpen] = useState<Event | undefined>(undefined);
@@ -69,6 +70,30 @@ function ArrowMenu(p: { items: PopupMenuItemsList; onPick: (text: string | null)
   );
 }
 
+/** The text field and, beside it, the menu whose pick replaces the text. */
+function FieldWithMenu(p: { tf: TextFieldState; items: PopupMenuItemsList; ariaLabel: string; testId?: string }) {
+  const { tf } = p;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <IonInput
+        {...tf.handlers}
+        ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
+        className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
+        aria-label={p.ariaLabel}
+        style={{ flex: 1 }}
+      />
+      <ArrowMenu
+        items={p.items}
+        testId={p.testId}
+        onPick={(text) => {
+          tf.setFocus(true);
+          if (text !== null) tf.putText(text);
+        }}
+      />
+    </div>
+  );
+}
+
 export interface LmInputTextComboBoxProps {
   listName: string;
   inputValue: string;
@@ -113,23 +138,7 @@ export function LmInputTextComboBox(props: LmInputTextComboBoxProps) {
       onTap={() => void tf.inputRef.current?.setFocus()}
       testId={o.testId}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IonInput
-          {...tf.handlers}
-          ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
-          className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
-          aria-label={o.labelText || 'texte'}
-          style={{ flex: 1 }}
-        />
-        <ArrowMenu
-          items={items}
-          testId={o.testId}
-          onPick={(text) => {
-            tf.setFocus(true);
-            if (text !== null) tf.putText(text);
-          }}
-        />
-      </div>
+      <FieldWithMenu tf={tf} items={items} ariaLabel={o.labelText || 'texte'} testId={o.testId} />
     </InputFrame>
   );
 }
@@ -187,23 +196,7 @@ export function LmInputTextComposite(props: LmInputTextCompositeProps) {
         onTap={() => void tf.inputRef.current?.setFocus()}
         testId={o.testId}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <IonInput
-            {...tf.handlers}
-            ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
-            className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
-            aria-label="Titre"
-            style={{ flex: 1 }}
-          />
-          <ArrowMenu
-            items={items}
-            testId={o.testId}
-            onPick={(text) => {
-              tf.setFocus(true);
-              if (text !== null) tf.putText(text);
-            }}
-          />
-        </div>
+        <FieldWithMenu tf={tf} items={items} ariaLabel="Titre" testId={o.testId} />
       </InputFrame>
       {place && (
         <div

@@ -10,6 +10,8 @@ import {
   InputDecorationTypes,
   integerValueToString,
   rateValueToString,
+  type InputDecorationStyle,
+  type NumberEdit,
 } from '../../Class/inputClass';
 import { cssColor, InputFrame, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
 
@@ -34,45 +36,21 @@ export function commonInputDouble(props: commonInputDoubleProps) {
 export function CommonInputDouble(props: commonInputDoubleProps) {
   const [o, write] = useWrittenOptions(props);
   const decoration = useDecoration({ ...o, decorationType: InputDecorationTypes.roundborderwhite1 });
-  const tf = useTextField({
-    globalFocus: true,
-    hasFocus: o.hasFocus,
-    rewriteOnFocus: true,
-    valueText: (f) => rateValueToString(o.inputValue, f),
-    onEdit: (t) => {
-      const r = acceptRateText(t);
-      if (!r.accepted) return false;
-      write({ inputValue: r.value });
-      o.onChanged(r.value);
-      return true;
-    },
-    onFocus: (v) => {
-      write({ hasFocus: v });
-      o.onFocusedChange(v);
-    },
-  });
   return (
-    <InputFrame
+    <NumberField
+      o={o}
+      write={write}
       decoration={decoration.get()}
-      focused={tf.focused}
-      hasContent={tf.text !== ''}
-      padding={o.padding}
-      onTap={() => void tf.inputRef.current?.setFocus()}
-      testId={o.testId}
-    >
-      <IonInput
-        {...tf.handlers}
-        ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
-        className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
-        aria-label={o.labelText || 'taux'}
-        inputmode="decimal"
-        style={{
-          ...o.inputTextStyle,
-          ...(o.inputTextStyle?.color ? { '--color': o.inputTextStyle.color } : {}),
-          ...(o.cursorColor !== undefined ? { caretColor: cssColor(o.cursorColor) } : {}),
-        } as CSSProperties}
-      />
-    </InputFrame>
+      valueText={(f) => rateValueToString(o.inputValue, f)}
+      accept={acceptRateText}
+      ariaLabel={o.labelText || 'taux'}
+      inputMode="decimal"
+      style={{
+        ...o.inputTextStyle,
+        ...(o.inputTextStyle?.color ? { '--color': o.inputTextStyle.color } : {}),
+        ...(o.cursorColor !== undefined ? { caretColor: cssColor(o.cursorColor) } : {}),
+      } as CSSProperties}
+    />
   );
 }
 
@@ -97,14 +75,39 @@ export function commonInputInteger(props: commonInputIntegerProps) {
 export function CommonInputInteger(props: commonInputIntegerProps) {
   const [o, write] = useWrittenOptions(props);
   const decoration = useDecoration(o);
+  return (
+    <NumberField
+      o={o}
+      write={write}
+      decoration={decoration.get()}
+      valueText={(f) => integerValueToString(o.inputValue, f, o.emptyFocusValueWhenZero ?? false)}
+      // Digits only: a letter is refused rather than read as 0 while it stays on screen.
+      accept={acceptIntegerText}
+      ariaLabel={o.labelText || 'nombre'}
+      inputMode="numeric"
+    />
+  );
+}
+
+/** A number field under the page's focus: its value's text, and only the edits its rule accepts. */
+function NumberField(p: {
+  o: { hasFocus: boolean; padding?: EdgeInsets | null; testId?: string; onChanged: (v: number) => void; onFocusedChange: (f: boolean) => void };
+  write: (patch: { inputValue?: number; hasFocus?: boolean }) => void;
+  decoration: InputDecorationStyle;
+  valueText: (focused: boolean) => string;
+  accept: (text: string) => NumberEdit;
+  ariaLabel: string;
+  inputMode: 'decimal' | 'numeric';
+  style?: CSSProperties;
+}) {
+  const { o, write } = p;
   const tf = useTextField({
     globalFocus: true,
     hasFocus: o.hasFocus,
     rewriteOnFocus: true,
-    valueText: (f) => integerValueToString(o.inputValue, f, o.emptyFocusValueWhenZero ?? false),
-    // Digits only: a letter is refused rather than read as 0 while it stays on screen.
+    valueText: p.valueText,
     onEdit: (t) => {
-      const r = acceptIntegerText(t);
+      const r = p.accept(t);
       if (!r.accepted) return false;
       write({ inputValue: r.value });
       o.onChanged(r.value);
@@ -117,7 +120,7 @@ export function CommonInputInteger(props: commonInputIntegerProps) {
   });
   return (
     <InputFrame
-      decoration={decoration.get()}
+      decoration={p.decoration}
       focused={tf.focused}
       hasContent={tf.text !== ''}
       padding={o.padding}
@@ -128,8 +131,9 @@ export function CommonInputInteger(props: commonInputIntegerProps) {
         {...tf.handlers}
         ref={tf.inputRef as React.RefObject<HTMLIonInputElement>}
         className={`lk-field${tf.cursor ? '' : ' lk-nocursor'}`}
-        aria-label={o.labelText || 'nombre'}
-        inputmode="numeric"
+        aria-label={p.ariaLabel}
+        inputmode={p.inputMode}
+        style={p.style}
       />
     </InputFrame>
   );
