@@ -96,7 +96,7 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
         key={key.current}
         style={{ width: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <div style={{ width: 120, height: 60 }}>
+        <div style={{ width: 120, height: 50 }}>
           <LmLineChart
             series={sparklineBalanceProgressState.getChartData(balances1, balances2)}
             domainTicks={[]}
@@ -105,7 +105,7 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
             height={60}
           />
         </div>
-        <span style={{ fontSize: 8, color: '#fff' }}>Evolution du solde</span>
+        <span style={{ fontSize: 8, color: '#fff', lineHeight: '10px' }}>Evolution du solde</span>
       </div>
     </LmGestureDetector>
   );

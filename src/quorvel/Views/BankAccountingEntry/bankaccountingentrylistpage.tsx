@@ -312,10 +312,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         style={{
           height: 110,
           background: 'var(--ion-color-primary)',
-          position: 'relative',
           color: '#fff',
           boxSizing: 'border-box',
           padding: '2px 6px 0',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
         }}
         data-testid="entries-header"
       >
@@ -326,8 +328,8 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           </span>
           <IonIcon icon={settingsSharp} style={{ fontSize: 16, color: '#fff' }} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <div style={{ flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 1 0', minHeight: 0 }}>
+          <div style={{ flex: 'none', marginTop: -4 }}>
             <SparklineBalanceProgress
               key={a.Id}
               balances1={s.balancesThisYear}
@@ -348,14 +350,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         </div>
         <div
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
             padding: '0 4px',
+            height: 32,
+            flex: 'none',
           }}
         >
           <LmGestureDetector
