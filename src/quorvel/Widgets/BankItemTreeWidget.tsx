@@ -224,13 +224,14 @@ export function BankitemsList(p: BankitemsListProps) {
     );
   };
 
-  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean) => (
+  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void) => (
     <div
       data-testid={`bankitem-row-${row.Id}`}
       data-selected={
         mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
       }
-      onClick={() => tap(row)}
+      // On the dashboard the whole main row opens and closes its section.
+      onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -309,7 +310,7 @@ export function BankitemsList(p: BankitemsListProps) {
         child={
           <div>
             <div style={{ position: 'relative' }}>
-              {rowContent(main, main.Title, false)}
+              {rowContent(main, main.Title, false, main.ItemChildrenCount >= 1 ? toggle : undefined)}
               {mode === bankitemsListModes.list && (
                 <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
                   {menu(main)}

@@ -80,6 +80,7 @@ export function BankItemListPage(props: bankitemlistpageProps) {
   const s = ref.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const _loadData = async (type: BankItemTypes = BankItemTypes.none): Promise<void> => {
     const load = ++s.loads;
@@ -247,7 +248,26 @@ export function BankItemListPage(props: bankitemlistpageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ maxWidth: 760, margin: '0 auto' }}>{s.tab === 0 ? tree(BankItemTypes.receipt) : tree(BankItemTypes.expense)}</div>
+        <div
+          style={{ maxWidth: 760, margin: '0 auto', touchAction: 'pan-y' }}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = swipe.current;
+            const t = e.changedTouches[0];
+            swipe.current = null;
+            if (!from || !t) return;
+            const dx = t.clientX - from.x;
+            // A clear horizontal swipe turns to the neighbouring tab, as the tab view does.
+            if (Math.abs(dx) < 80 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+            if (dx < 0 && s.tab === 0) setTab(1);
+            else if (dx > 0 && s.tab === 1) setTab(0);
+          }}
+        >
+          {s.tab === 0 ? tree(BankItemTypes.receipt) : tree(BankItemTypes.expense)}
+        </div>
         {busyIndicator(s.busy)}
         {!props.selectMode && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ bottom: 8 }}>
