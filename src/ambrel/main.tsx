@@ -64,9 +64,7 @@ function myApp() {
           state.phase === 'done' ? (
             <>
               <MainDrawerMenu contentId={contentId} />
-              <div data-testid="home" style={{ display: 'contents' }}>
-                <PagesNav id={contentId} root={firstPage() ?? <></>} />
-              </div>
+              <PagesNav id={contentId} testId="home" root={firstPage() ?? <></>} />
             </>
           ) : (
             <LoadingPage state={state} inUse={startupInUse()} />
@@ -115,6 +113,7 @@ if (import.meta.env.MODE === 'test') {
     files: () => databaseFiles(),
     depth: () => Pages.depth,
     userfileId: () => globalVar.userfileId,
+    progress: () => ({ max: globalVar.dataInitProgress.max, value: globalVar.dataInitProgress.value }),
   };
 }
 

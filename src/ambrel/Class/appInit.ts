@@ -81,6 +81,10 @@ export interface startupState {
 /** The nine raises of the bar: before steps 7 to 14 of the sequence and at its end. */
 export const startupProgressSteps = 9;
 
+// A step's many small writes go to the file in one commit (far fewer disk syncs), and a step that
+// fails leaves nothing half-written for its retry.
+const inOneCommit = (fn: () => Promise<void>) => () => sqlite.transaction(fn);
+
 function defaultSteps(): startupStep[] {
   return [
     {
@@ -106,12 +110,12 @@ function defaultSteps(): startupStep[] {
     },
     { name: 'identity', failure: "Impossible d'identifier l'application.", counts: false, fatal: true, run: () => app.init() },
     { name: 'database', failure: "Impossible d'ouvrir la base de données.", counts: true, fatal: true, run: () => sqlite.dbInitialise() },
-    { name: 'tables', failure: 'Impossible de créer les tables de la base de données.', counts: true, fatal: true, run: () => database.checkTable() },
-    { name: 'migrations', failure: 'Impossible de mettre à jour la base de données.', counts: true, fatal: true, run: () => database.updateTable() },
-    { name: 'picklists', failure: 'Impossible de charger les listes de choix.', counts: true, fatal: true, run: () => initComboBox() },
-    { name: 'userfile', failure: "Impossible d'ouvrir votre dossier.", counts: true, fatal: true, run: () => openAutoUserFile() },
-    { name: 'demodata', failure: "Impossible de créer les données d'exemple.", counts: true, fatal: true, run: () => dataSample.add() },
-    { name: 'settings', failure: 'Impossible de charger les paramètres.', counts: true, fatal: true, run: () => setting.data.load() },
+    { name: 'tables', failure: 'Impossible de créer les tables de la base de données.', counts: true, fatal: true, run: inOneCommit(() => database.checkTable()) },
+    { name: 'migrations', failure: 'Impossible de mettre à jour la base de données.', counts: true, fatal: true, run: inOneCommit(() => database.updateTable()) },
+    { name: 'picklists', failure: 'Impossible de charger les listes de choix.', counts: true, fatal: true, run: inOneCommit(() => initComboBox()) },
+    { name: 'userfile', failure: "Impossible d'ouvrir votre dossier.", counts: true, fatal: true, run: inOneCommit(() => openAutoUserFile()) },
+    { name: 'demodata', failure: "Impossible de créer les données d'exemple.", counts: true, fatal: true, run: inOneCommit(() => dataSample.add()) },
+    { name: 'settings', failure: 'Impossible de charger les paramètres.', counts: true, fatal: true, run: inOneCommit(() => setting.data.load()) },
     { name: 'home', failure: 'Impossible de vérifier le compte de démarrage.', counts: true, fatal: true, run: () => home.initAsync() },
     {
       name: 'autotasks',

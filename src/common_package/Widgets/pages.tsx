@@ -94,10 +94,11 @@ export interface PagesNavProps {
   /** The first page. */
   root: ReactElement;
   id?: string;
+  testId?: string;
 }
 
 /** The page stack of the application, starting on `root`. */
-export function PagesNav({ root, id }: PagesNavProps) {
+export function PagesNav({ root, id, testId }: PagesNavProps) {
   const ref = useRef<HTMLIonNavElement>(null);
   const first = useRef(root);
   useEffect(() => {
@@ -106,7 +107,7 @@ export function PagesNav({ root, id }: PagesNavProps) {
     Pages.attach(ionNavigator(nav), browserHistory());
     return () => Pages.attach(null);
   }, []);
-  return <IonNav ref={ref} id={id} root={asComponent(first.current)} swipeGesture={false} />;
+  return <IonNav ref={ref} id={id} data-testid={testId} root={asComponent(first.current)} swipeGesture={false} />;
 }
 
 /** The app bar's way back: closes the page as the browser's back would. */

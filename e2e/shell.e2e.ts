@@ -1,0 +1,202 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+interface TestDoor {
+  ready: () => Promise<void>;
+  query: (sql: string) => Promise<Record<string, unknown>[]>;
+  depth: () => number;
+  progress: () => { max: number; value: number };
+}
+
+// The browser's own file pickers cannot be driven: without them the dialogs fall back to a
+// download and a file input, which the test can answer.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+      delete (o as Record<string, unknown>).showSaveFilePicker;
+      delete (o as Record<string, unknown>).showOpenFilePicker;
+    }
+    // A file input opened by click() raises the chooser event that the test answers.
+    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
+  });
+});
+
+async function door<T>(page: Page, fn: (t: TestDoor, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
+  return page.evaluate(
+    async ([src, a]) => {
+      const t = (window as unknown as { __ambrelTest: TestDoor }).__ambrelTest;
+      await t.ready();
+      return (0, eval)(src)(t, a);
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+const sql = (page: Page, text: string) => door(page, (t, s) => t.query(s), text);
+const count = async (page: Page, table: string) => Number((await sql(page, `SELECT COUNT(*) AS n FROM [${table}]`))[0].n);
+
+async function addAccount(page: Page, name: string) {
+  await sql(
+    page,
+    `INSERT INTO [BANKACCOUNT] ([IdFile], [IdKey], [AddDate], [ModDate], [Deleted], [Title], [Name], [Pos], [EstimatedDays], [IconColor], [Comment], [Tag]) ` +
+      `VALUES (1, lower(hex(randomblob(16))), datetime('now','localtime'), datetime('now','localtime'), 0, 'Compte courant', '${name}', 0, 30, '255;33;150;243', '', '')`,
+  );
+}
+
+// Home is the accounts page, or the entries list of the start account (the first one by default).
+async function expectHome(page: Page) {
+  await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tools-page')).toHaveCount(0);
+  expect(await door(page, (t) => t.depth())).toBe(0);
+}
+
+async function openDrawer(page: Page) {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.getByTestId('drawer-grid')).toBeVisible();
+}
+
+async function openTools(page: Page) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-tools').click();
+  await expect(page.getByTestId('tools-page')).toBeVisible();
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a new profile starts through the nine steps on the demo user file, and a reload duplicates nothing', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      expect(await door(page, (t) => t.progress())).toEqual({ max: 9, value: 9 });
+      expect(await count(page, 'USERFILE')).toBe(1);
+      const before = { items: await count(page, 'BANKITEM'), lists: await count(page, 'COMBODATA'), accounts: await count(page, 'BANKACCOUNT') };
+      expect(before.items).toBeGreaterThan(0);
+      await page.reload();
+      await expectHome(page);
+      expect(await count(page, 'USERFILE')).toBe(1);
+      expect({ items: await count(page, 'BANKITEM'), lists: await count(page, 'COMBODATA'), accounts: await count(page, 'BANKACCOUNT') }).toEqual(before);
+    });
+
+    test('the drawer shows its entries; an entry opens its page, back returns, and home replaces the stack', async ({ page }) => {
+      await page.goto('/');
+      await addAccount(page, 'Banque du test');
+      await page.reload();
+      await expectHome(page);
+      await openDrawer(page);
+      const grid = page.getByTestId('drawer-grid');
+      for (const caption of ['Tableau de bord', 'Catégories & budget', 'Comptes banque', 'Echéancier', 'Ordres', 'Transferts', 'Graphiques', 'Compte à compte', 'Saisie semi-auto.', 'Rapprochement', 'Outils', 'Paramètres']) {
+        await expect(grid).toContainText(caption);
+      }
+      await expect(page.getByTestId('drawer-accounts')).toContainText('1');
+      await expect(page.getByTestId('drawer-rows')).toContainText("Conditions d'utilisation");
+      await expect(page.getByTestId('drawer-rows')).toContainText('Politique de confidentialité');
+      // A page that is not built yet leaves its entry dimmed and inert.
+      await page.getByTestId('drawer-dashboard').click();
+      await expect(page.getByTestId('drawer-grid')).toBeVisible();
+
+      await page.getByTestId('drawer-tools').click();
+      await expect(page.getByTestId('tools-page')).toBeVisible();
+      expect(await door(page, (t) => t.depth())).toBe(1);
+      await page.goBack();
+      await expectHome(page);
+
+      await openTools(page);
+      await openDrawerFromTools(page);
+      await page.getByTestId('drawer-home').click();
+      await expectHome(page);
+
+      await openDrawer(page);
+      await page.getByTestId('menu-privacypolicy').click();
+      const frame = page.frameLocator('[data-testid="webview-frame"]');
+      await expect(frame.locator('h1')).toHaveText('Politique de confidentialité');
+      await expect(frame.locator('body')).toContainText("n'avons pas de serveur");
+    });
+
+    test('a backup is saved as backup_ambrel_YYYYMMDD.json and restoring it with delete-all brings the ledger back', async ({ page }) => {
+      await page.goto('/');
+      await addAccount(page, 'Avant la sauvegarde');
+      await page.reload();
+      await expectHome(page);
+      const saved = { accounts: await count(page, 'BANKACCOUNT'), items: await count(page, 'BANKITEM') };
+
+      await openTools(page);
+      await page.getByTestId('tools-backup').click();
+      const download = page.waitForEvent('download');
+      await page.getByTestId('dialog-savebackup').getByTestId('dialog-button-yes').click();
+      const file = await download;
+      const d = new Date();
+      const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      expect(file.suggestedFilename()).toBe(`backup_ambrel_${stamp}.json`);
+      await expect(page.getByTestId('snackbar')).toContainText('Le fichier de sauvegarde de sécurité a bien été enregistré !');
+      await expect(page.getByTestId('backup-page')).toHaveCount(0);
+      const dir = mkdtempSync(join(tmpdir(), 'ambrel-shell-'));
+      const path = join(dir, file.suggestedFilename());
+      await file.saveAs(path);
+      expect(JSON.parse(readFileSync(path, 'utf8')).backup.appAlias).toBe('ambrel');
+
+      // The ledger changes after the backup.
+      await addAccount(page, 'Après la sauvegarde');
+      await sql(page, 'UPDATE [BANKITEM] SET [Deleted]=1');
+      expect(await count(page, 'BANKACCOUNT')).toBe(saved.accounts + 1);
+
+      const chosen = page.waitForEvent('filechooser');
+      await page.getByTestId('tools-restore').click();
+      const chooser = await chosen;
+      await chooser.setFiles(path);
+      const confirm = page.getByTestId('dialog-restorebackup');
+      await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+      await confirm.getByTestId('dialog-option-0').click();
+      await expect(confirm.getByTestId('dialog-option-0-message')).toBeVisible();
+      // Three counting taps (the button shows the count left and reads as not yet active), then the fourth answers.
+      const yes = confirm.getByTestId('dialog-button-yes');
+      for (const left of ['3', '2', '1']) {
+        await expect(yes).toContainText(left);
+        await yes.click({ force: true });
+      }
+      await yes.click();
+      await expectHome(page);
+      expect(await count(page, 'BANKACCOUNT')).toBe(saved.accounts);
+      expect(Number((await sql(page, 'SELECT COUNT(*) AS n FROM [BANKITEM] WHERE [Deleted]=0'))[0].n)).toBe(saved.items);
+      await expect(page.locator('ion-nav')).toContainText('Avant la sauvegarde');
+      await expect(page.locator('ion-nav')).not.toContainText('Après la sauvegarde');
+    });
+
+    test('a file that is not a backup is refused and changes nothing', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      const before = await count(page, 'BANKITEM');
+      const dir = mkdtempSync(join(tmpdir(), 'ambrel-shell-'));
+      const path = join(dir, 'notes.json');
+      writeFileSync(path, JSON.stringify({ hello: 'world' }));
+      await openTools(page);
+      const chosen = page.waitForEvent('filechooser');
+      await page.getByTestId('tools-restore').click();
+      const chooser = await chosen;
+      await chooser.setFiles(path);
+      await expect(page.getByTestId('dialog-information')).toContainText('Chargement impossible !!');
+      await page.getByTestId('dialog-information').getByTestId('dialog-button-close').click();
+      await expect(page.getByTestId('tools-page')).toBeVisible();
+      expect(await count(page, 'BANKITEM')).toBe(before);
+    });
+
+    test('a failing start-up step shows what failed, and "Réessayer" finishes the start', async ({ page }) => {
+      await page.goto('/?failstep=migrations');
+      await expect(page.getByTestId('failed')).toContainText('Impossible de mettre à jour la base de données.', { timeout: 30_000 });
+      await expect(page.getByTestId('loading-page')).toBeVisible();
+      await page.getByTestId('startup-retry').click();
+      await expectHome(page);
+      expect(await door(page, (t) => t.progress())).toEqual({ max: 9, value: 9 });
+    });
+  });
+}
+
+async function openDrawerFromTools(page: Page) {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open: () => Promise<boolean> }).open());
+  await expect(page.getByTestId('drawer-grid')).toBeVisible();
+}
