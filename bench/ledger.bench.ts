@@ -27,6 +27,8 @@ beforeAll(async () => {
   const t0 = performance.now();
   ledger = await buildLargeLedger();
   const seconds = ((performance.now() - t0) / 1000).toFixed(1);
+  // As at the next start of the application on this file.
+  await database.updateTable();
   const [counts] = await sqlite.db.rawQuery(`SELECT (SELECT COUNT(*) FROM [${E}]) AS entries, (SELECT COUNT(*) FROM [${L}]) AS lines`);
   console.log(
     `large ledger: ${ledger.accounts.length} accounts, ${String(counts.entries)} entries, ${String(counts.lines)} split lines, ` +

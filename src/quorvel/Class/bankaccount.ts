@@ -378,6 +378,15 @@ export class bankaccountSql {
   }
 
   static getSelect(): string {
+    return bankaccountSql.getListSelect().replace(/ $/, ', ' + bankaccountSql.getBalance() + ' ');
+  }
+
+  /**
+   * The columns the account record reads: those of the full select but its balance sum, which no
+   * record field takes (the balances come from the balance sums), so the list does not sum every
+   * account's entries once more.
+   */
+  static getListSelect(): string {
     return (
       'SELECT  DISTINCT #[Id], #[IdKey], #[IdFile], #[AddDate], #[ModDate], #[Deleted], #[DeletedDate], ' +
       '#[IconColor], #[Title], #[Name], #[Address], #[IBAN], #[BIC], ' +
@@ -392,8 +401,6 @@ export class bankaccountSql {
       bankaccountSql.getMaxEntryDate() +
       ', ' +
       bankaccountSql.getBankAccount() +
-      ', ' +
-      bankaccountSql.getBalance() +
       ' '
     ).replaceAll('#', `[${T}].`);
   }
@@ -432,7 +439,7 @@ export class bankaccountDB {
   }: accountQueryOptions & { expression?: string } = {}): Promise<bankaccountModel[]> {
     const f = accountFilter(defaultFilters, expression);
     const sql =
-      (tableOnly ? 'SELECT * ' : bankaccountSql.getSelect()) +
+      (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
       (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
       (f !== '' ? `WHERE ${f} ` : '') +
       (orderBy ? bankaccountSql.getOrderby() : '');
@@ -645,7 +652,7 @@ export class bankaccountDataSet extends sqlDataSet<bankaccountModel> {
   override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
     const f = accountFilter(defaultFilters, expression);
     return (
-      (tableOnly ? 'SELECT * ' : bankaccountSql.getSelect()) +
+      (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
       (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
       (f !== '' ? `WHERE ${f} ` : '') +
       ` GROUP BY [${T}].[Id]` +

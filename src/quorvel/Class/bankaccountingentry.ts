@@ -29,6 +29,7 @@ import {
   readKey,
   readText,
   sqlText,
+  storedDate,
   twoDigits,
   type DateValue,
 } from './ledger/ledgerValues';
@@ -387,6 +388,8 @@ function periodCondition(selectors: { idBank: number; month: number; year: numbe
   if (selectors.idBank !== -1) c += ` AND [${T}].[IdBank]=${selectors.idBank}`;
   if (selectors.idOrder !== undefined && selectors.idOrder !== -1) c += ` AND [${T}].[idOrder]=${selectors.idOrder}`;
   if (selectors.idSchedule !== undefined && selectors.idSchedule !== -1) c += ` AND [${T}].[idSchedule]=${selectors.idSchedule}`;
+  // The date range lets the index find the period; the month and year tests stay as the rule.
+  if (selectors.year > 1900) c += ` AND ${storedDate.inPeriod(`[${T}].[DateOfEntry]`, selectors.year, Math.max(selectors.month, 0))}`;
   if (selectors.month > 0) c += ` AND strftime('%m', [${T}].[DateOfEntry])='${twoDigits(selectors.month)}'`;
   if (selectors.year > 1900) c += ` AND strftime('%Y', [${T}].[DateOfEntry])='${fourDigits(selectors.year)}'`;
   return c + ')';
@@ -542,12 +545,10 @@ export class bankaccountingentryDB {
   }
 
   static async getMinMaxDate(idBank: number): Promise<[globalThis.Date, globalThis.Date]> {
-    const rows = await sqlite.db.rawQuery(
-      `SELECT MIN([${T}].[DateOfEntry]) as MinDate, MAX([${T}].[DateOfEntry]) as MaxDate ` +
-        `FROM [${T}] ` +
-        `WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ` +
-        bankaccountingentryDB.ownerTest(idBank),
-    );
+    // Two separate aggregates, so that each is read at one end of the account's date index.
+    const of = (fn: string) =>
+      `(SELECT ${fn}([${T}].[DateOfEntry]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ${bankaccountingentryDB.ownerTest(idBank)})`;
+    const rows = await sqlite.db.rawQuery(`SELECT ${of('MIN')} as MinDate, ${of('MAX')} as MaxDate`);
     const row = rows[0] ?? {};
     return [readDate(row.MinDate), readDate(row.MaxDate)];
   }

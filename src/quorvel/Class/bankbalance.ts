@@ -1,10 +1,10 @@
 // Balance sums over the accounting entries: one account's or the whole user file's.
-import { sqlite, sqliteExpression } from '../../common_package/Class/sqliteClass';
+import { sqlite } from '../../common_package/Class/sqliteClass';
 import { Date } from '../../common_package/Class/dateClass';
 import { Color } from '../../common_package/Class/gfxClass';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB, type bankaccountingentryModel } from './bankaccountingentry';
-import { addAmounts, fourDigits, previousDay, readAmount, readInt, roundSum, twoDigits } from './ledger/ledgerValues';
+import { addAmounts, fourDigits, previousDay, readAmount, readInt, roundSum, storedDate, twoDigits } from './ledger/ledgerValues';
 
 const T = 'BANKACCOUNTINGENTRY';
 const DATE_COLUMN = `[${T}].[DateOfEntry]`;
@@ -33,16 +33,19 @@ export class bankbalance {
     type: BankBalanceTypes,
     { date = null, entryType = BankAccountingEntryTypes.None, forceIncludeBalance = false, startDate = null }: balanceOptions = {},
   ): Promise<number> {
+    const terms: string[] = [];
+    if (type === BankBalanceTypes.Checked) terms.push(`[${T}].[Checked]=1`);
+    else if (type === BankBalanceTypes.NoCheked) terms.push(`[${T}].[Checked]=0`);
+    if (entryType === BankAccountingEntryTypes.Debit) terms.push(`[${T}].[Amount]<0`);
+    else if (entryType === BankAccountingEntryTypes.Credit) terms.push(`[${T}].[Amount]>0`);
+    if (date) terms.push(storedDate.onOrBefore(DATE_COLUMN, date));
+    if (startDate) terms.push(storedDate.onOrAfter(DATE_COLUMN, startDate));
     let w = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
-    if (type === BankBalanceTypes.Checked) w += ` AND [${T}].[Checked]=1`;
-    else if (type === BankBalanceTypes.NoCheked) w += ` AND [${T}].[Checked]=0`;
-    if (entryType === BankAccountingEntryTypes.Debit) w += ` AND [${T}].[Amount]<0`;
-    else if (entryType === BankAccountingEntryTypes.Credit) w += ` AND [${T}].[Amount]>0`;
-    if (date) w += ' AND ' + sqliteExpression.dateCompare(DATE_COLUMN, '<=', date);
-    if (startDate) w += ' AND ' + sqliteExpression.dateCompare(DATE_COLUMN, '>=', startDate);
     // The opening balance has no date, so a bounded sum takes it only when asked; a deleted
-    // opening-balance row is never part of a balance.
-    if (forceIncludeBalance) w = `(${w}) OR ([${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[IsBalance]=1)`;
+    // opening-balance row is never part of a balance. Live rows of the owner either way, so the
+    // owner's index serves both.
+    if (forceIncludeBalance) w += ` AND ((${terms.length > 0 ? terms.join(' AND ') : '1'}) OR [${T}].[IsBalance]=1)`;
+    else if (terms.length > 0) w += ' AND ' + terms.join(' AND ');
     const rows = await sqlite.db.rawQuery(`SELECT SUM([${T}].[Amount]) as data FROM [${T}] WHERE ${w}`);
     return roundSum(readAmount(rows[0]?.data));
   }
@@ -56,9 +59,9 @@ export class bankbalance {
       `SELECT DISTINCT strftime('%m', ${DATE_COLUMN}) as Month, strftime('%Y', ${DATE_COLUMN}) as Year, SUM([${T}].[Amount]) as Amount ` +
         `FROM [${T}] ` +
         `WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${idBank} AND ` +
-        sqliteExpression.dateCompare(DATE_COLUMN, '>=', s) +
+        storedDate.onOrAfter(DATE_COLUMN, s) +
         ' AND ' +
-        sqliteExpression.dateCompare(DATE_COLUMN, '<=', e) +
+        storedDate.onOrBefore(DATE_COLUMN, e) +
         ' ' +
         `GROUP BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN}) ` +
         `ORDER BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN})`,
@@ -86,7 +89,7 @@ export class bankbalance {
   }
 
   private static uncheckedCondition(idBank: number, date: globalThis.Date): string {
-    return `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + sqliteExpression.dateCompare(DATE_COLUMN, '<=', date);
+    return `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + storedDate.onOrBefore(DATE_COLUMN, date);
   }
 
   /** The live unchecked entries of an account (of the user file for -1) dated up to that day. */

@@ -9,6 +9,13 @@ import { fourDigits, readAmount, readBool, readInt, sqlInt, twoDigits } from './
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
+const COUNT_LINES =
+  'COALESCE((SELECT COUNT([ENTRYITEMSCOUNT].[Id]) FROM [BANKACCOUNTINGENTRYITEMS] AS ENTRYITEMSCOUNT WHERE [ENTRYITEMSCOUNT].[IdEntry]=[BANKACCOUNTINGENTRY].[Id] AND [ENTRYITEMSCOUNT].[Deleted]=0), 0)';
+// A split line holds a magnitude; it takes the sign of its entry, so that a refund lowers the
+// realised amount as it does on a single-category entry.
+const SIGNED_LINE =
+  '(CASE WHEN [BANKACCOUNTINGENTRY].[Amount] < 0 THEN -Abs([BANKACCOUNTINGENTRYITEMS].[Amount]) ELSE Abs([BANKACCOUNTINGENTRYITEMS].[Amount]) END)';
+
 function zeros(): number[] {
   return MONTHS.map(() => 0.0);
 }
@@ -70,22 +77,30 @@ export class bankBudgetDataset {
     await this.getListAsync();
   }
 
+  /** The year's realised amounts as first written: every split line of every year joined, then summed by month. */
   getSelectCommand(year: number): string {
-    const yyyy = fourDigits(year);
-    const countLines =
-      'COALESCE((SELECT COUNT([ENTRYITEMSCOUNT].[Id]) FROM [BANKACCOUNTINGENTRYITEMS] AS ENTRYITEMSCOUNT WHERE [ENTRYITEMSCOUNT].[IdEntry]=[BANKACCOUNTINGENTRY].[Id] AND [ENTRYITEMSCOUNT].[Deleted]=0), 0)';
-    // A split line holds a magnitude; it takes the sign of its entry, so that a refund lowers
-    // the realised amount as it does on a single-category entry.
-    const signedLine =
-      '(CASE WHEN [BANKACCOUNTINGENTRY].[Amount] < 0 THEN -Abs([BANKACCOUNTINGENTRYITEMS].[Amount]) ELSE Abs([BANKACCOUNTINGENTRYITEMS].[Amount]) END)';
     let sql = 'SELECT DISTINCT [BANKITEM].[Id], [BANKITEM].[IdItem], [BANKITEM].[Level], [BANKITEM].[Title], [BANKITEM].[Budget], ';
     for (const m of MONTHS) {
       const inMonth =
-        `strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${yyyy}' AND ` + `strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry])='${twoDigits(m)}'`;
+        `strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}' AND ` + `strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry])='${twoDigits(m)}'`;
       sql +=
-        `Abs(sum(case when ${inMonth} AND ${countLines}=1 then [BANKACCOUNTINGENTRY].[Amount] else 0.0 end)` +
-        ` + sum(case when ${inMonth} AND ${countLines}>1 then ${signedLine} else 0.0 end)) RealMonth${m}, `;
+        `Abs(sum(case when ${inMonth} AND ${COUNT_LINES}=1 then [BANKACCOUNTINGENTRY].[Amount] else 0.0 end)` +
+        ` + sum(case when ${inMonth} AND ${COUNT_LINES}>1 then ${SIGNED_LINE} else 0.0 end)) RealMonth${m}, `;
     }
+    return sql + this.budgetColumns(year);
+  }
+
+  getFromCommand(): string {
+    return (
+      'FROM [BANKITEM] ' +
+      'LEFT JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdItem] = [BANKITEM].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
+      'LEFT JOIN [BANKACCOUNTINGENTRY] ON ([BANKACCOUNTINGENTRY].[Id] = [BANKACCOUNTINGENTRYITEMS].[IdEntry] AND [BANKACCOUNTINGENTRY].[Deleted]=0) '
+    );
+  }
+
+  /** The budget columns and the category facts, read per category. */
+  private budgetColumns(year: number): string {
+    let sql = '';
     const budgetRow = `FROM [BANKITEMBUDGET] WHERE [BANKITEMBUDGET].[IdItem] = [BANKITEM].[Id] AND [BANKITEMBUDGET].[Year]=${sqlInt(year)} AND [BANKITEMBUDGET].[Deleted]=0`;
     for (const m of MONTHS) sql += `Abs(COALESCE((SELECT [BANKITEMBUDGET].[M${m}] ${budgetRow}), 0.0)) EstimatedMonth${m}, `;
     // The form of the year's budget: a yearly budget spreads its amount over the months.
@@ -101,26 +116,48 @@ export class bankBudgetDataset {
     return sql;
   }
 
-  getFromCommand(): string {
-    return (
-      'FROM [BANKITEM] ' +
-      'LEFT JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdItem] = [BANKITEM].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
-      'LEFT JOIN [BANKACCOUNTINGENTRY] ON ([BANKACCOUNTINGENTRY].[Id] = [BANKACCOUNTINGENTRYITEMS].[IdEntry] AND [BANKACCOUNTINGENTRY].[Deleted]=0) '
-    );
+  /**
+   * The same columns, the realised amounts summed once over the year's entries only (found by
+   * their date range) and joined to the categories by category.
+   */
+  getFastSelectCommand(year: number): string {
+    let sql = 'SELECT DISTINCT [BANKITEM].[Id], [BANKITEM].[IdItem], [BANKITEM].[Level], [BANKITEM].[Title], [BANKITEM].[Budget], ';
+    for (const m of MONTHS) sql += `Abs(COALESCE([BANKITEMREAL].[S${m}], 0.0) + COALESCE([BANKITEMREAL].[P${m}], 0.0)) RealMonth${m}, `;
+    return sql + this.budgetColumns(year);
   }
 
-  async getListAsync(): Promise<SqlRow[]> {
-    this.clear();
+  getFastFromCommand(year: number): string {
+    // Summed by category and month first, so that the line count is worked out once per line.
+    const yearLines =
+      `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry]) AS Month, ` +
+      `sum(CASE WHEN ${COUNT_LINES}=1 THEN [BANKACCOUNTINGENTRY].[Amount] ELSE 0.0 END) AS Single, ` +
+      `sum(CASE WHEN ${COUNT_LINES}>1 THEN ${SIGNED_LINE} ELSE 0.0 END) AS Split ` +
+      'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
+      `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
+      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}' ` +
+      'GROUP BY [BANKACCOUNTINGENTRYITEMS].[IdItem], Month';
+    const months = MONTHS.map(
+      (m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Single] END) S${m}, sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Split] END) P${m}`,
+    ).join(', ');
+    return `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${yearLines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] `;
+  }
+
+  /** The whole query: the select and from parts given, the categories' conditions and order. */
+  getCommand(select: string, from: string): string {
     let sql =
-      `${this.getSelectCommand(this.year)} ${this.getFromCommand()} ` +
+      `${select} ${from} ` +
       `WHERE [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=${sqlInt(globalVar.userfileId)}` +
       // Sub-categories of a deleted main category are out of the tree, as everywhere else.
       ` AND ${bankitemSql.getItemParentDeleted({ alias: false })}=0`;
     if (this.itemType !== BankItemTypes.none) sql += ` AND [BANKITEM].[ItemType]=${this.itemType}`;
     sql += ' ';
     if (this.idItem !== -1) sql += ` AND ([BANKITEM].[Id]=${sqlInt(this.idItem)} OR [BANKITEM].[IdItem]=${sqlInt(this.idItem)}) `;
-    sql += 'GROUP BY [BANKITEM].[Id] ORDER BY UPPER([BankItemFullTitle])';
-    const rows = await sqlite.db.rawQuery(sql);
+    return sql + 'GROUP BY [BANKITEM].[Id] ORDER BY UPPER([BankItemFullTitle])';
+  }
+
+  async getListAsync(): Promise<SqlRow[]> {
+    this.clear();
+    const rows = await sqlite.db.rawQuery(this.getCommand(this.getFastSelectCommand(this.year), this.getFastFromCommand(this.year)));
 
     let parent: dataBankBudget | undefined;
     for (const row of rows) {

@@ -421,7 +421,8 @@ export class bankitemDB {
   }
 
   static async getFullTitleAsync(id: number): Promise<string> {
-    const rows = await sqlite.db.rawQuery(`${bankitemSql.getSelect()}${bankitemSql.getFrom()}WHERE [BANKITEM].[Id] = ${sqlInt(id)}`);
+    // Only the title column of the category's row is read.
+    const rows = await sqlite.db.rawQuery(`SELECT ${bankitemSql.getBankItemFullTitle()} ${bankitemSql.getFrom()}WHERE [BANKITEM].[Id] = ${sqlInt(id)}`);
     return rows.length === 0 ? '' : readText(rows[0].BankItemFullTitle);
   }
 

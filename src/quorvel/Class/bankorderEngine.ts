@@ -51,8 +51,35 @@ function dueDateOf(monthIndex: number, termDay: number): globalThis.Date {
   return new globalThis.Date(year, month - 1, day);
 }
 
-function monthClause(d: globalThis.Date): string {
-  return `(strftime('%Y', [DateOfEntry])='${fourDigits(d.getFullYear())}' AND strftime('%m', [DateOfEntry])='${twoDigits(d.getMonth() + 1)}')`;
+function monthStart(d: globalThis.Date, months = 0): string {
+  const first = new globalThis.Date(d.getFullYear(), d.getMonth() + months, 1);
+  return `${fourDigits(first.getFullYear())}-${twoDigits(first.getMonth() + 1)}-01`;
+}
+
+/** The month index (from year 0) of a stored date: read off the text's "YYYY-MM" when it has it. */
+function monthIndexOf(value: unknown): number {
+  if (typeof value === 'string' && /^\d{4}-\d{2}-/.test(value)) return Number(value.slice(0, 4)) * 12 + Number(value.slice(5, 7)) - 1;
+  const d = readDate(value);
+  return d.getFullYear() * 12 + d.getMonth();
+}
+
+/**
+ * The months, among those of the due dates (in date order), that already hold an entry of the
+ * order. The entries are found through the order and the date range from the first due month to
+ * the last, so only that order's rows of those months are read.
+ */
+export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
+  const due = new Set(dueDates.map((d) => d.getFullYear() * 12 + d.getMonth()));
+  const rows = await sqlite.db.rawQuery(
+    'SELECT [DateOfEntry] FROM [BANKACCOUNTINGENTRY] ' +
+      `WHERE [IdOrder]= ${sqlInt(idOrder)} AND [DateOfEntry]>='${monthStart(dueDates[0])}' AND [DateOfEntry]<'${monthStart(dueDates[dueDates.length - 1], 1)}'`,
+  );
+  const months = new Set<number>();
+  for (const r of rows) {
+    const m = monthIndexOf(r.DateOfEntry);
+    if (due.has(m)) months.add(m);
+  }
+  return months;
 }
 
 function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
@@ -98,6 +125,13 @@ export class bankorder {
     if (type !== BankOrderTypes.none) sql += ` AND [BANKORDER].[OrderType]=${type}`;
     const orders = (await sqlite.db.rawQuery(sql)).map((r) => bankorderHelper.fromMap(r));
 
+    const titles = new Map<number, Promise<string>>();
+    const titleOf = (idItem: number): Promise<string> => {
+      let t = titles.get(idItem);
+      if (!t) titles.set(idItem, (t = bankitemDB.getFullTitleAsync(idItem)));
+      return t;
+    };
+
     for (const order of orders) {
       if (order.TermDay <= 0) continue;
       const end = order.EndDate ?? now();
@@ -123,25 +157,20 @@ export class bankorder {
 
       // Any entry of this order in the month counts as its booking, deleted or moved to another
       // account since: a month is never booked twice.
-      const booked = await sqlite.db.rawQuery(
-        `SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [IdOrder]= ${sqlInt(order.Id)} AND (${collected.map(monthClause).join(' OR ')})`,
-      );
-      const bookedMonths = new Set(
-        booked.map((r) => {
-          const d = readDate(r.DateOfEntry);
-          return d.getFullYear() * 12 + d.getMonth();
-        }),
-      );
+      const booked = await bookedMonths(order.Id, collected);
+      // Asked once per order: nothing in the run deletes an account.
+      let live: boolean | undefined;
 
       for (const due of collected) {
-        if (bookedMonths.has(due.getFullYear() * 12 + due.getMonth())) continue;
-        if (exec && (await liveAccount(order.IdBank))) await bankorder.addEntry(order, due);
+        if (booked.has(due.getFullYear() * 12 + due.getMonth())) continue;
+        live ??= exec && (await liveAccount(order.IdBank));
+        if (live) await bankorder.addEntry(order, due);
         if (returnEntries) {
           const e = entryOf(order, due);
           e.ItemsTitle = '';
           e.Tag = 'future';
           e.IdItem = order.IdItem;
-          if (order.IdItem >= 0) e.ItemsTitle = await bankitemDB.getFullTitleAsync(order.IdItem);
+          if (order.IdItem >= 0) e.ItemsTitle = await titleOf(order.IdItem);
           result.datas.push(e);
         }
         result.count += 1;

@@ -134,3 +134,32 @@ export function imageFromText(value: unknown): Uint8Array {
     return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
   }
 }
+
+/** The day text "YYYY-MM-DD" that stored date texts begin with. */
+export function dayText(d: globalThis.Date): string {
+  return `${fourDigits(d.getFullYear())}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+}
+
+/**
+ * Date tests on a stored date column that compare its text, so an index on the column serves them
+ * and no date function runs per row. Stored dates are "YYYY-MM-DD HH:MM:SS.mmm" texts; the bounds
+ * leave out what is no date ("null", "", NULL), as a date function would.
+ */
+export class storedDate {
+  /** On the day or before it. */
+  static onOrBefore(column: string, d: globalThis.Date): string {
+    return `${column}>='0' AND ${column}<'${dayText(new globalThis.Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))}'`;
+  }
+
+  /** On the day or after it. */
+  static onOrAfter(column: string, d: globalThis.Date): string {
+    return `${column}>='${dayText(d)}' AND ${column}<'9999-12-32'`;
+  }
+
+  /** In the month (1 to 12) of the year, or in the whole year for month 0. */
+  static inPeriod(column: string, year: number, month = 0): string {
+    const from = month > 0 ? new globalThis.Date(year, month - 1, 1) : new globalThis.Date(year, 0, 1);
+    const to = month > 0 ? new globalThis.Date(year, month, 1) : new globalThis.Date(year + 1, 0, 1);
+    return `${column}>='${dayText(from)}' AND ${column}<'${dayText(to)}'`;
+  }
+}

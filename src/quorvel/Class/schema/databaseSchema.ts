@@ -131,3 +131,24 @@ export async function updateTable(): Promise<void> {
   await sqlite.db.execute('UPDATE [BANKITEM] SET [Budget]=0 WHERE [Budget] is null');
   for (const step of stepsAfterKeys) await runStep(step);
 }
+
+/**
+ * Indexes on several columns for the reads a large ledger makes often: an account's entries of a
+ * period and its balance sums (read from the index alone), and the bookings of an order by date.
+ */
+export const queryIndexes = [
+  'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdBank_Period] ON [BANKACCOUNTINGENTRY] ([IdBank], [Deleted], [IsBalance], [DateOfEntry], [Amount])',
+  'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdBank_Checked] ON [BANKACCOUNTINGENTRY] ([IdBank], [Deleted], [Checked], [IsBalance], [DateOfEntry], [Amount])',
+  'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdOrder_Period] ON [BANKACCOUNTINGENTRY] ([IdOrder], [DateOfEntry])',
+];
+
+/**
+ * Creates the query indexes a file lacks (a file of any version gets them at its next start), then
+ * lets SQLite refresh its table statistics where they are missing or out of date, on a sample so
+ * that a start stays quick: without them the planner may walk a ten-year ledger through a poor index.
+ */
+export async function createQueryIndexes(): Promise<void> {
+  for (const sql of queryIndexes) await sqlite.db.execute(sql);
+  await sqlite.db.execute('PRAGMA analysis_limit=1000');
+  await sqlite.db.execute('PRAGMA optimize=0x10002');
+}
