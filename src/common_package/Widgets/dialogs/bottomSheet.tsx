@@ -8,6 +8,7 @@ import { closeCircle } from 'ionicons/icons';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import { bottomSheetContentHeight, bottomsheetResults, bottomsheetReturn } from '../../Class/dialogClass';
 import { translationClass } from '../../Class/translationClass';
+import { LmDrawLine } from '../display/legend';
 import { lumoText } from '../display/lumoText';
 import { openModal, useCloseModal } from './dialogHost';
 
@@ -90,11 +91,11 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
           {p.titleWidget && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}><div style={{ pointerEvents: 'auto' }}>{p.titleWidget}</div></div>}
         </div>
       )}
-      {hasTitle && <div className="lk-dialog-line" style={{ margin: 0 }} />}
+      {hasTitle && <LmDrawLine height={1} color={0xffdcdcdc} />}
       <div className="lk-sheet-content" style={{ height }}>
         {p.content}
       </div>
-      <div className="lk-bar-line" />
+      <LmDrawLine height={1} color={0xffc8c8c8} />
       <div className="lk-bar">
         {button(bottomsheetResults.cancel, t.commontext('cancel', { defaultString: 'Annuler' }), true, 'left')}
         <div className="lk-bar-sep" />

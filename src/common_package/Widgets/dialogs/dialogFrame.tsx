@@ -18,6 +18,8 @@ import {
 } from '../../Class/dialogClass';
 import { InputDecorationTypes } from '../../Class/inputClass';
 import { translationClass } from '../../Class/translationClass';
+import { LmDrawLine } from '../display/legend';
+import { ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
 import { cssColor } from '../input/inputFrame';
 import { LmInputText } from '../input/LmInputText';
@@ -129,7 +131,7 @@ function Frame(p: FrameProps) {
       )}
       <div className="lk-dialog-scroll" ref={scroller}>
         {showTitle && <div className="lk-dialog-title">{title(p.dialogTitle!, 0xff3c3c3c)}</div>}
-        {showTitle && p.dialogTitleLine && <div className="lk-dialog-line" />}
+        {showTitle && p.dialogTitleLine && <LmDrawLine height={1} color={0xffdcdcdc} padding={ltrb(0, 4, 0, 4)} />}
         {(p.messageTitle ?? '') !== '' && (
           <div className="lk-dialog-title" data-testid="dialog-title">
             {title(p.messageTitle!, p.desktop ? 0xff3c3c3c : (p.messageTitleColor ?? 0xff3c3c3c))}
@@ -213,7 +215,7 @@ function Frame(p: FrameProps) {
           </div>
         )}
       </div>
-      {bar.length > 0 && <div className="lk-bar-line" />}
+      {bar.length > 0 && <LmDrawLine height={1} color={0xffc8c8c8} />}
       {bar.length > 0 && (
         <div className="lk-bar">
           {bar.map((spec, i) => {
