@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import { LmText } from './lmText';
+import { LmText, lineJustify } from './lmText';
 import {
   boxAlignCss,
   css,
@@ -218,7 +218,7 @@ export function lumoText(props: lumoTextProps) {
       />
     </CornerBadge>
   );
-  const slotJustify = textAlign === 'left' ? 'flex-start' : textAlign === 'right' ? 'flex-end' : 'center';
+  const slotJustify = lineJustify(textAlign);
   const present = (n: ReactNode) => n !== undefined && n !== null;
 
   const line = (
@@ -278,7 +278,7 @@ export function lumoText(props: lumoTextProps) {
       {props.textBelow ? (
         <div
           style={{
-            alignSelf: belowAlign === 'left' ? 'flex-start' : belowAlign === 'right' ? 'flex-end' : 'center',
+            alignSelf: lineJustify(belowAlign),
             padding: padCss(props.textBelowMargin),
             maxWidth: '100%',
             minWidth: 0,
