@@ -97,13 +97,18 @@ const kinds = {
 export class dbObject {
   /** Creates the object-store tables that are missing, with their indexes; leaves existing ones alone. */
   static async checkTable(): Promise<void> {
-    for (const t of objectStoreTables) {
-      if (await sqlite.tableExistAsync(t.name)) continue;
-      await sqlite.db.execute(t.create);
-      for (const col of t.indexes) {
-        await sqlite.db.execute(`CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`);
+    const existing = new Set((await sqlite.tableListAsync()).map((n) => n.toUpperCase()));
+    const missing = objectStoreTables.filter((t) => !existing.has(t.name));
+    if (missing.length === 0) return;
+    // One transaction: each table comes whole with its indexes, and a new file costs one commit.
+    await sqlite.transaction(async () => {
+      for (const t of missing) {
+        await sqlite.db.execute(t.create);
+        for (const col of t.indexes) {
+          await sqlite.db.execute(`CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`);
+        }
       }
-    }
+    });
   }
 
   /** The Id of the class row of that name, made when missing. */

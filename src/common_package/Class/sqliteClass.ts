@@ -65,14 +65,16 @@ export class sqlite {
     sqlite._db = await openDatabase(sqlite.dbName, { version: 1 });
     await dbObject.checkTable();
     if (!(await sqlite.tableExistAsync('DATABASEINFO'))) {
-      await sqlite.db.execute(
-        'CREATE TABLE [DATABASEINFO] ([Id] INTEGER PRIMARY KEY AUTOINCREMENT, [AddDate] DATETIME, [ModDate] DATETIME, [Version] FLOAT, [GUID] TEXT)',
-      );
-      await sqlite.db.execute('CREATE INDEX [DATABASEINFO_GUID] ON [DATABASEINFO] ([GUID])');
-      await sqlite.db.execute(
-        `INSERT INTO [DATABASEINFO] ([AddDate], [ModDate], [Version], [GUID]) VALUES(${NOW}, ${NOW}, 1, ?)`,
-        [Guid.get()],
-      );
+      await sqlite.transaction(async () => {
+        await sqlite.db.execute(
+          'CREATE TABLE [DATABASEINFO] ([Id] INTEGER PRIMARY KEY AUTOINCREMENT, [AddDate] DATETIME, [ModDate] DATETIME, [Version] FLOAT, [GUID] TEXT)',
+        );
+        await sqlite.db.execute('CREATE INDEX [DATABASEINFO_GUID] ON [DATABASEINFO] ([GUID])');
+        await sqlite.db.execute(
+          `INSERT INTO [DATABASEINFO] ([AddDate], [ModDate], [Version], [GUID]) VALUES(${NOW}, ${NOW}, 1, ?)`,
+          [Guid.get()],
+        );
+      });
     }
   }
 

@@ -6,13 +6,18 @@ export type IdentityCheck = () => Promise<unknown>;
 
 /** Creates each missing table with its indexes; existing tables are left as they are. */
 export async function checkTable({ identityCheck }: { identityCheck?: IdentityCheck } = {}): Promise<void> {
-  for (const t of ledgerTables) {
-    if (await sqlite.tableExistAsync(t.name)) continue;
-    await sqlite.db.execute(createTableSql(t));
-    for (const ix of createIndexSql(t)) await sqlite.db.execute(ix);
-    // Awaited, so the identity row is written once even when readers come at once.
-    if (t.name === 'DATABASE' && identityCheck) await identityCheck();
-  }
+  const existing = new Set((await sqlite.tableListAsync()).map((n) => n.toUpperCase()));
+  const missing = ledgerTables.filter((t) => !existing.has(t.name));
+  if (missing.length === 0) return;
+  // One transaction: a table is created whole with its indexes, and a new file costs one commit.
+  await sqlite.transaction(async () => {
+    for (const t of missing) {
+      await sqlite.db.execute(createTableSql(t));
+      for (const ix of createIndexSql(t)) await sqlite.db.execute(ix);
+      // Awaited, so the identity row is written once even when readers come at once.
+      if (t.name === 'DATABASE' && identityCheck) await identityCheck();
+    }
+  });
 }
 
 interface MigrationStep {
