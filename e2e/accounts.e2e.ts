@@ -14,7 +14,15 @@ async function query(page: Page, sql: string): Promise<Row[]> {
 
 async function openAccounts(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+  // Home is the start account's entries once an account exists; the drawer leads to the accounts.
+  const accounts = page.getByTestId('accounts-page');
+  const menu = page.locator('ion-menu-button:visible').first();
+  await expect(accounts.or(menu).first()).toBeVisible({ timeout: 45_000 });
+  if (!(await accounts.isVisible())) {
+    await menu.click();
+    await page.getByTestId('drawer-accounts').click();
+  }
+  await expect(accounts).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 }
 

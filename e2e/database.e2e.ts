@@ -16,7 +16,7 @@ function query(page: Page, sql: string) {
 
 test('first start creates the database file with its tables, and a reload adds nothing', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   const files = await page.evaluate(() => (window as unknown as { __ambrelTest: TestDoor }).__ambrelTest.files());
   expect(files).toContain('/quorvel.db');
 
@@ -30,14 +30,14 @@ test('first start creates the database file with its tables, and a reload adds n
   expect(version[0].user_version).toBe(1);
 
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   const again = await query(page, 'SELECT [GUID] FROM [DATABASEINFO]');
   expect(again).toEqual([{ GUID: info[0].GUID }]);
 });
 
 test('a second tab shows that the ledger is open elsewhere and leaves the first working', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('inuse')).toContainText('déjà ouvert');

@@ -171,7 +171,11 @@ test('an entry added from the button, split over two categories, lowers the bala
   await page.getByTestId('entry-checked').locator('ion-toggle').click();
 
   await page.getByTestId('entry-items-add').click();
-  await page.getByTestId('category-chooser-row').filter({ hasText: 'Restaurant' }).click();
+  // The split editor picks its category in the category list page, opened as a chooser.
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  const restaurant = Number((await query(page, "SELECT Id FROM BANKITEM WHERE Title='Restaurant' AND Deleted=0"))[0].Id);
+  await page.getByTestId(`bankitem-row-${restaurant}`).click();
+  await page.getByTestId('bankitem-select-confirm').click();
   await expect(page.getByTestId('entry-item-dialog')).toBeVisible();
   const share = page.getByTestId('entry-item-amount').getByRole('textbox', { name: 'Montant' });
   await share.click();

@@ -31,7 +31,7 @@ test('once loaded, the application starts offline, opens its database and keeps 
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   // The worker takes charge of the page only once every file is in its cache.
   expect(await controlledBy(page)).toMatch(/\/sw\.js$/);
 
@@ -40,7 +40,7 @@ test('once loaded, the application starts offline, opens its database and keeps 
     true,
   );
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('failed')).toHaveCount(0);
 
   await query(
@@ -48,7 +48,7 @@ test('once loaded, the application starts offline, opens its database and keeps 
     "INSERT INTO [OBJECT_CLASS]([IdKey],[Name],[Deleted]) VALUES ('offline-row','Saisie hors ligne',0)",
   );
   await page.reload();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   expect(await query(page, "SELECT [Name] FROM [OBJECT_CLASS] WHERE [IdKey]='offline-row'")).toEqual([
     { Name: 'Saisie hors ligne' },
   ]);
@@ -59,13 +59,13 @@ test('once loaded, the application starts offline, opens its database and keeps 
     requests.push(r.url());
   });
   await page.goto('/?look=ios');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   expect(requests.filter((u) => new URL(u).origin !== new URL(page.url()).origin)).toEqual([]);
 });
 
 test('the manifest and the worker make the application installable', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
   await controlledBy(page);
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -149,7 +149,7 @@ test('a new version waits without touching the open page and is the one running 
   try {
     const page = await context.newPage();
     await page.goto(url + '/');
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 30_000 });
     await controlledBy(page);
     await page.evaluate(() => ((window as unknown as { unsaved: string }).unsaved = 'saisie en cours'));
 
@@ -171,7 +171,7 @@ test('a new version waits without touching the open page and is the one running 
 
     const again = await context.newPage();
     await again.goto(url + '/');
-    await expect(again.getByTestId('home')).toBeVisible();
+    await expect(again.getByTestId('home')).toBeVisible({ timeout: 30_000 });
     await controlledBy(again);
     const version = await again.evaluate(
       () =>

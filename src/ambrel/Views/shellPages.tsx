@@ -10,6 +10,7 @@ import { BankItemTypes } from '../../quorvel/Class/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { setting } from '../../quorvel/Class/setting';
 import { home } from '../Class/appInit';
 
@@ -98,6 +99,8 @@ export function firstPage(): ReactElement | null {
 home.builder = homeGetPage;
 
 // ---- the pages built so far
+
+registerEntryPages();
 
 shellPages.register('bankaccountlistpage', () => bankaccountlistpage());
 shellPages.register('bankaccountingentrylistpage', (a) => bankaccountingentrylistpage({ idBank: Number(a.idBank ?? -1) }));
