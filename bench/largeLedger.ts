@@ -6,7 +6,10 @@ import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { globalVar } from '../src/common_package/Class/globalClass';
 import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/bankaccount';
 import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/bankaccountingentry';
-import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../src/quorvel/Class/bankaccountingentryauto';
+import {
+  bankaccountingentryautoDB,
+  bankaccountingentryautoModel,
+} from '../src/quorvel/Class/bankaccountingentryauto';
 import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/bankitem';
 import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/bankitembudget';
 import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/bankorder';
@@ -52,19 +55,59 @@ function sequence(seed: number): () => number {
 }
 
 const PAYEES = [
-  'Boulangerie du Centre', 'Boucherie Martin', 'Supermarché Marché Frais', 'Pharmacie de la Gare', 'Station Service',
-  'Librairie Papeterie', 'Restaurant Le Square', 'Café des Arts', 'Cinéma Lumière', 'Primeur Les Halles',
-  'Fromagerie Dupont', 'Garage Central', 'Coiffeur Ambiance', 'Fleuriste Rose', 'Poissonnerie Océan',
-  'Marché bio', 'Opticien Vision', 'Quincaillerie Outils', 'Parking Centre', 'Péage autoroute',
-  'Boulangerie Ange', 'Bricolage Maison', 'Vêtements Mode', 'Chaussures Pas', 'Jardinerie Vert',
-  'Retrait distributeur', 'Abonnement presse', 'Pressing Net', 'Cadeau anniversaire', 'Médecin généraliste',
+  'Boulangerie du Centre',
+  'Boucherie Martin',
+  'Supermarché Marché Frais',
+  'Pharmacie de la Gare',
+  'Station Service',
+  'Librairie Papeterie',
+  'Restaurant Le Square',
+  'Café des Arts',
+  'Cinéma Lumière',
+  'Primeur Les Halles',
+  'Fromagerie Dupont',
+  'Garage Central',
+  'Coiffeur Ambiance',
+  'Fleuriste Rose',
+  'Poissonnerie Océan',
+  'Marché bio',
+  'Opticien Vision',
+  'Quincaillerie Outils',
+  'Parking Centre',
+  'Péage autoroute',
+  'Boulangerie Ange',
+  'Bricolage Maison',
+  'Vêtements Mode',
+  'Chaussures Pas',
+  'Jardinerie Vert',
+  'Retrait distributeur',
+  'Abonnement presse',
+  'Pressing Net',
+  'Cadeau anniversaire',
+  'Médecin généraliste',
 ];
 const INCOMES = ['Remboursement santé', 'Virement reçu', 'Vente occasion', 'Remboursement ami', 'Intérêts'];
 const ENTRY_TYPES = ['Carte bancaire', 'Chèque', 'Prélèvement', 'Virement', 'Espèces'];
-const EXPENSE_MAINS = ['Alimentation', 'Maison', 'Transport', 'Santé', 'Loisirs', 'Vêtements', 'Enfants', 'Banque', 'Impôts', 'Cadeaux', 'Animaux', 'Vacances', 'Communication', 'Divers'];
+const EXPENSE_MAINS = [
+  'Alimentation',
+  'Maison',
+  'Transport',
+  'Santé',
+  'Loisirs',
+  'Vêtements',
+  'Enfants',
+  'Banque',
+  'Impôts',
+  'Cadeaux',
+  'Animaux',
+  'Vacances',
+  'Communication',
+  'Divers',
+];
 const RECEIPT_MAINS = ['Salaires', 'Allocations', 'Placements', 'Remboursements', 'Ventes', 'Autres revenus'];
 
-const atNoon = (d: globalThis.Date, days = 0): globalThis.Date => new globalThis.Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
+const atNoon = (d: globalThis.Date, days = 0): globalThis.Date =>
+  new globalThis.Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 export async function buildLargeLedger({
@@ -84,7 +127,17 @@ export async function buildLargeLedger({
   const today = atNoon(todayOption ?? new globalThis.Date());
   const first = new globalThis.Date(today.getFullYear() - years, today.getMonth(), today.getDate(), 12);
   const days = Math.round((today.getTime() - first.getTime()) / 86_400_000) + 1;
-  const out: largeLedger = { idFile: -1, accounts: [], items: [], orders: [], schedules: [], entries: 0, lines: 0, first, today };
+  const out: largeLedger = {
+    idFile: -1,
+    accounts: [],
+    items: [],
+    orders: [],
+    schedules: [],
+    entries: 0,
+    lines: 0,
+    first,
+    today,
+  };
   const expected = accountCount * days * 2.6;
 
   await sqlite.transaction(async () => {
@@ -99,7 +152,9 @@ export async function buildLargeLedger({
     const expenseSubs: number[] = [];
     const receiptSubs: number[] = [];
     for (let c = 0; c < mainCategories; c++) {
-      const receipt = c >= Math.round((mainCategories * EXPENSE_MAINS.length) / (EXPENSE_MAINS.length + RECEIPT_MAINS.length));
+      const receipt =
+        c >=
+        Math.round((mainCategories * EXPENSE_MAINS.length) / (EXPENSE_MAINS.length + RECEIPT_MAINS.length));
       const type = receipt ? BankItemTypes.receipt : BankItemTypes.expense;
       const names = receipt ? RECEIPT_MAINS : EXPENSE_MAINS;
       const main = bankitemModel.New({ itemType: type, level: 0 });
@@ -141,7 +196,15 @@ export async function buildLargeLedger({
     }
 
     // Standing orders and transfers, running from the first day; the engine books their history below.
-    const orderOf = (type: BankOrderTypes, idBank: number, idItem: number, title: string, amount: number, termDay: number, frequency: number) => {
+    const orderOf = (
+      type: BankOrderTypes,
+      idBank: number,
+      idItem: number,
+      title: string,
+      amount: number,
+      termDay: number,
+      frequency: number,
+    ) => {
       const o = bankorderModel.New({ orderType: type });
       Object.assign(o, {
         IdBank: idBank,
@@ -242,7 +305,13 @@ export async function buildLargeLedger({
     for (let i = 0; i < rules; i++) {
       const rule = bankaccountingentryautoModel.New();
       const payee = PAYEES[i % PAYEES.length];
-      Object.assign(rule, { IdItem: pick(expenseSubs), Title: payee, Keyword: payee.split(' ')[0].toUpperCase(), EntryType: pick(ENTRY_TYPES), Amount: -round2(5 + rnd() * 50) });
+      Object.assign(rule, {
+        IdItem: pick(expenseSubs),
+        Title: payee,
+        Keyword: payee.split(' ')[0].toUpperCase(),
+        EntryType: pick(ENTRY_TYPES),
+        Amount: -round2(5 + rnd() * 50),
+      });
       await bankaccountingentryautoDB.insertAsync(rule);
     }
   });

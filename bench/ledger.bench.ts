@@ -8,7 +8,10 @@ import { sqlite } from '../src/common_package/Class/sqliteClass';
 import type { SqlRow } from '../src/platform/sqlite';
 import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
 import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/bankaccountingentry';
-import { bankaccountingentrySearchModel, bankaccountingentrySearchSql } from '../src/quorvel/Class/bankaccountingentrysearch';
+import {
+  bankaccountingentrySearchModel,
+  bankaccountingentrySearchSql,
+} from '../src/quorvel/Class/bankaccountingentrysearch';
 import { bankbalance } from '../src/quorvel/Class/bankbalance';
 import { bankBudgetDataset } from '../src/quorvel/Class/bankbudget';
 import { automaticTasks, database } from '../src/quorvel/Class/database';
@@ -29,7 +32,9 @@ beforeAll(async () => {
   const seconds = ((performance.now() - t0) / 1000).toFixed(1);
   // As at the next start of the application on this file.
   await database.updateTable();
-  const [counts] = await sqlite.db.rawQuery(`SELECT (SELECT COUNT(*) FROM [${E}]) AS entries, (SELECT COUNT(*) FROM [${L}]) AS lines`);
+  const [counts] = await sqlite.db.rawQuery(
+    `SELECT (SELECT COUNT(*) FROM [${E}]) AS entries, (SELECT COUNT(*) FROM [${L}]) AS lines`,
+  );
   console.log(
     `large ledger: ${ledger.accounts.length} accounts, ${String(counts.entries)} entries, ${String(counts.lines)} split lines, ` +
       `${ledger.items.length} categories, ${ledger.orders.length} orders, ${ledger.schedules.length} schedules; built in ${seconds} s on ${os.cpus().length} cores`,
@@ -41,7 +46,10 @@ describe('ledger operations on ten years of entries', () => {
     await compare(
       'accounts list with all balances',
       () => bankaccountDB.getListAsync(),
-      () => sqlite.db.rawQuery(`SELECT [IdBank], SUM([Amount]) AS Balance FROM [${E}] WHERE [Deleted]=0 GROUP BY [IdBank]`),
+      () =>
+        sqlite.db.rawQuery(
+          `SELECT [IdBank], SUM([Amount]) AS Balance FROM [${E}] WHERE [Deleted]=0 GROUP BY [IdBank]`,
+        ),
       opts,
     );
   });
@@ -52,13 +60,29 @@ describe('ledger operations on ten years of entries', () => {
     const t = ledger.today;
     const from = dayText(new globalThis.Date(t.getFullYear(), t.getMonth(), 1));
     const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
-    const rows = await bankaccountingentryDB.getListAsync('', { idBank, month: t.getMonth() + 1, year: t.getFullYear(), future: true, estimatedDate: account.EstimatedBalanceDate });
+    const rows = await bankaccountingentryDB.getListAsync('', {
+      idBank,
+      month: t.getMonth() + 1,
+      year: t.getFullYear(),
+      future: true,
+      estimatedDate: account.EstimatedBalanceDate,
+    });
     expect(rows.some((r) => r.Tag === 'future')).toBe(true);
     await compare(
-      "entries list of one month with running balance and coming entries",
-      () => bankaccountingentryDB.getListAsync('', { idBank, month: t.getMonth() + 1, year: t.getFullYear(), future: true, estimatedDate: account.EstimatedBalanceDate }),
+      'entries list of one month with running balance and coming entries',
       () =>
-        sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`, [idBank, from, to]),
+        bankaccountingentryDB.getListAsync('', {
+          idBank,
+          month: t.getMonth() + 1,
+          year: t.getFullYear(),
+          future: true,
+          estimatedDate: account.EstimatedBalanceDate,
+        }),
+      () =>
+        sqlite.db.rawQuery(
+          `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
+          [idBank, from, to],
+        ),
       opts,
     );
   });
@@ -106,17 +130,24 @@ describe('ledger operations on ten years of entries', () => {
     const cutoff = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() - 1, t.getDate() + 1));
     const recent = `[IdOrder]>0 AND [DateOfEntry]>='${cutoff}'`;
     const undo = async () => {
-      await sqlite.db.execute(`DELETE FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent})`);
+      await sqlite.db.execute(
+        `DELETE FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent})`,
+      );
       await sqlite.db.execute(`DELETE FROM [${E}] WHERE ${recent}`);
     };
     await undo();
     await database.execAutomaticTasks({ tasks: automaticTasks.all });
     const booked = await sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE ${recent} ORDER BY [Id]`);
-    const lines = await sqlite.db.rawQuery(`SELECT * FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent}) ORDER BY [IdEntry]`);
+    const lines = await sqlite.db.rawQuery(
+      `SELECT * FROM [${L}] WHERE [IdEntry] IN (SELECT [Id] FROM [${E}] WHERE ${recent}) ORDER BY [IdEntry]`,
+    );
     expect(booked.length).toBeGreaterThanOrEqual(ledger.orders.length / 2);
     const insertSql = (table: string, row: SqlRow) => {
       const cols = Object.keys(row).filter((c) => c !== 'Id');
-      return { sql: `INSERT INTO [${table}] (${cols.map((c) => `[${c}]`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols };
+      return {
+        sql: `INSERT INTO [${table}] (${cols.map((c) => `[${c}]`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols,
+      };
     };
     const bulk = () =>
       sqlite.transaction(async () => {
@@ -124,17 +155,28 @@ describe('ledger operations on ten years of entries', () => {
         for (const l of lines) byEntry.set(l.IdEntry, [...(byEntry.get(l.IdEntry) ?? []), l]);
         for (const e of booked) {
           const s = insertSql(E, e);
-          const id = await sqlite.db.rawInsert(s.sql, s.cols.map((c) => e[c]));
+          const id = await sqlite.db.rawInsert(
+            s.sql,
+            s.cols.map((c) => e[c]),
+          );
           for (const l of byEntry.get(e.Id) ?? []) {
             const ls = insertSql(L, l);
-            await sqlite.db.rawInsert(ls.sql, ls.cols.map((c) => (c === 'IdEntry' ? id : l[c])));
+            await sqlite.db.rawInsert(
+              ls.sql,
+              ls.cols.map((c) => (c === 'IdEntry' ? id : l[c])),
+            );
           }
         }
       });
-    await compare('automatic-task runner catching up a month on every order', () => database.execAutomaticTasks({ tasks: automaticTasks.all }), bulk, {
-      ...opts,
-      before: undo,
-    });
+    await compare(
+      'automatic-task runner catching up a month on every order',
+      () => database.execAutomaticTasks({ tasks: automaticTasks.all }),
+      bulk,
+      {
+        ...opts,
+        before: undo,
+      },
+    );
     await undo();
     await database.execAutomaticTasks({ tasks: automaticTasks.all });
   });
@@ -147,10 +189,10 @@ describe('ledger operations on ten years of entries', () => {
       'cross-account search on a title prefix',
       () => bankaccountingentryDB.getListAsync(expression, { orderState: search.EntryDateOrder }),
       () =>
-        sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=? AND [Title] LIKE ? ESCAPE '\\'`, [
-          ledger.idFile,
-          'Boulangerie%',
-        ]),
+        sqlite.db.rawQuery(
+          `SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=? AND [Title] LIKE ? ESCAPE '\\'`,
+          [ledger.idFile, 'Boulangerie%'],
+        ),
       opts,
     );
   });

@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme.css';
 import { useBrowserDatabases, DatabaseInUseError, databaseFiles } from '../platform/sqliteBrowser';
 import { crashReporting } from '../platform/crashReporting';
 import { lockPortrait } from '../platform/screenOrientation';
@@ -114,6 +115,14 @@ if (import.meta.env.MODE === 'test') {
     depth: () => Pages.depth,
     userfileId: () => globalVar.userfileId,
     progress: () => ({ max: globalVar.dataInitProgress.max, value: globalVar.dataInitProgress.value }),
+    // Writes the benches' ten-year ledger (or a smaller one) into the open database as a new user
+    // file, then refreshes the planner's statistics as the next start would.
+    loadLargeLedger: async (options: Record<string, number> = {}) => {
+      const [{ buildLargeLedger }, { database }] = await Promise.all([import('../../bench/largeLedger'), import('../quorvel/Class/database')]);
+      const made = await buildLargeLedger(options);
+      await database.updateTable();
+      return { idFile: made.idFile, accounts: made.accounts, entries: made.entries, lines: made.lines };
+    },
   };
 }
 

@@ -127,15 +127,18 @@ export class bankBudgetDataset {
   }
 
   getFastFromCommand(year: number): string {
-    // Summed by category and month first, so that the line count is worked out once per line.
-    const yearLines =
+    // The year's live lines, each with the count of its entry's live lines (all of them are
+    // joined, so a count over the entry's partition is that count), then summed by category and month.
+    const lines =
       `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry]) AS Month, ` +
-      `sum(CASE WHEN ${COUNT_LINES}=1 THEN [BANKACCOUNTINGENTRY].[Amount] ELSE 0.0 END) AS Single, ` +
-      `sum(CASE WHEN ${COUNT_LINES}>1 THEN ${SIGNED_LINE} ELSE 0.0 END) AS Split ` +
+      `[BANKACCOUNTINGENTRY].[Amount] AS EntryAmount, ${SIGNED_LINE} AS LineAmount, ` +
+      'COUNT([BANKACCOUNTINGENTRYITEMS].[Id]) OVER (PARTITION BY [BANKACCOUNTINGENTRYITEMS].[IdEntry]) AS Lines ' +
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
-      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}' ` +
-      'GROUP BY [BANKACCOUNTINGENTRYITEMS].[IdItem], Month';
+      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
+    const yearLines =
+      'SELECT [IdItem], [Month], sum(CASE WHEN [Lines]=1 THEN [EntryAmount] ELSE 0.0 END) AS Single, ' +
+      `sum(CASE WHEN [Lines]>1 THEN [LineAmount] ELSE 0.0 END) AS Split FROM (${lines}) GROUP BY [IdItem], [Month]`;
     const months = MONTHS.map(
       (m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Single] END) S${m}, sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Split] END) P${m}`,
     ).join(', ');

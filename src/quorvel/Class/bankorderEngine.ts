@@ -70,13 +70,17 @@ function monthIndexOf(value: unknown): number {
  */
 export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
   const due = new Set(dueDates.map((d) => d.getFullYear() * 12 + d.getMonth()));
+  // One row holding the dates, joined by a control character no date text has: a row per entry
+  // costs more to hand over than the few bytes of its date.
   const rows = await sqlite.db.rawQuery(
-    'SELECT [DateOfEntry] FROM [BANKACCOUNTINGENTRY] ' +
+    `SELECT group_concat([DateOfEntry], char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
       `WHERE [IdOrder]= ${sqlInt(idOrder)} AND [DateOfEntry]>='${monthStart(dueDates[0])}' AND [DateOfEntry]<'${monthStart(dueDates[dueDates.length - 1], 1)}'`,
   );
   const months = new Set<number>();
-  for (const r of rows) {
-    const m = monthIndexOf(r.DateOfEntry);
+  const dates = rows[0]?.Dates;
+  if (typeof dates !== 'string') return months;
+  for (const text of dates.split('\x1e')) {
+    const m = monthIndexOf(text);
     if (due.has(m)) months.add(m);
   }
   return months;

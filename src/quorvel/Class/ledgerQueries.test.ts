@@ -21,28 +21,48 @@ let ledger: largeLedger;
 
 beforeAll(async () => {
   await openLedgerTestDatabase();
-  ledger = await buildLargeLedger({ accounts: 3, years: 2, mainCategories: 3, orders: 6, transfers: 2, schedules: 6, rules: 2, today: new globalThis.Date(2026, 2, 15) });
+  ledger = await buildLargeLedger({
+    accounts: 3,
+    years: 2,
+    mainCategories: 3,
+    orders: 6,
+    transfers: 2,
+    schedules: 6,
+    rules: 2,
+    today: new globalThis.Date(2026, 2, 15),
+  });
   // A row the writers do not make but a file may hold: an entry without a date.
-  await sqlite.db.execute(`INSERT INTO [${E}] (IdFile, IdBank, IdOrder, Deleted, IsBalance, DateOfEntry, Amount, Checked) VALUES (?, ?, -1, 0, 0, 'null', 5, 0)`, [
-    ledger.idFile,
-    ledger.accounts[0],
-  ]);
+  await sqlite.db.execute(
+    `INSERT INTO [${E}] (IdFile, IdBank, IdOrder, Deleted, IsBalance, DateOfEntry, Amount, Checked) VALUES (?, ?, -1, 0, 0, 'null', 5, 0)`,
+    [ledger.idFile, ledger.accounts[0]],
+  );
   await database.updateTable();
 }, 60_000);
 
 /** Rows with their numbers rounded to nine decimals, so a different summing order does not count. */
 function rounded(rows: SqlRow[]): SqlRow[] {
-  return rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 1e9) / 1e9 : v])));
+  return rows.map((r) =>
+    Object.fromEntries(
+      Object.entries(r).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 1e9) / 1e9 : v]),
+    ),
+  );
 }
 
 describe('realised against budget', () => {
-  it.each([2025, 2026, 2024, 2030])('the year %i reads the rows of the query over every line', async (year) => {
-    const ds = new bankBudgetDataset(-1);
-    const reference = await sqlite.db.rawQuery(ds.getCommand(ds.getSelectCommand(year), ds.getFromCommand()));
-    const fast = await sqlite.db.rawQuery(ds.getCommand(ds.getFastSelectCommand(year), ds.getFastFromCommand(year)));
-    expect(reference.length).toBe(ledger.items.length);
-    expect(rounded(fast)).toEqual(rounded(reference));
-  });
+  it.each([2025, 2026, 2024, 2030])(
+    'the year %i reads the rows of the query over every line',
+    async (year) => {
+      const ds = new bankBudgetDataset(-1);
+      const reference = await sqlite.db.rawQuery(
+        ds.getCommand(ds.getSelectCommand(year), ds.getFromCommand()),
+      );
+      const fast = await sqlite.db.rawQuery(
+        ds.getCommand(ds.getFastSelectCommand(year), ds.getFastFromCommand(year)),
+      );
+      expect(reference.length).toBe(ledger.items.length);
+      expect(rounded(fast)).toEqual(rounded(reference));
+    },
+  );
 });
 
 describe('booked months of a standing order', () => {
@@ -53,8 +73,15 @@ describe('booked months of a standing order', () => {
     for (const idOrder of ledger.orders) {
       for (const step of [1, 3]) {
         const due = Array.from({ length: 30 }, (_, k) => new globalThis.Date(2024, 1 + k * step, 10));
-        const rows = await sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [IdOrder]= ${idOrder} AND (${due.map(monthClause).join(' OR ')})`);
-        const reference = new Set(rows.map((r) => Number(String(r.DateOfEntry).slice(0, 4)) * 12 + Number(String(r.DateOfEntry).slice(5, 7)) - 1));
+        const rows = await sqlite.db.rawQuery(
+          `SELECT * FROM [${E}] WHERE [IdOrder]= ${idOrder} AND (${due.map(monthClause).join(' OR ')})`,
+        );
+        const reference = new Set(
+          rows.map(
+            (r) =>
+              Number(String(r.DateOfEntry).slice(0, 4)) * 12 + Number(String(r.DateOfEntry).slice(5, 7)) - 1,
+          ),
+        );
         expect(await bookedMonths(idOrder, due)).toEqual(reference);
       }
     }
@@ -62,7 +89,8 @@ describe('booked months of a standing order', () => {
 });
 
 describe('date conditions on stored dates', () => {
-  const ids = async (where: string) => (await sqlite.db.rawQuery(`SELECT [Id] FROM [${E}] WHERE ${where} ORDER BY [Id]`)).map((r) => r.Id);
+  const ids = async (where: string) =>
+    (await sqlite.db.rawQuery(`SELECT [Id] FROM [${E}] WHERE ${where} ORDER BY [Id]`)).map((r) => r.Id);
 
   it.each([
     ['on or before', new globalThis.Date(2025, 5, 30, 18), '<=', storedDate.onOrBefore],
@@ -79,7 +107,9 @@ describe('date conditions on stored dates', () => {
     [2024, 12],
     [2025, 0],
   ])('the period %i/%i selects the rows of the month and year tests', async (year, month) => {
-    const tests = (month > 0 ? [`strftime('%m', ${DATE})='${two(month)}'`] : []).concat(`strftime('%Y', ${DATE})='${year}'`);
+    const tests = (month > 0 ? [`strftime('%m', ${DATE})='${two(month)}'`] : []).concat(
+      `strftime('%Y', ${DATE})='${year}'`,
+    );
     expect(await ids(storedDate.inPeriod(DATE, year, month))).toEqual(await ids(tests.join(' AND ')));
   });
 
@@ -88,9 +118,13 @@ describe('date conditions on stored dates', () => {
       const day = new globalThis.Date(2025, 9, 12);
       const owner = `[${E}].[IdBank]=${idBank}`;
       const w = `[${E}].[Deleted]=0 AND ${owner} AND ${sqliteExpression.dateCompare(DATE, '<=', day)}`;
-      const rows = await sqlite.db.rawQuery(`SELECT SUM([${E}].[Amount]) as data FROM [${E}] WHERE (${w}) OR ([${E}].[Deleted]=0 AND ${owner} AND [${E}].[IsBalance]=1)`);
+      const rows = await sqlite.db.rawQuery(
+        `SELECT SUM([${E}].[Amount]) as data FROM [${E}] WHERE (${w}) OR ([${E}].[Deleted]=0 AND ${owner} AND [${E}].[IsBalance]=1)`,
+      );
       const reference = Math.trunc(Number(rows[0].data) * 1000) / 1000;
-      expect(await bankbalance.getAsync(idBank, BankBalanceTypes.All, { date: day, forceIncludeBalance: true })).toBeCloseTo(reference, 9);
+      expect(
+        await bankbalance.getAsync(idBank, BankBalanceTypes.All, { date: day, forceIncludeBalance: true }),
+      ).toBeCloseTo(reference, 9);
     }
   });
 });
@@ -107,7 +141,9 @@ describe('accounts and their entry dates', () => {
   it('first and last entry dates match the one-query text', async () => {
     for (const idBank of [...ledger.accounts, -1]) {
       const owner = idBank === -1 ? `[${E}].[IdFile]=${globalVar.userfileId}` : `[${E}].[IdBank]=${idBank}`;
-      const [row] = await sqlite.db.rawQuery(`SELECT MIN(${DATE}) as MinDate, MAX(${DATE}) as MaxDate FROM [${E}] WHERE [${E}].[Deleted]=0 AND [${E}].[IsBalance]=0 AND ${owner}`);
+      const [row] = await sqlite.db.rawQuery(
+        `SELECT MIN(${DATE}) as MinDate, MAX(${DATE}) as MaxDate FROM [${E}] WHERE [${E}].[Deleted]=0 AND [${E}].[IsBalance]=0 AND ${owner}`,
+      );
       const [min, max] = await bankaccountingentryDB.getMinMaxDate(idBank);
       expect([min, max]).toEqual([readDate(row.MinDate), readDate(row.MaxDate)]);
     }
