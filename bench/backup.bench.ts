@@ -1,6 +1,7 @@
 import { test } from 'vitest';
 import { compare } from './harness';
 import { generateLedger } from './ledgerGenerator';
+import { buildLargeLedger } from './largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { product } from '../src/common_package/Class/globalClass';
@@ -8,7 +9,6 @@ import type { SqlRow } from '../src/platform/sqlite';
 import { databaseBackup } from '../src/quorvel/Class/lifecycle/databaseBackup';
 import { backupBlocks } from '../src/quorvel/Class/lifecycle/backupFile';
 
-const ENTRIES_PER_ACCOUNT = Number(process.env.BENCH_ENTRIES_PER_ACCOUNT ?? 10_000);
 const TABLES = [...new Set(backupBlocks.map((b) => b.table))];
 
 async function allRows(): Promise<Record<string, SqlRow[]>> {
@@ -22,9 +22,12 @@ test('backup and restore against bare SQL and JSON', async () => {
   product.alias = 'ambrel';
   product.packageVersion = '2.3.1';
   await openLedgerTestDatabase();
-  const made = await generateLedger({ files: 2, accountsPerFile: 5, entriesPerAccount: ENTRIES_PER_ACCOUNT });
+  // The ten-year ledger, and a small second user file that fills the tables it leaves empty
+  // (journal, filters, saved searches, settings, pick-lists).
+  const large = await buildLargeLedger();
+  const small = await generateLedger({ files: 1, accountsPerFile: 2, entriesPerAccount: 20 });
   const lines = await sqlite.getRowsCountAsync({ table: 'BANKACCOUNTINGENTRYITEMS' });
-  console.log(`generated ledger: ${made.entries} entries, ${lines} split lines`);
+  console.log(`generated ledger: ${large.entries + small.entries} entries, ${lines} split lines`);
 
   let text = '';
   await compare(
