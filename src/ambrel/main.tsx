@@ -17,6 +17,8 @@ import { AppBuilder } from '../common_package/Widgets/appBuilder';
 import { PagesNav } from '../common_package/Widgets/pages';
 import { DialogHost } from '../common_package/Widgets/dialogs/dialogHost';
 import '../common_package/Widgets/dialogs/Dialogs';
+import { showSelectColorDialog } from '../common_package/Widgets/dialogs/selectColorDialog';
+import { registerSelectColorDialog } from '../common_package/Widgets/display/avatar';
 import '../common_package/Views/webviewPage';
 import { LmSnackBarHost } from '../common_package/Widgets/display/snackBar';
 import { GalleryPage } from './Views/Gallery/galleryPage';
@@ -24,6 +26,9 @@ import { registerServiceWorker } from './Class/serviceWorker';
 import { appInit } from './Class/appInit';
 import { LoadingPage } from './Views/loadingPage';
 import { firstPage } from './Views/shellPages';
+
+// The colour swatches of the display kit open the input kit's colour chooser.
+registerSelectColorDialog(showSelectColorDialog);
 import { MainDrawerMenu } from './Widgets/drawer';
 
 useBrowserDatabases();

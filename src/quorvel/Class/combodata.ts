@@ -1,5 +1,7 @@
 // The pick-lists: short lists of suggestions shared by every user file, kept in the one global COMBODATA
 // row (one column a list, items joined by "\n"), and the COMBODATA table family.
+import { pickLists } from '../../common_package/Class/inputClass';
+import { Strings } from '../../common_package/Class/stringsClass';
 import type { SqlRow } from '../../platform/sqlite';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { DataUtils, Guid } from '../../common_package/Class/dataUtils';
@@ -357,3 +359,8 @@ export class combodataDataSet extends sqlDataSet<combodataModel> {
     });
   }
 }
+
+// The kit's pick-list inputs read the ledger's lists through this door (the kit cannot import the ledger).
+pickLists.register((name) =>
+  Strings.getListToString(combobox.list.getValueFromName(name)).filter((t) => t.trim() !== '' && t !== 'null'),
+);
