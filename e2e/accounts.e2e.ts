@@ -159,3 +159,44 @@ test('the forecast dialog: a 15-day horizon makes the date read-only; checking a
   await page.getByTestId('estimated-back').click();
   await expect(page.getByTestId('forecast-row-tocheck')).toHaveAttribute('data-count', '1');
 });
+
+test('the forecast dialog from the entries header refuses a past date with "Donnée invalide" and keeps today', async ({ page }) => {
+  await openAccounts(page);
+  const id = await createAccount(page, 'Horizon e2e', 'Banque H');
+  await page.getByTestId(`account-card-${id}`).click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await page.getByTestId('entries-forecast-button').click();
+  await expect(page.getByTestId('forecast-dialog')).toBeVisible();
+  // The date can be picked only once the horizon is a chosen date rather than a number of days.
+  await page.getByTestId('forecast-days-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Sélection' }).click();
+  const [todayIso, todayShown, yesterdayIso] = await page.evaluate(() => {
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const now = new Date();
+    return [iso(now), now.toLocaleDateString('fr-FR'), iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))];
+  });
+  const pick = async (iso: string) => {
+    await page.getByTestId('forecast-date').click();
+    const calendar = page.getByTestId('forecast-date-calendar');
+    await expect(calendar).toBeVisible();
+    await calendar.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), iso);
+    await calendar.getByRole('button', { name: 'OK' }).click();
+  };
+
+  await pick(yesterdayIso);
+  const refused = page.getByTestId('dialog-information');
+  await expect(refused).toContainText('Donnée invalide');
+  await expect(refused).toContainText('Vous devez sélectionner une date de calcul du prévisionnel supérieure ou égale à la date du jour.');
+  await expect(page.getByTestId('forecast-date-text')).toHaveText(todayShown);
+  await refused.getByRole('button', { name: 'Fermer' }).click();
+  await expect(refused).toHaveCount(0);
+
+  await pick(todayIso);
+  await expect(page.getByTestId('forecast-date-text')).toHaveText(todayShown);
+  await expect(page.getByTestId('dialog-information')).toHaveCount(0);
+  await page.getByTestId('dialog-button-validate').click();
+  await expect(page.getByTestId('forecast-dialog')).toHaveCount(0);
+  await expect
+    .poll(() => query(page, `SELECT EstimatedDays, date(EstimatedDate) AS Day FROM BANKACCOUNT WHERE Id=${id}`))
+    .toEqual([{ EstimatedDays: 0, Day: todayIso }]);
+});

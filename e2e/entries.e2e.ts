@@ -256,3 +256,25 @@ test('a date outside the allowed years is refused with the form-validation messa
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   expect(await query(page, "SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Ancienne'")).toEqual([]);
 });
+
+test('the type of a new entry offers the default entry types and takes the one picked', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await page.getByTestId('entries-add').click();
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await page.getByTestId('entry-type-arrow').click();
+  const menu = page.getByTestId('entry-type-menu');
+  await expect(menu.locator('ion-label')).toHaveText([
+    'Carte',
+    'Chèque',
+    'e-Carte',
+    'Espèces',
+    'Prélèvement',
+    'Télépaiement',
+    'TIP',
+    'Virement',
+    'Virement sur compte joint',
+  ]);
+  await menu.locator('ion-item', { hasText: /^Virement$/ }).click();
+  await expect(page.getByTestId('entry-type').locator('input')).toHaveValue('Virement');
+});

@@ -26,6 +26,34 @@ async function controlledBy(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
 }
 
+/** From the accounts page: a new account through "+", then an entry through its list's add button. */
+async function addAccountAndEntry(page: Page, title: string, amount: string): Promise<void> {
+  if (!(await page.getByTestId('accounts-page').isVisible())) {
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.getByTestId('drawer-accounts').click();
+  }
+  await page.getByTestId('account-add').click();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await page.getByTestId('account-title').locator('input').fill('Compte hors ligne');
+  await page.getByTestId('account-name').locator('input').fill('Banque hors ligne');
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await page.locator('[data-testid^="account-card-"]').last().click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+
+  await page.getByTestId('entries-add').click();
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await page.getByTestId('entry-title').locator('input').fill(title);
+  const input = page.getByTestId('entry-amount').getByRole('textbox', { name: 'Montant' });
+  await input.click();
+  await input.fill(amount);
+  await page.getByTestId('entry-reference').locator('input').click();
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('entry-row').filter({ hasText: title })).toBeVisible();
+}
+
 test('once loaded, the application starts offline, opens its database and keeps what was written offline', async ({
   page,
   context,
@@ -52,6 +80,16 @@ test('once loaded, the application starts offline, opens its database and keeps 
   expect(await query(page, "SELECT [Name] FROM [OBJECT_CLASS] WHERE [IdKey]='offline-row'")).toEqual([
     { Name: 'Saisie hors ligne' },
   ]);
+
+  // An entry saved offline through the pages themselves (a debit by default) is listed again after an
+  // offline reload.
+  await addAccountAndEntry(page, 'Pain hors ligne', '3.20');
+  await page.reload();
+  await expect(page.getByTestId('entries-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  const kept = page.getByTestId('entry-row').filter({ hasText: 'Pain hors ligne' });
+  await expect(kept).toBeVisible();
+  await expect(kept.getByTestId('entry-row-amount')).toHaveText('-3.20');
 
   // Every file the application asked for came from the worker's cache, none from another origin.
   const requests: string[] = [];
