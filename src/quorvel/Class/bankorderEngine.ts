@@ -69,21 +69,44 @@ function monthIndexOf(value: unknown): number {
  * the last, so only that order's rows of those months are read.
  */
 export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
-  const due = new Set(dueDates.map((d) => d.getFullYear() * 12 + d.getMonth()));
-  // One row holding the dates, joined by a control character no date text has: a row per entry
-  // costs more to hand over than the few bytes of its date.
-  const rows = await sqlite.db.rawQuery(
-    `SELECT group_concat([DateOfEntry], char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
-      `WHERE [IdOrder]= ${sqlInt(idOrder)} AND [DateOfEntry]>='${monthStart(dueDates[0])}' AND [DateOfEntry]<'${monthStart(dueDates[dueDates.length - 1], 1)}'`,
-  );
-  const months = new Set<number>();
-  const dates = rows[0]?.Dates;
-  if (typeof dates !== 'string') return months;
-  for (const text of dates.split('\x1e')) {
-    const m = monthIndexOf(text);
-    if (due.has(m)) months.add(m);
+  return (await bookedMonthsOfOrders([[idOrder, dueDates]])).get(idOrder) ?? new Set<number>();
+}
+
+/** The booked months of several orders, each among its own due dates, read in one query. */
+async function bookedMonthsOfOrders(plans: [number, globalThis.Date[]][]): Promise<Map<number, Set<number>>> {
+  const out = new Map<number, Set<number>>();
+  const due = new Map<number, Set<number>>();
+  let first = '';
+  let last = '';
+  for (const [idOrder, dates] of plans) {
+    if (dates.length === 0) continue;
+    out.set(idOrder, new Set<number>());
+    const own = due.get(idOrder) ?? new Set<number>();
+    for (const d of dates) own.add(d.getFullYear() * 12 + d.getMonth());
+    due.set(idOrder, own);
+    const from = monthStart(dates[0]);
+    const to = monthStart(dates[dates.length - 1], 1);
+    if (first === '' || from < first) first = from;
+    if (last === '' || to > last) last = to;
   }
-  return months;
+  if (due.size === 0) return out;
+  // One row per order holding its dates, joined by a control character no date text has: a row
+  // per entry costs more to hand over than the few bytes of its date.
+  const rows = await sqlite.db.rawQuery(
+    `SELECT [IdOrder], group_concat([DateOfEntry], char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
+      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
+  );
+  for (const r of rows) {
+    const idOrder = Number(r.IdOrder);
+    const own = due.get(idOrder);
+    const months = out.get(idOrder);
+    if (!own || !months || typeof r.Dates !== 'string') continue;
+    for (const text of r.Dates.split('\x1e')) {
+      const m = monthIndexOf(text);
+      if (own.has(m)) months.add(m);
+    }
+  }
+  return out;
 }
 
 function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
@@ -136,6 +159,7 @@ export class bankorder {
       return t;
     };
 
+    const plans: { order: bankorderModel; collected: globalThis.Date[] }[] = [];
     for (const order of orders) {
       if (order.TermDay <= 0) continue;
       const end = order.EndDate ?? now();
@@ -157,18 +181,28 @@ export class bankorder {
         if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
         collected.push(due);
       }
-      if (collected.length === 0) continue;
+      if (collected.length > 0) plans.push({ order, collected });
+    }
 
-      // Any entry of this order in the month counts as its booking, deleted or moved to another
-      // account since: a month is never booked twice.
-      const booked = await bookedMonths(order.Id, collected);
-      // Asked once per order: nothing in the run deletes an account.
-      let live: boolean | undefined;
+    // Any entry of this order in the month counts as its booking, deleted or moved to another
+    // account since: a month is never booked twice. Read for every order at once; a month this run
+    // books joins its order's set.
+    const booked = await bookedMonthsOfOrders(plans.map((p) => [p.order.Id, p.collected]));
+    // Asked once per account: nothing in the run deletes an account.
+    const live = new Map<number, boolean>();
 
+    for (const { order, collected } of plans) {
+      const months = booked.get(order.Id) ?? new Set<number>();
       for (const due of collected) {
-        if (booked.has(due.getFullYear() * 12 + due.getMonth())) continue;
-        live ??= exec && (await liveAccount(order.IdBank));
-        if (live) await bankorder.addEntry(order, due);
+        const month = due.getFullYear() * 12 + due.getMonth();
+        if (months.has(month)) continue;
+        if (exec) {
+          if (!live.has(order.IdBank)) live.set(order.IdBank, await liveAccount(order.IdBank));
+          if (live.get(order.IdBank)) {
+            await bankorder.addEntry(order, due);
+            months.add(month);
+          }
+        }
         if (returnEntries) {
           const e = entryOf(order, due);
           e.ItemsTitle = '';
