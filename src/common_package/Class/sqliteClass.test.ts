@@ -152,6 +152,51 @@ describe('transactions', () => {
     });
     expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT' })).toBe(2);
   });
+
+  it('an overlapping caller never leaves a closed transaction behind, so later ones still roll back', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const first = sqlite.transaction(async () => {
+      await sqlite.insert('BANKACCOUNT', { Title: 'a' });
+      await gate;
+    });
+    while (!sqlite.db.inTransaction) await new Promise((r) => setTimeout(r, 0));
+    let releaseLate!: () => void;
+    const lateGate = new Promise<void>((r) => (releaseLate = r));
+    // Starts while the first is open and ends after it.
+    const late = sqlite.transaction(async () => {
+      await lateGate;
+    });
+    release();
+    await first;
+    releaseLate();
+    await late;
+    await expect(
+      sqlite.transaction(async () => {
+        await sqlite.insert('BANKACCOUNT', { Title: 'b' });
+        throw new Error('failure half-way');
+      }),
+    ).rejects.toThrow('failure half-way');
+    expect(await sqlite.db.rawQuery('SELECT Title FROM BANKACCOUNT')).toEqual([{ Title: 'a' }]);
+  });
+
+  it('a read-only transaction that fails keeps what others wrote meanwhile', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const reading = sqlite.transaction(
+      async () => {
+        await sqlite.db.rawQuery('SELECT * FROM BANKACCOUNT');
+        await gate;
+        throw new Error('the reading failed');
+      },
+      { readOnly: true },
+    );
+    while (!sqlite.db.inTransaction) await new Promise((r) => setTimeout(r, 0));
+    await sqlite.insert('BANKACCOUNT', { Title: 'saved meanwhile' });
+    release();
+    await expect(reading).rejects.toThrow('the reading failed');
+    expect(await sqlite.db.rawQuery('SELECT Title FROM BANKACCOUNT')).toEqual([{ Title: 'saved meanwhile' }]);
+  });
 });
 
 describe('text forms', () => {

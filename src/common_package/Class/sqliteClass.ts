@@ -40,22 +40,35 @@ export class sqlite {
     return sqlite._db !== undefined;
   }
 
+  private static openTx: SqlDatabase | undefined;
+
   /**
    * Runs fn inside one transaction. Statements issued through `sqlite.db` while it runs join the
    * transaction, so bulk work (a restore, a booking run) can use the ordinary helpers and still
-   * leave the database as it was when it fails.
+   * leave the database as it was when it fails. A call made while one is open joins it; only the
+   * call that opened it hands the database back, so an overlapping caller can never leave a closed
+   * transaction in place. With `readOnly` the work only reads: it commits even when fn fails, so a
+   * write that joined it meanwhile is never rolled back with it.
    */
-  static async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  static async transaction<T>(fn: () => Promise<T>, { readOnly = false }: { readOnly?: boolean } = {}): Promise<T> {
+    if (sqlite.openTx) return fn();
     const root = sqlite.db;
-    if (root.inTransaction && root !== sqlite._db) return fn();
-    return root.transaction(async (tx) => {
-      sqlite._db = tx;
+    const outcome = await root.transaction(async (tx) => {
+      sqlite._db = sqlite.openTx = tx;
       try {
-        return await fn();
+        if (!readOnly) return { value: await fn() };
+        try {
+          return { value: await fn() };
+        } catch (error) {
+          return { error };
+        }
       } finally {
         sqlite._db = root;
+        sqlite.openTx = undefined;
       }
     });
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value as T;
   }
 
   static async dbInitialise(): Promise<void> {

@@ -246,7 +246,7 @@ export class databaseBackup {
    * and the rows of each block are counted in the text before it is given out.
    */
   async toJson({ loadData = false }: { loadData?: boolean } = {}): Promise<string> {
-    if (loadData) return sqlite.transaction(() => this.write(true));
+    if (loadData) return sqlite.transaction(() => this.write(true), { readOnly: true });
     return this.write(false);
   }
 
