@@ -41,6 +41,7 @@ export class sqlite {
   }
 
   private static openTx: SqlDatabase | undefined;
+  private static txClosed: Promise<void> = Promise.resolve();
 
   /**
    * Runs fn inside one transaction. Statements issued through `sqlite.db` while it runs join the
@@ -53,7 +54,9 @@ export class sqlite {
   static async transaction<T>(fn: () => Promise<T>, { readOnly = false }: { readOnly?: boolean } = {}): Promise<T> {
     if (sqlite.openTx) return fn();
     const root = sqlite.db;
+    let closed!: () => void;
     const outcome = await root.transaction(async (tx) => {
+      sqlite.txClosed = new Promise<void>((r) => (closed = r));
       sqlite._db = sqlite.openTx = tx;
       try {
         if (!readOnly) return { value: await fn() };
@@ -65,10 +68,21 @@ export class sqlite {
       } finally {
         sqlite._db = root;
         sqlite.openTx = undefined;
+        closed();
       }
     });
     if ('error' in outcome) throw outcome.error;
     return outcome.value as T;
+  }
+
+  /**
+   * A transaction of the user's own (saving a form): it waits for any transaction under way to end
+   * instead of joining it, so a booking run or a restore that fails can never take the user's save
+   * down with it. Never call it from inside a transaction.
+   */
+  static async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    while (sqlite.openTx) await sqlite.txClosed;
+    return sqlite.transaction(fn);
   }
 
   static async dbInitialise(): Promise<void> {

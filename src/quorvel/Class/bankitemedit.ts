@@ -37,7 +37,7 @@ export async function saveBankItem(category: bankitemModel, budgets: bankitemBud
 }
 
 function writeBankItem(category: bankitemModel, budgets: bankitemBudgetDataSet): Promise<number> {
-  return sqlite.transaction(async () => {
+  return sqlite.exclusive(async () => {
     let id = category.Id;
     if (id === -1) {
       id = await bankitemDB.insertAsync(category);

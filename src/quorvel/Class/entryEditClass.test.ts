@@ -167,4 +167,21 @@ describe('the save of an entry with its split lines', () => {
     expect(await count('BANKACCOUNTINGENTRYITEMS')).toBe(0);
     expect([e.Id, fresh.Id, fresh.IdEntry]).toEqual([-1, -1, -1]);
   });
+
+  it('waits for a booking run under way instead of joining it, so the run failing cannot undo the save', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const run = sqlite.transaction(async () => {
+      await sqlite.db.execute("UPDATE BANKACCOUNT SET Title='run' WHERE Id=" + idBank);
+      await gate;
+      throw new Error('the run failed');
+    });
+    while (!sqlite.db.inTransaction) await new Promise((r) => setTimeout(r, 0));
+    const saving = entryEdit.save(newEntry(), -1, [bankaccountingentryItemModel.New({ idItem: 4, amount: 0 })]);
+    release();
+    await expect(run).rejects.toThrow('the run failed');
+    const id = await saving;
+    expect(id).toBeGreaterThan(0);
+    expect(await count('BANKACCOUNTINGENTRY')).toBe(1);
+  });
 });

@@ -124,7 +124,7 @@ export class entryEdit {
     lines: bankaccountingentryItemModel[],
   ): Promise<number> {
     const lineIds = new Map<bankaccountingentryItemModel, number>();
-    const entryId = await sqlite.transaction(async () => {
+    const entryId = await sqlite.exclusive(async () => {
       let entryId = id;
       if (id === -1) {
         entryId = await bankaccountingentryDB.insertAsync(record);
