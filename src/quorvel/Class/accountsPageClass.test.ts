@@ -97,6 +97,23 @@ describe('the account edit page', () => {
     expect(await openingEntry(page.id)).toMatchObject({ Amount: -150, Checked: 1 });
   });
 
+  it('stores a new account with its opening balance or not at all, and can save again after a failure', async () => {
+    await sqlite.db.execute(
+      "CREATE TRIGGER no_entries BEFORE INSERT ON BANKACCOUNTINGENTRY BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const page = new accountEditData(-1);
+    await page.load();
+    Object.assign(page.account, { Title: 'Compte courant', Name: 'Banque Verte' });
+    Object.assign(page.balance, { initialAmount: 150, isDebit: false, amountChanged: true });
+    await expect(page.save()).rejects.toThrow('disk full');
+    expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT' })).toBe(0);
+    expect(page.id).toBe(-1);
+    await sqlite.db.execute('DROP TRIGGER no_entries');
+    expect(await page.save()).toBe(true);
+    expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT' })).toBe(1);
+    expect(await openingEntry(page.id)).toMatchObject({ Amount: 150 });
+  });
+
   it('refuses an account without title or bank name and writes nothing', async () => {
     const page = new accountEditData(-1);
     await page.load();

@@ -1,6 +1,7 @@
 // Logic of the accounts pages: the list's totals, selection and reordering, the account form's
 // load, check and save, the forecast figures and the entries behind them, and the pickers' items.
 // No React here: the pages and widgets call these.
+import { sqlite } from '../../common_package/Class/sqliteClass';
 import { CompareOperators, Date } from '../../common_package/Class/dateClass';
 import { Color } from '../../common_package/Class/gfxClass';
 import { Culture, Currency } from '../../common_package/Class/numericClass';
@@ -177,13 +178,24 @@ export class accountEditData {
   /** Stores the account (a new one after the others) and its opening balance; false when the form is invalid. */
   async save(): Promise<boolean> {
     if (!accountFormIsValid(checkAccountForm(this.account))) return false;
-    if (this.id === -1) {
-      this.id = await bankaccountDB.insertAsync(this.account);
-      this.account.Id = this.id;
-    } else {
-      await bankaccountDB.updateAsync(this.account);
+    const before = { id: this.id, entry: this.balance.idEntry, amount: this.balance.initialAmount };
+    try {
+      // The account and its opening balance are stored together or not at all.
+      await sqlite.exclusive(async () => {
+        if (this.id === -1) {
+          this.id = await bankaccountDB.insertAsync(this.account);
+          this.account.Id = this.id;
+        } else {
+          await bankaccountDB.updateAsync(this.account);
+        }
+        await saveOpeningBalance(this.id, this.balance);
+      });
+    } catch (e) {
+      this.id = this.account.Id = before.id;
+      this.balance.idEntry = before.entry;
+      this.balance.initialAmount = before.amount;
+      throw e;
     }
-    await saveOpeningBalance(this.id, this.balance);
     return true;
   }
 }
@@ -216,9 +228,20 @@ export class BankAccountEdit {
   async save(): Promise<boolean> {
     const row = this.dataSet.row;
     if (!accountFormIsValid(checkAccountForm(row))) return false;
-    if (row.Id < 0) row.Pos = (await bankaccountDB.getMaxPos()) + 1;
-    this.id = await this.dataSet.sqlUpdateCurrent();
-    await saveOpeningBalance(this.id, this.balanceData);
+    const before = { id: this.id, rowId: row.Id, entry: this.balanceData.idEntry, amount: this.balanceData.initialAmount };
+    try {
+      await sqlite.exclusive(async () => {
+        if (row.Id < 0) row.Pos = (await bankaccountDB.getMaxPos()) + 1;
+        this.id = await this.dataSet.sqlUpdateCurrent();
+        await saveOpeningBalance(this.id, this.balanceData);
+      });
+    } catch (e) {
+      this.id = before.id;
+      row.Id = before.rowId;
+      this.balanceData.idEntry = before.entry;
+      this.balanceData.initialAmount = before.amount;
+      throw e;
+    }
     return true;
   }
 }
