@@ -1,7 +1,7 @@
 // Accounting entries: the record, its conversions, its SQL, its queries and writes, and the small
 // entry utilities of the pages.
 import { sqlite } from '../../common_package/Class/sqliteClass';
-import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../common_package/Class/datasetClass';
 import { Guid } from '../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../common_package/Class/dateClass';
 import { Color, gfxColor } from '../../common_package/Class/gfxClass';
@@ -741,7 +741,8 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
     }
     if (importedIsNewer(local.ModDate, entry.ModDate)) {
       entry.Id = local.Id;
-      await bankaccountingentryDB.updateAsync(entry);
+      // Written as it stands in the file, its modification date included, so the later copy still wins next time.
+      await overwriteRow(T, bankaccountingentryHelper.toMap(entry), local.Id);
     }
   }
 

@@ -1,6 +1,6 @@
 // Split lines: the share of an entry booked to one category.
 import { sqlite } from '../../common_package/Class/sqliteClass';
-import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../common_package/Class/datasetClass';
 import { Guid } from '../../common_package/Class/dataUtils';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../common_package/Class/linkClass';
@@ -321,7 +321,8 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
     }
     if (importedIsNewer(local.ModDate, line.ModDate)) {
       line.Id = local.Id;
-      await bankaccountingentryItemDB.updateAsync(line);
+      // Written as it stands in the file, its modification date included, so the later copy still wins next time.
+      await overwriteRow(T, bankaccountingentryItemHelper.toMap(line), local.Id);
     }
   }
 }
