@@ -1,6 +1,7 @@
 // The standing-order engine: which occurrences of the orders are due up to a day and not yet booked
 // in their month; books them, or hands them back as unsaved "future" entries.
 import { sqlite } from '../../common_package/Class/sqliteClass';
+import type { SqlRow } from '../../platform/sqlite';
 import { CompareOperators, Date } from '../../common_package/Class/dateClass';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from './bankaccountingentry';
@@ -128,6 +129,56 @@ async function liveAccount(idBank: number): Promise<boolean> {
   return (await sqlite.getIdAsync('BANKACCOUNT', `Id=${sqlInt(idBank)} AND Deleted=0`)) !== -1;
 }
 
+/**
+ * The rows of the live orders of the owner's condition the engine runs: single orders and transfer
+ * halves with their other half. Each also tells, as column TypeN, whether its stored type is N.
+ */
+function engineRows(type: BankOrderTypes, owner: string, typeTests: BankOrderTypes[] = []): Promise<SqlRow[]> {
+  let sql =
+    'SELECT ' +
+    ENGINE_COLUMNS.map((c) => `[BANKORDER].[${c}]`).join(', ') +
+    typeTests.map((t) => `, ([BANKORDER].[OrderType]=${sqlInt(t)}) AS [Type${sqlInt(t)}]`).join('') +
+    ' FROM [BANKORDER] LEFT JOIN [BANKORDER] AS BANKORDERCREDIT ON ([BANKORDER].[Id] = [BANKORDERCREDIT].[IdOrder]) WHERE [BANKORDER].[Deleted]=0 AND ' +
+    owner +
+    ' AND  (([BANKORDER].[IdOrder] = -1) OR ([BANKORDER].[IdOrder] != -1 AND [BANKORDERCREDIT].[Id] is not null)) AND [BANKORDER].[MonthFrequency]>0';
+  if (type !== BankOrderTypes.none) sql += ` AND [BANKORDER].[OrderType]=${type}`;
+  return sqlite.db.rawQuery(sql);
+}
+
+interface orderPlan {
+  order: bankorderModel;
+  collected: globalThis.Date[];
+}
+
+/** The due dates of each order from the start day up to the horizon, at most so many per order. */
+function planOrders(orders: bankorderModel[], horizon: globalThis.Date, fromDate: globalThis.Date | null): orderPlan[] {
+  const plans: orderPlan[] = [];
+  for (const order of orders) {
+    if (order.TermDay <= 0) continue;
+    const end = order.EndDate ?? now();
+    let start = order.BeginDate ?? now();
+    if (fromDate) {
+      for (;;) {
+        const next = Date.add(start, { month: order.MonthFrequency });
+        if (!Date.compare(next, CompareOperators.less, fromDate)) break;
+        start = next;
+      }
+    }
+    if (!Date.compare(start, CompareOperators.less, end)) continue;
+
+    const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
+    const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
+    const collected: globalThis.Date[] = [];
+    for (let k = 0; k < MAX_DUE_DATES; k++) {
+      const due = dueDateOf(firstIndex + k * order.MonthFrequency, order.TermDay);
+      if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
+      collected.push(due);
+    }
+    if (collected.length > 0) plans.push({ order, collected });
+  }
+  return plans;
+}
+
 export class bankorder {
   /**
    * The due occurrences of the orders of one account (or of the open user file with -1) up to the
@@ -141,53 +192,72 @@ export class bankorder {
     { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean } = {},
   ): Promise<bankorderTaskResult> {
     const horizon = date ?? now();
+    const orders = (
+      await engineRows(type, idBank === -1 ? `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKORDER].[IdBank]=${sqlInt(idBank)}`)
+    ).map((r) => bankorderHelper.fromMap(r));
+    const plans = planOrders(orders, horizon, fromDate);
+    // Any entry of this order in the month counts as its booking, deleted or moved to another
+    // account since: a month is never booked twice. Read for every order at once; a month this run
+    // books joins its order's set.
+    const booked = await bookedMonthsOfOrders(plans.map((p) => [p.order.Id, p.collected]));
+    return bankorder.run(type, plans, booked, { exec, returnEntries });
+  }
+
+  /**
+   * The count and total of the due occurrences of each order type for several accounts, each up
+   * to its own horizon: what task gives for each account and type alone, with one read of the
+   * accounts' orders and one of their booked months.
+   */
+  static async taskOfAccounts(
+    types: BankOrderTypes[],
+    horizons: Map<number, globalThis.Date | null>,
+    fromDate: globalThis.Date | null,
+  ): Promise<Map<number, Map<BankOrderTypes, bankorderTaskResult>>> {
+    const out = new Map<number, Map<BankOrderTypes, bankorderTaskResult>>();
+    if (horizons.size === 0 || types.length === 0) return out;
+    // The type is told by the stored value, as the one-account read filters it.
+    const rows = await engineRows(
+      BankOrderTypes.none,
+      `[BANKORDER].[IdBank] IN (${[...horizons.keys()].map(sqlInt).join(', ')})`,
+      types.filter((t) => t !== BankOrderTypes.none),
+    );
+    const byAccount = new Map<number, { order: bankorderModel; row: SqlRow }[]>();
+    for (const row of rows) {
+      const order = bankorderHelper.fromMap(row);
+      const own = byAccount.get(order.IdBank);
+      if (own) own.push({ order, row });
+      else byAccount.set(order.IdBank, [{ order, row }]);
+    }
+    const runs: { idBank: number; type: BankOrderTypes; plans: orderPlan[] }[] = [];
+    for (const [idBank, date] of horizons) {
+      const own = byAccount.get(idBank) ?? [];
+      for (const type of types) {
+        const ofType = own.filter((o) => type === BankOrderTypes.none || o.row[`Type${sqlInt(type)}`] === 1).map((o) => o.order);
+        runs.push({ idBank, type, plans: planOrders(ofType, date ?? now(), fromDate) });
+      }
+    }
+    const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, globalThis.Date[]] => [p.order.Id, p.collected])));
+    for (const { idBank, type, plans } of runs) {
+      let own = out.get(idBank);
+      if (!own) out.set(idBank, (own = new Map()));
+      own.set(type, await bankorder.run(type, plans, booked, {}));
+    }
+    return out;
+  }
+
+  private static async run(
+    type: BankOrderTypes,
+    plans: orderPlan[],
+    booked: Map<number, Set<number>>,
+    { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean },
+  ): Promise<bankorderTaskResult> {
     const result = new bankorderTaskResult();
-
-    let sql =
-      'SELECT ' +
-      ENGINE_COLUMNS.map((c) => `[BANKORDER].[${c}]`).join(', ') +
-      ' FROM [BANKORDER] LEFT JOIN [BANKORDER] AS BANKORDERCREDIT ON ([BANKORDER].[Id] = [BANKORDERCREDIT].[IdOrder]) WHERE [BANKORDER].[Deleted]=0 AND ' +
-      (idBank === -1 ? `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKORDER].[IdBank]=${sqlInt(idBank)}`) +
-      ' AND  (([BANKORDER].[IdOrder] = -1) OR ([BANKORDER].[IdOrder] != -1 AND [BANKORDERCREDIT].[Id] is not null)) AND [BANKORDER].[MonthFrequency]>0';
-    if (type !== BankOrderTypes.none) sql += ` AND [BANKORDER].[OrderType]=${type}`;
-    const orders = (await sqlite.db.rawQuery(sql)).map((r) => bankorderHelper.fromMap(r));
-
     const titles = new Map<number, Promise<string>>();
     const titleOf = (idItem: number): Promise<string> => {
       let t = titles.get(idItem);
       if (!t) titles.set(idItem, (t = bankitemDB.getFullTitleAsync(idItem)));
       return t;
     };
-
-    const plans: { order: bankorderModel; collected: globalThis.Date[] }[] = [];
-    for (const order of orders) {
-      if (order.TermDay <= 0) continue;
-      const end = order.EndDate ?? now();
-      let start = order.BeginDate ?? now();
-      if (fromDate) {
-        for (;;) {
-          const next = Date.add(start, { month: order.MonthFrequency });
-          if (!Date.compare(next, CompareOperators.less, fromDate)) break;
-          start = next;
-        }
-      }
-      if (!Date.compare(start, CompareOperators.less, end)) continue;
-
-      const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
-      const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
-      const collected: globalThis.Date[] = [];
-      for (let k = 0; k < MAX_DUE_DATES; k++) {
-        const due = dueDateOf(firstIndex + k * order.MonthFrequency, order.TermDay);
-        if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
-        collected.push(due);
-      }
-      if (collected.length > 0) plans.push({ order, collected });
-    }
-
-    // Any entry of this order in the month counts as its booking, deleted or moved to another
-    // account since: a month is never booked twice. Read for every order at once; a month this run
-    // books joins its order's set.
-    const booked = await bookedMonthsOfOrders(plans.map((p) => [p.order.Id, p.collected]));
     // Asked once per account: nothing in the run deletes an account.
     const live = new Map<number, boolean>();
 

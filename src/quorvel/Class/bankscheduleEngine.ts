@@ -4,7 +4,6 @@ import { sqlite, sqliteExpression } from '../../common_package/Class/sqliteClass
 import { CompareOperators, Date } from '../../common_package/Class/dateClass';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from './bankaccountingentry';
-import { bankitemDB } from './bankitem';
 import { bankscheduleHelper, bankscheduleSql, scheduleEpoch, type bankscheduleModel } from './bankschedule';
 import { now, sqlInt } from './planValues';
 
@@ -34,25 +33,57 @@ function entryOf(s: bankscheduleModel): bankaccountingentryModel {
   return e;
 }
 
+/** The open schedules of the owner's condition, as the engine reads them. */
+async function openSchedules(owner: string): Promise<bankscheduleModel[]> {
+  const sql =
+    bankscheduleSql.getSelect() +
+    bankscheduleSql.getFrom() +
+    ' WHERE [BANKSCHEDULE].[Deleted]=0 AND [IdEntry]=-1 AND [BANKSCHEDULE].[IdBank]>-1 AND ' +
+    sqliteExpression.dateCompare('[BANKSCHEDULE].[AddDate]', '>=', scheduleEpoch()) +
+    ' AND ' +
+    sqliteExpression.dateCompare('[BANKSCHEDULE].[EntryDate]', '>=', scheduleEpoch()) +
+    ' AND ' +
+    owner;
+  return (await sqlite.db.rawQuery(sql)).map((r) => bankscheduleHelper.fromMap(r));
+}
+
 export class bankschedule {
   static async task(
     idBank: number,
     limit: globalThis.Date | null = null,
     { exec = false, returnEntries = false, startDate = null }: { exec?: boolean; returnEntries?: boolean; startDate?: globalThis.Date | null } = {},
   ): Promise<bankscheduleTaskResult> {
+    const schedules = await openSchedules(
+      idBank === -1 ? `[BANKSCHEDULE].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKSCHEDULE].[IdBank]=${sqlInt(idBank)}`,
+    );
+    return bankschedule.run(schedules, limit, { exec, returnEntries, startDate });
+  }
+
+  /**
+   * The count and total of the schedules due by each account's own limit, for several accounts
+   * with one read of their schedules: what task gives for each account alone.
+   */
+  static async taskOfAccounts(limits: Map<number, globalThis.Date | null>): Promise<Map<number, bankscheduleTaskResult>> {
+    const out = new Map<number, bankscheduleTaskResult>();
+    if (limits.size === 0) return out;
+    const schedules = await openSchedules(`[BANKSCHEDULE].[IdBank] IN (${[...limits.keys()].map(sqlInt).join(', ')})`);
+    const byAccount = new Map<number, bankscheduleModel[]>();
+    for (const s of schedules) {
+      const own = byAccount.get(s.IdBank);
+      if (own) own.push(s);
+      else byAccount.set(s.IdBank, [s]);
+    }
+    for (const [idBank, limit] of limits) out.set(idBank, await bankschedule.run(byAccount.get(idBank) ?? [], limit, {}));
+    return out;
+  }
+
+  private static async run(
+    schedules: bankscheduleModel[],
+    limit: globalThis.Date | null,
+    { exec = false, returnEntries = false, startDate = null }: { exec?: boolean; returnEntries?: boolean; startDate?: globalThis.Date | null },
+  ): Promise<bankscheduleTaskResult> {
     const until = limit ?? now();
     const result = new bankscheduleTaskResult();
-    const sql =
-      bankscheduleSql.getSelect() +
-      bankscheduleSql.getFrom() +
-      ' WHERE [BANKSCHEDULE].[Deleted]=0 AND [IdEntry]=-1 AND [BANKSCHEDULE].[IdBank]>-1 AND ' +
-      sqliteExpression.dateCompare('[BANKSCHEDULE].[AddDate]', '>=', scheduleEpoch()) +
-      ' AND ' +
-      sqliteExpression.dateCompare('[BANKSCHEDULE].[EntryDate]', '>=', scheduleEpoch()) +
-      ' AND ' +
-      (idBank === -1 ? `[BANKSCHEDULE].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKSCHEDULE].[IdBank]=${sqlInt(idBank)}`);
-    const schedules = (await sqlite.db.rawQuery(sql)).map((r) => bankscheduleHelper.fromMap(r));
-
     for (const s of schedules) {
       const due = s.EntryDate ?? now();
       if (due.getTime() > until.getTime()) continue;
@@ -65,7 +96,8 @@ export class bankschedule {
         const e = entryOf(s);
         e.Tag = 'future';
         e.IdItem = s.IdItem;
-        e.ItemsTitle = s.IdItem >= 0 ? await bankitemDB.getFullTitleAsync(s.IdItem) : '';
+        // The schedule's row already carries its category's full title, read as the category list reads it.
+        e.ItemsTitle = s.IdItem >= 0 ? s.ItemsFullTitle : '';
         result.datas.push(e);
       }
       result.total += s.EntryAmount;
