@@ -444,7 +444,7 @@ export class bankaccountDB {
       (f !== '' ? `WHERE ${f} ` : '') +
       (orderBy ? bankaccountSql.getOrderby() : '');
     const list = (await sqlite.db.rawQuery(sql)).map((r) => bankaccountHelper.fromMap(r));
-    if (calcBalance) for (const a of list) await bankaccount.updateBalance(a);
+    if (calcBalance) await bankaccount.updateBalances(list);
     return list;
   }
 
@@ -615,13 +615,50 @@ export class bankaccount {
     const schedules = await bankschedule.task(id, account.EstimatedBalanceDate);
     account.ScheduleAmount = schedules.total;
     account.ScheduleCount = schedules.count;
+    bankaccount.setEstimated(account);
+    return true;
+  }
+
+  /**
+   * What updateBalance computes, for every account of a list at once: the balance sums of all in
+   * one query, and each engine reading the orders or schedules of all of them once. Nothing is
+   * kept once the list is computed.
+   */
+  static async updateBalances(list: bankaccountModel[]): Promise<void> {
+    if (list.length <= 1) {
+      for (const a of list) await bankaccount.updateBalance(a);
+      return;
+    }
+    const horizons = new Map<number, globalThis.Date>();
+    for (const a of list) if (!horizons.has(a.Id)) horizons.set(a.Id, a.EstimatedBalanceDate);
+    const sums = await bankbalance.getAccountsSums(horizons);
+    const orders = await bankorder.taskOfAccounts([BankOrderTypes.debit, BankOrderTypes.credit], horizons, now());
+    const schedules = await bankschedule.taskOfAccounts(horizons);
+    for (const a of list) {
+      const own = sums.get(a.Id);
+      const debit = orders.get(a.Id)?.get(BankOrderTypes.debit);
+      const credit = orders.get(a.Id)?.get(BankOrderTypes.credit);
+      const planned = schedules.get(a.Id);
+      a.BalanceAmount = own?.checked ?? 0;
+      a.NotCheckAmount = own?.notChecked ?? 0;
+      a.ToCheckAmount = own?.toCheck ?? 0;
+      a.DebitOrderAmount = debit?.total ?? 0;
+      a.DebitOrderCount = debit?.count ?? 0;
+      a.CreditOrderAmount = credit?.total ?? 0;
+      a.CreditOrderCount = credit?.count ?? 0;
+      a.ScheduleAmount = planned?.total ?? 0;
+      a.ScheduleCount = planned?.count ?? 0;
+      bankaccount.setEstimated(a);
+    }
+  }
+
+  private static setEstimated(account: bankaccountModel): void {
     let estimated = account.BalanceAmount;
     estimated = addAmounts(estimated, account.EnableToCheck ? account.ToCheckAmount : 0);
     estimated = addAmounts(estimated, account.EnableCreditOrder ? account.CreditOrderAmount : 0);
     estimated = addAmounts(estimated, account.EnableDebitOrder ? account.DebitOrderAmount : 0);
     estimated = addAmounts(estimated, account.EnableSchedule ? account.ScheduleAmount : 0);
     account.EstimatedAmount = estimated;
-    return true;
   }
 }
 
@@ -674,7 +711,7 @@ export class bankaccountDataSet extends sqlDataSet<bankaccountModel> {
 
   override async fill(options: { id?: number; createKeyGuidList?: boolean } = {}): Promise<number> {
     const n = await super.fill(options);
-    if (this.calcBalance) for (const a of this.rows) await bankaccount.updateBalance(a);
+    if (this.calcBalance) await bankaccount.updateBalances(this.rows);
     return n;
   }
 

@@ -19,6 +19,16 @@ function ownerCondition(idBank: number): string {
   return `[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0)`;
 }
 
+/** Accounts whose balance sums one query reads. */
+const ACCOUNTS_PER_QUERY = 100;
+
+/** An account's checked and unchecked balances, and its unchecked balance up to a day. */
+export interface accountSums {
+  checked: number;
+  notChecked: number;
+  toCheck: number;
+}
+
 export interface balanceOptions {
   date?: globalThis.Date | null;
   entryType?: BankAccountingEntryTypes;
@@ -40,14 +50,56 @@ export class bankbalance {
     else if (entryType === BankAccountingEntryTypes.Credit) terms.push(`[${T}].[Amount]>0`);
     if (date) terms.push(storedDate.onOrBefore(DATE_COLUMN, date));
     if (startDate) terms.push(storedDate.onOrAfter(DATE_COLUMN, startDate));
-    let w = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
+    const live = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
+    if (!forceIncludeBalance) {
+      const w = terms.length > 0 ? `${live} AND ${terms.join(' AND ')}` : live;
+      const rows = await sqlite.db.rawQuery(`SELECT SUM([${T}].[Amount]) as data FROM [${T}] WHERE ${w}`);
+      return roundSum(readAmount(rows[0]?.data));
+    }
     // The opening balance has no date, so a bounded sum takes it only when asked; a deleted
-    // opening-balance row is never part of a balance. Live rows of the owner either way, so the
-    // owner's index serves both.
-    if (forceIncludeBalance) w += ` AND ((${terms.length > 0 ? terms.join(' AND ') : '1'}) OR [${T}].[IsBalance]=1)`;
-    else if (terms.length > 0) w += ' AND ' + terms.join(' AND ');
-    const rows = await sqlite.db.rawQuery(`SELECT SUM([${T}].[Amount]) as data FROM [${T}] WHERE ${w}`);
+    // opening-balance row is never part of a balance. The rows are summed in disjoint parts by
+    // their kind (opening balance, entry, any other stored value), each a range of the owner's
+    // period index, rather than testing every row of the account's history.
+    const others = terms.length > 0 ? ` AND ${terms.join(' AND ')}` : '';
+    const kind = `[${T}].[IsBalance]`;
+    const rows = await sqlite.db.rawQuery(
+      `SELECT SUM(Amount) as data FROM (SELECT [${T}].[Amount] AS Amount FROM [${T}] WHERE ${live} AND ${kind}=1 ` +
+        `UNION ALL SELECT [${T}].[Amount] FROM [${T}] WHERE ${live} AND ${kind}=0${others} ` +
+        `UNION ALL SELECT [${T}].[Amount] FROM [${T}] WHERE ${live} AND (${kind} IS NULL OR ${kind}<0 OR (${kind}>0 AND ${kind}<1) OR ${kind}>1)${others})`,
+    );
     return roundSum(readAmount(rows[0]?.data));
+  }
+
+  /**
+   * The checked, the unchecked and the unchecked-up-to-a-day balances of several accounts (each
+   * with its own day), one query for many accounts: each sum is the text getAsync runs for that
+   * account alone, so it reads the same index range.
+   */
+  static async getAccountsSums(days: Map<number, globalThis.Date>): Promise<Map<number, accountSums>> {
+    const out = new Map<number, accountSums>();
+    const accounts = [...days];
+    const sum = (id: number, w: string) => `(SELECT SUM([${T}].[Amount]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${id} AND ${w})`;
+    // Well below the engine's limit on the terms of one compound select.
+    for (let at = 0; at < accounts.length; at += ACCOUNTS_PER_QUERY) {
+      const sql = accounts
+        .slice(at, at + ACCOUNTS_PER_QUERY)
+        .map(([idBank, day]) => {
+          const id = Math.trunc(idBank);
+          return (
+            `SELECT ${id} AS Id, ${sum(id, `[${T}].[Checked]=1`)} AS CheckedAmount, ${sum(id, `[${T}].[Checked]=0`)} AS NotCheckedAmount, ` +
+            `${sum(id, `[${T}].[Checked]=0 AND ${storedDate.onOrBefore(DATE_COLUMN, day)}`)} AS ToCheckAmount`
+          );
+        })
+        .join(' UNION ALL ');
+      for (const r of await sqlite.db.rawQuery(sql)) {
+        out.set(readInt(r.Id, -1), {
+          checked: roundSum(readAmount(r.CheckedAmount)),
+          notChecked: roundSum(readAmount(r.NotCheckedAmount)),
+          toCheck: roundSum(readAmount(r.ToCheckAmount)),
+        });
+      }
+    }
+    return out;
   }
 
   /** Balances of the account at the end of each of the twelve months before the date's month. */

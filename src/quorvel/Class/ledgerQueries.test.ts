@@ -5,10 +5,12 @@ import { sqlite, sqliteExpression } from '../../common_package/Class/sqliteClass
 import { globalVar } from '../../common_package/Class/globalClass';
 import type { SqlRow } from '../../platform/sqlite';
 import { buildLargeLedger, type largeLedger } from '../../../bench/largeLedger';
-import { bankaccountSql } from './bankaccount';
-import { BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
+import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
+import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
 import { bankbalance } from './bankbalance';
 import { bankBudgetDataset } from './bankbudget';
+import { bankitemDB } from './bankitem';
+import { bankschedule } from './bankscheduleEngine';
 import { bookedMonths } from './bankorderEngine';
 import { database } from './database';
 import { readDate, storedDate } from './ledger/ledgerValues';
@@ -126,6 +128,87 @@ describe('date conditions on stored dates', () => {
         await bankbalance.getAsync(idBank, BankBalanceTypes.All, { date: day, forceIncludeBalance: true }),
       ).toBeCloseTo(reference, 9);
     }
+  });
+});
+
+describe('balances with the opening balance', () => {
+  it.each([
+    ['every entry', BankBalanceTypes.All, BankAccountingEntryTypes.None],
+    ['checked entries', BankBalanceTypes.Checked, BankAccountingEntryTypes.None],
+    ['unchecked debits', BankBalanceTypes.NoCheked, BankAccountingEntryTypes.Debit],
+  ] as const)('of %s sum what the two-branch condition sums, rows of any stored kind included', async (_label, type, entryType) => {
+    // Kinds the writers do not store but a file may hold: a bounded sum takes them by their date.
+    const odd = [null, 2, 0.5, -1, 'x'];
+    for (const kind of odd) {
+      await sqlite.db.execute(
+        `INSERT INTO [${E}] (IdFile, IdBank, IdOrder, Deleted, IsBalance, DateOfEntry, Amount, Checked) VALUES (?, ?, -1, 0, ?, '2025-03-04', -7.25, 0)`,
+        [ledger.idFile, ledger.accounts[1], kind],
+      );
+    }
+    try {
+      for (const idBank of ledger.accounts) {
+        for (const [date, startDate] of [
+          [new globalThis.Date(2025, 9, 12), null],
+          [new globalThis.Date(2026, 0, 31), new globalThis.Date(2025, 2, 4)],
+          [null, null],
+        ] as const) {
+          const terms = [
+            type === BankBalanceTypes.Checked ? `[${E}].[Checked]=1` : type === BankBalanceTypes.NoCheked ? `[${E}].[Checked]=0` : '',
+            entryType === BankAccountingEntryTypes.Debit ? `[${E}].[Amount]<0` : '',
+            date ? sqliteExpression.dateCompare(DATE, '<=', date) : '',
+            startDate ? sqliteExpression.dateCompare(DATE, '>=', startDate) : '',
+          ].filter((t) => t !== '');
+          const [row] = await sqlite.db.rawQuery(
+            `SELECT SUM([${E}].[Amount]) as data FROM [${E}] WHERE [${E}].[Deleted]=0 AND [${E}].[IdBank]=${idBank} AND ((${terms.length > 0 ? terms.join(' AND ') : '1'}) OR [${E}].[IsBalance]=1)`,
+          );
+          const reference = Math.trunc(Math.round(Number(row.data) * 1e6) / 1000) / 1000;
+          expect(
+            await bankbalance.getAsync(idBank, type, { date, startDate, entryType, forceIncludeBalance: true }),
+          ).toBe(reference === 0 ? 0 : reference);
+        }
+      }
+    } finally {
+      await sqlite.db.execute(`DELETE FROM [${E}] WHERE [DateOfEntry]='2025-03-04' AND [Amount]=-7.25 AND [IdOrder]=-1 AND [IsBalance] IS NOT 0`);
+    }
+  });
+});
+
+describe('the accounts list computed at once', () => {
+  it('gives every account the figures it gets computed alone', async () => {
+    const list = await bankaccountDB.getListAsync();
+    expect(list.length).toBe(ledger.accounts.length);
+    expect(list.some((a) => a.DebitOrderCount + a.CreditOrderCount > 0)).toBe(true);
+    expect(list.some((a) => a.ScheduleCount > 0)).toBe(true);
+    // The computed figures; a date read from an undated entry is "now" and differs by the call.
+    const figures = (a: bankaccountModel) => ({
+      BalanceAmount: a.BalanceAmount,
+      NotCheckAmount: a.NotCheckAmount,
+      ToCheckAmount: a.ToCheckAmount,
+      DebitOrderAmount: a.DebitOrderAmount,
+      DebitOrderCount: a.DebitOrderCount,
+      CreditOrderAmount: a.CreditOrderAmount,
+      CreditOrderCount: a.CreditOrderCount,
+      ScheduleAmount: a.ScheduleAmount,
+      ScheduleCount: a.ScheduleCount,
+      EstimatedAmount: a.EstimatedAmount,
+    });
+    for (const a of list) {
+      const alone = await bankaccountDB.getAsync({ id: a.Id, calcBalance: false });
+      await bankaccount.updateBalance(alone);
+      expect(figures(a)).toEqual(figures(alone));
+    }
+  });
+
+  it("gives a schedule's coming entry the title the category list reads", async () => {
+    let seen = 0;
+    for (const idBank of ledger.accounts) {
+      const coming = await bankschedule.task(idBank, new globalThis.Date(2030, 0, 1), { returnEntries: true });
+      for (const e of coming.datas) {
+        expect(e.ItemsTitle).toBe(e.IdItem >= 0 ? await bankitemDB.getFullTitleAsync(e.IdItem) : '');
+        if (e.ItemsTitle !== '') seen++;
+      }
+    }
+    expect(seen).toBeGreaterThan(0);
   });
 });
 
