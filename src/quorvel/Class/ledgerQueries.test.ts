@@ -1,5 +1,5 @@
 // The faster queries of the ledger give the rows of the texts they replace, on a generated ledger.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openLedgerTestDatabase } from '../../test/ledgerDb';
 import { sqlite, sqliteExpression } from '../../common_package/Class/sqliteClass';
 import { globalVar } from '../../common_package/Class/globalClass';
@@ -222,6 +222,12 @@ describe('accounts and their entry dates', () => {
   });
 
   it('first and last entry dates match the one-query text', async () => {
+    // An unreadable stored date reads as now: hold the clock so both reads give the same now.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new globalThis.Date(2026, 0, 15, 12));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     for (const idBank of [...ledger.accounts, -1]) {
       const owner = idBank === -1 ? `[${E}].[IdFile]=${globalVar.userfileId}` : `[${E}].[IdBank]=${idBank}`;
       const [row] = await sqlite.db.rawQuery(
