@@ -6,7 +6,14 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function piePoint(page: Page, angle: number, radius: number) {
   const canvas = page.getByTestId('chart-pie-interactive').locator('canvas');
   await canvas.scrollIntoViewIfNeeded();
-  const box = (await canvas.boundingBox())!;
+  // The pie appears after its first second and the page may still be settling: wait until it stays put.
+  let box = (await canvas.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = (await canvas.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) break;
+    box = next;
+  }
   const a = (angle * Math.PI) / 180;
   return { x: box.x + box.width / 2 + radius * Math.sin(a), y: box.y + box.height / 2 - radius * Math.cos(a) };
 }
@@ -83,6 +90,7 @@ test.describe('on a touch screen', () => {
   test('a tap on a section reports it, then none when the finger lifts', async ({ page }) => {
     await page.goto('/#gallery-charts');
     const touched = page.getByTestId('chart-pie-touched');
+    await expect(touched).toHaveText('Section touchée : -1');
     const p = await piePoint(page, 180, MID);
     await page.touchscreen.tap(p.x, p.y);
     await expect(touched).toHaveAttribute('data-history', '1 -1');

@@ -55,6 +55,7 @@ export function LmChartPie(props: LmChartPieProps) {
   }, []);
 
   const touchedRef = useRef(-1);
+  const lastTouchRef = useRef(-Infinity);
   const touch = (index: number) => {
     if (touchedRef.current === index) return;
     touchedRef.current = index;
@@ -106,6 +107,12 @@ export function LmChartPie(props: LmChartPieProps) {
   ];
 
   const onHover = (event: ChartEvent, active: ActiveElement[]) => {
+    // A touch screen follows each tap with emulated mouse events at the same spot; they would report
+    // the section again after the finger lifted.
+    const now = performance.now();
+    const nativeType = (event.native as Event | null)?.type ?? event.type;
+    if (nativeType.startsWith('touch')) lastTouchRef.current = now;
+    else if (now - lastTouchRef.current < 800) return;
     const kind = EVENT_KINDS[event.type] ?? 'exit';
     touch(nextTouchedIndex(kind, active.length ? active[0].index : null));
   };
@@ -126,6 +133,13 @@ export function LmChartPie(props: LmChartPieProps) {
         <div
           style={{ position: 'relative', width: size, height: size }}
           onPointerLeave={() => touch(-1)}
+          // The chart reports only changes of section, so a finger lifted where it pressed says nothing.
+          // It also handles events once a frame: the lift is told after the press it may still hold.
+          onTouchEnd={() => {
+            lastTouchRef.current = performance.now();
+            requestAnimationFrame(() => requestAnimationFrame(() => touch(-1)));
+          }}
+          onTouchCancel={() => requestAnimationFrame(() => requestAnimationFrame(() => touch(-1)))}
         >
           {sections.length > 0 && (
             <ChartView
