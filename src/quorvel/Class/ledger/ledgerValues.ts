@@ -2,6 +2,7 @@
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { Date } from '../../../common_package/Class/dateClass';
 import { Strings } from '../../../common_package/Class/stringsClass';
+import { dbImage } from '../../../common_package/Class/fileClass';
 
 export type DateValue = globalThis.Date | null;
 
@@ -30,6 +31,7 @@ export function readInt(value: unknown, defaultvalue = -1): number {
 }
 
 export function readBool(value: unknown, defaultvalue = false): boolean {
+  if (typeof value === 'bigint') return value === 1n;
   return DataUtils.checkBool(value, { defaultvalue });
 }
 
@@ -113,26 +115,12 @@ export function sameDay(a: globalThis.Date, b: globalThis.Date): boolean {
 
 /** A picture's bytes as the Base64 text its column holds; "" when it cannot be encoded. */
 export function imageToText(bytes: Uint8Array): string {
-  try {
-    let binary = '';
-    for (const b of bytes) binary += globalThis.String.fromCharCode(b);
-    return globalThis.btoa(binary);
-  } catch {
-    return '';
-  }
+  return dbImage.dataToString(bytes);
 }
 
-/** The bytes of a picture column: its Base64 text decoded, or the text's code units when it is not Base64. */
+/** The bytes of a picture column (a blob as it is, else its image text read back). */
 export function imageFromText(value: unknown): Uint8Array {
-  if (value === null || value === undefined) return new Uint8Array();
-  if (value instanceof Uint8Array) return value;
-  const text = String(value);
-  try {
-    const binary = globalThis.atob(text);
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  } catch {
-    return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
-  }
+  return value instanceof Uint8Array ? value : dbImage.dataFromString(value);
 }
 
 /** The day text "YYYY-MM-DD" that stored date texts begin with. */
