@@ -109,10 +109,12 @@ test('a reorder survives a reload; a used account is refused deletion, an unused
   await page.mouse.move(from.x + from.width / 2, top!.y + 5, { steps: 15 });
   await page.mouse.up();
   await expect.poll(order).toEqual(expect.arrayContaining([b]));
-  expect((await order())[0]).toBe(b);
+  // The cards render once the list has loaded.
+  await expect.poll(async () => (await order())[0]).toBe(b);
   await expect.poll(async () => (await query(page, 'SELECT Id FROM BANKACCOUNT WHERE Deleted=0 ORDER BY Pos, Title'))[0].Id).toBe(b);
   await openAccounts(page);
-  expect((await order())[0]).toBe(b);
+  // The cards render once the list has loaded.
+  await expect.poll(async () => (await order())[0]).toBe(b);
 
   await addEntry(page, a, -12.5);
   await page.getByTestId(`account-menu-${a}`).click();
