@@ -9,14 +9,129 @@ export function configureConnection(sqlite3: Sqlite3Static, db: Database): void 
   capi.sqlite3_db_config(db.pointer!, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
 }
 
+// Result codes and column types of the C interface.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+interface columnReader {
+  type(p: number, i: number): number;
+  int64(p: number, i: number): bigint | number;
+  double(p: number, i: number): number;
+  text(p: number, i: number): number | bigint;
+  blob(p: number, i: number): number | bigint;
+  bytes(p: number, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** The UTF-8 text at that place of the heap; short ASCII texts (most of a ledger's) skip the decoder. */
+function textAt(heap: Uint8Array, at: number, length: number): string {
+  if (length < 48) {
+    let s = '';
+    for (let k = at, end = at + length; k < end; k++) {
+      const c = heap[k];
+      if (c > 127) return decodeAt(heap, at, length);
+      s += String.fromCharCode(c);
+    }
+    return s;
+  }
+  return decodeAt(heap, at, length);
+}
+
+function decodeAt(heap: Uint8Array, at: number, length: number): string {
+  // A decoder refuses a view of shared memory.
+  const view = heap.subarray(at, at + length);
+  return utf8.decode(
+    typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer
+      ? view.slice()
+      : view,
+  );
+}
+
+/**
+ * One row's values by the engine's own exports: the wrapped calls of the object API cost about a
+ * microsecond each, several per value, which made reading the rows the most of every query.
+ * The values are those the object API gives: safe integers as numbers, larger ones as BigInt,
+ * texts, doubles, null and blobs as Uint8Array.
+ */
+function readRow(sqlite3: Sqlite3Static, x: columnReader, p: number, names: string[]): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i++) {
+    let v: SqlRow[string];
+    switch (x.type(p, i)) {
+      case SQLITE_INTEGER: {
+        const n = x.int64(p, i);
+        v = typeof n === 'bigint' && n >= MIN_SAFE && n <= MAX_SAFE ? Number(n) : (n as SqlRow[string]);
+        break;
+      }
+      case SQLITE_FLOAT:
+        v = x.double(p, i);
+        break;
+      case SQLITE_TEXT: {
+        const at = Number(x.text(p, i));
+        v = textAt(sqlite3.wasm.heap8u(), at, x.bytes(p, i));
+        break;
+      }
+      case SQLITE_NULL:
+        v = null;
+        break;
+      default: {
+        const at = Number(x.blob(p, i));
+        const n = x.bytes(p, i);
+        v = n > 0 ? sqlite3.wasm.heap8u().slice(at, at + n) : new Uint8Array(0);
+      }
+    }
+    row[names[i]] = v;
+  }
+  return row;
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+const readers = new WeakMap<Sqlite3Static, columnReader | null>();
+
+/** The engine's column exports, or null for a build without 64-bit integers (the object API then). */
+function columnReaderOf(sqlite3: Sqlite3Static): columnReader | null {
+  let r = readers.get(sqlite3);
+  if (r === undefined) {
+    const x = sqlite3.wasm.exports as Record<string, (...a: number[]) => never>;
+    const wanted = ['type', 'int64', 'double', 'text', 'blob', 'bytes'].map((n) => x[`sqlite3_column_${n}`]);
+    r =
+      !(sqlite3.wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled ||
+      wanted.some((f) => typeof f !== 'function')
+        ? null
+        : {
+            type: x.sqlite3_column_type,
+            int64: x.sqlite3_column_int64,
+            double: x.sqlite3_column_double,
+            text: x.sqlite3_column_text,
+            blob: x.sqlite3_column_blob,
+            bytes: x.sqlite3_column_bytes,
+          };
+    readers.set(sqlite3, r);
+  }
+  return r;
+}
+
 export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: SqlValue[]): SqlResult {
   const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: args && args.length ? (args as any) : undefined,
-    rowMode: 'object',
-    resultRows: rows as any,
-  });
+  const names: string[] = [];
+  const x = columnReaderOf(sqlite3);
+  const bind = args && args.length ? (args as any) : undefined;
+  if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
+  else
+    db.exec({
+      sql,
+      bind,
+      rowMode: 'stmt',
+      columnNames: names,
+      callback: (stmt: any) => {
+        rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
+      },
+    } as any);
   return {
     rows,
     changes: db.changes(),

@@ -371,8 +371,13 @@ export class bankaccountingentrySql {
     );
   }
 
+  /**
+   * Grouped on the entry's id as a value, not as the rowid order: otherwise the planner walks the
+   * single-column IsBalance index of the whole table to save the group sort, instead of reading the
+   * account's period range.
+   */
   static getGroupby(): string {
-    return ' GROUP BY [BANKACCOUNTINGENTRY].[Id]';
+    return ' GROUP BY +[BANKACCOUNTINGENTRY].[Id]';
   }
 
   static getOrderby(state: orderStates = orderStates.asc): string {

@@ -3,8 +3,22 @@ import { sqlite } from '../../common_package/Class/sqliteClass';
 import { Date } from '../../common_package/Class/dateClass';
 import { Color } from '../../common_package/Class/gfxClass';
 import { globalVar } from '../../common_package/Class/globalClass';
-import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB, type bankaccountingentryModel } from './bankaccountingentry';
-import { addAmounts, fourDigits, previousDay, readAmount, readInt, roundSum, storedDate, twoDigits } from './ledger/ledgerValues';
+import {
+  BankAccountingEntryTypes,
+  BankBalanceTypes,
+  bankaccountingentryDB,
+  type bankaccountingentryModel,
+} from './bankaccountingentry';
+import {
+  addAmounts,
+  fourDigits,
+  previousDay,
+  readAmount,
+  readInt,
+  roundSum,
+  storedDate,
+  twoDigits,
+} from './ledger/ledgerValues';
 
 const T = 'BANKACCOUNTINGENTRY';
 const DATE_COLUMN = `[${T}].[DateOfEntry]`;
@@ -41,15 +55,26 @@ export class bankbalance {
   static async getAsync(
     idBank: number,
     type: BankBalanceTypes,
-    { date = null, entryType = BankAccountingEntryTypes.None, forceIncludeBalance = false, startDate = null }: balanceOptions = {},
+    {
+      date = null,
+      entryType = BankAccountingEntryTypes.None,
+      forceIncludeBalance = false,
+      startDate = null,
+    }: balanceOptions = {},
   ): Promise<number> {
     const terms: string[] = [];
     if (type === BankBalanceTypes.Checked) terms.push(`[${T}].[Checked]=1`);
     else if (type === BankBalanceTypes.NoCheked) terms.push(`[${T}].[Checked]=0`);
     if (entryType === BankAccountingEntryTypes.Debit) terms.push(`[${T}].[Amount]<0`);
     else if (entryType === BankAccountingEntryTypes.Credit) terms.push(`[${T}].[Amount]>0`);
-    if (date) terms.push(storedDate.onOrBefore(DATE_COLUMN, date));
-    if (startDate) terms.push(storedDate.onOrAfter(DATE_COLUMN, startDate));
+    const dateTerms = [
+      ...(date ? [storedDate.onOrBefore(DATE_COLUMN, date)] : []),
+      ...(startDate ? [storedDate.onOrAfter(DATE_COLUMN, startDate)] : []),
+    ];
+    // Rows of an odd kind are few, found by their kind: their date test, the same comparison
+    // wrapped, must not lead the planner down the date index of the whole file.
+    const oddTerms = [...terms, ...dateTerms.map((t) => `(${t}) IS TRUE`)];
+    terms.push(...dateTerms);
     const live = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
     if (!forceIncludeBalance) {
       const w = terms.length > 0 ? `${live} AND ${terms.join(' AND ')}` : live;
@@ -61,11 +86,15 @@ export class bankbalance {
     // their kind (opening balance, entry, any other stored value), each a range of the owner's
     // period index, rather than testing every row of the account's history.
     const others = terms.length > 0 ? ` AND ${terms.join(' AND ')}` : '';
+    const odd = oddTerms.length > 0 ? ` AND ${oddTerms.join(' AND ')}` : '';
     const kind = `[${T}].[IsBalance]`;
     const rows = await sqlite.db.rawQuery(
       `SELECT SUM(Amount) as data FROM (SELECT [${T}].[Amount] AS Amount FROM [${T}] WHERE ${live} AND ${kind}=1 ` +
         `UNION ALL SELECT [${T}].[Amount] FROM [${T}] WHERE ${live} AND ${kind}=0${others} ` +
-        `UNION ALL SELECT [${T}].[Amount] FROM [${T}] WHERE ${live} AND (${kind} IS NULL OR ${kind}<0 OR (${kind}>0 AND ${kind}<1) OR ${kind}>1)${others})`,
+        [`${kind} IS NULL`, `${kind}<0`, `${kind}>0 AND ${kind}<1`, `${kind}>1`]
+          .map((k) => `UNION ALL SELECT [${T}].[Amount] FROM [${T}] WHERE ${live} AND ${k}${odd}`)
+          .join(' ') +
+        ')',
     );
     return roundSum(readAmount(rows[0]?.data));
   }
@@ -78,7 +107,8 @@ export class bankbalance {
   static async getAccountsSums(days: Map<number, globalThis.Date>): Promise<Map<number, accountSums>> {
     const out = new Map<number, accountSums>();
     const accounts = [...days];
-    const sum = (id: number, w: string) => `(SELECT SUM([${T}].[Amount]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${id} AND ${w})`;
+    const sum = (id: number, w: string) =>
+      `(SELECT SUM([${T}].[Amount]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${id} AND ${w})`;
     // Well below the engine's limit on the terms of one compound select.
     for (let at = 0; at < accounts.length; at += ACCOUNTS_PER_QUERY) {
       const sql = accounts
@@ -106,7 +136,10 @@ export class bankbalance {
   static async getLast12Month(date: globalThis.Date, idBank: number): Promise<number[]> {
     const s = Date.add(date, { month: -12 });
     const e = Date.add(date, { month: -1 });
-    let running = await bankbalance.getAsync(idBank, BankBalanceTypes.All, { date: previousDay(s), forceIncludeBalance: true });
+    let running = await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
+      date: previousDay(s),
+      forceIncludeBalance: true,
+    });
     const rows = await sqlite.db.rawQuery(
       `SELECT DISTINCT strftime('%m', ${DATE_COLUMN}) as Month, strftime('%Y', ${DATE_COLUMN}) as Year, SUM([${T}].[Amount]) as Amount ` +
         `FROM [${T}] ` +
@@ -141,16 +174,23 @@ export class bankbalance {
   }
 
   private static uncheckedCondition(idBank: number, date: globalThis.Date): string {
-    return `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + storedDate.onOrBefore(DATE_COLUMN, date);
+    return (
+      `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` +
+      storedDate.onOrBefore(DATE_COLUMN, date)
+    );
   }
 
   /** The live unchecked entries of an account (of the user file for -1) dated up to that day. */
   static getEntriesListAsync(idBank: number, date: globalThis.Date): Promise<bankaccountingentryModel[]> {
-    return bankaccountingentryDB.getListAsync(bankbalance.uncheckedCondition(idBank, date), { defaultFilters: false });
+    return bankaccountingentryDB.getListAsync(bankbalance.uncheckedCondition(idBank, date), {
+      defaultFilters: false,
+    });
   }
 
   static async getEntryCountAsync(idBank: number, date: globalThis.Date): Promise<number> {
-    const rows = await sqlite.db.rawQuery(`SELECT COUNT([${T}].[Id]) as data FROM [${T}] WHERE ` + bankbalance.uncheckedCondition(idBank, date));
+    const rows = await sqlite.db.rawQuery(
+      `SELECT COUNT([${T}].[Id]) as data FROM [${T}] WHERE ` + bankbalance.uncheckedCondition(idBank, date),
+    );
     return readInt(rows[0]?.data, 0);
   }
 }

@@ -426,6 +426,19 @@ export class bankitemDB {
     return rows.length === 0 ? '' : readText(rows[0].BankItemFullTitle);
   }
 
+  /** The full titles of several categories in one read; an Id without a category gets "". */
+  static async getFullTitlesAsync(ids: Iterable<number>): Promise<Map<number, string>> {
+    const wanted = [...new Set([...ids].map(sqlInt))];
+    const out = new Map<number, string>();
+    if (wanted.length === 0) return out;
+    const rows = await sqlite.db.rawQuery(
+      `SELECT [BANKITEM].[Id] AS TitleOf, ${bankitemSql.getBankItemFullTitle()} ${bankitemSql.getFrom()}WHERE [BANKITEM].[Id] IN (${wanted.join(', ')})`,
+    );
+    for (const r of rows) out.set(Number(r.TitleOf), readText(r.BankItemFullTitle));
+    for (const id of wanted) if (!out.has(Number(id))) out.set(Number(id), '');
+    return out;
+  }
+
   static async getRowsCount(): Promise<number> {
     const rows = await sqlite.db.rawQuery(
       'SELECT COALESCE(COUNT([BANKITEM].[Id]), 0) as Value ' +

@@ -7,7 +7,7 @@ import { globalVar } from '../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from './bankaccountingentry';
 import { bankitemDB } from './bankitem';
 import { BankOrderTypes, bankorderHelper, type bankorderModel } from './bankorder';
-import { fourDigits, now, readDate, sqlInt, twoDigits } from './planValues';
+import { fourDigits, liveAccounts, now, readDate, sqlInt, twoDigits } from './planValues';
 
 /** Due dates examined per order and run. */
 const MAX_DUE_DATES = 300;
@@ -122,11 +122,6 @@ function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingen
   e.Checked = order.EntryChecked;
   e.CheckedDate = order.EntryChecked ? now() : null;
   return e;
-}
-
-/** A live account of that Id: the engines never book into a deleted account. */
-async function liveAccount(idBank: number): Promise<boolean> {
-  return (await sqlite.getIdAsync('BANKACCOUNT', `Id=${sqlInt(idBank)} AND Deleted=0`)) !== -1;
 }
 
 /**
@@ -252,33 +247,26 @@ export class bankorder {
     { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean },
   ): Promise<bankorderTaskResult> {
     const result = new bankorderTaskResult();
-    const titles = new Map<number, Promise<string>>();
-    const titleOf = (idItem: number): Promise<string> => {
-      let t = titles.get(idItem);
-      if (!t) titles.set(idItem, (t = bankitemDB.getFullTitleAsync(idItem)));
-      return t;
-    };
-    // Asked once per account: nothing in the run deletes an account.
-    const live = new Map<number, boolean>();
+    const titles = returnEntries
+      ? await bankitemDB.getFullTitlesAsync(plans.map((p) => p.order.IdItem).filter((id) => id >= 0))
+      : new Map<number, string>();
+    const live = exec ? await liveAccounts(plans.map((p) => p.order.IdBank)) : new Set<number>();
 
     for (const { order, collected } of plans) {
       const months = booked.get(order.Id) ?? new Set<number>();
       for (const due of collected) {
         const month = due.getFullYear() * 12 + due.getMonth();
         if (months.has(month)) continue;
-        if (exec) {
-          if (!live.has(order.IdBank)) live.set(order.IdBank, await liveAccount(order.IdBank));
-          if (live.get(order.IdBank)) {
-            await bankorder.addEntry(order, due);
-            months.add(month);
-          }
+        if (exec && live.has(order.IdBank)) {
+          await bankorder.addEntry(order, due);
+          months.add(month);
         }
         if (returnEntries) {
           const e = entryOf(order, due);
           e.ItemsTitle = '';
           e.Tag = 'future';
           e.IdItem = order.IdItem;
-          if (order.IdItem >= 0) e.ItemsTitle = await titleOf(order.IdItem);
+          if (order.IdItem >= 0) e.ItemsTitle = titles.get(Math.trunc(order.IdItem)) ?? '';
           result.datas.push(e);
         }
         result.count += 1;

@@ -5,7 +5,7 @@ import { CompareOperators, Date } from '../../common_package/Class/dateClass';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from './bankaccountingentry';
 import { bankscheduleHelper, bankscheduleSql, scheduleEpoch, type bankscheduleModel } from './bankschedule';
-import { now, sqlInt } from './planValues';
+import { liveAccounts, now, sqlInt } from './planValues';
 
 export class bankscheduleTaskResult {
   count: number;
@@ -84,12 +84,13 @@ export class bankschedule {
   ): Promise<bankscheduleTaskResult> {
     const until = limit ?? now();
     const result = new bankscheduleTaskResult();
+    const live = exec ? await liveAccounts(schedules.filter((s) => s.Automatic).map((s) => s.IdBank)) : new Set<number>();
     for (const s of schedules) {
       const due = s.EntryDate ?? now();
       if (due.getTime() > until.getTime()) continue;
       if (startDate && !Date.compare(s.EntryDate, CompareOperators.moreorequal, startDate)) continue;
       // The engines never book into a deleted account.
-      if (s.Automatic && exec && (await sqlite.getIdAsync('BANKACCOUNT', `Id=${sqlInt(s.IdBank)} AND Deleted=0`)) !== -1) {
+      if (s.Automatic && exec && live.has(s.IdBank)) {
         await bankschedule.addEntry(s);
       }
       if (returnEntries) {

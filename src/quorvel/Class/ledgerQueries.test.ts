@@ -11,7 +11,8 @@ import { bankbalance } from './bankbalance';
 import { bankBudgetDataset } from './bankbudget';
 import { bankitemDB } from './bankitem';
 import { bankschedule } from './bankscheduleEngine';
-import { bookedMonths } from './bankorderEngine';
+import { bankorder, bookedMonths } from './bankorderEngine';
+import { BankOrderTypes } from './bankorder';
 import { database } from './database';
 import { readDate, storedDate } from './ledger/ledgerValues';
 
@@ -136,41 +137,55 @@ describe('balances with the opening balance', () => {
     ['every entry', BankBalanceTypes.All, BankAccountingEntryTypes.None],
     ['checked entries', BankBalanceTypes.Checked, BankAccountingEntryTypes.None],
     ['unchecked debits', BankBalanceTypes.NoCheked, BankAccountingEntryTypes.Debit],
-  ] as const)('of %s sum what the two-branch condition sums, rows of any stored kind included', async (_label, type, entryType) => {
-    // Kinds the writers do not store but a file may hold: a bounded sum takes them by their date.
-    const odd = [null, 2, 0.5, -1, 'x'];
-    for (const kind of odd) {
-      await sqlite.db.execute(
-        `INSERT INTO [${E}] (IdFile, IdBank, IdOrder, Deleted, IsBalance, DateOfEntry, Amount, Checked) VALUES (?, ?, -1, 0, ?, '2025-03-04', -7.25, 0)`,
-        [ledger.idFile, ledger.accounts[1], kind],
-      );
-    }
-    try {
-      for (const idBank of ledger.accounts) {
-        for (const [date, startDate] of [
-          [new globalThis.Date(2025, 9, 12), null],
-          [new globalThis.Date(2026, 0, 31), new globalThis.Date(2025, 2, 4)],
-          [null, null],
-        ] as const) {
-          const terms = [
-            type === BankBalanceTypes.Checked ? `[${E}].[Checked]=1` : type === BankBalanceTypes.NoCheked ? `[${E}].[Checked]=0` : '',
-            entryType === BankAccountingEntryTypes.Debit ? `[${E}].[Amount]<0` : '',
-            date ? sqliteExpression.dateCompare(DATE, '<=', date) : '',
-            startDate ? sqliteExpression.dateCompare(DATE, '>=', startDate) : '',
-          ].filter((t) => t !== '');
-          const [row] = await sqlite.db.rawQuery(
-            `SELECT SUM([${E}].[Amount]) as data FROM [${E}] WHERE [${E}].[Deleted]=0 AND [${E}].[IdBank]=${idBank} AND ((${terms.length > 0 ? terms.join(' AND ') : '1'}) OR [${E}].[IsBalance]=1)`,
-          );
-          const reference = Math.trunc(Math.round(Number(row.data) * 1e6) / 1000) / 1000;
-          expect(
-            await bankbalance.getAsync(idBank, type, { date, startDate, entryType, forceIncludeBalance: true }),
-          ).toBe(reference === 0 ? 0 : reference);
-        }
+  ] as const)(
+    'of %s sum what the two-branch condition sums, rows of any stored kind included',
+    async (_label, type, entryType) => {
+      // Kinds the writers do not store but a file may hold: a bounded sum takes them by their date.
+      const odd = [null, 2, 0.5, -1, 'x'];
+      for (const kind of odd) {
+        await sqlite.db.execute(
+          `INSERT INTO [${E}] (IdFile, IdBank, IdOrder, Deleted, IsBalance, DateOfEntry, Amount, Checked) VALUES (?, ?, -1, 0, ?, '2025-03-04', -7.25, 0)`,
+          [ledger.idFile, ledger.accounts[1], kind],
+        );
       }
-    } finally {
-      await sqlite.db.execute(`DELETE FROM [${E}] WHERE [DateOfEntry]='2025-03-04' AND [Amount]=-7.25 AND [IdOrder]=-1 AND [IsBalance] IS NOT 0`);
-    }
-  });
+      try {
+        for (const idBank of ledger.accounts) {
+          for (const [date, startDate] of [
+            [new globalThis.Date(2025, 9, 12), null],
+            [new globalThis.Date(2026, 0, 31), new globalThis.Date(2025, 2, 4)],
+            [null, null],
+          ] as const) {
+            const terms = [
+              type === BankBalanceTypes.Checked
+                ? `[${E}].[Checked]=1`
+                : type === BankBalanceTypes.NoCheked
+                  ? `[${E}].[Checked]=0`
+                  : '',
+              entryType === BankAccountingEntryTypes.Debit ? `[${E}].[Amount]<0` : '',
+              date ? sqliteExpression.dateCompare(DATE, '<=', date) : '',
+              startDate ? sqliteExpression.dateCompare(DATE, '>=', startDate) : '',
+            ].filter((t) => t !== '');
+            const [row] = await sqlite.db.rawQuery(
+              `SELECT SUM([${E}].[Amount]) as data FROM [${E}] WHERE [${E}].[Deleted]=0 AND [${E}].[IdBank]=${idBank} AND ((${terms.length > 0 ? terms.join(' AND ') : '1'}) OR [${E}].[IsBalance]=1)`,
+            );
+            const reference = Math.trunc(Math.round(Number(row.data) * 1e6) / 1000) / 1000;
+            expect(
+              await bankbalance.getAsync(idBank, type, {
+                date,
+                startDate,
+                entryType,
+                forceIncludeBalance: true,
+              }),
+            ).toBe(reference === 0 ? 0 : reference);
+          }
+        }
+      } finally {
+        await sqlite.db.execute(
+          `DELETE FROM [${E}] WHERE [DateOfEntry]='2025-03-04' AND [Amount]=-7.25 AND [IdOrder]=-1 AND [IsBalance] IS NOT 0`,
+        );
+      }
+    },
+  );
 });
 
 describe('the accounts list computed at once', () => {
@@ -199,11 +214,15 @@ describe('the accounts list computed at once', () => {
     }
   });
 
-  it("gives a schedule's coming entry the title the category list reads", async () => {
+  it("gives a schedule's or an order's coming entry the title the category list reads", async () => {
     let seen = 0;
+    const horizon = new globalThis.Date(2030, 0, 1);
     for (const idBank of ledger.accounts) {
-      const coming = await bankschedule.task(idBank, new globalThis.Date(2030, 0, 1), { returnEntries: true });
-      for (const e of coming.datas) {
+      const schedules = await bankschedule.task(idBank, horizon, { returnEntries: true });
+      const orders = await bankorder.task(BankOrderTypes.none, idBank, horizon, ledger.today, {
+        returnEntries: true,
+      });
+      for (const e of [...schedules.datas, ...orders.datas]) {
         expect(e.ItemsTitle).toBe(e.IdItem >= 0 ? await bankitemDB.getFullTitleAsync(e.IdItem) : '');
         if (e.ItemsTitle !== '') seen++;
       }
@@ -236,5 +255,41 @@ describe('accounts and their entry dates', () => {
       const [min, max] = await bankaccountingentryDB.getMinMaxDate(idBank);
       expect([min, max]).toEqual([readDate(row.MinDate), readDate(row.MaxDate)]);
     }
+  });
+});
+
+describe('the entries list grouped on the entry id as a value', () => {
+  it('gives the rows of the list grouped on the id column', async () => {
+    const spy = vi.spyOn(sqlite.db, 'rawQuery');
+    onTestFinished(() => {
+      spy.mockRestore();
+    });
+    const [first] = await bankaccountingentryDB.getMinMaxDate(ledger.accounts[0]);
+    const periods: [number, number, number][] = [
+      [ledger.accounts[0], first.getMonth() + 1, first.getFullYear()],
+      [ledger.accounts[1], 3, 2026],
+      [ledger.accounts[2], 0, 2025],
+      [-1, 7, 2025],
+    ];
+    let compared = 0;
+    for (const [idBank, month, year] of periods) {
+      for (const expression of ['', `[${E}].[Amount] < 0`]) {
+        spy.mockClear();
+        await bankaccountingentryDB.getListAsync(expression, { idBank, month, year, calcBalance: false });
+        const sql = spy.mock.calls.map((c) => c[0]).find((s) => s.includes('GROUP BY +'));
+        expect(sql).toBeDefined();
+        // The title of a split entry is any of its lines' and is not shown: "n catégories".
+        const shown = (rows: SqlRow[]) =>
+          rows.map((r) =>
+            Number(r.BankAccountingEntryItemsCount) > 1 ? { ...r, BankAccountingEntryItemsTitle: '' } : r,
+          );
+        const fast = await sqlite.db.rawQuery(sql!);
+        const reference = await sqlite.db.rawQuery(sql!.replace('GROUP BY +', 'GROUP BY '));
+        expect(fast.length).toBeGreaterThan(0);
+        expect(shown(fast)).toEqual(shown(reference));
+        compared += fast.length;
+      }
+    }
+    expect(compared).toBeGreaterThan(100);
   });
 });
