@@ -49,3 +49,42 @@ describe('reading rows', () => {
     db.close();
   });
 });
+
+describe('inserts kept compiled', () => {
+  it('run again with new values, survive a failed row, give RETURNING rows, and several statements run whole', () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    runOn(sqlite3, db, 'CREATE TABLE t (Id INTEGER PRIMARY KEY, k TEXT UNIQUE NOT NULL, v FLOAT)');
+    const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
+    expect(runOn(sqlite3, db, insert, ['a', 1.5]).lastInsertRowid).toBe(1);
+    expect(() => runOn(sqlite3, db, insert, ['a', 2])).toThrow(/UNIQUE/);
+    expect(() => runOn(sqlite3, db, insert, [null, 2])).toThrow(/NOT NULL/);
+    const next = runOn(sqlite3, db, insert, ['b', 2.25]);
+    expect([next.lastInsertRowid, next.changes]).toEqual([2, 1]);
+    expect(runOn(sqlite3, db, 'INSERT INTO t (k, v) VALUES (?, ?) RETURNING Id, k', ['c', 3]).rows).toEqual([
+      { Id: 3, k: 'c' },
+    ]);
+    // More texts than are kept: the oldest are dropped and compiled again when they come back.
+    for (let i = 0; i < 40; i++) runOn(sqlite3, db, `INSERT INTO t (k, v) VALUES (?, ${i})`, [`n${i}`]);
+    runOn(sqlite3, db, insert, ['d', 4]);
+    runOn(sqlite3, db, "INSERT INTO t (k, v) VALUES ('e', 5); INSERT INTO t (k, v) VALUES ('f', 6)");
+    expect(
+      runOn(sqlite3, db, 'SELECT k, v FROM t WHERE k IN (?, ?, ?, ?, ?, ?) ORDER BY k', [
+        'a',
+        'b',
+        'c',
+        'd',
+        'e',
+        'f',
+      ]).rows,
+    ).toEqual([
+      { k: 'a', v: 1.5 },
+      { k: 'b', v: 2.25 },
+      { k: 'c', v: 3 },
+      { k: 'd', v: 4 },
+      { k: 'e', v: 5 },
+      { k: 'f', v: 6 },
+    ]);
+    expect(runOn(sqlite3, db, 'SELECT COUNT(*) AS n FROM t').rows[0].n).toBe(46);
+    db.close();
+  });
+});

@@ -116,13 +116,54 @@ function columnReaderOf(sqlite3: Sqlite3Static): columnReader | null {
   return r;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+/** How many insert statements each connection keeps compiled. */
+const KEPT_STATEMENTS = 32;
+const kept = new WeakMap<Database, Map<string, Statement>>();
+
+/**
+ * The compiled statement of an insert the program builds (one statement, no text of its own to
+ * hold a ";"), kept for the next row: a restore or a booking run inserts the same text thousands of
+ * times, and compiling it took about as long as running it. Other texts run through exec.
+ */
+function keptInsert(db: Database, sql: string): Statement | null {
+  if (!sql.startsWith('INSERT INTO ') || sql.includes(';')) return null;
+  let statements = kept.get(db);
+  if (!statements) kept.set(db, (statements = new Map()));
+  let st = statements.get(sql);
+  if (st) {
+    // Most recently used last.
+    statements.delete(sql);
+  } else {
+    st = db.prepare(sql);
+    if (statements.size >= KEPT_STATEMENTS) {
+      const [oldest, old] = statements.entries().next().value!;
+      statements.delete(oldest);
+      old.finalize();
+    }
+  }
+  statements.set(sql, st);
+  return st;
+}
+
 export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: SqlValue[]): SqlResult {
   const rows: SqlRow[] = [];
-  const names: string[] = [];
   const x = columnReaderOf(sqlite3);
   const bind = args && args.length ? (args as any) : undefined;
-  if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
-  else
+  const st = keptInsert(db, sql);
+  if (st) {
+    try {
+      if (bind && st.parameterCount) st.bind(bind);
+      const names = st.columnCount > 0 ? st.getColumnNames([]) : [];
+      while (st.step())
+        rows.push(x ? readRow(sqlite3, x, Number(st.pointer), names) : (st.get({}) as SqlRow));
+    } finally {
+      st.resetNoThrow(true);
+    }
+  } else if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
+  else {
+    const names: string[] = [];
     db.exec({
       sql,
       bind,
@@ -132,6 +173,7 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
         rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
       },
     } as any);
+  }
   return {
     rows,
     changes: db.changes(),
