@@ -7,6 +7,7 @@ import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
 import { entryList } from '../src/quorvel/Class/entryListClass';
+import { database } from '../src/quorvel/Class/database';
 
 const E = 'BANKACCOUNTINGENTRY';
 let ledger: largeLedger;
@@ -17,6 +18,8 @@ const dayText = (d: globalThis.Date) =>
 beforeAll(async () => {
   await openLedgerTestDatabase();
   ledger = await buildLargeLedger({ accounts: 1, orders: 8, transfers: 0, schedules: 20, rules: 5 });
+  // As at the next start of the application on this file: query indexes and planner statistics.
+  await database.updateTable();
   const [c] = await sqlite.db.rawQuery(`SELECT COUNT(*) AS n FROM [${E}] WHERE [IdBank]=${ledger.accounts[0]}`);
   console.log(`entries page bench: one account with ${String(c.n)} entries`);
 });
