@@ -77,6 +77,8 @@ describe('the whole user file', () => {
     expect(await bankbalance.getAsync(-1, BankBalanceTypes.All)).toBe(15);
     expect(await bankbalance.getAsync(-1, BankBalanceTypes.All, { date: day(2024, 5, 31), forceIncludeBalance: true })).toBe(15);
     expect(await bankaccountDB.getTotalBalance()).toBe(15);
+    await bankaccountDB.deleteAsync(live);
+    expect(await bankbalance.getAsync(-1, BankBalanceTypes.All, { date: day(2024, 5, 31), forceIncludeBalance: true })).toBe(0);
   });
 });
 

@@ -33,6 +33,20 @@ function ownerCondition(idBank: number): string {
   return `[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0)`;
 }
 
+/**
+ * The owner's test of a sum. The file's live accounts are named, and its own test is a value (+):
+ * the planner then reads each account as a range of the period index, rather than every row of
+ * the file down the file index.
+ */
+async function sumOwner(idBank: number): Promise<string> {
+  if (idBank !== -1) return ownerCondition(idBank);
+  const live = await sqlite.db.rawQuery(
+    'SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0',
+  );
+  const ids = live.map((r) => String(Math.trunc(Number(r.Id)))).filter((id) => id !== 'NaN');
+  return `+[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (${ids.join(', ')})`;
+}
+
 /** Accounts whose balance sums one query reads. */
 const ACCOUNTS_PER_QUERY = 100;
 
@@ -75,7 +89,7 @@ export class bankbalance {
     // wrapped, must not lead the planner down the date index of the whole file.
     const oddTerms = [...terms, ...dateTerms.map((t) => `(${t}) IS TRUE`)];
     terms.push(...dateTerms);
-    const live = `[${T}].[Deleted]=0 AND ` + ownerCondition(idBank);
+    const live = `[${T}].[Deleted]=0 AND ` + (await sumOwner(idBank));
     if (!forceIncludeBalance) {
       const w = terms.length > 0 ? `${live} AND ${terms.join(' AND ')}` : live;
       const rows = await sqlite.db.rawQuery(`SELECT SUM([${T}].[Amount]) as data FROM [${T}] WHERE ${w}`);
