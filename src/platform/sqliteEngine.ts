@@ -26,21 +26,12 @@ interface columnReader {
 
 const utf8 = new TextDecoder();
 
-/** The UTF-8 text at that place of the heap; short ASCII texts (most of a ledger's) skip the decoder. */
+/**
+ * The UTF-8 text at that place of the heap. One decoder call gives a flat string: texts built a
+ * character at a time looked quick here but cost more when copied to the page or compared.
+ */
 function textAt(heap: Uint8Array, at: number, length: number): string {
-  if (length < 48) {
-    let s = '';
-    for (let k = at, end = at + length; k < end; k++) {
-      const c = heap[k];
-      if (c > 127) return decodeAt(heap, at, length);
-      s += String.fromCharCode(c);
-    }
-    return s;
-  }
-  return decodeAt(heap, at, length);
-}
-
-function decodeAt(heap: Uint8Array, at: number, length: number): string {
+  if (length === 0) return '';
   // A decoder refuses a view of shared memory.
   const view = heap.subarray(at, at + length);
   return utf8.decode(
