@@ -421,12 +421,10 @@ export class bankitemDB {
   }
 
   static async getFullTitleAsync(id: number): Promise<string> {
-    // Only the title column of the category's row is read.
-    const rows = await sqlite.db.rawQuery(`SELECT ${bankitemSql.getBankItemFullTitle()} ${bankitemSql.getFrom()}WHERE [BANKITEM].[Id] = ${sqlInt(id)}`);
-    return rows.length === 0 ? '' : readText(rows[0].BankItemFullTitle);
+    return (await bankitemDB.getFullTitlesAsync([id])).get(Number(sqlInt(id))) ?? '';
   }
 
-  /** The full titles of several categories in one read; an Id without a category gets "". */
+  /** The full titles of several categories in one read (only their title column); an Id without a category gets "". */
   static async getFullTitlesAsync(ids: Iterable<number>): Promise<Map<number, string>> {
     const wanted = [...new Set([...ids].map(sqlInt))];
     const out = new Map<number, string>();
