@@ -4,18 +4,18 @@
 // classes.
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { globalVar } from '../src/common_package/Class/globalClass';
-import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/bankaccount';
-import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/bankaccountingentry';
+import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/records/bankaccount';
+import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/records/bankaccountingentry';
 import {
   bankaccountingentryautoDB,
   bankaccountingentryautoModel,
-} from '../src/quorvel/Class/bankaccountingentryauto';
-import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/bankitem';
-import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/bankitembudget';
-import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/bankorder';
-import { bankorder } from '../src/quorvel/Class/bankorderEngine';
-import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/bankschedule';
-import { userfileDB, userfileModel } from '../src/quorvel/Class/userfile';
+} from '../src/quorvel/Class/records/bankaccountingentryauto';
+import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/records/bankitem';
+import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/records/bankitembudget';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/records/bankorder';
+import { bankorder } from '../src/quorvel/Class/engines/bankorderEngine';
+import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/records/bankschedule';
+import { userfileDB, userfileModel } from '../src/quorvel/Class/records/userfile';
 
 export interface largeLedgerOptions {
   accounts?: number;

@@ -3,17 +3,17 @@
 // lines, auto-complete rules, a filter and a saved search, settings, the journal and pick-lists.
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { globalVar } from '../src/common_package/Class/globalClass';
-import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/bankaccount';
-import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/bankaccountingentry';
-import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../src/quorvel/Class/bankaccountingentryauto';
-import { bankaccountingentryFilterDB, bankaccountingentryFilterModel } from '../src/quorvel/Class/bankaccountingentryfilter';
-import { bankaccountingentrySearchDB, bankaccountingentrySearchModel } from '../src/quorvel/Class/bankaccountingentrysearch';
-import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/bankitem';
-import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/bankitembudget';
-import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/bankorder';
-import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/bankschedule';
-import { settingData } from '../src/quorvel/Class/setting';
-import { userfile, userfileDB, userfileModel } from '../src/quorvel/Class/userfile';
+import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/records/bankaccount';
+import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/records/bankaccountingentry';
+import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../src/quorvel/Class/records/bankaccountingentryauto';
+import { bankaccountingentryFilterDB, bankaccountingentryFilterModel } from '../src/quorvel/Class/records/bankaccountingentryfilter';
+import { bankaccountingentrySearchDB, bankaccountingentrySearchModel } from '../src/quorvel/Class/records/bankaccountingentrysearch';
+import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/records/bankitem';
+import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/records/bankitembudget';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/records/bankorder';
+import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/records/bankschedule';
+import { settingData } from '../src/quorvel/Class/settings/setting';
+import { userfile, userfileDB, userfileModel } from '../src/quorvel/Class/records/userfile';
 import { synchrojournalDB, synchrojournalModel } from '../src/quorvel/Class/lifecycle/synchronization';
 import { initComboBox } from '../src/quorvel/Class/lifecycle/defaultComboBox';
 

@@ -11,12 +11,12 @@ import { legal } from '../../common_package/Class/legalClass';
 import { localAuth } from '../../common_package/Class/localAuthClass';
 import { startInfos } from '../../common_package/Class/startInfosClass';
 import { crashReporting } from '../../platform/crashReporting';
-import { database, automaticTasks } from '../../quorvel/Class/database';
+import { database, automaticTasks } from '../../quorvel/Class/lifecycle/database';
 import { initComboBox } from '../../quorvel/Class/lifecycle/defaultComboBox';
 import { dataSample } from '../../quorvel/Class/lifecycle/dataSample';
-import { userfileDB } from '../../quorvel/Class/userfile';
-import { setting } from '../../quorvel/Class/setting';
-import { bankaccountDB } from '../../quorvel/Class/bankaccount';
+import { userfileDB } from '../../quorvel/Class/records/userfile';
+import { setting } from '../../quorvel/Class/settings/setting';
+import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
 
 export class app {
   /** The maker's web address, shown by the about dialog. */
