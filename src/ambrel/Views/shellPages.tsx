@@ -11,6 +11,11 @@ import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccount
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
+import { showEditBankTransfertBottomSheet } from '../../quorvel/Views/BankAccountingEntry/bankTransfertSheet';
+import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
+import { bankorderlistpage } from '../../quorvel/Views/BankOrder/bankorderlistpage';
+import { registerOrderPages } from '../../quorvel/Views/BankOrder/orderPagesLinks';
+import { bankschedulelistpage } from '../../quorvel/Views/BankSchedule/bankschedulelistpage';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
 
@@ -112,3 +117,12 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+
+// Standing orders, transfers and schedules; the drawer and the tools page open the one-off
+// transfer sheet with no account on either side.
+registerOrderPages();
+shellPages.register('bankorderlistpage', (a) =>
+  bankorderlistpage({ orderType: a.orderType === BankOrderTypes.transfert ? BankOrderTypes.transfert : BankOrderTypes.none }),
+);
+shellPages.register('bankschedulelistpage', () => bankschedulelistpage());
+shellPages.registerTransferSheet(() => showEditBankTransfertBottomSheet(-1, -1));
