@@ -60,7 +60,10 @@ async function seed(page: Page, { look = '' }: { look?: string } = {}): Promise<
 async function openDrawerEntry(page: Page, testId: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await expect(page.getByTestId('drawer-grid')).toBeVisible();
+  // The drawer takes a tap once it has slid fully in.
+  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
   await page.getByTestId(testId).click();
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
 }
 
 const input = (scope: Locator) => scope.locator('input, textarea').first();
@@ -108,6 +111,28 @@ async function openAccount(page: Page, idBank: number): Promise<void> {
   await expect(page.getByTestId('entries-page')).toBeVisible();
 }
 
+async function confirmDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog-button-confirm').click();
+  await expect(page.getByTestId('dialog-confirm')).toHaveCount(0);
+}
+
+async function entriesOf(page: Page, idBank: number): Promise<[string, number][]> {
+  const rows = await query(
+    page,
+    `SELECT substr(DateOfEntry, 1, 10) AS D, Amount FROM BANKACCOUNTINGENTRY WHERE IdBank=${idBank} AND Deleted=0 AND IsBalance=0 ORDER BY DateOfEntry, Id`,
+  );
+  return rows.map((r) => [String(r.D), Number(r.Amount)]);
+}
+
+/** A monthly debit order of the Courant account, due on the 5th from March 2026 on, written as the page writes it. */
+async function addRentOrder(page: Page, l: ledger): Promise<void> {
+  await query(
+    page,
+    'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
+      `VALUES ('o-rent', ${l.file}, ${l.courant}, -1, -1, ${stamp}, ${stamp}, 0, '', 1, 'Loyer', '2026-03-01 00:00:00.000', '2099-12-31 00:00:00.000', 1, 5, '', 700, 1, '', '')`,
+  );
+}
+
 for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
@@ -148,6 +173,135 @@ for (const size of [
         await expect(rent.getByTestId('entry-row-date')).toHaveText(shown);
         await expect(rent.getByTestId('entry-row-amount')).toHaveText('-700.00');
       }
+    });
+
+    test('a transfer order books its two halves with opposite signs, and refuses the same account on both sides', async ({ page }) => {
+      const l = await seed(page);
+      await openDrawerEntry(page, 'drawer-transferts');
+      await expect(page.getByTestId('transfert-list-empty')).toContainText('transfert compte à compte');
+      await page.getByTestId('order-add').click();
+      const edit = page.getByTestId('order-edit-page');
+      await expect(edit).toContainText("Saisie d'un transfert");
+      await pickAccount(page, edit.getByTestId('transfert-debit-account'), 'Courant (Compte courant)');
+      await type(edit.getByTestId('transfert-debit-title'), 'Vers livret');
+      await pickAccount(page, edit.getByTestId('transfert-credit-account'), 'Courant (Compte courant)');
+      await type(edit.getByTestId('transfert-credit-title'), 'Depuis courant');
+      // Begins on 20 April, due on the 1st: May is due.
+      await pickDay(page, edit.getByTestId('transfert-period-begin'), 20, 4, -1);
+      await type(edit.getByTestId('transfert-amount'), '150');
+      await edit.getByTestId('order-save').click();
+      await expect(edit.getByTestId('transfert-credit-account')).toContainText('Vous devez sélectionner un compte banque différent');
+      expect(await query(page, 'SELECT Id FROM BANKORDER')).toEqual([]);
+
+      await pickAccount(page, edit.getByTestId('transfert-credit-account'), 'Livret (Livret A)');
+      await expect(edit.getByTestId('transfert-credit-account')).not.toContainText('Vous devez sélectionner');
+      await edit.getByTestId('order-save').click();
+      await expect(page.getByTestId('order-edit-page')).toHaveCount(0);
+      const row = page.getByTestId('transfert-list').locator('[data-testid^="order-row-"]').first();
+      await expect(row.getByTestId('order-row-title')).toHaveText('Vers livret');
+      await expect(row.getByTestId('order-row-credittitle')).toHaveText('Depuis courant');
+      await expect(row.getByTestId('order-row-creditaccount')).toHaveText('Livret (Livret A)');
+      await expect(page.getByTestId('transfert-badge')).toContainText('1');
+      expect(await entriesOf(page, l.courant)).toEqual([['2026-05-01', -150]]);
+      expect(await entriesOf(page, l.livret)).toEqual([['2026-05-01', 150]]);
+    });
+
+    test('deleting an order stops its coming bookings and keeps those it made', async ({ page }) => {
+      const l = await seed(page);
+      await addRentOrder(page, l);
+      await page.reload();
+      await started(page);
+      const booked: [string, number][] = [
+        ['2026-03-05', -700],
+        ['2026-04-05', -700],
+        ['2026-05-05', -700],
+      ];
+      expect(await entriesOf(page, l.courant)).toEqual(booked);
+
+      await openDrawerEntry(page, 'drawer-orders');
+      const row = page.getByTestId('order-list-debit').locator('[data-testid^="order-row-"]').first();
+      await expect(row).toContainText('Loyer');
+      await row.locator('[data-testid^="order-menu-"]').click();
+      await page.getByRole('menuitem', { name: 'Supprimer' }).click();
+      await expect(page.getByTestId('dialog-confirm')).toContainText('Confirmez-vous la suppression de cet ordre ?');
+      await confirmDialog(page);
+      await expect(page.getByTestId('order-list-debit-empty')).toBeVisible();
+
+      // Two months later the application starts again: nothing more is booked.
+      await page.clock.setSystemTime(new Date(2026, 6, 20, 10));
+      await page.reload();
+      await started(page);
+      await expect.poll(() => page.evaluate(() => new Date().getMonth())).toBe(6);
+      expect(await entriesOf(page, l.courant)).toEqual(booked);
+      await openAccount(page, l.courant);
+      await expect(page.getByTestId('entries-balance')).toHaveAttribute('data-amount', String(1000 - 2100));
+    });
+
+    test('a schedule due tomorrow is listed among the coming entries and booked when its day comes', async ({ page }) => {
+      const l = await seed(page);
+      await openDrawerEntry(page, 'drawer-schedules');
+      await expect(page.getByTestId('schedule-list-empty')).toContainText('ajouter une échéance');
+      await page.getByTestId('schedule-add').click();
+      const edit = page.getByTestId('schedule-edit-page');
+      await expect(edit).toContainText("Saisie d'une échéance");
+      await type(edit.getByTestId('schedule-title'), 'Assurance');
+      await pickDay(page, edit.getByTestId('schedule-date'), 21, 5);
+      await type(edit.getByTestId('schedule-amount'), '80');
+      await pickAccount(page, edit.getByTestId('schedule-bankaccount'), 'Courant (Compte courant)');
+      await edit.getByTestId('schedule-save').click();
+      await expect(page.getByTestId('schedule-edit-page')).toHaveCount(0);
+      const row = page.getByTestId('schedule-list').locator('[data-testid^="schedule-row-"]').first();
+      await expect(row.getByTestId('schedule-row-title')).toHaveText('Assurance');
+      await expect(row.getByTestId('schedule-row-date')).toHaveText('21/05/2026');
+      await expect(row.getByTestId('schedule-row-state')).toHaveText('(dans 1 jours)');
+      await expect(row.getByTestId('schedule-state')).toHaveAttribute('data-state', 'coming');
+      await expect(row.getByTestId('schedule-row-amount')).toHaveText('-80.00');
+      expect(await entriesOf(page, l.courant)).toEqual([]);
+
+      await page.getByTestId('schedule-list-back').click();
+      await openAccount(page, l.courant);
+      await expect(page.getByTestId('entry-row-coming').filter({ hasText: 'Assurance' })).toHaveCount(1);
+
+      await page.clock.setSystemTime(new Date(2026, 4, 21, 9));
+      await page.reload();
+      await started(page);
+      await expect.poll(() => entriesOf(page, l.courant)).toEqual([['2026-05-21', -80]]);
+      await openAccount(page, l.courant);
+      await expect(page.getByTestId('entry-row').filter({ hasText: 'Assurance' })).toHaveCount(1);
+      await expect(page.getByTestId('entry-row-coming')).toHaveCount(0);
+      await expect(page.getByTestId('entries-balance')).toHaveAttribute('data-amount', '920');
+    });
+
+    test('the transfer sheet of an account moves an amount to another account', async ({ page }) => {
+      const l = await seed(page);
+      await openAccount(page, l.courant);
+      await page.getByTestId('entries-menu').click();
+      await page.getByRole('menuitem', { name: 'Virement vers un autre compte' }).click();
+      const sheet = page.getByTestId('transfert-sheet');
+      await expect(sheet).toContainText('Virement compte à compte');
+      await expect(sheet.getByTestId('transfert-sheet-debit-account')).toContainText('Courant (Compte courant)');
+      await expect(input(sheet.getByTestId('transfert-sheet-debit-type'))).toHaveValue('Prélèvement');
+      await expect(input(sheet.getByTestId('transfert-sheet-credit-type'))).toHaveValue('Virement');
+      await type(sheet.getByTestId('transfert-sheet-amount'), '250');
+      // Both entries are checked, so the account's balance follows at once.
+      await sheet.getByTestId('transfert-sheet-amount').locator('ion-toggle').click();
+      await type(sheet.getByTestId('transfert-sheet-debit-title'), 'Vers livret');
+      await type(sheet.getByTestId('transfert-sheet-credit-title'), 'Depuis courant');
+      await pickAccount(page, sheet.getByTestId('transfert-sheet-credit-account'), 'Courant (Compte courant)');
+      await sheet.getByTestId('sheet-button-validate').click();
+      await expect(sheet.getByTestId('transfert-sheet-credit-account')).toContainText('Vous devez sélectionner un compte banque différent');
+      await expect(sheet.getByTestId('sheet-button-validate')).toHaveAttribute('aria-disabled', 'true');
+      await pickAccount(page, sheet.getByTestId('transfert-sheet-credit-account'), 'Livret (Livret A)');
+      await expect(sheet.getByTestId('sheet-button-validate')).toHaveAttribute('aria-disabled', 'false');
+      await sheet.getByTestId('sheet-button-validate').click();
+      await expect(page.getByTestId('dialog-confirm')).toContainText("Confirmez-vous l'ajout des écritures du virement compte à compte ?");
+      await confirmDialog(page);
+      await expect(page.getByTestId('transfert-sheet')).toHaveCount(0);
+
+      await expect(page.getByTestId('entry-row').filter({ hasText: 'Vers livret' })).toHaveCount(1);
+      await expect(page.getByTestId('entries-balance')).toHaveAttribute('data-amount', '750');
+      expect(await entriesOf(page, l.courant)).toEqual([['2026-05-20', -250]]);
+      expect(await entriesOf(page, l.livret)).toEqual([['2026-05-20', 250]]);
     });
   });
 }
