@@ -16,7 +16,6 @@ import {
 } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import {
   type ColumnMap,
   type DateValue,
@@ -32,9 +31,9 @@ import {
   readInt,
   readKey,
   readText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankorder, bankorderTaskResult } from '../engines/bankorderEngine';
 
 export enum BankOrderTypes {
   none = 0,
@@ -318,7 +317,7 @@ export class bankorderSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
   }
 
   static getTransfertTitle(): string {
@@ -334,7 +333,7 @@ export class bankorderSql {
   }
 
   static getTransfertItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
   }
 
   static getSelect(): string {

@@ -16,7 +16,6 @@ import {
 } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import { bankorderSql } from './bankorder';
 import {
   type ColumnMap,
@@ -33,9 +32,9 @@ import {
   readInt,
   readKey,
   readText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankschedule, bankscheduleTaskResult } from '../engines/bankscheduleEngine';
 
 export enum BankScheduleState {
   coming = 'coming',
@@ -295,7 +294,7 @@ export class bankscheduleSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
   }
 
   static getSelect(): string {
