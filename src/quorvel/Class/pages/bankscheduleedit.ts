@@ -1,7 +1,8 @@
 // The schedule pages' work: the checks of the edit form, its save followed by the booking of the
 // automatic schedules that are due, and the booking of one schedule by hand.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { bankschedule, bankscheduleDB, type bankscheduleModel } from '../records/bankschedule';
+import { bankscheduleDB, type bankscheduleModel } from '../records/bankschedule';
+import { bankschedule } from '../engines/bankscheduleEngine';
 import { automaticTasks, database } from '../lifecycle/database';
 import type { entryYearBounds } from './entryEditClass';
 
