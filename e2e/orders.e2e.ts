@@ -287,6 +287,16 @@ for (const size of [
       await sheet.getByTestId('transfert-sheet-amount').locator('ion-toggle').click();
       await type(sheet.getByTestId('transfert-sheet-debit-title'), 'Vers livret');
       await type(sheet.getByTestId('transfert-sheet-credit-title'), 'Depuis courant');
+      // The category chooser comes over the sheet, which comes back with the pick.
+      await sheet.getByTestId('transfert-sheet-credit-item').click();
+      const chooser = page.getByTestId('bankitem-list-page');
+      await expect(chooser).toContainText('Sélectionnez une catégorie');
+      const [{ Id: savingsItem }] = await query(page, "SELECT Id FROM BANKITEM WHERE ItemType=2 AND Level=1 AND Deleted=0 ORDER BY Id LIMIT 1");
+      await page.getByTestId(`bankitem-row-${savingsItem}`).click();
+      await expect(page.getByTestId(`bankitem-row-${savingsItem}`)).toHaveAttribute('data-selected', 'true');
+      await page.getByTestId('bankitem-select-confirm').click();
+      await expect(chooser).toHaveCount(0);
+      await expect(sheet.getByTestId('transfert-sheet-credit-item-title')).not.toHaveText('');
       await pickAccount(page, sheet.getByTestId('transfert-sheet-credit-account'), 'Courant (Compte courant)');
       await sheet.getByTestId('sheet-button-validate').click();
       await expect(sheet.getByTestId('transfert-sheet-credit-account')).toContainText('Vous devez sélectionner un compte banque différent');
@@ -302,6 +312,8 @@ for (const size of [
       await expect(page.getByTestId('entries-balance')).toHaveAttribute('data-amount', '750');
       expect(await entriesOf(page, l.courant)).toEqual([['2026-05-20', -250]]);
       expect(await entriesOf(page, l.livret)).toEqual([['2026-05-20', 250]]);
+      const lines = await query(page, 'SELECT e.IdBank AS B, i.IdItem AS I FROM BANKACCOUNTINGENTRYITEMS i JOIN BANKACCOUNTINGENTRY e ON e.Id=i.IdEntry');
+      expect(lines).toEqual([{ B: l.livret, I: savingsItem }]);
     });
   });
 }

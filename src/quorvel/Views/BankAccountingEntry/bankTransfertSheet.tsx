@@ -120,14 +120,23 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
   const focusProps = (name: string) => ({ globalFocus: true, hasFocus: s.focus.get(name), onFocusedChange: (v: boolean) => setFocus(name, v) });
   const deco = InputDecorationTypes.roundborder1;
 
-  // The category chooser is a page: the sheet steps aside while it is shown.
+  // The category chooser is a page: the sheet steps aside while it is shown, hidden from sight
+  // and from the back action, which then closes the chooser rather than the sheet.
   const chooser: typeof selectBankItemAsync = async (options) => {
     const modal = root.current?.closest('ion-modal') as HTMLElement | null;
-    if (modal) modal.style.visibility = 'hidden';
+    const hidden = modal?.getAttribute('aria-hidden') ?? null;
+    if (modal) {
+      modal.style.visibility = 'hidden';
+      modal.setAttribute('aria-hidden', 'true');
+    }
     try {
       return await selectBankItemAsync(options);
     } finally {
-      if (modal) modal.style.visibility = '';
+      if (modal) {
+        modal.style.visibility = '';
+        if (hidden === null) modal.removeAttribute('aria-hidden');
+        else modal.setAttribute('aria-hidden', hidden);
+      }
     }
   };
 
