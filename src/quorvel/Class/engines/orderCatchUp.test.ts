@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { bankaccountingentryDB } from '../records/bankaccountingentry';
-import { BankOrderTypes, bankorder } from '../records/bankorder';
+import { BankOrderTypes } from '../records/bankorder';
+import { bankorder } from './bankorderEngine';
 import { database } from '../lifecycle/database';
 import { addAccount, addOrder, day, openLedger } from '../../../test/ledgerRecords';
 

@@ -6,13 +6,8 @@ import { CompareOperators, Date } from '../../../common_package/Class/dateClass'
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
-import { bankbalance } from '../balances/bankbalance';
-import { BankOrderTypes } from './bankorder';
-import { bankorder } from '../engines/bankorderEngine';
-import { bankschedule } from '../engines/bankscheduleEngine';
+import { bankaccountingentryDB } from './bankaccountingentry';
 import {
-  addAmounts,
   dateToMap,
   imageFromText,
   imageToText,
@@ -26,6 +21,8 @@ import {
   sqlText,
   type DateValue,
 } from './ledgerValues';
+import { accountIdFromIdKey, accountIdKeyFromId, accountOrderBy, firstAccountId } from './bankaccountKeys';
+import { ledgerProjections } from './projections';
 
 const WHITE = 0xffffffff;
 
@@ -410,7 +407,7 @@ export class bankaccountSql {
   }
 
   static getOrderby(): string {
-    return `ORDER BY [${T}].[Pos], [${T}].[Title] `;
+    return accountOrderBy;
   }
 }
 
@@ -460,9 +457,8 @@ export class bankaccountDB {
     return list[0] ?? new bankaccountModel();
   }
 
-  static async getFirstId(): Promise<number> {
-    const first = await bankaccountDB.getFirst();
-    return first.isNotEmpty ? first.Id : -1;
+  static getFirstId(): Promise<number> {
+    return firstAccountId();
   }
 
   static async exist(id: number): Promise<boolean> {
@@ -539,22 +535,16 @@ export class bankaccountDB {
     return '%title% - %name%'.replace('%title%', a.Title).replace('%name%', a.Name);
   }
 
-  static async getIdKeyFromId(id: number): Promise<string> {
-    if (id === -1) return '';
-    const rows = await sqlite.db.rawQuery(`SELECT [IdKey] as Value FROM [${T}] WHERE [Id]=?`, [id]);
-    if (rows.length === 0) return 'unknow';
-    const v = rows[0].Value;
-    return typeof v === 'string' ? v : '';
+  static getIdKeyFromId(id: number): Promise<string> {
+    return accountIdKeyFromId(id);
   }
 
   /**
    * The Id of the live account of the open user file with that GUID; -1 for the empty text or
    * when none has it, so a start account can never open an account of another user file.
    */
-  static async getIdFromIdKey(idKey: string): Promise<number> {
-    if (idKey === '') return -1;
-    const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [${T}] WHERE [IdKey]=? AND [Deleted]=0 AND [IdFile]=? LIMIT 1`, [idKey, globalVar.userfileId]);
-    return readInt(rows[0]?.Id, -1);
+  static getIdFromIdKey(idKey: string): Promise<number> {
+    return accountIdFromIdKey(idKey);
   }
 
   private static async updateColumn(id: number, column: string, value: number | boolean | string, stamp: boolean): Promise<boolean> {
@@ -601,64 +591,13 @@ export class bankaccountDB {
 
 export class bankaccount {
   /** Computes the account's balances and forecast into the record; they are never stored. */
-  static async updateBalance(account: bankaccountModel): Promise<boolean> {
-    const id = account.Id;
-    account.BalanceAmount = await bankbalance.getAsync(id, BankBalanceTypes.Checked);
-    account.NotCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked);
-    account.ToCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked, { date: account.EstimatedBalanceDate, forceIncludeBalance: false });
-    const debit = await bankorder.task(BankOrderTypes.debit, id, account.EstimatedBalanceDate, now());
-    account.DebitOrderAmount = debit.total;
-    account.DebitOrderCount = debit.count;
-    const credit = await bankorder.task(BankOrderTypes.credit, id, account.EstimatedBalanceDate, now());
-    account.CreditOrderAmount = credit.total;
-    account.CreditOrderCount = credit.count;
-    const schedules = await bankschedule.task(id, account.EstimatedBalanceDate);
-    account.ScheduleAmount = schedules.total;
-    account.ScheduleCount = schedules.count;
-    bankaccount.setEstimated(account);
-    return true;
+  static updateBalance(account: bankaccountModel): Promise<boolean> {
+    return ledgerProjections.get().updateBalance(account);
   }
 
-  /**
-   * What updateBalance computes, for every account of a list at once: the balance sums of all in
-   * one query, and each engine reading the orders or schedules of all of them once. Nothing is
-   * kept once the list is computed.
-   */
-  static async updateBalances(list: bankaccountModel[]): Promise<void> {
-    if (list.length <= 1) {
-      for (const a of list) await bankaccount.updateBalance(a);
-      return;
-    }
-    const horizons = new Map<number, globalThis.Date>();
-    for (const a of list) if (!horizons.has(a.Id)) horizons.set(a.Id, a.EstimatedBalanceDate);
-    const sums = await bankbalance.getAccountsSums(horizons);
-    const orders = await bankorder.taskOfAccounts([BankOrderTypes.debit, BankOrderTypes.credit], horizons, now());
-    const schedules = await bankschedule.taskOfAccounts(horizons);
-    for (const a of list) {
-      const own = sums.get(a.Id);
-      const debit = orders.get(a.Id)?.get(BankOrderTypes.debit);
-      const credit = orders.get(a.Id)?.get(BankOrderTypes.credit);
-      const planned = schedules.get(a.Id);
-      a.BalanceAmount = own?.checked ?? 0;
-      a.NotCheckAmount = own?.notChecked ?? 0;
-      a.ToCheckAmount = own?.toCheck ?? 0;
-      a.DebitOrderAmount = debit?.total ?? 0;
-      a.DebitOrderCount = debit?.count ?? 0;
-      a.CreditOrderAmount = credit?.total ?? 0;
-      a.CreditOrderCount = credit?.count ?? 0;
-      a.ScheduleAmount = planned?.total ?? 0;
-      a.ScheduleCount = planned?.count ?? 0;
-      bankaccount.setEstimated(a);
-    }
-  }
-
-  private static setEstimated(account: bankaccountModel): void {
-    let estimated = account.BalanceAmount;
-    estimated = addAmounts(estimated, account.EnableToCheck ? account.ToCheckAmount : 0);
-    estimated = addAmounts(estimated, account.EnableCreditOrder ? account.CreditOrderAmount : 0);
-    estimated = addAmounts(estimated, account.EnableDebitOrder ? account.DebitOrderAmount : 0);
-    estimated = addAmounts(estimated, account.EnableSchedule ? account.ScheduleAmount : 0);
-    account.EstimatedAmount = estimated;
+  /** What updateBalance computes, for every account of a list at once. */
+  static updateBalances(list: bankaccountModel[]): Promise<void> {
+    return ledgerProjections.get().updateBalances(list);
   }
 }
 

@@ -9,11 +9,8 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { setting } from '../settings/setting';
 import { bankaccountingentryItemDB, bankaccountingentryItemModel } from './bankaccountingentryitem';
-import { bankbalance } from '../balances/bankbalance';
 import type { bankaccountingentryFilterModel } from './bankaccountingentryfilter';
-import { BankOrderTypes } from './bankorder';
-import { bankorder } from '../engines/bankorderEngine';
-import { bankschedule } from '../engines/bankscheduleEngine';
+import { ledgerProjections } from './projections';
 import { readBankCardReceipt } from '../receipt/receiptReader';
 import {
   addAmounts,
@@ -32,7 +29,10 @@ import {
   storedDate,
   twoDigits,
   type DateValue,
+  orderStates,
 } from './ledgerValues';
+
+export { orderStates } from './ledgerValues';
 
 /** Which entries a balance sum takes. */
 export enum BankBalanceTypes {
@@ -56,11 +56,6 @@ export enum BankBalanceEvolution {
   decrease,
 }
 
-/** Sort direction of entry lists, stored by its index. */
-export enum orderStates {
-  asc = 0,
-  desc = 1,
-}
 
 /** The SQL direction of a sort state: the member's name in upper case. */
 export function orderStateSql(state: orderStates): string {
@@ -480,11 +475,9 @@ export class bankaccountingentryDB {
     const list = rows.map((r) => bankaccountingentryHelper.fromMap(r));
 
     if (future && estimatedDate && idBank !== -1) {
+      const projections = ledgerProjections.get();
       try {
-        const start = now();
-        const orders = await bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true });
-        const schedules = await bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start });
-        let coming = [...orders.datas, ...schedules.datas];
+        let coming = await projections.comingEntries(idBank, estimatedDate, now());
         if (coming.length > 0 && (filter || month !== -1 || year !== -1))
           coming = coming.filter((e) => bankaccountingentry.checkFilter(filter, e, month, year));
         for (const e of coming) insertFuture(list, e, orderState);
@@ -504,10 +497,7 @@ export class bankaccountingentryDB {
     // The balance at the end of the calendar day before the oldest row, opening balance included.
     let balance = oldest.IsBalance
       ? oldest.Amount
-      : await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
-          date: previousDay(oldest.DateOfEntry ?? now()),
-          forceIncludeBalance: true,
-        });
+      : await ledgerProjections.get().balanceAt(idBank, previousDay(oldest.DateOfEntry ?? now()));
     for (const row of ordered) {
       if (row.IsBalance) {
         row.Balance = 0.0;
@@ -887,6 +877,6 @@ export class bankaccountingentry {
 
   /** Reads the recognised text lines of a card receipt into a new, unsaved entry. */
   static readBankCardReceipt(lines: string[]): bankaccountingentryModel {
-    return readBankCardReceipt(lines);
+    return readBankCardReceipt(lines, bankaccountingentryModel.New());
   }
 }

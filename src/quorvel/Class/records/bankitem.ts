@@ -33,6 +33,7 @@ import {
   readText,
   sqlInt,
   sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
 export enum BankItemTypes {
@@ -289,10 +290,7 @@ export class bankitemHelper {
   }
 }
 
-const FULL_TITLE_OF = (column: string): string =>
-  "(SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [BANKITEM] AS BANKMAINITEM LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=" +
-  column +
-  ')';
+const FULL_TITLE_OF = categoryFullTitleOf;
 
 export class bankitemSql {
   /** The category path of the category a column names: parent title, "/", own title. */

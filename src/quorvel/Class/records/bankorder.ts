@@ -15,7 +15,6 @@ import {
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import {
   type ColumnMap,
   type DateValue,
@@ -33,9 +32,9 @@ import {
   readText,
   sqlInt,
   sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankorder, bankorderTaskResult } from '../engines/bankorderEngine';
 
 export enum BankOrderTypes {
   none = 0,
@@ -319,7 +318,7 @@ export class bankorderSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
   }
 
   static getTransfertTitle(): string {
@@ -335,7 +334,7 @@ export class bankorderSql {
   }
 
   static getTransfertItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
   }
 
   static getSelect(): string {

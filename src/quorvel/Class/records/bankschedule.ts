@@ -15,7 +15,6 @@ import {
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import { bankorderSql } from './bankorder';
 import {
   type ColumnMap,
@@ -34,9 +33,9 @@ import {
   readText,
   sqlInt,
   sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankschedule, bankscheduleTaskResult } from '../engines/bankscheduleEngine';
 
 export enum BankScheduleState {
   coming = 'coming',
@@ -296,7 +295,7 @@ export class bankscheduleSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
   }
 
   static getSelect(): string {

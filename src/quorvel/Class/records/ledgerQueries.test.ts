@@ -4,7 +4,7 @@ import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import type { SqlRow } from '../../../platform/sqlite';
-import { buildLargeLedger, type largeLedger } from '../../../../bench/largeLedger';
+import { buildLargeLedger, type largeLedger } from '../../../test/largeLedger';
 import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
 import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
 import { bankbalance } from '../balances/bankbalance';

@@ -151,3 +151,9 @@ export class storedDate {
     return `${column}>='${dayText(from)}' AND ${column}<'${dayText(to)}'`;
   }
 }
+
+/** Sort direction of entry lists, stored by its index (the entries setting keeps it too). */
+export enum orderStates {
+  asc = 0,
+  desc = 1,
+}

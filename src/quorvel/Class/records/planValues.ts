@@ -52,3 +52,9 @@ export function jsonText(build: () => ColumnMap): string {
     return '';
   }
 }
+
+/** The category path of the category a column names: parent title, "/", own title (orders and schedules join it too). */
+export const categoryFullTitleOf = (column: string): string =>
+  "(SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [BANKITEM] AS BANKMAINITEM LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=" +
+  column +
+  ')';
