@@ -221,6 +221,10 @@ describe('ledger operations on ten years of entries', () => {
       yearRange(),
     );
 
+  // A running balance needs the balance before the year: one bare sum of the history before it.
+  const sumBefore = () =>
+    sqlite.db.rawQuery(`SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`, [yearRange()[0]]);
+
   test('dashboard of a year', async () => {
     const ds = new dashboardDataSet(BankItemTypes.expense, { year: lastYear() });
     expect(await ds.fill()).toBeGreaterThan(0);
@@ -246,7 +250,15 @@ describe('ledger operations on ten years of entries', () => {
   test('charts page of a year on every account', async () => {
     const evolution = await chartAccountEvolution.getPeriodData(-1, 0, lastYear());
     expect(evolution.debits.some((v) => v < 0)).toBe(true);
-    await compare('charts page: account evolution (against one bare sum per month)', () => chartAccountEvolution.getPeriodData(-1, 0, lastYear()), sumByMonth, opts);
+    await compare(
+      'charts page: account evolution (against one bare sum per month and one of the history before)',
+      () => chartAccountEvolution.getPeriodData(-1, 0, lastYear()),
+      async () => {
+        await sumBefore();
+        await sumByMonth();
+      },
+      opts,
+    );
     await compare(
       'charts page: debits by entry type (against one bare sum per month)',
       () => chartTypeDistribution.getDatas(-1, 0, EntryTypes.Debit, lastYear()),
@@ -260,7 +272,7 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: all seven charts on every account (against one bare sum per month and one bare GROUP BY category and month)',
+      'charts page: all seven charts on every account (against the bare sums of the evolution and one bare GROUP BY category and month)',
       async () => {
         const id = -1;
         await chartAccountEvolution.getPeriodData(id, 0, lastYear());
@@ -268,6 +280,7 @@ describe('ledger operations on ten years of entries', () => {
         for (const k of [BankItemTypes.expense, BankItemTypes.receipt]) await chartItemsDistribution.getDatas(id, 0, k, lastYear());
       },
       async () => {
+        await sumBefore();
         await sumByMonth();
         await byCategoryAndMonth();
       },

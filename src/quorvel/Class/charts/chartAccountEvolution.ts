@@ -6,11 +6,10 @@ import { listCoupleDynamic } from '../../../common_package/Class/listClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { chartTicks, serieChartXY, type chartTick, type dataChartXY } from '../../../common_package/Class/charts/chartClass';
 import { chartSeries, type chartSeriesSpec } from '../../../common_package/Class/charts/chartSeries';
-import { BankAccountingEntryTypes, BankBalanceTypes } from '../records/bankaccountingentry';
+import { BankAccountingEntryTypes } from '../records/bankaccountingentry';
 import { readAmount } from '../records/ledgerValues';
-import { bankbalance } from '../balances/bankbalance';
 import { setting } from '../settings/setting';
-import { entriesOfPeriod } from './chartPeriod';
+import { balanceBefore, entriesOfPeriod } from './chartPeriod';
 
 const E = 'BANKACCOUNTINGENTRY';
 
@@ -103,9 +102,8 @@ export class chartAccountEvolution {
    * of the year (month 0), in one read of the period, and the balance before it.
    */
   static async getPeriodData(accountId: number, month: number, year: number): Promise<evolutionData> {
-    const first = month > 0 ? new globalThis.Date(year, month - 1, 1) : new globalThis.Date(year, 0, 1);
-    const before = Date.add(first, { day: -1 });
-    const start = await bankbalance.getAsync(accountId, BankBalanceTypes.All, { date: before, forceIncludeBalance: true });
+    const b = balanceBefore(accountId, month, year);
+    const start = readAmount((await sqlite.db.rawQuery(b.sql, b.params))[0]?.Balance);
     const { where, params } = entriesOfPeriod(accountId, month, year);
     const key = month > 0 ? `substr([${E}].[DateOfEntry], 9, 2)` : `substr([${E}].[DateOfEntry], 6, 2)`;
     const rows = await sqlite.db.rawQuery(

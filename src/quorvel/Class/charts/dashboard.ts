@@ -313,7 +313,8 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
     `FROM [${E}] ` +
     `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
     `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
-    `WHERE [${E}].[Deleted] = 0 AND [${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
+    // The year's entries are found by their date range; the user file is only checked.
+    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
   const real = `SELECT [IdItem], ${months} FROM (${lines}) GROUP BY [IdItem]`;
   const budgetRows = `FROM [${B}] JOIN [${I}] AS BUDGETITEM ON ([BUDGETITEM].[Id] = [${B}].[IdItem] AND [BUDGETITEM].[Deleted] = 0) WHERE [${B}].[Year] = ? AND [${B}].[Deleted] = 0`;
