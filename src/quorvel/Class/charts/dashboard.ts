@@ -2,6 +2,7 @@
 // with its twelve realised and twelve budgeted months, read by one grouped query, and the month
 // totals of the kind. Quarter and year figures and the lookups by category come from the rows.
 import type { SqlArg, SqlRow } from '../../../platform/sqlite';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -409,9 +410,9 @@ export class dashboardDataSet extends sqlDataSet<dashboardModel> {
     return dashboardQuery(this.year, this.itemType, globalVar.userfileId);
   }
 
-  /** The command text of the year and kind (its values are bound); empty while either is unset. */
-  getCommand(): Promise<string> {
-    return Promise.resolve(this.commandText());
+  /** The read of the year and kind, its values bound; an empty text while either is unset. */
+  getCommand(): Promise<sqlStatement> {
+    return Promise.resolve(this.query() ?? { sql: '', params: [] });
   }
 
   commandText(): string {
