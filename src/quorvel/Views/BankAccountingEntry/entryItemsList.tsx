@@ -207,6 +207,7 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
   const [id, setId] = useState(p.id);
   const [title, setTitle] = useState(p.fullTitle);
   const amount = useRef(p.amount);
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     if (p.id !== -1 && p.fullTitle === '') void bankitemDB.getFullTitleAsync(p.id).then(setTitle);
   }, [p.id, p.fullTitle]);
@@ -214,12 +215,12 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
     <CustomDialogButtons
       buttons={dialogButtons.validatecancel}
       canClose={false}
-      validationEnabled={id !== -1}
+      validationEnabled={id !== -1 && !unreadable}
       dialogTitle="Catégorie et montant affecté"
       dialogTitleLine
       testId="entry-item-dialog"
       onPressed={(r) => {
-        if (r.result === dialogResults.validate && id !== -1) p.onChanged(id, amount.current, title);
+        if (r.result === dialogResults.validate && id !== -1 && !unreadable) p.onChanged(id, amount.current, title);
         close();
       }}
       dialogContent={
@@ -239,6 +240,7 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
             symbolVisible={setting.data.userinterface.inputCurrencySymbol}
             decorationType={InputDecorationTypes.roundborder1}
             onChanged={(v) => (amount.current = v)}
+            onUnreadable={setUnreadable}
             testId="entry-item-amount"
           />
         </div>
