@@ -2,19 +2,19 @@
 import os from 'node:os';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { compare } from './harness';
-import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import type { SqlRow } from '../src/platform/sqlite';
-import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
-import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/bankaccountingentry';
+import { bankaccountDB } from '../src/quorvel/Class/records/bankaccount';
+import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/records/bankaccountingentry';
 import {
   bankaccountingentrySearchModel,
   bankaccountingentrySearchSql,
-} from '../src/quorvel/Class/bankaccountingentrysearch';
-import { bankbalance } from '../src/quorvel/Class/bankbalance';
-import { bankBudgetDataset } from '../src/quorvel/Class/bankbudget';
-import { automaticTasks, database } from '../src/quorvel/Class/database';
+} from '../src/quorvel/Class/records/bankaccountingentrysearch';
+import { bankbalance } from '../src/quorvel/Class/balances/bankbalance';
+import { bankBudgetDataset } from '../src/quorvel/Class/records/bankbudget';
+import { automaticTasks, database } from '../src/quorvel/Class/lifecycle/database';
 
 const E = 'BANKACCOUNTINGENTRY';
 const L = 'BANKACCOUNTINGENTRYITEMS';

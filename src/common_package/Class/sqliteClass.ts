@@ -2,7 +2,7 @@
 import { openDatabase, type SqlArg, type SqlDatabase, type SqlRow } from '../../platform/sqlite';
 import { DataUtils, Guid } from './dataUtils';
 import { Date } from './dateClass';
-import { dbObject } from './dbobjectClass';
+import { checkObjectStoreTables, type objectStoreSchemaRunner } from './dbobjectSchema';
 
 const NOW = "datetime('now','localtime')";
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -85,12 +85,24 @@ export class sqlite {
     return sqlite.transaction(fn);
   }
 
+  /** The open database as the schema checks of lower layers use it. */
+  static schemaRunner(): objectStoreSchemaRunner {
+    return {
+      tableList: () => sqlite.tableListAsync(),
+      transaction: (fn) => sqlite.transaction(fn),
+      execute: async (sql) => {
+        await sqlite.db.execute(sql);
+      },
+    };
+  }
+
   static async dbInitialise(): Promise<void> {
     sqlite.dbName = 'quorvel.db';
     // On the web the file lives in the origin's private storage, at its root.
     sqlite.dbPath = `/${sqlite.dbName}`;
     sqlite._db = await openDatabase(sqlite.dbName, { version: 1 });
-    await dbObject.checkTable();
+    // The object store's tables come with every file.
+    await checkObjectStoreTables(sqlite.schemaRunner());
     if (!(await sqlite.tableExistAsync('DATABASEINFO'))) {
       await sqlite.transaction(async () => {
         await sqlite.db.execute(

@@ -12,17 +12,17 @@ import { showModalForm } from '../../common_package/desktop/widgets/customModalF
 import { LmInputCurrency } from '../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputText } from '../../common_package/Widgets/input/LmInputText';
 import { LmInputTextComboBox } from '../../common_package/Widgets/input/listInputs';
-import type { bankaccountModel } from '../Class/bankaccount';
-import { setting } from '../Class/setting';
+import type { bankaccountModel } from '../Class/records/bankaccount';
+import { setting } from '../Class/settings/setting';
 import {
   BankAccountEdit,
   BankAccountEditBalanceData,
   accountFormIsValid,
   checkAccountForm,
   type accountFormErrors,
-} from '../Class/accountsPageClass';
+} from '../Class/pages/accountsPageClass';
 
-export { BankAccountEdit, BankAccountEditBalanceData } from '../Class/accountsPageClass';
+export { BankAccountEdit, BankAccountEditBalanceData } from '../Class/pages/accountsPageClass';
 
 export interface BankAccountEditWidgetProps {
   editedAccount: bankaccountModel;

@@ -2,7 +2,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
-import { userfileDB } from '../userfile';
+import { userfileDB } from '../records/userfile';
 
 const NOW = "datetime('now','localtime')";
 const EXPENSE = 1;

@@ -11,8 +11,8 @@ import {
   overwriteRow,
   sqlDataSet,
 } from '../../../common_package/Class/datasetClass';
-import { setting } from '../setting';
-import { dateToMap, now, readBool, readDate, readInt, readText } from '../ledger/ledgerValues';
+import { setting } from '../settings/setting';
+import { dateToMap, now, readBool, readDate, readInt, readText } from '../records/ledgerValues';
 
 const T = 'SYNCHROJOURNAL';
 

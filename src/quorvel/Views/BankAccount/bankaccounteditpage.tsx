@@ -13,8 +13,8 @@ import { showSelectColorDialog } from '../../../common_package/Widgets/dialogs/s
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { LmInputTextComboBox } from '../../../common_package/Widgets/input/listInputs';
-import { setting } from '../../Class/setting';
-import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/accountsPageClass';
+import { setting } from '../../Class/settings/setting';
+import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/pages/accountsPageClass';
 
 export interface bankaccounteditpageProps {
   /** The account, -1 for a new one. */

@@ -30,11 +30,11 @@ import {
   bankaccountingentryDB,
   bankaccountingentryModel,
   type entryItemData,
-} from '../../Class/bankaccountingentry';
-import type { bankaccountingentryItemModel } from '../../Class/bankaccountingentryitem';
-import { bankaccountingentryautoDataSet } from '../../Class/bankaccountingentryauto';
-import { entryEdit, entryYearBounds } from '../../Class/entryEditClass';
-import { setting } from '../../Class/setting';
+} from '../../Class/records/bankaccountingentry';
+import type { bankaccountingentryItemModel } from '../../Class/records/bankaccountingentryitem';
+import { bankaccountingentryautoDataSet } from '../../Class/records/bankaccountingentryauto';
+import { entryEdit, entryYearBounds } from '../../Class/pages/entryEditClass';
+import { setting } from '../../Class/settings/setting';
 import { EntryItemsList } from './entryItemsList';
 
 export interface bankaccountingentryeditpageProps {

@@ -23,11 +23,11 @@ import {
 } from '../../../common_package/Widgets/display/snackBar';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { InputFrame, useDecoration } from '../../../common_package/Widgets/input/inputFrame';
-import { bankaccountingentryDB, type entryItemData } from '../../Class/bankaccountingentry';
-import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../../Class/bankaccountingentryitem';
-import { BankItemTypes, bankitemDB, type bankitemModel } from '../../Class/bankitem';
-import { entryItems } from '../../Class/entryEditClass';
-import { setting } from '../../Class/setting';
+import { bankaccountingentryDB, type entryItemData } from '../../Class/records/bankaccountingentry';
+import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../../Class/records/bankaccountingentryitem';
+import { BankItemTypes, bankitemDB, type bankitemModel } from '../../Class/records/bankitem';
+import { entryItems } from '../../Class/pages/entryEditClass';
+import { setting } from '../../Class/settings/setting';
 
 /** The message shown when a category is chosen that another line of the entry already books. */
 export const duplicateCategoryText = 'Cette catégorie est déjà affectée à cette écriture.';

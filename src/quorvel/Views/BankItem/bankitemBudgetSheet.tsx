@@ -11,9 +11,9 @@ import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { CustomBottomSheetButtons, showBottomSheet } from '../../../common_package/Widgets/dialogs/bottomSheet';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { CommonInputNumericComboBox, LumoInputCheckbox } from '../../../common_package/Widgets/input/choiceInputs';
-import { bankitemBudgetModel, type bankitemBudgetDataSet } from '../../Class/bankitembudget';
-import { budgetMonthLabels, budgetYearTakenText, editItemBudgetSheetState } from '../../Class/bankitembudgetsheet';
-import { setting } from '../../Class/setting';
+import { bankitemBudgetModel, type bankitemBudgetDataSet } from '../../Class/records/bankitembudget';
+import { budgetMonthLabels, budgetYearTakenText, editItemBudgetSheetState } from '../../Class/pages/bankitembudgetsheet';
+import { setting } from '../../Class/settings/setting';
 
 export interface editItemBudgetBottomSheetProps {
   budget: bankitemBudgetModel;
