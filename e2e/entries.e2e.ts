@@ -357,7 +357,7 @@ test('a text that is no amount shows its error, stays as typed and keeps the ent
   const amount = amountField(page);
   await amount.click();
   await amount.pressSequentially('12,5,0');
-  const error = page.getByTestId('entry-amount').getByText('Montant illisible (exemple : 1 234,56)');
+  const error = page.getByTestId('entry-amount').getByText('Montant illisible (exemple\u00a0: 1\u00a0234,56)');
   await expect(error).toBeVisible();
   await leaveAmount(page);
   await expect(amount).toHaveValue('12,5,0');

@@ -220,6 +220,8 @@ describe('rate and integer text', () => {
     ['12', { accepted: true, value: 12 }],
     ['', { accepted: true, value: 0 }],
     ['-4', { accepted: true, value: -4 }],
+    ['1 000', { accepted: true, value: 1000 }],
+    ['1,5', { accepted: false }],
     ['12a', { accepted: false }],
     ['1.5', { accepted: false }],
   ])('reads the integer %j, refusing anything but digits', (t, r) => {

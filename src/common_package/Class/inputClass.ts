@@ -335,19 +335,11 @@ export function formatFixed(value: number, decimals: number): string {
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
-/**
- * Whether an edited text passes an allow-list expression: the whole text must be what the
- * expression takes from its start, so a letter, a second point or one decimal too many is refused.
- */
-export function textAllowed(text: string, allowList: string): boolean {
-  const m = new RegExp(allowList).exec(text);
-  return !!m && m.index === 0 && m[0] === text;
-}
-
 export const largestAmount = 999999999.99;
 
 /** Shown under an amount input whose text is no amount. */
-export const unreadableAmountText = 'Montant illisible (exemple : 1 234,56)';
+// No-break spaces, so the example is never cut in two on a narrow screen.
+export const unreadableAmountText = 'Montant illisible (exemple\u00a0: 1\u00a0234,56)';
 
 /** The inputs of a form whose typed text is no value: the form is not saved while one is left. */
 export class UnreadableInputs {
@@ -423,17 +415,18 @@ export function acceptRateText(text: string): NumberEdit {
   return r.accepted ? r : { accepted: false };
 }
 
-/** The whole-number input takes digits only (a value already negative keeps its sign). */
-export const integerAllowList = '(^\\-?\\d*)';
 
 export function integerValueToString(value: number, focused: boolean, emptyFocusValueWhenZero = false): string {
   if (focused && emptyFocusValueWhenZero && value === 0) return '';
   return String(Math.trunc(value));
 }
 
+/** Digits only, read as the amounts are, so "1 000" is a thousand; a separator or a letter is not taken. */
 export function acceptIntegerText(text: string): NumberEdit {
-  if (!textAllowed(text, integerAllowList)) return { accepted: false };
-  return { accepted: true, value: readInt(text, 0) };
+  const n = readTypedNumber(text);
+  if (n.kind === 'unreadable' || n.separator) return { accepted: false };
+  if (n.kind === 'empty') return { accepted: true, value: 0 };
+  return Number.isSafeInteger(n.value) ? { accepted: true, value: n.value } : { accepted: false };
 }
 
 // ---------------------------------------------------------------------------------------------
