@@ -375,3 +375,28 @@ test('a text that is no amount shows its error, stays as typed and keeps the ent
   await expect(page.getByTestId('entries-page')).toBeVisible();
   expect(await storedAmounts(page, 'Illisible')).toEqual([-12.5]);
 });
+
+test('the split dialog cannot be validated while its amount is no amount, and keeps the amount once mended', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await newEntry(page, 'boulangerie');
+  await expect(page.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
+  await page.getByTestId('entry-items-add').click();
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  const restaurant = Number((await query(page, "SELECT Id FROM BANKITEM WHERE Title='Restaurant' AND Deleted=0"))[0].Id);
+  await page.getByTestId(`bankitem-row-${restaurant}`).click();
+  await page.getByTestId('bankitem-select-confirm').click();
+  await expect(page.getByTestId('entry-item-dialog')).toBeVisible();
+  const share = page.getByTestId('entry-item-amount').getByRole('textbox', { name: 'Montant' });
+  const validate = page.getByTestId('dialog-button-validate');
+  await share.click();
+  await page.keyboard.type('5,5x');
+  await expect(page.getByTestId('entry-item-amount')).toContainText('Montant illisible');
+  await expect(validate).toBeDisabled();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('entry-item-amount')).not.toContainText('Montant illisible');
+  await expect(validate).toBeEnabled();
+  await validate.click();
+  await expect(page.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché', 'Loisir/Restaurant']);
+  await expect(page.getByTestId('entry-item-share').nth(1)).toHaveText('5.50 €');
+});
