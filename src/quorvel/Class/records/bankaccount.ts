@@ -1,6 +1,7 @@
 // Bank accounts: the record with its computed balances, its SQL, its queries and its data set.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
@@ -18,7 +19,6 @@ import {
   readDate,
   readInt,
   readText,
-  sqlText,
   type DateValue,
 } from './ledgerValues';
 import { accountIdFromIdKey, accountIdKeyFromId, accountOrderBy, firstAccountId } from './bankaccountKeys';
@@ -411,10 +411,8 @@ export class bankaccountSql {
   }
 }
 
-function accountFilter(defaultFilters: boolean, expression: string): string {
-  let f = defaultFilters ? `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}` : '';
-  if (f !== '' && expression !== '') f += ' AND ';
-  return f + expression;
+function accountFilter(defaultFilters: boolean, expression: sqlCondition): sqlCondition {
+  return allOf(defaultFilters ? sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId)) : null, expression);
 }
 
 export interface accountQueryOptions {
@@ -428,26 +426,25 @@ export class bankaccountDB {
   static readonly tableName = T;
 
   static async getListAsync({
-    expression = '',
+    expression = noCondition,
     calcBalance = true,
     defaultFilters = true,
     orderBy = true,
     tableOnly = false,
-  }: accountQueryOptions & { expression?: string } = {}): Promise<bankaccountModel[]> {
+  }: accountQueryOptions & { expression?: sqlCondition } = {}): Promise<bankaccountModel[]> {
     const f = accountFilter(defaultFilters, expression);
     const sql =
       (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
       (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
-      (f !== '' ? `WHERE ${f} ` : '') +
+      whereClause(f) +
       (orderBy ? bankaccountSql.getOrderby() : '');
-    const list = (await sqlite.db.rawQuery(sql)).map((r) => bankaccountHelper.fromMap(r));
+    const list = (await sqlite.db.rawQuery(sql, paramsOf(f))).map((r) => bankaccountHelper.fromMap(r));
     if (calcBalance) await bankaccount.updateBalances(list);
     return list;
   }
 
   static async getAsync({ id = -1, idKey = '', ...options }: accountQueryOptions & { id?: number; idKey?: string } = {}): Promise<bankaccountModel> {
-    let e = id !== -1 ? `[${T}].[Id] = ${id}` : '';
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[${T}].[IdKey] = ${sqlText(idKey)}`;
+    const e = allOf(id !== -1 ? sqlIdEquals(`[${T}].[Id]`, id) : null, idKey !== '' ? sqlEquals(`[${T}].[IdKey]`, idKey) : null);
     const list = await bankaccountDB.getListAsync({ expression: e, ...options });
     return list[0] ?? new bankaccountModel();
   }
@@ -462,11 +459,11 @@ export class bankaccountDB {
   }
 
   static async exist(id: number): Promise<boolean> {
-    return (await bankaccountDB.getRowsCount(`Id=${id}`)) > 0;
+    return (await bankaccountDB.getRowsCount(sqlIdEquals('Id', id))) > 0;
   }
 
-  static getRowsCount(expression = ''): Promise<number> {
-    return sqlite.getRowsCountAsync({ table: T, expression: `Deleted=0 AND IdFile=${globalVar.userfileId}` + (expression !== '' ? ` AND ${expression}` : '') });
+  static getRowsCount(expression: sqlCondition = noCondition): Promise<number> {
+    return sqlite.getRowsCountAsync({ table: T, expression: allOf(sqlWhere('Deleted=0 AND IdFile=?', sqlId(globalVar.userfileId)), expression) });
   }
 
   static async insertAsync(account: bankaccountModel): Promise<number> {
@@ -484,7 +481,7 @@ export class bankaccountDB {
   }
 
   static async getMaxPos(): Promise<number> {
-    const rows = await sqlite.db.rawQuery(`SELECT MAX([${T}].[Pos]) as Value FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`);
+    const rows = await sqlite.db.rawQuery(`SELECT MAX([${T}].[Pos]) as Value FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, [sqlId(globalVar.userfileId)]);
     const v = rows[0]?.Value;
     return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
   }
@@ -495,7 +492,7 @@ export class bankaccountDB {
       await sqlite.transaction(async () => {
         let pos = 0;
         for (const a of list) {
-          await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Id]=${a.Id}`, [pos]);
+          await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Id]=?`, [pos, sqlId(a.Id)]);
           pos++;
         }
         await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Deleted]=1`, [-1]);
@@ -511,8 +508,9 @@ export class bankaccountDB {
     const rows = await sqlite.db.rawQuery(
       `SELECT SUM([${E}].[Amount]) as Value ` +
         `FROM [${E}] LEFT JOIN [${T}] ON  [${T}].[Id] = [${E}].[IdBank] ` +
-        `WHERE [${T}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[IdFile]=${globalVar.userfileId}` +
+        `WHERE [${T}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[IdFile]=?` +
         (onlyChecked ? ` AND [${E}].[Checked] = 1` : ''),
+      [sqlId(globalVar.userfileId)],
     );
     return readAmount(rows[0]?.Value);
   }
@@ -523,8 +521,8 @@ export class bankaccountDB {
    */
   static async isUsed(id: number): Promise<boolean> {
     if (await sqlite.isDemoDataAsync(id)) return false;
-    if ((await bankaccountingentryDB.getRowsCount(`[IsBalance]=0 AND [Deleted]=0 AND [IdBank]=${id}`)) >= 1) return true;
-    const own = `Deleted=0 AND IdFile=${globalVar.userfileId} AND [IdBank]=${id}`;
+    if ((await bankaccountingentryDB.getRowsCount(sqlWhere('[IsBalance]=0 AND [Deleted]=0 AND [IdBank]=?', sqlId(id)))) >= 1) return true;
+    const own = sqlWhere('Deleted=0 AND IdFile=? AND [IdBank]=?', sqlId(globalVar.userfileId), sqlId(id));
     if ((await sqlite.getRowsCountAsync({ table: 'BANKORDER', expression: own })) >= 1) return true;
     return (await sqlite.getRowsCountAsync({ table: 'BANKSCHEDULE', expression: own })) >= 1;
   }
@@ -549,7 +547,7 @@ export class bankaccountDB {
 
   private static async updateColumn(id: number, column: string, value: number | boolean | string, stamp: boolean): Promise<boolean> {
     try {
-      await sqlite.db.execute(`UPDATE [${T}] SET [${column}]=? WHERE [Id]=${Math.trunc(id)}`, [value]);
+      await sqlite.db.execute(`UPDATE [${T}] SET [${column}]=? WHERE [Id]=?`, [value, sqlId(id)]);
       return stamp ? await sqlite.updateModDate(id, T) : true;
     } catch {
       return false;
@@ -625,15 +623,17 @@ export class bankaccountDataSet extends sqlDataSet<bankaccountModel> {
     this.datarow = value;
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     const f = accountFilter(defaultFilters, expression);
-    return (
-      (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
-      (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
-      (f !== '' ? `WHERE ${f} ` : '') +
-      ` GROUP BY [${T}].[Id]` +
-      (orderBy ? bankaccountSql.getOrderby() : '')
-    );
+    return {
+      sql:
+        (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
+        (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
+        whereClause(f) +
+        ` GROUP BY [${T}].[Id] ` +
+        (orderBy ? bankaccountSql.getOrderby() : ''),
+      params: f.params,
+    };
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountModel[] {

@@ -16,7 +16,6 @@ export {
   readInt,
   readKey,
   readText,
-  sqlText,
   twoDigits,
 } from './ledgerValues';
 
