@@ -10,6 +10,9 @@ import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { chartspage } from '../../quorvel/Views/Charts/chartspage';
+import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
+import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { showEditBankTransfertBottomSheet } from '../../quorvel/Views/BankAccountingEntry/bankTransfertSheet';
 import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
@@ -117,6 +120,9 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('dashboardpage', () => dashboardpage());
+shellPages.register('chartspage', () => chartspage());
+shellPages.register('financialsituationpage', () => financialsituationpage());
 
 // Standing orders, transfers and schedules; the drawer and the tools page open the one-off
 // transfer sheet with no account on either side.
