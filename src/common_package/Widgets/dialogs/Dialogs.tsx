@@ -109,7 +109,7 @@ export class Dialogs {
   }
 
   static async showAbout(): Promise<void> {
-    await openModal(() => <lumoAboutDialog.Component />, { kind: 'dialog', testId: 'modal-about' });
+    await openModal(() => <lumoAboutDialog.Component />, { kind: 'dialog', testId: 'modal-about', label: 'À propos' });
   }
 }
 

@@ -10,7 +10,7 @@ import { bottomSheetContentHeight, bottomsheetResults, bottomsheetReturn } from 
 import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
 import { lumoText } from '../display/lumoText';
-import { openModal, useCloseModal } from './dialogHost';
+import { openModal, useCloseModal, useModalCancel, useModalTitleId } from './dialogHost';
 
 /** The room the sheet may take: the window, less the keyboard when the browser reports it. */
 function useViewport(): { height: number; keyboard: number } {
@@ -59,6 +59,8 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
     contentSize: p.contentSize ?? 0,
   });
   const t = translationClass.lingua;
+  const titleId = useModalTitleId();
+  useModalCancel(() => p.onPressed(new bottomsheetReturn({ result: bottomsheetResults.cancel, visibility: true, checkOptions: [], text: '' })));
   const button = (result: bottomsheetResults, label: string, enabled: boolean, corner: 'left' | 'right') => (
     <button
       type="button"
@@ -82,7 +84,7 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
     <div className="lk-sheet" data-testid={p.testId ?? 'sheet'} style={{ paddingBottom: view.keyboard }}>
       {hasTitle && (
         <div className="lk-sheet-header">
-          <div style={{ padding: '5px 30px', width: '100%', boxSizing: 'border-box' }}>
+          <div style={{ padding: '5px 30px', width: '100%', boxSizing: 'border-box' }} id={titleId || undefined}>
             {lumoText({ text: p.title, textColor: 0xff3c3c3c, textFontSize: 18, textFontWeight: 500, textAlign: 'center', horizontalAlignment: 'center' })}
           </div>
           <button type="button" className="lk-sheet-close" aria-label="fermer" data-testid="sheet-close" onClick={close}>

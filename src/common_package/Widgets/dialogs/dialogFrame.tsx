@@ -13,6 +13,7 @@ import {
   dialogCheckOption,
   dialogCheckTexts,
   dialogGuard,
+  dialogResults,
   dialogReturn,
   type dialogIconName,
 } from '../../Class/dialogClass';
@@ -23,7 +24,7 @@ import { ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
 import { cssColor } from '../input/inputFrame';
 import { LmInputText } from '../input/LmInputText';
-import { useCloseModal } from './dialogHost';
+import { useCloseModal, useModalCancel, useModalTitleId } from './dialogHost';
 
 const icons: Record<dialogIconName, string> = {
   warning,
@@ -108,6 +109,12 @@ function Frame(p: FrameProps) {
     lumoText({ text, textColor: color, textFontSize: 18, textFontWeight: 500, textAlign: 'center', horizontalAlignment: 'center' });
 
   const showTitle = !p.desktop && (p.dialogTitle ?? '') !== '';
+  const titleId = useModalTitleId();
+  // Escape answers as the bar's cancel (or its close, or its no) does.
+  const cancelAt = [dialogResults.cancel, dialogResults.close, dialogResults.no]
+    .map((r) => bar.findIndex((b) => b.result === r))
+    .find((i) => i >= 0);
+  useModalCancel(cancelAt === undefined ? null : () => press(cancelAt));
   let armedSeen = false;
 
   return (
@@ -115,7 +122,6 @@ function Frame(p: FrameProps) {
       className={`lk-dialog${p.desktop ? ' lk-desktop' : ''}`}
       style={{ borderRadius: radius, fontSize: p.desktop ? 'min(1em, 1.3rem)' : undefined }}
       data-testid={p.testId ?? 'dialog'}
-      role="dialog"
     >
       {p.visibilityOption && (
         <button
@@ -130,10 +136,10 @@ function Frame(p: FrameProps) {
         </button>
       )}
       <div className="lk-dialog-scroll" ref={scroller}>
-        {showTitle && <div className="lk-dialog-title">{title(p.dialogTitle!, 0xff3c3c3c)}</div>}
+        {showTitle && <div className="lk-dialog-title" id={titleId || undefined}>{title(p.dialogTitle!, 0xff3c3c3c)}</div>}
         {showTitle && p.dialogTitleLine && <LmDrawLine height={1} color={0xffdcdcdc} padding={ltrb(0, 4, 0, 4)} />}
         {(p.messageTitle ?? '') !== '' && (
-          <div className="lk-dialog-title" data-testid="dialog-title">
+          <div className="lk-dialog-title" data-testid="dialog-title" id={(!showTitle && titleId) || undefined}>
             {title(p.messageTitle!, p.desktop ? 0xff3c3c3c : (p.messageTitleColor ?? 0xff3c3c3c))}
           </div>
         )}

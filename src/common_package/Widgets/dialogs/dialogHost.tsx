@@ -2,7 +2,7 @@
 // `DialogHost` at its root (the gallery renders one too), and `openModal` puts a modal in it
 // and resolves when that modal has ended, however it ended.
 
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonModal } from '@ionic/react';
 import { Device } from '../../Class/globalClass';
@@ -14,8 +14,10 @@ export interface openModalOptions {
   kind?: modalKind;
   /** A tap beside the modal (or the back action) closes it. */
   dismissible?: boolean;
-  /** No dimming behind it (the desktop's look). Defaults to `Device.isDesktop`. */
+  /** No dimming behind it. A modal dims what it covers unless it asks for this. */
   transparentBarrier?: boolean;
+  /** The accessible name when the modal shows no title of its own. */
+  label?: string;
   className?: string;
   testId?: string;
 }
@@ -60,6 +62,43 @@ export function useCloseModal(): () => void {
   return useContext(ModalCloseContext);
 }
 
+interface modalA11y {
+  /** The id the modal's title takes: the modal is named by it. */
+  titleId: string;
+  /** What Escape does: the frame's own cancel. */
+  setCancel: (cancel: (() => void) | null) => void;
+}
+
+const ModalA11yContext = createContext<modalA11y>({ titleId: '', setCancel: () => undefined });
+
+/** The id to give the title of the modal it is shown in, so the modal is named by it. */
+export function useModalTitleId(): string {
+  return useContext(ModalA11yContext).titleId;
+}
+
+/** Makes Escape answer as `cancel` does while the frame is shown (its latest `cancel` is used). */
+export function useModalCancel(cancel: (() => void) | null): void {
+  const { setCancel } = useContext(ModalA11yContext);
+  const latest = useRef(cancel);
+  latest.current = cancel;
+  const has = cancel !== null;
+  useEffect(() => {
+    if (!has) return;
+    setCancel(() => latest.current?.());
+    return () => setCancel(null);
+  }, [has, setCancel]);
+}
+
+const fieldSelector =
+  'input:not([type="hidden"]):not([disabled]):not([readonly]), textarea:not([disabled]), select:not([disabled])';
+
+/** Puts the keyboard's focus in the first field of `root`, or on `fallback` when it has none. */
+export function focusFirstField(root: HTMLElement, fallback: HTMLElement | null = null): void {
+  const field = [...root.querySelectorAll<HTMLElement>(fieldSelector)].find((el) => el.getClientRects().length > 0);
+  if (field) field.focus();
+  else if (fallback && !root.contains(document.activeElement)) fallback.focus();
+}
+
 // A dialog asked for before any host is shown still opens, in a host of its own.
 function ensureHost(): void {
   if (hostIds.length > 0 || typeof document === 'undefined') return;
@@ -80,11 +119,41 @@ export function openModal(render: () => ReactNode, options: openModalOptions = {
   });
 }
 
+/** The overlay's dialog lives in its shadow root, out of reach of an id reference: name it by its title's text. */
+function nameModal(el: HTMLElement, name: string): void {
+  el.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+}
+
+function isTop(id: number): boolean {
+  const open = entries.filter((x) => !x.closing);
+  return open.length > 0 && open[open.length - 1].id === id;
+}
+
 function HostedModal({ e }: { e: entry }) {
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(true), []);
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const cancel = useRef<(() => void) | null>(null);
+  const [a11y] = useState<modalA11y>(() => ({
+    titleId: `lk-modal-title-${e.id}`,
+    setCancel: (c) => {
+      cancel.current = c;
+    },
+  }));
+  // Escape answers as the frame's cancel does; a modal without one closes when a tap beside it would.
+  useEffect(() => {
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || !isTop(e.id)) return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (cancel.current) cancel.current();
+      else if (e.options.dismissible ?? true) closeModal(e.id);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [e]);
   const kind = e.options.kind ?? 'dialog';
-  const transparent = e.options.transparentBarrier ?? Device.isDesktop;
+  const transparent = e.options.transparentBarrier ?? false;
   const classes = [
     kind === 'sheet' ? 'lk-sheet-modal' : kind === 'form' ? 'lk-form-modal' : kind === 'desktopdialog' ? 'lk-desktop-dialog-modal' : 'lk-dialog-modal',
     transparent ? 'lk-transparent-barrier' : '',
@@ -93,11 +162,21 @@ function HostedModal({ e }: { e: entry }) {
   const sheet = kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {};
   return (
     <IonModal
+      ref={modal}
       isOpen={open && !e.closing}
       backdropDismiss={e.options.dismissible ?? true}
       className={classes}
       data-testid={e.options.testId}
       {...sheet}
+      onDidPresent={() => {
+        const el = modal.current;
+        if (!el) return;
+        nameModal(el, document.getElementById(a11y.titleId)?.textContent?.trim() || e.options.label || 'Fenêtre');
+        // With a keyboard, the first field takes the focus; on a touch screen that would raise
+        // the keyboard over what the user came to read.
+        if (Device.isDesktop) focusFirstField(el, el);
+        else if (!el.contains(document.activeElement)) el.focus();
+      }}
       onDidDismiss={() => {
         e.done();
         // Unmounting in the same turn as the overlay's own teardown upsets it: wait a moment.
@@ -107,7 +186,9 @@ function HostedModal({ e }: { e: entry }) {
         }, 50);
       }}
     >
-      <ModalCloseContext.Provider value={() => closeModal(e.id)}>{e.render()}</ModalCloseContext.Provider>
+      <ModalCloseContext.Provider value={() => closeModal(e.id)}>
+        <ModalA11yContext.Provider value={a11y}>{e.render()}</ModalA11yContext.Provider>
+      </ModalCloseContext.Provider>
     </IonModal>
   );
 }

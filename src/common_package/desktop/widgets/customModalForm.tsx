@@ -9,7 +9,7 @@ import { translationClass } from '../../Class/translationClass';
 import { LmGestureDetector } from '../../Widgets/display/gestureArea';
 import { LmText } from '../../Widgets/display/lmText';
 import { lumoText } from '../../Widgets/display/lumoText';
-import { openModal, useCloseModal } from '../../Widgets/dialogs/dialogHost';
+import { openModal, useCloseModal, useModalCancel, useModalTitleId } from '../../Widgets/dialogs/dialogHost';
 
 export interface CustomModalFormProps {
   body: ReactNode;
@@ -45,6 +45,8 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
     onPressed(new ModalFormReturn({ result, visibility: true, checkOptions, text: '', id: -1 }));
     close();
   };
+  const titleId = useModalTitleId();
+  useModalCancel(() => press(ModalFormActionResults.cancel, checkOptions.length === 0));
   const button = (result: ModalFormActionResults, label: string, enabled: boolean) => (
     <button type="button" className="lk-bar-button ion-activatable" data-testid={`form-button-${result}`} aria-disabled={!enabled} onClick={() => press(result, enabled)}>
       <LmText text={label} textFontSize={14} textFontWeight={500} textFontStyle="normal" textAlign="center" textColor={enabled ? 0xff448aff : 0xffc8c8c8} />
@@ -54,7 +56,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
   return (
     <div className="lk-form" style={{ width: scale.width, minHeight: 10, zoom: scale.textScale === 1 ? undefined : scale.textScale }} data-testid="modal-form">
       <div className="lk-form-title" ref={titleBar}>
-        {lumoText({
+        <div id={titleId || undefined}>{lumoText({
           text: "Saisie d'un compte banque",
           textColor: 0xff646464,
           textFontSize: 16,
@@ -63,7 +65,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
           textAlign: 'center',
           horizontalAlignment: 'center',
           textMargin: { left: 0, top: 5, right: 0, bottom: 5 },
-        })}
+        })}</div>
         <div className="lk-form-close">
           <LmGestureDetector onPressed={close} onEnter={() => setIconColor('#f44336')} onExit={() => setIconColor('#787878')} testId="form-close">
             <IonIcon icon={closeCircle} style={{ fontSize: 30, color: iconColor, display: 'block' }} aria-label="fermer" />
