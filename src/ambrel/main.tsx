@@ -21,6 +21,7 @@ import { showSelectColorDialog } from '../common_package/Widgets/dialogs/selectC
 import { registerSelectColorDialog } from '../common_package/Widgets/display/avatar';
 import '../common_package/Views/webviewPage';
 import { LmSnackBarHost } from '../common_package/Widgets/display/snackBar';
+import { hideDecorativeIcons } from '../common_package/Widgets/display/decorativeIcons';
 import { GalleryPage } from './Views/Gallery/galleryPage';
 import { registerServiceWorker } from './Class/serviceWorker';
 import { appInit } from './Class/appInit';
@@ -132,6 +133,7 @@ if (import.meta.env.MODE === 'test') {
 }
 
 routeErrors();
+hideDecorativeIcons();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

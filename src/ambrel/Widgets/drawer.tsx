@@ -3,7 +3,7 @@
 // content is built each time it opens (so the counts are fresh) and dropped when it closes.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
   buildOutline,
@@ -294,11 +294,12 @@ export function mainDrawer() {
         </div>
         <TestPageButton />
       </IonContent>
-      <IonFooter className="ion-no-border">
+      {/* Not a footer landmark: the drawer is no page of its own. */}
+      <div style={{ flex: '0 0 auto' }}>
         <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
           <LmText text={copyright.getString()} textColor={0xffc8dcd5} textFontSize={11} textAlign="center" testId="drawer-copyright" />
         </div>
-      </IonFooter>
+      </div>
     </>
   );
 }
@@ -315,7 +316,11 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       const el = menu.current;
       if (!el) return;
       if (open) await el.open();
-      else await el.close();
+      // A tap while the drawer still slides open is refused by the menu: close it once it is open.
+      else if (!(await el.close()) && (await el.isOpen())) {
+        await new Promise((r) => setTimeout(r, 350));
+        await el.close();
+      }
     });
     return () => mainDrawerRef.register(null);
   }, []);

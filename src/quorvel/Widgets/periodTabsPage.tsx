@@ -68,7 +68,7 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': 'var(--lm-page-background, #eef1f0)' } as CSSProperties}>
-        <div style={{ maxWidth: 760, margin: '0 auto', padding: '6px 0 12px' }} role="tabpanel" aria-label={periodTabs[p.tab].label}>
+        <div style={{ maxWidth: 760, margin: '0 auto', padding: '6px 0 12px' }} role="tabpanel" tabIndex={0} aria-label={periodTabs[p.tab].label}>
           {p.error !== '' ? (
             <div data-testid="load-error" role="alert" style={{ margin: 16, padding: 16, background: '#fff', borderRadius: 6, textAlign: 'center' }}>
               <div style={{ color: '#c62828', fontWeight: 600, marginBottom: 10 }}>{p.error}</div>

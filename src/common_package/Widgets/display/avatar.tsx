@@ -57,7 +57,7 @@ export function LmCircleChar(p: LmCircleCharProps) {
         type="button"
         data-testid={p.testId}
         data-color={disc.value.toString(16)}
-        aria-label={p.text}
+        aria-label={canSelect ? (p.text !== '' ? `${p.text} : choisir la couleur` : 'Choisir la couleur') : p.text || 'Pastille'}
         className={canSelect ? 'ion-activatable' : undefined}
         onClick={tap}
         style={{

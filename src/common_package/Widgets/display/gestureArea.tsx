@@ -1,9 +1,10 @@
 // The kit's tap area: press, double tap, long press, right click and pointer enter/exit around a
 // child, with a fading circle and a growing ripple painted behind it.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { css, padCss, type ColorLike, type Insets } from './kitStyle';
+import './displayKit.css';
 
 export interface Point {
   x: number;
@@ -36,6 +37,8 @@ export interface LmGestureDetectorProps {
   onExit?: (e: ReactPointerEvent) => void;
   padding?: Insets;
   tooltip?: string;
+  /** The name read out for an area that shows no text of its own (an icon, a switch). */
+  label?: string;
   /** Layout of the area in its parent (not part of the feedback). */
   style?: CSSProperties;
   className?: string;
@@ -110,6 +113,15 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   } = props;
   const child = props.child ?? props.children;
   const area = useRef<HTMLDivElement>(null);
+  // An area around other controls (a row with its switch and menu) cannot be a button itself:
+  // it stays reachable with the keyboard, without the role.
+  const [holdsControls, setHoldsControls] = useState(false);
+  useLayoutEffect(() => {
+    const inner = area.current?.querySelector(
+      'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
+    if (!!inner !== holdsControls) setHoldsControls(!!inner);
+  });
   const [touch, setTouch] = useState<Point>({ x: 0, y: 0 });
   const downPos = useRef<Point>({ x: 0, y: 0 });
   const gesture = useRef<{
@@ -245,10 +257,11 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   return (
     <div
       ref={area}
-      className={props.className}
+      className={['lk-tap', props.className ?? ''].join(' ').trim()}
       data-testid={props.testId}
       title={tooltip !== '' ? tooltip : undefined}
-      role={enable && hasTap ? 'button' : undefined}
+      aria-label={props.label}
+      role={enable && hasTap && !holdsControls ? 'button' : undefined}
       tabIndex={enable && hasTap ? 0 : undefined}
       style={{
         position: 'relative',
@@ -259,7 +272,6 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
         WebkitUserSelect: hasLong ? 'none' : undefined,
         WebkitTouchCallout: hasLong ? 'none' : undefined,
         touchAction: 'manipulation',
-        outline: 'none',
         ...props.style,
       }}
       onPointerDown={onPointerDown}

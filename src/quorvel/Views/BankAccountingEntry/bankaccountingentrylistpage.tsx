@@ -473,6 +473,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                 enable={reacts}
                 circleVisible={false}
                 onTap={reacts ? () => undefined : undefined}
+                label={e.Checked ? 'Écriture pointée' : 'Écriture non pointée'}
                 testId="entry-row-check"
               >
                 {getDateIcon()}
