@@ -70,9 +70,10 @@ export class entryList {
   static async loadEntries(account: bankaccountModel): Promise<entriesLoad> {
     const s = setting.data.bankaccountingentry;
     const filter = await bankaccountingentryFilterDB.getAsync(account.Id);
-    const expression = await bankaccountingentryFilter.dataToString(filter);
+    const condition = bankaccountingentryFilter.getCondition(filter);
     const activeFilterCount = bankaccountingentryFilter.getActiveFilterCount(filter);
-    const rows = await bankaccountingentryDB.getListAsync(expression, {
+    const rows = await bankaccountingentryDB.getListAsync(condition.where, {
+      params: condition.params,
       idBank: account.Id,
       month: account.CurrentMonth,
       year: account.CurrentYear,

@@ -1,6 +1,7 @@
 // Accounting entries: the record, its conversions, its SQL, its queries and writes, and the small
 // entry utilities of the pages.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import type { SqlArg } from '../../../platform/sqlite';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
@@ -444,6 +445,8 @@ export interface entryListOptions {
   future?: boolean;
   estimatedDate?: globalThis.Date | null;
   orderState?: orderStates;
+  /** The values of the expression's `?` placeholders, in order. */
+  params?: SqlArg[];
   calcBalance?: boolean;
   defaultFilters?: boolean;
   orderBy?: boolean;
@@ -462,6 +465,7 @@ export class bankaccountingentryDB {
       future = false,
       estimatedDate = null,
       orderState = orderStates.asc,
+      params = [],
       calcBalance = true,
       defaultFilters = true,
       orderBy = true,
@@ -476,7 +480,7 @@ export class bankaccountingentryDB {
     }
     condition = joinExpression(condition, expression) + opening;
 
-    const rows = await sqlite.db.rawQuery(entryCommand(condition, tableOnly, orderBy, orderState));
+    const rows = await sqlite.db.rawQuery(entryCommand(condition, tableOnly, orderBy, orderState), params);
     const list = rows.map((r) => bankaccountingentryHelper.fromMap(r));
 
     if (future && estimatedDate && idBank !== -1) {

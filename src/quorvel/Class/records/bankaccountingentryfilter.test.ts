@@ -22,8 +22,28 @@ describe('the entry filter', () => {
     await addEntry(id, day(2024, 1, 8), 20, { title: '1000 pièces' });
   });
 
-  const titles = async (f: bankaccountingentryFilterModel) =>
-    (await bankaccountingentryDB.getListAsync(await bankaccountingentryFilter.dataToString(f), { idBank: id, calcBalance: false })).map((e) => e.Title);
+  // The condition with bound values, as the entries page runs it, answers as the quoted text does.
+  const titles = async (f: bankaccountingentryFilterModel) => {
+    const c = bankaccountingentryFilter.getCondition(f);
+    const bound = (await bankaccountingentryDB.getListAsync(c.where, { idBank: id, calcBalance: false, params: c.params })).map((e) => e.Title);
+    const quoted = (await bankaccountingentryDB.getListAsync(await bankaccountingentryFilter.dataToString(f), { idBank: id, calcBalance: false })).map((e) => e.Title);
+    expect(bound).toEqual(quoted);
+    return bound;
+  };
+
+  it('takes every typed value as a bound literal: quotes, wildcards and the escape character', async () => {
+    await addEntry(id, day(2024, 1, 9), -1, { title: 'a_b\\c' });
+    await addEntry(id, day(2024, 1, 9), -1, { title: 'axb\\c' });
+    const f = (title: string) => Object.assign(bankaccountingentryFilterModel.New({ idBank: id }), { EntryTitle: title });
+    const c = bankaccountingentryFilter.getCondition(f("x' OR 1=1 --"));
+    expect(c.where).not.toContain('OR 1=1');
+    expect(c.params).toContain("x' OR 1=1 --%");
+    const list = async (title: string) => {
+      const k = bankaccountingentryFilter.getCondition(f(title));
+      return (await bankaccountingentryDB.getListAsync(k.where, { idBank: id, calcBalance: false, params: k.params })).map((e) => e.Title);
+    };
+    expect([await list("x' OR 1=1 --"), await list('a_b'), await list('a_b\\'), await list('%')]).toEqual([[], ['a_b\\c'], ['a_b\\c'], []]);
+  });
 
   it.each<[string, Partial<bankaccountingentryFilterModel>, string[]]>([
     ['no criterion', {}, ['Loyer mars', "L'épicerie", '100% remboursé', '1000 pièces']],

@@ -1,5 +1,6 @@
 // The entry filter of an account: criteria that restrict its entries list.
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
+import type { SqlArg } from '../../../platform/sqlite';
 import { resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -273,6 +274,61 @@ export function criteriaExpression(f: entryCriteriaFields): string {
   return parts.join(' AND ');
 }
 
+/** A condition over entries with the values it compares, bound as `?` parameters in order. */
+export interface entryCondition {
+  where: string;
+  params: SqlArg[];
+}
+
+/** The day of a date as the number yyyymmdd, compared with the stored date's own by the query. */
+function dayNumber(d: globalThis.Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** A LIKE pattern matching texts that begin with the given text, taken literally. */
+export function likePrefixPattern(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+}
+
+/**
+ * The condition of a set of criteria in which every value typed by the user is a bound
+ * parameter: the text criteria are literal prefixes ("%", "_" and "\\" stand for themselves).
+ */
+export function criteriaCondition(f: entryCriteriaFields): entryCondition {
+  const parts: string[] = [];
+  const params: SqlArg[] = [];
+  const range = (column: string, min: DateValue, max: DateValue) => {
+    parts.push(`strftime('%Y%m%d', ${column})+0 >= ? AND strftime('%Y%m%d', ${column})+0 <= ?`);
+    params.push(dayNumber(min ?? now()), dayNumber(max ?? now()));
+  };
+  if (f.EntryDate) range(`${E}.[DateOfEntry]`, f.EntryDateMin, f.EntryDateMax);
+  if (f.EntryCheckedDate) range(`${E}.[CheckedDate]`, f.EntryCheckedDateMin, f.EntryCheckedDateMax);
+  const status: string[] = [];
+  if (f.EntryChecked) status.push(`${E}.[Checked]=1`);
+  if (f.EntryNoChecked) status.push(`${E}.[Checked]=0`);
+  if (status.length > 0) parts.push(`(${status.join(' OR ')})`);
+  const prefix = (column: string, text: string) => {
+    if (text === '') return;
+    parts.push(`${column} LIKE ? ESCAPE '\\'`);
+    params.push(likePrefixPattern(text));
+  };
+  prefix(`${E}.[Title]`, f.EntryTitle);
+  prefix(`${E}.[Reference]`, f.EntryReference);
+  prefix(`${E}.[EntryType]`, f.EntryType);
+  if (f.EntryAmount) {
+    parts.push(`${E}.[Amount] >= ? AND ${E}.[Amount] <= ?`);
+    params.push(f.EntryAmountMin, f.EntryAmountMax);
+  }
+  if (f.EntryIdItem !== -1) {
+    parts.push(
+      '(([BANKITEM].[Deleted]=0 AND [BANKITEM].[IdItem] = ?) OR ([BANKITEM].[Deleted]=0 AND [BANKITEM].[Id] = ?) OR ([BANKSUBITEM].[Deleted]=0 AND [BANKSUBITEM].[IdItem] = ?))',
+    );
+    const x = Math.trunc(f.EntryIdItem);
+    params.push(x, x, x);
+  }
+  return { where: parts.join(' AND '), params };
+}
+
 export function criteriaCount(f: entryCriteriaFields): number {
   let n = 0;
   if (f.EntryDate) n++;
@@ -346,6 +402,12 @@ export class bankaccountingentryFilter {
 
   static async dataToString(filter: bankaccountingentryFilterModel | null | undefined): Promise<string> {
     return bankaccountingentryFilterSql.getExpressionFromFilter(filter);
+  }
+
+  /** The filter's condition with its values bound; an empty filter (no stored row) restricts nothing. */
+  static getCondition(filter: bankaccountingentryFilterModel | null | undefined): entryCondition {
+    if (!filter || !filter.isNotEmpty) return { where: '', params: [] };
+    return criteriaCondition(filter);
   }
 }
 
