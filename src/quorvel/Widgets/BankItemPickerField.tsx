@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { InputDecorationTypes, defaultInputPadding } from '../../common_package/Class/inputClass';
 import { InputFrame, useDecoration } from '../../common_package/Widgets/input/inputFrame';
+import { withModalsAside } from '../../common_package/Widgets/dialogs/dialogHost';
 import { BankItemTypes, bankitemDB, bankitemHelper, bankitemModel } from '../Class/records/bankitem';
 import { selectBankItemAsync } from '../Views/BankItem/bankitemlistpage';
 
@@ -63,11 +64,13 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
   const tap = async () => {
     setFocus();
     const canSelectNone = p.canSelectNone ?? false;
-    const result = await selectBankItemAsync({
-      canSelectNone,
-      selectedId: s.id,
-      itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),
-    });
+    const result = await withModalsAside(() =>
+      selectBankItemAsync({
+        canSelectNone,
+        selectedId: s.id,
+        itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),
+      }),
+    );
     if (!Array.isArray(result) || result.length !== 2) return;
     const [first, title] = result;
     if (!(first > -1 || (first === -1 && canSelectNone))) return;

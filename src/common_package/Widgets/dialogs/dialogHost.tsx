@@ -70,6 +70,24 @@ function ensureHost(): void {
   createRoot(div).render(<DialogHost />);
 }
 
+let asideCount = 0;
+
+/**
+ * Runs work that shows a page (a chooser opened from a dialog or a sheet) with the open modals
+ * set aside, so the page is seen and used; they come back when the work has ended.
+ */
+export async function withModalsAside<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof document === 'undefined') return work();
+  asideCount += 1;
+  document.body.classList.add('lk-modals-aside');
+  try {
+    return await work();
+  } finally {
+    asideCount -= 1;
+    if (asideCount === 0) document.body.classList.remove('lk-modals-aside');
+  }
+}
+
 /** Shows a modal built by `render` and resolves when it has closed. */
 export function openModal(render: () => ReactNode, options: openModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {

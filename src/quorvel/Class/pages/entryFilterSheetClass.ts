@@ -21,6 +21,8 @@ export const filterFocusNames = [
 export class entryFilterSheetState {
   filter: bankaccountingentryFilterModel;
   readonly focus = new FocusDataList();
+  /** The controls are shown once the stored filter is in, so nothing typed is lost to the load. */
+  loaded = false;
 
   constructor(readonly idBank: number) {
     this.filter = bankaccountingentryFilterModel.New({ idBank: -1 });
@@ -29,15 +31,19 @@ export class entryFilterSheetState {
 
   /** The account's stored filter; an account without one gets a fresh row at once. */
   async load(): Promise<void> {
-    if (this.idBank === -1) return;
-    const stored = await bankaccountingentryFilterDB.getAsync(this.idBank);
-    if (stored.isNotEmpty) {
-      this.filter = stored;
-      return;
+    try {
+      if (this.idBank === -1 || this.loaded) return;
+      const stored = await bankaccountingentryFilterDB.getAsync(this.idBank);
+      if (stored.isNotEmpty) {
+        this.filter = stored;
+        return;
+      }
+      const fresh = bankaccountingentryFilterModel.New({ idBank: this.idBank });
+      await bankaccountingentryFilterDB.insertAsync(fresh);
+      this.filter = fresh;
+    } finally {
+      this.loaded = true;
     }
-    const fresh = bankaccountingentryFilterModel.New({ idBank: this.idBank });
-    await bankaccountingentryFilterDB.insertAsync(fresh);
-    this.filter = fresh;
   }
 
   setEntryChecked(v: boolean): void {

@@ -11,7 +11,7 @@ import { CustomBottomSheetButtons, showBottomSheet } from '../../../common_packa
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
 import { css, ltrb } from '../../../common_package/Widgets/display/kitStyle';
-import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { KitSpinner, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { LmInputCurrencySpan } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputDateSpan } from '../../../common_package/Widgets/input/LmInputDate';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
@@ -52,10 +52,10 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
 
   useEffect(() => {
     shown.current = true;
-    void s.load().then(
-      () => shown.current && rebuild(),
-      (e: unknown) => console.error('The entry filter could not be loaded', e),
-    );
+    void s
+      .load()
+      .catch((e: unknown) => console.error('The entry filter could not be loaded', e))
+      .then(() => shown.current && rebuild());
     return () => {
       shown.current = false;
     };
@@ -134,7 +134,11 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
     />
   );
 
-  const content = (
+  const content = !s.loaded ? (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 30 }}>
+      <KitSpinner color={css(0xff2196f3)} />
+    </div>
+  ) : (
     <div style={{ padding: '10px 5px 20px' }} data-testid="entry-filter-content">
       <LmCardContainer
         title="Statuts des écritures"
@@ -286,7 +290,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
   return (
     <CustomBottomSheetButtons
       title="Filtre des écritures"
-      validationEnabled
+      validationEnabled={s.loaded}
       titleWidget={titleWidget}
       content={content}
       testId="entry-filter-sheet"
