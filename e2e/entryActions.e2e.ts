@@ -63,6 +63,8 @@ async function seed(page: Page, look = 'md'): Promise<void> {
 }
 
 async function openAccount(page: Page, title: string): Promise<void> {
+  // After a start the shell shows the accounts page, or the entries of the account it opens at home.
+  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page')).first()).toBeVisible({ timeout: 45_000 });
   if (!(await page.getByTestId('accounts-page').isVisible())) {
     await page.locator('ion-menu-button:visible').first().click();
     await page.getByTestId('drawer-accounts').click();

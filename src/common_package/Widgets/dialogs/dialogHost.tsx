@@ -70,21 +70,19 @@ function ensureHost(): void {
   createRoot(div).render(<DialogHost />);
 }
 
-let asideCount = 0;
-
 /**
- * Runs work that shows a page (a chooser opened from a dialog or a sheet) with the open modals
- * set aside, so the page is seen and used; they come back when the work has ended.
+ * Runs work that shows a page (a chooser opened from a dialog or a sheet) with the modals open
+ * at its start set aside, so the page is seen and used, and a back or a page's own close pops
+ * the page rather than closing them; they come back when the work has ended.
  */
 export async function withModalsAside<T>(work: () => Promise<T>): Promise<T> {
   if (typeof document === 'undefined') return work();
-  asideCount += 1;
-  document.body.classList.add('lk-modals-aside');
+  const aside = Array.from(document.querySelectorAll<HTMLElement>('ion-modal:not([data-lk-aside])'));
+  for (const m of aside) m.setAttribute('data-lk-aside', '');
   try {
     return await work();
   } finally {
-    asideCount -= 1;
-    if (asideCount === 0) document.body.classList.remove('lk-modals-aside');
+    for (const m of aside) m.removeAttribute('data-lk-aside');
   }
 }
 

@@ -23,6 +23,8 @@ export class entryFilterSheetState {
   readonly focus = new FocusDataList();
   /** The controls are shown once the stored filter is in, so nothing typed is lost to the load. */
   loaded = false;
+  /** Changes when the whole filter is replaced (load, reset), so the inputs show the new record. */
+  version = 0;
 
   constructor(readonly idBank: number) {
     this.filter = bankaccountingentryFilterModel.New({ idBank: -1 });
@@ -43,6 +45,7 @@ export class entryFilterSheetState {
       this.filter = fresh;
     } finally {
       this.loaded = true;
+      this.version += 1;
     }
   }
 
@@ -72,6 +75,7 @@ export class entryFilterSheetState {
       fresh.IdFile = old.IdFile;
     }
     this.filter = fresh;
+    this.version += 1;
   }
 
   /** Writes the working filter to the account's row; false when no row of an account took it. */

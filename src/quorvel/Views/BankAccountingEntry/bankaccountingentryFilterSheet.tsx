@@ -106,7 +106,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
       stack={[cornerSwitch(on, setOn, `${testId}-on`)]}
       child={
         <LmInputDateSpan
-          key={`${testId}-${f.IdKey}`}
+          key={`${testId}-${s.version}`}
           beginDate={min}
           endDate={max}
           beginDateFocus={s.focus.get(names[0])}
@@ -198,7 +198,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
         stack={[cornerSwitch(f.EntryAmount, (v) => (f.EntryAmount = v), 'entry-filter-amount-on')]}
         child={
           <LmInputCurrencySpan
-            key={`amount-${f.IdKey}`}
+            key={`amount-${s.version}`}
             enabled={f.EntryAmount}
             minValue={f.EntryAmountMin}
             maxValue={f.EntryAmountMax}
@@ -224,7 +224,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
         title="Autres filtres"
         {...cardProps}
         child={
-          <div key={`others-${f.IdKey}`}>
+          <div key={`others-${s.version}`}>
             <LmInputText
               labelText="Titre"
               inputValue={f.EntryTitle}
@@ -251,7 +251,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
               {...focus('entrytype')}
             />
             <SelectBankItemComboBox
-              key={`item-${f.IdKey}-${f.Id}-${f.EntryIdItem === -1 ? 'none' : 'some'}`}
+              key={`item-${s.version}`}
               id={f.EntryIdItem}
               canSelectNone
               decorationType={InputDecorationTypes.roundborder1}
