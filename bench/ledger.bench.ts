@@ -1,8 +1,9 @@
 // The core's operations on a ten-year ledger, each against the least work that gives the same answer.
+import { noCondition } from '../src/common_package/Class/sqlCondition';
 import os from 'node:os';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { compare } from './harness';
-import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import type { SqlRow } from '../src/platform/sqlite';
@@ -60,7 +61,7 @@ describe('ledger operations on ten years of entries', () => {
     const t = ledger.today;
     const from = dayText(new globalThis.Date(t.getFullYear(), t.getMonth(), 1));
     const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
-    const rows = await bankaccountingentryDB.getListAsync('', {
+    const rows = await bankaccountingentryDB.getListAsync(noCondition, {
       idBank,
       month: t.getMonth() + 1,
       year: t.getFullYear(),
@@ -71,7 +72,7 @@ describe('ledger operations on ten years of entries', () => {
     await compare(
       'entries list of one month with running balance and coming entries',
       () =>
-        bankaccountingentryDB.getListAsync('', {
+        bankaccountingentryDB.getListAsync(noCondition, {
           idBank,
           month: t.getMonth() + 1,
           year: t.getFullYear(),

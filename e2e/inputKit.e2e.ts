@@ -92,7 +92,7 @@ test('a tap-counter button needs three taps before it answers', async ({ page })
   const yes = page.getByTestId('dialog-button-yes');
   await expect(yes).toHaveText('Oui');
   await page.getByTestId('dialog-option-0').click();
-  await expect(page.getByTestId('dialog-option-0-message')).toContainText('TAP 3 TIMES');
+  await expect(page.getByTestId('dialog-option-0-message')).toContainText('APPUYEZ 3 FOIS SUR LE BOUTON [OUI]');
   for (const label of ['Oui(3)', 'Oui(2)', 'Oui(1)']) {
     await expect(yes).toHaveText(label);
     await expect(yes).toHaveAttribute('aria-disabled', 'true');

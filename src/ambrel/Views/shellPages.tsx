@@ -58,7 +58,7 @@ export class shellPages {
     return builders.get(name)?.(args) ?? null;
   }
 
-  /** The account-to-account transfer sheet, once its page subsystem provides it. */
+  /** The account-to-account transfer sheet, registered by the page that shows it. */
   static registerTransferSheet(show: (() => Promise<unknown>) | null): void {
     transferSheet = show;
   }

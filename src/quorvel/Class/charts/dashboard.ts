@@ -1,6 +1,7 @@
 // Realised against budgeted amounts of one category kind over one year: one row per live category
 // with its twelve realised and twelve budgeted months, read by one grouped query, and the month
 // totals of the kind. Quarter and year figures and the lookups by category come from the rows.
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import type { SqlRow } from '../../../platform/sqlite';
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -359,8 +360,8 @@ export class dashboardDataSet extends sqlDataSet<dashboardModel> {
   }
 
   /** The command of the year and kind; empty while either is unset. */
-  getCommand(): Promise<string> {
-    return Promise.resolve(this.commandText());
+  getCommand(): Promise<sqlStatement> {
+    return Promise.resolve({ sql: this.commandText(), params: [] });
   }
 
   commandText(): string {

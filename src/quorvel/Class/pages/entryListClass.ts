@@ -90,10 +90,9 @@ export class entryList {
   static async loadEntries(account: bankaccountModel): Promise<entriesLoad> {
     const s = setting.data.bankaccountingentry;
     const filter = await bankaccountingentryFilterDB.getAsync(account.Id);
-    const condition = bankaccountingentryFilter.getCondition(filter);
+    const expression = await bankaccountingentryFilter.dataToString(filter);
     const activeFilterCount = bankaccountingentryFilter.getActiveFilterCount(filter);
-    const rows = await bankaccountingentryDB.getListAsync(condition.where, {
-      params: condition.params,
+    const rows = await bankaccountingentryDB.getListAsync(expression, {
       idBank: account.Id,
       month: account.CurrentMonth,
       year: account.CurrentYear,

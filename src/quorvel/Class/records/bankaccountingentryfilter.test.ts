@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noCondition } from '../../../common_package/Class/sqlCondition';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentryDB } from './bankaccountingentry';
 import { bankaccountingentryFilter, bankaccountingentryFilterDB, bankaccountingentryFilterModel } from './bankaccountingentryfilter';
@@ -22,25 +23,18 @@ describe('the entry filter', () => {
     await addEntry(id, day(2024, 1, 8), 20, { title: '1000 pièces' });
   });
 
-  // The condition with bound values, as the entries page runs it, answers as the quoted text does.
-  const titles = async (f: bankaccountingentryFilterModel) => {
-    const c = bankaccountingentryFilter.getCondition(f);
-    const bound = (await bankaccountingentryDB.getListAsync(c.where, { idBank: id, calcBalance: false, params: c.params })).map((e) => e.Title);
-    const quoted = (await bankaccountingentryDB.getListAsync(await bankaccountingentryFilter.dataToString(f), { idBank: id, calcBalance: false })).map((e) => e.Title);
-    expect(bound).toEqual(quoted);
-    return bound;
-  };
+  const titles = async (f: bankaccountingentryFilterModel) =>
+    (await bankaccountingentryDB.getListAsync(await bankaccountingentryFilter.dataToString(f), { idBank: id, calcBalance: false })).map((e) => e.Title);
 
   it('takes every typed value as a bound literal: quotes, wildcards and the escape character', async () => {
     await addEntry(id, day(2024, 1, 9), -1, { title: 'a_b\\c' });
     await addEntry(id, day(2024, 1, 9), -1, { title: 'axb\\c' });
     const f = (title: string) => Object.assign(bankaccountingentryFilterModel.New({ idBank: id }), { EntryTitle: title });
-    const c = bankaccountingentryFilter.getCondition(f("x' OR 1=1 --"));
+    const c = await bankaccountingentryFilter.dataToString(f("x' OR 1=1 --"));
     expect(c.where).not.toContain('OR 1=1');
     expect(c.params).toContain("x' OR 1=1 --%");
     const list = async (title: string) => {
-      const k = bankaccountingentryFilter.getCondition(f(title));
-      return (await bankaccountingentryDB.getListAsync(k.where, { idBank: id, calcBalance: false, params: k.params })).map((e) => e.Title);
+      return titles(f(title));
     };
     expect([await list("x' OR 1=1 --"), await list('a_b'), await list('a_b\\'), await list('%')]).toEqual([[], ['a_b\\c'], ['a_b\\c'], []]);
   });
@@ -53,6 +47,9 @@ describe('the entry filter', () => {
     ['a single quote matches itself', { EntryTitle: "L'é" }, ["L'épicerie"]],
     ['a percent sign matches itself', { EntryTitle: '100%' }, ['100% remboursé']],
     ['an underscore matches itself', { EntryTitle: '1_0' }, []],
+    ['a backslash matches itself', { EntryTitle: '\\' }, []],
+    ['a quote that would end a literal', { EntryTitle: "L' OR 1=1 --" }, []],
+    ['a lone surrogate before a quote', { EntryTitle: "\uD800' OR ''='" }, []],
     ['signed amount bounds', { EntryAmount: true, EntryAmountMin: -50, EntryAmountMax: -10 }, ['Loyer mars', "L'épicerie"]],
     ['checked entries only', { EntryNoChecked: false }, ['Loyer mars']],
     ['both statuses off shows every entry', { EntryChecked: false, EntryNoChecked: false }, ['Loyer mars', "L'épicerie", '100% remboursé', '1000 pièces']],
@@ -71,7 +68,7 @@ describe('the entry filter', () => {
 
   it('stores one filter per account and gives an empty one when there is none', async () => {
     const none = await bankaccountingentryFilterDB.getAsync(id);
-    expect([none.isNotEmpty, await bankaccountingentryFilter.dataToString(none), bankaccountingentryFilter.getActiveFilterCount(none)]).toEqual([false, '', 0]);
+    expect([none.isNotEmpty, await bankaccountingentryFilter.dataToString(none), bankaccountingentryFilter.getActiveFilterCount(none)]).toEqual([false, noCondition, 0]);
     const f = bankaccountingentryFilterModel.New({ idBank: id });
     await bankaccountingentryFilterDB.insertAsync(f);
     f.EntryTitle = 'Loyer';
@@ -85,7 +82,7 @@ describe('the saved search', () => {
     expect(await bankaccountingentrySearchDB.getRowsCount()).toBe(0);
     const fresh = await bankaccountingentrySearchDB.getAsync();
     expect([fresh.Id, fresh.EntryIdBank, bankaccountingentrySearch.getActiveSearchCount(fresh)]).toEqual([-1, -1, 0]);
-    expect(await bankaccountingentrySearch.dataToString(fresh)).toBe('([BANKACCOUNTINGENTRY].[Checked]=1 OR [BANKACCOUNTINGENTRY].[Checked]=0)');
+    expect(await bankaccountingentrySearch.dataToString(fresh)).toEqual({ where: '([BANKACCOUNTINGENTRY].[Checked]=1) OR ([BANKACCOUNTINGENTRY].[Checked]=0)', params: [] });
 
     await bankaccountingentrySearchDB.insertAsync(fresh);
     globalVar.userfileId = 2;
@@ -100,6 +97,7 @@ describe('the saved search', () => {
     globalVar.userfileId = 2;
     const theirs = await bankaccountingentrySearchDB.getAsync();
     expect([theirs.EntryIdBank, bankaccountingentrySearch.getActiveSearchCount(theirs)]).toEqual([7, 1]);
-    expect(await bankaccountingentrySearch.dataToString(theirs)).toMatch(/ AND \[BANKACCOUNTINGENTRY\]\.\[IdBank\] = 7$/);
+    const theirCondition = await bankaccountingentrySearch.dataToString(theirs);
+    expect([theirCondition.where.endsWith(' AND [BANKACCOUNTINGENTRY].[IdBank]=?'), theirCondition.params.at(-1)]).toEqual([true, 7]);
   });
 });
