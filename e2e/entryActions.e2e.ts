@@ -59,15 +59,24 @@ async function seed(page: Page, look = 'md'): Promise<void> {
       `VALUES ('o-1', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 1, 'Abonnement', ${sqlDay(first, 0)}, '2099-12-31 00:00:00.000', 1, 28, '', 25, 0, '', '')`,
   );
   await page.reload();
-  await openAccount(page, 'Compte courant');
+  await started(page);
 }
 
-async function openAccount(page: Page, title: string): Promise<void> {
-  // After a start the shell shows the accounts page, or the entries of the account it opens at home.
+/** After a start the shell shows the accounts page, or the entries of the account it opens at home. */
+async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page')).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await page.getByTestId('accounts-page').isVisible())) {
+  if (await page.getByTestId('accounts-page').isVisible()) await openAccount(page, 'Compte courant');
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await expect(page.getByTestId('entries-account')).toContainText('Compte courant');
+}
+
+/** Opens an account from the accounts page; from the entries page the drawer leads there first. */
+async function openAccount(page: Page, title: string, { fromEntries = false } = {}): Promise<void> {
+  if (fromEntries) {
     await page.locator('ion-menu-button:visible').first().click();
     await page.getByTestId('drawer-accounts').click();
+    await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
   }
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
@@ -143,7 +152,7 @@ for (const [kind, viewport] of [
       await expect(page.getByTestId('entries-page')).toBeVisible();
       await expect(row(page, 'Supermarché')).toHaveCount(2);
 
-      await openAccount(page, 'Livret');
+      await openAccount(page, 'Livret', { fromEntries: true });
       await expect(titles(page)).toHaveText(['Loyer_garage', 'Supermarché']);
     });
 
@@ -162,7 +171,7 @@ for (const [kind, viewport] of [
       await expect(row(page, 'Abonnement')).toHaveCount(1);
 
       await page.reload();
-      await openAccount(page, 'Compte courant');
+      await started(page);
       await expect(row(page, 'Abonnement')).toHaveCount(1);
       await expect(page.getByTestId('entry-row-coming')).toHaveCount(0);
       const stored = await query(page, "SELECT [Tag] FROM [BANKACCOUNTINGENTRY] WHERE [Deleted]=0 AND [Title]='Abonnement'");
