@@ -8,7 +8,7 @@ import { localAuth } from '../../common_package/Class/localAuthClass';
 import { Device } from '../../common_package/Class/globalClass';
 import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
-import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
+import { bankaccountingentrylistpage, entryListLinks } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
 import { chartspage } from '../../quorvel/Views/Charts/chartspage';
 import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
@@ -132,3 +132,5 @@ shellPages.register('bankorderlistpage', (a) =>
 );
 shellPages.register('bankschedulelistpage', () => bankschedulelistpage());
 shellPages.registerTransferSheet(() => showEditBankTransfertBottomSheet(-1, -1));
+// From an account's entries the sheet starts with that account as the one debited.
+entryListLinks.transferSheet = (idDebit) => showEditBankTransfertBottomSheet(-1, idDebit);
