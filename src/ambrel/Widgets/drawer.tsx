@@ -2,7 +2,7 @@
 // the ledger's pages and the tools, and the rows of the legal texts and the about dialog. Its
 // content is built each time it opens (so the counts are fresh) and dropped when it closes.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
@@ -10,6 +10,7 @@ import {
   calendarOutline,
   checkboxOutline,
   colorWandOutline,
+  folderOpenOutline,
   gridOutline,
   homeOutline,
   informationCircleOutline,
@@ -20,14 +21,14 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { appClass, mainDrawerRef } from '../../common_package/Class/appClass';
+import { appClass, mainDrawerRef, shellGate } from '../../common_package/Class/appClass';
 import { copyright } from '../../common_package/Class/dialogClass';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
-import { lumoText } from '../../common_package/Widgets/display/lumoText';
+import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
 import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
 import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
@@ -212,6 +213,29 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
   );
 }
 
+/**
+ * Three test entries that are built but never shown: they take no room and cannot be tapped
+ * (the start notice, the financial situation page and the lock page are reached otherwise).
+ */
+function HiddenTestEntries() {
+  const labo = () => Pages.push(shellPages.build('startinfospage'));
+  const testPage = () => openPage('financialsituationpage');
+  const test = () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true });
+  return (
+    <div hidden aria-hidden="true" data-testid="drawer-hidden-entries">
+      <button type="button" tabIndex={-1} disabled onClick={labo}>
+        LABO
+      </button>
+      <button type="button" tabIndex={-1} disabled onClick={testPage}>
+        TEST PAGE
+      </button>
+      <button type="button" tabIndex={-1} disabled onClick={test}>
+        TEST
+      </button>
+    </div>
+  );
+}
+
 /** The content of the open drawer; a new one each time it opens. */
 export function mainDrawer() {
   const counts = useDrawerCounts();
@@ -270,8 +294,17 @@ export function mainDrawer() {
         </div>
       </IonHeader>
       <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
+        <HiddenTestEntries />
         <EntryGrid counts={counts} />
         <div data-testid="drawer-rows">
+          {lumoText({
+            text: 'Vos dossiers',
+            style: lumoTextStyles.drawerlinesingleborder,
+            icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
+            iconTextSpacing: 12,
+            onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+            testId: 'menu-userfiles',
+          })}
           {mainmenu.getTermsOfUse()}
           {mainmenu.getPrivacyPolicy()}
           {mainmenu.getOurApps()}
@@ -292,6 +325,8 @@ const MainDrawerContent = mainDrawer;
 /** The side panel that holds the drawer, beside the page stack whose id is `contentId`. */
 export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Behind the consent or lock page the drawer neither opens nor swipes in.
+  const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
   const [openCount, setOpenCount] = useState(0);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -309,6 +344,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       menuId={drawerMenuId}
       contentId={contentId}
       type="overlay"
+      disabled={gateClosed}
       data-testid="main-drawer"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
