@@ -76,7 +76,8 @@ export async function checkUserFilePassword(f: userfileModel, prompts: passwordP
 /** Makes the file the open one: its settings, then its due bookings. */
 export async function openUserFile(id: number): Promise<void> {
   globalVar.userfileId = id;
-  await setting.data.load();
+  // A file opened for the first time stores every default: one commit instead of one per value.
+  await sqlite.transaction(() => setting.data.load());
   await home.initAsync();
   await database.execAutomaticTasks({ tasks: automaticTasks.all });
 }
