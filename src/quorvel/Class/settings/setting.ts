@@ -10,6 +10,7 @@ import { Culture } from '../../../common_package/Class/numericClass';
 import type { orderStates } from '../records/bankaccountingentry';
 import { bankaccountDB } from '../records/bankaccount';
 import { combobox } from '../records/combodata';
+import { refreshFlags } from './global';
 
 const ORDER_DESC = 1 as orderStates;
 
@@ -492,7 +493,9 @@ export class setting {
     }
     setting.data = next;
     next.culture.apply();
+    // The ledger pages show the new formats and colours at once.
     globalVar.forceSetState = true;
+    refreshFlags.refreshBankAccountListPage = true;
     return true;
   }
 }
