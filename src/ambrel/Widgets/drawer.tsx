@@ -244,9 +244,8 @@ export function mainDrawer() {
     taps.current += 1;
     if (taps.current >= 10) {
       taps.current = 0;
-      // The diagnostics page opens over the open drawer once it is built.
-      const page = shellPages.build('tolmPage');
-      if (page) Pages.push(page);
+      // The drawer lies above the pages: it closes so the diagnostics page can be seen.
+      openPage('tolmPage');
     }
   };
   return (
@@ -333,8 +332,16 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
     mainDrawerRef.register(async (open) => {
       const el = menu.current;
       if (!el) return;
-      if (open) await el.open();
-      else await el.close();
+      if (open) {
+        await el.open();
+        return;
+      }
+      // A tap made while the drawer still slides in: the menu refuses to close mid-way, so it
+      // closes once it is open, before the page is shown (else the drawer would hide it).
+      if (!(await el.close()) && (await el.isOpen())) {
+        await new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+        await el.close();
+      }
     });
     return () => mainDrawerRef.register(null);
   }, []);

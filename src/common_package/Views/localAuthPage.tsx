@@ -9,7 +9,7 @@ import { closeCircle, exitOutline, fingerPrint, keyOutline, lockClosedOutline, w
 import { shellGate } from '../Class/appClass';
 import { dialogInformations } from '../Class/dialogClass';
 import { Screen } from '../Class/globalClass';
-import { LocalAuth, localAuth, parseLockCredential } from '../Class/localAuthClass';
+import { LocalAuth, localAuth, lockoutFailures, parseLockCredential } from '../Class/localAuthClass';
 import { Pages } from '../Class/pagesClass';
 import { attemptThrottle } from '../Class/passwordHash';
 import { exitApp } from '../../platform/appExit';
@@ -80,7 +80,16 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
     });
   };
 
-  if (!localauth.current) localauth.current = new LocalAuth((ok) => ok && open(), onLockedOut);
+  const refused = useRef(0);
+  const onAuthenticated = (ok: boolean) => {
+    if (ok) return open();
+    refused.current = LocalAuth.failures;
+    if (mounted.current) rebuild();
+  };
+  if (!localauth.current) localauth.current = new LocalAuth(onAuthenticated, () => {
+    refused.current = 0;
+    onLockedOut();
+  });
 
   const asking = useRef(false);
   const authenticate = async () => {
@@ -160,6 +169,11 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
                 textColor={0xffffffff}
                 textFontSize={14}
               />
+            </div>
+          )}
+          {refused.current > 0 && buttonEnabled.current && (
+            <div role="status" data-testid="localauth-refused" style={{ color: '#fff', fontSize: 14, textAlign: 'center', maxWidth: 420 }}>
+              {`Authentification refusée. Encore ${lockoutFailures - refused.current} essai${lockoutFailures - refused.current >= 2 ? 's' : ''} avant une attente de ${lockoutDuration} secondes.`}
             </div>
           )}
           <div onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
