@@ -326,6 +326,8 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
   // Behind the consent or lock page the drawer neither opens nor swipes in.
   const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
+  // True while the drawer slides in.
+  const opening = useRef(false);
   const [openCount, setOpenCount] = useState(0);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -338,10 +340,8 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       }
       // A tap made while the drawer still slides in: the menu refuses to close mid-way, so it
       // closes once it is open, before the page is shown (else the drawer would hide it).
-      if (!(await el.close()) && (await el.isOpen())) {
-        await new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true }));
-        await el.close();
-      }
+      if (opening.current) await new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+      await el.close();
     });
     return () => mainDrawerRef.register(null);
   }, []);
@@ -355,10 +355,17 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       data-testid="main-drawer"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
+        opening.current = true;
         setOpenCount((n) => n + 1);
         setShown(true);
       }}
-      onIonDidClose={() => setShown(false)}
+      onIonDidOpen={() => {
+        opening.current = false;
+      }}
+      onIonDidClose={() => {
+        opening.current = false;
+        setShown(false);
+      }}
     >
       {shown ? <MainDrawerContent key={openCount} /> : null}
     </IonMenu>

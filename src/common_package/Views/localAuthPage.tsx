@@ -112,7 +112,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
       });
       return;
     }
-    const typed = await showEnterPasswordDialog({ title: 'Code de secours', hint: 'Saisissez le code de secours noté à la mise en place du verrouillage', plain: true });
+    const typed = await showEnterPasswordDialog({ title: 'Code de secours', hint: 'Saisissez votre code de secours', plain: true });
     if (typed === '') return;
     if (!(await LocalAuth.checkRecoveryCode(credential, typed))) {
       recoveryThrottle.fail();

@@ -24,6 +24,7 @@ export function SettingSwitch({ label, value, onChanged, noBorder, testId }: set
       {lumoText({
         text: label,
         style: noBorder ? lumoTextStyles.settinglinenoborder : lumoTextStyles.settingline,
+        singleLine: false,
         suffix: (
           <span style={{ padding: '8px 12px', flex: 'none' }}>
             <IonToggle checked={value} aria-label={label.trim()} onIonChange={(e) => onChanged(e.detail.checked)} />
