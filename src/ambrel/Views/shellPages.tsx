@@ -10,6 +10,9 @@ import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { chartspage } from '../../quorvel/Views/Charts/chartspage';
+import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
+import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { setting, settingSecurityData } from '../../quorvel/Class/settings/setting';
 import { warning } from 'ionicons/icons';
@@ -65,7 +68,7 @@ export class shellPages {
     return builders.get(name)?.(args) ?? null;
   }
 
-  /** The account-to-account transfer sheet, once its page subsystem provides it. */
+  /** The account-to-account transfer sheet, registered by the page that shows it. */
   static registerTransferSheet(show: (() => Promise<unknown>) | null): void {
     transferSheet = show;
   }
@@ -146,6 +149,9 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('dashboardpage', () => dashboardpage());
+shellPages.register('chartspage', () => chartspage());
+shellPages.register('financialsituationpage', () => financialsituationpage());
 
 type pageThunk = () => ReactElement | null;
 shellPages.register('userfilelistpage', (a) => userfilelistpage({ id: Number(a.id ?? -1), ledgerPage: () => shellPages.build('bankaccountlistpage') }));

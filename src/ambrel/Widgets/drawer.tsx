@@ -214,24 +214,35 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
 }
 
 /**
- * Three test entries that are built but never shown: they take no room and cannot be tapped
- * (the start notice, the financial situation page and the lock page are reached otherwise).
+ * Two test entries that are built but never shown: they take no room and cannot be tapped (the
+ * start notice comes at start when it is due; the lock page at start when the lock is on).
  */
 function HiddenTestEntries() {
   const labo = () => Pages.push(shellPages.build('startinfospage'));
-  const testPage = () => openPage('financialsituationpage');
   const test = () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true });
   return (
     <div hidden aria-hidden="true" data-testid="drawer-hidden-entries">
       <button type="button" tabIndex={-1} disabled onClick={labo}>
         LABO
       </button>
-      <button type="button" tabIndex={-1} disabled onClick={testPage}>
-        TEST PAGE
-      </button>
       <button type="button" tabIndex={-1} disabled onClick={test}>
         TEST
       </button>
+    </div>
+  );
+}
+
+/**
+ * The door of the financial situation page, which the drawer does not show; the test build shows
+ * it so that the page can be driven in the browser.
+ */
+function TestPageButton() {
+  if (import.meta.env.MODE !== 'test' || !shellPages.has('financialsituationpage')) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
+      <IonButton fill="outline" color="light" size="small" data-testid="drawer-test-page" onClick={() => openPage('financialsituationpage')}>
+        TEST PAGE
+      </IonButton>
     </div>
   );
 }
@@ -309,6 +320,7 @@ export function mainDrawer() {
           {mainmenu.getOurApps()}
           {mainmenu.getAboutApps()}
         </div>
+        <TestPageButton />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
