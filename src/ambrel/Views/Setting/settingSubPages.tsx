@@ -86,6 +86,7 @@ export function settingdefaultpage(): ReactElement {
                   listName="entrytype"
                   inputValue={setting.temp.defaultvalue[field]}
                   decorationType={InputDecorationTypes.underlinenopadding1}
+                  padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
                   testId={`setting-default-${field}`}
                   onChanged={(v) => {
                     setting.temp.defaultvalue[field] = v;

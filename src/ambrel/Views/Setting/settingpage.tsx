@@ -203,6 +203,7 @@ export function SettingPage() {
                   inputValue={t.culture.currencySymbol}
                   decorationType={InputDecorationTypes.underlinenopadding1}
                   textAlign="end"
+                  padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
                   testId="setting-currencysymbol"
                   onChanged={(v) => {
                     t.culture.currencySymbol = v;
@@ -222,6 +223,7 @@ export function SettingPage() {
                   maxValue={3}
                   dropDownOnly
                   decorationType={InputDecorationTypes.underlinenopadding1}
+                  padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
                   testId="setting-decimalcount"
                   onChanged={(n) => {
                     t.culture.decimalCount = n;
