@@ -2,12 +2,12 @@
 // bare SELECT of that month's rows.
 import { beforeAll, expect, test } from 'vitest';
 import { compare } from './harness';
-import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
-import { bankaccountDB } from '../src/quorvel/Class/bankaccount';
-import { entryList } from '../src/quorvel/Class/entryListClass';
-import { database } from '../src/quorvel/Class/database';
+import { bankaccountDB } from '../src/quorvel/Class/records/bankaccount';
+import { entryList } from '../src/quorvel/Class/pages/entryListClass';
+import { database } from '../src/quorvel/Class/lifecycle/database';
 
 const E = 'BANKACCOUNTINGENTRY';
 let ledger: largeLedger;

@@ -1,8 +1,8 @@
 // Small builders of ledger rows for the record tests: accounts, entries and standing orders.
 import { globalVar } from '../common_package/Class/globalClass';
-import { bankaccountDB, bankaccountModel } from '../quorvel/Class/bankaccount';
-import { bankaccountingentry, bankaccountingentryModel, type entryItemPair } from '../quorvel/Class/bankaccountingentry';
-import { BankOrderTypes, bankorderDB, bankorderModel } from '../quorvel/Class/bankorder';
+import { bankaccountDB, bankaccountModel } from '../quorvel/Class/records/bankaccount';
+import { bankaccountingentry, bankaccountingentryModel, type entryItemPair } from '../quorvel/Class/records/bankaccountingentry';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../quorvel/Class/records/bankorder';
 import { openLedgerTestDatabase } from './ledgerDb';
 
 /** A fresh ledger with user file 1 open. */

@@ -9,7 +9,7 @@ import { globalVar } from '../../common_package/Class/globalClass';
 import { legal } from '../../common_package/Class/legalClass';
 import { startInfos } from '../../common_package/Class/startInfosClass';
 import { localAuth } from '../../common_package/Class/localAuthClass';
-import { setting } from '../../quorvel/Class/setting';
+import { setting } from '../../quorvel/Class/settings/setting';
 import { appInit, startupProgressSteps, type startupStep } from './appInit';
 
 let prefs: MemoryPreferences;

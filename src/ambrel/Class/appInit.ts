@@ -11,12 +11,13 @@ import { legal } from '../../common_package/Class/legalClass';
 import { localAuth } from '../../common_package/Class/localAuthClass';
 import { startInfos } from '../../common_package/Class/startInfosClass';
 import { crashReporting } from '../../platform/crashReporting';
-import { database, automaticTasks } from '../../quorvel/Class/database';
+import { database, automaticTasks } from '../../quorvel/Class/lifecycle/database';
 import { initComboBox } from '../../quorvel/Class/lifecycle/defaultComboBox';
 import { dataSample } from '../../quorvel/Class/lifecycle/dataSample';
-import { userfileDB } from '../../quorvel/Class/userfile';
-import { setting } from '../../quorvel/Class/setting';
-import { bankaccountDB } from '../../quorvel/Class/bankaccount';
+import { userfileDB } from '../../quorvel/Class/records/userfile';
+import { setting } from '../../quorvel/Class/settings/setting';
+import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
+import { wireLedgerProjections } from '../../quorvel/Class/balances/accountBalances';
 
 export class app {
   /** The maker's web address, shown by the about dialog. */
@@ -154,6 +155,7 @@ export class appInit {
   static async run(): Promise<void> {
     if (globalVar.initApp) return;
     globalVar.initApp = true;
+    wireLedgerProjections();
     globalVar.dataInitProgress.max = startupProgressSteps;
     globalVar.dataInitProgress.value = 0;
     appClass.MainDrawer = new mainDrawerRef();

@@ -6,12 +6,15 @@ import { globalVar } from '../../common_package/Class/globalClass';
 import { legal } from '../../common_package/Class/legalClass';
 import { localAuth } from '../../common_package/Class/localAuthClass';
 import { Device } from '../../common_package/Class/globalClass';
-import { BankItemTypes } from '../../quorvel/Class/bankitem';
+import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { chartspage } from '../../quorvel/Views/Charts/chartspage';
+import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
+import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
-import { setting } from '../../quorvel/Class/setting';
+import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
 
 export type shellPageName =
@@ -58,7 +61,7 @@ export class shellPages {
     return builders.get(name)?.(args) ?? null;
   }
 
-  /** The account-to-account transfer sheet, once its page subsystem provides it. */
+  /** The account-to-account transfer sheet, registered by the page that shows it. */
   static registerTransferSheet(show: (() => Promise<unknown>) | null): void {
     transferSheet = show;
   }
@@ -112,3 +115,6 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('dashboardpage', () => dashboardpage());
+shellPages.register('chartspage', () => chartspage());
+shellPages.register('financialsituationpage', () => financialsituationpage());

@@ -29,11 +29,11 @@ import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { lumoText } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
-import { bankaccountDB } from '../../quorvel/Class/bankaccount';
-import { bankitemDB, BankItemTypes } from '../../quorvel/Class/bankitem';
-import { bankorderDB, BankOrderTypes } from '../../quorvel/Class/bankorder';
-import { bankscheduleDB } from '../../quorvel/Class/bankschedule';
-import { setting } from '../../quorvel/Class/setting';
+import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
+import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
+import { bankorderDB, BankOrderTypes } from '../../quorvel/Class/records/bankorder';
+import { bankscheduleDB } from '../../quorvel/Class/records/bankschedule';
+import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
 import { shellPages, type shellPageArgs, type shellPageName } from '../Views/shellPages';
 import { toolspage } from '../Views/Tools/toolsPage';
@@ -213,6 +213,21 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
   );
 }
 
+/**
+ * The door of the financial situation page, which the drawer does not show; the test build shows
+ * it so that the page can be driven in the browser.
+ */
+function TestPageButton() {
+  if (import.meta.env.MODE !== 'test' || !shellPages.has('financialsituationpage')) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
+      <IonButton fill="outline" color="light" size="small" data-testid="drawer-test-page" onClick={() => openPage('financialsituationpage')}>
+        TEST PAGE
+      </IonButton>
+    </div>
+  );
+}
+
 /** The content of the open drawer; a new one each time it opens. */
 export function mainDrawer() {
   const counts = useDrawerCounts();
@@ -278,6 +293,7 @@ export function mainDrawer() {
           {mainmenu.getOurApps()}
           {mainmenu.getAboutApps()}
         </div>
+        <TestPageButton />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>

@@ -16,8 +16,8 @@ import { LmWidgetMenu, lmMenuItem } from '../../common_package/Widgets/display/p
 import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
-import { bankaccountDB, type bankaccountModel } from '../Class/bankaccount';
-import { bankbalance } from '../Class/bankbalance';
+import { bankaccountDB, type bankaccountModel } from '../Class/records/bankaccount';
+import { bankbalance } from '../Class/balances/bankbalance';
 import {
   accountDeleteQuestion,
   accountDeletedText,
@@ -32,7 +32,7 @@ import {
   getWarningTextOnDeletion,
   queueReorder,
   reorderAccounts,
-} from '../Class/accountsPageClass';
+} from '../Class/pages/accountsPageClass';
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 
 const BLACK38 = new Color(0x61000000);

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { InputDecorationTypes, defaultInputPadding } from '../../common_package/Class/inputClass';
 import { InputFrame, useDecoration } from '../../common_package/Widgets/input/inputFrame';
-import { BankItemTypes, bankitemDB, bankitemHelper, bankitemModel } from '../Class/bankitem';
+import { BankItemTypes, bankitemDB, bankitemHelper, bankitemModel } from '../Class/records/bankitem';
 import { selectBankItemAsync } from '../Views/BankItem/bankitemlistpage';
 
 export interface SelectBankItemComboBoxProps {

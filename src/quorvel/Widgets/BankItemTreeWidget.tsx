@@ -25,7 +25,7 @@ import { css, ltrb } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
 import { lmMenuItem, LmWidgetMenu } from '../../common_package/Widgets/display/popupMenu';
 import { lumoBadge } from '../../common_package/Widgets/display/snackBar';
-import { BankItemTypes } from '../Class/bankitem';
+import { BankItemTypes } from '../Class/records/bankitem';
 import {
   bankitemsListModes,
   budgetHolder,
@@ -39,10 +39,10 @@ import {
   getMenuItems,
   isSelectedCheckBox,
   overBudgetColor,
-} from '../Class/bankitemsList';
-import { lmMonth, type dashboardDataSet, type dashboardModel } from '../Class/dashboard';
+} from '../Class/pages/bankitemsList';
+import { lmMonth, type dashboardDataSet, type dashboardModel } from '../Class/charts/dashboard';
 
-export { bankitemsListModes } from '../Class/bankitemsList';
+export { bankitemsListModes } from '../Class/pages/bankitemsList';
 
 export interface BankitemsListProps {
   itemType: BankItemTypes;

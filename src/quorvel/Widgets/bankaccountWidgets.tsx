@@ -19,7 +19,7 @@ import { openModal, useCloseModal } from '../../common_package/Widgets/dialogs/d
 import { LmInputDate } from '../../common_package/Widgets/input/LmInputDate';
 import { commonInputNumericComboBox, lumoInputCheckbox } from '../../common_package/Widgets/input/choiceInputs';
 import { InputFrame, useDecoration, useWrittenOptions } from '../../common_package/Widgets/input/inputFrame';
-import { bankaccountDB, bankaccountModel } from '../Class/bankaccount';
+import { bankaccountDB, bankaccountModel } from '../Class/records/bankaccount';
 import {
   EstimatedListTypes,
   allAccountsText,
@@ -43,10 +43,10 @@ import {
   switcherCanOpen,
   type comboItem,
   type forecastComponent,
-} from '../Class/accountsPageClass';
+} from '../Class/pages/accountsPageClass';
 import { bankaccountingentryestimatedlistpage } from '../Views/BankAccount/bankaccountingentryEstimatedListPage';
 
-export { EstimatedListTypes, estimatedBalanceParamsEnterResult } from '../Class/accountsPageClass';
+export { EstimatedListTypes, estimatedBalanceParamsEnterResult } from '../Class/pages/accountsPageClass';
 
 // ---------------------------------------------------------------------------------------------
 // The account switcher of app bars

@@ -11,8 +11,8 @@ import type { chartSeriesSpec } from '../../common_package/Class/charts/chartSer
 import { LumoAnimatedRotation } from '../../common_package/Widgets/display/appBar';
 import { LmGestureDetector } from '../../common_package/Widgets/display/gestureArea';
 import { css } from '../../common_package/Widgets/display/kitStyle';
-import type { BankBalanceEvolution } from '../Class/bankaccountingentry';
-import { LinearAmount, entryList } from '../Class/entryListClass';
+import type { BankBalanceEvolution } from '../Class/records/bankaccountingentry';
+import { LinearAmount, entryList } from '../Class/pages/entryListClass';
 
 /** The running balance of a row: the arrow, the amount without symbol and the symbol after it. */
 export function listBalanceText(balance: number, evolution: BankBalanceEvolution | null | undefined) {

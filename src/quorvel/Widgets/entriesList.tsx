@@ -16,8 +16,8 @@ import {
   bankaccountingentry,
   bankaccountingentryDB,
   type bankaccountingentryModel,
-} from '../Class/bankaccountingentry';
-import { setting } from '../Class/setting';
+} from '../Class/records/bankaccountingentry';
+import { setting } from '../Class/settings/setting';
 
 export interface entriesListProps {
   /** The rows in the order shown; a checked-off row is removed from this very list. */

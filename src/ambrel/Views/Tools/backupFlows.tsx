@@ -17,7 +17,7 @@ import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_
 import { getFileService, type PickedFile } from '../../../platform/files';
 import { backupInfos, backupUtils } from '../../../quorvel/Class/lifecycle/backupFile';
 import { initComboBox } from '../../../quorvel/Class/lifecycle/defaultComboBox';
-import { setting } from '../../../quorvel/Class/setting';
+import { setting } from '../../../quorvel/Class/settings/setting';
 import { home, openAutoUserFile } from '../../Class/appInit';
 import { backuppage, backuppagetypes, backupRun } from './backupPage';
 

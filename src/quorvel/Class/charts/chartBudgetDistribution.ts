@@ -5,7 +5,7 @@ import { listCoupleDynamic, type dataCoupleDynamic } from '../../../common_packa
 import { chartTicks, serieChart, type chartTick } from '../../../common_package/Class/charts/chartClass';
 import { chartSeries, type chartSeriesSpec } from '../../../common_package/Class/charts/chartSeries';
 import type { dataChart } from '../../../common_package/Class/charts/chartClass';
-import { setting } from '../setting';
+import { setting } from '../settings/setting';
 
 export const budgetBarColor = new Color(0xff448aff);
 export const realisedBarColor = new Color(0xff40c4ff);

@@ -4,7 +4,7 @@
 import { product } from '../../../common_package/Class/globalClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
-import { userfile } from '../userfile';
+import { userfile } from '../records/userfile';
 
 // ---- the header
 

@@ -3,9 +3,9 @@ import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar, product } from '../../../common_package/Class/globalClass';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { dumpDatabase, tableByGuid } from '../../../test/ledgerDump';
-import { generateLedger } from '../../../../bench/ledgerGenerator';
-import { bankaccountingentryDB, bankaccountingentryHelper } from '../bankaccountingentry';
-import { userfile, userfileDB } from '../userfile';
+import { generateLedger } from '../../../test/ledgerGenerator';
+import { bankaccountingentryDB, bankaccountingentryHelper } from '../records/bankaccountingentry';
+import { userfile, userfileDB } from '../records/userfile';
 import { databaseBackup } from './databaseBackup';
 import { backupInfos } from './backupFile';
 

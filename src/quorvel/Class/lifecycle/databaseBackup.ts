@@ -15,18 +15,18 @@ import {
   dbobjectstringDataSet,
   type dbobjectValueDataSet,
 } from '../../../common_package/Class/dbobjectDataSets';
-import { bankaccountDataSet } from '../bankaccount';
-import { bankaccountingentryDataSet } from '../bankaccountingentry';
-import { bankaccountingentryItemDataSet } from '../bankaccountingentryitem';
-import { bankaccountingentryautoDataSet } from '../bankaccountingentryauto';
-import { bankaccountingentryFilterDataSet } from '../bankaccountingentryfilter';
-import { bankaccountingentrySearchDataSet } from '../bankaccountingentrysearch';
-import { bankitemDataSet } from '../bankitem';
-import { bankitemBudgetDataSet } from '../bankitembudget';
-import { bankorderDataSet } from '../bankorder';
-import { bankscheduleDataSet } from '../bankschedule';
-import { combodataDataSet } from '../combodata';
-import { userfileDataSet } from '../userfile';
+import { bankaccountDataSet } from '../records/bankaccount';
+import { bankaccountingentryDataSet } from '../records/bankaccountingentry';
+import { bankaccountingentryItemDataSet } from '../records/bankaccountingentryitem';
+import { bankaccountingentryautoDataSet } from '../records/bankaccountingentryauto';
+import { bankaccountingentryFilterDataSet } from '../records/bankaccountingentryfilter';
+import { bankaccountingentrySearchDataSet } from '../records/bankaccountingentrysearch';
+import { bankitemDataSet } from '../records/bankitem';
+import { bankitemBudgetDataSet } from '../records/bankitembudget';
+import { bankorderDataSet } from '../records/bankorder';
+import { bankscheduleDataSet } from '../records/bankschedule';
+import { combodataDataSet } from '../records/combodata';
+import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
 

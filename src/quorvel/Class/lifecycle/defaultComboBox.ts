@@ -1,5 +1,5 @@
 // The three shared pick-lists of the ledger's forms, with their built-in French defaults.
-import { combobox } from '../combodata';
+import { combobox } from '../records/combodata';
 
 export const defaultComboBoxLists: { title: string; name: string }[] = [
   { title: 'Titre des comptes banque', name: 'BankAccountTitle' },

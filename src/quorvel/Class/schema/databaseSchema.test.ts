@@ -86,7 +86,7 @@ describe('column migrations', () => {
 
 describe('the database holder', () => {
   it('writes the identity row once when it creates the DATABASE table', async () => {
-    const { database } = await import('../database');
+    const { database } = await import('../lifecycle/database');
     await database.checkTable();
     await database.checkTable();
     const rows = await sqlite.db.rawQuery('SELECT IdKey FROM [DATABASE]');

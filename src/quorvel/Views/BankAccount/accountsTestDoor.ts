@@ -1,7 +1,7 @@
 // Test builds only: lets browser tests open the forecast parameters dialog of an account, which
 // the application opens from the header of an account's entries list.
-import { bankaccountDB } from '../../Class/bankaccount';
-import { saveEstimatedBalanceParams } from '../../Class/accountsPageClass';
+import { bankaccountDB } from '../../Class/records/bankaccount';
+import { saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { ShowEstimatedBalanceParamsEnterDialog } from '../../Widgets/bankaccountWidgets';
 
 async function showForecast(id: number) {

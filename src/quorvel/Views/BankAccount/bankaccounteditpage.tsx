@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { FocusDataList } from '../../../common_package/Class/inputClass';
+import { FocusDataList, UnreadableInputs } from '../../../common_package/Class/inputClass';
 import { Culture } from '../../../common_package/Class/numericClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmCircleChar } from '../../../common_package/Widgets/display/avatar';
@@ -13,8 +13,8 @@ import { showSelectColorDialog } from '../../../common_package/Widgets/dialogs/s
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { LmInputTextComboBox } from '../../../common_package/Widgets/input/listInputs';
-import { setting } from '../../Class/setting';
-import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/accountsPageClass';
+import { setting } from '../../Class/settings/setting';
+import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/pages/accountsPageClass';
 
 export interface bankaccounteditpageProps {
   /** The account, -1 for a new one. */
@@ -40,6 +40,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
   const f = focus.current;
   const errors = useRef<accountFormErrors>({ title: false, name: false });
   const validate = useRef(false);
+  const unreadable = useRef(new UnreadableInputs()).current;
   const saving = useRef(false);
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -63,7 +64,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     validate.current = true;
-    if (!_checkData()) {
+    if (!_checkData() || unreadable.any) {
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
       return false;
     }
@@ -172,6 +173,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
                 decimalDigits={Culture.decimalDigits}
                 testId="account-balance"
                 {...focusProps('balanceamount')}
+                onUnreadable={(u) => unreadable.set('balanceamount', u)}
                 onChanged={(v) => {
                   b.initialAmount = Math.abs(v);
                   b.amountChanged = true;

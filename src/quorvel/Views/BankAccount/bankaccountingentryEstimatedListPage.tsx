@@ -12,9 +12,9 @@ import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, Standard } from '../../../common_package/Widgets/display/cards';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
-import { bankaccountingentry, bankaccountingentryDB, type bankaccountingentryModel } from '../../Class/bankaccountingentry';
-import { BankOrderTypes, bankorderDB } from '../../Class/bankorder';
-import { EstimatedListTypes, estimatedListTitles, loadEstimatedEntries } from '../../Class/accountsPageClass';
+import { bankaccountingentry, bankaccountingentryDB, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
+import { BankOrderTypes, bankorderDB } from '../../Class/records/bankorder';
+import { EstimatedListTypes, estimatedListTitles, loadEstimatedEntries } from '../../Class/pages/accountsPageClass';
 
 /**
  * The edit pages a row opens, given by the entries, orders and schedules pages once they are part

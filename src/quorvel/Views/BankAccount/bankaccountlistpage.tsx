@@ -6,9 +6,9 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, Io
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
-import { bankbalance } from '../../Class/bankbalance';
-import { refreshFlags } from '../../Class/global';
-import { amountText, currencySymbol } from '../../Class/accountsPageClass';
+import { bankbalance } from '../../Class/balances/bankbalance';
+import { refreshFlags } from '../../Class/settings/global';
+import { amountText, currencySymbol } from '../../Class/pages/accountsPageClass';
 import { BankAccountList } from '../../Widgets/BankAccountListWidget_temp';
 import './accountsTestDoor';
 

@@ -43,12 +43,12 @@ import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/displa
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
 import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/choiceInputs';
-import { bankaccountDB, type bankaccountModel } from '../../Class/bankaccount';
-import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/bankaccountingentry';
-import { bankbalance } from '../../Class/bankbalance';
-import { emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/entryListClass';
-import { refreshFlags } from '../../Class/global';
-import { setting } from '../../Class/setting';
+import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
+import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
+import { bankbalance } from '../../Class/balances/bankbalance';
+import { emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
+import { refreshFlags } from '../../Class/settings/global';
+import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
 import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../Widgets/bankaccountWidgets';
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';

@@ -13,9 +13,9 @@ import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { showSelectColorDialog } from '../../../common_package/Widgets/dialogs/selectColorDialog';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
-import { BankItemTypes, bankitemDB, bankitemModel } from '../../Class/bankitem';
-import { bankitemBudgetDataSet } from '../../Class/bankitembudget';
-import { newBankItem, saveBankItem } from '../../Class/bankitemedit';
+import { BankItemTypes, bankitemDB, bankitemModel } from '../../Class/records/bankitem';
+import { bankitemBudgetDataSet } from '../../Class/records/bankitembudget';
+import { newBankItem, saveBankItem } from '../../Class/pages/bankitemedit';
 import { BankitemsYearBudgetList } from './bankitemsYearBudgetList';
 
 export interface bankitemeditpageProps {

@@ -4,7 +4,7 @@
 
 import { useRef } from 'react';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
-import { EstimatedListTypes, forecastFigures, getForecastComponents, getFutureDate } from '../../Class/accountsPageClass';
+import { EstimatedListTypes, forecastFigures, getForecastComponents, getFutureDate } from '../../Class/pages/accountsPageClass';
 import { ForecastComponentRow, ForecastDateRow, openEstimatedList, showNoEntriesMessage } from '../bankaccountWidgets';
 
 export interface BankAccountBalanceWidgetProps {

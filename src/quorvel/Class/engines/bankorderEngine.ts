@@ -1,0 +1,291 @@
+// The standing-order engine: which occurrences of the orders are due up to a day and not yet booked
+// in their month; books them, or hands them back as unsaved "future" entries.
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import type { SqlRow } from '../../../platform/sqlite';
+import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
+import { globalVar } from '../../../common_package/Class/globalClass';
+import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
+import { bankitemDB } from '../records/bankitem';
+import { BankOrderTypes, bankorderHelper, type bankorderModel } from '../records/bankorder';
+import { fourDigits, liveAccounts, now, readDate, sqlInt, twoDigits } from '../records/planValues';
+
+/** Due dates examined per order and run. */
+const MAX_DUE_DATES = 300;
+
+const ENGINE_COLUMNS = [
+  'Id', 'IdFile', 'IdBank', 'IdItem', 'IdOrder', 'Tag', 'OrderType', 'Title', 'BeginDate', 'EndDate',
+  'MonthFrequency', 'TermDay', 'EntryReference', 'EntryAmount', 'EntryChecked', 'EntryType',
+];
+
+export class bankorderTaskResult {
+  count: number;
+  total: number;
+  datas: bankaccountingentryModel[];
+
+  constructor(count = 0, total = 0.0, datas: bankaccountingentryModel[] = []) {
+    this.count = count;
+    this.total = total;
+    this.datas = datas;
+  }
+
+  toString(): string {
+    return `count=${this.count}; total=${decimalText(this.total)}; datas=${this.datas.toString()}; `;
+  }
+}
+
+function decimalText(value: number): string {
+  const t = String(value);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+/** An amount of an order signed by a type: debit takes it negative, any other type positive. */
+function signed(amount: number, type: number): number {
+  const a = Math.abs(amount);
+  return type === BankOrderTypes.debit ? -a : a;
+}
+
+/** The due date of an order in a month (month index from year 0): its term day, or the month's last day. */
+function dueDateOf(monthIndex: number, termDay: number): globalThis.Date {
+  const year = Math.floor(monthIndex / 12);
+  const month = (monthIndex % 12) + 1;
+  const day = Math.min(termDay, Date.getDaysInMonth(month, year));
+  return new globalThis.Date(year, month - 1, day);
+}
+
+function monthStart(d: globalThis.Date, months = 0): string {
+  const first = new globalThis.Date(d.getFullYear(), d.getMonth() + months, 1);
+  return `${fourDigits(first.getFullYear())}-${twoDigits(first.getMonth() + 1)}-01`;
+}
+
+/** The month index (from year 0) of a stored date: read off the text's "YYYY-MM" when it has it. */
+function monthIndexOf(value: unknown): number {
+  if (typeof value === 'string' && /^\d{4}-\d{2}-/.test(value)) return Number(value.slice(0, 4)) * 12 + Number(value.slice(5, 7)) - 1;
+  const d = readDate(value);
+  return d.getFullYear() * 12 + d.getMonth();
+}
+
+/**
+ * The months, among those of the due dates (in date order), that already hold an entry of the
+ * order. The entries are found through the order and the date range from the first due month to
+ * the last, so only that order's rows of those months are read.
+ */
+export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
+  return (await bookedMonthsOfOrders([[idOrder, dueDates]])).get(idOrder) ?? new Set<number>();
+}
+
+/** The booked months of several orders, each among its own due dates, read in one query. */
+async function bookedMonthsOfOrders(plans: [number, globalThis.Date[]][]): Promise<Map<number, Set<number>>> {
+  const out = new Map<number, Set<number>>();
+  const due = new Map<number, Set<number>>();
+  let first = '';
+  let last = '';
+  for (const [idOrder, dates] of plans) {
+    if (dates.length === 0) continue;
+    out.set(idOrder, new Set<number>());
+    const own = due.get(idOrder) ?? new Set<number>();
+    for (const d of dates) own.add(d.getFullYear() * 12 + d.getMonth());
+    due.set(idOrder, own);
+    const from = monthStart(dates[0]);
+    const to = monthStart(dates[dates.length - 1], 1);
+    if (first === '' || from < first) first = from;
+    if (last === '' || to > last) last = to;
+  }
+  if (due.size === 0) return out;
+  // One row per order holding its dates, joined by a control character no date text has: a row
+  // per entry costs more to hand over than the few bytes of its date.
+  const rows = await sqlite.db.rawQuery(
+    `SELECT [IdOrder], group_concat([DateOfEntry], char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
+      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
+  );
+  for (const r of rows) {
+    const idOrder = Number(r.IdOrder);
+    const own = due.get(idOrder);
+    const months = out.get(idOrder);
+    if (!own || !months || typeof r.Dates !== 'string') continue;
+    for (const text of r.Dates.split('\x1e')) {
+      const m = monthIndexOf(text);
+      if (own.has(m)) months.add(m);
+    }
+  }
+  return out;
+}
+
+function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
+  const e = bankaccountingentryModel.New();
+  e.IdBank = order.IdBank;
+  e.IdOrder = order.Id;
+  e.DateOfEntry = date;
+  e.Title = order.Title;
+  e.Reference = order.EntryReference;
+  e.EntryType = order.EntryType;
+  e.Amount = signed(order.EntryAmount, order.OrderType);
+  e.Checked = order.EntryChecked;
+  e.CheckedDate = order.EntryChecked ? now() : null;
+  return e;
+}
+
+/**
+ * The rows of the live orders of the owner's condition the engine runs: single orders and transfer
+ * halves with their other half. Each also tells, as column TypeN, whether its stored type is N.
+ */
+function engineRows(type: BankOrderTypes, owner: string, typeTests: BankOrderTypes[] = []): Promise<SqlRow[]> {
+  let sql =
+    'SELECT ' +
+    ENGINE_COLUMNS.map((c) => `[BANKORDER].[${c}]`).join(', ') +
+    typeTests.map((t) => `, ([BANKORDER].[OrderType]=${sqlInt(t)}) AS [Type${sqlInt(t)}]`).join('') +
+    ' FROM [BANKORDER] LEFT JOIN [BANKORDER] AS BANKORDERCREDIT ON ([BANKORDER].[Id] = [BANKORDERCREDIT].[IdOrder]) WHERE [BANKORDER].[Deleted]=0 AND ' +
+    owner +
+    ' AND  (([BANKORDER].[IdOrder] = -1) OR ([BANKORDER].[IdOrder] != -1 AND [BANKORDERCREDIT].[Id] is not null)) AND [BANKORDER].[MonthFrequency]>0';
+  if (type !== BankOrderTypes.none) sql += ` AND [BANKORDER].[OrderType]=${type}`;
+  return sqlite.db.rawQuery(sql);
+}
+
+interface orderPlan {
+  order: bankorderModel;
+  collected: globalThis.Date[];
+}
+
+/** The due dates of each order from the start day up to the horizon, at most so many per order. */
+function planOrders(orders: bankorderModel[], horizon: globalThis.Date, fromDate: globalThis.Date | null): orderPlan[] {
+  const plans: orderPlan[] = [];
+  for (const order of orders) {
+    if (order.TermDay <= 0) continue;
+    const end = order.EndDate ?? now();
+    let start = order.BeginDate ?? now();
+    if (fromDate) {
+      for (;;) {
+        const next = Date.add(start, { month: order.MonthFrequency });
+        if (!Date.compare(next, CompareOperators.less, fromDate)) break;
+        start = next;
+      }
+    }
+    if (!Date.compare(start, CompareOperators.less, end)) continue;
+
+    const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
+    const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
+    const collected: globalThis.Date[] = [];
+    for (let k = 0; k < MAX_DUE_DATES; k++) {
+      const due = dueDateOf(firstIndex + k * order.MonthFrequency, order.TermDay);
+      if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
+      collected.push(due);
+    }
+    if (collected.length > 0) plans.push({ order, collected });
+  }
+  return plans;
+}
+
+export class bankorder {
+  /**
+   * The due occurrences of the orders of one account (or of the open user file with -1) up to the
+   * horizon day that have no entry in their month yet.
+   */
+  static async task(
+    type: BankOrderTypes,
+    idBank: number,
+    date: globalThis.Date | null,
+    fromDate: globalThis.Date | null,
+    { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean } = {},
+  ): Promise<bankorderTaskResult> {
+    const horizon = date ?? now();
+    const orders = (
+      await engineRows(type, idBank === -1 ? `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKORDER].[IdBank]=${sqlInt(idBank)}`)
+    ).map((r) => bankorderHelper.fromMap(r));
+    const plans = planOrders(orders, horizon, fromDate);
+    // Any entry of this order in the month counts as its booking, deleted or moved to another
+    // account since: a month is never booked twice. Read for every order at once; a month this run
+    // books joins its order's set.
+    const booked = await bookedMonthsOfOrders(plans.map((p) => [p.order.Id, p.collected]));
+    return bankorder.run(type, plans, booked, { exec, returnEntries });
+  }
+
+  /**
+   * The count and total of the due occurrences of each order type for several accounts, each up
+   * to its own horizon: what task gives for each account and type alone, with one read of the
+   * accounts' orders and one of their booked months.
+   */
+  static async taskOfAccounts(
+    types: BankOrderTypes[],
+    horizons: Map<number, globalThis.Date | null>,
+    fromDate: globalThis.Date | null,
+  ): Promise<Map<number, Map<BankOrderTypes, bankorderTaskResult>>> {
+    const out = new Map<number, Map<BankOrderTypes, bankorderTaskResult>>();
+    if (horizons.size === 0 || types.length === 0) return out;
+    // The type is told by the stored value, as the one-account read filters it.
+    const rows = await engineRows(
+      BankOrderTypes.none,
+      `[BANKORDER].[IdBank] IN (${[...horizons.keys()].map(sqlInt).join(', ')})`,
+      types.filter((t) => t !== BankOrderTypes.none),
+    );
+    const byAccount = new Map<number, { order: bankorderModel; row: SqlRow }[]>();
+    for (const row of rows) {
+      const order = bankorderHelper.fromMap(row);
+      const own = byAccount.get(order.IdBank);
+      if (own) own.push({ order, row });
+      else byAccount.set(order.IdBank, [{ order, row }]);
+    }
+    const runs: { idBank: number; type: BankOrderTypes; plans: orderPlan[] }[] = [];
+    for (const [idBank, date] of horizons) {
+      const own = byAccount.get(idBank) ?? [];
+      for (const type of types) {
+        const ofType = own.filter((o) => type === BankOrderTypes.none || o.row[`Type${sqlInt(type)}`] === 1).map((o) => o.order);
+        runs.push({ idBank, type, plans: planOrders(ofType, date ?? now(), fromDate) });
+      }
+    }
+    const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, globalThis.Date[]] => [p.order.Id, p.collected])));
+    for (const { idBank, type, plans } of runs) {
+      let own = out.get(idBank);
+      if (!own) out.set(idBank, (own = new Map()));
+      own.set(type, await bankorder.run(type, plans, booked, {}));
+    }
+    return out;
+  }
+
+  private static async run(
+    type: BankOrderTypes,
+    plans: orderPlan[],
+    booked: Map<number, Set<number>>,
+    { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean },
+  ): Promise<bankorderTaskResult> {
+    const result = new bankorderTaskResult();
+    const titles = returnEntries
+      ? await bankitemDB.getFullTitlesAsync(plans.map((p) => p.order.IdItem).filter((id) => id >= 0))
+      : new Map<number, string>();
+    const live = exec ? await liveAccounts(plans.map((p) => p.order.IdBank)) : new Set<number>();
+
+    for (const { order, collected } of plans) {
+      const months = booked.get(order.Id) ?? new Set<number>();
+      for (const due of collected) {
+        const month = due.getFullYear() * 12 + due.getMonth();
+        if (months.has(month)) continue;
+        if (exec && live.has(order.IdBank)) {
+          await bankorder.addEntry(order, due);
+          months.add(month);
+        }
+        if (returnEntries) {
+          const e = entryOf(order, due);
+          e.ItemsTitle = '';
+          e.Tag = 'future';
+          e.IdItem = order.IdItem;
+          if (order.IdItem >= 0) e.ItemsTitle = titles.get(Math.trunc(order.IdItem)) ?? '';
+          result.datas.push(e);
+        }
+        result.count += 1;
+        result.total += signed(order.EntryAmount, type);
+      }
+    }
+    result.total = Math.round(result.total * 1e9) / 1e9;
+    return result;
+  }
+
+  /** Books one occurrence of the order on the date; gives the new entry's Id. */
+  static async addEntry(order: bankorderModel, date: globalThis.Date): Promise<number> {
+    const e = entryOf(order, date);
+    e.Tag = order.Tag === 'demo' ? 'demo' : 'mobile';
+    return bankaccountingentry.add(e, { items: [[order.IdItem, 0.0]] });
+  }
+
+  /** Books everything due of one order type up to the date, in one transaction; gives the count. */
+  static async checkAndAdd(type: BankOrderTypes, date: globalThis.Date | null): Promise<number> {
+    return sqlite.transaction(async () => (await bankorder.task(type, -1, date, null, { exec: true })).count);
+  }
+}

@@ -1,0 +1,75 @@
+// The one entry point that books what has fallen due: debit orders, then credit orders, then the
+// automatic schedules, each up to the moment of its step.
+import { BankOrderTypes } from '../records/bankorder';
+import { bankorder } from '../engines/bankorderEngine';
+import { bankschedule } from '../engines/bankscheduleEngine';
+import { refreshFlags } from '../settings/global';
+import { appDatabaseDB } from '../../../common_package/Class/databaseClass';
+import { checkTable, createQueryIndexes, updateTable } from '../schema/databaseSchema';
+
+export enum automaticTasks {
+  all = 'all',
+  Order = 'Order',
+  debitOrder = 'debitOrder',
+  creditOrder = 'creditOrder',
+  schedule = 'schedule',
+}
+
+/** The selector that saving a standing order of a type runs. */
+export function automaticTasksOfOrderType(type: BankOrderTypes): automaticTasks {
+  switch (type) {
+    case BankOrderTypes.debit:
+      return automaticTasks.debitOrder;
+    case BankOrderTypes.credit:
+      return automaticTasks.creditOrder;
+    case BankOrderTypes.transfert:
+      return automaticTasks.Order;
+    default:
+      return automaticTasks.all;
+  }
+}
+
+// Runs wait for one another: a run reads what is booked before it books, so two must never overlap.
+let running: Promise<void> = Promise.resolve();
+
+export class database {
+  /** Creates the ledger tables that are missing; the identity row of a new DATABASE table is written at once. */
+  static checkTable(): Promise<void> {
+    return checkTable({ identityCheck: () => appDatabaseDB.check() });
+  }
+
+  /** Adds the columns that files of earlier versions lack, then the query indexes. */
+  static async updateTable(): Promise<void> {
+    await updateTable();
+    await createQueryIndexes();
+  }
+
+  static execAutomaticTasks({ tasks = automaticTasks.all }: { tasks?: automaticTasks } = {}): Promise<void> {
+    const run = running.then(() => database.runTasks(tasks));
+    running = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async runTasks(tasks: automaticTasks): Promise<void> {
+    let found = 0;
+    try {
+      // Each step books inside its own transaction: a failing step leaves nothing half-booked,
+      // while the steps before it stay booked.
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.debitOrder) {
+        found += await bankorder.checkAndAdd(BankOrderTypes.debit, new globalThis.Date());
+      }
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.creditOrder) {
+        found += await bankorder.checkAndAdd(BankOrderTypes.credit, new globalThis.Date());
+      }
+      if (tasks === automaticTasks.all || tasks === automaticTasks.schedule) {
+        found += await bankschedule.checkAndAdd(new globalThis.Date());
+      }
+    } finally {
+      // The pages learn of what earlier steps booked even when a later step fails.
+      if (found > 0) {
+        refreshFlags.refreshBankAccountListPage = true;
+        refreshFlags.refreshBankAccountingEntryListPage = true;
+      }
+    }
+  }
+}

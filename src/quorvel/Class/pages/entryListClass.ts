@@ -1,0 +1,160 @@
+// The logic of the entries list page of one account: what a load reads, the texts and colours of
+// its rows and of the running balance, the stepper's year bounds, and the guard that drops a load
+// overtaken by a newer one.
+import { Date } from '../../../common_package/Class/dateClass';
+import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
+import {
+  BankBalanceEvolution,
+  bankaccountingentryDB,
+  type bankaccountingentryModel,
+} from '../records/bankaccountingentry';
+import {
+  bankaccountingentryFilter,
+  bankaccountingentryFilterDB,
+  bankaccountingentryFilterModel,
+} from '../records/bankaccountingentryfilter';
+import { bankbalance } from '../balances/bankbalance';
+import { setting } from '../settings/setting';
+import { now } from '../records/ledgerValues';
+
+export const LIGHT_GREEN = 0xff8bc34a;
+export const BLUE_ACCENT = 0xff448aff;
+export const RED = 0xfff44336;
+
+/** Hands out a number per load; only the newest load may write its answer. */
+export class latestLoad {
+  private last = 0;
+
+  begin(): number {
+    this.last += 1;
+    return this.last;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.last;
+  }
+}
+
+export interface bankLoad {
+  account: bankaccountModel;
+  accountCount: number;
+  balancesThisYear: number[];
+  balancesLastYear: number[];
+}
+
+export interface entriesLoad {
+  filter: bankaccountingentryFilterModel;
+  activeFilterCount: number;
+  rows: bankaccountingentryModel[];
+}
+
+/** One point of the sparkline: rank 1 for the first value of a list. */
+export class LinearAmount {
+  constructor(
+    public rank: number,
+    public amount: number,
+  ) {}
+}
+
+export class entryList {
+  /** The account with its balances, the number of accounts and the two 12-month series. */
+  static async loadBank(idBank: number, today: globalThis.Date = now()): Promise<bankLoad> {
+    const account = await bankaccountDB.getAsync({ id: idBank });
+    const accountCount = await bankaccountDB.getRowsCount();
+    const balancesThisYear = await bankbalance.getLast12Month(today, idBank);
+    const balancesLastYear = await bankbalance.getLast12Month(Date.add(today, { month: -12 }), idBank);
+    return { account, accountCount, balancesThisYear, balancesLastYear };
+  }
+
+  /** The account's filter and the rows of its current period, coming rows merged in. */
+  static async loadEntries(account: bankaccountModel): Promise<entriesLoad> {
+    const s = setting.data.bankaccountingentry;
+    const filter = await bankaccountingentryFilterDB.getAsync(account.Id);
+    const expression = await bankaccountingentryFilter.dataToString(filter);
+    const activeFilterCount = bankaccountingentryFilter.getActiveFilterCount(filter);
+    const rows = await bankaccountingentryDB.getListAsync(expression, {
+      idBank: account.Id,
+      month: account.CurrentMonth,
+      year: account.CurrentYear,
+      orderState: s.orderState,
+      estimatedDate: account.EstimatedBalanceDate,
+      filter,
+      future: s.showFutureEntry,
+    });
+    return { filter, activeFilterCount, rows };
+  }
+
+  /** The stepper's years: from the first entry's year to the last one's, or today + 3 months. */
+  static yearBounds(account: bankaccountModel, today: globalThis.Date = now()): { min: number; max: number } {
+    const min = (account.MinEntryDate ?? today).getFullYear();
+    const last = (account.MaxEntryDate ?? today).getFullYear();
+    return {
+      min: Math.min(min, today.getFullYear()),
+      max: Math.max(last, Date.add(today, { month: 3 }).getFullYear()),
+    };
+  }
+
+  /** "dans n jour(s)" of a coming row, counted from today's midnight to the row's. */
+  static comingComment(date: globalThis.Date | null, today: globalThis.Date = now()): string {
+    const n = Date.getDaysBetweenDates(today, date ?? today);
+    return `dans ${n} jour${n >= 2 ? 's' : ''}`;
+  }
+
+  static checkedComment(entry: bankaccountingentryModel): string {
+    return entry.Checked ? ` pointage le ${Date.getStringFormat(entry.CheckedDate)}` : ' non pointée';
+  }
+
+  static typeText(entry: bankaccountingentryModel): { text: string; empty: boolean } {
+    return entry.EntryType === ''
+      ? { text: 'écriture sans type', empty: true }
+      : { text: entry.EntryType, empty: false };
+  }
+
+  static referenceText(entry: bankaccountingentryModel): { text: string; empty: boolean } {
+    return entry.Reference === ''
+      ? { text: 'écriture sans référence', empty: true }
+      : { text: entry.Reference, empty: false };
+  }
+
+  static commentVisible(entry: bankaccountingentryModel): boolean {
+    return setting.data.bankaccountingentry.showCommentInList && entry.Comment.trim() !== '';
+  }
+
+  /** The check icon reacts on stored rows while a check gesture is on. */
+  static canChangeCheckState(entry: bankaccountingentryModel): boolean {
+    const s = setting.data.bankaccountingentry;
+    return entry.Id !== -1 && (s.checkedChangeByDoubleTapInList || s.checkedChangeByLongPressInList);
+  }
+
+  static getData(values: readonly number[]): LinearAmount[] {
+    return values.map((v, i) => new LinearAmount(i + 1, v));
+  }
+
+  /** The arrow of the running balance: its colour and its final angle in degrees. */
+  static balanceArrow(evolution: BankBalanceEvolution | null | undefined): { color: number; angle: number } {
+    switch (evolution) {
+      case BankBalanceEvolution.increase:
+        return { color: LIGHT_GREEN, angle: 45 };
+      case BankBalanceEvolution.none:
+        return { color: BLUE_ACCENT, angle: 90 };
+      case BankBalanceEvolution.decrease:
+        return { color: RED, angle: 135 };
+      default:
+        return { color: LIGHT_GREEN, angle: 0 };
+    }
+  }
+
+  static balanceColor(balance: number): number {
+    if (Number.isNaN(balance) || balance > 0) return LIGHT_GREEN;
+    return balance === 0 ? BLUE_ACCENT : RED;
+  }
+}
+
+/** The filter of a page before its first load: every entry shown, no criterion. */
+export function emptyFilter(): bankaccountingentryFilterModel {
+  return new bankaccountingentryFilterModel();
+}
+
+export function emptyAccount(): bankaccountModel {
+  return new bankaccountModel();
+}
