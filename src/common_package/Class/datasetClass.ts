@@ -76,6 +76,25 @@ export class framePacer {
   }
 }
 
+/** A real as a backup file writes it: with its decimal point or exponent (2500.0, 12.5, 1e-7). */
+export function realJson(value: number): string {
+  const t = JSON.stringify(value);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+/**
+ * The compact JSON of a row map, as JSON.stringify writes it, except that the values of the real
+ * columns keep a decimal point when they are whole: a reader then tells 2500.0 from the integer 2500.
+ */
+export function rowJson(map: Record<string, unknown>, reals: ReadonlySet<string>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(map)) {
+    const text = typeof value === 'number' && reals.has(key) ? realJson(value) : JSON.stringify(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 /** A backup block: the key in double quotes, a colon, a blank and the row objects in brackets. */
 export function backupBlock(key: string, objects: string[]): string {
   return `${JSON.stringify(key)}: [${objects.join(', ')}]`;

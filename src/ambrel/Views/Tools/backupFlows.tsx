@@ -16,7 +16,7 @@ import { openModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { getFileService, type PickedFile } from '../../../platform/files';
 import { backupInfos, backupUtils } from '../../../quorvel/Class/lifecycle/backupFile';
-import { initComboBox } from '../../../quorvel/Class/lifecycle/defaultComboBox';
+import { database } from '../../../quorvel/Class/lifecycle/database';
 import { setting } from '../../../quorvel/Class/settings/setting';
 import { home, openAutoUserFile } from '../../Class/appInit';
 import { backuppage, backuppagetypes, backupRun } from './backupPage';
@@ -143,7 +143,7 @@ async function exclusive(work: (hold: (p: Promise<void>) => void) => Promise<boo
 /** Reads the ledger's process-wide state back from the database after a restore. */
 export async function reopenAfterRestore(): Promise<void> {
   await openAutoUserFile();
-  await initComboBox();
+  await database.initComboBox();
   await setting.data.load();
   await home.initAsync();
 }

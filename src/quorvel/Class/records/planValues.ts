@@ -3,6 +3,8 @@
 import type { SqlArg } from '../../../platform/sqlite';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { now } from './ledgerValues';
+import { rowJson } from '../../../common_package/Class/datasetClass';
+import { realColumnsOf } from '../schema/ledgerTables';
 
 export {
   type DateValue,
@@ -43,10 +45,10 @@ export async function liveAccounts(ids: Iterable<number>): Promise<Set<number>> 
   return new Set(rows.map((r) => Number(r.Id)));
 }
 
-/** The JSON text of a column map, or "" when it cannot be encoded. */
-export function jsonText(build: () => ColumnMap): string {
+/** The JSON text of a column map of that table, its reals with their decimal point, or "" when it cannot be encoded. */
+export function jsonText(build: () => ColumnMap, table: string): string {
   try {
-    return JSON.stringify(build());
+    return rowJson(build(), realColumnsOf(table));
   } catch {
     return '';
   }
