@@ -10,6 +10,9 @@ import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { chartspage } from '../../quorvel/Views/Charts/chartspage';
+import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
+import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
@@ -112,3 +115,6 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('dashboardpage', () => dashboardpage());
+shellPages.register('chartspage', () => chartspage());
+shellPages.register('financialsituationpage', () => financialsituationpage());
