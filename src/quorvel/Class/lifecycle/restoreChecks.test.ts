@@ -143,8 +143,8 @@ describe('a file that would leave the ledger inconsistent', () => {
     [
       'a sub-category whose parent is in another user file',
       (d) => {
-        const sub = ofFile(d.bankitem, fileGuid(d, 0)).find((c: doc) => c.Level === 1);
-        sub.IdItem = ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Level === 0).IdKey;
+        const sub = ofFile(d.bankitem, fileGuid(d, 0)).find((c: doc) => c.Level === 1)!;
+        sub.IdItem = ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Level === 0)!.IdKey;
       },
       /autre dossier/,
     ],
