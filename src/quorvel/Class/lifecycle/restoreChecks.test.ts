@@ -60,17 +60,27 @@ describe('outside text never reaches the SQL text', () => {
     ['a NUL', '0f0e0d0c-0b0a-1909-8807-06050403020\u0000'],
     ['two statements', "x'; DELETE FROM [BANKACCOUNT]; SELECT '"],
     ['a comment', "0f0e0d0c-0b0a-1909-8807-060504030201'--"],
-  ])('refuses %s as an identity, with every table unchanged, in every block and with delete-all', async (_name, payload) => {
-    for (const block of ['bankaccount', 'userfile', 'bankaccountingentry', 'bankitem']) {
-      const message = await refused(edited((d) => (d[block][0].IdKey = payload)));
-      expect(message).toMatch(/GUID|encodé/);
-    }
-    expect(await refused(edited((d) => (d.bankaccountingentry[1].IdBank = payload)), true)).toMatch(/GUID|encodé/);
-  });
+  ])(
+    'refuses %s as an identity, with every table unchanged, in every block and with delete-all',
+    async (_name, payload) => {
+      for (const block of ['bankaccount', 'userfile', 'bankaccountingentry', 'bankitem']) {
+        const message = await refused(edited((d) => (d[block][0].IdKey = payload)));
+        expect(message).toMatch(/GUID|encodé/);
+      }
+      expect(
+        await refused(
+          edited((d) => (d.bankaccountingentry[1].IdBank = payload)),
+          true,
+        ),
+      ).toMatch(/GUID|encodé/);
+    },
+  );
 
   it('refuses a lone surrogate in any text, as a value or as a key', async () => {
-    expect(await refused(edited((d) => (d.bankaccount[0].Title = 'Compte \uDC00 courant')))).toMatch(/encodé/);
-    expect(await refused(edited((d) => (d.combodata.push({ ['x\uD800']: 1 }))))).toMatch(/encodé/);
+    expect(await refused(edited((d) => (d.bankaccount[0].Title = 'Compte \uDC00 courant')))).toMatch(
+      /encodé/,
+    );
+    expect(await refused(edited((d) => d.combodata.push({ ['x\uD800']: 1 })))).toMatch(/encodé/);
   });
 
   it('stores quotes, comments and statement texts of a title as the title, and nothing else changes', async () => {
@@ -79,10 +89,20 @@ describe('outside text never reaches the SQL text', () => {
       d.bankaccount[0].Title = title;
       d.bankaccount[0].ModDate = '2099-01-01 00:00:00.000';
     });
-    const entries = await sqlite.db.rawQuery('SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]');
+    const entries = await sqlite.db.rawQuery(
+      'SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]',
+    );
     expect(await new databaseBackup().restore(false, file)).toBe(true);
-    expect((await sqlite.db.rawQuery('SELECT [Title] FROM [BANKACCOUNT] WHERE [IdKey]=?', [JSON.parse(file).bankaccount[0].IdKey]))[0].Title).toBe(title);
-    expect(await sqlite.db.rawQuery('SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]')).toEqual(entries);
+    expect(
+      (
+        await sqlite.db.rawQuery('SELECT [Title] FROM [BANKACCOUNT] WHERE [IdKey]=?', [
+          JSON.parse(file).bankaccount[0].IdKey,
+        ])
+      )[0].Title,
+    ).toBe(title);
+    expect(
+      await sqlite.db.rawQuery('SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]'),
+    ).toEqual(entries);
     expect(await sqlite.tableExistAsync('USERFILE')).toBe(true);
   });
 });
@@ -163,7 +183,8 @@ describe('a file that would leave the ledger inconsistent', () => {
         account.IdFile = fileGuid(d, 0);
         account.ModDate = '2099-01-01 00:00:00.000';
         for (const e of d.bankaccountingentry) if (e.IdBank === account.IdKey) e.IdFile = fileGuid(d, 0);
-        for (const e of [...d.bankorder, ...d.bankschedule]) if (e.IdBank === account.IdKey) e.IdFile = fileGuid(d, 0);
+        for (const e of [...d.bankorder, ...d.bankschedule])
+          if (e.IdBank === account.IdKey) e.IdFile = fileGuid(d, 0);
       },
       /autre dossier/,
     ],
@@ -212,7 +233,9 @@ describe('a file that would leave the ledger inconsistent', () => {
       d.userfile[0].ModDate = '2099-01-01 00:00:00.000';
     });
     expect(await new databaseBackup().restore(false, file)).toBe(true);
-    const [row] = await sqlite.db.rawQuery('SELECT [Title], [Password] FROM [USERFILE] WHERE [IdKey]=?', [JSON.parse(file).userfile[0].IdKey]);
+    const [row] = await sqlite.db.rawQuery('SELECT [Title], [Password] FROM [USERFILE] WHERE [IdKey]=?', [
+      JSON.parse(file).userfile[0].IdKey,
+    ]);
     expect(row.Title).toBe('Renommé');
     expect(await userfile.checkPassword(PASSWORD, String(row.Password))).toBe(true);
   });
@@ -220,7 +243,9 @@ describe('a file that would leave the ledger inconsistent', () => {
   it('brings the password of a user file that is new here', async () => {
     await openLedgerTestDatabase();
     expect(await new databaseBackup().restore(true, text)).toBe(true);
-    const [row] = await sqlite.db.rawQuery('SELECT [Password] FROM [USERFILE] WHERE [IdKey]=?', [JSON.parse(text).userfile[0].IdKey]);
+    const [row] = await sqlite.db.rawQuery('SELECT [Password] FROM [USERFILE] WHERE [IdKey]=?', [
+      JSON.parse(text).userfile[0].IdKey,
+    ]);
     expect(await userfile.checkPassword(PASSWORD, String(row.Password))).toBe(true);
   });
 });
@@ -230,7 +255,14 @@ describe('the file format', () => {
     const d = JSON.parse(text) as doc;
     expect(d.bankorder.some((o: doc) => o.EntryAmount === 650)).toBe(true);
     expect(text).toContain('"EntryAmount":650.0');
-    for (const column of ['Amount', 'EntryAmount', 'YearAmount', 'BankWritingAmount', 'EntryAmountMin', 'EntryAmountMax']) {
+    for (const column of [
+      'Amount',
+      'EntryAmount',
+      'YearAmount',
+      'BankWritingAmount',
+      'EntryAmountMin',
+      'EntryAmountMax',
+    ]) {
       expect(text, column).not.toMatch(new RegExp(`"${column}":-?\\d+[,}]`));
     }
     // Integers stay integers.

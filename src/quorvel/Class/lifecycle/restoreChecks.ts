@@ -35,7 +35,11 @@ async function localRows(table: string): Promise<Map<string, localRow>> {
   const out = new Map<string, localRow>();
   for (const r of rows) {
     if (typeof r.IdKey !== 'string' || out.has(r.IdKey)) continue;
-    out.set(r.IdKey, { id: Number(r.Id), file: typeof r.FileKey === 'string' ? r.FileKey : '', link: Number(r.Link ?? -1) });
+    out.set(r.IdKey, {
+      id: Number(r.Id),
+      file: typeof r.FileKey === 'string' ? r.FileKey : '',
+      link: Number(r.Link ?? -1),
+    });
   }
   return out;
 }
@@ -57,9 +61,14 @@ export interface ledgerCheck {
  * when everything is deleted first). Orphan transfer halves are removed from the document and
  * counted; any other fault refuses the whole file.
  */
-export async function checkAgainstLedger(doc: backupDocument, { deleteAll }: { deleteAll: boolean }): Promise<ledgerCheck> {
+export async function checkAgainstLedger(
+  doc: backupDocument,
+  { deleteAll }: { deleteAll: boolean },
+): Promise<ledgerCheck> {
   const dropped: Record<string, number> = {};
-  const ledgerBlocks = backupBlocks.filter((b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'));
+  const ledgerBlocks = backupBlocks.filter(
+    (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
+  );
   const local = new Map<string, Map<string, localRow>>();
   const file = new Map<string, Map<string, Record<string, unknown>>>();
   for (const spec of ledgerBlocks) {
@@ -77,13 +86,15 @@ export async function checkAgainstLedger(doc: backupDocument, { deleteAll }: { d
     for (const row of rowsOf(doc, spec.key)) {
       const own = typeof row.IdFile === 'string' ? row.IdFile : '';
       const mine = local.get(spec.table)!.get(row.IdKey as string);
-      if (mine && mine.file !== '' && mine.file !== own) return { message: backupMessages.guidInOtherFile(spec.key), dropped };
+      if (mine && mine.file !== '' && mine.file !== own)
+        return { message: backupMessages.guidInOtherFile(spec.key), dropped };
       for (const column of Object.keys(spec.refs)) {
         const target = REFERENCED[column];
         const value = row[column];
         if (!target || !Guid.isGuid(value)) continue;
         const theirs = fileOf(target, value);
-        if (theirs !== undefined && theirs !== '' && theirs !== own) return { message: backupMessages.otherUserFile(spec.key), dropped };
+        if (theirs !== undefined && theirs !== '' && theirs !== own)
+          return { message: backupMessages.otherUserFile(spec.key), dropped };
       }
     }
   }
@@ -103,14 +114,21 @@ export async function checkAgainstLedger(doc: backupDocument, { deleteAll }: { d
   const kept: Record<string, unknown>[] = [];
   for (const r of rowsOf(doc, 'bankorder')) {
     const other = r.IdOrder;
-    if (other === -1 || other === null || other === undefined || other === '' || (Guid.isGuid(other) && fileOrders.has(other))) {
+    if (
+      other === -1 ||
+      other === null ||
+      other === undefined ||
+      other === '' ||
+      (Guid.isGuid(other) && fileOrders.has(other))
+    ) {
       kept.push(r);
       continue;
     }
     const there = Guid.isGuid(other) ? localOrders.get(other) : undefined;
     // A half whose other half is nowhere would book on its own: it is left out.
     if (!there) continue;
-    if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id) return { message: backupMessages.transferLink, dropped };
+    if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id)
+      return { message: backupMessages.transferLink, dropped };
     kept.push(r);
   }
   const n = rowsOf(doc, 'bankorder').length - kept.length;
