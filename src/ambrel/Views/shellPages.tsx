@@ -12,6 +12,9 @@ import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingE
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { setting } from '../../quorvel/Class/settings/setting';
+import { compoundinterestcalcpage } from '../../quorvel/Views/Tools/compoundinterestcalcpage';
+import { globalratecalcpage } from '../../quorvel/Views/Tools/globalratecalcpage';
+import { loanamortizationtablepage } from '../../quorvel/Views/Tools/loanamortizationtablepage';
 import { home } from '../Class/appInit';
 
 export type shellPageName =
@@ -112,3 +115,6 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('loanamortizationtablepage', () => loanamortizationtablepage());
+shellPages.register('globalratecalcpage', () => globalratecalcpage());
+shellPages.register('compoundinterestcalcpage', () => compoundinterestcalcpage());
