@@ -14,6 +14,8 @@ import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entr
 import { setting } from '../../quorvel/Class/settings/setting';
 import { compoundinterestcalcpage } from '../../quorvel/Views/Tools/compoundinterestcalcpage';
 import { globalratecalcpage } from '../../quorvel/Views/Tools/globalratecalcpage';
+import { moneycalcpage } from '../../quorvel/Views/Tools/moneycalcpage';
+import { numbertowordpage } from '../../quorvel/Views/Tools/numbertowordpage';
 import { loanamortizationtablepage } from '../../quorvel/Views/Tools/loanamortizationtablepage';
 import { home } from '../Class/appInit';
 
@@ -118,3 +120,5 @@ shellPages.register('bankitemlistpage', (a) =>
 shellPages.register('loanamortizationtablepage', () => loanamortizationtablepage());
 shellPages.register('globalratecalcpage', () => globalratecalcpage());
 shellPages.register('compoundinterestcalcpage', () => compoundinterestcalcpage());
+shellPages.register('moneycalcpage', () => moneycalcpage());
+shellPages.register('numbertowordpage', () => numbertowordpage());

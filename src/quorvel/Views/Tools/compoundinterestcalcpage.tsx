@@ -26,6 +26,8 @@ function CompoundInterestCalcPage() {
   const writer = useToolInputsWriter('compoundinterest');
   const saved = useRef(new compoundinterestpagePersistentData()).current;
   const [state, setState] = useState<pageState>(() => ({ expanded: false, values: new dataCompoundInterestValues() }));
+  // The newest state: each change builds on it, never on the state a callback was created with.
+  const latest = useRef(state);
   const edited = useRef(false);
 
   useEffect(() => {
@@ -35,7 +37,7 @@ function CompoundInterestCalcPage() {
       .then(() => {
         // What the user typed while the saved inputs were read wins over them.
         if (!alive || edited.current) return;
-        setState({
+        latest.current = {
           expanded: saved.expanded,
           values: new dataCompoundInterestValues({
             initialdeposit: saved.initialdeposit,
@@ -43,7 +45,8 @@ function CompoundInterestCalcPage() {
             duration: saved.duration,
             interestrate: saved.interestrate,
           }),
-        });
+        };
+        setState(latest.current);
       })
       .catch((e: unknown) => console.warn('Saved compound interest inputs not read:', e));
     return () => {
@@ -61,6 +64,13 @@ function CompoundInterestCalcPage() {
     writer.change(saved.toStoredValues(), globalVar.userfileId);
   };
 
+  const change = (patch: Partial<pageState>) => {
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
+    setState(next);
+    save(next);
+  };
+
   return (
     <IonPage data-testid="compound-page">
       {lumoAppBar({ text: "Calcul d'intérêts composés", start: <PageBackButton /> })}
@@ -68,18 +78,10 @@ function CompoundInterestCalcPage() {
         <CompoundInterest
           values={state.values}
           expanded={state.expanded}
-          onChanged={(values) => {
-            const next = { ...state, values };
-            setState(next);
-            save(next);
-          }}
-          onExpansionChanged={(expanded) => {
-            const next = { ...state, expanded };
-            setState(next);
-            save(next);
-          }}
+          onChanged={(values) => change({ values })}
+          onExpansionChanged={(expanded) => change({ expanded })}
           onSave={() => {
-            save(state);
+            save(latest.current);
             void writer.flush().then((ok) => {
               if (ok) showSnackBar(lumoSnackBar(lumoSnackBarStyles.none, { text: 'Les valeurs saisies sont enregistrées.' }));
             });

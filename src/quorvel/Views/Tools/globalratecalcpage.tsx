@@ -109,7 +109,9 @@ function GlobalRateCalcPage() {
       <IonContent>
         <div
           style={{ maxWidth: 640, margin: '0 auto', padding: '5px 5px 40px', minHeight: '100%', boxSizing: 'border-box' }}
-          onClick={() => {
+          onClick={(e) => {
+            // A tap on an input is that input's own; a tap elsewhere leaves every input.
+            if ((e.target as HTMLElement).closest('.lk-input')) return;
             focus.current!.allUnFocus();
             rebuild();
           }}

@@ -28,6 +28,8 @@ function LoanAmortizationTablePage() {
     expanded: false,
     values: new dataLoanAmortizationValues({ amount: 100000, duration: 120, rate: 1.05, insurancerate: 0, feeAmount: 1600 }),
   }));
+  // The newest state: each change builds on it, never on the state a callback was created with.
+  const latest = useRef(state);
   const edited = useRef(false);
 
   useEffect(() => {
@@ -37,7 +39,7 @@ function LoanAmortizationTablePage() {
       .then(() => {
         // What the user typed while the saved inputs were read wins over them.
         if (!alive || edited.current) return;
-        setState({
+        latest.current = {
           expanded: saved.expanded,
           values: new dataLoanAmortizationValues({
             amount: saved.amount,
@@ -46,7 +48,8 @@ function LoanAmortizationTablePage() {
             insurancerate: saved.insurancerate,
             feeAmount: saved.feeAmount,
           }),
-        });
+        };
+        setState(latest.current);
       })
       .catch((e: unknown) => console.warn('Saved loan inputs not read:', e));
     return () => {
@@ -65,6 +68,13 @@ function LoanAmortizationTablePage() {
     writer.change(saved.toStoredValues(), globalVar.userfileId);
   };
 
+  const change = (patch: Partial<pageState>) => {
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
+    setState(next);
+    save(next);
+  };
+
   return (
     <IonPage data-testid="loan-page">
       {lumoAppBar({ text: "Tableau d'amortissement", start: <PageBackButton /> })}
@@ -72,16 +82,8 @@ function LoanAmortizationTablePage() {
         <LoanAmortization
           values={state.values}
           expanded={state.expanded}
-          onChanged={(values) => {
-            const next = { ...state, values };
-            setState(next);
-            save(next);
-          }}
-          onExpansionChanged={(expanded) => {
-            const next = { ...state, expanded };
-            setState(next);
-            save(next);
-          }}
+          onChanged={(values) => change({ values })}
+          onExpansionChanged={(expanded) => change({ expanded })}
         />
       </IonContent>
     </IonPage>
