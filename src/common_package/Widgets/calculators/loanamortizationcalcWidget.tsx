@@ -93,8 +93,8 @@ export function LoanAmortization(p: LoanAmortizationProps) {
     }
   }
   const pie = useRef<lumoChartPie | null>(null);
-  const firstPie = pie.current === null;
   if (!pie.current) pie.current = new lumoChartPie({ size: 200, legendVisible: false });
+  const pieDrawn = useRef<string | null>(null);
   const [headerRef, headerHeight] = useMeasuredHeight(48);
   const [expanded, setExpanded] = useState(p.expanded);
   const lastExpanded = useRef(p.expanded);
@@ -122,8 +122,10 @@ export function LoanAmortization(p: LoanAmortizationProps) {
     pie.current.series.add({ title: 'intérêts', value: calc.interestAmount, color: new Color(amber) });
     pie.current.series.add({ title: 'frais', value: values.feeAmount, color: new Color(red) });
   }
-  // Only the first drawing of the pie animates.
-  pie.current.animate = firstPie;
+  // The pie animates when its slices change, not when the view is merely rebuilt.
+  const slices = pie.current.series.datas.map((d) => `${d.title}=${d.value}`).join(';');
+  pie.current.animate = slices !== pieDrawn.current;
+  pieDrawn.current = slices;
   const legend = new lumoChartLegend();
   legend.legend.add(L.capital.toLowerCase(), new Color(blue));
   legend.legend.add(L.interests.toLowerCase(), new Color(amber));
@@ -151,7 +153,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   const monthUnit = months > 1 ? tr('datetime.months', 'mois') : tr('datetime.month', 'mois');
 
   const title = (
-    <div style={{ display: 'flex', gap: 6, paddingRight: 24, width: '100%', boxSizing: 'border-box' }} data-testid="loan-summary">
+    <div style={{ display: 'flex', gap: 14, paddingRight: 24, width: '100%', boxSizing: 'border-box' }} data-testid="loan-summary">
       <SummaryColumn label={L.amount} value={Currency.formatToString(values.amount, { reduce: true, addSymbol: false })} testId="loan-summary-amount" />
       <SummaryColumn label={L.duration} value={String(months)} unit={monthUnit} testId="loan-summary-duration" />
       <SummaryColumn label={L.rate} value={Rate.formatToString(values.rate, { decimal: 2, signVisible: false })} unit="%" testId="loan-summary-rate" />
