@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // Layers only point down: platform <- common_package <- quorvel <- ambrel.
 const layer = (name, forbidden) => ({
@@ -32,6 +33,17 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       'no-shadow-restricted-names': 'off',
     },
+  },
+  // No module may reach itself through others: what two modules both need moves below them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   layer('platform', ['common_package', 'quorvel', 'ambrel']),
   layer('common_package', ['quorvel', 'ambrel']),

@@ -1,7 +1,7 @@
 import { test } from 'vitest';
 import { compare } from './harness';
-import { generateLedger } from './ledgerGenerator';
-import { buildLargeLedger } from './largeLedger';
+import { generateLedger } from '../src/test/ledgerGenerator';
+import { buildLargeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { product } from '../src/common_package/Class/globalClass';

@@ -2,7 +2,7 @@
 // bare SELECT of that month's rows.
 import { beforeAll, expect, test } from 'vitest';
 import { compare } from './harness';
-import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { bankaccountDB } from '../src/quorvel/Class/records/bankaccount';

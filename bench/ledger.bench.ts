@@ -1,8 +1,9 @@
 // The core's operations on a ten-year ledger, each against the least work that gives the same answer.
+import { noCondition } from '../src/common_package/Class/sqlCondition';
 import os from 'node:os';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { compare } from './harness';
-import { buildLargeLedger, type largeLedger } from './largeLedger';
+import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import type { SqlRow } from '../src/platform/sqlite';
@@ -15,6 +16,11 @@ import {
 import { bankbalance } from '../src/quorvel/Class/balances/bankbalance';
 import { bankBudgetDataset } from '../src/quorvel/Class/records/bankbudget';
 import { automaticTasks, database } from '../src/quorvel/Class/lifecycle/database';
+import { BankAccountingEntryTypes as EntryTypes } from '../src/quorvel/Class/records/bankaccountingentry';
+import { BankItemTypes } from '../src/quorvel/Class/records/bankitem';
+import { dashboardDataSet } from '../src/quorvel/Class/charts/dashboard';
+import { chartAccountEvolution } from '../src/quorvel/Class/charts/chartAccountEvolution';
+import { chartItemsDistribution, chartTypeDistribution } from '../src/quorvel/Class/charts/chartDistribution';
 
 const E = 'BANKACCOUNTINGENTRY';
 const L = 'BANKACCOUNTINGENTRYITEMS';
@@ -60,7 +66,7 @@ describe('ledger operations on ten years of entries', () => {
     const t = ledger.today;
     const from = dayText(new globalThis.Date(t.getFullYear(), t.getMonth(), 1));
     const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
-    const rows = await bankaccountingentryDB.getListAsync('', {
+    const rows = await bankaccountingentryDB.getListAsync(noCondition, {
       idBank,
       month: t.getMonth() + 1,
       year: t.getFullYear(),
@@ -71,7 +77,7 @@ describe('ledger operations on ten years of entries', () => {
     await compare(
       'entries list of one month with running balance and coming entries',
       () =>
-        bankaccountingentryDB.getListAsync('', {
+        bankaccountingentryDB.getListAsync(noCondition, {
           idBank,
           month: t.getMonth() + 1,
           year: t.getFullYear(),
@@ -193,6 +199,92 @@ describe('ledger operations on ten years of entries', () => {
           `SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=? AND [Title] LIKE ? ESCAPE '\\'`,
           [ledger.idFile, 'Boulangerie%'],
         ),
+      opts,
+    );
+  });
+
+  // The dashboard and the charts page of last year, each read against the bare grouping that
+  // gives its figures.
+  const lastYear = () => ledger.today.getFullYear() - 1;
+  const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
+  const byCategoryAndMonth = () =>
+    sqlite.db.rawQuery(
+      `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, SUM([${L}].[Amount]) AS Amount ` +
+        `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
+        `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
+        `GROUP BY [${L}].[IdItem], Month`,
+      yearRange(),
+    );
+  const sumByMonth = () =>
+    sqlite.db.rawQuery(
+      `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
+        `WHERE [Deleted]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY Month`,
+      yearRange(),
+    );
+
+  // A running balance needs the balance before the year: one bare sum of the history before it.
+  const sumBefore = () =>
+    sqlite.db.rawQuery(`SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`, [yearRange()[0]]);
+
+  test('dashboard of a year', async () => {
+    const ds = new dashboardDataSet(BankItemTypes.expense, { year: lastYear() });
+    expect(await ds.fill()).toBeGreaterThan(0);
+    ds.sum();
+    expect(ds.yearEntriesSum).toBeGreaterThan(0);
+    await compare(
+      'dashboard of a year, both kinds (against one bare GROUP BY category and month each)',
+      async () => {
+        for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
+          const set = new dashboardDataSet(kind, { year: lastYear() });
+          await set.fill();
+          set.sum();
+        }
+      },
+      async () => {
+        await byCategoryAndMonth();
+        await byCategoryAndMonth();
+      },
+      opts,
+    );
+  });
+
+  test('charts page of a year on every account', async () => {
+    const evolution = await chartAccountEvolution.getPeriodData(-1, 0, lastYear());
+    expect(evolution.debits.some((v) => v < 0)).toBe(true);
+    await compare(
+      'charts page: account evolution (against one bare sum per month and one of the history before)',
+      () => chartAccountEvolution.getPeriodData(-1, 0, lastYear()),
+      async () => {
+        await sumBefore();
+        await sumByMonth();
+      },
+      opts,
+    );
+    await compare(
+      'charts page: debits by entry type (against one bare sum per month)',
+      () => chartTypeDistribution.getDatas(-1, 0, EntryTypes.Debit, lastYear()),
+      sumByMonth,
+      opts,
+    );
+    await compare(
+      'charts page: expenses by category (against one bare GROUP BY category and month)',
+      () => chartItemsDistribution.getDatas(-1, 0, BankItemTypes.expense, lastYear()),
+      byCategoryAndMonth,
+      opts,
+    );
+    await compare(
+      'charts page: all seven charts on every account (against the bare sums of the evolution and one bare GROUP BY category and month)',
+      async () => {
+        const id = -1;
+        await chartAccountEvolution.getPeriodData(id, 0, lastYear());
+        for (const t of [EntryTypes.Debit, EntryTypes.Credit]) await chartTypeDistribution.getDatas(id, 0, t, lastYear());
+        for (const k of [BankItemTypes.expense, BankItemTypes.receipt]) await chartItemsDistribution.getDatas(id, 0, k, lastYear());
+      },
+      async () => {
+        await sumBefore();
+        await sumByMonth();
+        await byCategoryAndMonth();
+      },
       opts,
     );
   });

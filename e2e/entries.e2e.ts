@@ -278,3 +278,125 @@ test('the type of a new entry offers the default entry types and takes the one p
   await menu.locator('ion-item', { hasText: /^Virement$/ }).click();
   await expect(page.getByTestId('entry-type').locator('input')).toHaveValue('Virement');
 });
+
+const amountField = (page: Page) => page.getByTestId('entry-amount').getByRole('textbox', { name: 'Montant' });
+const leaveAmount = (page: Page) => page.getByTestId('entry-reference').locator('input').click();
+
+async function newEntry(page: Page, title: string): Promise<void> {
+  await page.getByTestId('entries-add').click();
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await page.getByTestId('entry-title').locator('input').fill(title);
+}
+
+async function storedAmounts(page: Page, title: string): Promise<unknown[]> {
+  const r = await query(page, `SELECT [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='${title}' AND [Deleted]=0`);
+  return r.map((x) => x.Amount);
+}
+
+test('an amount typed the French way, with a comma and blanks between thousands, is the amount meant', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await newEntry(page, 'Fromagerie');
+  const amount = amountField(page);
+  for (const blank of [' ', '\u00a0', '\u202f']) {
+    await amount.click();
+    await amount.fill(`1${blank}234,56`);
+    await leaveAmount(page);
+    await expect(amount).toHaveValue('1234.56 €');
+  }
+  await amount.click();
+  await amount.fill('');
+  await amount.pressSequentially('12,50');
+  await expect(amount).toHaveValue('12,50');
+  await leaveAmount(page);
+  await expect(amount).toHaveValue('12.50 €');
+  await expect(page.getByTestId('entry-amount')).not.toContainText('Montant illisible');
+
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  if (!comingInThisMonth) await page.getByTestId('entries-period-previous').click();
+  const added = page.getByTestId('entry-row').filter({ hasText: 'Fromagerie' });
+  await expect(added.getByTestId('entry-row-amount')).toHaveText('-12.50');
+  expect(await storedAmounts(page, 'Fromagerie')).toEqual([-12.5]);
+});
+
+test('the first key typed right after the amount input takes the focus is kept', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await newEntry(page, 'Marché');
+  const amount = amountField(page);
+  // A key that comes before the page has redrawn after the focus, as a fast typist's does: the
+  // focus and the first key are given in one go.
+  await amount.evaluate((el) => {
+    (el as HTMLInputElement).focus();
+    document.execCommand('insertText', false, '1');
+  });
+  await page.keyboard.type('2.50');
+  await expect(amount).toHaveValue('12.50');
+  await leaveAmount(page);
+  await amount.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('12.50');
+  await expect(amount).toHaveValue('12.50');
+  // Back into a field that shows a formatted amount: the bare amount is there for the next key.
+  await leaveAmount(page);
+  await expect(amount).toHaveValue('12.50 €');
+  await amount.focus();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('9');
+  await expect(amount).toHaveValue('12.59');
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  expect(await storedAmounts(page, 'Marché')).toEqual([-12.59]);
+});
+
+test('a text that is no amount shows its error, stays as typed and keeps the entry from being saved', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await newEntry(page, 'Illisible');
+  const amount = amountField(page);
+  await amount.click();
+  await amount.pressSequentially('12,5,0');
+  const error = page.getByTestId('entry-amount').getByText('Montant illisible (exemple\u00a0: 1\u00a0234,56)');
+  await expect(error).toBeVisible();
+  await leaveAmount(page);
+  await expect(amount).toHaveValue('12,5,0');
+  await expect(error).toBeVisible();
+
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByText('Enregistrement impossible !!')).toBeVisible();
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  expect(await storedAmounts(page, 'Illisible')).toEqual([]);
+
+  await amount.click();
+  await amount.fill('12,50');
+  await expect(error).toHaveCount(0);
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  expect(await storedAmounts(page, 'Illisible')).toEqual([-12.5]);
+});
+
+test('the split dialog cannot be validated while its amount is no amount, and keeps the amount once mended', async ({ page }) => {
+  await seed(page);
+  await openAccount(page);
+  await newEntry(page, 'boulangerie');
+  await expect(page.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
+  await page.getByTestId('entry-items-add').click();
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  const restaurant = Number((await query(page, "SELECT Id FROM BANKITEM WHERE Title='Restaurant' AND Deleted=0"))[0].Id);
+  await page.getByTestId(`bankitem-row-${restaurant}`).click();
+  await page.getByTestId('bankitem-select-confirm').click();
+  await expect(page.getByTestId('entry-item-dialog')).toBeVisible();
+  const share = page.getByTestId('entry-item-amount').getByRole('textbox', { name: 'Montant' });
+  const validate = page.getByTestId('dialog-button-validate');
+  await share.click();
+  await page.keyboard.type('5,5x');
+  await expect(page.getByTestId('entry-item-amount')).toContainText('Montant illisible');
+  await expect(validate).toBeDisabled();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('entry-item-amount')).not.toContainText('Montant illisible');
+  await expect(validate).toBeEnabled();
+  await validate.click();
+  await expect(page.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché', 'Loisir/Restaurant']);
+  await expect(page.getByTestId('entry-item-share').nth(1)).toHaveText('5.50 €');
+});

@@ -8,7 +8,7 @@ async function open(page: Page) {
 const field = (page: Page, id: string): Locator => page.getByTestId(id).locator('input').first();
 const result = (page: Page) => page.getByTestId('gallery-result');
 
-test('an amount refuses a third decimal and a value above its maximum, and the switch gives its sign', async ({ page }) => {
+test('an amount refuses a third decimal and a value above its maximum, shows a text that is no amount in error, and the switch gives its sign', async ({ page }) => {
   await open(page);
   const amount = field(page, 'amount');
   await amount.click();
@@ -18,9 +18,14 @@ test('an amount refuses a third decimal and a value above its maximum, and the s
   await amount.fill('');
   await amount.pressSequentially('100000');
   await expect(amount).toHaveValue('10000');
+  // A text that is no amount is kept as typed, in error, and the last amount stands meanwhile.
   await amount.fill('');
   await amount.pressSequentially('12a.5');
-  await expect(amount).toHaveValue('12.5');
+  await expect(amount).toHaveValue('12a.5');
+  await expect(page.getByTestId('amount')).toContainText('Montant illisible');
+  await expect(page.getByTestId('amount-out')).toHaveText('montant signé -12.00');
+  await amount.fill('12,5');
+  await expect(page.getByTestId('amount')).not.toContainText('Montant illisible');
   await expect(page.getByTestId('amount-signtext')).toHaveText('DEBIT');
   await page.getByTestId('amount-sign').click();
   await expect(page.getByTestId('amount-signtext')).toHaveText('CREDIT');
@@ -92,7 +97,7 @@ test('a tap-counter button needs three taps before it answers', async ({ page })
   const yes = page.getByTestId('dialog-button-yes');
   await expect(yes).toHaveText('Oui');
   await page.getByTestId('dialog-option-0').click();
-  await expect(page.getByTestId('dialog-option-0-message')).toContainText('TAP 3 TIMES');
+  await expect(page.getByTestId('dialog-option-0-message')).toContainText('APPUYEZ 3 FOIS SUR LE BOUTON [OUI]');
   for (const label of ['Oui(3)', 'Oui(2)', 'Oui(1)']) {
     await expect(yes).toHaveText(label);
     await expect(yes).toHaveAttribute('aria-disabled', 'true');

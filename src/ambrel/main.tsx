@@ -128,7 +128,7 @@ if (import.meta.env.MODE === 'test') {
     // Writes the benches' ten-year ledger (or a smaller one) into the open database as a new user
     // file, then refreshes the planner's statistics as the next start would.
     loadLargeLedger: async (options: Record<string, number> = {}) => {
-      const [{ buildLargeLedger }, { database }] = await Promise.all([import('../../bench/largeLedger'), import('../quorvel/Class/lifecycle/database')]);
+      const [{ buildLargeLedger }, { database }] = await Promise.all([import('../test/largeLedger'), import('../quorvel/Class/lifecycle/database')]);
       const made = await buildLargeLedger(options);
       await database.updateTable();
       return { idFile: made.idFile, accounts: made.accounts, entries: made.entries, lines: made.lines };

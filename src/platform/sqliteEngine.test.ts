@@ -1,7 +1,7 @@
 // Rows read through the engine's exports hold exactly what the object API gives.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { configureConnection, runOn } from './sqliteEngine';
+import { MultipleStatementsError, configureConnection, runOn, runScript } from './sqliteEngine';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -35,14 +35,14 @@ describe('reading rows', () => {
     db.close();
   });
 
-  it('binds the arguments and gives the rows of the first statement with results', () => {
+  it('binds the arguments and gives the rows', () => {
     // The build has 64-bit integers, so the rows above were read through the exports.
     expect((sqlite3.wasm as unknown as { bigIntEnabled: boolean }).bigIntEnabled).toBe(true);
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    runOn(sqlite3, db, 'CREATE TABLE t (a INTEGER, b TEXT, c FLOAT); CREATE INDEX t_a ON t (a)');
+    runScript(db, 'CREATE TABLE t (a INTEGER, b TEXT, c FLOAT); CREATE INDEX t_a ON t (a)');
     for (let i = 0; i < 300; i++)
       runOn(sqlite3, db, 'INSERT INTO t VALUES (?, ?, ?)', [i, `titre ${i} é`, i / 7]);
-    const sql = 'SELECT * FROM t WHERE a >= ? ORDER BY a DESC; SELECT 1 AS z';
+    const sql = 'SELECT * FROM t WHERE a >= ? ORDER BY a DESC';
     const rows = runOn(sqlite3, db, sql, [100]).rows;
     expect(rows).toHaveLength(200);
     expect(rows).toEqual(objectRows(db, sql, [100]));
@@ -51,7 +51,7 @@ describe('reading rows', () => {
 });
 
 describe('inserts kept compiled', () => {
-  it('run again with new values, survive a failed row, give RETURNING rows, and several statements run whole', () => {
+  it('run again with new values, survive a failed row and give RETURNING rows', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     runOn(sqlite3, db, 'CREATE TABLE t (Id INTEGER PRIMARY KEY, k TEXT UNIQUE NOT NULL, v FLOAT)');
     const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
@@ -66,7 +66,7 @@ describe('inserts kept compiled', () => {
     // More texts than are kept: the oldest are dropped and compiled again when they come back.
     for (let i = 0; i < 40; i++) runOn(sqlite3, db, `INSERT INTO t (k, v) VALUES (?, ${i})`, [`n${i}`]);
     runOn(sqlite3, db, insert, ['d', 4]);
-    runOn(sqlite3, db, "INSERT INTO t (k, v) VALUES ('e', 5); INSERT INTO t (k, v) VALUES ('f', 6)");
+    runScript(db, "INSERT INTO t (k, v) VALUES ('e', 5); INSERT INTO t (k, v) VALUES ('f', 6)");
     expect(
       runOn(sqlite3, db, 'SELECT k, v FROM t WHERE k IN (?, ?, ?, ?, ?, ?) ORDER BY k', [
         'a',
@@ -86,5 +86,46 @@ describe('inserts kept compiled', () => {
     ]);
     expect(runOn(sqlite3, db, 'SELECT COUNT(*) AS n FROM t').rows[0].n).toBe(46);
     db.close();
+  });
+});
+
+describe('one statement per call', () => {
+  const db = () => {
+    const d = new sqlite3.oo1.DB(':memory:', 'c');
+    configureConnection(sqlite3, d);
+    runScript(d, 'CREATE TABLE t (k TEXT); CREATE TABLE u (k TEXT)');
+    return d;
+  };
+
+  it.each([
+    ['two statements', "INSERT INTO t VALUES ('a'); DROP TABLE u"],
+    ['a second one after a comment', "INSERT INTO t VALUES ('a') /* x */; DROP TABLE u --"],
+    ['a second one that would not compile', "INSERT INTO t VALUES ('a'); DROP TABLE nothing_here"],
+    ['an insert text that is refused before it is kept', "INSERT INTO t VALUES (?); UPDATE u SET k = 'x'"],
+  ])('refuses %s, and runs none of it', (_name, sql) => {
+    const d = db();
+    expect(() => runOn(sqlite3, d, sql, sql.includes('?') ? ['v'] : undefined)).toThrow(MultipleStatementsError);
+    expect(runOn(sqlite3, d, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'u'").rows[0].n).toBe(1);
+    expect(runOn(sqlite3, d, 'SELECT COUNT(*) AS n FROM t').rows[0].n).toBe(0);
+    d.close();
+  });
+
+  it.each([
+    ['a trailing semicolon and blanks', "INSERT INTO t VALUES ('a') ;  \n"],
+    ['a trailing comment', "INSERT INTO t VALUES ('a'); -- done"],
+    ['empty statements', "INSERT INTO t VALUES ('a');;; /* */ ;"],
+  ])('runs one statement followed by %s', (_name, sql) => {
+    const d = db();
+    runOn(sqlite3, d, sql);
+    expect(runOn(sqlite3, d, 'SELECT k FROM t').rows).toEqual([{ k: 'a' }]);
+    d.close();
+  });
+
+  it('stores a lone surrogate of a bound text as U+FFFD and keeps the character after it', () => {
+    const d = db();
+    runOn(sqlite3, d, 'INSERT INTO t VALUES (?)', ["evil\uD800' x"]);
+    runOn(sqlite3, d, 'INSERT INTO t VALUES (?)', ['a\uDC00b']);
+    expect(runOn(sqlite3, d, 'SELECT k FROM t ORDER BY rowid').rows).toEqual([{ k: "evil\uFFFD' x" }, { k: 'a\uFFFDb' }]);
+    d.close();
   });
 });

@@ -138,10 +138,95 @@ function keptInsert(db: Database, sql: string): Statement | null {
   return st;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Whether a text is valid UTF-16: no half of a surrogate pair stands alone. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+/**
+ * The engine's own string encoder reads a lone high surrogate as the start of a pair and swallows
+ * the character after it; a lone half becomes U+FFFD first, as a standard UTF-8 encoder would.
+ */
+function wellFormed(args: SqlValue[]): SqlValue[] {
+  let out = args;
+  for (let i = 0; i < args.length; i++) {
+    const v = args[i];
+    if (typeof v === 'string' && LONE_SURROGATE.test(v)) {
+      if (out === args) out = args.slice();
+      out[i] = v.replace(LONE_SURROGATES, '\uFFFD');
+    }
+  }
+  return out;
+}
+
+const utf8Out = new TextEncoder();
+/** Texts already found to hold one statement, per connection: the program's texts repeat. */
+const oneStatement = new WeakMap<Database, Set<string>>();
+const ONE_STATEMENT_KEPT = 2048;
+
+export class MultipleStatementsError extends Error {
+  constructor() {
+    super('one SQL statement per call: the text holds more than one');
+    this.name = 'MultipleStatementsError';
+  }
+}
+
+/**
+ * Refuses a text that holds more than one statement, by the engine's own reading: the first
+ * statement is compiled and what follows it must compile to nothing (blanks, comments, ";").
+ * A first statement that does not compile is left for the run to report.
+ */
+function assertOneStatement(sqlite3: Sqlite3Static, db: Database, sql: string): void {
+  let known = oneStatement.get(db);
+  if (known?.has(sql)) return;
+  if (!isWellFormedText(sql)) throw new Error('SQL text is not valid UTF-16');
+  const { wasm, capi } = sqlite3;
+  const bytes = utf8Out.encode(sql);
+  const base = Number(wasm.alloc(16 + bytes.length + 1));
+  try {
+    const ppStmt = base;
+    const pzTail = base + 8;
+    let at = base + 16;
+    const end = at + bytes.length;
+    wasm.heap8u().set(bytes, at);
+    wasm.poke8(end, 0);
+    let count = 0;
+    while (at < end) {
+      wasm.pokePtr(ppStmt, 0);
+      wasm.pokePtr(pzTail, 0);
+      const rc = capi.sqlite3_prepare_v3(db.pointer!, at as never, end - at, 0, ppStmt as never, pzTail as never);
+      const st = wasm.peekPtr(ppStmt);
+      if (st) capi.sqlite3_finalize(st as never);
+      if (rc !== 0) {
+        if (count === 0) return;
+        throw new MultipleStatementsError();
+      }
+      if (st) count++;
+      if (count > 1) throw new MultipleStatementsError();
+      const next = Number(wasm.peekPtr(pzTail));
+      if (!next || next <= at) break;
+      at = next;
+    }
+  } finally {
+    wasm.dealloc(base as never);
+  }
+  if (!known) oneStatement.set(db, (known = new Set()));
+  if (known.size >= ONE_STATEMENT_KEPT) known.clear();
+  known.add(sql);
+}
+
+/**
+ * Runs one statement with its arguments. A text that holds more than one statement is refused:
+ * several statements are a script of the program's own, run by runScript without arguments.
+ */
 export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: SqlValue[]): SqlResult {
   const rows: SqlRow[] = [];
   const x = columnReaderOf(sqlite3);
-  const bind = args && args.length ? (args as any) : undefined;
+  assertOneStatement(sqlite3, db, sql);
+  const bind = args && args.length ? (wellFormed(args) as any) : undefined;
   const st = keptInsert(db, sql);
   if (st) {
     try {
@@ -170,6 +255,11 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
     changes: db.changes(),
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
   };
+}
+
+/** Runs a script of the program's own (schema texts): every statement of it, no arguments. */
+export function runScript(db: Database, sql: string): void {
+  db.exec({ sql });
 }
 
 /** Sets the user version of a file that has none yet (a new file). */

@@ -17,6 +17,7 @@ import { dataSample } from '../../quorvel/Class/lifecycle/dataSample';
 import { userfileDB } from '../../quorvel/Class/records/userfile';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
+import { wireLedgerProjections } from '../../quorvel/Class/balances/accountBalances';
 
 export class app {
   /** The maker's web address, shown by the about dialog. */
@@ -154,6 +155,7 @@ export class appInit {
   static async run(): Promise<void> {
     if (globalVar.initApp) return;
     globalVar.initApp = true;
+    wireLedgerProjections();
     globalVar.dataInitProgress.max = startupProgressSteps;
     globalVar.dataInitProgress.value = 0;
     appClass.MainDrawer = new mainDrawerRef();

@@ -10,6 +10,9 @@ import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
 import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
+import { chartspage } from '../../quorvel/Views/Charts/chartspage';
+import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
+import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { compoundinterestcalcpage } from '../../quorvel/Views/Tools/compoundinterestcalcpage';
@@ -63,7 +66,7 @@ export class shellPages {
     return builders.get(name)?.(args) ?? null;
   }
 
-  /** The account-to-account transfer sheet, once its page subsystem provides it. */
+  /** The account-to-account transfer sheet, registered by the page that shows it. */
   static registerTransferSheet(show: (() => Promise<unknown>) | null): void {
     transferSheet = show;
   }
@@ -117,6 +120,9 @@ shellPages.register('bankitemlistpage', (a) =>
     itemType: (a.itemType as BankItemTypes | undefined) ?? BankItemTypes.receipt,
   }),
 );
+shellPages.register('dashboardpage', () => dashboardpage());
+shellPages.register('chartspage', () => chartspage());
+shellPages.register('financialsituationpage', () => financialsituationpage());
 shellPages.register('loanamortizationtablepage', () => loanamortizationtablepage());
 shellPages.register('globalratecalcpage', () => globalratecalcpage());
 shellPages.register('compoundinterestcalcpage', () => compoundinterestcalcpage());

@@ -212,6 +212,21 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
   );
 }
 
+/**
+ * The door of the financial situation page, which the drawer does not show; the test build shows
+ * it so that the page can be driven in the browser.
+ */
+function TestPageButton() {
+  if (import.meta.env.MODE !== 'test' || !shellPages.has('financialsituationpage')) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
+      <IonButton fill="outline" color="light" size="small" data-testid="drawer-test-page" onClick={() => openPage('financialsituationpage')}>
+        TEST PAGE
+      </IonButton>
+    </div>
+  );
+}
+
 /** The content of the open drawer; a new one each time it opens. */
 export function mainDrawer() {
   const counts = useDrawerCounts();
@@ -277,6 +292,7 @@ export function mainDrawer() {
           {mainmenu.getOurApps()}
           {mainmenu.getAboutApps()}
         </div>
+        <TestPageButton />
       </IonContent>
       <IonFooter className="ion-no-border">
         <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>

@@ -5,6 +5,7 @@ import { sqlite } from './sqliteClass';
 import { DataUtils, Guid } from './dataUtils';
 import { Date } from './dateClass';
 import { type ColumnMap, type RowMap, buildCommand, qualify, recordDate, sqlDataSet } from './datasetClass';
+import { noCondition, type sqlCondition, type sqlStatement } from './sqlCondition';
 
 export class appDatabaseModel {
   Id = -1;
@@ -146,11 +147,11 @@ export class appDatabaseDataSet extends sqlDataSet<appDatabaseModel> {
     this.rows = [];
   }
 
-  getCommand(_defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(_defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: this.tableName,
-        filter: '',
+        filter: noCondition,
         expression,
         select: appDatabaseSql.getSelect(),
         from: appDatabaseSql.getFrom(),
@@ -173,7 +174,7 @@ export class appDatabaseDataSet extends sqlDataSet<appDatabaseModel> {
     return appDatabaseHelper.fromMap(map);
   }
 
-  toJson(_options: { expression?: string } = {}): Promise<string> {
+  toJson(): Promise<string> {
     return this.exportBlock('database', (r) => appDatabaseHelper.toJsonString(r));
   }
 

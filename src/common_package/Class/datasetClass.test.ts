@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noCondition, sqlWhere, type sqlCondition, type sqlStatement } from './sqlCondition';
 import type { SqlRow } from '../../platform/sqlite';
 import { openTestDatabase } from '../../test/db';
 import { sqlite } from './sqliteClass';
@@ -59,16 +60,16 @@ const noteHelper = {
 
 class noteDataSet extends sqlDataSet<noteModel> {
   fileLinks = new linkPrimaryKeyGuidList();
-  lastExpression = '';
+  lastExpression: sqlCondition = noCondition;
   constructor(onProgress?: (n: number) => void) {
     super('note', true, true, false, onProgress);
   }
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     this.lastExpression = expression;
     return Promise.resolve(
       buildCommand({
         tableName: 'NOTE',
-        filter: defaultFilters ? defaultFilter('NOTE') : '',
+        filter: defaultFilters ? defaultFilter('NOTE') : noCondition,
         expression,
         select: 'SELECT DISTINCT [NOTE].* ',
         from: 'FROM [NOTE] ',
@@ -145,7 +146,7 @@ describe('sqlDataSet', () => {
     const ds = new noteDataSet();
     ds.cursor = 3;
     expect(await ds.fill()).toBe(2);
-    expect(ds.lastExpression).toBe('');
+    expect(ds.lastExpression).toEqual(noCondition);
     expect(ds.datarow).toBeUndefined();
     ds.cursor = 0;
     expect(ds.datarow?.Title).toBe('a');
@@ -163,18 +164,19 @@ describe('sqlDataSet', () => {
     await addNote('other', { idFile: 2 });
     const ds = new noteDataSet();
     expect(await ds.fill({ id: 2, createKeyGuidList: true })).toBe(0);
-    expect(ds.lastExpression).toBe('[NOTE].[Id] = 2');
+    expect(ds.lastExpression).toEqual({ where: '[NOTE].[Id]=?', params: [2] });
     expect(ds.PrimaryKeyGuidList.length).toBe(3);
   });
 
   it('builds its command from the filter, the expression and the fragments', () => {
     globalVar.userfileId = 7;
     const base = { tableName: 'BANKITEM', select: 'SELECT X ', from: 'FROM [BANKITEM] ', orderby: 'ORDER BY Y ', orderBy: true, tableOnly: false };
-    expect(defaultFilter('BANKITEM')).toBe('[BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=7');
-    expect(buildCommand({ ...base, filter: defaultFilter('BANKITEM'), expression: 'Z=1' })).toBe(
-      'SELECT X FROM [BANKITEM] WHERE [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=7 AND Z=1 ORDER BY Y ',
-    );
-    expect(buildCommand({ ...base, filter: '', expression: '', tableOnly: true, orderBy: false })).toBe('SELECT * FROM [BANKITEM] ');
+    expect(defaultFilter('BANKITEM')).toEqual({ where: '[BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=?', params: [7] });
+    expect(buildCommand({ ...base, filter: defaultFilter('BANKITEM'), expression: sqlWhere('Z=? OR Z=?', "x'y", 2) })).toEqual({
+      sql: 'SELECT X FROM [BANKITEM] WHERE [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=? AND (Z=? OR Z=?) ORDER BY Y ',
+      params: [7, "x'y", 2],
+    });
+    expect(buildCommand({ ...base, filter: noCondition, expression: noCondition, tableOnly: true, orderBy: false })).toEqual({ sql: 'SELECT * FROM [BANKITEM] ', params: [] });
   });
 
   it('keeps cursor edits inside the rows and copies added rows', async () => {

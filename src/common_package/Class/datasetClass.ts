@@ -6,6 +6,7 @@ import { Guid } from './dataUtils';
 import { CompareOperators, Date } from './dateClass';
 import { globalVar } from './globalClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from './linkClass';
+import { allOf, noCondition, paramsOf, sqlIdEquals, whereClause, type sqlCondition, type sqlStatement } from './sqlCondition';
 
 export type ColumnMap = Record<string, SqlArg>;
 export type RowMap = Record<string, unknown>;
@@ -22,23 +23,18 @@ export interface keyedRecord extends dataRecord {
 }
 
 /** The default filter of a table: live rows, and rows of the open user file where the table has IdFile. */
-export function defaultFilter(tableName: string, { hasDeleted = true, hasIdFile = true }: { hasDeleted?: boolean; hasIdFile?: boolean } = {}): string {
+export function defaultFilter(tableName: string, { hasDeleted = true, hasIdFile = true }: { hasDeleted?: boolean; hasIdFile?: boolean } = {}): sqlCondition {
   const t = tableName.toUpperCase();
-  const parts: string[] = [];
-  if (hasDeleted) parts.push(`[${t}].[Deleted]=0`);
-  if (hasDeleted && hasIdFile) parts.push(`[${t}].[IdFile]=${Math.trunc(globalVar.userfileId)}`);
-  return parts.join(' AND ');
-}
-
-/** Joins conditions with " AND ", leaving out the empty ones. */
-export function joinConditions(...conditions: string[]): string {
-  return conditions.filter((c) => c !== '').join(' AND ');
+  return allOf(
+    hasDeleted ? { where: `[${t}].[Deleted]=0`, params: [] } : noCondition,
+    hasDeleted && hasIdFile ? sqlIdEquals(`[${t}].[IdFile]`, globalVar.userfileId) : noCondition,
+  );
 }
 
 export interface commandParts {
   tableName: string;
-  filter: string;
-  expression: string;
+  filter: sqlCondition;
+  expression: sqlCondition;
   select: string;
   from: string;
   orderby: string;
@@ -47,25 +43,20 @@ export interface commandParts {
   tableOnly: boolean;
 }
 
-/** The SELECT text of a data set, built the same way by every family. */
-export function buildCommand(p: commandParts): string {
-  const condition = joinConditions(p.filter, p.expression);
+/** The SELECT statement of a data set, built the same way by every family. */
+export function buildCommand(p: commandParts): sqlStatement {
+  const condition = allOf(p.filter, p.expression);
   let sql = p.tableOnly ? 'SELECT * ' : p.select;
   sql += p.tableOnly ? `FROM [${p.tableName}] ` : p.from;
-  if (condition !== '') sql += `WHERE ${condition} `;
+  sql += whereClause(condition);
   if (p.groupby) sql += p.groupby;
   if (p.orderBy) sql += p.orderby;
-  return sql;
+  return { sql, params: condition.params };
 }
 
 /** Replaces each "#" of a select fragment by the table's qualifier. */
 export function qualify(fragment: string, tableName: string): string {
   return fragment.replaceAll('#', `[${tableName}].`);
-}
-
-/** A text as an SQL string literal, its single quotes doubled. */
-export function sqlString(text: string): string {
-  return `'${text.replaceAll("'", "''")}'`;
 }
 
 const FRAME_MS = 16;
@@ -144,7 +135,7 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
 
   // ---- overridable members
 
-  abstract getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string>;
+  abstract getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement>;
 
   abstract fromListMap(maps: SqlRow[]): R[];
 
@@ -210,12 +201,12 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
 
   // ---- database
 
-  private async _getListAsync(command: string): Promise<R[]> {
-    return this.fromListMap(await sqlite.db.rawQuery(command));
+  private async _getListAsync(command: sqlStatement): Promise<R[]> {
+    return this.fromListMap(await sqlite.db.rawQuery(command.sql, paramsOf(command)));
   }
 
   async fill({ createKeyGuidList = false, id = -1 }: { createKeyGuidList?: boolean; id?: number } = {}): Promise<number> {
-    const expression = id === -1 ? '' : `[${this.tableName}].[Id] = ${Math.trunc(id)}`;
+    const expression = id === -1 ? noCondition : sqlIdEquals(`[${this.tableName}].[Id]`, id);
     const command = await this.getCommand(this.defaultFilters, expression, this.orderBy, this.tableOnly);
     this._rows = await this._getListAsync(command);
     if (createKeyGuidList) await this.PrimaryKeyGuidList.load(this.tableName);

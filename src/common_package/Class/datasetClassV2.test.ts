@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { sqlStatement } from './sqlCondition';
 import type { SqlRow } from '../../platform/sqlite';
 import { openTestDatabase } from '../../test/db';
 import { sqlite } from './sqliteClass';
@@ -19,8 +20,8 @@ class budgetRows extends sqlDataSetV2<row> {
   constructor() {
     super('budget', false, true, true);
   }
-  getCommand(): string {
-    return 'SELECT * FROM [BUDGET] ORDER BY [Id]';
+  getCommand(): sqlStatement {
+    return { sql: 'SELECT * FROM [BUDGET] ORDER BY [Id]', params: [] };
   }
   fromListMap(maps: SqlRow[]): row[] {
     return maps.map((m) => this.fromMap(m));

@@ -4,6 +4,7 @@ import type { SqlRow } from '../../platform/sqlite';
 import { sqlite } from './sqliteClass';
 import type { ColumnMap, RowMap, dataRecord } from './datasetClass';
 import { linkPrimaryKeyGuidList } from './linkClass';
+import { noCondition, paramsOf, type sqlCondition, type sqlStatement } from './sqlCondition';
 
 export abstract class sqlDataSetV2<R extends dataRecord = dataRecord> {
   name: string;
@@ -23,7 +24,7 @@ export abstract class sqlDataSetV2<R extends dataRecord = dataRecord> {
     this.onProgress = onProgress;
   }
 
-  abstract getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): string;
+  abstract getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): sqlStatement;
   abstract fromListMap(maps: SqlRow[]): R[];
   abstract toMap(record: R, options?: { addId?: boolean }): ColumnMap;
   abstract fromMap(map: RowMap): R;
@@ -54,12 +55,12 @@ export abstract class sqlDataSetV2<R extends dataRecord = dataRecord> {
     this.rows.length = 0;
   }
 
-  private async _getListAsync(command: string): Promise<R[]> {
-    return this.fromListMap(await sqlite.db.rawQuery(command));
+  private async _getListAsync(command: sqlStatement): Promise<R[]> {
+    return this.fromListMap(await sqlite.db.rawQuery(command.sql, paramsOf(command)));
   }
 
   async fill({ createKeyGuidList = false }: { createKeyGuidList?: boolean } = {}): Promise<number> {
-    const command = this.getCommand(this.defaultFilters, '', this.orderBy, this.tableOnly);
+    const command = this.getCommand(this.defaultFilters, noCondition, this.orderBy, this.tableOnly);
     this.rows = await this._getListAsync(command);
     if (createKeyGuidList) await this.PrimaryKeyGuidList.load(this.tableName);
     return this.rows.length;

@@ -1,6 +1,9 @@
 // The typed key-value object store: values under (class name, attribute name and type, user file).
 import type { SqlArg } from '../../platform/sqlite';
 import { sqlite } from './sqliteClass';
+import { checkObjectStoreTables } from './dbobjectSchema';
+
+export { objectStoreTables } from './dbobjectSchema';
 import { DataUtils, Guid, Validator } from './dataUtils';
 import { Date } from './dateClass';
 import { type Color, gfxColor } from './gfxClass';
@@ -13,40 +16,6 @@ export enum dbValueTypes {
   datetime = 4,
   boolean = 5,
 }
-
-const COMMON = '[Id] INTEGER PRIMARY KEY AUTOINCREMENT, [IdKey] TEXT';
-const STAMPS = '[AddDate] DATETIME, [ModDate] DATETIME, [Deleted] BOOLEAN, [DeletedDate] DATETIME';
-const VALUE_INDEXES = ['IdKey', 'Deleted', 'DeletedDate', 'IdFile', 'IdRef', 'IdClass', 'IdAttribute', 'Value'];
-
-function valueTable(name: string, valueType: string): { name: string; create: string; indexes: string[] } {
-  return {
-    name,
-    create: `CREATE TABLE[${name}](${COMMON}, [IdFile] INTEGER, [IdRef] INTEGER, [IdClass] INTEGER, [IdAttribute] INTEGER, ${STAMPS}, [Value] ${valueType})`,
-    indexes: VALUE_INDEXES,
-  };
-}
-
-/** The ten tables, in the order they are checked. */
-export const objectStoreTables: { name: string; create: string; indexes: string[] }[] = [
-  {
-    name: 'OBJECT_ATTRIBUTE',
-    create: `CREATE TABLE[OBJECT_ATTRIBUTE](${COMMON}, ${STAMPS}, [Name] TEXT, [TypeOfValue] INTEGER)`,
-    indexes: ['IdKey', 'Deleted', 'DeletedDate', 'Name', 'TypeOfValue'],
-  },
-  {
-    name: 'OBJECT_CLASS',
-    create: `CREATE TABLE[OBJECT_CLASS](${COMMON}, ${STAMPS}, [Name] TEXT)`,
-    indexes: ['IdKey', 'Deleted', 'DeletedDate', 'Name'],
-  },
-  valueTable('OBJECT_VAL_BINARY', 'BINARY'),
-  valueTable('OBJECT_VAL_BOOLEAN', 'BOOLEAN'),
-  valueTable('OBJECT_VAL_DATETIME', 'DATETIME'),
-  valueTable('OBJECT_VAL_FLOAT', 'FLOAT DEFAULT 0'),
-  valueTable('OBJECT_VAL_INTEGER', 'INTEGER DEFAULT 0'),
-  valueTable('OBJECT_VAL_MEMO', 'MEMO'),
-  valueTable('OBJECT_VAL_STRING', 'TEXT'),
-  valueTable('OBJECT_VAL_COLOR', 'TEXT'),
-];
 
 /** The value table of each type. */
 export const dbValueTables: Record<dbValueTypes, string> = {
@@ -96,19 +65,8 @@ const kinds = {
 
 export class dbObject {
   /** Creates the object-store tables that are missing, with their indexes; leaves existing ones alone. */
-  static async checkTable(): Promise<void> {
-    const existing = new Set((await sqlite.tableListAsync()).map((n) => n.toUpperCase()));
-    const missing = objectStoreTables.filter((t) => !existing.has(t.name));
-    if (missing.length === 0) return;
-    // One transaction: each table comes whole with its indexes, and a new file costs one commit.
-    await sqlite.transaction(async () => {
-      for (const t of missing) {
-        await sqlite.db.execute(t.create);
-        for (const col of t.indexes) {
-          await sqlite.db.execute(`CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`);
-        }
-      }
-    });
+  static checkTable(): Promise<void> {
+    return checkObjectStoreTables(sqlite.schemaRunner());
   }
 
   /** The Id of the class row of that name, made when missing. */

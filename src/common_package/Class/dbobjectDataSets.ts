@@ -10,6 +10,7 @@ import {
   overwriteRow,
   sqlDataSet,
 } from './datasetClass';
+import { noCondition, type sqlCondition, type sqlStatement } from './sqlCondition';
 import { type linkPrimaryKeyGuid, linkPrimaryKeyGuidList } from './linkClass';
 import {
   type dbobjectValueModel,
@@ -55,11 +56,11 @@ export class dbobjectclassDataSet extends sqlDataSet<dbobjectclassModel> {
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: dbobjectclass.tableName,
-        filter: defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : '',
+        filter: defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : noCondition,
         expression,
         select: dbobjectclassSql.getSelect(),
         from: dbobjectclassSql.getFrom(),
@@ -113,11 +114,11 @@ export class dbobjectattributeDataSet extends sqlDataSet<dbobjectattributeModel>
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: dbobjectattribute.tableName,
-        filter: defaultFilters ? defaultFilter(dbobjectattribute.tableName, { hasIdFile: false }) : '',
+        filter: defaultFilters ? defaultFilter(dbobjectattribute.tableName, { hasIdFile: false }) : noCondition,
         expression,
         select: dbobjectattributeSql.getSelect(),
         from: dbobjectattributeSql.getFrom(),
@@ -183,11 +184,11 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: this.tableName,
-        filter: defaultFilters ? defaultFilter(this.tableName) : '',
+        filter: defaultFilters ? defaultFilter(this.tableName) : noCondition,
         expression,
         select: this.family.getSelect(),
         from: this.family.getFrom(),

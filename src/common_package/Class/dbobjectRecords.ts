@@ -1,9 +1,9 @@
 // Row records, conversions, SQL fragments and table access of the seven object-store tables in use.
 import { sqlite } from './sqliteClass';
 import { DataUtils } from './dataUtils';
-import type { SqlArg } from '../../platform/sqlite';
 import { type ColumnMap, type RowMap, qualify, recordDate } from './datasetClass';
 import { isMissingKey } from './linkClass';
+import { noCondition, paramsOf, sqlWhere, whereClause, type sqlCondition } from './sqlCondition';
 
 type when = globalThis.Date | null;
 
@@ -11,13 +11,13 @@ function isNotEmptyRow(r: { Id: number; IdKey: string; AddDate: when; ModDate: w
   return r.Id !== -1 || r.IdKey !== '' || r.AddDate !== null || r.ModDate !== null;
 }
 
-function listRows(table: string, condition: string, args: SqlArg[] = []): Promise<RowMap[]> {
-  return sqlite.db.rawQuery(`SELECT * FROM [${table}] ${condition !== '' ? `WHERE ${condition} ` : ''}`, args);
+function listRows(table: string, condition: sqlCondition = noCondition): Promise<RowMap[]> {
+  return sqlite.db.rawQuery(`SELECT * FROM [${table}] ${whereClause(condition)}`, paramsOf(condition));
 }
 
 /** Gives a GUID to each row whose IdKey is blank or missing. */
 async function repairIdKeys(table: string): Promise<boolean> {
-  const rows = await listRows(table, '');
+  const rows = await listRows(table);
   for (const r of rows) {
     if (isMissingKey(r.IdKey)) await sqlite.setIdKeyAsync(table, DataUtils.checkInt(r.Id, { defaultvalue: -1 }));
   }
@@ -129,14 +129,14 @@ export class valueFamily<M extends dbobjectValueModel<unknown>> {
     return `ORDER BY [${this.t.tableName}].[Id] `;
   }
 
-  async getListAsync(condition = ''): Promise<M[]> {
+  async getListAsync(condition: sqlCondition = noCondition): Promise<M[]> {
     return (await listRows(this.t.tableName, condition)).map((m) => this.fromMap(m));
   }
 
   /** The value row of a key, soft-deleted or not; an empty record when there is none. */
   async getAsync(idAttribute: number, idClass: number, idFile: number): Promise<M> {
     const t = this.t.tableName;
-    const rows = await listRows(t, `[${t}].[IdFile] = ? AND [${t}].[IdClass] = ? AND [${t}].[IdAttribute] = ?`, [idFile, idClass, idAttribute]);
+    const rows = await listRows(t, sqlWhere(`[${t}].[IdFile] = ? AND [${t}].[IdClass] = ? AND [${t}].[IdAttribute] = ?`, idFile, idClass, idAttribute));
     return rows[0] ? this.fromMap(rows[0]) : this.t.create();
   }
 
@@ -225,7 +225,7 @@ function sqlOf<M extends dbobjectValueModel<unknown>>(f: valueFamily<M>) {
 }
 function dbOf<M extends dbobjectValueModel<unknown>>(f: valueFamily<M>) {
   return {
-    getListAsync: (c = '') => f.getListAsync(c),
+    getListAsync: (c: sqlCondition = noCondition) => f.getListAsync(c),
     getAsync: (a: number, c: number, file: number) => f.getAsync(a, c, file),
     insertAsync: (r: M) => f.insertAsync(r),
     updateAsync: (r: M) => f.updateAsync(r),
@@ -395,11 +395,11 @@ export class dbobjectattributeSql {
 }
 
 export class dbobjectclassDB {
-  static async getListAsync(condition = ''): Promise<dbobjectclassModel[]> {
+  static async getListAsync(condition: sqlCondition = noCondition): Promise<dbobjectclassModel[]> {
     return (await listRows(dbobjectclass.tableName, condition)).map((m) => dbobjectclassHelper.fromMap(m));
   }
   static async getAsync(name: string): Promise<dbobjectclassModel> {
-    const rows = await listRows(dbobjectclass.tableName, '[OBJECT_CLASS].[Name] = ?', [name]);
+    const rows = await listRows(dbobjectclass.tableName, sqlWhere('[OBJECT_CLASS].[Name] = ?', name));
     return rows[0] ? dbobjectclassHelper.fromMap(rows[0]) : new dbobjectclassModel();
   }
   static insertAsync(r: dbobjectclassModel): Promise<number> {
@@ -415,11 +415,11 @@ export class dbobjectclassDB {
 }
 
 export class dbobjectattributeDB {
-  static async getListAsync(condition = ''): Promise<dbobjectattributeModel[]> {
+  static async getListAsync(condition: sqlCondition = noCondition): Promise<dbobjectattributeModel[]> {
     return (await listRows(dbobjectattribute.tableName, condition)).map((m) => dbobjectattributeHelper.fromMap(m));
   }
   static async getAsync(name: string, type: number): Promise<dbobjectattributeModel> {
-    const rows = await listRows(dbobjectattribute.tableName, '[OBJECT_ATTRIBUTE].[Name] = ? AND [OBJECT_ATTRIBUTE].[TypeOfValue] = ?', [name, type]);
+    const rows = await listRows(dbobjectattribute.tableName, sqlWhere('[OBJECT_ATTRIBUTE].[Name] = ? AND [OBJECT_ATTRIBUTE].[TypeOfValue] = ?', name, type));
     return rows[0] ? dbobjectattributeHelper.fromMap(rows[0]) : new dbobjectattributeModel();
   }
   static insertAsync(r: dbobjectattributeModel): Promise<number> {

@@ -38,7 +38,14 @@ describe('globalVar and globalClass', () => {
       false,
     ]);
     expect([globalVar.dataInitProgress.max, globalVar.dataInitProgress.value]).toEqual([100, 0]);
-    expect(globalClass.navigatorKey).toBe(globalClass.navigatorKey);
+  });
+
+  it('makes the navigator key on first use and hands out that one key afterwards', () => {
+    const first = globalClass.navigatorKey;
+    expect(first).toBeTypeOf('object');
+    expect(first).not.toBeNull();
+    const second = globalClass.navigatorKey;
+    expect(second).toBe(first);
   });
 
   it('ProgressStruc.inc adds one', () => {

@@ -7,7 +7,6 @@ import {
   acceptRateText,
   correctAmountSpan,
   correctDateSpan,
-  currencyRegExpText,
   currencyValueToString,
   dataSuggestionsEntry,
   dateToString,
@@ -19,7 +18,6 @@ import {
   InputDecorationTypes,
   lumoInputDecoration,
   pickerStartDate,
-  readDouble,
   rateValueToString,
   suggestionListHeight,
   toIsoDay,
@@ -114,39 +112,47 @@ describe('lumoInputDecoration', () => {
 });
 
 describe('amount text', () => {
+  const signed = { keyboardSigned: true };
+  const unsigned = { keyboardSigned: false };
   it.each([
-    [{ keyboardSigned: true }, '(^\\-?\\d*\\.?\\d{0,2})'],
-    [{ keyboardSigned: false }, '(^\\d*\\.?\\d{0,2})'],
-    [{ keyboardSigned: false, keyboardDecimal: false }, '(^\\d*)'],
-    [{ keyboardSigned: true, keyboardDecimal: false }, '(^\\-?\\d*)'],
-    [{ keyboardSigned: false, decimalDigits: 0 }, '(^\\d*\\.?)'],
-  ])('builds the allow-list %o', (o, expected) => {
-    expect(currencyRegExpText(o)).toBe(expected);
+    ['12.5', signed, 12.5],
+    ['12,50', unsigned, 12.5],
+    ['0,99', unsigned, 0.99],
+    ['1\u202f234,56', unsigned, 1234.56],
+    ['-3,5', signed, -3.5],
+    ['-', signed, 0],
+    ['-5', signed, -5],
+    ['12,', unsigned, 12],
+    ['.', unsigned, 0],
+    [',', unsigned, 0],
+    ['', unsigned, 0],
+    ['999999999.99', unsigned, 999999999.99],
+    ['-999999999.99', signed, -999999999.99],
+    ['100', { ...unsigned, maxValue: 100 }, 100],
+    ['12', { ...unsigned, keyboardDecimal: false }, 12],
+    ['12,', { ...unsigned, decimalDigits: 0 }, 12],
+  ])('accepts %j under %o', (text, rules, value) => {
+    expect(acceptCurrencyText(text, rules)).toEqual({ accepted: true, value });
   });
 
-  const signed = currencyRegExpText({ keyboardSigned: true });
-  const unsigned = currencyRegExpText({ keyboardSigned: false });
+  // Readable, but against a rule of the input: the keystroke is not taken.
   it.each([
-    ['12.5', signed, undefined, 12.5],
-    ['-', signed, undefined, 0],
-    ['-5', signed, undefined, -5],
-    ['.', unsigned, undefined, 0],
-    ['', unsigned, undefined, 0],
-    ['999999999.99', unsigned, undefined, 999999999.99],
-    ['100', unsigned, 100, 100],
-  ])('accepts %j', (text, allowList, maxValue, value) => {
-    expect(acceptCurrencyText(text, { allowList, maxValue })).toEqual({ accepted: true, value });
+    ['12.345', signed],
+    ['12,345', signed],
+    ['-5', unsigned],
+    ['-', unsigned],
+    ['1000000000', unsigned],
+    ['-1000000000', signed],
+    ['100.01', { ...unsigned, maxValue: 100 }],
+    ['12,5', { ...unsigned, keyboardDecimal: false }],
+    ['12.', { ...unsigned, keyboardDecimal: false }],
+    ['12,5', { ...unsigned, decimalDigits: 0 }],
+  ])('refuses %j under %o, keeping the previous text', (text, rules) => {
+    expect(acceptCurrencyText(text, rules)).toEqual({ accepted: false });
   });
 
-  it.each([
-    ['12.345', signed, undefined],
-    ['-5', unsigned, undefined],
-    ['12a', signed, undefined],
-    ['1.2.3', signed, undefined],
-    ['1000000000', unsigned, undefined],
-    ['100.01', unsigned, 100],
-  ])('refuses %j', (text, allowList, maxValue) => {
-    expect(acceptCurrencyText(text, { allowList, maxValue }).accepted).toBe(false);
+  it.each(['12a', '1.2.3', '12,5,0', '1.234,56', 'abc', '1 2'])('marks %j as no amount at all', (text) => {
+    expect(acceptCurrencyText(text, signed)).toEqual({ accepted: false, unreadable: true });
   });
 
   it.each([
@@ -182,17 +188,6 @@ describe('amount text and the culture', () => {
     expect(formatFixed(v, d)).toBe(text);
   });
 
-  it.each([
-    ['12.5', 12.5],
-    [' 3 ', 3],
-    ['1e999', 7],
-    ['Infinity', 7],
-    ['NaN', 7],
-    ['12,5', 7],
-  ])('reads %j as a plain finite number', (text, value) => {
-    expect(readDouble(text, 7)).toBe(value);
-  });
-
   it('gives the picker the ISO day of a local date', () => {
     expect(toIsoDay(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
   });
@@ -209,12 +204,14 @@ describe('rate and integer text', () => {
 
   it.each([
     ['10', { accepted: true, value: 10 }],
+    ['3,5', { accepted: true, value: 3.5 }],
     ['99', { accepted: true, value: 99 }],
     ['.', { accepted: true, value: 0 }],
     ['100', { accepted: false }],
     ['3.501', { accepted: false }],
     ['3.50a', { accepted: false }],
     ['-1', { accepted: false }],
+    ['3,5,0', { accepted: false }],
   ])('reads the rate %j', (t, r) => {
     expect(acceptRateText(t)).toEqual(r);
   });
@@ -223,6 +220,8 @@ describe('rate and integer text', () => {
     ['12', { accepted: true, value: 12 }],
     ['', { accepted: true, value: 0 }],
     ['-4', { accepted: true, value: -4 }],
+    ['1 000', { accepted: true, value: 1000 }],
+    ['1,5', { accepted: false }],
     ['12a', { accepted: false }],
     ['1.5', { accepted: false }],
   ])('reads the integer %j, refusing anything but digits', (t, r) => {

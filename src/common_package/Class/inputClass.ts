@@ -2,11 +2,10 @@
 // the default padding, and the pure rules that turn values into shown text and typed text
 // back into values. The controls in Widgets/input draw what these rules decide.
 
-import { Validator } from './dataUtils';
 import { CompareOperators, Date } from './dateClass';
 import type { EdgeInsets } from './gfxClass';
 import { Device } from './globalClass';
-import { Culture } from './numericClass';
+import { Culture, readTypedNumber } from './numericClass';
 import { Strings } from './stringsClass';
 
 // ---------------------------------------------------------------------------------------------
@@ -320,12 +319,6 @@ export class FocusDataList {
 // ---------------------------------------------------------------------------------------------
 // Numbers read and written by the inputs
 
-/** The text read as a decimal number with "." as point; `defaultvalue` when it is not one. */
-export function readDouble(text: string, defaultvalue = 0): number {
-  const v = Validator.doubleFromString(text, { defaultvalue });
-  return Number.isFinite(v) ? v : defaultvalue;
-}
-
 /** The text read as a decimal integer; `defaultvalue` when it is not one. */
 // Kept apart from Validator.intFromString, which also reads 0x and rounds beyond the safe integers.
 export function readInt(text: string, defaultvalue = 0): number {
@@ -342,28 +335,25 @@ export function formatFixed(value: number, decimals: number): string {
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
-/** The allow-list expression of an amount input. */
-export function currencyRegExpText(options: { keyboardSigned: boolean; keyboardDecimal?: boolean; decimalDigits?: number }): string {
-  const decimal = options.keyboardDecimal ?? true;
-  const digits = options.decimalDigits ?? 2;
-  let r = '(^';
-  if (options.keyboardSigned) r += '\\-?';
-  r += '\\d*';
-  if (decimal) r += '\\.?';
-  if (decimal && digits > 0) r += `\\d{0,${digits}}`;
-  return r + ')';
-}
-
-/**
- * Whether an edited text passes an allow-list expression: the whole text must be what the
- * expression takes from its start, so a letter, a second point or one decimal too many is refused.
- */
-export function textAllowed(text: string, allowList: string): boolean {
-  const m = new RegExp(allowList).exec(text);
-  return !!m && m.index === 0 && m[0] === text;
-}
-
 export const largestAmount = 999999999.99;
+
+/** Shown under an amount input whose text is no amount. */
+// No-break spaces, so the example is never cut in two on a narrow screen.
+export const unreadableAmountText = 'Montant illisible (exemple\u00a0: 1\u00a0234,56)';
+
+/** The inputs of a form whose typed text is no value: the form is not saved while one is left. */
+export class UnreadableInputs {
+  private readonly names = new Set<string>();
+
+  set(name: string, unreadable: boolean): void {
+    if (unreadable) this.names.add(name);
+    else this.names.delete(name);
+  }
+
+  get any(): boolean {
+    return this.names.size > 0;
+  }
+}
 
 export function currencyValueToString(
   value: number,
@@ -375,18 +365,42 @@ export function currencyValueToString(
   return options.symbolVisible && !options.focused && symbol !== '' ? `${text} ${symbol}` : text;
 }
 
-/** The verdict on one edit of a number input: the new value, or a refusal that keeps the old one. */
-export type NumberEdit = { accepted: true; value: number } | { accepted: false };
+/**
+ * The verdict on one edit of a number input: the new value, or a refusal that keeps the old one.
+ * `unreadable` marks a text that is no number at all, which an amount input keeps and shows as an
+ * error instead of silently dropping the keystroke.
+ */
+export type NumberEdit = { accepted: true; value: number } | { accepted: false; unreadable?: true };
 
-export function acceptCurrencyText(text: string, options: { allowList: string; maxValue?: number }): NumberEdit {
-  if (!textAllowed(text, options.allowList)) return { accepted: false };
-  const value = readDouble(text, 0);
-  if (value > (options.maxValue ?? largestAmount)) return { accepted: false };
-  return { accepted: true, value };
+/** What an amount input lets the user type. */
+export interface AmountRules {
+  keyboardSigned: boolean;
+  keyboardDecimal?: boolean;
+  decimalDigits?: number;
+  maxValue?: number;
+}
+
+/**
+ * One edit of an amount input, read the French way or with a point ("12,50", "1 234,56",
+ * "12.50"). A readable text that breaks a rule of the input (a sign it does not take, a decimal
+ * too many, an amount beyond its bounds) is refused so the previous text stays; the empty text, a
+ * lone sign or a lone separator read as 0 while typing.
+ */
+export function acceptCurrencyText(text: string, rules: AmountRules): NumberEdit {
+  const n = readTypedNumber(text);
+  if (n.kind === 'unreadable') return { accepted: false, unreadable: true };
+  const decimal = rules.keyboardDecimal ?? true;
+  const digits = decimal ? Math.max(0, Math.trunc(rules.decimalDigits ?? 2)) : 0;
+  if (n.negative && !rules.keyboardSigned) return { accepted: false };
+  if (n.separator && !decimal) return { accepted: false };
+  if (n.kind === 'empty') return { accepted: true, value: 0 };
+  if (n.decimals > digits) return { accepted: false };
+  // Below minus the largest amount the cents could no longer be shown exactly.
+  if (n.value > (rules.maxValue ?? largestAmount) || n.value < -largestAmount) return { accepted: false };
+  return { accepted: true, value: n.value };
 }
 
 /** The rate input: two decimals, no sign, at most 99. */
-export const rateAllowList = '(^\\d*\\.?\\d{0,2})';
 export const largestRate = 99.0;
 
 export function rateValueToString(value: number, focused: boolean): string {
@@ -395,21 +409,24 @@ export function rateValueToString(value: number, focused: boolean): string {
   return focused ? text : `${text} %`;
 }
 
+/** A rate is read as an amount is ("3,5" or "3.5"); text that is no rate is not taken. */
 export function acceptRateText(text: string): NumberEdit {
-  return acceptCurrencyText(text, { allowList: rateAllowList, maxValue: largestRate });
+  const r = acceptCurrencyText(text, { keyboardSigned: false, decimalDigits: 2, maxValue: largestRate });
+  return r.accepted ? r : { accepted: false };
 }
 
-/** The whole-number input takes digits only (a value already negative keeps its sign). */
-export const integerAllowList = '(^\\-?\\d*)';
 
 export function integerValueToString(value: number, focused: boolean, emptyFocusValueWhenZero = false): string {
   if (focused && emptyFocusValueWhenZero && value === 0) return '';
   return String(Math.trunc(value));
 }
 
+/** Digits only, read as the amounts are, so "1 000" is a thousand; a separator or a letter is not taken. */
 export function acceptIntegerText(text: string): NumberEdit {
-  if (!textAllowed(text, integerAllowList)) return { accepted: false };
-  return { accepted: true, value: readInt(text, 0) };
+  const n = readTypedNumber(text);
+  if (n.kind === 'unreadable' || n.separator) return { accepted: false };
+  if (n.kind === 'empty') return { accepted: true, value: 0 };
+  return Number.isSafeInteger(n.value) ? { accepted: true, value: n.value } : { accepted: false };
 }
 
 // ---------------------------------------------------------------------------------------------

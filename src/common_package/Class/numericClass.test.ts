@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeviceInfo } from '../../platform/device';
-import { Culture, Currency, formatNumberPattern, Numeric, Rate } from './numericClass';
+import { Culture, Currency, formatNumberPattern, Numeric, Rate, readTypedNumber } from './numericClass';
 
 afterEach(() => {
   setDeviceInfo(null);
@@ -195,5 +195,63 @@ describe('Numeric', () => {
       expect(Math.round(d * 100) / 100).toBe(d);
     }
     expect([...ints].sort()).toEqual([1, 2]);
+  });
+});
+
+describe('readTypedNumber', () => {
+  const number = (value: number, decimals: number) => expect.objectContaining({ kind: 'number', value, decimals });
+  it.each([
+    ['12,50', 12.5, 2],
+    ['12.50', 12.5, 2],
+    ['0,99', 0.99, 2],
+    [',5', 0.5, 1],
+    ['12,', 12, 0],
+    ['-3,5', -3.5, 1],
+    ['\u22123,5', -3.5, 1],
+    ['+7', 7, 0],
+    ['-0', 0, 0],
+    ['1 234,56', 1234.56, 2],
+    ['1\u00a0234,56', 1234.56, 2],
+    ['1\u202f234,56', 1234.56, 2],
+    ['12 345 678,9', 12345678.9, 1],
+    ['1 234.56', 1234.56, 2],
+    ['  12,50\u00a0', 12.5, 2],
+    ['0012', 12, 0],
+    // A point is the decimal separator, never a thousands one.
+    ['1.234', 1.234, 3],
+  ])('reads %j as %d', (text, value, decimals) => {
+    expect(readTypedNumber(text)).toEqual(number(value, decimals));
+    expect(Object.is((readTypedNumber(text) as { value: number }).value, -0)).toBe(false);
+  });
+
+  it.each([
+    ['', false, false],
+    ['-', true, false],
+    [',', false, true],
+    ['-.', true, true],
+  ])('reads %j as a number not typed yet', (text, negative, separator) => {
+    expect(readTypedNumber(text)).toEqual({ kind: 'empty', negative, separator });
+  });
+
+  it.each([
+    '12,5,0',
+    '1.234,56',
+    '1,234.56',
+    'abc',
+    '12a',
+    '1e3',
+    '1 2',
+    '1234 567',
+    '12 ,50',
+    '12, 50',
+    '1 234,5 6',
+    '- 12',
+    '--12',
+    '0x1F',
+    'Infinity',
+    'NaN',
+    '9'.repeat(400),
+  ])('refuses %j', (text) => {
+    expect(readTypedNumber(text)).toEqual({ kind: 'unreadable' });
   });
 });

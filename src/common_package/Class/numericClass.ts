@@ -250,3 +250,41 @@ export class Rate {
     return (Math.abs(value) / Math.abs(base)) * 100;
   }
 }
+
+// ---- numbers typed by the user
+
+/**
+ * What a typed number text holds. `empty` is a text with no digit yet (nothing, a sign, a lone
+ * separator): an input reads it as 0 while the user is typing.
+ */
+export type TypedNumber =
+  | { kind: 'number'; value: number; negative: boolean; decimals: number; separator: boolean }
+  | { kind: 'empty'; negative: boolean; separator: boolean }
+  | { kind: 'unreadable' };
+
+// The blanks French writes between thousands: the narrow no-break space, the no-break space and
+// the plain space.
+const GROUP = '[ \\u00a0\\u202f]';
+const TYPED_NUMBER = new RegExp(`^([-+\\u2212]?)(\\d{1,3}(?:${GROUP}\\d{3})+|\\d*)(?:([.,])(\\d*))?$`);
+
+/**
+ * Reads a number as a French user types or pastes it: "12,50" and "12.50" are both 12.5, and
+ * thousands may be set apart by blanks ("1 234,56", one blank between groups of three digits).
+ * A comma or a point is always the decimal separator, never a thousands one: a text with two
+ * separators ("1.234,56", "1,234.56", "12,5,0") is unreadable rather than guessed at, and so is
+ * anything else that is not a plain decimal number (letters, an exponent, misplaced blanks).
+ * Blanks around the number are ignored; "-", "+" and the typographic minus are signs.
+ */
+export function readTypedNumber(text: string): TypedNumber {
+  const m = TYPED_NUMBER.exec(text.trim());
+  if (!m) return { kind: 'unreadable' };
+  const negative = m[1] === '-' || m[1] === '\u2212';
+  const int = m[2].replace(/\D/g, '');
+  const separator = m[3] !== undefined;
+  const frac = m[4] ?? '';
+  if (int === '' && frac === '') return { kind: 'empty', negative, separator };
+  const magnitude = Number(`${int || '0'}.${frac || '0'}`);
+  if (!Number.isFinite(magnitude)) return { kind: 'unreadable' };
+  const value = negative && magnitude !== 0 ? -magnitude : magnitude;
+  return { kind: 'number', value, negative, decimals: frac.length, separator };
+}

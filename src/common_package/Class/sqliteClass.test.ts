@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noCondition, sqlWhere } from './sqlCondition';
 import { openTestDatabase } from '../../test/db';
 import { sqlite, sqliteExpression } from './sqliteClass';
 
@@ -62,9 +63,9 @@ describe('statements', () => {
   it('soft-deletes by id and expression in one statement, and runs nothing without a condition', async () => {
     for (const t of ['a', 'b', 'c']) await sqlite.insert('BANKACCOUNT', { Title: t, Deleted: 0, Tag: t });
     expect(await sqlite.deleteByTagAsync('BANKACCOUNT')).toBe(true);
-    expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT', expression: 'Deleted = 1' })).toBe(0);
-    expect(await sqlite.deleteByTagAsync('BANKACCOUNT', { id: 2, expression: "Tag = 'b'" })).toBe(true);
-    expect(await sqlite.deleteByTagAsync('BANKACCOUNT', { expression: "Tag = 'c'" })).toBe(true);
+    expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT', expression: sqlWhere('Deleted = 1') })).toBe(0);
+    expect(await sqlite.deleteByTagAsync('BANKACCOUNT', { id: 2, expression: sqlWhere("Tag = 'b'") })).toBe(true);
+    expect(await sqlite.deleteByTagAsync('BANKACCOUNT', { expression: sqlWhere("Tag = 'c'") })).toBe(true);
     const rows = await sqlite.db.rawQuery('SELECT Id, Deleted, DeletedDate, ModDate FROM BANKACCOUNT ORDER BY Id');
     expect(rows.map((r) => r.Deleted)).toEqual([0, 1, 1]);
     expect(rows[1].DeletedDate).toBe(rows[1].ModDate);
@@ -92,7 +93,7 @@ describe('queries', () => {
   beforeEach(makeAccounts);
 
   it('gives the not-found values', async () => {
-    expect(await sqlite.getIdAsync('BANKACCOUNT', 'Id=1')).toBe(-1);
+    expect(await sqlite.getIdAsync('BANKACCOUNT', sqlWhere('Id=1'))).toBe(-1);
     expect(await sqlite.getFirstIdAsync('BANKACCOUNT')).toBe(-1);
     expect(await sqlite.getLastIdAsync('BANKACCOUNT')).toBe(-1);
     expect(await sqlite.getRowsCountAsync()).toBe(0);
@@ -110,10 +111,10 @@ describe('queries', () => {
     await sqlite.insert('BANKACCOUNT', { IdKey: 'k1', Title: 'a', Deleted: 1, Tag: 'demo' });
     await sqlite.insert('BANKACCOUNT', { IdKey: 'k2', Title: null, Deleted: 0, Tag: '' });
     await sqlite.insert('BANKACCOUNT', { IdKey: 'k3', Title: 'c', Deleted: 0, Tag: null });
-    expect(await sqlite.getIdAsync('BANKACCOUNT', "Title='c'")).toBe(3);
-    expect(await sqlite.getFirstIdAsync('BANKACCOUNT', { expression: 'Deleted=0' })).toBe(2);
+    expect(await sqlite.getIdAsync('BANKACCOUNT', sqlWhere("Title='c'"))).toBe(3);
+    expect(await sqlite.getFirstIdAsync('BANKACCOUNT', { expression: sqlWhere('Deleted=0') })).toBe(2);
     expect(await sqlite.getLastIdAsync('BANKACCOUNT')).toBe(3);
-    expect(await sqlite.getRowsCountAsync({ table: 'NOSUCHTABLE', from: 'BANKACCOUNT', expression: 'Deleted=0' })).toBe(2);
+    expect(await sqlite.getRowsCountAsync({ table: 'NOSUCHTABLE', from: 'BANKACCOUNT', expression: sqlWhere('Deleted=0') })).toBe(2);
     expect(await sqlite.getIdKeyFromId('BANKACCOUNT', 2)).toBe('k2');
     expect(await sqlite.getIdFromIdKey('k1')).toBe(1);
     expect(await sqlite.getDataAsync('BANKACCOUNT', 'Title', 2)).toBe('null');
@@ -130,7 +131,7 @@ describe('queries', () => {
   });
 
   it('passes failures of the binding on', async () => {
-    await expect(sqlite.getIdAsync('NOSUCHTABLE', '')).rejects.toThrow(/no such table/);
+    await expect(sqlite.getIdAsync('NOSUCHTABLE', noCondition)).rejects.toThrow(/no such table/);
     await expect(sqlite.insert('NOSUCHTABLE', { a: 1 })).rejects.toThrow();
   });
 });

@@ -2,7 +2,8 @@
 import { openDatabase, type SqlArg, type SqlDatabase, type SqlRow } from '../../platform/sqlite';
 import { DataUtils, Guid } from './dataUtils';
 import { Date } from './dateClass';
-import { dbObject } from './dbobjectClass';
+import { checkObjectStoreTables, type objectStoreSchemaRunner } from './dbobjectSchema';
+import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, whereClause, type sqlCondition } from './sqlCondition';
 
 const NOW = "datetime('now','localtime')";
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -90,12 +91,24 @@ export class sqlite {
     return sqlite.transaction(fn);
   }
 
+  /** The open database as the schema checks of lower layers use it. */
+  static schemaRunner(): objectStoreSchemaRunner {
+    return {
+      tableList: () => sqlite.tableListAsync(),
+      transaction: (fn) => sqlite.transaction(fn),
+      execute: async (sql) => {
+        await sqlite.db.execute(sql);
+      },
+    };
+  }
+
   static async dbInitialise(): Promise<void> {
     sqlite.dbName = 'quorvel.db';
     // On the web the file lives in the origin's private storage, at its root.
     sqlite.dbPath = `/${sqlite.dbName}`;
     sqlite._db = await openDatabase(sqlite.dbName, { version: 1 });
-    await dbObject.checkTable();
+    // The object store's tables come with every file.
+    await checkObjectStoreTables(sqlite.schemaRunner());
     if (!(await sqlite.tableExistAsync('DATABASEINFO'))) {
       await sqlite.transaction(async () => {
         await sqlite.db.execute(
@@ -132,15 +145,17 @@ export class sqlite {
     return sqlite.db.rawDelete(`DELETE FROM ${table} `);
   }
 
-  static async deleteByTagAsync(table: string, { expression = '', id = -1 }: { expression?: string; id?: number } = {}): Promise<boolean> {
-    let where = '';
-    if (id !== -1) where = `Id = ${id}`;
-    if (expression !== '') where += (where !== '' ? ' AND ' : '') + expression;
-    if (table === '' || where === '') return true;
+  static async deleteByTagAsync(
+    table: string,
+    { expression = noCondition, id = -1 }: { expression?: sqlCondition; id?: number } = {},
+  ): Promise<boolean> {
+    const where = allOf(id !== -1 ? sqlIdEquals('Id', id) : noCondition, expression);
+    if (table === '' || where.where === '') return true;
     try {
       // One statement, so a soft delete cannot stop half-way.
       await sqlite.db.execute(
-        `UPDATE [${table}] SET [Deleted]=1, [DeletedDate]=${NOW}, [ModDate]=${NOW} WHERE ${where}`,
+        `UPDATE [${table}] SET [Deleted]=1, [DeletedDate]=${NOW}, [ModDate]=${NOW} WHERE ${where.where}`,
+        paramsOf(where),
       );
       return true;
     } catch {
@@ -150,9 +165,8 @@ export class sqlite {
 
   static async updateModDate(id: number, table: string): Promise<boolean> {
     try {
-      let sql = `UPDATE [${table}] SET [ModDate]=${NOW}`;
-      if (id !== -1) sql += ` WHERE Id = ${id}`;
-      await sqlite.db.execute(sql);
+      if (id !== -1) await sqlite.db.execute(`UPDATE [${table}] SET [ModDate]=${NOW} WHERE Id = ?`, [sqlId(id)]);
+      else await sqlite.db.execute(`UPDATE [${table}] SET [ModDate]=${NOW}`);
       return true;
     } catch {
       return false;
@@ -172,7 +186,7 @@ export class sqlite {
 
   static async setIdKeyAsync(table: string, id: number): Promise<boolean> {
     try {
-      await sqlite.db.execute(`UPDATE [${table}] SET [IdKey]=? WHERE [Id]=${id}`, [Guid.get()]);
+      await sqlite.db.execute(`UPDATE [${table}] SET [IdKey]=? WHERE [Id]=?`, [Guid.get(), sqlId(id)]);
       return true;
     } catch {
       return false;
@@ -181,35 +195,31 @@ export class sqlite {
 
   // ---- queries
 
-  static async getIdAsync(table: string, where: string): Promise<number> {
-    const sql = `SELECT [Id] FROM ${table}` + (where !== '' ? ` WHERE ${where}` : '');
-    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  static async getIdAsync(table: string, where: sqlCondition): Promise<number> {
+    return firstInt(await sqlite.db.rawQuery(`SELECT [Id] FROM ${table} ${whereClause(where)}`, paramsOf(where)), -1);
   }
 
-  static async getFirstIdAsync(table: string, { expression = '' }: { expression?: string } = {}): Promise<number> {
-    const sql = `SELECT MIN([Id]) FROM ${table}` + (expression !== '' ? ` WHERE ${expression}` : '');
-    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  static async getFirstIdAsync(table: string, { expression = noCondition }: { expression?: sqlCondition } = {}): Promise<number> {
+    return firstInt(await sqlite.db.rawQuery(`SELECT MIN([Id]) FROM ${table} ${whereClause(expression)}`, paramsOf(expression)), -1);
   }
 
-  static async getLastIdAsync(table: string, { expression = '' }: { expression?: string } = {}): Promise<number> {
-    const sql = `SELECT MAX([Id]) FROM ${table}` + (expression !== '' ? ` WHERE ${expression}` : '');
-    return firstInt(await sqlite.db.rawQuery(sql), -1);
+  static async getLastIdAsync(table: string, { expression = noCondition }: { expression?: sqlCondition } = {}): Promise<number> {
+    return firstInt(await sqlite.db.rawQuery(`SELECT MAX([Id]) FROM ${table} ${whereClause(expression)}`, paramsOf(expression)), -1);
   }
 
   static async getRowsCountAsync({
     table = '',
     from = '',
-    expression = '',
-  }: { table?: string; from?: string; expression?: string } = {}): Promise<number> {
+    expression = noCondition,
+  }: { table?: string; from?: string; expression?: sqlCondition } = {}): Promise<number> {
     if (table === '' && from === '') return 0;
-    const sql = `SELECT COUNT(*) FROM ${from !== '' ? from : table}` + (expression !== '' ? ` WHERE ${expression}` : '');
-    return firstInt(await sqlite.db.rawQuery(sql), 0);
+    const sql = `SELECT COUNT(*) FROM ${from !== '' ? from : table} ${whereClause(expression)}`;
+    return firstInt(await sqlite.db.rawQuery(sql, paramsOf(expression)), 0);
   }
 
   static async getDataAsync(table: string, column: string, id: number): Promise<string> {
     try {
-      const sql = `SELECT * FROM [${table}]` + (id !== -1 ? ` WHERE [Id] = ${id}` : '');
-      const rows = await sqlite.db.rawQuery(sql);
+      const rows = id !== -1 ? await sqlite.db.rawQuery(`SELECT * FROM [${table}] WHERE [Id] = ?`, [sqlId(id)]) : await sqlite.db.rawQuery(`SELECT * FROM [${table}]`);
       if (rows.length === 0) return '';
       const v = rows[0][column];
       if (v === null || v === undefined) return 'null';
@@ -221,7 +231,7 @@ export class sqlite {
 
   static async getIdKeyFromId(table: string, id: number): Promise<string> {
     if (id === -1) return '';
-    const rows = await sqlite.db.rawQuery(`SELECT [IdKey] as Value FROM [${table}] WHERE [Id]=${id}`);
+    const rows = await sqlite.db.rawQuery(`SELECT [IdKey] as Value FROM [${table}] WHERE [Id]=?`, [sqlId(id)]);
     if (rows.length === 0) return 'unknow';
     const v = rows[0].Value;
     if (typeof v !== 'string') throw new Error(`${table} row ${id} has no identity text`);
@@ -235,7 +245,7 @@ export class sqlite {
   }
 
   static async isDemoDataAsync(id: number): Promise<boolean> {
-    const rows = await sqlite.db.rawQuery(`SELECT Tag FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Id]=${id}`);
+    const rows = await sqlite.db.rawQuery('SELECT Tag FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Id]=?', [sqlId(id)]);
     if (rows.length === 0) return false;
     return sqlite.checkMapValue(rows[0].Tag === null ? '' : String(rows[0].Tag)) === 'demo';
   }
@@ -292,6 +302,12 @@ export class sqliteExpression {
     const m = String(date.getMonth() + 1).padStart(2, '0');
     const d = String(date.getDate()).padStart(2, '0');
     return `strftime('%Y%m%d', ${operand})+0 ${operator} ${y}${m}${d}`;
+  }
+
+  /** The same test with the day bound, for a condition. */
+  static dateCondition(operand: string, operator: '<' | '<=' | '=' | '>=' | '>', date: globalThis.Date): sqlCondition {
+    const day = date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+    return { where: `strftime('%Y%m%d', ${operand})+0 ${operator} ?`, params: [day] };
   }
 
   static getAlias(flag: boolean, alias: string, defaultName: string): string {

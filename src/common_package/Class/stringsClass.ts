@@ -102,7 +102,7 @@ export class Strings {
     return text.length <= 25 ? text : `${text.slice(0, 22)}...`;
   }
 
-  /** Doubles every single quote, for user text placed between single quotes in SQL. */
+  /** Doubles every single quote of a text written between single quotes. Never for SQL: values there are bound. */
   static setDoubleQuote(text: string): string {
     return text.replace(/'/g, "''");
   }

@@ -152,4 +152,24 @@ describe('the shipped French file', () => {
     expect(t.commontext('cancel')).toBe('Annuler');
     expect(t.commontext('period.from')).toBe('Du');
   });
+
+  it('has a French text for every key the code asks for', async () => {
+    const { readFile, readdir } = await import('node:fs/promises');
+    const { join } = await import('node:path');
+    const root = new URL('../../', import.meta.url).pathname;
+    const keys = new Set<string>();
+    const walk = async (dir: string): Promise<void> => {
+      for (const e of await readdir(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) await walk(p);
+        else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+          for (const m of (await readFile(p, 'utf8')).matchAll(/commontext\(\s*'([a-z0-9_.]+)'/g)) keys.add(m[1]);
+        }
+      }
+    };
+    await walk(root);
+    const file = JSON.parse(await readFile(new URL('../../../public/lang/fr.json', import.meta.url), 'utf8'));
+    const missing = [...keys].filter((k) => typeof k.split('.').reduce<unknown>((o, part) => (o as Record<string, unknown> | undefined)?.[part], file) !== 'string');
+    expect(missing).toEqual([]);
+  });
 });

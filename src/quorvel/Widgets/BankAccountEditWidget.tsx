@@ -1,7 +1,7 @@
 // The account form as a reusable control, and the desktop modal form that shows and saves it.
 
 import { useReducer, useRef, type ReactElement } from 'react';
-import { FocusDataList } from '../../common_package/Class/inputClass';
+import { FocusDataList, UnreadableInputs } from '../../common_package/Class/inputClass';
 import { ModalFormActionResults, ModalFormReturn } from '../../common_package/Class/dialogClass';
 import { Culture } from '../../common_package/Class/numericClass';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
@@ -30,6 +30,8 @@ export interface BankAccountEditWidgetProps {
   onChanged: (account: bankaccountModel) => void;
   /** The error texts to show (after a refused save). */
   errors?: accountFormErrors;
+  /** Where the form notes an amount typed as no number, so that it is not saved. */
+  unreadable?: UnreadableInputs;
 }
 
 const FOCUS_NAMES = ['picto', 'title', 'name', 'balanceamount', 'nextchecknumber', 'comment'];
@@ -119,6 +121,7 @@ export function BankAccountEditWidget(p: BankAccountEditWidgetProps) {
             decimalDigits={Culture.decimalDigits}
             testId="form-account-balance"
             {...focusProps('balanceamount')}
+            onUnreadable={(u) => p.unreadable?.set('balanceamount', u)}
             onChanged={(v) => {
               b.initialAmount = Math.abs(v);
               b.amountChanged = true;
@@ -159,12 +162,13 @@ export function BankAccountEditWidget(p: BankAccountEditWidgetProps) {
 }
 
 /** The control on the controller's current row; its changes become that row again. */
-export function bankAccountEditView(edit: BankAccountEdit, errors?: accountFormErrors): ReactElement {
+export function bankAccountEditView(edit: BankAccountEdit, errors?: accountFormErrors, unreadable?: UnreadableInputs): ReactElement {
   return (
     <BankAccountEditWidget
       editedAccount={edit.account}
       balanceData={edit.balanceData}
       errors={errors}
+      unreadable={unreadable}
       onChanged={(account) => {
         edit.dataSet.row = account;
       }}
@@ -181,10 +185,12 @@ export async function BankAccountEditForm(_context: unknown, id: number): Promis
   await edit.load();
   let errors: accountFormErrors | undefined;
   for (;;) {
-    const result: ModalFormReturn = await showModalForm(bankAccountEditView(edit, errors));
+    // The form comes back on the last amount that could be read, with a tracker of its own.
+    const unreadable = new UnreadableInputs();
+    const result: ModalFormReturn = await showModalForm(bankAccountEditView(edit, errors, unreadable));
     if (result.result !== ModalFormActionResults.ok) return result;
     errors = checkAccountForm(edit.account);
-    if (!accountFormIsValid(errors)) {
+    if (!accountFormIsValid(errors) || unreadable.any) {
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
       continue;
     }

@@ -1,19 +1,19 @@
 // The amount input (formatted with the currency symbol while not edited, a bare number while
 // edited, an optional DEBIT/CREDIT switch) and the amount range made of two of them.
 
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonInput, IonToggle } from '@ionic/react';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import { Culture } from '../../Class/numericClass';
 import {
   acceptCurrencyText,
   correctAmountSpan,
-  currencyRegExpText,
   currencyValueToString,
   defaultInputPadding,
   InputDecorationTypes,
   largestAmount,
   lumoInputUtils,
+  unreadableAmountText,
   zeroInsets,
 } from '../../Class/inputClass';
 import { lumoText, lumoTextStyles } from '../display/lumoText';
@@ -62,18 +62,48 @@ export interface LmInputCurrencyProps {
   checkActiveTrackColor?: number;
   checkInactiveThumbColor?: number;
   checkInactiveTrackColor?: number;
+  /**
+   * Told each time the typed text becomes, or stops being, something that is no amount: the
+   * form must not be saved while it is, since the amount it holds is not the one on screen.
+   */
+  onUnreadable?: (unreadable: boolean) => void;
   testId?: string;
 }
 
 export function LmInputCurrency(props: LmInputCurrencyProps) {
   const [o, write] = useWrittenOptions(props);
-  const decoration = useDecoration(o);
   const enabled = o.enabled ?? true;
+  // A typed text that is no amount stays on screen with its error, through blur and the page's
+  // rebuilds, until the user mends it or the page sets another amount.
+  const held = useRef<{ text: string; value: number } | null>(null);
+  // The amount last taken, known before the next render: keys may come faster than renders.
+  const taken = useRef(o.inputValue);
+  taken.current = o.inputValue;
+  if (held.current && (held.current.value !== o.inputValue || !enabled)) held.current = null;
+  const unreadable = held.current !== null;
+  const decoration = useDecoration({
+    ...o,
+    error: (o.error ?? false) || unreadable,
+    errorText: unreadable ? unreadableAmountText : o.errorText,
+  });
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current === unreadable) return;
+    reported.current = unreadable;
+    o.onUnreadable?.(unreadable);
+  });
   const digits = o.decimalDigits ?? 2;
   const symbol = o.currencySymbol ?? currencyDefaults.symbol;
-  const allowList = currencyRegExpText({ keyboardSigned: o.keyboardSigned, keyboardDecimal: o.keyboardDecimal ?? true, decimalDigits: digits });
+  const rules = {
+    keyboardSigned: o.keyboardSigned,
+    keyboardDecimal: o.keyboardDecimal ?? true,
+    decimalDigits: digits,
+    maxValue: o.maxValue ?? largestAmount,
+  };
   const toText = (focused: boolean) =>
-    currencyValueToString(o.inputValue, { focused, symbolVisible: o.symbolVisible, decimalDigits: digits, currencySymbol: symbol });
+    held.current
+      ? held.current.text
+      : currencyValueToString(o.inputValue, { focused, symbolVisible: o.symbolVisible, decimalDigits: digits, currencySymbol: symbol });
 
   const tf = useTextField({
     globalFocus: o.globalFocus ?? false,
@@ -83,8 +113,15 @@ export function LmInputCurrency(props: LmInputCurrencyProps) {
     valueText: toText,
     onEdit: (t) => {
       if (!enabled) return false;
-      const r = acceptCurrencyText(t, { allowList, maxValue: o.maxValue ?? largestAmount });
-      if (!r.accepted) return false;
+      const r = acceptCurrencyText(t, rules);
+      console.log('DBG edit', JSON.stringify(t), JSON.stringify(r));
+      if (!r.accepted) {
+        if (!r.unreadable) return false;
+        held.current = { text: t, value: taken.current };
+        return true;
+      }
+      held.current = null;
+      taken.current = r.value;
       write({ inputValue: r.value });
       o.onChanged(r.value);
       return true;
@@ -271,3 +308,4 @@ export function LmInputCurrencySpan(props: LmInputCurrencySpanProps) {
     </div>
   );
 }
+

@@ -212,6 +212,15 @@ export function useTextField(r: TextFieldRules): TextFieldState {
     rerender();
   }, []);
 
+  // The text the control sets itself goes into the field at once, not at the next render: a key
+  // typed right after the focus would otherwise land in the old text, be refused with it and be lost.
+  const show = (t: string) => {
+    text.current = t;
+    const el = inputRef.current;
+    if (el && el.value !== t) el.value = t;
+    rerender();
+  };
+
   // Keep the native field on the text we hold: a refused edit is undone there too.
   useLayoutEffect(() => {
     const el = inputRef.current;
@@ -241,17 +250,13 @@ export function useTextField(r: TextFieldRules): TextFieldState {
       onIonFocus: () => {
         setFocus(true);
         if (rules.current.rewriteOnFocus) {
-          text.current = rules.current.valueText(true);
           changed.current = true;
-          rerender();
+          show(rules.current.valueText(true));
         }
       },
       onIonBlur: () => {
         setFocus(false);
-        if (rules.current.rewriteOnFocus) {
-          text.current = rules.current.valueText(false);
-          rerender();
-        }
+        if (rules.current.rewriteOnFocus) show(rules.current.valueText(false));
       },
     },
   };

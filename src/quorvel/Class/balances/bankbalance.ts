@@ -1,4 +1,5 @@
 // Balance sums over the accounting entries: one account's or the whole user file's.
+import { paramsOf, sqlId, sqlWhere, whereClause, type sqlCondition } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Date } from '../../../common_package/Class/dateClass';
 import { Color } from '../../../common_package/Class/gfxClass';
@@ -29,8 +30,8 @@ const TRANSPARENT = 0x00000000;
  * list's total leaves out deleted accounts, and so must every sum over the user file.
  */
 function ownerCondition(idBank: number): string {
-  if (idBank !== -1) return `[${T}].[IdBank]=${idBank}`;
-  return `[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0)`;
+  if (idBank !== -1) return `[${T}].[IdBank]=${sqlId(idBank)}`;
+  return `[${T}].[IdFile]=${sqlId(globalVar.userfileId)} AND [${T}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0)`;
 }
 
 /**
@@ -44,7 +45,7 @@ async function sumOwner(idBank: number): Promise<string> {
     'SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[Deleted]=0',
   );
   const ids = live.map((r) => String(Math.trunc(Number(r.Id)))).filter((id) => id !== 'NaN');
-  return `+[${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank] IN (${ids.join(', ')})`;
+  return `+[${T}].[IdFile]=${sqlId(globalVar.userfileId)} AND [${T}].[IdBank] IN (${ids.join(', ')})`;
 }
 
 /** Accounts whose balance sums one query reads. */
@@ -157,7 +158,7 @@ export class bankbalance {
     const rows = await sqlite.db.rawQuery(
       `SELECT DISTINCT strftime('%m', ${DATE_COLUMN}) as Month, strftime('%Y', ${DATE_COLUMN}) as Year, SUM([${T}].[Amount]) as Amount ` +
         `FROM [${T}] ` +
-        `WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${idBank} AND ` +
+        `WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${sqlId(idBank)} AND ` +
         storedDate.onOrAfter(DATE_COLUMN, s) +
         ' AND ' +
         storedDate.onOrBefore(DATE_COLUMN, e) +
@@ -187,11 +188,9 @@ export class bankbalance {
     return zero.value !== TRANSPARENT ? zero : new Color(0xffffffff);
   }
 
-  private static uncheckedCondition(idBank: number, date: globalThis.Date): string {
-    return (
-      `[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` +
-      storedDate.onOrBefore(DATE_COLUMN, date)
-    );
+  private static uncheckedCondition(idBank: number, date: globalThis.Date): sqlCondition {
+    // The owner and the day are numbers the program makes, never a text from outside.
+    return sqlWhere(`[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + storedDate.onOrBefore(DATE_COLUMN, date));
   }
 
   /** The live unchecked entries of an account (of the user file for -1) dated up to that day. */
@@ -202,9 +201,8 @@ export class bankbalance {
   }
 
   static async getEntryCountAsync(idBank: number, date: globalThis.Date): Promise<number> {
-    const rows = await sqlite.db.rawQuery(
-      `SELECT COUNT([${T}].[Id]) as data FROM [${T}] WHERE ` + bankbalance.uncheckedCondition(idBank, date),
-    );
+    const c = bankbalance.uncheckedCondition(idBank, date);
+    const rows = await sqlite.db.rawQuery(`SELECT COUNT([${T}].[Id]) as data FROM [${T}] ${whereClause(c)}`, paramsOf(c));
     return readInt(rows[0]?.data, 0);
   }
 }

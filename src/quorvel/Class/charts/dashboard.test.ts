@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 describe('dashboard data set', () => {
-  it('sums single-line entries by their amount and split lines by their signed share, each part made absolute', async () => {
+  it('sums single-line entries by their amount and split lines by their signed share, one signed sum a month made absolute once', async () => {
     const food = await item('Alimentation');
     const other = await item('Autre');
     await addEntry(bank, day(2024, 3, 2), -100, { items: [[food, 0]] });
@@ -49,10 +49,11 @@ describe('dashboard data set', () => {
     const ds = await load();
     const row = ds.rows.find((r) => r.Id === food)!;
     expect(row.rm(3)).toBe(70);
-    expect(row.rm(4)).toBe(130);
+    // +80 alone and -50 of a split entry: 30, not 130.
+    expect(row.rm(4)).toBe(30);
     expect(row.rm(5)).toBe(0);
     expect(ds.realised[3]).toBe(70);
-    expect(ds.realised[4]).toBe(130 + 40);
+    expect(ds.realised[4]).toBe(30 + 40);
     expect(ds.realised[0]).toBe(0);
   });
 
@@ -66,9 +67,26 @@ describe('dashboard data set', () => {
     expect(ds.rows.find((r) => r.Id === food)?.rm(2)).toBe(10);
   });
 
+  it('keeps a category whose only lines of the year are on a deleted account, with nothing realised', async () => {
+    const food = await item('Alimentation');
+    const car = await item('Auto');
+    const closed = await addAccount('Fermé');
+    await addEntry(closed, day(2024, 2, 2), -40, { items: [[car, 0]] });
+    await addEntry(bank, day(2024, 2, 3), -10, { items: [[food, 0]] });
+    await sqlite.db.execute('UPDATE BANKACCOUNT SET Deleted=1 WHERE Id=?', [closed]);
+    const ds = await load();
+    expect(ds.rows.map((r) => [r.Title, r.rm(2)])).toEqual([
+      ['Alimentation', 10],
+      ['Auto', 0],
+    ]);
+    expect(ds.realised[2]).toBe(10);
+    // An id that has no row reads as 0 everywhere.
+    expect([ds.getEntriesMonthSum(-5, 2), ds.getEntriesYearSum(-5), ds.getBudgetYearAmount(-5)]).toEqual([0, 0, 0]);
+  });
+
   it.each([
     ['a yearly 1200', { yearAmount: 1200 }, 100, 1200],
-    ['a yearly 100, each month cut to the cent in the year total', { yearAmount: 100 }, 100 / 12, 99.96],
+    ['a yearly 100, whose twelve twelfths give 100 back', { yearAmount: 100 }, 100 / 12, 100],
     ['monthly amounts', { months: [10, 20, 30, 0, 0, 0, 0, 0, 0, 0, 0, 5] }, 10, 65],
   ])('reads the budget of %s', async (_label, b, january, year) => {
     const id = await item('Loisirs', { budget: true });
@@ -77,7 +95,8 @@ describe('dashboard data set', () => {
     const ds = await load();
     const row = ds.rows[0];
     expect(row.bm(1)).toBeCloseTo(january, 10);
-    expect(row.BY).toBeCloseTo(year, 10);
+    expect(row.BY).toBe(year);
+    expect(ds.yearBudgetSum).toBeCloseTo(year, 10);
   });
 
   it('measures a main category with Budget on by its own rows and its sub-categories by nothing', async () => {

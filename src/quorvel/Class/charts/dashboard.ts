@@ -1,15 +1,16 @@
 // Realised against budgeted amounts of one category kind over one year: one row per live category
 // with its twelve realised and twelve budgeted months, read by one grouped query, and the month
 // totals of the kind. Quarter and year figures and the lookups by category come from the rows.
-import type { SqlRow } from '../../../platform/sqlite';
+import type { SqlArg, SqlRow } from '../../../platform/sqlite';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
+import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
-import { Numeric } from '../../../common_package/Class/numericClass';
 import { Date } from '../../../common_package/Class/dateClass';
 import { sqlDataSet, type ColumnMap as BaseColumnMap, type RowMap as BaseRowMap } from '../../../common_package/Class/datasetClass';
 import { BankItemTypes } from '../records/bankitem';
-import { fourDigits, sqlInt, twoDigits } from '../records/planValues';
+import { fourDigits } from '../records/planValues';
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
@@ -118,27 +119,31 @@ export class dashboardModel {
     return this.BM[m - 1] ?? 0;
   }
 
-  private quarterBudget(q: number): number {
+  /**
+   * A budget sum in cents: a yearly budget spreads a twelfth of its amount over each month, and
+   * twelve such twelfths must give the amount back (100, not 99.96).
+   */
+  private budgetSum(from: number, to: number): number {
     let s = 0;
-    for (let m = q * 3 - 2; m <= q * 3; m++) s += Numeric.truncDigits(this.bm(m));
-    return s;
+    for (let m = from; m <= to; m++) s += this.bm(m);
+    return toCents(s);
   }
 
   get BQ1(): number {
-    return this.quarterBudget(1);
+    return this.budgetSum(1, 3);
   }
   get BQ2(): number {
-    return this.quarterBudget(2);
+    return this.budgetSum(4, 6);
   }
   get BQ3(): number {
-    return this.quarterBudget(3);
+    return this.budgetSum(7, 9);
   }
   get BQ4(): number {
-    return this.quarterBudget(4);
+    return this.budgetSum(10, 12);
   }
-  /** The year budget: the twelve month budgets, each cut to the cent. */
+  /** The year budget, to the cent. */
   get BY(): number {
-    return this.BQ1 + this.BQ2 + this.BQ3 + this.BQ4;
+    return this.budgetSum(1, 12);
   }
 
   /** Whether the row carries a budget of its own in the kind's totals. */
@@ -158,6 +163,12 @@ export class dashboardModel {
   toString(): string {
     return dashboardHelper.toJsonString(this);
   }
+}
+
+/** A sum rounded to the cent; the binary noise of adding twelfths goes with it. */
+export function toCents(x: number): number {
+  const r = Math.round(x * 100 + (x >= 0 ? 1e-7 : -1e-7)) / 100;
+  return r === 0 ? 0 : r;
 }
 
 function dateText(d: globalThis.Date | null): string {
@@ -258,16 +269,82 @@ export class dashboardHelper {
   }
 }
 
-const ITEM_COUNT =
-  'COALESCE((SELECT COUNT([ITEMCOUNT].[Id]) FROM [BANKACCOUNTINGENTRYITEMS] AS ITEMCOUNT WHERE [ITEMCOUNT].[Deleted] = 0 AND [ITEMCOUNT].[IdEntry] = [BANKACCOUNTINGENTRY].[Id]), 0)';
+const E = 'BANKACCOUNTINGENTRY';
+const L = 'BANKACCOUNTINGENTRYITEMS';
+const I = 'BANKITEM';
+const B = 'BANKITEMBUDGET';
 
 const COMPUTED_COLUMNS = [
-  "COALESCE((SELECT COUNT([CHILDRENBANKITEM].[Id]) FROM [BANKITEM] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[BANKITEM].[Id] AND [CHILDRENBANKITEM].[IdItem]=[BANKITEM].[Id]), 0) as ItemChildrenCount",
-  'COALESCE((SELECT [PARENTBANKITEM].[Budget] FROM [BANKITEM] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[BANKITEM].[IdItem]), 0) as ItemParentBudget',
-  "COALESCE((SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [BANKITEM] AS BANKMAINITEM LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=[BANKITEM].[Id]), '') as BankItemFullTitle",
-  'COALESCE((SELECT [PARENTBANKITEM].[Deleted] FROM [BANKITEM] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[BANKITEM].[IdItem]), 0) as ItemParentDeleted',
-  'COALESCE((SELECT [ENTRYBANKACCOUNT].[Deleted] FROM [BANKACCOUNT] AS ENTRYBANKACCOUNT WHERE [ENTRYBANKACCOUNT].[Id]=[BANKACCOUNTINGENTRY].[IdBank]), 0) as BankAccountingEntryBankDeleted',
+  `COALESCE((SELECT COUNT([CHILDRENBANKITEM].[Id]) FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id]), 0) as ItemChildrenCount`,
+  `COALESCE((SELECT [PARENTBANKITEM].[Budget] FROM [${I}] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[${I}].[IdItem]), 0) as ItemParentBudget`,
+  `COALESCE((SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [${I}] AS BANKMAINITEM LEFT JOIN [${I}] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=[${I}].[Id]), '') as BankItemFullTitle`,
+  `COALESCE((SELECT [PARENTBANKITEM].[Deleted] FROM [${I}] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[${I}].[IdItem]), 0) as ItemParentDeleted`,
+  // Entries of deleted accounts are left out where they are joined, so this is always 0.
+  '0 as BankAccountingEntryBankDeleted',
 ];
+
+/** The month's amount of a budget row: its own month column, or a twelfth of a yearly amount. */
+function budgetMonth(m: number): string {
+  return `SUM(CASE WHEN [${B}].[YearlyBudget] = 0 THEN [${B}].[M${m}] ELSE [${B}].[YearAmount] / 12.0 END) AS B${m}`;
+}
+
+/** The first day of a year as the stored date text starts, for range conditions on the date index. */
+export function yearStartText(year: number): string {
+  return `${fourDigits(Math.trunc(year))}-01-01`;
+}
+
+/**
+ * The year's realised amounts and budgets of every category of one kind, in one read.
+ *
+ * Realised: the year's live split lines of live entries of live accounts (the entries found by
+ * their date range), each entry with one line counting by its own amount (lines booked by
+ * standing orders carry 0) and an entry with several lines by each line's share given the sign of
+ * its entry; one signed sum per category and month, made absolute once.
+ *
+ * Budgets: a main category with the Budget flag, a sub-category under a main category without
+ * it, and a main category without live sub-categories are measured by their own budget rows; a
+ * main category without the flag also by those of its live sub-categories.
+ */
+export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: number): { sql: string; params: SqlArg[] } {
+  const y = Math.trunc(year);
+  const lines =
+    `SELECT [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
+    `CASE WHEN COUNT([${L}].[Id]) OVER (PARTITION BY [${L}].[IdEntry]) = 1 THEN [${E}].[Amount] ` +
+    `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
+    `FROM [${E}] ` +
+    `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
+    `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
+    // The year's entries are found by their date range; the user file is only checked.
+    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
+  const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
+  const real = `SELECT [IdItem], ${months} FROM (${lines}) GROUP BY [IdItem]`;
+  const budgetRows = `FROM [${B}] JOIN [${I}] AS BUDGETITEM ON ([BUDGETITEM].[Id] = [${B}].[IdItem] AND [BUDGETITEM].[Deleted] = 0) WHERE [${B}].[Year] = ? AND [${B}].[Deleted] = 0`;
+  const own = `SELECT [${B}].[IdItem] AS IdItem, ${MONTHS.map(budgetMonth).join(', ')} ${budgetRows} GROUP BY [${B}].[IdItem]`;
+  const sub =
+    `SELECT [BUDGETITEM].[IdItem] AS IdItem, ${MONTHS.map(budgetMonth).join(', ')} ${budgetRows} ` +
+    `AND [BUDGETITEM].[Id] != [BUDGETITEM].[IdItem] GROUP BY [BUDGETITEM].[IdItem]`;
+  const parentBudget = `COALESCE((SELECT [PARENTBANKITEM].[Budget] FROM [${I}] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[${I}].[IdItem]), 0)`;
+  const hasChildren = `EXISTS (SELECT 1 FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id])`;
+  const ownMeasured = `(([${I}].[Level] = 0 AND [${I}].[Budget] = 1) OR ([${I}].[Level] = 1 AND ${parentBudget} = 0) OR ([${I}].[Level] = 0 AND NOT ${hasChildren}))`;
+  const subMeasured = `([${I}].[Level] = 0 AND [${I}].[Budget] = 0)`;
+  let sql =
+    `SELECT [${I}].[Id], [${I}].[IdKey], [${I}].[IdFile], [${I}].[IdItem], [${I}].[AddDate], [${I}].[ModDate], [${I}].[Deleted], [${I}].[DeletedDate], ` +
+    `[${I}].[ItemType], [${I}].[IconColor], [${I}].[Title], [${I}].[Level], [${I}].[Pos], [${I}].[Budget], [${I}].[Comment], `;
+  sql += MONTHS.map((m) => `Abs(COALESCE([REAL].[R${m}], 0)) AS RM${m}`).join(', ') + ', ';
+  sql +=
+    MONTHS.map(
+      (m) =>
+        `(CASE WHEN ${ownMeasured} THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN ${subMeasured} THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`,
+    ).join(', ') + ', ';
+  sql += COMPUTED_COLUMNS.join(', ') + ' ';
+  sql += `FROM [${I}] `;
+  sql += `LEFT JOIN (${real}) AS REAL ON [REAL].[IdItem] = [${I}].[Id] `;
+  sql += `LEFT JOIN (${own}) AS OWNBUDGET ON [OWNBUDGET].[IdItem] = [${I}].[Id] `;
+  sql += `LEFT JOIN (${sub}) AS SUBBUDGET ON [SUBBUDGET].[IdItem] = [${I}].[Id] `;
+  sql += `WHERE ItemParentDeleted = 0 AND [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? `;
+  sql += 'ORDER BY UPPER([BankItemFullTitle])';
+  return { sql, params: [Math.trunc(idFile), yearStartText(y), yearStartText(y + 1), y, y, Math.trunc(idFile), Math.trunc(itemType)] };
+}
 
 /** The lookups of one load, built once from the rows instead of scanning them for every row. */
 interface rowIndex {
@@ -327,72 +404,30 @@ export class dashboardDataSet extends sqlDataSet<dashboardModel> {
     return this.index;
   }
 
-  static _getEntryAmountSqlExpression({ year = -1, month = -1 }: { year?: number; month?: number } = {}): string {
-    const yyyy = fourDigits(year);
-    const mm = twoDigits(month);
-    const inMonth = `strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry]) = '${yyyy}' AND strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry]) = '${mm}'`;
-    return (
-      `Abs(sum(case when ${inMonth} AND ${ITEM_COUNT}=1 then [BANKACCOUNTINGENTRY].[Amount] else 0 end)) + ` +
-      `Abs(sum(case when ${inMonth} AND ${ITEM_COUNT}>1 then [BANKACCOUNTINGENTRYITEMS].[Amount] * (case when [BANKACCOUNTINGENTRY].[Amount] < 0 then -1 else 1 end) else 0 end))` +
-      ` as RM${month}`
-    );
+  /** The read of the year and kind; none while either is unset. */
+  query(): { sql: string; params: SqlArg[] } | null {
+    if (this.year === -1 || this.itemType === BankItemTypes.none) return null;
+    return dashboardQuery(this.year, this.itemType, globalVar.userfileId);
   }
 
-  static _getBudgetAmountSqlExpression({ year = -1, month = -1 }: { year?: number; month?: number } = {}): string {
-    return (
-      'COALESCE(' +
-      '(' +
-      `SELECT SUM(CASE WHEN [BANKITEMBUDGET].[YearlyBudget] = 0 THEN [BANKITEMBUDGET].[M${month}] ELSE [BANKITEMBUDGET].[YearAmount]/12 END) ` +
-      'FROM [BANKITEMBUDGET] LEFT JOIN [BANKITEM] as BUDGETITEM ON [BANKITEMBUDGET].[IdItem] = [BUDGETITEM].[Id] ' +
-      `WHERE [BANKITEMBUDGET].[Year] = ${fourDigits(year)} AND [BUDGETITEM].[Deleted] = 0 AND [BANKITEMBUDGET].[Deleted] = 0 AND ` +
-      '(' +
-      '((([BANKITEM].[Level]=0 AND ([BANKITEM].[Budget]=1)) OR ' +
-      '([BANKITEM].[Level]=1 AND COALESCE((SELECT [PARENTBANKITEM].[Budget] FROM [BANKITEM] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[BANKITEM].[IdItem]), 0)=0)) AND [BANKITEMBUDGET].[IdItem]=[BANKITEM].[Id]) ' +
-      'OR ' +
-      '([BANKITEM].[Level]=0 AND COALESCE((SELECT COUNT([CHILDRENBANKITEM].[Id]) FROM [BANKITEM] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[BANKITEM].[Id] AND [CHILDRENBANKITEM].[IdItem]=[BUDGETITEM].[Id]), 0)=0 AND [BUDGETITEM].[Id]=[BANKITEM].[Id]) ' +
-      'OR ' +
-      '([BANKITEM].[Level]=0 AND [BANKITEM].[Budget]=0 AND [BUDGETITEM].[IdItem]=[BANKITEM].[Id] AND [BUDGETITEM].[Id]!=[BANKITEM].[Id]) ' +
-      ') ' +
-      ') ' +
-      `, 0) as BM${month}`
-    );
-  }
-
-  /** The command of the year and kind; empty while either is unset. */
-  getCommand(): Promise<string> {
-    return Promise.resolve(this.commandText());
+  /** The read of the year and kind, its values bound; an empty text while either is unset. */
+  getCommand(): Promise<sqlStatement> {
+    return Promise.resolve(this.query() ?? { sql: '', params: [] });
   }
 
   commandText(): string {
-    if (this.year === -1 || this.itemType === BankItemTypes.none) return '';
-    const year = Math.trunc(this.year);
-    let sql =
-      'SELECT [BANKITEM].[Id], [BANKITEM].[IdKey], [BANKITEM].[IdFile], [BANKITEM].[IdItem], [BANKITEM].[AddDate], [BANKITEM].[ModDate], [BANKITEM].[Deleted], [BANKITEM].[DeletedDate], ' +
-      '[BANKITEM].[ItemType], [BANKITEM].[IconColor], [BANKITEM].[Title], [BANKITEM].[Level], [BANKITEM].[Pos], [BANKITEM].[Budget], [BANKITEM].[Comment], ';
-    for (const m of MONTHS) sql += dashboardDataSet._getEntryAmountSqlExpression({ year, month: m }) + ', ';
-    for (const m of MONTHS) sql += dashboardDataSet._getBudgetAmountSqlExpression({ year, month: m }) + ', ';
-    sql += COMPUTED_COLUMNS.join(', ') + ' ';
-    sql += 'FROM [BANKITEM] ';
-    sql +=
-      'LEFT JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdItem] = [BANKITEM].[Id] AND ([BANKACCOUNTINGENTRYITEMS].[Deleted] is null OR [BANKACCOUNTINGENTRYITEMS].[Deleted]=0)) ';
-    sql +=
-      'LEFT JOIN [BANKACCOUNTINGENTRY] ON ([BANKACCOUNTINGENTRY].[Id] = [BANKACCOUNTINGENTRYITEMS].[IdEntry] AND strftime("%Y", [BANKACCOUNTINGENTRY].[DateOfEntry]) = ' +
-      `"${fourDigits(year)}" AND ([BANKACCOUNTINGENTRY].[Deleted] is null OR [BANKACCOUNTINGENTRY].[Deleted]=0)) `;
-    sql +=
-      `WHERE [BankAccountingEntryBankDeleted]=0 AND [ItemParentDeleted]=0 AND [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=${sqlInt(globalVar.userfileId)}` +
-      ` AND [BANKITEM].[ItemType]=${sqlInt(this.itemType)} `;
-    sql += 'GROUP BY [BANKITEM].[Id] ';
-    sql += 'ORDER BY UPPER([BankItemFullTitle])';
-    return sql;
+    return this.query()?.sql ?? '';
   }
 
-  /** An unset year or kind has no rows: the command is empty and nothing is asked of the database. */
-  override async fill(options: { createKeyGuidList?: boolean; id?: number } = {}): Promise<number> {
-    if (this.commandText() === '') {
+  /** Runs the read; an unset year or kind has no rows and asks nothing of the database. */
+  override async fill(): Promise<number> {
+    const q = this.query();
+    if (!q) {
       this._rows = [];
       return 0;
     }
-    return super.fill(options);
+    this._rows = this.fromListMap(await sqlite.db.rawQuery(q.sql, q.params));
+    return this._rows.length;
   }
 
   fromListMap(maps: SqlRow[]): dashboardModel[] {

@@ -3,7 +3,8 @@ import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankitemDB, bankitemModel } from '../records/bankitem';
-import { BankOrderTypes, bankorder, bankorderDB, bankorderModel } from '../records/bankorder';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../records/bankorder';
+import { bankorder } from './bankorderEngine';
 import { addAccount, day } from '../../../test/ledgerPlan';
 
 const d = day;

@@ -3,7 +3,8 @@ import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankitemDB, bankitemModel } from '../records/bankitem';
-import { BankScheduleState, bankschedule, bankscheduleDB, bankscheduleModel } from '../records/bankschedule';
+import { BankScheduleState, bankscheduleDB, bankscheduleModel } from '../records/bankschedule';
+import { bankschedule } from './bankscheduleEngine';
 import { addAccount, day } from '../../../test/ledgerPlan';
 
 const d = day;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noCondition } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { bankaccountingentryDB } from '../records/bankaccountingentry';
-import { BankOrderTypes, bankorder } from '../records/bankorder';
+import { BankOrderTypes } from '../records/bankorder';
+import { bankorder } from './bankorderEngine';
 import { database } from '../lifecycle/database';
 import { addAccount, addOrder, day, openLedger } from '../../../test/ledgerRecords';
 
@@ -36,10 +38,10 @@ describe('coming back after months away', () => {
     expect([coming.count, coming.total]).toEqual([2, -150.2]);
 
     // The December list ends on the balance the four bookings leave, to the cent.
-    const december = await bankaccountingentryDB.getListAsync('', { idBank: bank, month: 12, year: 2024 });
+    const december = await bankaccountingentryDB.getListAsync(noCondition, { idBank: bank, month: 12, year: 2024 });
     expect(december.map((e) => e.Balance)).toEqual([699.6]);
     // January shows the coming booking of the 31st on top of that balance.
-    const january = await bankaccountingentryDB.getListAsync('', { idBank: bank, month: 1, year: 2025, future: true, estimatedDate: day(2025, 1, 31) });
+    const january = await bankaccountingentryDB.getListAsync(noCondition, { idBank: bank, month: 1, year: 2025, future: true, estimatedDate: day(2025, 1, 31) });
     expect(january.map((e) => [e.Tag, e.Balance])).toEqual([['future', 624.5]]);
   });
 });

@@ -1,4 +1,5 @@
 // The French category tree that the example user file receives on a first start.
+import { sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
@@ -62,7 +63,7 @@ export class dataSample {
 
   /** Whether live demo accounts exist while the example user file is live. */
   static async asActive(): Promise<boolean> {
-    const n = await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT', expression: "Deleted=0 AND Tag='demo'" });
+    const n = await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT', expression: sqlWhere("Deleted=0 AND Tag='demo'") });
     const deleted = await userfileDB.isDeleted();
     return n > 0 && !deleted;
   }

@@ -1,7 +1,8 @@
 // The one entry point that books what has fallen due: debit orders, then credit orders, then the
 // automatic schedules, each up to the moment of its step.
-import { BankOrderTypes, bankorder } from '../records/bankorder';
-import { bankschedule } from '../records/bankschedule';
+import { BankOrderTypes } from '../records/bankorder';
+import { bankorder } from '../engines/bankorderEngine';
+import { bankschedule } from '../engines/bankscheduleEngine';
 import { refreshFlags } from '../settings/global';
 import { appDatabaseDB } from '../../../common_package/Class/databaseClass';
 import { checkTable, createQueryIndexes, updateTable } from '../schema/databaseSchema';

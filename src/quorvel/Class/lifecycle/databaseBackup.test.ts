@@ -3,7 +3,7 @@ import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar, product } from '../../../common_package/Class/globalClass';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { dumpDatabase, tableByGuid } from '../../../test/ledgerDump';
-import { generateLedger } from '../../../../bench/ledgerGenerator';
+import { generateLedger } from '../../../test/ledgerGenerator';
 import { bankaccountingentryDB, bankaccountingentryHelper } from '../records/bankaccountingentry';
 import { userfile, userfileDB } from '../records/userfile';
 import { databaseBackup } from './databaseBackup';

@@ -11,6 +11,7 @@ import {
   overwriteRow,
   sqlDataSet,
 } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { setting } from '../settings/setting';
 import { dateToMap, now, readBool, readDate, readInt, readText } from '../records/ledgerValues';
 
@@ -128,14 +129,14 @@ export class synchrojournalDB {
     return sqlite.update(`[${T}]`, synchrojournalHelper.toMap(r), 'Id = ?', [r.Id]);
   }
 
-  static async getListAsync(expression = '', args: (string | number)[] = []): Promise<synchrojournalModel[]> {
-    const condition = `[${T}].[Deleted]=0` + (expression !== '' ? ` AND ${expression}` : '');
-    const rows = await sqlite.db.rawQuery(`SELECT * FROM [${T}] WHERE ${condition} ${synchrojournalSql.getOrderby()}`, args);
+  static async getListAsync(expression: sqlCondition = noCondition): Promise<synchrojournalModel[]> {
+    const condition = allOf(sqlWhere(`[${T}].[Deleted]=0`), expression);
+    const rows = await sqlite.db.rawQuery(`SELECT * FROM [${T}] ${whereClause(condition)}${synchrojournalSql.getOrderby()}`, paramsOf(condition));
     return rows.map((r) => synchrojournalHelper.fromMap(r));
   }
 
   static async getAsync(idKey: string): Promise<synchrojournalModel> {
-    const list = idKey === '' ? await synchrojournalDB.getListAsync() : await synchrojournalDB.getListAsync(`[${T}].[IdKey]=?`, [idKey]);
+    const list = idKey === '' ? await synchrojournalDB.getListAsync() : await synchrojournalDB.getListAsync(sqlEquals(`[${T}].[IdKey]`, idKey));
     return list[0] ?? new synchrojournalModel();
   }
 
@@ -153,11 +154,11 @@ export class synchrojournalDataSet extends sqlDataSet<synchrojournalModel> {
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: T,
-        filter: defaultFilters ? `[${T}].[Deleted]=0` : '',
+        filter: defaultFilters ? sqlWhere(`[${T}].[Deleted]=0`) : noCondition,
         expression,
         select: synchrojournalSql.getSelect(),
         from: synchrojournalSql.getFrom(),

@@ -1,11 +1,11 @@
 // The category edit page's work: the new category it starts from, the save of the category with
 // its yearly budget rows, and the figures of its yearly budget card.
+import { allOf, sqlId, sqlIdEquals, sqlNotIn } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { dataCoupleDynamic, listCoupleDynamic } from '../../../common_package/Class/listClass';
 import { BankItemTypes, bankitemDB, bankitemModel } from '../records/bankitem';
 import { bankitemBudgetDB, bankitemBudgetModel, type bankitemBudgetDataSet } from '../records/bankitembudget';
 import { bankBudgetDataset } from '../records/bankbudget';
-import { sqlInt } from '../records/planValues';
 
 /** A new category: a main one keeps its budget by default, a sub-category leaves it to its parent's rule. */
 export async function newBankItem(idItem: number, itemType: BankItemTypes): Promise<bankitemModel> {
@@ -46,8 +46,13 @@ function writeBankItem(category: bankitemModel, budgets: bankitemBudgetDataSet):
     } else {
       await bankitemDB.updateAsync(category);
     }
-    let condition = `[IdItem]=${sqlInt(id)}`;
-    for (const row of budgets.rows) if (row.Id !== -1) condition += ` AND [Id]!=${sqlInt(row.Id)}`;
+    const condition = allOf(
+      sqlIdEquals('[IdItem]', id),
+      sqlNotIn(
+        '[Id]',
+        budgets.rows.filter((row) => row.Id !== -1).map((row) => sqlId(row.Id)),
+      ),
+    );
     if (!(await bankitemBudgetDB.deleteAsync(condition))) throw new Error('the budget rows could not be removed');
     for (const row of budgets.rows) {
       if (row.IdItem === -1) row.IdItem = id;

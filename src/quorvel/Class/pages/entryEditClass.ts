@@ -1,5 +1,6 @@
 // The logic of the entry edit page and of its split editor: the sign rules of the amount, the
 // field checks, the date-range refusal, the auto-complete rule, the split arithmetic and the save.
+import { allOf, sqlId, sqlNotIn, sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { bankaccountingentryDB, entryItemData, type bankaccountingentryModel } from '../records/bankaccountingentry';
@@ -146,9 +147,7 @@ export class entryEdit {
           throw new Error(`split line ${saved.Id} was not updated`);
       }
       const kept = lines.map((l) => lineIds.get(l) ?? l.Id).filter((n) => n > 0);
-      const removed =
-        `[IdEntry]=${entryId} AND [Deleted]=0` +
-        (kept.length > 0 ? ` AND [Id] NOT IN (${kept.join(',')})` : '');
+      const removed = allOf(sqlWhere('[IdEntry]=? AND [Deleted]=0', sqlId(entryId)), sqlNotIn('[Id]', kept.map(sqlId)));
       if (!(await bankaccountingentryItemDB.deleteAsync(removed)))
         throw new Error('the removed split lines were not deleted');
       return entryId;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
 import { BankBalanceEvolution } from '../records/bankaccountingentry';
-import { BLUE_ACCENT, LIGHT_GREEN, RED, entryList, latestLoad } from './entryListClass';
+import { entryList, latestLoad } from './entryListClass';
 import { addAccount, addEntry, addOrder, day, openLedger } from '../../../test/ledgerRecords';
 
 beforeEach(async () => {
@@ -10,6 +10,11 @@ beforeEach(async () => {
   await openLedger();
 });
 afterEach(() => vi.useRealTimers());
+
+// The colours the rows are given: light green, blue accent and red of the material palette.
+const LIGHT_GREEN = 0xff8bc34a;
+const BLUE_ACCENT = 0xff448aff;
+const RED = 0xfff44336;
 
 describe('the texts and colours of the rows', () => {
   it.each([

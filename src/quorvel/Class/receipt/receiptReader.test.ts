@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalVar } from '../../../common_package/Class/globalClass';
-import { readBankCardReceipt } from './receiptReader';
+import { bankaccountingentry } from '../records/bankaccountingentry';
+
+const readBankCardReceipt = (lines: string[]) => bankaccountingentry.readBankCardReceipt(lines);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

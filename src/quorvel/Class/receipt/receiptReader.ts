@@ -4,7 +4,7 @@ import { Validator } from '../../../common_package/Class/dataUtils';
 import { datetimeList, doubleList } from '../../../common_package/Class/listClass';
 import { Strings } from '../../../common_package/Class/stringsClass';
 import { setting } from '../settings/setting';
-import { bankaccountingentryModel } from '../records/bankaccountingentry';
+import type { bankaccountingentryModel } from '../records/bankaccountingentry';
 
 const AMOUNT_KEYWORDS = ['MONTANT', 'REEL', 'TOTAL', 'PAIEMENT', 'DEBIT', 'CREDIT', 'TICKET', 'RETRAIT'];
 const CURRENCY_MARKS = ['EUR', 'EURO', 'EUROS', 'EUR0', 'EUR0S', '€', ' E '];
@@ -73,7 +73,7 @@ function readNumber(text: string): number | undefined {
  * Reads a receipt: the first amount near an amount keyword and a currency mark, the first date,
  * the merchant's name around the date, and the kind of payment. The lines are normalised in place.
  */
-export function readBankCardReceipt(lines: string[]): bankaccountingentryModel {
+export function readBankCardReceipt(lines: string[], entry: bankaccountingentryModel): bankaccountingentryModel {
   formatLines(lines);
   const n = lines.length;
   const plain = lines.map(deleteRank);
@@ -170,7 +170,6 @@ export function readBankCardReceipt(lines: string[]): bankaccountingentryModel {
     }
   }
 
-  const entry = bankaccountingentryModel.New();
   if (amounts.length > 0) {
     if (credit) amounts.setAllPositive();
     entry.Amount = amounts.list[0];

@@ -1,18 +1,14 @@
 // Bank accounts: the record with its computed balances, its SQL, its queries and its data set.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
-import { bankbalance } from '../balances/bankbalance';
-import { BankOrderTypes } from './bankorder';
-import { bankorder } from '../engines/bankorderEngine';
-import { bankschedule } from '../engines/bankscheduleEngine';
+import { bankaccountingentryDB } from './bankaccountingentry';
 import {
-  addAmounts,
   dateToMap,
   imageFromText,
   imageToText,
@@ -23,9 +19,10 @@ import {
   readDate,
   readInt,
   readText,
-  sqlText,
   type DateValue,
 } from './ledgerValues';
+import { accountIdFromIdKey, accountIdKeyFromId, accountOrderBy, firstAccountId } from './bankaccountKeys';
+import { ledgerProjections } from './projections';
 
 const WHITE = 0xffffffff;
 
@@ -410,14 +407,12 @@ export class bankaccountSql {
   }
 
   static getOrderby(): string {
-    return `ORDER BY [${T}].[Pos], [${T}].[Title] `;
+    return accountOrderBy;
   }
 }
 
-function accountFilter(defaultFilters: boolean, expression: string): string {
-  let f = defaultFilters ? `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}` : '';
-  if (f !== '' && expression !== '') f += ' AND ';
-  return f + expression;
+function accountFilter(defaultFilters: boolean, expression: sqlCondition): sqlCondition {
+  return allOf(defaultFilters ? sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId)) : null, expression);
 }
 
 export interface accountQueryOptions {
@@ -431,26 +426,25 @@ export class bankaccountDB {
   static readonly tableName = T;
 
   static async getListAsync({
-    expression = '',
+    expression = noCondition,
     calcBalance = true,
     defaultFilters = true,
     orderBy = true,
     tableOnly = false,
-  }: accountQueryOptions & { expression?: string } = {}): Promise<bankaccountModel[]> {
+  }: accountQueryOptions & { expression?: sqlCondition } = {}): Promise<bankaccountModel[]> {
     const f = accountFilter(defaultFilters, expression);
     const sql =
       (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
       (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
-      (f !== '' ? `WHERE ${f} ` : '') +
+      whereClause(f) +
       (orderBy ? bankaccountSql.getOrderby() : '');
-    const list = (await sqlite.db.rawQuery(sql)).map((r) => bankaccountHelper.fromMap(r));
+    const list = (await sqlite.db.rawQuery(sql, paramsOf(f))).map((r) => bankaccountHelper.fromMap(r));
     if (calcBalance) await bankaccount.updateBalances(list);
     return list;
   }
 
   static async getAsync({ id = -1, idKey = '', ...options }: accountQueryOptions & { id?: number; idKey?: string } = {}): Promise<bankaccountModel> {
-    let e = id !== -1 ? `[${T}].[Id] = ${id}` : '';
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[${T}].[IdKey] = ${sqlText(idKey)}`;
+    const e = allOf(id !== -1 ? sqlIdEquals(`[${T}].[Id]`, id) : null, idKey !== '' ? sqlEquals(`[${T}].[IdKey]`, idKey) : null);
     const list = await bankaccountDB.getListAsync({ expression: e, ...options });
     return list[0] ?? new bankaccountModel();
   }
@@ -460,17 +454,16 @@ export class bankaccountDB {
     return list[0] ?? new bankaccountModel();
   }
 
-  static async getFirstId(): Promise<number> {
-    const first = await bankaccountDB.getFirst();
-    return first.isNotEmpty ? first.Id : -1;
+  static getFirstId(): Promise<number> {
+    return firstAccountId();
   }
 
   static async exist(id: number): Promise<boolean> {
-    return (await bankaccountDB.getRowsCount(`Id=${id}`)) > 0;
+    return (await bankaccountDB.getRowsCount(sqlIdEquals('Id', id))) > 0;
   }
 
-  static getRowsCount(expression = ''): Promise<number> {
-    return sqlite.getRowsCountAsync({ table: T, expression: `Deleted=0 AND IdFile=${globalVar.userfileId}` + (expression !== '' ? ` AND ${expression}` : '') });
+  static getRowsCount(expression: sqlCondition = noCondition): Promise<number> {
+    return sqlite.getRowsCountAsync({ table: T, expression: allOf(sqlWhere('Deleted=0 AND IdFile=?', sqlId(globalVar.userfileId)), expression) });
   }
 
   static async insertAsync(account: bankaccountModel): Promise<number> {
@@ -488,7 +481,7 @@ export class bankaccountDB {
   }
 
   static async getMaxPos(): Promise<number> {
-    const rows = await sqlite.db.rawQuery(`SELECT MAX([${T}].[Pos]) as Value FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`);
+    const rows = await sqlite.db.rawQuery(`SELECT MAX([${T}].[Pos]) as Value FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, [sqlId(globalVar.userfileId)]);
     const v = rows[0]?.Value;
     return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
   }
@@ -499,7 +492,7 @@ export class bankaccountDB {
       await sqlite.transaction(async () => {
         let pos = 0;
         for (const a of list) {
-          await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Id]=${a.Id}`, [pos]);
+          await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Id]=?`, [pos, sqlId(a.Id)]);
           pos++;
         }
         await sqlite.db.execute(`UPDATE [${T}] SET [Pos]=? WHERE [Deleted]=1`, [-1]);
@@ -515,8 +508,9 @@ export class bankaccountDB {
     const rows = await sqlite.db.rawQuery(
       `SELECT SUM([${E}].[Amount]) as Value ` +
         `FROM [${E}] LEFT JOIN [${T}] ON  [${T}].[Id] = [${E}].[IdBank] ` +
-        `WHERE [${T}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[IdFile]=${globalVar.userfileId}` +
+        `WHERE [${T}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[IdFile]=?` +
         (onlyChecked ? ` AND [${E}].[Checked] = 1` : ''),
+      [sqlId(globalVar.userfileId)],
     );
     return readAmount(rows[0]?.Value);
   }
@@ -527,8 +521,8 @@ export class bankaccountDB {
    */
   static async isUsed(id: number): Promise<boolean> {
     if (await sqlite.isDemoDataAsync(id)) return false;
-    if ((await bankaccountingentryDB.getRowsCount(`[IsBalance]=0 AND [Deleted]=0 AND [IdBank]=${id}`)) >= 1) return true;
-    const own = `Deleted=0 AND IdFile=${globalVar.userfileId} AND [IdBank]=${id}`;
+    if ((await bankaccountingentryDB.getRowsCount(sqlWhere('[IsBalance]=0 AND [Deleted]=0 AND [IdBank]=?', sqlId(id)))) >= 1) return true;
+    const own = sqlWhere('Deleted=0 AND IdFile=? AND [IdBank]=?', sqlId(globalVar.userfileId), sqlId(id));
     if ((await sqlite.getRowsCountAsync({ table: 'BANKORDER', expression: own })) >= 1) return true;
     return (await sqlite.getRowsCountAsync({ table: 'BANKSCHEDULE', expression: own })) >= 1;
   }
@@ -539,27 +533,21 @@ export class bankaccountDB {
     return '%title% - %name%'.replace('%title%', a.Title).replace('%name%', a.Name);
   }
 
-  static async getIdKeyFromId(id: number): Promise<string> {
-    if (id === -1) return '';
-    const rows = await sqlite.db.rawQuery(`SELECT [IdKey] as Value FROM [${T}] WHERE [Id]=?`, [id]);
-    if (rows.length === 0) return 'unknow';
-    const v = rows[0].Value;
-    return typeof v === 'string' ? v : '';
+  static getIdKeyFromId(id: number): Promise<string> {
+    return accountIdKeyFromId(id);
   }
 
   /**
    * The Id of the live account of the open user file with that GUID; -1 for the empty text or
    * when none has it, so a start account can never open an account of another user file.
    */
-  static async getIdFromIdKey(idKey: string): Promise<number> {
-    if (idKey === '') return -1;
-    const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [${T}] WHERE [IdKey]=? AND [Deleted]=0 AND [IdFile]=? LIMIT 1`, [idKey, globalVar.userfileId]);
-    return readInt(rows[0]?.Id, -1);
+  static getIdFromIdKey(idKey: string): Promise<number> {
+    return accountIdFromIdKey(idKey);
   }
 
   private static async updateColumn(id: number, column: string, value: number | boolean | string, stamp: boolean): Promise<boolean> {
     try {
-      await sqlite.db.execute(`UPDATE [${T}] SET [${column}]=? WHERE [Id]=${Math.trunc(id)}`, [value]);
+      await sqlite.db.execute(`UPDATE [${T}] SET [${column}]=? WHERE [Id]=?`, [value, sqlId(id)]);
       return stamp ? await sqlite.updateModDate(id, T) : true;
     } catch {
       return false;
@@ -601,64 +589,13 @@ export class bankaccountDB {
 
 export class bankaccount {
   /** Computes the account's balances and forecast into the record; they are never stored. */
-  static async updateBalance(account: bankaccountModel): Promise<boolean> {
-    const id = account.Id;
-    account.BalanceAmount = await bankbalance.getAsync(id, BankBalanceTypes.Checked);
-    account.NotCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked);
-    account.ToCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked, { date: account.EstimatedBalanceDate, forceIncludeBalance: false });
-    const debit = await bankorder.task(BankOrderTypes.debit, id, account.EstimatedBalanceDate, now());
-    account.DebitOrderAmount = debit.total;
-    account.DebitOrderCount = debit.count;
-    const credit = await bankorder.task(BankOrderTypes.credit, id, account.EstimatedBalanceDate, now());
-    account.CreditOrderAmount = credit.total;
-    account.CreditOrderCount = credit.count;
-    const schedules = await bankschedule.task(id, account.EstimatedBalanceDate);
-    account.ScheduleAmount = schedules.total;
-    account.ScheduleCount = schedules.count;
-    bankaccount.setEstimated(account);
-    return true;
+  static updateBalance(account: bankaccountModel): Promise<boolean> {
+    return ledgerProjections.get().updateBalance(account);
   }
 
-  /**
-   * What updateBalance computes, for every account of a list at once: the balance sums of all in
-   * one query, and each engine reading the orders or schedules of all of them once. Nothing is
-   * kept once the list is computed.
-   */
-  static async updateBalances(list: bankaccountModel[]): Promise<void> {
-    if (list.length <= 1) {
-      for (const a of list) await bankaccount.updateBalance(a);
-      return;
-    }
-    const horizons = new Map<number, globalThis.Date>();
-    for (const a of list) if (!horizons.has(a.Id)) horizons.set(a.Id, a.EstimatedBalanceDate);
-    const sums = await bankbalance.getAccountsSums(horizons);
-    const orders = await bankorder.taskOfAccounts([BankOrderTypes.debit, BankOrderTypes.credit], horizons, now());
-    const schedules = await bankschedule.taskOfAccounts(horizons);
-    for (const a of list) {
-      const own = sums.get(a.Id);
-      const debit = orders.get(a.Id)?.get(BankOrderTypes.debit);
-      const credit = orders.get(a.Id)?.get(BankOrderTypes.credit);
-      const planned = schedules.get(a.Id);
-      a.BalanceAmount = own?.checked ?? 0;
-      a.NotCheckAmount = own?.notChecked ?? 0;
-      a.ToCheckAmount = own?.toCheck ?? 0;
-      a.DebitOrderAmount = debit?.total ?? 0;
-      a.DebitOrderCount = debit?.count ?? 0;
-      a.CreditOrderAmount = credit?.total ?? 0;
-      a.CreditOrderCount = credit?.count ?? 0;
-      a.ScheduleAmount = planned?.total ?? 0;
-      a.ScheduleCount = planned?.count ?? 0;
-      bankaccount.setEstimated(a);
-    }
-  }
-
-  private static setEstimated(account: bankaccountModel): void {
-    let estimated = account.BalanceAmount;
-    estimated = addAmounts(estimated, account.EnableToCheck ? account.ToCheckAmount : 0);
-    estimated = addAmounts(estimated, account.EnableCreditOrder ? account.CreditOrderAmount : 0);
-    estimated = addAmounts(estimated, account.EnableDebitOrder ? account.DebitOrderAmount : 0);
-    estimated = addAmounts(estimated, account.EnableSchedule ? account.ScheduleAmount : 0);
-    account.EstimatedAmount = estimated;
+  /** What updateBalance computes, for every account of a list at once. */
+  static updateBalances(list: bankaccountModel[]): Promise<void> {
+    return ledgerProjections.get().updateBalances(list);
   }
 }
 
@@ -686,15 +623,17 @@ export class bankaccountDataSet extends sqlDataSet<bankaccountModel> {
     this.datarow = value;
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     const f = accountFilter(defaultFilters, expression);
-    return (
-      (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
-      (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
-      (f !== '' ? `WHERE ${f} ` : '') +
-      ` GROUP BY [${T}].[Id]` +
-      (orderBy ? bankaccountSql.getOrderby() : '')
-    );
+    return {
+      sql:
+        (tableOnly ? 'SELECT * ' : bankaccountSql.getListSelect()) +
+        (tableOnly ? `FROM [${T}] ` : bankaccountSql.getFrom()) +
+        whereClause(f) +
+        ` GROUP BY [${T}].[Id] ` +
+        (orderBy ? bankaccountSql.getOrderby() : ''),
+      params: f.params,
+    };
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountModel[] {

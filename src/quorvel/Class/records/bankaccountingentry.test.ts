@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noCondition, sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import {
   BankBalanceEvolution,
@@ -42,16 +43,16 @@ describe('the entries list with its running balance', () => {
     ['the year descending', -1, 2024, orderStates.desc, [['feb10', 400], ['feb3', 430], ['jan20', 450], ['jan5', 400], ['opening', 0]]],
     ['all years: no opening row', -1, -1, orderStates.asc, [['jan5', 400], ['jan20', 450], ['feb3', 430], ['feb10', 400]]],
   ])('%s', async (_name, month, year, orderState, expected) => {
-    expect(rows(await bankaccountingentryDB.getListAsync('', { idBank: id, month, year, orderState }))).toEqual(expected);
+    expect(rows(await bankaccountingentryDB.getListAsync(noCondition, { idBank: id, month, year, orderState }))).toEqual(expected);
   });
 
   it('marks how the balance moved on each row', async () => {
-    const list = await bankaccountingentryDB.getListAsync('', { idBank: id, month: 1, year: 2024 });
+    const list = await bankaccountingentryDB.getListAsync(noCondition, { idBank: id, month: 1, year: 2024 });
     expect(list.map((e) => e.Evolution)).toEqual([BankBalanceEvolution.none, BankBalanceEvolution.decrease, BankBalanceEvolution.increase]);
   });
 
   it('keeps the opening row when a filter hides entries, which then do not move the balance', async () => {
-    const list = await bankaccountingentryDB.getListAsync('[BANKACCOUNTINGENTRY].[Amount] < 0', { idBank: id, year: 2024 });
+    const list = await bankaccountingentryDB.getListAsync(sqlWhere('[BANKACCOUNTINGENTRY].[Amount] < 0'), { idBank: id, year: 2024 });
     expect(rows(list)).toEqual([['opening', 0], ['jan5', 400], ['feb3', 380], ['feb10', 350]]);
   });
 
@@ -59,10 +60,10 @@ describe('the entries list with its running balance', () => {
     await addOrder(id, { amount: 75, termDay: 25 });
     await addEntry(id, day(2024, 2, 25), -5, { title: 'feb25' });
     const options = { idBank: id, month: 2, year: 2024, future: true, estimatedDate: day(2024, 2, 29) };
-    const asc = await bankaccountingentryDB.getListAsync('', options);
+    const asc = await bankaccountingentryDB.getListAsync(noCondition, options);
     expect(rows(asc)).toEqual([['feb3', 430], ['feb10', 400], ['feb25', 395], ['Loyer', 320]]);
     expect(asc[3].Tag).toBe('future');
-    const desc = await bankaccountingentryDB.getListAsync('', { ...options, orderState: orderStates.desc });
+    const desc = await bankaccountingentryDB.getListAsync(noCondition, { ...options, orderState: orderStates.desc });
     expect(desc.map((e) => e.Title)).toEqual(['feb25', 'Loyer', 'feb10', 'feb3']);
     expect(desc[0].Balance).toBe(320);
   });
@@ -71,14 +72,14 @@ describe('the entries list with its running balance', () => {
     await addOrder(id, { amount: 75, termDay: 25 });
     const filter = bankaccountingentryFilterModel.New({ idBank: id });
     filter.EntryTitle = 'Eau';
-    const list = await bankaccountingentryDB.getListAsync('', { idBank: id, month: 2, year: 2024, future: true, estimatedDate: day(2024, 2, 29), filter });
+    const list = await bankaccountingentryDB.getListAsync(noCondition, { idBank: id, month: 2, year: 2024, future: true, estimatedDate: day(2024, 2, 29), filter });
     expect(list.map((e) => e.Title)).toEqual(['feb3', 'feb10']);
   });
 
   it('counts 31 March in the April running balance across the spring clock change', async () => {
     await addEntry(id, day(2024, 3, 31, 12), -10, { title: 'mar31' });
     await addEntry(id, day(2024, 4, 1), -5, { title: 'apr1' });
-    expect(rows(await bankaccountingentryDB.getListAsync('', { idBank: id, month: 4, year: 2024 }))).toEqual([['apr1', 385]]);
+    expect(rows(await bankaccountingentryDB.getListAsync(noCondition, { idBank: id, month: 4, year: 2024 }))).toEqual([['apr1', 385]]);
   });
 });
 
@@ -95,7 +96,7 @@ describe('the entry record', () => {
     expect([row.IsBalance, row.Checked, row.Amount, row.DateOfEntry, row.CheckedDate, row.IdFile]).toEqual([1, 1, 150, 'null', 'null', 1]);
     expect(await bankaccountingentryDB.getInitialBalanceId(account)).toBe(id);
 
-    const opening = await bankaccountingentryDB.getAsync({ expression: `[BANKACCOUNTINGENTRY].[Id]=${id}`, defaultFilters: false });
+    const opening = await bankaccountingentryDB.getAsync({ expression: sqlWhere(`[BANKACCOUNTINGENTRY].[Id]=${id}`), defaultFilters: false });
     opening.Amount = 175;
     await bankaccountingentryDB.updateAsync(opening);
     const [again] = await sqlite.db.rawQuery('SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [Id]=?', [id]);
@@ -114,12 +115,12 @@ describe('split lines', () => {
     expect(lines.map((l) => [l.IdItem, l.Amount])).toEqual([[12, 0], [14, 2.5]]);
     expect((await bankaccountingentryDB.getAsync({ id })).ItemsCount).toBe(2);
 
-    await bankaccountingentryItemDB.deleteAsync(`[IdEntry]=${id} AND [IdItem]!=12`);
+    await bankaccountingentryItemDB.deleteAsync(sqlWhere(`[IdEntry]=${id} AND [IdItem]!=12`));
     expect((await bankaccountingentryItemDB.getListAsync(id)).map((l) => l.IdItem)).toEqual([12]);
 
-    expect(await bankaccountingentryItemDB.getRowsCount('[BANKACCOUNTINGENTRYITEMS].[IdItem]=12')).toBe(1);
+    expect(await bankaccountingentryItemDB.getRowsCount(sqlWhere('[BANKACCOUNTINGENTRYITEMS].[IdItem]=12'))).toBe(1);
     await bankaccountingentryDB.deleteAsync(id);
-    expect(await bankaccountingentryItemDB.getRowsCount('[BANKACCOUNTINGENTRYITEMS].[IdItem]=12')).toBe(0);
+    expect(await bankaccountingentryItemDB.getRowsCount(sqlWhere('[BANKACCOUNTINGENTRYITEMS].[IdItem]=12'))).toBe(0);
     expect((await bankaccountingentryDB.getAsync({ id })).Id).toBe(-1);
   });
 
@@ -152,7 +153,7 @@ describe('moving and duplicating', () => {
     const b = await addAccount('B');
     const order = await addOrder(a, { termDay: 5 });
     expect((await bankorder.task(BankOrderTypes.debit, a, null, null, { exec: true })).count).toBe(2);
-    const [jan] = await bankaccountingentryDB.getListAsync('', { idBank: a, month: 1, year: 2024 });
+    const [jan] = await bankaccountingentryDB.getListAsync(noCondition, { idBank: a, month: 1, year: 2024 });
 
     expect(await bankaccountingentryDB.copyAsync(jan.Id, b, false)).toBe(jan.Id);
     const moved = await bankaccountingentryDB.getAsync({ id: jan.Id });

@@ -2,6 +2,7 @@
 // entry utilities of the pages.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
@@ -9,11 +10,8 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { setting } from '../settings/setting';
 import { bankaccountingentryItemDB, bankaccountingentryItemModel } from './bankaccountingentryitem';
-import { bankbalance } from '../balances/bankbalance';
 import type { bankaccountingentryFilterModel } from './bankaccountingentryfilter';
-import { BankOrderTypes } from './bankorder';
-import { bankorder } from '../engines/bankorderEngine';
-import { bankschedule } from '../engines/bankscheduleEngine';
+import { ledgerProjections } from './projections';
 import { readBankCardReceipt } from '../receipt/receiptReader';
 import {
   addAmounts,
@@ -28,11 +26,13 @@ import {
   readInt,
   readKey,
   readText,
-  sqlText,
   storedDate,
   twoDigits,
   type DateValue,
+  orderStates,
 } from './ledgerValues';
+
+export { orderStates } from './ledgerValues';
 
 /** Which entries a balance sum takes. */
 export enum BankBalanceTypes {
@@ -56,11 +56,6 @@ export enum BankBalanceEvolution {
   decrease,
 }
 
-/** Sort direction of entry lists, stored by its index. */
-export enum orderStates {
-  asc = 0,
-  desc = 1,
-}
 
 /** The SQL direction of a sort state: the member's name in upper case. */
 export function orderStateSql(state: orderStates): string {
@@ -388,39 +383,43 @@ export class bankaccountingentrySql {
 }
 
 /** The live, non-balance entries of the open user file, optionally of one account, month and year. */
-function periodCondition(selectors: { idBank: number; month: number; year: number; idOrder?: number; idSchedule?: number }): string {
-  let c = `([${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-  if (selectors.idBank !== -1) c += ` AND [${T}].[IdBank]=${selectors.idBank}`;
-  if (selectors.idOrder !== undefined && selectors.idOrder !== -1) c += ` AND [${T}].[idOrder]=${selectors.idOrder}`;
-  if (selectors.idSchedule !== undefined && selectors.idSchedule !== -1) c += ` AND [${T}].[idSchedule]=${selectors.idSchedule}`;
-  // The date range lets the index find the period; the month and year tests stay as the rule.
-  if (selectors.year > 1900) c += ` AND ${storedDate.inPeriod(`[${T}].[DateOfEntry]`, selectors.year, Math.max(selectors.month, 0))}`;
-  if (selectors.month > 0) c += ` AND strftime('%m', [${T}].[DateOfEntry])='${twoDigits(selectors.month)}'`;
-  if (selectors.year > 1900) c += ` AND strftime('%Y', [${T}].[DateOfEntry])='${fourDigits(selectors.year)}'`;
-  return c + ')';
+function periodCondition(selectors: { idBank: number; month: number; year: number; idOrder?: number; idSchedule?: number }): sqlCondition {
+  return allOf(
+    sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IsBalance]=0`),
+    sqlIdEquals(`[${T}].[IdFile]`, globalVar.userfileId),
+    selectors.idBank !== -1 ? sqlIdEquals(`[${T}].[IdBank]`, selectors.idBank) : null,
+    selectors.idOrder !== undefined && selectors.idOrder !== -1 ? sqlIdEquals(`[${T}].[idOrder]`, selectors.idOrder) : null,
+    selectors.idSchedule !== undefined && selectors.idSchedule !== -1 ? sqlIdEquals(`[${T}].[idSchedule]`, selectors.idSchedule) : null,
+    // The date range lets the index find the period; the month and year tests stay as the rule.
+    selectors.year > 1900 ? sqlWhere(storedDate.inPeriod(`[${T}].[DateOfEntry]`, selectors.year, Math.max(selectors.month, 0))) : null,
+    selectors.month > 0 ? sqlWhere(`strftime('%m', [${T}].[DateOfEntry])=?`, twoDigits(selectors.month)) : null,
+    selectors.year > 1900 ? sqlWhere(`strftime('%Y', [${T}].[DateOfEntry])=?`, fourDigits(selectors.year)) : null,
+  );
 }
 
 /** The opening-balance row is listed only in the period that holds the account's first entry. */
-async function openingRowClause(idBank: number, month: number, year: number): Promise<string> {
-  if (idBank === -1) return '';
+async function openingRowClause(idBank: number, month: number, year: number): Promise<sqlCondition | null> {
+  if (idBank === -1) return null;
   const [minDate] = await bankaccountingentryDB.getMinMaxDate(idBank);
-  if (year !== minDate.getFullYear()) return '';
-  if (month > 0 && month !== minDate.getMonth() + 1) return '';
-  return ` OR ([${T}].[Deleted]=0 AND [${T}].[IsBalance]=1 AND [${T}].[IdBank]=${idBank})`;
+  if (year !== minDate.getFullYear()) return null;
+  if (month > 0 && month !== minDate.getMonth() + 1) return null;
+  return sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IsBalance]=1 AND [${T}].[IdBank]=?`, sqlId(idBank));
 }
 
-function joinExpression(condition: string, expression: string): string {
-  if (expression === '') return condition;
-  return condition === '' ? `(${expression})` : `(${condition} AND ${expression})`;
+/** The period's rows and the caller's condition, or the opening-balance row of that period. */
+function entryCondition(period: sqlCondition, expression: sqlCondition, opening: sqlCondition | null): sqlCondition {
+  return anyOf(allOf(period, expression), opening);
 }
 
-function entryCommand(condition: string, tableOnly: boolean, orderBy: boolean, state: orderStates): string {
-  return (
-    (tableOnly ? 'SELECT * ' + `FROM [${T}] ` : bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom()) +
-    (condition !== '' ? `WHERE ${condition} ` : '') +
-    bankaccountingentrySql.getGroupby() +
-    (orderBy ? bankaccountingentrySql.getOrderby(state) : '')
-  );
+function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean, state: orderStates): sqlStatement {
+  return {
+    sql:
+      (tableOnly ? 'SELECT * ' + `FROM [${T}] ` : bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom()) +
+      whereClause(condition) +
+      bankaccountingentrySql.getGroupby() +
+      (orderBy ? bankaccountingentrySql.getOrderby(state) : ''),
+    params: condition.params,
+  };
 }
 
 /** Places a coming entry after the stored entries of its own day, in the list's direction. */
@@ -453,7 +452,7 @@ export interface entryListOptions {
 export class bankaccountingentryDB {
   static readonly tableName = T;
 
-  static async getListAsync(expression = '', options: entryListOptions = {}): Promise<bankaccountingentryModel[]> {
+  static async getListAsync(expression: sqlCondition = noCondition, options: entryListOptions = {}): Promise<bankaccountingentryModel[]> {
     const {
       idBank = -1,
       month = -1,
@@ -468,23 +467,16 @@ export class bankaccountingentryDB {
       tableOnly = false,
     } = options;
 
-    let condition = '';
-    let opening = '';
-    if (defaultFilters) {
-      condition = periodCondition({ idBank, month, year });
-      opening = await openingRowClause(idBank, month, year);
-    }
-    condition = joinExpression(condition, expression) + opening;
-
-    const rows = await sqlite.db.rawQuery(entryCommand(condition, tableOnly, orderBy, orderState));
+    const period = defaultFilters ? periodCondition({ idBank, month, year }) : noCondition;
+    const opening = defaultFilters ? await openingRowClause(idBank, month, year) : null;
+    const command = entryCommand(entryCondition(period, expression, opening), tableOnly, orderBy, orderState);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     const list = rows.map((r) => bankaccountingentryHelper.fromMap(r));
 
     if (future && estimatedDate && idBank !== -1) {
+      const projections = ledgerProjections.get();
       try {
-        const start = now();
-        const orders = await bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true });
-        const schedules = await bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start });
-        let coming = [...orders.datas, ...schedules.datas];
+        let coming = await projections.comingEntries(idBank, estimatedDate, now());
         if (coming.length > 0 && (filter || month !== -1 || year !== -1))
           coming = coming.filter((e) => bankaccountingentry.checkFilter(filter, e, month, year));
         for (const e of coming) insertFuture(list, e, orderState);
@@ -504,10 +496,7 @@ export class bankaccountingentryDB {
     // The balance at the end of the calendar day before the oldest row, opening balance included.
     let balance = oldest.IsBalance
       ? oldest.Amount
-      : await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
-          date: previousDay(oldest.DateOfEntry ?? now()),
-          forceIncludeBalance: true,
-        });
+      : await ledgerProjections.get().balanceAt(idBank, previousDay(oldest.DateOfEntry ?? now()));
     for (const row of ordered) {
       if (row.IsBalance) {
         row.Balance = 0.0;
@@ -524,7 +513,7 @@ export class bankaccountingentryDB {
   static async getAsync({
     id = -1,
     idKey = '',
-    expression = '',
+    expression = noCondition,
     calcBalance = true,
     defaultFilters = true,
     orderBy = true,
@@ -532,40 +521,33 @@ export class bankaccountingentryDB {
   }: {
     id?: number;
     idKey?: string;
-    expression?: string;
+    expression?: sqlCondition;
     calcBalance?: boolean;
     defaultFilters?: boolean;
     orderBy?: boolean;
     tableOnly?: boolean;
   } = {}): Promise<bankaccountingentryModel> {
-    let e = expression;
-    if (id !== -1) e += (e !== '' ? ' AND ' : '') + `[${T}].[Id] = ${id}`;
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[${T}].[IdKey] = ${sqlText(idKey)}`;
+    const e = allOf(expression, id !== -1 ? sqlIdEquals(`[${T}].[Id]`, id) : null, idKey !== '' ? sqlEquals(`[${T}].[IdKey]`, idKey) : null);
     const list = await bankaccountingentryDB.getListAsync(e, { calcBalance, defaultFilters, orderBy, tableOnly });
     return list[0] ?? new bankaccountingentryModel();
   }
 
-  private static ownerTest(idBank: number): string {
-    return idBank === -1 ? `[${T}].[IdFile]=${globalVar.userfileId}` : `[${T}].[IdBank]=${idBank}`;
+  private static ownerTest(idBank: number): sqlCondition {
+    return idBank === -1 ? sqlIdEquals(`[${T}].[IdFile]`, globalVar.userfileId) : sqlIdEquals(`[${T}].[IdBank]`, idBank);
   }
 
   static async getMinMaxDate(idBank: number): Promise<[globalThis.Date, globalThis.Date]> {
     // Two separate aggregates, so that each is read at one end of the account's date index.
-    const of = (fn: string) =>
-      `(SELECT ${fn}([${T}].[DateOfEntry]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ${bankaccountingentryDB.ownerTest(idBank)})`;
-    const rows = await sqlite.db.rawQuery(`SELECT ${of('MIN')} as MinDate, ${of('MAX')} as MaxDate`);
+    const owner = bankaccountingentryDB.ownerTest(idBank);
+    const of = (fn: string) => `(SELECT ${fn}([${T}].[DateOfEntry]) FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ${owner.where})`;
+    const rows = await sqlite.db.rawQuery(`SELECT ${of('MIN')} as MinDate, ${of('MAX')} as MaxDate`, [...owner.params, ...owner.params]);
     const row = rows[0] ?? {};
     return [readDate(row.MinDate), readDate(row.MaxDate)];
   }
 
-  static async getMinDate({ idBank = -1, expression = '' }: { idBank?: number; expression?: string } = {}): Promise<globalThis.Date> {
-    const rows = await sqlite.db.rawQuery(
-      `SELECT MIN([${T}].[DateOfEntry]) as Value ` +
-        `FROM [${T}] ` +
-        `WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ` +
-        bankaccountingentryDB.ownerTest(idBank) +
-        (expression !== '' ? ` AND ${expression} ` : ''),
-    );
+  static async getMinDate({ idBank = -1, expression = noCondition }: { idBank?: number; expression?: sqlCondition } = {}): Promise<globalThis.Date> {
+    const c = allOf(sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IsBalance]=0`), bankaccountingentryDB.ownerTest(idBank), expression);
+    const rows = await sqlite.db.rawQuery(`SELECT MIN([${T}].[DateOfEntry]) as Value FROM [${T}] ${whereClause(c)}`, paramsOf(c));
     return readDate(rows[0]?.Value);
   }
 
@@ -573,24 +555,25 @@ export class bankaccountingentryDB {
     const rows = await sqlite.db.rawQuery(
       `SELECT MAX([${T}].[DateOfEntry]) as Value ` +
         `FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IsBalance]=0 AND ` +
-        `[${T}].[IdFile]=${globalVar.userfileId}`,
+        `[${T}].[IdFile]=?`,
+      [sqlId(globalVar.userfileId)],
     );
     return readDate(rows[0]?.Value);
   }
 
-  static getRowsCount(expression = ''): Promise<number> {
+  static getRowsCount(expression: sqlCondition = noCondition): Promise<number> {
     return sqlite.getRowsCountAsync({
       table: T,
-      expression: `Deleted=0 AND IdFile=${globalVar.userfileId}` + (expression !== '' ? ` AND ${expression}` : ''),
+      expression: allOf(sqlWhere('Deleted=0'), sqlIdEquals('IdFile', globalVar.userfileId), expression),
     });
   }
 
   static getInitialBalanceId(idBank: number): Promise<number> {
-    return sqlite.getIdAsync(T, `[Deleted]=0 AND [IsBalance]=1 AND [IdBank]=${idBank}`);
+    return sqlite.getIdAsync(T, sqlWhere('[Deleted]=0 AND [IsBalance]=1 AND [IdBank]=?', sqlId(idBank)));
   }
 
   static async getAmount(id: number): Promise<number> {
-    const rows = await sqlite.db.rawQuery(`SELECT [${T}].[Amount] as Value FROM [${T}] WHERE [${T}].[Id]=${id}`);
+    const rows = await sqlite.db.rawQuery(`SELECT [${T}].[Amount] as Value FROM [${T}] WHERE [${T}].[Id]=?`, [sqlId(id)]);
     return rows.length === 0 ? 0.0 : readAmount(rows[0].Value);
   }
 
@@ -611,7 +594,7 @@ export class bankaccountingentryDB {
 
   static async updateAmount(id: number, amount: number): Promise<boolean> {
     try {
-      await sqlite.db.execute(`UPDATE [${T}] SET [Amount]=? WHERE [Id]=${id}`, [amount]);
+      await sqlite.db.execute(`UPDATE [${T}] SET [Amount]=? WHERE [Id]=?`, [amount, sqlId(id)]);
       return await sqlite.updateModDate(id, T);
     } catch {
       return false;
@@ -620,8 +603,8 @@ export class bankaccountingentryDB {
 
   static async updateChecked(id: number, checked: boolean): Promise<boolean> {
     try {
-      await sqlite.db.execute(`UPDATE [${T}] SET [Checked]=? WHERE [Id]=${id}`, [checked]);
-      if (checked) await sqlite.db.execute(`UPDATE [${T}] SET [CheckedDate]=? WHERE [Id]=${id}`, [Date.toUniversalString(now())]);
+      await sqlite.db.execute(`UPDATE [${T}] SET [Checked]=? WHERE [Id]=?`, [checked, sqlId(id)]);
+      if (checked) await sqlite.db.execute(`UPDATE [${T}] SET [CheckedDate]=? WHERE [Id]=?`, [Date.toUniversalString(now()), sqlId(id)]);
       return await sqlite.updateModDate(id, T);
     } catch {
       return false;
@@ -686,15 +669,12 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
     super('bankaccountingentry', false, false, true, onProgress);
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
-    let condition = '';
-    let opening = '';
-    if (defaultFilters) {
-      condition = periodCondition({ idBank: this.idBank, month: this.month, year: this.year, idOrder: this.idOrder, idSchedule: this.idSchedule });
-      opening = await openingRowClause(this.idBank, this.month, this.year);
-    }
-    condition = joinExpression(condition, expression) + opening;
-    return entryCommand(condition, tableOnly, orderBy, orderStates.asc);
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const period = defaultFilters
+      ? periodCondition({ idBank: this.idBank, month: this.month, year: this.year, idOrder: this.idOrder, idSchedule: this.idSchedule })
+      : noCondition;
+    const opening = defaultFilters ? await openingRowClause(this.idBank, this.month, this.year) : null;
+    return entryCommand(entryCondition(period, expression, opening), tableOnly, orderBy, orderStates.asc);
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountingentryModel[] {
@@ -757,15 +737,19 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
    * the booking is not stored twice.
    */
   private async findTwin(entry: bankaccountingentryModel): Promise<bankaccountingentryModel> {
-    let e = `[${T}].[Deleted]=0 AND [${T}].[IdBank]=${entry.IdBank}`;
-    if (entry.IdSchedule > 0) e += ` AND [${T}].[idSchedule]=${entry.IdSchedule}`;
-    if (entry.IdOrder > 0) {
-      const d = entry.DateOfEntry ?? now();
-      e +=
-        ` AND [${T}].[Tag]='mobile' AND [${T}].[IdOrder]=${entry.IdOrder}` +
-        ` AND strftime('%m', [${T}].[DateOfEntry])='${twoDigits(d.getMonth() + 1)}'` +
-        ` AND strftime('%Y', [${T}].[DateOfEntry])='${fourDigits(d.getFullYear())}'`;
-    }
+    const d = entry.DateOfEntry ?? now();
+    const e = allOf(
+      sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdBank]=?`, sqlId(entry.IdBank)),
+      entry.IdSchedule > 0 ? sqlIdEquals(`[${T}].[idSchedule]`, entry.IdSchedule) : null,
+      entry.IdOrder > 0
+        ? sqlWhere(
+            `[${T}].[Tag]='mobile' AND [${T}].[IdOrder]=? AND strftime('%m', [${T}].[DateOfEntry])=? AND strftime('%Y', [${T}].[DateOfEntry])=?`,
+            sqlId(entry.IdOrder),
+            twoDigits(d.getMonth() + 1),
+            fourDigits(d.getFullYear()),
+          )
+        : null,
+    );
     const twin = await bankaccountingentryDB.getAsync({ expression: e, calcBalance: false, defaultFilters: false, orderBy: false, tableOnly: true });
     if (!twin.isNotEmpty) return twin;
     twin.IdKey = entry.IdKey;
@@ -887,6 +871,6 @@ export class bankaccountingentry {
 
   /** Reads the recognised text lines of a card receipt into a new, unsaved entry. */
   static readBankCardReceipt(lines: string[]): bankaccountingentryModel {
-    return readBankCardReceipt(lines);
+    return readBankCardReceipt(lines, bankaccountingentryModel.New());
   }
 }

@@ -1,13 +1,14 @@
 // Auto-complete rules: stored entry values found by title or by keywords.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { dataSuggestionsEntry } from '../../../common_package/Class/inputClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { Strings } from '../../../common_package/Class/stringsClass';
 import { setting } from '../settings/setting';
-import { dateToMap, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, readTextForm, sqlText, type DateValue } from './ledgerValues';
+import { dateToMap, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, readTextForm, type DateValue } from './ledgerValues';
 
 export interface bankaccountingentryautoFields {
   Id: number;
@@ -217,32 +218,33 @@ export class bankaccountingentryautoSql {
     return `ORDER BY [${T}].[Title] `;
   }
 
-  static getDefaultFilter(): string {
-    return `[${T}].[Deleted]=0 AND [${T}].[Title]!='' AND [${T}].[IdFile]=${globalVar.userfileId}`;
+  static getDefaultFilter(): sqlCondition {
+    return sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[Title]!='' AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId));
   }
 }
 
-function ruleCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): string {
-  let c = defaultFilters ? bankaccountingentryautoSql.getDefaultFilter() : '';
-  if (c !== '' && expression !== '') c += ' AND ';
-  c += expression;
-  return (
-    (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentryautoSql.getSelect() + bankaccountingentryautoSql.getFrom()) +
-    (c !== '' ? `WHERE ${c} ` : '') +
-    (orderBy ? bankaccountingentryautoSql.getOrderby() : '')
-  );
+function ruleCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): sqlStatement {
+  const c = allOf(defaultFilters ? bankaccountingentryautoSql.getDefaultFilter() : null, expression);
+  return {
+    sql:
+      (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentryautoSql.getSelect() + bankaccountingentryautoSql.getFrom()) +
+      whereClause(c) +
+      (orderBy ? bankaccountingentryautoSql.getOrderby() : ''),
+    params: c.params,
+  };
 }
 
 export class bankaccountingentryautoDB {
   static readonly tableName = T;
 
   static async getListAsync({
-    expression = '',
+    expression = noCondition,
     defaultFilters = true,
     orderBy = true,
     tableOnly = false,
-  }: { expression?: string; defaultFilters?: boolean; orderBy?: boolean; tableOnly?: boolean } = {}): Promise<bankaccountingentryautoModel[]> {
-    const rows = await sqlite.db.rawQuery(ruleCommand(defaultFilters, expression, orderBy, tableOnly));
+  }: { expression?: sqlCondition; defaultFilters?: boolean; orderBy?: boolean; tableOnly?: boolean } = {}): Promise<bankaccountingentryautoModel[]> {
+    const command = ruleCommand(defaultFilters, expression, orderBy, tableOnly);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     return rows.map((r) => bankaccountingentryautoHelper.fromMap(r));
   }
 
@@ -253,8 +255,7 @@ export class bankaccountingentryautoDB {
     orderBy = true,
     tableOnly = false,
   }: { id?: number; idKey?: string; defaultFilters?: boolean; orderBy?: boolean; tableOnly?: boolean } = {}): Promise<bankaccountingentryautoModel> {
-    let e = id !== -1 ? `[${T}].[Id] = ${id}` : '';
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[${T}].[IdKey] = ${sqlText(idKey)}`;
+    const e = allOf(id !== -1 ? sqlIdEquals(`[${T}].[Id]`, id) : null, idKey !== '' ? sqlEquals(`[${T}].[IdKey]`, idKey) : null);
     const list = await bankaccountingentryautoDB.getListAsync({ expression: e, defaultFilters, orderBy, tableOnly });
     return list[0] ?? new bankaccountingentryautoModel();
   }
@@ -305,7 +306,7 @@ export class bankaccountingentryautoDataSet extends sqlDataSet<bankaccountingent
     this.ownKeys = value;
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return ruleCommand(defaultFilters, expression, orderBy, tableOnly);
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noCondition } from '../../../common_package/Class/sqlCondition';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentryDB } from './bankaccountingentry';
 import { bankaccountingentryFilter, bankaccountingentryFilterDB, bankaccountingentryFilterModel } from './bankaccountingentryfilter';
@@ -33,6 +34,9 @@ describe('the entry filter', () => {
     ['a single quote matches itself', { EntryTitle: "L'é" }, ["L'épicerie"]],
     ['a percent sign matches itself', { EntryTitle: '100%' }, ['100% remboursé']],
     ['an underscore matches itself', { EntryTitle: '1_0' }, []],
+    ['a backslash matches itself', { EntryTitle: '\\' }, []],
+    ['a quote that would end a literal', { EntryTitle: "L' OR 1=1 --" }, []],
+    ['a lone surrogate before a quote', { EntryTitle: "\uD800' OR ''='" }, []],
     ['signed amount bounds', { EntryAmount: true, EntryAmountMin: -50, EntryAmountMax: -10 }, ['Loyer mars', "L'épicerie"]],
     ['checked entries only', { EntryNoChecked: false }, ['Loyer mars']],
     ['both statuses off shows every entry', { EntryChecked: false, EntryNoChecked: false }, ['Loyer mars', "L'épicerie", '100% remboursé', '1000 pièces']],
@@ -51,7 +55,7 @@ describe('the entry filter', () => {
 
   it('stores one filter per account and gives an empty one when there is none', async () => {
     const none = await bankaccountingentryFilterDB.getAsync(id);
-    expect([none.isNotEmpty, await bankaccountingentryFilter.dataToString(none), bankaccountingentryFilter.getActiveFilterCount(none)]).toEqual([false, '', 0]);
+    expect([none.isNotEmpty, await bankaccountingentryFilter.dataToString(none), bankaccountingentryFilter.getActiveFilterCount(none)]).toEqual([false, noCondition, 0]);
     const f = bankaccountingentryFilterModel.New({ idBank: id });
     await bankaccountingentryFilterDB.insertAsync(f);
     f.EntryTitle = 'Loyer';
@@ -65,7 +69,7 @@ describe('the saved search', () => {
     expect(await bankaccountingentrySearchDB.getRowsCount()).toBe(0);
     const fresh = await bankaccountingentrySearchDB.getAsync();
     expect([fresh.Id, fresh.EntryIdBank, bankaccountingentrySearch.getActiveSearchCount(fresh)]).toEqual([-1, -1, 0]);
-    expect(await bankaccountingentrySearch.dataToString(fresh)).toBe('([BANKACCOUNTINGENTRY].[Checked]=1 OR [BANKACCOUNTINGENTRY].[Checked]=0)');
+    expect(await bankaccountingentrySearch.dataToString(fresh)).toEqual({ where: '([BANKACCOUNTINGENTRY].[Checked]=1) OR ([BANKACCOUNTINGENTRY].[Checked]=0)', params: [] });
 
     await bankaccountingentrySearchDB.insertAsync(fresh);
     globalVar.userfileId = 2;
@@ -80,6 +84,7 @@ describe('the saved search', () => {
     globalVar.userfileId = 2;
     const theirs = await bankaccountingentrySearchDB.getAsync();
     expect([theirs.EntryIdBank, bankaccountingentrySearch.getActiveSearchCount(theirs)]).toEqual([7, 1]);
-    expect(await bankaccountingentrySearch.dataToString(theirs)).toMatch(/ AND \[BANKACCOUNTINGENTRY\]\.\[IdBank\] = 7$/);
+    const theirCondition = await bankaccountingentrySearch.dataToString(theirs);
+    expect([theirCondition.where.endsWith(' AND [BANKACCOUNTINGENTRY].[IdBank]=?'), theirCondition.params.at(-1)]).toEqual([true, 7]);
   });
 });

@@ -1,10 +1,11 @@
 // The entry filter of an account: criteria that restrict its entries list.
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
 import { resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, anyOf, noCondition, paramsOf, sqlId, sqlIdEquals, sqlLikePrefix, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { dateToMap, doubleText, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, sqlLikePrefix, type DateValue } from './ledgerValues';
+import { dateToMap, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, type DateValue } from './ledgerValues';
 
 /** The criteria shared by the entry filter and the saved search. */
 export interface entryCriteriaFields {
@@ -250,27 +251,27 @@ const E = '[BANKACCOUNTINGENTRY]';
  * The SQL condition over entries of a set of criteria. Every text criterion is a literal prefix:
  * quoted, with "%" and "_" escaped, so the user's text never changes what the query does.
  */
-export function criteriaExpression(f: entryCriteriaFields): string {
-  const parts: string[] = [];
+export function criteriaExpression(f: entryCriteriaFields): sqlCondition {
   const range = (column: string, min: DateValue, max: DateValue) =>
-    sqliteExpression.dateCompare(column, '>=', min ?? now()) + ' AND ' + sqliteExpression.dateCompare(column, '<=', max ?? now());
-  if (f.EntryDate) parts.push(range(`${E}.[DateOfEntry]`, f.EntryDateMin, f.EntryDateMax));
-  if (f.EntryCheckedDate) parts.push(range(`${E}.[CheckedDate]`, f.EntryCheckedDateMin, f.EntryCheckedDateMax));
-  const status: string[] = [];
-  if (f.EntryChecked) status.push(`${E}.[Checked]=1`);
-  if (f.EntryNoChecked) status.push(`${E}.[Checked]=0`);
-  if (status.length > 0) parts.push(`(${status.join(' OR ')})`);
-  if (f.EntryTitle !== '') parts.push(sqlLikePrefix(`${E}.[Title]`, f.EntryTitle));
-  if (f.EntryReference !== '') parts.push(sqlLikePrefix(`${E}.[Reference]`, f.EntryReference));
-  if (f.EntryType !== '') parts.push(sqlLikePrefix(`${E}.[EntryType]`, f.EntryType));
-  if (f.EntryAmount) parts.push(`${E}.[Amount] >= ${doubleText(f.EntryAmountMin)} AND ${E}.[Amount] <= ${doubleText(f.EntryAmountMax)}`);
-  if (f.EntryIdItem !== -1) {
-    const x = Math.trunc(f.EntryIdItem);
-    parts.push(
-      `(([BANKITEM].[Deleted]=0 AND [BANKITEM].[IdItem] = ${x}) OR ([BANKITEM].[Deleted]=0 AND [BANKITEM].[Id] = ${x}) OR ([BANKSUBITEM].[Deleted]=0 AND [BANKSUBITEM].[IdItem] = ${x}))`,
-    );
-  }
-  return parts.join(' AND ');
+    allOf(sqliteExpression.dateCondition(column, '>=', min ?? now()), sqliteExpression.dateCondition(column, '<=', max ?? now()));
+  const x = sqlId(f.EntryIdItem);
+  return allOf(
+    f.EntryDate ? range(`${E}.[DateOfEntry]`, f.EntryDateMin, f.EntryDateMax) : null,
+    f.EntryCheckedDate ? range(`${E}.[CheckedDate]`, f.EntryCheckedDateMin, f.EntryCheckedDateMax) : null,
+    anyOf(f.EntryChecked ? sqlWhere(`${E}.[Checked]=1`) : null, f.EntryNoChecked ? sqlWhere(`${E}.[Checked]=0`) : null),
+    f.EntryTitle !== '' ? sqlLikePrefix(`${E}.[Title]`, f.EntryTitle) : null,
+    f.EntryReference !== '' ? sqlLikePrefix(`${E}.[Reference]`, f.EntryReference) : null,
+    f.EntryType !== '' ? sqlLikePrefix(`${E}.[EntryType]`, f.EntryType) : null,
+    f.EntryAmount ? sqlWhere(`${E}.[Amount] >= ? AND ${E}.[Amount] <= ?`, f.EntryAmountMin, f.EntryAmountMax) : null,
+    f.EntryIdItem !== -1
+      ? sqlWhere(
+          '([BANKITEM].[Deleted]=0 AND [BANKITEM].[IdItem] = ?) OR ([BANKITEM].[Deleted]=0 AND [BANKITEM].[Id] = ?) OR ([BANKSUBITEM].[Deleted]=0 AND [BANKSUBITEM].[IdItem] = ?)',
+          x,
+          x,
+          x,
+        )
+      : null,
+  );
 }
 
 export function criteriaCount(f: entryCriteriaFields): number {
@@ -306,25 +307,28 @@ export class bankaccountingentryFilterSql {
     return ' ';
   }
 
-  static getExpressionFromFilter(filter: bankaccountingentryFilterModel | null | undefined): string {
-    if (!filter || !filter.isNotEmpty) return '';
+  static getExpressionFromFilter(filter: bankaccountingentryFilterModel | null | undefined): sqlCondition {
+    if (!filter || !filter.isNotEmpty) return noCondition;
     return criteriaExpression(filter);
   }
+}
+
+/** The live filter rows of the open user file. */
+function ownFilters(): sqlCondition {
+  return sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId));
 }
 
 export class bankaccountingentryFilterDB {
   static readonly tableName = T;
 
-  static async getListAsync(expression = '', idBank = -1): Promise<bankaccountingentryFilterModel[]> {
-    let c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-    if (idBank !== -1) c += ` AND [${T}].[IdBank]=${idBank}`;
-    if (expression !== '') c += ` AND ${expression}`;
-    const rows = await sqlite.db.rawQuery(bankaccountingentryFilterSql.getSelect() + bankaccountingentryFilterSql.getFrom() + `WHERE ${c} ` + ' ');
+  static async getListAsync(expression: sqlCondition = noCondition, idBank = -1): Promise<bankaccountingentryFilterModel[]> {
+    const c = allOf(ownFilters(), idBank !== -1 ? sqlIdEquals(`[${T}].[IdBank]`, idBank) : null, expression);
+    const rows = await sqlite.db.rawQuery(bankaccountingentryFilterSql.getSelect() + bankaccountingentryFilterSql.getFrom() + whereClause(c) + ' ', paramsOf(c));
     return rows.map((r) => bankaccountingentryFilterHelper.fromMap(r));
   }
 
   static async getAsync(idBank: number): Promise<bankaccountingentryFilterModel> {
-    const list = await bankaccountingentryFilterDB.getListAsync('', idBank);
+    const list = await bankaccountingentryFilterDB.getListAsync(noCondition, idBank);
     return list[0] ?? new bankaccountingentryFilterModel();
   }
 
@@ -344,7 +348,7 @@ export class bankaccountingentryFilter {
     return criteriaCount(filter);
   }
 
-  static async dataToString(filter: bankaccountingentryFilterModel | null | undefined): Promise<string> {
+  static async dataToString(filter: bankaccountingentryFilterModel | null | undefined): Promise<sqlCondition> {
     return bankaccountingentryFilterSql.getExpressionFromFilter(filter);
   }
 }
@@ -367,19 +371,15 @@ export class bankaccountingentryFilterDataSet extends sqlDataSet<bankaccountinge
     this.ownKeys = value;
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
-    let c = '';
-    if (defaultFilters) {
-      c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-      if (this.idBank !== -1) c += ` AND [${T}].[IdBank]=${this.idBank}`;
-    }
-    if (c !== '' && expression !== '') c += ` AND ${expression}`;
-    else if (expression !== '') c = expression;
-    return (
-      (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentryFilterSql.getSelect() + bankaccountingentryFilterSql.getFrom()) +
-      (c !== '' ? `WHERE ${c} ` : '') +
-      (orderBy ? ' ' : '')
-    );
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const c = allOf(defaultFilters ? ownFilters() : null, defaultFilters && this.idBank !== -1 ? sqlIdEquals(`[${T}].[IdBank]`, this.idBank) : null, expression);
+    return {
+      sql:
+        (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentryFilterSql.getSelect() + bankaccountingentryFilterSql.getFrom()) +
+        whereClause(c) +
+        (orderBy ? ' ' : ''),
+      params: c.params,
+    };
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountingentryFilterModel[] {

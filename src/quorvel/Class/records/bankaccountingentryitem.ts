@@ -1,10 +1,11 @@
 // Split lines: the share of an entry booked to one category.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { dateToMap, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, readTextForm, sqlText, type DateValue } from './ledgerValues';
+import { dateToMap, keyToMap, now, readAmount, readBool, readDate, readInt, readKey, readText, readTextForm, type DateValue } from './ledgerValues';
 
 export interface bankaccountingentryItemFields {
   Id: number;
@@ -180,18 +181,19 @@ export class bankaccountingentryItemSql {
   }
 }
 
-function lineCommand(condition: string, tableOnly: boolean, orderBy: boolean): string {
-  return (
-    (tableOnly ? 'SELECT * ' : bankaccountingentryItemSql.getSelect()) +
-    (tableOnly ? `FROM [${T}] ` : bankaccountingentryItemSql.getFrom()) +
-    (condition !== '' ? `WHERE ${condition} ` : '') +
-    (orderBy ? bankaccountingentryItemSql.getOrderby() : '')
-  );
+function lineCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean): sqlStatement {
+  return {
+    sql:
+      (tableOnly ? 'SELECT * ' : bankaccountingentryItemSql.getSelect()) +
+      (tableOnly ? `FROM [${T}] ` : bankaccountingentryItemSql.getFrom()) +
+      whereClause(condition) +
+      (orderBy ? bankaccountingentryItemSql.getOrderby() : ''),
+    params: condition.params,
+  };
 }
 
-function join(condition: string, expression: string): string {
-  if (condition !== '' && expression !== '') return `${condition} AND ${expression}`;
-  return condition + expression;
+function liveLines(): sqlCondition {
+  return sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId));
 }
 
 export class bankaccountingentryItemDB {
@@ -207,37 +209,39 @@ export class bankaccountingentryItemDB {
   }
 
   /** Soft delete of every line matching the condition. */
-  static deleteAsync(expression: string): Promise<boolean> {
+  static deleteAsync(expression: sqlCondition): Promise<boolean> {
     return sqlite.deleteByTagAsync(T, { expression });
   }
 
   static async getListAsync(
     idEntry: number,
-    { defaultFilters = true, expression = '', orderBy = true, tableOnly = false }: { defaultFilters?: boolean; expression?: string; orderBy?: boolean; tableOnly?: boolean } = {},
+    {
+      defaultFilters = true,
+      expression = noCondition,
+      orderBy = true,
+      tableOnly = false,
+    }: { defaultFilters?: boolean; expression?: sqlCondition; orderBy?: boolean; tableOnly?: boolean } = {},
   ): Promise<bankaccountingentryItemModel[]> {
-    let c = '';
-    if (defaultFilters) {
-      c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-      if (idEntry !== -1) c += ` AND [${T}].[IdEntry]=${idEntry}`;
-    }
-    const rows = await sqlite.db.rawQuery(lineCommand(join(c, expression), tableOnly, orderBy));
+    const c = defaultFilters ? allOf(liveLines(), idEntry !== -1 ? sqlIdEquals(`[${T}].[IdEntry]`, idEntry) : null) : noCondition;
+    const command = lineCommand(allOf(c, expression), tableOnly, orderBy);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     return rows.map((r) => bankaccountingentryItemHelper.fromMap(r));
   }
 
-  static async getAsync({ expression = '', idKey = '' }: { expression?: string; idKey?: string } = {}): Promise<bankaccountingentryItemModel> {
-    let e = expression;
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[${T}].[IdKey] = ${sqlText(idKey)}`;
+  static async getAsync({ expression = noCondition, idKey = '' }: { expression?: sqlCondition; idKey?: string } = {}): Promise<bankaccountingentryItemModel> {
+    const e = allOf(expression, idKey !== '' ? sqlEquals(`[${T}].[IdKey]`, idKey) : null);
     const list = await bankaccountingentryItemDB.getListAsync(-1, { defaultFilters: false, tableOnly: true, orderBy: false, expression: e });
     return list[0] ?? new bankaccountingentryItemModel();
   }
 
   /** Live lines of live entries of the open user file that match the condition. */
-  static getRowsCount(expression = ''): Promise<number> {
+  static getRowsCount(expression: sqlCondition = noCondition): Promise<number> {
     return sqlite.getRowsCountAsync({
       table: `[${T}] LEFT JOIN [BANKACCOUNTINGENTRY] ON  [${T}].[IdEntry] = [BANKACCOUNTINGENTRY].[Id]`,
-      expression:
-        `[${T}].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[IdFile]=${globalVar.userfileId}` +
-        (expression !== '' ? ` AND ${expression}` : ''),
+      expression: allOf(
+        sqlWhere(`[${T}].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[IdFile]=?`, sqlId(globalVar.userfileId)),
+        expression,
+      ),
     });
   }
 }
@@ -264,14 +268,15 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
     this.ownKeys = value;
   }
 
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
-    let c = '';
-    if (defaultFilters) {
-      c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-      if (this.idEntry !== -1) c += ` AND [${T}].[IdEntry]=${this.idEntry}`;
-      if (this.idItem !== -1) c += ` AND [${T}].[IdItem]=${this.idItem}`;
-    }
-    return lineCommand(join(c, expression), tableOnly, orderBy);
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const c = defaultFilters
+      ? allOf(
+          liveLines(),
+          this.idEntry !== -1 ? sqlIdEquals(`[${T}].[IdEntry]`, this.idEntry) : null,
+          this.idItem !== -1 ? sqlIdEquals(`[${T}].[IdItem]`, this.idItem) : null,
+        )
+      : noCondition;
+    return lineCommand(allOf(c, expression), tableOnly, orderBy);
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountingentryItemModel[] {
@@ -309,7 +314,7 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
     let local = await bankaccountingentryItemDB.getAsync({ idKey: line.IdKey });
     if (!local.isNotEmpty && this.twinEntryIds.includes(line.IdEntry)) {
       // An adopted twin entry keeps its own line, which takes the file's GUID instead of a second line.
-      local = await bankaccountingentryItemDB.getAsync({ expression: `[${T}].[Deleted]=0 AND [${T}].[IdEntry]=${line.IdEntry}` });
+      local = await bankaccountingentryItemDB.getAsync({ expression: sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdEntry]=?`, sqlId(line.IdEntry)) });
       if (local.isNotEmpty) {
         local.IdKey = line.IdKey;
         await bankaccountingentryItemDB.updateAsync(local);

@@ -1,6 +1,7 @@
 // The saved cross-account search of a user file: the filter's criteria, an account and a sort order.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { orderStateFromIndex, orderStates } from './bankaccountingentry';
@@ -162,32 +163,29 @@ export class bankaccountingentrySearchSql {
     return ' ';
   }
 
-  static getExpressionFromSearch(search: bankaccountingentrySearchModel | null | undefined): string {
-    if (!search || !search.isNotEmpty) return '';
-    let e = criteriaExpression(search);
-    if (search.EntryIdBank !== -1) e += (e !== '' ? ' AND ' : '') + `[BANKACCOUNTINGENTRY].[IdBank] = ${Math.trunc(search.EntryIdBank)}`;
-    return e;
+  static getExpressionFromSearch(search: bankaccountingentrySearchModel | null | undefined): sqlCondition {
+    if (!search || !search.isNotEmpty) return noCondition;
+    return allOf(criteriaExpression(search), search.EntryIdBank !== -1 ? sqlIdEquals('[BANKACCOUNTINGENTRY].[IdBank]', search.EntryIdBank) : null);
   }
 }
 
 export class bankaccountingentrySearchDB {
   static readonly tableName = T;
 
-  static async getListAsync(expression = ''): Promise<bankaccountingentrySearchModel[]> {
-    let c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId} AND [${T}].[IdBank]=-1`;
-    if (expression !== '') c += ` AND ${expression}`;
-    const rows = await sqlite.db.rawQuery(bankaccountingentrySearchSql.getSelect() + bankaccountingentrySearchSql.getFrom() + `WHERE ${c} ` + ' ');
+  static async getListAsync(expression: sqlCondition = noCondition): Promise<bankaccountingentrySearchModel[]> {
+    const c = allOf(sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=? AND [${T}].[IdBank]=-1`, sqlId(globalVar.userfileId)), expression);
+    const rows = await sqlite.db.rawQuery(bankaccountingentrySearchSql.getSelect() + bankaccountingentrySearchSql.getFrom() + whereClause(c) + ' ', paramsOf(c));
     return rows.map((r) => bankaccountingentrySearchHelper.fromMap(r));
   }
 
   /** The saved search of the open user file, or a new unsaved one when it has none yet. */
   static async getAsync(): Promise<bankaccountingentrySearchModel> {
-    const list = await bankaccountingentrySearchDB.getListAsync('');
+    const list = await bankaccountingentrySearchDB.getListAsync();
     return list[0] ?? bankaccountingentrySearchHelper.New();
   }
 
   static getRowsCount(): Promise<number> {
-    return sqlite.getRowsCountAsync({ table: T, expression: `Deleted=0 AND IdFile=${globalVar.userfileId} AND idBank=-1` });
+    return sqlite.getRowsCountAsync({ table: T, expression: sqlWhere('Deleted=0 AND IdFile=? AND idBank=-1', sqlId(globalVar.userfileId)) });
   }
 
   static insertAsync(search: bankaccountingentrySearchModel): Promise<number> {
@@ -207,7 +205,7 @@ export class bankaccountingentrySearch {
     return criteriaCount(search) + (search.EntryIdBank !== -1 ? 1 : 0);
   }
 
-  static async dataToString(search: bankaccountingentrySearchModel | null | undefined): Promise<string> {
+  static async dataToString(search: bankaccountingentrySearchModel | null | undefined): Promise<sqlCondition> {
     return bankaccountingentrySearchSql.getExpressionFromSearch(search);
   }
 }
@@ -231,18 +229,19 @@ export class bankaccountingentrySearchDataSet extends sqlDataSet<bankaccountinge
   }
 
   /** Honours the caller's expression, so a fill restricted to one Id returns that row only. */
-  override async getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
-    let c = '';
-    if (defaultFilters) {
-      c = `[${T}].[Deleted]=0 AND [${T}].[IdFile]=${globalVar.userfileId}`;
-      if (this.idBank !== -1) c += ` AND [${T}].[IdBank]=${this.idBank}`;
-    }
-    if (expression !== '') c += (c !== '' ? ' AND ' : '') + expression;
-    return (
-      (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentrySearchSql.getSelect() + bankaccountingentrySearchSql.getFrom()) +
-      (c !== '' ? `WHERE ${c} ` : '') +
-      (orderBy ? ' ' : '')
+  override async getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const c = allOf(
+      defaultFilters ? sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdFile]=?`, sqlId(globalVar.userfileId)) : null,
+      defaultFilters && this.idBank !== -1 ? sqlIdEquals(`[${T}].[IdBank]`, this.idBank) : null,
+      expression,
     );
+    return {
+      sql:
+        (tableOnly ? `SELECT * FROM [${T}] ` : bankaccountingentrySearchSql.getSelect() + bankaccountingentrySearchSql.getFrom()) +
+        whereClause(c) +
+        (orderBy ? ' ' : ''),
+      params: c.params,
+    };
   }
 
   override fromListMap(maps: Record<string, unknown>[]): bankaccountingentrySearchModel[] {

@@ -13,6 +13,7 @@ import {
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlIn, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { bankaccountingentryItemDB } from './bankaccountingentryitem';
 import { bankorderDB } from './bankorder';
 import { bankscheduleDB } from './bankschedule';
@@ -32,7 +33,7 @@ import {
   readKey,
   readText,
   sqlInt,
-  sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
 export enum BankItemTypes {
@@ -289,10 +290,7 @@ export class bankitemHelper {
   }
 }
 
-const FULL_TITLE_OF = (column: string): string =>
-  "(SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [BANKITEM] AS BANKMAINITEM LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=" +
-  column +
-  ')';
+const FULL_TITLE_OF = categoryFullTitleOf;
 
 export class bankitemSql {
   /** The category path of the category a column names: parent title, "/", own title. */
@@ -369,29 +367,27 @@ interface listFlags {
   orderBy?: boolean;
 }
 
-function buildItemCommand(expression: string, { defaultFilters = true, tableOnly = false, orderBy = true }: listFlags, tableFrom = 'FROM [BANKITEM] '): string {
-  const filter = defaultFilters ? `[BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=${sqlInt(globalVar.userfileId)}` : '';
-  const condition = [filter, expression].filter((c) => c !== '').join(' AND ');
+function buildItemCommand(expression: sqlCondition, { defaultFilters = true, tableOnly = false, orderBy = true }: listFlags, tableFrom = 'FROM [BANKITEM] '): sqlStatement {
+  const condition = allOf(defaultFilters ? sqlWhere('[BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=?', sqlId(globalVar.userfileId)) : null, expression);
   let sql = tableOnly ? 'SELECT * ' : bankitemSql.getSelect();
   sql += tableOnly ? tableFrom : bankitemSql.getFrom();
-  if (condition !== '') sql += `WHERE ${condition} `;
+  sql += whereClause(condition);
   if (orderBy) sql += bankitemSql.getOrderby();
-  return sql;
+  return { sql, params: condition.params };
 }
 
 export class bankitemDB {
   static readonly tableName = 'BANKITEM';
 
-  static async getListAsync(expression = '', flags: listFlags = {}): Promise<bankitemModel[]> {
-    const rows = await sqlite.db.rawQuery(buildItemCommand(expression, flags));
+  static async getListAsync(expression: sqlCondition = noCondition, flags: listFlags = {}): Promise<bankitemModel[]> {
+    const command = buildItemCommand(expression, flags);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     return rows.map((r) => bankitemModel.fromMap(r));
   }
 
   static async getAsync({ id = -1, idKey = '', ...flags }: { id?: number; idKey?: string } & listFlags = {}): Promise<bankitemModel> {
-    const parts: string[] = [];
-    if (id !== -1) parts.push(`[BANKITEM].[Id] = ${sqlInt(id)}`);
-    if (idKey !== '') parts.push(`[BANKITEM].[IdKey] = ${sqlText(idKey)}`);
-    const list = await bankitemDB.getListAsync(parts.join(' AND '), flags);
+    const e = allOf(id !== -1 ? sqlIdEquals('[BANKITEM].[Id]', id) : null, idKey !== '' ? sqlEquals('[BANKITEM].[IdKey]', idKey) : null);
+    const list = await bankitemDB.getListAsync(e, flags);
     return list[0] ?? new bankitemModel();
   }
 
@@ -400,7 +396,7 @@ export class bankitemDB {
     return sqlite.transaction(async () => {
       const id = await sqlite.insert(bankitemDB.tableName, record.toMap());
       // Keyed by the new row's own Id, not the table's highest: another insert may come between.
-      if (record.IdItem === -1) await sqlite.db.execute(`UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=${sqlInt(id)}`);
+      if (record.IdItem === -1) await sqlite.db.execute('UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=?', [sqlId(id)]);
       return id;
     });
   }
@@ -412,7 +408,7 @@ export class bankitemDB {
 
   static async deleteAsync(record: bankitemModel): Promise<boolean> {
     if (record.Level !== 0) return sqlite.deleteByTagAsync(bankitemDB.tableName, { id: record.Id });
-    return sqlite.deleteByTagAsync(bankitemDB.tableName, { expression: `[IdItem]=${sqlInt(record.IdItem)}` });
+    return sqlite.deleteByTagAsync(bankitemDB.tableName, { expression: sqlIdEquals('[IdItem]', record.IdItem) });
   }
 
   static async asBudget(id: number): Promise<boolean> {
@@ -429,9 +425,8 @@ export class bankitemDB {
     const wanted = [...new Set([...ids].map(sqlInt))];
     const out = new Map<number, string>();
     if (wanted.length === 0) return out;
-    const rows = await sqlite.db.rawQuery(
-      `SELECT [BANKITEM].[Id] AS TitleOf, ${bankitemSql.getBankItemFullTitle()} ${bankitemSql.getFrom()}WHERE [BANKITEM].[Id] IN (${wanted.join(', ')})`,
-    );
+    const among = sqlIn('[BANKITEM].[Id]', wanted.map(Number));
+    const rows = await sqlite.db.rawQuery(`SELECT [BANKITEM].[Id] AS TitleOf, ${bankitemSql.getBankItemFullTitle()} ${bankitemSql.getFrom()}${whereClause(among)}`, paramsOf(among));
     for (const r of rows) out.set(Number(r.TitleOf), readText(r.BankItemFullTitle));
     for (const id of wanted) if (!out.has(Number(id))) out.set(Number(id), '');
     return out;
@@ -441,8 +436,9 @@ export class bankitemDB {
     const rows = await sqlite.db.rawQuery(
       'SELECT COALESCE(COUNT([BANKITEM].[Id]), 0) as Value ' +
         'FROM [BANKITEM] ' +
-        `WHERE [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=${sqlInt(globalVar.userfileId)}` +
+        'WHERE [BANKITEM].[Deleted]=0 AND [BANKITEM].[IdFile]=?' +
         ` AND ${bankitemSql.getItemParentDeleted({ alias: false })}=0`,
+      [sqlId(globalVar.userfileId)],
     );
     return rows.length === 0 ? 0 : readInt(rows[0].Value, 0);
   }
@@ -454,13 +450,12 @@ export class bankitemDB {
   static async isUsed(id: number): Promise<boolean> {
     const r = await bankitemDB.getAsync({ id });
     const list =
-      r.Id === r.IdItem ? await bankitemDB.getListAsync(`IdItem=${sqlInt(r.IdItem)}`) : await bankitemDB.getListAsync(`Id=${sqlInt(r.Id)}`);
+      r.Id === r.IdItem ? await bankitemDB.getListAsync(sqlIdEquals('IdItem', r.IdItem)) : await bankitemDB.getListAsync(sqlIdEquals('Id', r.Id));
     let used = false;
     for (const item of list) {
-      const key = sqlInt(item.Id);
-      if ((await bankaccountingentryItemDB.getRowsCount(`[BANKACCOUNTINGENTRYITEMS].[IdItem]=${key}`)) > 0) used = true;
-      if ((await bankorderDB.getRowsCount({ expression: `[BANKORDER].[IdItem]=${key}` })) > 0) used = true;
-      if ((await bankscheduleDB.getRowsCount({ expression: `[BANKSCHEDULE].[IdItem]=${key}` })) > 0) used = true;
+      if ((await bankaccountingentryItemDB.getRowsCount(sqlIdEquals('[BANKACCOUNTINGENTRYITEMS].[IdItem]', item.Id))) > 0) used = true;
+      if ((await bankorderDB.getRowsCount({ expression: sqlIdEquals('[BANKORDER].[IdItem]', item.Id) })) > 0) used = true;
+      if ((await bankscheduleDB.getRowsCount({ expression: sqlIdEquals('[BANKSCHEDULE].[IdItem]', item.Id) })) > 0) used = true;
     }
     return used;
   }
@@ -494,7 +489,7 @@ export class bankitemDataSet extends sqlDataSet<bankitemModel> {
     return bankitemModel.fromMap(map);
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(buildItemCommand(expression, { defaultFilters, orderBy, tableOnly }, `FROM [${this.tableName}] `));
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { noCondition, sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -86,9 +87,9 @@ describe('budget rows', () => {
   it('soft-deletes by condition; an empty condition changes nothing', async () => {
     const cat = await addItem('Loisirs');
     const id = await addBudget(cat, budget(2024, { yearAmount: 1 }));
-    expect(await bankitemBudgetDB.deleteAsync('')).toBe(true);
+    expect(await bankitemBudgetDB.deleteAsync(noCondition)).toBe(true);
     expect(await bankitemBudgetDB.getListAsync({ idItem: cat })).toHaveLength(1);
-    expect(await bankitemBudgetDB.deleteAsync(`[IdItem]=${cat}`)).toBe(true);
+    expect(await bankitemBudgetDB.deleteAsync(sqlWhere(`[IdItem]=${cat}`))).toBe(true);
     expect(await bankitemBudgetDB.getListAsync({ idItem: cat })).toEqual([]);
     expect((await bankitemBudgetDB.getAsync((await sqlite.db.rawQuery(`SELECT IdKey FROM BANKITEMBUDGET WHERE Id=${id}`))[0].IdKey as string)).Deleted).toBe(true);
   });

@@ -17,6 +17,7 @@ import {
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
 import { sqlDataSetV2 } from '../../../common_package/Class/datasetClassV2';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import {
   type ColumnMap,
   type DateValue,
@@ -32,8 +33,6 @@ import {
   readInt,
   readKey,
   readText,
-  sqlInt,
-  sqlText,
 } from './planValues';
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
@@ -323,19 +322,20 @@ export class bankitemBudgetSql {
   }
 }
 
-function budgetFilter(idItem: number, sumSubItem: boolean): string {
-  let filter = `[BANKITEMBUDGET].[Deleted]=0 AND [BANKITEMBUDGET].[Year]>1900 AND [BANKITEMBUDGET].[Year] is not null AND [BANKITEMBUDGET].[IdFile]=${sqlInt(globalVar.userfileId)}`;
-  if (idItem === -1) filter += ' AND [BANKITEM].[Id]=-1';
+const LIVE_BUDGETS = '[BANKITEMBUDGET].[Deleted]=0 AND [BANKITEMBUDGET].[Year]>1900 AND [BANKITEMBUDGET].[Year] is not null AND [BANKITEMBUDGET].[IdFile]=?';
+
+function budgetFilter(idItem: number, sumSubItem: boolean): sqlCondition {
+  const live = sqlWhere(LIVE_BUDGETS, sqlId(globalVar.userfileId));
+  if (idItem === -1) return allOf(live, sqlWhere('[BANKITEM].[Id]=-1'));
   // A deleted sub-category's budgets no longer count in its main category's sums.
-  else if (sumSubItem) filter += ` AND [BANKITEM].[IdItem]=${sqlInt(idItem)} AND [BANKITEM].[Id]!=${sqlInt(idItem)} AND [BANKITEM].[Deleted]=0`;
-  else filter += ` AND [BANKITEM].[Id]=${sqlInt(idItem)}`;
-  return filter;
+  if (sumSubItem) return allOf(live, sqlWhere('[BANKITEM].[IdItem]=? AND [BANKITEM].[Id]!=? AND [BANKITEM].[Deleted]=0', sqlId(idItem), sqlId(idItem)));
+  return allOf(live, sqlWhere('[BANKITEM].[Id]=?', sqlId(idItem)));
 }
 
 interface budgetListOptions {
   idItem?: number;
   sumSubItem?: boolean;
-  expression?: string;
+  expression?: sqlCondition;
   defaultFilters?: boolean;
   tableOnly?: boolean;
   orderBy?: boolean;
@@ -347,25 +347,24 @@ export class bankitemBudgetDB {
   static async getListAsync({
     idItem = -1,
     sumSubItem = false,
-    expression = '',
+    expression = noCondition,
     defaultFilters = true,
     tableOnly = false,
     orderBy = true,
   }: budgetListOptions = {}): Promise<bankitemBudgetModel[]> {
-    const filter = defaultFilters ? budgetFilter(idItem, sumSubItem) : '';
-    const condition = [filter, expression].filter((c) => c !== '').join(' AND ');
+    const condition = allOf(defaultFilters ? budgetFilter(idItem, sumSubItem) : null, expression);
     let sql = tableOnly ? 'SELECT * ' : bankitemBudgetSql.getSelect();
     sql += tableOnly ? 'FROM [BANKITEMBUDGET] ' : bankitemBudgetSql.getFrom();
-    if (condition !== '') sql += `WHERE ${condition} `;
+    sql += whereClause(condition);
     sql += bankitemBudgetSql.getGroupby();
     if (orderBy) sql += bankitemBudgetSql.getOrderby();
-    const rows = await sqlite.db.rawQuery(sql);
+    const rows = await sqlite.db.rawQuery(sql, paramsOf(condition));
     return rows.map((r) => bankitemBudgetModel.fromMap(r));
   }
 
   static async getAsync(idKey: string): Promise<bankitemBudgetModel> {
     const list = await bankitemBudgetDB.getListAsync({
-      expression: idKey !== '' ? `[BANKITEMBUDGET].[IdKey] = ${sqlText(idKey)}` : '',
+      expression: idKey !== '' ? sqlEquals('[BANKITEMBUDGET].[IdKey]', idKey) : noCondition,
       defaultFilters: false,
       tableOnly: true,
       orderBy: false,
@@ -382,7 +381,7 @@ export class bankitemBudgetDB {
     return sqlite.update(bankitemBudgetDB.tableName, record.toMap(), 'Id = ?', [record.Id]);
   }
 
-  static async deleteAsync(expression: string): Promise<boolean> {
+  static async deleteAsync(expression: sqlCondition): Promise<boolean> {
     return sqlite.deleteByTagAsync(bankitemBudgetDB.tableName, { expression });
   }
 }
@@ -403,17 +402,15 @@ export class bankitemBudgetDataSet extends sqlDataSetV2<bankitemBudgetModel> {
     this.idItem = idItem;
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): string {
-    let filter = '';
-    if (defaultFilters) {
-      filter = `[BANKITEMBUDGET].[Deleted]=0 AND [BANKITEMBUDGET].[Year]>1900 AND [BANKITEMBUDGET].[Year] is not null AND [BANKITEMBUDGET].[IdFile]=${sqlInt(globalVar.userfileId)}`;
-      filter += this.idItem === -1 ? ' AND [BANKITEM].[Id]=-1' : ` AND [BANKITEM].[Id]=${sqlInt(this.idItem)}`;
-    }
-    const condition = [filter, expression].filter((c) => c !== '').join(' AND ');
-    const where = condition !== '' ? `WHERE ${condition} ` : '';
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): sqlStatement {
+    const condition = allOf(defaultFilters ? budgetFilter(this.idItem, false) : null, expression);
+    const where = whereClause(condition);
     // The backup writes every row on its own, so the table-only text has no grouping.
-    if (tableOnly) return `SELECT * FROM [${this.tableName}] ${where}`;
-    return bankitemBudgetSql.getSelect() + bankitemBudgetSql.getFrom() + where + bankitemBudgetSql.getGroupby() + (orderBy ? bankitemBudgetSql.getOrderby() : '');
+    if (tableOnly) return { sql: `SELECT * FROM [${this.tableName}] ${where}`, params: condition.params };
+    return {
+      sql: bankitemBudgetSql.getSelect() + bankitemBudgetSql.getFrom() + where + bankitemBudgetSql.getGroupby() + (orderBy ? bankitemBudgetSql.getOrderby() : ''),
+      params: condition.params,
+    };
   }
 
   fromListMap(maps: SqlRow[]): bankitemBudgetModel[] {

@@ -14,8 +14,8 @@ import {
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import {
   type ColumnMap,
   type DateValue,
@@ -31,11 +31,9 @@ import {
   readInt,
   readKey,
   readText,
-  sqlInt,
-  sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankorder, bankorderTaskResult } from '../engines/bankorderEngine';
 
 export enum BankOrderTypes {
   none = 0,
@@ -319,7 +317,7 @@ export class bankorderSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDER].[IdItem]')}, 'aucune') as ItemsFullTitle`;
   }
 
   static getTransfertTitle(): string {
@@ -335,7 +333,7 @@ export class bankorderSql {
   }
 
   static getTransfertItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKORDERCREDIT].[IdItem]')}, '') as OrderCreditItemsFullTitle`;
   }
 
   static getSelect(): string {
@@ -373,7 +371,7 @@ export class bankorderSql {
 interface orderListOptions {
   orderType?: BankOrderTypes;
   includeNotActive?: boolean;
-  expression?: string;
+  expression?: sqlCondition;
   defaultFilters?: boolean;
   tableOnly?: boolean;
   orderBy?: boolean;
@@ -384,12 +382,14 @@ function endNotPassed(column: string): string {
 }
 
 function buildOrderCommand(
-  { orderType = BankOrderTypes.none, includeNotActive = false, expression = '', defaultFilters = true, tableOnly = false, orderBy = true }: orderListOptions,
+  { orderType = BankOrderTypes.none, includeNotActive = false, expression = noCondition, defaultFilters = true, tableOnly = false, orderBy = true }: orderListOptions,
   tableFrom = 'FROM [BANKORDER] ',
-): string {
+): sqlStatement {
+  let own = noCondition;
   let condition = '';
   if (defaultFilters) {
-    condition = `[BANKORDER].[Deleted]=0 AND [BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}`;
+    own = sqlIdEquals('[BANKORDER].[IdFile]', globalVar.userfileId);
+    condition = `[BANKORDER].[Deleted]=0`;
     if (orderType === BankOrderTypes.transfert) {
       condition += ` AND [BANKORDER].[IdOrder]!=-1  AND [BANKORDERCREDIT].[Id] is not null AND [BANKORDER].[OrderType]=${BankOrderTypes.debit}`;
     } else if (orderType === BankOrderTypes.debit || orderType === BankOrderTypes.credit) {
@@ -398,11 +398,11 @@ function buildOrderCommand(
     // The flag's name says the opposite of what it does: set, it hides the orders that have ended.
     if (includeNotActive) condition += ` AND ${endNotPassed('[BANKORDER].[EndDate]')}`;
   }
-  if (expression !== '') condition += (condition !== '' ? ' AND ' : '') + expression;
+  const where = allOf(sqlWhere(condition), own, expression);
   let sql = tableOnly ? `SELECT * ${tableFrom}` : bankorderSql.getSelect() + bankorderSql.getFrom();
-  if (condition !== '') sql += `${tableOnly ? '' : ' '}WHERE ${condition} `;
+  if (where.where !== '') sql += `${tableOnly ? '' : ' '}${whereClause(where)}`;
   if (orderBy) sql += bankorderSql.getOrderby();
-  return sql;
+  return { sql, params: where.params };
 }
 
 export class bankorderDB {
@@ -418,7 +418,8 @@ export class bankorderDB {
   }
 
   static async getListAsync(options: orderListOptions = {}): Promise<bankorderModel[]> {
-    const rows = await sqlite.db.rawQuery(buildOrderCommand(options));
+    const command = buildOrderCommand(options);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     return rows.map((r) => bankorderHelper.fromMap(r));
   }
 
@@ -429,25 +430,25 @@ export class bankorderDB {
     tableOnly = false,
     orderBy = true,
   }: { id?: number; idKey?: string; defaultFilters?: boolean; tableOnly?: boolean; orderBy?: boolean } = {}): Promise<bankorderModel> {
-    const parts: string[] = [];
-    if (id !== -1) parts.push(`[BANKORDER].[Id] = ${sqlInt(id)}`);
-    if (idKey !== '') parts.push(`[BANKORDER].[IdKey] = ${sqlText(idKey)}`);
-    const list = await bankorderDB.getListAsync({ expression: parts.join(' AND '), defaultFilters, tableOnly, orderBy });
+    const e = allOf(id !== -1 ? sqlIdEquals('[BANKORDER].[Id]', id) : null, idKey !== '' ? sqlEquals('[BANKORDER].[IdKey]', idKey) : null);
+    const list = await bankorderDB.getListAsync({ expression: e, defaultFilters, tableOnly, orderBy });
     return list[0] ?? new bankorderModel();
   }
 
   static async getRowsCount({
     orderType = BankOrderTypes.none,
     includeNotActive = false,
-    expression = '',
-  }: { orderType?: BankOrderTypes; includeNotActive?: boolean; expression?: string } = {}): Promise<number> {
-    let condition = `Deleted=0 AND IdFile=${sqlInt(globalVar.userfileId)}`;
+    expression = noCondition,
+  }: { orderType?: BankOrderTypes; includeNotActive?: boolean; expression?: sqlCondition } = {}): Promise<number> {
+    let condition = 'Deleted=0';
     if (orderType === BankOrderTypes.none) condition += ` AND IdOrder=-1 AND (OrderType=${BankOrderTypes.debit} OR OrderType=${BankOrderTypes.credit})`;
     else if (orderType === BankOrderTypes.debit || orderType === BankOrderTypes.credit) condition += ` AND IdOrder=-1 AND OrderType=${orderType}`;
     else condition += ` AND IdOrder>-1 AND OrderType=${BankOrderTypes.debit}`;
     if (includeNotActive) condition += ` AND ${endNotPassed('[BANKORDER].[EndDate]')}`;
-    if (expression !== '') condition += ` AND ${expression}`;
-    return sqlite.getRowsCountAsync({ table: bankorderDB.tableName, expression: condition });
+    return sqlite.getRowsCountAsync({
+      table: bankorderDB.tableName,
+      expression: allOf(sqlWhere(condition), sqlIdEquals('IdFile', globalVar.userfileId), expression),
+    });
   }
 
   /** Soft-deletes the order, and the other half of a transfer with it, all or nothing. */
@@ -537,7 +538,7 @@ export class bankorderDataSet extends sqlDataSet<bankorderModel> {
     return bankorderModel.fromMap(map);
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(buildOrderCommand({ defaultFilters, expression, orderBy, tableOnly }, `FROM [${this.tableName}] `));
   }
 
@@ -575,7 +576,7 @@ export class bankorderDataSet extends sqlDataSet<bankorderModel> {
         sqlite.transaction(async () => {
           const id = await bankorderDB.insertAsync(r);
           // The counterpart already here points back at its new other half.
-          if (r.IdOrder !== -1) await sqlite.db.execute(`UPDATE [BANKORDER] SET [IdOrder]=${sqlInt(id)} WHERE [Id]=${sqlInt(r.IdOrder)}`);
+          if (r.IdOrder !== -1) await sqlite.db.execute('UPDATE [BANKORDER] SET [IdOrder]=? WHERE [Id]=?', [sqlId(id), sqlId(r.IdOrder)]);
           return id;
         }),
       overwrite: (r) => overwriteRow(bankorderDB.tableName, r.toMap(), r.Id),

@@ -14,8 +14,8 @@ import {
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { setting } from '../settings/setting';
-import { bankitemSql } from './bankitem';
 import { bankorderSql } from './bankorder';
 import {
   type ColumnMap,
@@ -32,11 +32,9 @@ import {
   readInt,
   readKey,
   readText,
-  sqlInt,
-  sqlText,
+  categoryFullTitleOf,
 } from './planValues';
 
-export { bankschedule, bankscheduleTaskResult } from '../engines/bankscheduleEngine';
 
 export enum BankScheduleState {
   coming = 'coming',
@@ -296,7 +294,7 @@ export class bankscheduleSql {
   }
 
   static getItemsFullTitle(): string {
-    return `COALESCE(${bankitemSql.fullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
+    return `COALESCE(${categoryFullTitleOf('[BANKSCHEDULE].[IdItem]')}, '') as ItemsFullTitle`;
   }
 
   static getSelect(): string {
@@ -325,33 +323,33 @@ export class bankscheduleSql {
 
 interface scheduleListOptions {
   notCompletedOnly?: boolean;
-  expression?: string;
+  expression?: sqlCondition;
   defaultFilters?: boolean;
   tableOnly?: boolean;
   orderBy?: boolean;
 }
 
 function buildScheduleCommand(
-  { notCompletedOnly = false, expression = '', defaultFilters = true, tableOnly = false, orderBy = true }: scheduleListOptions,
+  { notCompletedOnly = false, expression = noCondition, defaultFilters = true, tableOnly = false, orderBy = true }: scheduleListOptions,
   tableFrom = 'FROM [BANKSCHEDULE] ',
-): string {
-  let condition = '';
-  if (defaultFilters) {
-    condition = `[BANKSCHEDULE].[Deleted]=0 AND [BANKSCHEDULE].[IdFile]=${sqlInt(globalVar.userfileId)}`;
-    if (notCompletedOnly) condition += ' AND [IdEntry]=-1 AND [ExpireCompleted]=0';
-  }
-  if (expression !== '') condition += (condition !== '' ? ' AND ' : '') + expression;
+): sqlStatement {
+  const where = allOf(
+    defaultFilters ? sqlWhere('[BANKSCHEDULE].[Deleted]=0 AND [BANKSCHEDULE].[IdFile]=?', sqlId(globalVar.userfileId)) : null,
+    defaultFilters && notCompletedOnly ? sqlWhere('[IdEntry]=-1 AND [ExpireCompleted]=0') : null,
+    expression,
+  );
   let sql = tableOnly ? `SELECT * ${tableFrom}` : bankscheduleSql.getSelect() + bankscheduleSql.getFrom() + ' ';
-  if (condition !== '') sql += `WHERE ${condition} `;
+  sql += whereClause(where);
   if (orderBy) sql += bankscheduleSql.getOrderby();
-  return sql;
+  return { sql, params: where.params };
 }
 
 export class bankscheduleDB {
   static readonly tableName = 'BANKSCHEDULE';
 
   static async getListAsync(options: scheduleListOptions = {}): Promise<bankscheduleModel[]> {
-    const rows = await sqlite.db.rawQuery(buildScheduleCommand(options));
+    const command = buildScheduleCommand(options);
+    const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
     return rows.map((r) => bankscheduleModel.fromMap(r));
   }
 
@@ -362,20 +360,20 @@ export class bankscheduleDB {
     tableOnly = false,
     orderBy = true,
   }: { id?: number; idKey?: string; defaultFilters?: boolean; tableOnly?: boolean; orderBy?: boolean } = {}): Promise<bankscheduleModel> {
-    const parts: string[] = [];
-    if (id !== -1) parts.push(`[BANKSCHEDULE].[Id] = ${sqlInt(id)}`);
-    if (idKey !== '') parts.push(`[BANKSCHEDULE].[IdKey] = ${sqlText(idKey)}`);
-    const list = await bankscheduleDB.getListAsync({ expression: parts.join(' AND '), defaultFilters, tableOnly, orderBy });
+    const e = allOf(id !== -1 ? sqlIdEquals('[BANKSCHEDULE].[Id]', id) : null, idKey !== '' ? sqlEquals('[BANKSCHEDULE].[IdKey]', idKey) : null);
+    const list = await bankscheduleDB.getListAsync({ expression: e, defaultFilters, tableOnly, orderBy });
     return list[0] ?? new bankscheduleModel();
   }
 
-  static async getRowsCount({ notCompletedOnly = false, expression = '' }: { notCompletedOnly?: boolean; expression?: string } = {}): Promise<number> {
-    let condition = `Deleted=0 AND IdFile=${sqlInt(globalVar.userfileId)}`;
+  static async getRowsCount({ notCompletedOnly = false, expression = noCondition }: { notCompletedOnly?: boolean; expression?: sqlCondition } = {}): Promise<number> {
+    let condition = 'Deleted=0';
     if (notCompletedOnly) {
       condition += ` AND ${bankscheduleSql.getIdEntry({ alias: false })}=-1 AND ${bankscheduleSql.getExpireCompleted({ alias: false })}=0`;
     }
-    if (expression !== '') condition += ` AND ${expression}`;
-    return sqlite.getRowsCountAsync({ from: bankscheduleDB.tableName, expression: condition });
+    return sqlite.getRowsCountAsync({
+      from: bankscheduleDB.tableName,
+      expression: allOf(sqlWhere(condition), sqlIdEquals('IdFile', globalVar.userfileId), expression),
+    });
   }
 
   static async insertAsync(record: bankscheduleModel): Promise<number> {
@@ -430,7 +428,7 @@ export class bankscheduleDataSet extends sqlDataSet<bankscheduleModel> {
     return bankscheduleModel.fromMap(map);
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(buildScheduleCommand({ defaultFilters, expression, orderBy, tableOnly }, `FROM [${this.tableName}] `));
   }
 

@@ -18,6 +18,7 @@ import {
   recordDate,
   sqlDataSet,
 } from '../../../common_package/Class/datasetClass';
+import { noCondition, paramsOf, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 
 // ---- the registry
 
@@ -264,8 +265,8 @@ export class combodata {
 }
 
 export class combodataDB {
-  static async getListAsync(expression = ''): Promise<combodataModel[]> {
-    const rows = await sqlite.db.rawQuery(`SELECT * FROM [COMBODATA] ${expression !== '' ? `WHERE ${expression} ` : ''}`);
+  static async getListAsync(expression: sqlCondition = noCondition): Promise<combodataModel[]> {
+    const rows = await sqlite.db.rawQuery(`SELECT * FROM [COMBODATA] ${whereClause(expression)}`, paramsOf(expression));
     return rows.map((r) => combodataHelper.fromMap(r));
   }
 
@@ -295,11 +296,11 @@ export class combodataDataSet extends sqlDataSet<combodataModel> {
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: this.tableName,
-        filter: defaultFilters ? defaultFilter(this.tableName) : '',
+        filter: defaultFilters ? defaultFilter(this.tableName) : noCondition,
         expression,
         select: combodataSql.getSelect(),
         from: combodataSql.getFrom(),

@@ -1,10 +1,11 @@
 // The faster queries of the ledger give the rows of the texts they replace, on a generated ledger.
+import { noCondition, sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import type { SqlRow } from '../../../platform/sqlite';
-import { buildLargeLedger, type largeLedger } from '../../../../bench/largeLedger';
+import { buildLargeLedger, type largeLedger } from '../../../test/largeLedger';
 import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
 import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
 import { bankbalance } from '../balances/bankbalance';
@@ -273,18 +274,19 @@ describe('the entries list grouped on the entry id as a value', () => {
     ];
     let compared = 0;
     for (const [idBank, month, year] of periods) {
-      for (const expression of ['', `[${E}].[Amount] < 0`]) {
+      for (const expression of [noCondition, sqlWhere(`[${E}].[Amount] < ?`, 0)]) {
         spy.mockClear();
         await bankaccountingentryDB.getListAsync(expression, { idBank, month, year, calcBalance: false });
-        const sql = spy.mock.calls.map((c) => c[0]).find((s) => s.includes('GROUP BY +'));
-        expect(sql).toBeDefined();
+        const call = spy.mock.calls.find((c) => c[0].includes('GROUP BY +'));
+        expect(call).toBeDefined();
+        const [sql, params] = call!;
         // The title of a split entry is any of its lines' and is not shown: "n catégories".
         const shown = (rows: SqlRow[]) =>
           rows.map((r) =>
             Number(r.BankAccountingEntryItemsCount) > 1 ? { ...r, BankAccountingEntryItemsTitle: '' } : r,
           );
-        const fast = await sqlite.db.rawQuery(sql!);
-        const reference = await sqlite.db.rawQuery(sql!.replace('GROUP BY +', 'GROUP BY '));
+        const fast = await sqlite.db.rawQuery(sql, params);
+        const reference = await sqlite.db.rawQuery(sql.replace('GROUP BY +', 'GROUP BY '), params);
         expect(fast.length).toBeGreaterThan(0);
         expect(shown(fast)).toEqual(shown(reference));
         compared += fast.length;

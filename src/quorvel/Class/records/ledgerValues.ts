@@ -1,7 +1,6 @@
 // Small readers and SQL text pieces shared by the ledger's record families.
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { Date } from '../../../common_package/Class/dateClass';
-import { Strings } from '../../../common_package/Class/stringsClass';
 import { dbImage } from '../../../common_package/Class/fileClass';
 
 export type DateValue = globalThis.Date | null;
@@ -57,20 +56,6 @@ export function keyToMap(guid: string, id: number): string | number {
 
 export function now(): globalThis.Date {
   return new globalThis.Date();
-}
-
-/** An SQL string literal through the one quoting helper. */
-export function sqlText(text: string): string {
-  return `'${Strings.setDoubleQuote(text)}'`;
-}
-
-/**
- * A case-insensitive prefix test that matches the user's text literally: "%" and "_" (and the
- * escape character itself) are escaped, and the text is quoted.
- */
-export function sqlLikePrefix(column: string, text: string): string {
-  const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`);
-  return `${column} like ${sqlText(`${escaped}%`)} ESCAPE '\\'`;
 }
 
 /** The calendar day before a date, at 00:00: across a clock change this is still the previous day. */
@@ -150,4 +135,10 @@ export class storedDate {
     const to = month > 0 ? new globalThis.Date(year, month, 1) : new globalThis.Date(year + 1, 0, 1);
     return `${column}>='${dayText(from)}' AND ${column}<'${dayText(to)}'`;
   }
+}
+
+/** Sort direction of entry lists, stored by its index (the entries setting keeps it too). */
+export enum orderStates {
+  asc = 0,
+  desc = 1,
 }

@@ -16,7 +16,6 @@ export {
   readInt,
   readKey,
   readText,
-  sqlText,
   twoDigits,
 } from './ledgerValues';
 
@@ -52,3 +51,9 @@ export function jsonText(build: () => ColumnMap): string {
     return '';
   }
 }
+
+/** The category path of the category a column names: parent title, "/", own title (orders and schedules join it too). */
+export const categoryFullTitleOf = (column: string): string =>
+  "(SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [BANKITEM] AS BANKMAINITEM LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=" +
+  column +
+  ')';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
 import { userfile, userfileDB, userfileModel } from './userfile';
@@ -81,7 +82,7 @@ describe('lookups', () => {
     await addFile('A', { deleted: true });
     await addFile('B');
     await addFile('C', { autoOpen: true });
-    expect(await userfileDB.getRowsCountAsync({ includeDeleted: true, expression: "[Title]<>'C'" })).toBe(2);
+    expect(await userfileDB.getRowsCountAsync({ includeDeleted: true, expression: sqlWhere("[Title]<>'C'") })).toBe(2);
     expect(await userfileDB.count()).toBe(2);
   });
 });

@@ -12,8 +12,8 @@ import {
   overwriteRow,
   qualify,
   sqlDataSet,
-  sqlString,
 } from '../../../common_package/Class/datasetClass';
+import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { dateToMap, imageFromText, imageToText, now, readBool, readDate, readInt, readText } from './ledgerValues';
 
 const T = 'USERFILE';
@@ -144,17 +144,15 @@ export class userfileSql {
 export class userfileDB {
   static readonly tableName = T;
 
-  static async getListAsync({ countTable = '', expression = '' }: { countTable?: string; expression?: string } = {}): Promise<userfileModel[]> {
-    const condition = `[${T}].[Deleted]=0` + (expression !== '' ? ` AND ${expression}` : '');
-    const sql = userfileSql.getSelect({ countTable }) + userfileSql.getFrom() + `WHERE ${condition} ` + userfileSql.getOrderby();
-    const rows = await sqlite.db.rawQuery(sql);
+  static async getListAsync({ countTable = '', expression = noCondition }: { countTable?: string; expression?: sqlCondition } = {}): Promise<userfileModel[]> {
+    const condition = allOf(sqlWhere(`[${T}].[Deleted]=0`), expression);
+    const sql = userfileSql.getSelect({ countTable }) + userfileSql.getFrom() + whereClause(condition) + userfileSql.getOrderby();
+    const rows = await sqlite.db.rawQuery(sql, paramsOf(condition));
     return rows.map((r) => userfileHelper.fromMap(r));
   }
 
-  static async getAsync({ id = -1, idKey = '', expression = '' }: { id?: number; idKey?: string; expression?: string } = {}): Promise<userfileModel> {
-    let e = expression;
-    if (id !== -1) e += (e !== '' ? ' AND ' : '') + `[Id] = ${Math.trunc(id)}`;
-    if (idKey !== '') e += (e !== '' ? ' AND ' : '') + `[IdKey] = ${sqlString(idKey)}`;
+  static async getAsync({ id = -1, idKey = '', expression = noCondition }: { id?: number; idKey?: string; expression?: sqlCondition } = {}): Promise<userfileModel> {
+    const e = allOf(expression, id !== -1 ? sqlIdEquals('[Id]', id) : null, idKey !== '' ? sqlEquals('[IdKey]', idKey) : null);
     const list = await userfileDB.getListAsync({ expression: e });
     return list[0] ?? new userfileModel();
   }
@@ -166,10 +164,8 @@ export class userfileDB {
     return rows[0] ? userfileHelper.fromMap(rows[0]) : new userfileModel();
   }
 
-  static getRowsCountAsync({ expression = '', includeDeleted = false }: { expression?: string; includeDeleted?: boolean } = {}): Promise<number> {
-    let condition = includeDeleted ? '(Deleted=0 OR Deleted=1)' : 'Deleted=0';
-    if (expression !== '') condition += ` AND ${expression}`;
-    return sqlite.getRowsCountAsync({ table: T, expression: condition });
+  static getRowsCountAsync({ expression = noCondition, includeDeleted = false }: { expression?: sqlCondition; includeDeleted?: boolean } = {}): Promise<number> {
+    return sqlite.getRowsCountAsync({ table: T, expression: allOf(sqlWhere(includeDeleted ? '(Deleted=0 OR Deleted=1)' : 'Deleted=0'), expression) });
   }
 
   static count(): Promise<number> {
@@ -177,7 +173,7 @@ export class userfileDB {
   }
 
   static getFirstIdAsync(): Promise<number> {
-    return sqlite.getFirstIdAsync(T, { expression: '[Deleted]=0' });
+    return sqlite.getFirstIdAsync(T, { expression: sqlWhere('[Deleted]=0') });
   }
 
   static insertAsync(r: userfileModel): Promise<number> {
@@ -234,9 +230,9 @@ export class userfileDB {
   }
 
   static async checkAutoOpenAsync(): Promise<number> {
-    if ((await userfileDB.getRowsCountAsync({ expression: '[AutoOpen]=1' })) > 0) {
-      const id = (await userfileDB.getAsync({ expression: '[AutoOpen]=1' })).Id;
-      if (id !== -1) await sqlite.db.execute(`UPDATE [${T}] SET [AutoOpen]=0 WHERE [Id]!=${Math.trunc(id)}`);
+    if ((await userfileDB.getRowsCountAsync({ expression: sqlWhere('[AutoOpen]=1') })) > 0) {
+      const id = (await userfileDB.getAsync({ expression: sqlWhere('[AutoOpen]=1') })).Id;
+      if (id !== -1) await sqlite.db.execute(`UPDATE [${T}] SET [AutoOpen]=0 WHERE [Id]!=?`, [sqlId(id)]);
       return id;
     }
     if ((await userfileDB.count()) === 1) return userfileDB.getFirstIdAsync();
@@ -252,7 +248,7 @@ export class userfileDB {
     }
     if (r.AutoOpen) return true;
     try {
-      await sqlite.db.execute(`UPDATE [${T}] SET [AutoOpen]=1 WHERE [Id]=${Math.trunc(r.Id)}`);
+      await sqlite.db.execute(`UPDATE [${T}] SET [AutoOpen]=1 WHERE [Id]=?`, [sqlId(r.Id)]);
       return true;
     } catch {
       return false;
@@ -346,11 +342,11 @@ export class userfileDataSet extends sqlDataSet<userfileModel> {
     this.rows = [];
   }
 
-  getCommand(defaultFilters: boolean, expression: string, orderBy: boolean, tableOnly: boolean): Promise<string> {
+  getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
     return Promise.resolve(
       buildCommand({
         tableName: T,
-        filter: defaultFilters ? `[${T}].[Deleted]=0` : '',
+        filter: defaultFilters ? sqlWhere(`[${T}].[Deleted]=0`) : noCondition,
         expression,
         select: userfileSql.getSelect(),
         from: userfileSql.getFrom(),

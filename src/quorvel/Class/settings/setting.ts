@@ -7,8 +7,8 @@ import { Device, globalVar } from '../../../common_package/Class/globalClass';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
 import { Culture } from '../../../common_package/Class/numericClass';
 // Only the type: the entry module imports these settings, so a value import would make a load cycle.
-import type { orderStates } from '../records/bankaccountingentry';
-import { bankaccountDB } from '../records/bankaccount';
+import type { orderStates } from '../records/ledgerValues';
+import { accountIdFromIdKey, accountIdKeyFromId, firstAccountId } from '../records/bankaccountKeys';
 
 const ORDER_DESC = 1 as orderStates;
 
@@ -121,16 +121,16 @@ export class settingMainData {
   async load(f: number): Promise<void> {
     const key = await dbObject.getStringValue(this.storeClass, 'openBankAccountIdKey', '-', f, { saveifnotexist: false });
     if (key === '-') {
-      const first = await bankaccountDB.getFirstId();
+      const first = await firstAccountId();
       this.openBankAccountId = first;
       if (first !== -1) await this.save(f);
       return;
     }
-    this.openBankAccountId = await bankaccountDB.getIdFromIdKey(key);
+    this.openBankAccountId = await accountIdFromIdKey(key);
   }
 
   async save(f: number): Promise<void> {
-    const key = await bankaccountDB.getIdKeyFromId(this.openBankAccountId);
+    const key = await accountIdKeyFromId(this.openBankAccountId);
     await writeAll([() => dbObject.setStringValue(this.storeClass, 'openBankAccountIdKey', key, f)], this.storeClass);
   }
 }

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { FocusDataList } from '../../../common_package/Class/inputClass';
+import { FocusDataList, UnreadableInputs } from '../../../common_package/Class/inputClass';
 import { Culture } from '../../../common_package/Class/numericClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmCircleChar } from '../../../common_package/Widgets/display/avatar';
@@ -40,6 +40,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
   const f = focus.current;
   const errors = useRef<accountFormErrors>({ title: false, name: false });
   const validate = useRef(false);
+  const unreadable = useRef(new UnreadableInputs()).current;
   const saving = useRef(false);
   const mounted = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -63,7 +64,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     validate.current = true;
-    if (!_checkData()) {
+    if (!_checkData() || unreadable.any) {
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
       return false;
     }
@@ -172,6 +173,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
                 decimalDigits={Culture.decimalDigits}
                 testId="account-balance"
                 {...focusProps('balanceamount')}
+                onUnreadable={(u) => unreadable.set('balanceamount', u)}
                 onChanged={(v) => {
                   b.initialAmount = Math.abs(v);
                   b.amountChanged = true;

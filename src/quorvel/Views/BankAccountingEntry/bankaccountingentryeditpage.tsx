@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
-import { FocusDataList, type dataSuggestionsEntry } from '../../../common_package/Class/inputClass';
+import { FocusDataList, UnreadableInputs, type dataSuggestionsEntry } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import {
@@ -68,6 +68,7 @@ class bankaccountingentryeditpageState {
   debit = true;
   errors = new BoolStrucList();
   focus = new FocusDataList();
+  unreadable = new UnreadableInputs();
   years = new entryYearBounds();
   checkMode = false;
   started = false;
@@ -153,7 +154,8 @@ export function BankAccountingEntryEditPage(p: bankaccountingentryeditpageProps)
 
   const _saveData = async (): Promise<boolean> => {
     s.checkMode = true;
-    if (!_checkData()) {
+    // An amount typed as no number is shown in error; the one held before it is not saved instead.
+    if (!_checkData() || s.unreadable.any) {
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
       return false;
     }
@@ -286,6 +288,7 @@ export function BankAccountingEntryEditPage(p: bankaccountingentryeditpageProps)
                 }}
                 {...focusProps('amount')}
                 testId="entry-amount"
+                onUnreadable={(u) => s.unreadable.set('amount', u)}
                 onChanged={(v) => {
                   if (!s.started) return;
                   r.Amount = v;

@@ -206,7 +206,10 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
   const close = useCloseModal();
   const [id, setId] = useState(p.id);
   const [title, setTitle] = useState(p.fullTitle);
-  const amount = useRef(p.amount);
+  // The dialog hands its amount back to the input at each render, so a rebuild (a category
+  // picked, an amount in error) never puts the opening amount back.
+  const [amount, setAmount] = useState(p.amount);
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     if (p.id !== -1 && p.fullTitle === '') void bankitemDB.getFullTitleAsync(p.id).then(setTitle);
   }, [p.id, p.fullTitle]);
@@ -214,12 +217,12 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
     <CustomDialogButtons
       buttons={dialogButtons.validatecancel}
       canClose={false}
-      validationEnabled={id !== -1}
+      validationEnabled={id !== -1 && !unreadable}
       dialogTitle="Catégorie et montant affecté"
       dialogTitleLine
       testId="entry-item-dialog"
       onPressed={(r) => {
-        if (r.result === dialogResults.validate && id !== -1) p.onChanged(id, amount.current, title);
+        if (r.result === dialogResults.validate && id !== -1 && !unreadable) p.onChanged(id, amount, title);
         close();
       }}
       dialogContent={
@@ -233,12 +236,13 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
             }}
           />
           <LmInputCurrency
-            inputValue={p.amount}
+            inputValue={amount}
             keyboardSigned={false}
             labelText="Montant"
             symbolVisible={setting.data.userinterface.inputCurrencySymbol}
             decorationType={InputDecorationTypes.roundborder1}
-            onChanged={(v) => (amount.current = v)}
+            onChanged={setAmount}
+            onUnreadable={setUnreadable}
             testId="entry-item-amount"
           />
         </div>

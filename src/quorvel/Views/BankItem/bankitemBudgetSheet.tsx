@@ -5,7 +5,7 @@ import { useReducer, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { Culture } from '../../../common_package/Class/numericClass';
-import { insets } from '../../../common_package/Class/inputClass';
+import { insets, UnreadableInputs } from '../../../common_package/Class/inputClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { CustomBottomSheetButtons, showBottomSheet } from '../../../common_package/Widgets/dialogs/bottomSheet';
@@ -32,6 +32,11 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
   const s = state.current;
   const r = s.record;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const unreadable = useRef(new UnreadableInputs()).current;
+  const onUnreadable = (name: string) => (u: boolean) => {
+    unreadable.set(name, u);
+    rebuild();
+  };
   const symbol = setting.data.userinterface.inputCurrencySymbol;
 
   const focusProps = (name: string) => ({
@@ -56,6 +61,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
         padding={insets(0, 0, 0, 6)}
         testId={`budget-month-${m}`}
         {...focusProps(`m${m}`)}
+        onUnreadable={onUnreadable(`m${m}`)}
         onChanged={(v) => {
           s.setMonthAmount(m, v);
           rebuild();
@@ -112,6 +118,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
                 enabled={r.YearlyBudget}
                 testId="budget-yearamount"
                 {...focusProps('yearamount')}
+                onUnreadable={onUnreadable('yearamount')}
                 onChanged={(v) => {
                   s.setYearAmount(v);
                   rebuild();
@@ -165,12 +172,12 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
   return (
     <CustomBottomSheetButtons
       title="Budget prévisionnel"
-      validationEnabled={s.validationEnabled}
+      validationEnabled={s.validationEnabled && !unreadable.any}
       testId="budget-sheet"
       content={content}
       onPressed={(ret) => {
         if (ret.ok) {
-          if (!s.checkData()) {
+          if (unreadable.any || !s.checkData()) {
             rebuild();
             return;
           }

@@ -1,21 +1,21 @@
 // A generated ledger, written through the system's own record classes: user files with accounts,
 // a category tree with budgets, standing orders with a transfer, schedules, entries with split
 // lines, auto-complete rules, a filter and a saved search, settings, the journal and pick-lists.
-import { sqlite } from '../src/common_package/Class/sqliteClass';
-import { globalVar } from '../src/common_package/Class/globalClass';
-import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/records/bankaccount';
-import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/records/bankaccountingentry';
-import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../src/quorvel/Class/records/bankaccountingentryauto';
-import { bankaccountingentryFilterDB, bankaccountingentryFilterModel } from '../src/quorvel/Class/records/bankaccountingentryfilter';
-import { bankaccountingentrySearchDB, bankaccountingentrySearchModel } from '../src/quorvel/Class/records/bankaccountingentrysearch';
-import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/records/bankitem';
-import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/records/bankitembudget';
-import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/records/bankorder';
-import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/records/bankschedule';
-import { settingData } from '../src/quorvel/Class/settings/setting';
-import { userfile, userfileDB, userfileModel } from '../src/quorvel/Class/records/userfile';
-import { synchrojournalDB, synchrojournalModel } from '../src/quorvel/Class/lifecycle/synchronization';
-import { initComboBox } from '../src/quorvel/Class/lifecycle/defaultComboBox';
+import { sqlite } from '../common_package/Class/sqliteClass';
+import { globalVar } from '../common_package/Class/globalClass';
+import { bankaccountDB, bankaccountModel } from '../quorvel/Class/records/bankaccount';
+import { bankaccountingentry, bankaccountingentryModel } from '../quorvel/Class/records/bankaccountingentry';
+import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../quorvel/Class/records/bankaccountingentryauto';
+import { bankaccountingentryFilterDB, bankaccountingentryFilterModel } from '../quorvel/Class/records/bankaccountingentryfilter';
+import { bankaccountingentrySearchDB, bankaccountingentrySearchModel } from '../quorvel/Class/records/bankaccountingentrysearch';
+import { BankItemTypes, bankitemDB, bankitemModel } from '../quorvel/Class/records/bankitem';
+import { bankitemBudgetDB, bankitemBudgetModel } from '../quorvel/Class/records/bankitembudget';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../quorvel/Class/records/bankorder';
+import { bankscheduleDB, bankscheduleModel } from '../quorvel/Class/records/bankschedule';
+import { settingData } from '../quorvel/Class/settings/setting';
+import { userfile, userfileDB, userfileModel } from '../quorvel/Class/records/userfile';
+import { synchrojournalDB, synchrojournalModel } from '../quorvel/Class/lifecycle/synchronization';
+import { initComboBox } from '../quorvel/Class/lifecycle/defaultComboBox';
 
 export interface ledgerSize {
   files?: number;

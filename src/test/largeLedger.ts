@@ -2,20 +2,20 @@
 // the system's own record and engine classes. The same seed and the same "today" give the same
 // ledger. Runs under Node (the benches) and in the browser (the test build), as it uses only our
 // classes.
-import { sqlite } from '../src/common_package/Class/sqliteClass';
-import { globalVar } from '../src/common_package/Class/globalClass';
-import { bankaccountDB, bankaccountModel } from '../src/quorvel/Class/records/bankaccount';
-import { bankaccountingentry, bankaccountingentryModel } from '../src/quorvel/Class/records/bankaccountingentry';
+import { sqlite } from '../common_package/Class/sqliteClass';
+import { globalVar } from '../common_package/Class/globalClass';
+import { bankaccountDB, bankaccountModel } from '../quorvel/Class/records/bankaccount';
+import { bankaccountingentry, bankaccountingentryModel } from '../quorvel/Class/records/bankaccountingentry';
 import {
   bankaccountingentryautoDB,
   bankaccountingentryautoModel,
-} from '../src/quorvel/Class/records/bankaccountingentryauto';
-import { BankItemTypes, bankitemDB, bankitemModel } from '../src/quorvel/Class/records/bankitem';
-import { bankitemBudgetDB, bankitemBudgetModel } from '../src/quorvel/Class/records/bankitembudget';
-import { BankOrderTypes, bankorderDB, bankorderModel } from '../src/quorvel/Class/records/bankorder';
-import { bankorder } from '../src/quorvel/Class/engines/bankorderEngine';
-import { bankscheduleDB, bankscheduleModel } from '../src/quorvel/Class/records/bankschedule';
-import { userfileDB, userfileModel } from '../src/quorvel/Class/records/userfile';
+} from '../quorvel/Class/records/bankaccountingentryauto';
+import { BankItemTypes, bankitemDB, bankitemModel } from '../quorvel/Class/records/bankitem';
+import { bankitemBudgetDB, bankitemBudgetModel } from '../quorvel/Class/records/bankitembudget';
+import { BankOrderTypes, bankorderDB, bankorderModel } from '../quorvel/Class/records/bankorder';
+import { bankorder } from '../quorvel/Class/engines/bankorderEngine';
+import { bankscheduleDB, bankscheduleModel } from '../quorvel/Class/records/bankschedule';
+import { userfileDB, userfileModel } from '../quorvel/Class/records/userfile';
 
 export interface largeLedgerOptions {
   accounts?: number;

@@ -1,0 +1,83 @@
+// What the dashboard and the charts page compute from what they have loaded: the years offered,
+// the figures of a budget card and of the result card, and the texts of the period and account.
+import { Date } from '../../../common_package/Class/dateClass';
+import { bankaccountDB } from '../records/bankaccount';
+import { bankaccountingentryDB } from '../records/bankaccountingentry';
+import { lmMonth, type dashboardDataSet } from '../charts/dashboard';
+import { allAccountsText } from './accountsPageClass';
+
+export const lightGreen = 0xff8bc34a;
+export const deepOrange = 0xffff5722;
+export const blueAccent = 0xff448aff;
+export const lightBlueAccent = 0xff40c4ff;
+
+/** The years a page offers: from the earliest to the latest entry of the user file, the current year always among them. */
+export class entryYears {
+  min: number;
+  max: number;
+
+  constructor(readonly currentYear: number = new globalThis.Date().getFullYear()) {
+    this.min = currentYear;
+    this.max = currentYear;
+  }
+
+  get minYear(): number {
+    return this.min < this.currentYear ? this.min : this.currentYear;
+  }
+
+  get maxYear(): number {
+    return this.max > this.currentYear ? this.max : this.currentYear;
+  }
+
+  /** Reads both ends once; each is kept as it comes. */
+  static async read(onMin: (year: number) => void, onMax: (year: number) => void): Promise<void> {
+    await Promise.all([
+      bankaccountingentryDB.getMinDate().then((d) => onMin(d.getFullYear())),
+      bankaccountingentryDB.getMaxDate().then((d) => onMax(d.getFullYear())),
+    ]);
+  }
+}
+
+/** "de l'année 2024", or "de Mars 2024" for a month. */
+export function getPeriodText(period: lmMonth, year: number): string {
+  return period === lmMonth.all ? `de l'année ${year}` : `de ${Date.getMonthName(period)} ${year}`;
+}
+
+export interface budgetCardFigures {
+  budget: number;
+  realised: number;
+  /** What is left of the budget, never below 0. */
+  remaining: number;
+  remainingPercent: number;
+  realisedPercent: number;
+}
+
+/** Budget, realised and remaining of one kind for the year (month 0) or a month, from the loaded set. */
+export function getBudgetCardFigures(ds: dashboardDataSet, month: number): budgetCardFigures {
+  const budget = month === 0 ? ds.yearBudgetSum : (ds.budgets[month] ?? 0);
+  const realised = month === 0 ? ds.yearEntriesSum : (ds.realised[month] ?? 0);
+  const remaining = Math.max(0, budget - realised);
+  if (budget > 0) return { budget, realised, remaining, remainingPercent: (remaining / budget) * 100, realisedPercent: (realised / budget) * 100 };
+  return { budget, realised, remaining, remainingPercent: 0, realisedPercent: realised > 0 ? 100 : 0 };
+}
+
+export interface resultFigures {
+  receipts: number;
+  expenses: number;
+  result: number;
+  color: number;
+}
+
+/** Receipts less expenses: green above 0, deep orange below, blue accent at 0. */
+export function getResultFigures(expenseSet: dashboardDataSet, receiptSet: dashboardDataSet, month: number): resultFigures {
+  const expenses = month === 0 ? expenseSet.yearEntriesSum : (expenseSet.realised[month] ?? 0);
+  const receipts = month === 0 ? receiptSet.yearEntriesSum : (receiptSet.realised[month] ?? 0);
+  const result = Math.round((receipts - expenses) * 100) / 100 + 0;
+  return { receipts, expenses, result, color: result > 0 ? lightGreen : result < 0 ? deepOrange : blueAccent };
+}
+
+/** The account line under the charts' titles: "(title - name)", or all accounts. */
+export async function getAccountLabel(accountId: number): Promise<string> {
+  const text = accountId === -1 ? allAccountsText : await bankaccountDB.getDescription(accountId);
+  return `(${text})`;
+}
