@@ -24,9 +24,13 @@ async function openTool(page: Page, entry: string, look = 'md') {
   await page.goto(`/?look=${look}`);
   const menu = page.locator('ion-menu-button:visible').first();
   await expect(menu).toBeVisible({ timeout: 45_000 });
+  // The home page has finished loading before the drawer is opened over it.
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  // A tap while the drawer is still sliding in leaves it open over the next page: a person waits
+  // for it to stand open.
+  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
   await menu.click();
-  // A tap while the drawer is still sliding in would be lost: a person waits for it to stand open.
-  await page.waitForFunction(async () => (await (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen()) === true);
+  await opened;
   await page.getByTestId('drawer-tools').click();
   await expect(page.getByTestId('tools-page')).toBeVisible();
   await page.getByText(entry, { exact: true }).click();
