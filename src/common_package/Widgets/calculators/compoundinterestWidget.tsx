@@ -105,7 +105,8 @@ export function CompoundInterest(p: CompoundInterestProps) {
   });
   const white = { color: '#fff' };
   const years = Math.trunc(values.duration);
-  const yearWord = years > 1 ? tr('datetime.years', 'ans') : tr('datetime.year', 'an');
+  // The language file's "datetime.year" is the word "Année" of a caption, not the unit after a number.
+  const yearWord = years > 1 ? tr('datetime.years', 'ans') : 'an';
   // The amounts take no sign: a pasted minus sign or a negative zero is stored as its absolute value.
   const abs = (x: number) => (x === 0 ? 0 : Math.abs(x));
 
