@@ -14,6 +14,8 @@ import { chartspage } from '../../quorvel/Views/Charts/chartspage';
 import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
 import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
+import { bankaccountingentryautolistpage } from '../../quorvel/Views/AutoComplete/bankaccountingentryautolistpage';
+import { bankreconciliationdatapage } from '../../quorvel/Views/BankReconciliation/bankreconciliationdatapage';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
 
@@ -118,3 +120,5 @@ shellPages.register('bankitemlistpage', (a) =>
 shellPages.register('dashboardpage', () => dashboardpage());
 shellPages.register('chartspage', () => chartspage());
 shellPages.register('financialsituationpage', () => financialsituationpage());
+shellPages.register('bankaccountingentryautolistpage', () => bankaccountingentryautolistpage());
+shellPages.register('bankreconciliationdatapage', (a) => bankreconciliationdatapage({ idBank: Number(a.idBank ?? -1) }));
