@@ -14,6 +14,11 @@ import { chartspage } from '../../quorvel/Views/Charts/chartspage';
 import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
 import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
+import { showEditBankTransfertBottomSheet } from '../../quorvel/Views/BankAccountingEntry/bankTransfertSheet';
+import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
+import { bankorderlistpage } from '../../quorvel/Views/BankOrder/bankorderlistpage';
+import { registerOrderPages } from '../../quorvel/Views/BankOrder/orderPagesLinks';
+import { bankschedulelistpage } from '../../quorvel/Views/BankSchedule/bankschedulelistpage';
 import { bankaccountingentryautolistpage } from '../../quorvel/Views/AutoComplete/bankaccountingentryautolistpage';
 import { bankreconciliationdatapage } from '../../quorvel/Views/BankReconciliation/bankreconciliationdatapage';
 import { setting } from '../../quorvel/Class/settings/setting';
@@ -120,5 +125,14 @@ shellPages.register('bankitemlistpage', (a) =>
 shellPages.register('dashboardpage', () => dashboardpage());
 shellPages.register('chartspage', () => chartspage());
 shellPages.register('financialsituationpage', () => financialsituationpage());
+
+// Standing orders, transfers and schedules; the drawer and the tools page open the one-off
+// transfer sheet with no account on either side.
+registerOrderPages();
+shellPages.register('bankorderlistpage', (a) =>
+  bankorderlistpage({ orderType: a.orderType === BankOrderTypes.transfert ? BankOrderTypes.transfert : BankOrderTypes.none }),
+);
+shellPages.register('bankschedulelistpage', () => bankschedulelistpage());
+shellPages.registerTransferSheet(() => showEditBankTransfertBottomSheet(-1, -1));
 shellPages.register('bankaccountingentryautolistpage', () => bankaccountingentryautolistpage());
 shellPages.register('bankreconciliationdatapage', (a) => bankreconciliationdatapage({ idBank: Number(a.idBank ?? -1) }));

@@ -29,6 +29,7 @@ import {
   keyOutline,
   layersOutline,
   settingsSharp,
+  swapHorizontalOutline,
   timerOutline,
 } from 'ionicons/icons';
 import { Date } from '../../../common_package/Class/dateClass';
@@ -54,6 +55,7 @@ import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
+import { showEditBankTransfertBottomSheet } from './bankTransfertSheet';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
   return <BankAccountingEntryListPage idBank={idBank} />;
@@ -274,6 +276,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   };
 
   const mainMenu = [
+    new lmMenuItem(0, 'transfert', 'Virement vers un autre compte', swapHorizontalOutline, true),
     new lmMenuItem(1, 'begin', 'Début de la liste'),
     new lmMenuItem(2, 'end', 'Fin de la liste'),
   ];
@@ -386,7 +389,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           <LmWidgetMenu
             items={mainMenu}
             iconColor={WHITE}
-            onSelected={(key) => (key === 'begin' ? scrollEntryListToBegin() : scrollEntryListToEnd())}
+            onSelected={(key) => {
+              // The sheet raises the refresh flags itself; the list follows through its timer.
+              if (key === 'transfert') void showEditBankTransfertBottomSheet(-1, s.account.Id);
+              else if (key === 'begin') scrollEntryListToBegin();
+              else scrollEntryListToEnd();
+            }}
             testId="entries-menu"
           />
         </div>
