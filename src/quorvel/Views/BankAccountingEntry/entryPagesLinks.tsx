@@ -6,6 +6,7 @@ import { bankaccountingentrylistpage } from './bankaccountingentrylistpage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { entryCategoryChooser } from './entryItemsList';
 import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
+import './searchTestDoor';
 
 export function registerEntryPages(): void {
   accountsPageLinks.entriesPage = (idBank: number) => bankaccountingentrylistpage({ idBank });

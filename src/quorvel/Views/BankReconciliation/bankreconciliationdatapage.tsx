@@ -124,7 +124,13 @@ export function BankReconciliationDataPage({ idBank }: { idBank: number }) {
         return;
       }
       const done = await Pages.pushAsync(bankreconciliationexecutepage({ data: d }), { transition: pageTransitions.slideleft });
-      if (done === true) Pages.pop({ data: false });
+      if (done === true) {
+        Pages.pop({ data: false });
+        return;
+      }
+      // Back on this page nothing has the focus: the inputs must not believe they still hold it.
+      s.focus.allUnFocus();
+      update();
     } catch (e) {
       console.error('The reconciliation could not start', e);
     } finally {
