@@ -234,3 +234,58 @@ for (const [size, viewport] of [
     });
   });
 }
+
+// The pages and the sheet in both looks and both sizes, saved for a look by eye.
+for (const look of ['md', 'ios'] as const) {
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`the pages in the ${look} look on a ${size}`, async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize(viewport);
+      await seed(page);
+      await page.goto(`/?look=${look}`);
+      await expect(home(page)).toBeVisible({ timeout: 45_000 });
+      const shot = async (name: string, pageId: string) => {
+        await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+        // The page has slid fully in.
+        await expect.poll(async () => (await page.getByTestId(pageId).boundingBox())?.x).toBe(0);
+        await page.screenshot({ path: info.outputPath(`${look}-${size}-${name}.png`) });
+      };
+      await openSearch(page);
+      await expect(page.getByTestId('search-row')).toHaveCount(4);
+      await shot('search', 'search-page');
+      await page.getByRole('button', { name: 'Critères de recherche' }).click();
+      await expect(page.getByTestId('entry-search-content')).toBeVisible();
+      await shot('search-sheet', 'search-page');
+      await page.getByRole('button', { name: 'Annuler' }).click();
+      await expect(page.getByTestId('entry-search-sheet')).toHaveCount(0);
+      await page.getByTestId('search-back').click();
+
+      await openDrawerEntry(page, 'drawer-autocomplete');
+      await expect(page.getByTestId('autocomplete-empty')).toBeVisible();
+      await shot('autocomplete-empty', 'autocomplete-list-page');
+      await page.getByRole('button', { name: "Ajout d'une saisie semi-automatique" }).click();
+      await page.getByTestId('autocomplete-title').locator('input').fill('EDF');
+      await shot('autocomplete-edit', 'autocomplete-edit-page');
+      await page.getByTestId('autocomplete-save').click();
+      await expect(page.getByTestId('autocomplete-row')).toHaveCount(1);
+      await shot('autocomplete-list', 'autocomplete-list-page');
+      await page.getByTestId('autocomplete-list-back').click();
+
+      await openDrawerEntry(page, 'drawer-reconciliation');
+      await expect(page.getByTestId('reconciliation-account')).toContainText('Compte courant');
+      await shot('reconciliation-data', 'reconciliation-data-page');
+      await typeBalance(page, '899,90');
+      await page.getByRole('button', { name: 'Effectuer le rapprochement' }).click();
+      const tick = page.getByTestId('reconciliation-execute-page');
+      await tick.getByTestId('reconciliation-row').filter({ hasText: 'Loyer' }).getByTestId('reconciliation-row-check').click();
+      await expect(tick.getByTestId('reconciliation-count')).toHaveText('1');
+      await shot('reconciliation-execute', 'reconciliation-execute-page');
+      await tick.getByTestId('reconciliation-filter-open').click();
+      await expect(page.getByTestId('reconciliation-filter')).toContainText('Filtrage des écritures');
+      await shot('reconciliation-filter', 'reconciliation-execute-page');
+    });
+  }
+}

@@ -184,7 +184,7 @@ export function BankAccountingEntryAutoEditPage(p: bankaccountingentryautoeditpa
                   }}
                 />
               </div>
-              <div style={{ ...half, paddingTop: 6 }}>
+              <div style={half}>
                 <CommonInputRadioButtonGroup
                   items={SIDES}
                   selectedIndex={s.debit ? 0 : 1}
