@@ -63,8 +63,23 @@ async function openDrawerEntry(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).click();
 }
 
+async function openEntries(page: Page): Promise<void> {
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  if (await page.getByTestId('accounts-page').isVisible()) await page.locator('[data-testid^="account-card-"]').first().click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+}
+
+/** From the main menu of an account's entries. */
+async function openFromEntriesMenu(page: Page, text: string): Promise<void> {
+  await openEntries(page);
+  await page.getByTestId('entries-menu').click();
+  await page.getByTestId('entries-menu-popup').getByText(text, { exact: true }).click();
+}
+
 async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __ambrelSearch: { open: () => void } }).__ambrelSearch.open());
+  await openFromEntriesMenu(page, "Recherche d'écritures");
   await expect(page.getByTestId('search-page')).toBeVisible();
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 }
@@ -141,10 +156,7 @@ for (const [size, viewport] of [
       await expect(page.getByTestId('autocomplete-count')).toHaveText('1');
 
       await page.getByTestId('autocomplete-list-back').click();
-      await expect(home(page)).toBeVisible();
-      if (await page.getByTestId('accounts-page').isVisible()) await page.locator('[data-testid^="account-card-"]').first().click();
-      await expect(page.getByTestId('entries-page')).toBeVisible();
-      await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+      await openEntries(page);
       await page.getByTestId('entries-add').click();
       await expect(page.getByTestId('entry-edit-page')).toBeVisible();
       const title = page.getByTestId('entry-title').locator('input');
@@ -206,7 +218,8 @@ for (const [size, viewport] of [
 
     test('a statement that does not match stays open, with the ticks stored; a statement of 0 may be reconciled', async ({ page }) => {
       const { current } = await seed(page);
-      await openDrawerEntry(page, 'drawer-reconciliation');
+      await openFromEntriesMenu(page, 'Rapprochement bancaire');
+      await expect(page.getByTestId('reconciliation-account')).toContainText('Compte courant');
       const run = page.getByRole('button', { name: 'Effectuer le rapprochement' });
       await typeBalance(page, '0');
       await expect(run).toBeEnabled();
