@@ -22,7 +22,7 @@ async function saveSearch(change: (s: entrySearchSheetState['search']) => void):
   expect(await sheet.save()).toBe(true);
 }
 
-const titles = (r: { entries: { Title: string }[] }) => r.entries.map((e) => e.Title);
+const titles = (r: { entries: { list: () => { Title: string }[] } }) => r.entries.list().map((e) => e.Title);
 
 describe('the cross-account search', () => {
   it('stores a new search at the first load and lists every entry of every account, oldest first', async () => {
@@ -94,7 +94,7 @@ describe('the cross-account search', () => {
     await saveSearch((s) => (s.EntryIdItem = food.Id));
     const r = await entrySearch.load();
     expect(titles(r)).toEqual(['Partagée', 'Sans part']);
-    expect(r.entries.map((e) => entrySearch.shownAmount(r.search, e))).toEqual([-30, -25]);
+    expect(r.entries.list().map((e) => entrySearch.shownAmount(r.search, e))).toEqual([-30, -25]);
     expect(r.total).toBe(-55);
   });
 

@@ -1,10 +1,13 @@
 // The cross-account search: the saved search of the open user file, the entries that meet it with
 // their count and total, the order change, and the working state of its criteria sheet.
 import { FocusDataList } from '../../../common_package/Class/inputClass';
-import { allOf, sqlWhere } from '../../../common_package/Class/sqlCondition';
-import { bankaccountingentryDB, type bankaccountingentryModel } from '../records/bankaccountingentry';
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { allOf, paramsOf, sqlId, sqlWhere, whereClause, type sqlStatement } from '../../../common_package/Class/sqlCondition';
+import { globalVar } from '../../../common_package/Class/globalClass';
+import type { SqlRow } from '../../../platform/sqlite';
+import { bankaccountingentryHelper, bankaccountingentrySql, type bankaccountingentryModel } from '../records/bankaccountingentry';
 import { bankaccountingentrySearch, bankaccountingentrySearchDB, bankaccountingentrySearchModel, bankaccountingentrySearchSql } from '../records/bankaccountingentrysearch';
-import { addAmounts, orderStates } from '../records/ledgerValues';
+import { addAmounts, orderStates, readAmount } from '../records/ledgerValues';
 
 /** The focus names of the sheet's inputs: those of the entry filter, then the account. */
 export const searchFocusNames = [
@@ -27,7 +30,7 @@ export const searchFocusNames = [
 export interface searchResult {
   search: bankaccountingentrySearchModel;
   activeCount: number;
-  entries: bankaccountingentryModel[];
+  entries: searchRows;
   count: number;
   total: number;
 }
@@ -48,27 +51,37 @@ export class entrySearch {
     return entry.ItemsAmount;
   }
 
-  /** The number of rows and the sum of their shown amounts, in one pass. */
-  static totals(search: bankaccountingentrySearchModel, entries: readonly bankaccountingentryModel[]): { count: number; total: number } {
-    let total = 0.0;
-    for (const e of entries) total = addAmounts(total, entrySearch.shownAmount(search, e));
-    return { count: entries.length, total };
+  /**
+   * The statement of a search: the columns its rows show, the live entries of the open user file
+   * on live accounts that meet the criteria, in the search's order. Entries of a deleted account
+   * are left out: the account is gone from every list, so its entries must not count either.
+   */
+  static statement(search: bankaccountingentrySearchModel): sqlStatement {
+    const E = '[BANKACCOUNTINGENTRY]';
+    const condition = allOf(
+      sqlWhere(`${E}.[Deleted]=0 AND ${E}.[IsBalance]=0 AND ${E}.[IdFile]=? AND [BANKACCOUNT].[Deleted]=0`, sqlId(globalVar.userfileId)),
+      bankaccountingentrySearchSql.getExpressionFromSearch(search),
+    );
+    const select =
+      `SELECT ${E}.[Id], ${E}.[IdKey], ${E}.[IdBank], ${E}.[Title], ${E}.[DateOfEntry], ${E}.[EntryType], ${E}.[Amount], ${E}.[Checked], ${E}.[CheckedDate], ${E}.[IsBalance], ` +
+      `${bankaccountingentrySql.getBankAccountingEntryItemsAmount()}, ${bankaccountingentrySql.getBankAccountingEntryItemsCount()}, ${bankaccountingentrySql.getBankAccountingEntryItemsTitle()} `;
+    return {
+      sql: select + bankaccountingentrySql.getFrom() + whereClause(condition) + bankaccountingentrySql.getGroupby() + ' ' + bankaccountingentrySql.getOrderby(search.EntryDateOrder),
+      params: condition.params,
+    };
   }
 
-  /**
-   * The entries that meet a search, in its order. Entries of a deleted account are left out: the
-   * account is gone from every list, so its entries must not count in a total either.
-   */
-  static entries(search: bankaccountingentrySearchModel): Promise<bankaccountingentryModel[]> {
-    const condition = allOf(bankaccountingentrySearchSql.getExpressionFromSearch(search), sqlWhere('[BANKACCOUNT].[Deleted]=0'));
-    return bankaccountingentryDB.getListAsync(condition, { orderState: search.EntryDateOrder, calcBalance: false });
+  /** The entries that meet a search, in its order; each row is read into a record when first shown. */
+  static async entries(search: bankaccountingentrySearchModel): Promise<searchRows> {
+    const command = entrySearch.statement(search);
+    return new searchRows(await sqlite.db.rawQuery(command.sql, paramsOf(command)));
   }
 
   /** A whole load of the page: the saved search, its criteria count, its entries and their totals. */
   static async load(): Promise<searchResult> {
     const search = await entrySearch.loadSearch();
     const entries = await entrySearch.entries(search);
-    return { search, activeCount: bankaccountingentrySearch.getActiveSearchCount(search), entries, ...entrySearch.totals(search, entries) };
+    return { search, activeCount: bankaccountingentrySearch.getActiveSearchCount(search), entries, count: entries.length, total: entries.total(search) };
   }
 
   /** Reverses the order and stores it in the saved search; answers the new order. */
@@ -84,6 +97,48 @@ export class entrySearch {
 
   static orderMenuText(state: orderStates): string {
     return state === orderStates.desc ? 'Ordre croissant' : 'Ordre décroissant';
+  }
+}
+
+/**
+ * The rows of a search as the database gave them. A long list is only ever seen a screen at a
+ * time, so a row becomes a record when it is first shown, and the total is one pass over the
+ * amounts.
+ */
+export class searchRows {
+  private readonly records: (bankaccountingentryModel | undefined)[];
+
+  constructor(private readonly rows: readonly SqlRow[] = []) {
+    this.records = new Array<bankaccountingentryModel | undefined>(rows.length);
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  get(index: number): bankaccountingentryModel {
+    let r = this.records[index];
+    if (!r) {
+      r = bankaccountingentryHelper.fromMap(this.rows[index]);
+      this.records[index] = r;
+    }
+    return r;
+  }
+
+  /** Every row as a record. */
+  list(): bankaccountingentryModel[] {
+    return this.rows.map((_r, i) => this.get(i));
+  }
+
+  /** The sum of the shown amounts: the share in the searched category, or the whole amount. */
+  total(search: bankaccountingentrySearchModel): number {
+    const byShare = search.EntryIdItem !== -1;
+    let total = 0.0;
+    for (const row of this.rows) {
+      const share = byShare ? readAmount(row.BankAccountingEntryItemsAmount) : 0;
+      total = addAmounts(total, share !== 0 ? share : readAmount(row.Amount));
+    }
+    return total;
   }
 }
 

@@ -32,7 +32,7 @@ import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBa
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankaccountingentrySearchModel } from '../../Class/records/bankaccountingentrysearch';
 import { orderStates } from '../../Class/records/ledgerValues';
-import { entrySearch } from '../../Class/pages/entrySearchClass';
+import { entrySearch, searchRows } from '../../Class/pages/entrySearchClass';
 import { latestLoad } from '../../Class/pages/entryListClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
@@ -49,7 +49,7 @@ const BLUE = 0xff2196f3;
 const money = (amount: number) => Currency.formatToString(amount, { addSymbol: false, reduce: false });
 
 class bankaccountingentrysearchpageState {
-  entries: bankaccountingentryModel[] = [];
+  entries = new searchRows();
   search = bankaccountingentrySearchModel.New();
   activeCount = 0;
   count = 0;
@@ -275,10 +275,13 @@ export function BankAccountingEntrySearchPage() {
           <Virtuoso
             ref={list}
             style={{ height: '100%' }}
-            data={s.entries}
-            computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
+            totalCount={s.entries.length}
+            computeItemKey={(i) => {
+              const e = s.entries.get(i);
+              return e.IdKey !== '' ? e.IdKey : `row-${i}`;
+            }}
             rangeChanged={listenerItemPositions}
-            itemContent={(_i, e) => row(e)}
+            itemContent={(i) => row(s.entries.get(i))}
             components={{ Footer: () => <div style={{ height: 70 }} /> }}
             data-testid="search-list"
           />
