@@ -53,6 +53,7 @@ import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
 import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../Widgets/bankaccountWidgets';
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
+import { scanCardReceiptInto } from './cardReceiptEntry';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
@@ -273,9 +274,17 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     busyState(false);
   };
 
+  // A card receipt read by the camera becomes a new entry, checked in the edit page before it is saved.
+  const _scanCardReceipt = () =>
+    scanCardReceiptInto(s.currentId, async () => {
+      await _loadData(s.currentId);
+      refreshFlags.refreshBankAccountListPage = true;
+    });
+
   const mainMenu = [
     new lmMenuItem(1, 'begin', 'Début de la liste'),
     new lmMenuItem(2, 'end', 'Fin de la liste'),
+    new lmMenuItem(3, 'cardreceipt', "Lecture d'un ticket CB", cardOutline),
   ];
 
   const balanceBlock = (label: string, amount: number, date: globalThis.Date, testId: string) => {
@@ -386,7 +395,11 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           <LmWidgetMenu
             items={mainMenu}
             iconColor={WHITE}
-            onSelected={(key) => (key === 'begin' ? scrollEntryListToBegin() : scrollEntryListToEnd())}
+            onSelected={(key) => {
+              if (key === 'begin') scrollEntryListToBegin();
+              else if (key === 'end') scrollEntryListToEnd();
+              else if (key === 'cardreceipt') void _scanCardReceipt();
+            }}
             testId="entries-menu"
           />
         </div>

@@ -1,11 +1,13 @@
 // Hands the entries pages to the ledger pages that open them: the accounts page opens the entries
-// list of the tapped account, the forecast entries page opens an entry for editing.
+// list of the tapped account, the forecast entries page opens an entry for editing, the receipt
+// reading opens the scan page.
 import { accountsPageLinks } from '../BankAccount/bankaccountlistpage';
 import { estimatedListLinks } from '../BankAccount/bankaccountingentryEstimatedListPage';
 import { bankaccountingentrylistpage } from './bankaccountingentrylistpage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { entryCategoryChooser } from './entryItemsList';
 import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
+import { registerReceiptScan } from './cardReceiptEntry';
 
 export function registerEntryPages(): void {
   accountsPageLinks.entriesPage = (idBank: number) => bankaccountingentrylistpage({ idBank });
@@ -13,4 +15,6 @@ export function registerEntryPages(): void {
     bankaccountingentryeditpage({ id, idBank: -1, items: [] });
   // The split editor picks its categories in the category list page, opened as a chooser.
   entryCategoryChooser.select = (itemType) => selectBankItemAsync({ itemType });
+  // The receipt reading asks for the camera and opens the scan page.
+  registerReceiptScan();
 }
