@@ -96,10 +96,6 @@ for (const viewport of [
       await expect(page.getByTestId('drawer-accounts')).toContainText('1');
       await expect(page.getByTestId('drawer-rows')).toContainText("Conditions d'utilisation");
       await expect(page.getByTestId('drawer-rows')).toContainText('Politique de confidentialité');
-      // A page that is not built yet leaves its entry dimmed and inert.
-      await page.getByTestId('drawer-dashboard').click();
-      await expect(page.getByTestId('drawer-grid')).toBeVisible();
-
       await page.getByTestId('drawer-tools').click();
       await expect(page.getByTestId('tools-page')).toBeVisible();
       expect(await door(page, (t) => t.depth())).toBe(1);

@@ -14,6 +14,11 @@ import { chartspage } from '../../quorvel/Views/Charts/chartspage';
 import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
 import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
+import { showEditBankTransfertBottomSheet } from '../../quorvel/Views/BankAccountingEntry/bankTransfertSheet';
+import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
+import { bankorderlistpage } from '../../quorvel/Views/BankOrder/bankorderlistpage';
+import { registerOrderPages } from '../../quorvel/Views/BankOrder/orderPagesLinks';
+import { bankschedulelistpage } from '../../quorvel/Views/BankSchedule/bankschedulelistpage';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from '../Class/appInit';
 
@@ -118,3 +123,12 @@ shellPages.register('bankitemlistpage', (a) =>
 shellPages.register('dashboardpage', () => dashboardpage());
 shellPages.register('chartspage', () => chartspage());
 shellPages.register('financialsituationpage', () => financialsituationpage());
+
+// Standing orders, transfers and schedules; the drawer and the tools page open the one-off
+// transfer sheet with no account on either side.
+registerOrderPages();
+shellPages.register('bankorderlistpage', (a) =>
+  bankorderlistpage({ orderType: a.orderType === BankOrderTypes.transfert ? BankOrderTypes.transfert : BankOrderTypes.none }),
+);
+shellPages.register('bankschedulelistpage', () => bankschedulelistpage());
+shellPages.registerTransferSheet(() => showEditBankTransfertBottomSheet(-1, -1));

@@ -23,6 +23,8 @@ export interface SelectBankItemComboBoxProps {
   /** The tab the chooser opens on while no category is shown. */
   itemType?: BankItemTypes;
   onFocusedChange?: (focused: boolean) => void;
+  /** Opens the chooser; by default the category list page. A sheet hands its own, to step aside while it is shown. */
+  chooser?: typeof selectBankItemAsync;
   testId?: string;
 }
 
@@ -63,7 +65,7 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
   const tap = async () => {
     setFocus();
     const canSelectNone = p.canSelectNone ?? false;
-    const result = await selectBankItemAsync({
+    const result = await (p.chooser ?? selectBankItemAsync)({
       canSelectNone,
       selectedId: s.id,
       itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),

@@ -377,8 +377,9 @@ interface orderListOptions {
   orderBy?: boolean;
 }
 
+/** An order whose end day is today or later, or that has no readable end date (it reads as today, so it is active). */
 function endNotPassed(column: string): string {
-  return sqliteExpression.dateCompare(column, '>=', now());
+  return `(strftime('%Y%m%d', ${column}) IS NULL OR ${sqliteExpression.dateCompare(column, '>=', now())})`;
 }
 
 function buildOrderCommand(

@@ -29,6 +29,7 @@ import {
   keyOutline,
   layersOutline,
   settingsSharp,
+  swapHorizontalOutline,
   timerOutline,
 } from 'ionicons/icons';
 import { Date } from '../../../common_package/Class/dateClass';
@@ -55,6 +56,7 @@ import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankacc
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { scanCardReceiptInto } from './cardReceiptEntry';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
+import { showEditBankTransfertBottomSheet } from './bankTransfertSheet';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
   return <BankAccountingEntryListPage idBank={idBank} />;
@@ -282,6 +284,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     });
 
   const mainMenu = [
+    new lmMenuItem(0, 'transfert', 'Virement vers un autre compte', swapHorizontalOutline, true),
     new lmMenuItem(1, 'begin', 'Début de la liste'),
     new lmMenuItem(2, 'end', 'Fin de la liste'),
     new lmMenuItem(3, 'cardreceipt', "Lecture d'un ticket CB", cardOutline),
@@ -396,7 +399,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             items={mainMenu}
             iconColor={WHITE}
             onSelected={(key) => {
-              if (key === 'begin') scrollEntryListToBegin();
+              // The sheet raises the refresh flags itself; the list follows through its timer.
+              if (key === 'transfert') void showEditBankTransfertBottomSheet(-1, s.account.Id);
+              else if (key === 'begin') scrollEntryListToBegin();
               else if (key === 'end') scrollEntryListToEnd();
               else if (key === 'cardreceipt') void _scanCardReceipt();
             }}
