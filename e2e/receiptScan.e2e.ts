@@ -83,6 +83,7 @@ async function startReceiptFlow(page: Page): Promise<void> {
   await page.getByText("Lecture d'un ticket CB").click();
   const notice = page.getByRole('dialog').filter({ hasText: 'Prérequis' });
   await expect(notice).toContainText('Le ticket de carte bancaire doit être imprimé sur papier blanc');
+  await page.screenshot({ path: test.info().outputPath('notice.png') });
   await notice.getByRole('button', { name: 'Fermer' }).click();
 }
 
@@ -104,6 +105,7 @@ test('a card receipt filmed by the camera is read, checked and saved as a new en
 
   await scan.getByRole('button', { name: 'Valider la lecture' }).click();
   const check = page.getByRole('dialog').filter({ hasText: 'Vérifiez les données' });
+  await page.screenshot({ path: test.info().outputPath('check-dialog.png') });
   await expect(check.getByTestId('receipt-check-lines')).toHaveText(/Date: 14\/03\/2024\s*Montant: -8.40 €\s*Type: Carte\s*Titre: BOULANGERIE DU MARCHE/);
   await check.getByRole('button', { name: 'Valider' }).click();
 
@@ -140,4 +142,54 @@ test('a refused camera shows why, and no camera page opens', async ({ page }) =>
   await refused.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByTestId('scan-ticket-page')).toHaveCount(0);
   await expect(page.getByTestId('entries-page')).toBeVisible();
+});
+
+test('leaving the scan page by "< Annuler" or by back lets the camera go and ends the flow without a dialog', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  // Every stream the page opens, to see that each one is stopped.
+  await page.addInitScript(() => {
+    const opened: MediaStream[] = [];
+    (window as unknown as { __streams: MediaStream[] }).__streams = opened;
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      opened.push(stream);
+      return stream;
+    };
+  });
+  const liveTracks = () =>
+    page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+  await openAccount(page);
+
+  for (const leave of ['cancel', 'back'] as const) {
+    await startReceiptFlow(page);
+    const scan = page.getByTestId('scan-ticket-page');
+    await expect(scan.getByTestId('scan-ticket-title')).toHaveText('BOULANGERIE DU MARCHE', { timeout: 30_000 });
+    expect(await liveTracks()).toBe(1);
+    if (leave === 'cancel') await scan.getByRole('button', { name: '< Annuler' }).click();
+    else await page.goBack();
+    await expect(scan).toHaveCount(0);
+    await expect(page.getByTestId('entries-page')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(liveTracks).toBe(0);
+  }
+  expect(await query(page, 'SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [IsBalance]=0')).toEqual([]);
+});
+
+test('a camera that fails to open is explained on the scan page, which still closes', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('Could not start video source', 'NotReadableError');
+    };
+  });
+  await openAccount(page);
+  await startReceiptFlow(page);
+  const scan = page.getByTestId('scan-ticket-page');
+  await expect(scan.getByRole('alert')).toHaveText(/Utilisation impossible !!\s*L'appareil photo est utilisé par une autre application\./);
+  await page.screenshot({ path: test.info().outputPath('camera-failed.png') });
+  await scan.getByRole('button', { name: '< Annuler' }).click();
+  await expect(scan).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -123,12 +123,12 @@ export function ScanTicketPage() {
             </div>
           )}
           {failure.current !== '' && (
-            <div
-              role="alert"
-              style={{ position: 'absolute', left: 24, right: 24, top: '38%', padding: 16, borderRadius: 8, background: 'rgba(255,255,255,0.94)', textAlign: 'center' }}
-            >
-              <LmText text="Utilisation impossible !!" textColor={RED} textFontSize={18} textFontWeight={700} textAlign="center" />
-              <LmText text={failure.current} textColor={0xff424242} textFontSize={15} textAlign="center" multiLines />
+            // Over the viewer's waiting text: the user reads why there is no picture.
+            <div style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+              <div role="alert" style={{ width: '100%', maxWidth: 420, padding: '16px 18px', borderRadius: 8, background: '#f5f5f5', textAlign: 'center' }}>
+                <div style={{ color: css(RED), fontSize: 18, fontWeight: 700, marginBottom: 6 }}>Utilisation impossible !!</div>
+                <div style={{ color: '#424242', fontSize: 15 }}>{failure.current}</div>
+              </div>
             </div>
           )}
           <div
