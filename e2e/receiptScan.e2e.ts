@@ -69,6 +69,11 @@ async function openAccount(page: Page): Promise<void> {
       `VALUES ('acc-1', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', 'Compte courant', 'Banque', 1, 40, 1, 1, 1, 1, 3, 2024)`,
   );
   await page.reload();
+  await openEntries(page);
+}
+
+/** After a start: the entries list of the account, from the accounts page when the shell shows it. */
+async function openEntries(page: Page): Promise<void> {
   await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
   if (!(await page.getByTestId('entries-page').isVisible())) {
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
@@ -192,4 +197,32 @@ test('a camera that fails to open is explained on the scan page, which still clo
   await scan.getByRole('button', { name: '< Annuler' }).click();
   await expect(scan).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('with automatic validation the scan page closes by itself once the receipt is read; hidden notices stay hidden', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await openAccount(page);
+  const set = (name: string, value: 0 | 1) =>
+    query(
+      page,
+      `UPDATE [OBJECT_VAL_BOOLEAN] SET [Value]=${value} WHERE [IdClass]=(SELECT [Id] FROM [OBJECT_CLASS] WHERE [Name]='bankcardreceiptocr') ` +
+        `AND [IdAttribute]=(SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]='${name}')`,
+    );
+  await set('autoValidation', 1);
+  await set('tapScreenValidationMsg', 0);
+  await set('showInfosMsg', 0);
+  await page.reload();
+  await openEntries(page);
+
+  await page.getByTestId('entries-menu').click();
+  await page.getByText("Lecture d'un ticket CB").click();
+  const scan = page.getByTestId('scan-ticket-page');
+  await expect(scan).toBeVisible();
+  await expect(scan.getByText("Tapez sur l'écran")).toHaveCount(0);
+  const check = page.getByRole('dialog').filter({ hasText: 'Vérifiez les données' });
+  await expect(check).toContainText('Titre: BOULANGERIE DU MARCHE', { timeout: 30_000 });
+  await expect(scan).toHaveCount(0);
+  await check.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await query(page, 'SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [IsBalance]=0')).toEqual([]);
 });
