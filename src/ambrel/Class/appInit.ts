@@ -105,6 +105,8 @@ function defaultSteps(): startupStep[] {
         if (Device.isIOS) legal.privacyConsent = true;
         // A new user never gets the start notice.
         if (!legal.privacyConsent) await startInfos.save();
+        // Read once: the start shows the notice at most once, and a reload reads the same flag.
+        startInfos.pending = await startInfos.load();
         // Reports leave the device only with consent, and only when the build names a service.
         crashReporting.setCollectionEnabled(legal.privacyConsent);
       },

@@ -12,6 +12,7 @@ import { crashReporting } from '../../../platform/crashReporting';
 import { scanCardReceipt, type cardReceiptCheckLine, type cardReceiptFlowUi } from '../../Class/pages/cardReceiptFlow';
 import type { bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { ocr } from '../../Class/receipt/ocr';
+import { refreshFlags } from '../../Class/settings/global';
 import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { scanticketpage } from './scanticketpage';
@@ -51,8 +52,12 @@ export function registerReceiptScan(): void {
   });
 }
 
-/** Reads a card receipt into a new entry of the account; `onSaved` reloads the list after a save. */
-export async function scanCardReceiptInto(idBank: number, onSaved: () => Promise<void>): Promise<void> {
+/** Reads a card receipt into a new entry of the account; a saved entry reloads the lists. */
+export async function scanCardReceiptInto(idBank: number): Promise<void> {
+  const onSaved = async () => {
+    refreshFlags.refreshBankAccountingEntryListPage = true;
+    refreshFlags.refreshBankAccountListPage = true;
+  };
   const ui: cardReceiptFlowUi = {
     showNotice: () =>
       Dialogs.showInformation({

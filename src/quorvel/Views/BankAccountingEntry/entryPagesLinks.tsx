@@ -3,18 +3,16 @@
 // reading opens the scan page.
 import { accountsPageLinks } from '../BankAccount/bankaccountlistpage';
 import { estimatedListLinks } from '../BankAccount/bankaccountingentryEstimatedListPage';
-import { bankaccountingentrylistpage } from './bankaccountingentrylistpage';
+import { bankaccountingentrylistpage, entryListLinks } from './bankaccountingentrylistpage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
-import { entryCategoryChooser } from './entryItemsList';
-import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
-import { registerReceiptScan } from './cardReceiptEntry';
+import { registerReceiptScan, scanCardReceiptInto } from './cardReceiptEntry';
 
 export function registerEntryPages(): void {
   accountsPageLinks.entriesPage = (idBank: number) => bankaccountingentrylistpage({ idBank });
   estimatedListLinks.entryEditPage = (id: number) =>
     bankaccountingentryeditpage({ id, idBank: -1, items: [] });
-  // The split editor picks its categories in the category list page, opened as a chooser.
-  entryCategoryChooser.select = (itemType) => selectBankItemAsync({ itemType });
-  // The receipt reading asks for the camera and opens the scan page.
+  // The receipt reading asks for the camera and opens the scan page; the list's menu and its
+  // floating button start the flow.
   registerReceiptScan();
+  entryListLinks.cardReceipt = (idBank: number) => scanCardReceiptInto(idBank);
 }
