@@ -214,8 +214,9 @@ test('with automatic validation the scan page closes by itself once the receipt 
   await page.reload();
   await openEntries(page);
 
-  await page.getByTestId('entries-menu').click();
-  await page.getByText("Lecture d'un ticket CB").click();
+  // This time from the floating button's "Ticket CB".
+  await page.getByRole('button', { name: 'Ajout', exact: true }).click();
+  await page.getByRole('button', { name: 'Ticket CB' }).click();
   const scan = page.getByTestId('scan-ticket-page');
   await expect(scan).toBeVisible();
   await expect(scan.getByText("Tapez sur l'écran")).toHaveCount(0);
@@ -225,4 +226,27 @@ test('with automatic validation the scan page closes by itself once the receipt 
   await check.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await query(page, 'SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [IsBalance]=0')).toEqual([]);
+});
+
+test.describe('without network', () => {
+  // The service worker keeps the engine and its French data; the other tests run without it.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a receipt is still read offline, with every file of the engine from the application itself', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    await openAccount(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    await context.setOffline(true);
+    const requests: string[] = [];
+    context.on('request', (r) => {
+      requests.push(r.url());
+    });
+    await page.reload();
+    await openEntries(page);
+    await startReceiptFlow(page);
+    await expect(page.getByTestId('scan-ticket-title')).toHaveText('BOULANGERIE DU MARCHE', { timeout: 30_000 });
+    const origin = new URL(page.url()).origin;
+    expect(requests.filter((u) => /\/tesseract\//.test(u)).length).toBeGreaterThan(0);
+    expect(requests.filter((u) => !/^(blob|data):/.test(u) && new URL(u).origin !== origin)).toEqual([]);
+  });
 });
