@@ -158,6 +158,8 @@ for (const [size, viewport] of [
       await page.getByTestId('autocomplete-list-back').click();
       await openEntries(page);
       await page.getByTestId('entries-add').click();
+      // The add button opens upward: a manual entry, or a card receipt.
+      await page.getByRole('button', { name: 'Ajout manuel' }).click();
       await expect(page.getByTestId('entry-edit-page')).toBeVisible();
       const title = page.getByTestId('entry-title').locator('input');
       await title.fill('EDF');

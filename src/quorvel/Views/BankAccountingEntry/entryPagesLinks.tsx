@@ -1,6 +1,7 @@
 // Hands the entries pages to the ledger pages that open them: the accounts page opens the entries
 // list of the tapped account, the forecast entries page opens an entry for editing, the entries
-// list opens the search, the auto-complete rules and the reconciliation.
+// list opens the search, the auto-complete rules, the reconciliation and the card-receipt flow,
+// whose reading opens the scan page.
 import { accountsPageLinks } from '../BankAccount/bankaccountlistpage';
 import { estimatedListLinks } from '../BankAccount/bankaccountingentryEstimatedListPage';
 import { bankaccountingentrylistpage, entryListLinks } from './bankaccountingentrylistpage';
@@ -9,6 +10,7 @@ import { bankaccountingentryautolistpage } from '../AutoComplete/bankaccountinge
 import { bankaccountingentryautoeditpage } from '../AutoComplete/bankaccountingentryautoeditpage';
 import { bankreconciliationdatapage } from '../BankReconciliation/bankreconciliationdatapage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
+import { registerReceiptScan, scanCardReceiptInto } from './cardReceiptEntry';
 
 export function registerEntryPages(): void {
   accountsPageLinks.entriesPage = (idBank: number) => bankaccountingentrylistpage({ idBank });
@@ -20,4 +22,8 @@ export function registerEntryPages(): void {
   entryListLinks.autoCompleteListPage = () => bankaccountingentryautolistpage();
   entryListLinks.autoCompleteEditPage = (model) => bankaccountingentryautoeditpage({ id: -1, model });
   entryListLinks.reconciliationPage = (idBank) => bankreconciliationdatapage({ idBank });
+  // The receipt reading asks for the camera and opens the scan page; the list's menu and its
+  // floating button start the flow.
+  registerReceiptScan();
+  entryListLinks.cardReceipt = (idBank: number) => scanCardReceiptInto(idBank);
 }
