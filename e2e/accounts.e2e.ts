@@ -152,9 +152,9 @@ test('the forecast dialog: a 15-day horizon makes the date read-only; checking a
 
   await page.getByTestId('forecast-row-tocheck').click();
   await expect(page.getByTestId('estimated-title')).toHaveText('Ecritures à pointer');
-  const rows = page.locator('[data-testid^="estimated-entry-"]');
+  const rows = page.locator('[data-testid="entries-list-row"]');
   await expect(rows).toHaveCount(2);
-  await page.locator('[data-testid^="estimated-check-"]').first().click();
+  await page.locator('[data-testid="entries-list-check"]').first().click();
   await expect(page.getByText('Confirmez-vous le pointage ?')).toBeVisible();
   await page.getByTestId('dialog-button-confirm').click();
   await expect(rows).toHaveCount(1);
@@ -166,7 +166,6 @@ test('the forecast dialog from the entries header refuses a past date with "Donn
   await openAccounts(page);
   const id = await createAccount(page, 'Horizon e2e', 'Banque H');
   await page.getByTestId(`account-card-${id}`).click();
-  await expect(page.getByTestId('entries-page')).toBeVisible();
   await page.getByTestId('entries-forecast-button').click();
   await expect(page.getByTestId('forecast-dialog')).toBeVisible();
   // The date can be picked only once the horizon is a chosen date rather than a number of days.

@@ -2,7 +2,7 @@
 // the ledger's pages and the tools, and the rows of the legal texts and the about dialog. Its
 // content is built each time it opens (so the counts are fresh) and dropped when it closes.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
@@ -10,6 +10,7 @@ import {
   calendarOutline,
   checkboxOutline,
   colorWandOutline,
+  folderOpenOutline,
   gridOutline,
   homeOutline,
   informationCircleOutline,
@@ -20,14 +21,14 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { appClass, mainDrawerRef } from '../../common_package/Class/appClass';
+import { appClass, mainDrawerRef, shellGate } from '../../common_package/Class/appClass';
 import { copyright } from '../../common_package/Class/dialogClass';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
-import { lumoText } from '../../common_package/Widgets/display/lumoText';
+import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
 import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
 import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
@@ -40,19 +41,18 @@ import { toolspage } from '../Views/Tools/toolsPage';
 
 export const drawerMenuId = 'main-drawer';
 
+/** The five counts; one not read yet is absent, and its badge shows nothing rather than a 0. */
 interface drawerCounts {
-  bankAccountCount: number;
-  bankItemCount: number;
-  bankOrderCount: number;
-  bankTransfertCount: number;
-  bankScheduleCount: number;
+  bankAccountCount?: number;
+  bankItemCount?: number;
+  bankOrderCount?: number;
+  bankTransfertCount?: number;
+  bankScheduleCount?: number;
 }
-
-const zeroCounts: drawerCounts = { bankAccountCount: 0, bankItemCount: 0, bankOrderCount: 0, bankTransfertCount: 0, bankScheduleCount: 0 };
 
 /** Starts the five counts at once; each is stored as it comes, while the drawer is shown. */
 function useDrawerCounts(): drawerCounts {
-  const [counts, setCounts] = useState(zeroCounts);
+  const [counts, setCounts] = useState<drawerCounts>({});
   useEffect(() => {
     let live = true;
     const put = (key: keyof drawerCounts, p: Promise<number>) =>
@@ -80,7 +80,8 @@ function useDrawerCounts(): drawerCounts {
 interface gridEntry {
   caption: string;
   icon: string;
-  badge?: number;
+  /** The count on the entry: a number once read, null while it is being read, absent for none. */
+  badge?: number | null;
   enabled: boolean;
   action: () => void;
   testId: string;
@@ -101,7 +102,8 @@ function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false
 
 function entries(c: drawerCounts): gridEntry[] {
   const open = globalVar.userfileId !== -1;
-  const withAccounts = open && c.bankAccountCount >= 1;
+  const withAccounts = open && (c.bankAccountCount ?? 0) >= 1;
+  const count = (n: number | undefined) => (open ? (n ?? null) : 0);
   // An entry whose page is not built yet stays disabled rather than leading nowhere.
   const page = (name: shellPageName, when: boolean) => when && shellPages.has(name);
   return [
@@ -109,7 +111,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Catégories & budget',
       icon: pieChartOutline,
-      badge: c.bankItemCount,
+      badge: count(c.bankItemCount),
       enabled: page('bankitemlistpage', open),
       action: () => openPage('bankitemlistpage', { selectMode: false, canSelectNone: false, selectedId: -1, itemType: BankItemTypes.receipt }),
       testId: 'drawer-bankitems',
@@ -117,7 +119,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Comptes banque',
       icon: walletOutline,
-      badge: c.bankAccountCount,
+      badge: count(c.bankAccountCount),
       enabled: page('bankaccountlistpage', open),
       action: () => openPage('bankaccountlistpage', {}, true),
       testId: 'drawer-accounts',
@@ -125,7 +127,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Echéancier',
       icon: calendarOutline,
-      badge: c.bankScheduleCount,
+      badge: count(c.bankScheduleCount),
       enabled: page('bankschedulelistpage', withAccounts),
       action: () => openPage('bankschedulelistpage'),
       testId: 'drawer-schedules',
@@ -133,7 +135,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Ordres',
       icon: settingsOutline,
-      badge: c.bankOrderCount,
+      badge: count(c.bankOrderCount),
       enabled: page('bankorderlistpage', withAccounts),
       action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.none }),
       testId: 'drawer-orders',
@@ -141,7 +143,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Transferts',
       icon: repeatOutline,
-      badge: c.bankTransfertCount,
+      badge: count(c.bankTransfertCount),
       enabled: page('bankorderlistpage', withAccounts),
       action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.transfert }),
       testId: 'drawer-transferts',
@@ -191,8 +193,8 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
         <td key={e.testId} style={{ width: '33.33%', textAlign: 'center', verticalAlign: 'top' }}>
           <ImageFlatButton
             testId={e.testId}
-            badgeText={String(e.badge ?? 0)}
-            badgeVisible={e.badge !== undefined}
+            badgeText={String(e.badge ?? '')}
+            badgeVisible={e.badge !== undefined && e.badge !== null}
             enabled={e.enabled}
             icon={e.icon}
             iconColor={0xffffffff}
@@ -209,6 +211,25 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
     <table data-testid="drawer-grid" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', margin: '8px 0' }}>
       <tbody>{rows}</tbody>
     </table>
+  );
+}
+
+/**
+ * Two test entries that are built but never shown: they take no room and cannot be tapped (the
+ * start notice comes at start when it is due; the lock page at start when the lock is on).
+ */
+function HiddenTestEntries() {
+  const labo = () => Pages.push(shellPages.build('startinfospage'));
+  const test = () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true });
+  return (
+    <div hidden aria-hidden="true" data-testid="drawer-hidden-entries">
+      <button type="button" tabIndex={-1} disabled onClick={labo}>
+        LABO
+      </button>
+      <button type="button" tabIndex={-1} disabled onClick={test}>
+        TEST
+      </button>
+    </div>
   );
 }
 
@@ -235,9 +256,8 @@ export function mainDrawer() {
     taps.current += 1;
     if (taps.current >= 10) {
       taps.current = 0;
-      // The diagnostics page opens over the open drawer once it is built.
-      const page = shellPages.build('tolmPage');
-      if (page) Pages.push(page);
+      // The drawer lies above the pages: it closes so the diagnostics page can be seen.
+      openPage('tolmPage');
     }
   };
   return (
@@ -285,8 +305,17 @@ export function mainDrawer() {
         </div>
       </IonHeader>
       <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
+        <HiddenTestEntries />
         <EntryGrid counts={counts} />
         <div data-testid="drawer-rows">
+          {lumoText({
+            text: 'Vos dossiers',
+            style: lumoTextStyles.drawerlinesingleborder,
+            icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
+            iconTextSpacing: 12,
+            onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+            testId: 'menu-userfiles',
+          })}
           {mainmenu.getTermsOfUse()}
           {mainmenu.getPrivacyPolicy()}
           {mainmenu.getOurApps()}
@@ -309,18 +338,27 @@ const MainDrawerContent = mainDrawer;
 /** The side panel that holds the drawer, beside the page stack whose id is `contentId`. */
 export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Behind the consent or lock page the drawer neither opens nor swipes in.
+  const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
   const [openCount, setOpenCount] = useState(0);
   const [shown, setShown] = useState(false);
+  // The panel refuses to close while it is still sliding in: an entry tapped that early waits for
+  // the end of the opening, so the drawer does close before its page is shown.
+  const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
+  const openingEnded = () => {
+    opening.current?.resolve();
+    opening.current = null;
+  };
   useEffect(() => {
     mainDrawerRef.register(async (open) => {
       const el = menu.current;
       if (!el) return;
-      if (open) await el.open();
-      // A tap while the drawer still slides open is refused by the menu: close it once it is open.
-      else if (!(await el.close()) && (await el.isOpen())) {
-        await new Promise((r) => setTimeout(r, 350));
-        await el.close();
+      if (open) {
+        await el.open();
+        return;
       }
+      if (opening.current) await opening.current.done;
+      await el.close();
     });
     return () => mainDrawerRef.register(null);
   }, []);
@@ -330,13 +368,21 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       menuId={drawerMenuId}
       contentId={contentId}
       type="overlay"
+      disabled={gateClosed}
       data-testid="main-drawer"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
+        let resolve = () => undefined as void;
+        const done = new Promise<void>((r) => (resolve = r));
+        opening.current = { done, resolve };
         setOpenCount((n) => n + 1);
         setShown(true);
       }}
-      onIonDidClose={() => setShown(false)}
+      onIonDidOpen={openingEnded}
+      onIonDidClose={() => {
+        openingEnded();
+        setShown(false);
+      }}
     >
       {shown ? <MainDrawerContent key={openCount} /> : null}
     </IonMenu>

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { InputDecorationTypes, defaultInputPadding } from '../../common_package/Class/inputClass';
 import { InputFrame, useDecoration } from '../../common_package/Widgets/input/inputFrame';
+import { withModalsAside } from '../../common_package/Widgets/dialogs/dialogHost';
 import { BankItemTypes, bankitemDB, bankitemHelper, bankitemModel } from '../Class/records/bankitem';
 import { selectBankItemAsync } from '../Views/BankItem/bankitemlistpage';
 
@@ -65,7 +66,8 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
   const tap = async () => {
     setFocus();
     const canSelectNone = p.canSelectNone ?? false;
-    const result = await (p.chooser ?? selectBankItemAsync)({
+    const choose = p.chooser ?? ((o: Parameters<typeof selectBankItemAsync>[0]) => withModalsAside(() => selectBankItemAsync(o)));
+    const result = await choose({
       canSelectNone,
       selectedId: s.id,
       itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { IonModal, createAnimation, type Animation } from '@ionic/react';
 import { Device } from '../../Class/globalClass';
 import './dialogKit.css';
 
@@ -109,6 +109,22 @@ function ensureHost(): void {
   createRoot(div).render(<DialogHost />);
 }
 
+/**
+ * Runs work that shows a page (a chooser opened from a dialog or a sheet) with the modals open
+ * at its start set aside, so the page is seen and used, and a back or a page's own close pops
+ * the page rather than closing them; they come back when the work has ended.
+ */
+export async function withModalsAside<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof document === 'undefined') return work();
+  const aside = Array.from(document.querySelectorAll<HTMLElement>('ion-modal:not([data-lk-aside])'));
+  for (const m of aside) m.setAttribute('data-lk-aside', '');
+  try {
+    return await work();
+  } finally {
+    for (const m of aside) m.removeAttribute('data-lk-aside');
+  }
+}
+
 /** Shows a modal built by `render` and resolves when it has closed. */
 export function openModal(render: () => ReactNode, options: openModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -129,8 +145,26 @@ function isTop(id: number): boolean {
   return open.length > 0 && open[open.length - 1].id === id;
 }
 
+/**
+ * A dialog fades in where it will stay: a tap as it appears lands on the control the person sees,
+ * not where a sliding card is about to be.
+ */
+export function fadeInModal(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 0.01, 1);
+  return createAnimation().addElement(baseEl).easing('cubic-bezier(0.36,0.66,0.04,1)').duration(200).addAnimation([backdrop, wrapper]);
+}
+
 function HostedModal({ e }: { e: entry }) {
   const [open, setOpen] = useState(false);
+  // The overlay takes the focus away from whatever holds it when its opening starts: the content
+  // comes in after that, so a field focused or typed into at once keeps what it is given.
+  const [presenting, setPresenting] = useState(false);
   useEffect(() => setOpen(true), []);
   const modal = useRef<HTMLIonModalElement | null>(null);
   const cancel = useRef<(() => void) | null>(null);
@@ -168,6 +202,8 @@ function HostedModal({ e }: { e: entry }) {
       className={classes}
       data-testid={e.options.testId}
       {...sheet}
+      {...(kind === 'sheet' ? {} : { enterAnimation: fadeInModal })}
+      onWillPresent={() => setPresenting(true)}
       onDidPresent={() => {
         const el = modal.current;
         if (!el) return;
@@ -187,7 +223,7 @@ function HostedModal({ e }: { e: entry }) {
       }}
     >
       <ModalCloseContext.Provider value={() => closeModal(e.id)}>
-        <ModalA11yContext.Provider value={a11y}>{e.render()}</ModalA11yContext.Provider>
+        <ModalA11yContext.Provider value={a11y}>{presenting ? e.render() : null}</ModalA11yContext.Provider>
       </ModalCloseContext.Provider>
     </IonModal>
   );

@@ -260,7 +260,7 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       className={['lk-tap', props.className ?? ''].join(' ').trim()}
       data-testid={props.testId}
       title={tooltip !== '' ? tooltip : undefined}
-      aria-label={props.label}
+      aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
       tabIndex={enable && hasTap ? 0 : undefined}
       style={{
