@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-// The main pages and an open dialog, checked by axe in both sizes: every rule holds but colour
-// contrast, whose colours are partly given by the look itself.
+// The main pages and an open dialog checked by axe in both sizes (every rule holds but colour
+// contrast, whose colours the look partly gives), and the keyboard's way through a form and a dialog.
 
 type TestDoor = {
   ready: () => Promise<void>;
@@ -19,8 +19,9 @@ async function query(page: Page, sql: string): Promise<Record<string, unknown>[]
 
 const stamp = "'2026-01-01 09:00:00.000'";
 
-async function seed(page: Page, look: string): Promise<number> {
-  await page.goto(look === '' ? '/' : `/?look=${look}`);
+/** One account with an opening balance, an entry this month and a monthly standing order. */
+async function seed(page: Page): Promise<void> {
+  await page.goto('/');
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
   const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
   const now = new Date();
@@ -46,75 +47,200 @@ async function seed(page: Page, look: string): Promise<number> {
   );
   await page.reload();
   await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
-  return Number(bank);
 }
 
+/** The page at rest: loaded, its transition over. */
 async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
-  // Let the page's transition end before it is read.
-  await page.waitForTimeout(600);
+  await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.show-menu')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
+/** Opens a drawer entry, going back to the home page first. */
 async function drawer(page: Page, testId: string): Promise<void> {
-  // Pages pushed over the home page go back to it first.
   const menu = page.locator('ion-menu-button:visible');
-  for (let i = 0; i < 3 && (await menu.count()) === 0; i++) {
+  while ((await menu.count()) === 0) {
     await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
-    await page.waitForTimeout(500);
+    await settled(page);
   }
   await menu.first().click();
   await page.getByTestId(testId).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-const sizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
+async function openEntries(page: Page): Promise<void> {
+  await settled(page);
+  if (!(await page.getByTestId('entries-page').isVisible())) await page.locator('[data-testid^="account-card-"]').first().click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await settled(page);
+}
 
-type state = { name: string; go: (page: Page) => Promise<void> };
+const back = async (page: Page, testId: string) => {
+  await page.getByTestId(testId).click();
+  await settled(page);
+};
+
+type state = { name: string; open: (page: Page) => Promise<void>; leave?: (page: Page) => Promise<void> };
 
 const states: state[] = [
-  { name: 'accounts', go: async (page) => { if (!(await page.getByTestId('accounts-page').isVisible())) await drawer(page, 'drawer-accounts'); await expect(page.getByTestId('accounts-page')).toBeVisible(); } },
-  { name: 'account-edit', go: async (page) => { await page.getByTestId('accounts-page').locator('ion-fab-button').click(); await expect(page.getByTestId('account-edit-page')).toBeVisible(); } },
-  { name: 'entries', go: async (page) => { await page.locator('[data-testid^="account-card-"]').first().click(); await expect(page.getByTestId('entries-page')).toBeVisible(); } },
-  { name: 'entry-edit', go: async (page) => { await page.getByTestId('entries-add').click(); await expect(page.getByTestId('entry-edit-page')).toBeVisible(); } },
-  { name: 'forecast-dialog', go: async (page) => { await page.getByTestId('entries-forecast-button').click(); await expect(page.getByRole('dialog').first()).toBeVisible(); } },
-  { name: 'categories', go: async (page) => { await drawer(page, 'drawer-bankitems'); await expect(page.getByTestId('bankitem-list-page')).toBeVisible(); } },
-  { name: 'category-edit', go: async (page) => { await page.locator('[data-testid^="bankitem-row-"]').first().click(); await expect(page.getByTestId('bankitem-edit-page')).toBeVisible(); } },
-  { name: 'tools', go: async (page) => { await drawer(page, 'drawer-tools'); await expect(page.getByTestId('tools-backup')).toBeVisible(); } },
-  { name: 'dashboard', go: async (page) => { await drawer(page, 'drawer-dashboard'); await expect(page.getByTestId('dashboard-page')).toBeVisible(); } },
-  { name: 'orders', go: async (page) => { await drawer(page, 'drawer-orders'); await expect(page.getByTestId('order-list-page')).toBeVisible(); } },
+  {
+    name: 'the accounts list',
+    open: async (page) => {
+      if (!(await page.getByTestId('accounts-page').isVisible())) await drawer(page, 'drawer-accounts');
+      await expect(page.getByTestId('accounts-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the account form',
+    open: async (page) => {
+      await page.getByTestId('accounts-page').locator('ion-fab-button').click();
+      await expect(page.getByTestId('account-edit-page')).toBeVisible();
+    },
+    leave: (page) => back(page, 'account-edit-back'),
+  },
+  {
+    name: 'the entries list',
+    open: openEntries,
+  },
+  {
+    name: 'the forecast dialog',
+    open: async (page) => {
+      await page.getByTestId('entries-forecast-button').click();
+      await expect(page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' })).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.getByTestId('modal-forecast').getByRole('button', { name: 'Annuler' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the entry form',
+    open: async (page) => {
+      await page.getByTestId('entries-add').click();
+      if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
+      await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+    },
+    leave: (page) => back(page, 'entry-edit-back'),
+  },
+  {
+    name: 'the categories',
+    open: async (page) => {
+      await drawer(page, 'drawer-bankitems');
+      await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the category form',
+    open: async (page) => {
+      await page.locator('[data-testid^="bankitem-row-"]').first().click();
+      await expect(page.getByTestId('bankitem-edit-page')).toBeVisible();
+    },
+    leave: (page) => back(page, 'bankitem-edit-back'),
+  },
+  {
+    name: 'the tools',
+    open: async (page) => {
+      await drawer(page, 'drawer-tools');
+      await expect(page.getByTestId('tools-backup')).toBeVisible();
+    },
+  },
+  {
+    name: 'the dashboard',
+    open: async (page) => {
+      await drawer(page, 'drawer-dashboard');
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the standing orders',
+    open: async (page) => {
+      await drawer(page, 'drawer-orders');
+      await expect(page.getByTestId('order-list-page')).toBeVisible();
+    },
+  },
 ];
 
-for (const size of sizes) {
-  test(`explore ${size.name}`, async ({ page }) => {
-    test.setTimeout(180_000);
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test(`on a ${size.name}, the main pages and a dialog break no rule but colour contrast`, async ({ page }) => {
+    test.setTimeout(120_000);
     await page.setViewportSize(size);
-    await seed(page, '');
-    const out: Record<string, Record<string, number>> = {};
+    await seed(page);
+    const found: string[] = [];
     for (const s of states) {
-      try {
-        await s.go(page);
-      } catch (e) {
-        console.log('FAILED', s.name, String(e).slice(0, 200));
-        await page.screenshot({ path: `/tmp/shots-K/${size.name}-${s.name}-failed.png` });
-        continue;
-      }
+      await s.open(page);
       await settled(page);
-      await page.screenshot({ path: `/tmp/shots-K/${size.name}-${s.name}.png` });
-      if (s.name === 'forecast-dialog') console.log('BACKDROP', await page.evaluate(() => { const m = document.querySelector('ion-modal'); const b = m?.shadowRoot?.querySelector('ion-backdrop'); const r = b?.getBoundingClientRect(); return [m?.className, r ? [r.width, r.height, getComputedStyle(b!).backgroundColor, getComputedStyle(b!).display, getComputedStyle(m!).width, getComputedStyle(m!).position] : '', b ? getComputedStyle(b).opacity : 'none', m ? getComputedStyle(m).getPropertyValue('--backdrop-opacity') : '', document.activeElement?.outerHTML.slice(0, 120)]; }));
-      const r = await new AxeBuilder({ page }).analyze();
-      out[s.name] = Object.fromEntries(r.violations.map((v) => [v.id, v.nodes.length]));
-      for (const v of r.violations) if (v.id !== 'color-contrast') console.log(s.name, v.id, v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160) + ' :: ' + n.target.join(' ')).join('\n   '));
-      if (s.name === 'forecast-dialog' || s.name === 'entry-edit' || s.name === 'category-edit' || s.name === 'account-edit') {
-        if (s.name === 'forecast-dialog') await page.keyboard.press('Escape');
-        else if (s.name === 'account-edit') await page.getByTestId('account-edit-back').click();
-        else if (s.name === 'category-edit') await page.getByTestId('bankitem-edit-back').click();
-        else await page.getByTestId('entry-edit-back').click();
-        await page.waitForTimeout(500);
-      }
+      const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      for (const v of r.violations) found.push(`${s.name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')})`);
+      await s.leave?.(page);
     }
-    console.log(JSON.stringify(out, null, 1));
+    expect(found).toEqual([]);
   });
 }
+
+test.describe('with the keyboard on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a form opens on its first field, the date is reached with Tab and its calendar closes with Escape', async ({ page }) => {
+    await seed(page);
+    await openEntries(page);
+    await page.getByRole('button', { name: 'Ajout', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    if (await page.getByTestId('entries-speed-dial').isVisible()) {
+      await page.getByRole('button', { name: 'Ajout manuel' }).focus();
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+    await settled(page);
+    const date = page.getByRole('button', { name: /^Date de l'écriture/ });
+    await expect(date).toBeFocused();
+
+    // From the app bar, Tab comes to the date.
+    await page.getByTestId('entry-edit-save').focus();
+    let tabs = 0;
+    while (!(await date.evaluate((el) => el === document.activeElement)) && tabs < 6) {
+      await page.keyboard.press('Tab');
+      tabs++;
+    }
+    await expect(date).toBeFocused();
+    await expect(page.getByTestId('entry-date').locator('.lk-frame')).toHaveCSS('outline-style', 'solid');
+
+    await page.keyboard.press('Enter');
+    const calendar = page.getByTestId('entry-date-calendar');
+    await expect(calendar).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+
+    // Escape leaves nothing else behind: the form is still there, unchanged.
+    await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  });
+
+  test('a dialog takes the focus, keeps the page behind out of reach and answers Escape as its cancel', async ({ page }) => {
+    await seed(page);
+    await openEntries(page);
+    const days = async () => (await query(page, "SELECT [EstimatedDays] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'"))[0].EstimatedDays;
+    const before = await days();
+
+    await page.getByTestId('entries-forecast-button').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' });
+    await expect(dialog).toBeVisible();
+    await settled(page);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    // The page behind is dimmed and takes no tap: a tap on its add button opens nothing.
+    await page.mouse.click(1240, 760);
+    await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+
+    // A switch changed, then Escape: nothing is kept, as with "Annuler".
+    await page.getByTestId('modal-forecast').getByRole('switch').first().click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await days()).toBe(before);
+    const [{ EnableToCheck }] = await query(page, "SELECT [EnableToCheck] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+    expect(EnableToCheck).toBe(1);
+  });
+});

@@ -89,8 +89,9 @@ export function useModalCancel(cancel: (() => void) | null): void {
   }, [has, setCancel]);
 }
 
+// A field that opens a picker (a date) counts as a field.
 const fieldSelector =
-  'input:not([type="hidden"]):not([disabled]):not([readonly]), textarea:not([disabled]), select:not([disabled])';
+  'input:not([type="hidden"]):not([disabled]):not([readonly]), textarea:not([disabled]), select:not([disabled]), .lk-field-button';
 
 /** Puts the keyboard's focus in the first field of `root`, or on `fallback` when it has none. */
 export function focusFirstField(root: HTMLElement, fallback: HTMLElement | null = null): void {
@@ -140,9 +141,20 @@ function nameModal(el: HTMLElement, name: string): void {
   el.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
 }
 
-function isTop(id: number): boolean {
-  const open = entries.filter((x) => !x.closing);
-  return open.length > 0 && open[open.length - 1].id === id;
+/** True when `el` is the overlay in front: a calendar or a menu opened from a dialog takes Escape first. */
+function inFront(el: HTMLElement | null): boolean {
+  if (!el) return false;
+  let top: Element | null = null;
+  let z = -Infinity;
+  for (const o of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')) {
+    if (o.classList.contains('overlay-hidden')) continue;
+    const oz = Number((o as HTMLElement).style.zIndex) || 0;
+    if (oz >= z) {
+      z = oz;
+      top = o;
+    }
+  }
+  return top === el;
 }
 
 /**
@@ -177,7 +189,7 @@ function HostedModal({ e }: { e: entry }) {
   // Escape answers as the frame's cancel does; a modal without one closes when a tap beside it would.
   useEffect(() => {
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || !isTop(e.id)) return;
+      if (ev.key !== 'Escape' || e.closing || !inFront(modal.current)) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();
       if (cancel.current) cancel.current();

@@ -98,6 +98,7 @@ export function LmInputDate(props: LmInputDateProps) {
         hasContent
         padding={o.padding}
         onTap={tap}
+        tapLabel={readonly || !enabled ? undefined : `${decoration.get().labelText ?? 'Date'} ${shown}`.trim()}
         check={{
           visible: o.checkVisible ?? false,
           value: o.checkValue ?? false,

@@ -1,7 +1,7 @@
 // The decorated frame every kit input is drawn in, the inline check switch, and the hooks that
 // give a control its written-back options and its text field's focus and text rules.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonToggle } from '@ionic/react';
 import { Color } from '../../Class/gfxClass';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -67,6 +67,8 @@ export interface InputFrameProps {
   /** Content spacing instead of the decoration's. */
   contentPadding?: EdgeInsets;
   onTap?: () => void;
+  /** A field that opens a picker (a date): the frame is a button of this name for the keyboard. */
+  tapLabel?: string;
   children: ReactNode;
   /** Controls laid over the right end of the frame (the DEBIT/CREDIT switch). */
   overlay?: ReactNode;
@@ -81,6 +83,8 @@ export function InputFrame(p: InputFrameProps) {
   const hasError = !d.bare && d.errorText !== null && d.errorText !== undefined;
   const border = hasError && d.errorBorder ? d.errorBorder : p.focused ? d.focusedBorder : d.enabledBorder;
   const label = d.labelText ?? '';
+  // The content, not the frame, is the keyboard's button: a check switch beside it stays its own control.
+  const keyboardTap = p.tapLabel !== undefined && !!p.onTap;
   const floated = p.focused || p.hasContent;
   const cp = p.contentPadding ?? d.contentPadding;
   const labelColor = hasError
@@ -111,7 +115,23 @@ export function InputFrame(p: InputFrameProps) {
           </span>
         )}
         <div className="lk-row">
-          <div className="lk-content">{p.children}</div>
+          <div
+            className={keyboardTap ? 'lk-content lk-field-button' : 'lk-content'}
+            {...(keyboardTap
+              ? {
+                  role: 'button',
+                  tabIndex: 0,
+                  'aria-label': p.tapLabel,
+                  onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+                    if (e.key !== 'Enter' && e.key !== ' ') return;
+                    e.preventDefault();
+                    p.onTap?.();
+                  },
+                }
+              : {})}
+          >
+            {p.children}
+          </div>
           {p.check?.visible && (
             <IonToggle
               className="lk-check"
