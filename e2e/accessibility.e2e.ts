@@ -183,7 +183,7 @@ for (const size of [
 test.describe('with the keyboard on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('a form opens on its first field, the date is reached with Tab and its calendar closes with Escape', async ({ page }) => {
+  test('in the entry form the date is reached with Tab and its calendar closes with Escape', async ({ page }) => {
     await seed(page);
     await openEntries(page);
     await page.getByRole('button', { name: 'Ajout', exact: true }).focus();
@@ -195,7 +195,6 @@ test.describe('with the keyboard on a desktop', () => {
     await expect(page.getByTestId('entry-edit-page')).toBeVisible();
     await settled(page);
     const date = page.getByRole('button', { name: /^Date de l'écriture/ });
-    await expect(date).toBeFocused();
 
     // From the app bar, Tab comes to the date.
     await page.getByTestId('entry-edit-save').focus();

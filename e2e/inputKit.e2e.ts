@@ -130,12 +130,13 @@ test('a tap-counter button needs three taps before it answers', async ({ page })
   await expect(result(page)).toHaveText(/^result=dialogResults\.yes; .* option=true$/);
 });
 
-test('dismissing a confirmation answers close, and the information presets fill their texts', async ({ page }) => {
+test('Escape on a confirmation answers cancel, and the information presets fill their texts', async ({ page }) => {
   await open(page);
   await page.getByTestId('open-confirm').click();
   await expect(page.getByTestId('dialog-confirm')).toBeVisible();
+  // Escape answers as its cancel button does.
   await page.keyboard.press('Escape');
-  await expect(result(page)).toHaveText('result=dialogResults.close; visibility=true; checkOptions=[]; text=; ');
+  await expect(result(page)).toHaveText('result=dialogResults.cancel; visibility=true; checkOptions=[]; text=; ');
 
   await page.getByTestId('open-storage').click();
   await expect(page.getByTestId('dialog-title')).toHaveText('Enregistrement impossible !!');

@@ -5,8 +5,6 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonNav, createAnimation } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
-import { Device } from '../Class/globalClass';
-import { focusFirstField } from './dialogs/dialogHost';
 
 export { Pages, pageTransitions } from '../Class/pagesClass';
 
@@ -72,11 +70,6 @@ function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
   return {
     async push(page, t) {
       await nav.push(asComponent(page), undefined, navOptions(t));
-      // With a keyboard, a page that opens (a form) puts the focus in its first field.
-      if (Device.isDesktop) {
-        const shown = [...nav.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)')].pop();
-        if (shown) focusFirstField(shown);
-      }
     },
     async pop(t) {
       if (await nav.canGoBack()) await nav.pop(navOptions(t));

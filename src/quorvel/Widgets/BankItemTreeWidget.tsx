@@ -158,10 +158,11 @@ export function BankitemsList(p: BankitemsListProps) {
             child={
               <span
                 style={{
-                  color: '#fff',
+                  // Dark on the light track, with a light halo over the filled part: readable on both.
+                  color: '#212121',
                   fontSize: 10,
                   fontWeight: 600,
-                  textShadow: '0 0 3px rgba(0,0,0,0.8)',
+                  textShadow: '0 0 3px rgba(255,255,255,0.9)',
                   whiteSpace: 'nowrap',
                 }}
               >

@@ -108,7 +108,7 @@ function ToolsPageView() {
           <div key={s.title} data-testid="tools-section">
             {lumoText({ text: s.title, style: lumoTextStyles.settingtitle, icon: <IonIcon icon={s.icon} style={{ fontSize: 18 }} />, iconTextSpacing: 10 })}
             {s.entries.map((e) => (
-              <div key={e.testId} data-testid={e.testId} data-enabled={e.enabled ? 'true' : 'false'} aria-disabled={!e.enabled}>
+              <div key={e.testId} className="lk-tool-row" data-testid={e.testId} data-enabled={e.enabled ? 'true' : 'false'} aria-disabled={!e.enabled}>
                 {lumoText({
                   text: e.text,
                   style: e.enabled ? lumoTextStyles.settingline : lumoTextStyles.settingdisableline,

@@ -10,7 +10,7 @@ import { bottomSheetContentHeight, bottomsheetResults, bottomsheetReturn } from 
 import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
 import { lumoText } from '../display/lumoText';
-import { openModal, useCloseModal, useModalCancel, useModalTitleId } from './dialogHost';
+import { openModal, useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from './dialogHost';
 
 /** The room the sheet may take: the window, less the keyboard when the browser reports it. */
 function useViewport(): { height: number; keyboard: number } {
@@ -60,6 +60,7 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
   });
   const t = translationClass.lingua;
   const titleId = useModalTitleId();
+  const dialogRole = useDialogRole(hasTitle);
   useModalCancel(() => p.onPressed(new bottomsheetReturn({ result: bottomsheetResults.cancel, visibility: true, checkOptions: [], text: '' })));
   const button = (result: bottomsheetResults, label: string, enabled: boolean, corner: 'left' | 'right') => (
     <button
@@ -81,7 +82,7 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
     </button>
   );
   return (
-    <div className="lk-sheet" data-testid={p.testId ?? 'sheet'} style={{ paddingBottom: view.keyboard }}>
+    <div className="lk-sheet" data-testid={p.testId ?? 'sheet'} style={{ paddingBottom: view.keyboard }} {...dialogRole}>
       {hasTitle && (
         <div className="lk-sheet-header">
           <div style={{ padding: '5px 30px', width: '100%', boxSizing: 'border-box' }} id={titleId || undefined}>

@@ -24,7 +24,7 @@ import { ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
 import { cssColor } from '../input/inputFrame';
 import { LmInputText } from '../input/LmInputText';
-import { useCloseModal, useModalCancel, useModalTitleId } from './dialogHost';
+import { useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from './dialogHost';
 
 const icons: Record<dialogIconName, string> = {
   warning,
@@ -115,6 +115,7 @@ function Frame(p: FrameProps) {
     .map((r) => bar.findIndex((b) => b.result === r))
     .find((i) => i >= 0);
   useModalCancel(cancelAt === undefined ? null : () => press(cancelAt));
+  const dialogRole = useDialogRole(showTitle || (p.messageTitle ?? '') !== '');
   let armedSeen = false;
 
   return (
@@ -122,6 +123,7 @@ function Frame(p: FrameProps) {
       className={`lk-dialog${p.desktop ? ' lk-desktop' : ''}`}
       style={{ borderRadius: radius, fontSize: p.desktop ? 'min(1em, 1.3rem)' : undefined }}
       data-testid={p.testId ?? 'dialog'}
+      {...dialogRole}
     >
       {p.visibilityOption && (
         <button

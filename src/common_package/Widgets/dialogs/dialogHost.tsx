@@ -65,11 +65,25 @@ export function useCloseModal(): () => void {
 interface modalA11y {
   /** The id the modal's title takes: the modal is named by it. */
   titleId: string;
+  /** The name of a modal that shows no title. */
+  label: string;
   /** What Escape does: the frame's own cancel. */
   setCancel: (cancel: (() => void) | null) => void;
 }
 
-const ModalA11yContext = createContext<modalA11y>({ titleId: '', setCancel: () => undefined });
+const ModalA11yContext = createContext<modalA11y>({ titleId: '', label: '', setCancel: () => undefined });
+
+/**
+ * The dialog role for a frame's outer element: named by its title when it shows one (`hasTitle`),
+ * by the opener's label otherwise.
+ */
+export function useDialogRole(hasTitle: boolean): Record<string, string | undefined> {
+  const { titleId, label } = useContext(ModalA11yContext);
+  if (titleId === '') return {};
+  return hasTitle
+    ? { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId, tabIndex: '-1' }
+    : { role: 'dialog', 'aria-modal': 'true', 'aria-label': label, tabIndex: '-1' };
+}
 
 /** The id to give the title of the modal it is shown in, so the modal is named by it. */
 export function useModalTitleId(): string {
@@ -136,11 +150,6 @@ export function openModal(render: () => ReactNode, options: openModalOptions = {
   });
 }
 
-/** The overlay's dialog lives in its shadow root, out of reach of an id reference: name it by its title's text. */
-function nameModal(el: HTMLElement, name: string): void {
-  el.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
-}
-
 /** True when `el` is the overlay in front: a calendar or a menu opened from a dialog takes Escape first. */
 function inFront(el: HTMLElement | null): boolean {
   if (!el) return false;
@@ -182,6 +191,7 @@ function HostedModal({ e }: { e: entry }) {
   const cancel = useRef<(() => void) | null>(null);
   const [a11y] = useState<modalA11y>(() => ({
     titleId: `lk-modal-title-${e.id}`,
+    label: e.options.label ?? 'Fenêtre',
     setCancel: (c) => {
       cancel.current = c;
     },
@@ -213,17 +223,21 @@ function HostedModal({ e }: { e: entry }) {
       backdropDismiss={e.options.dismissible ?? true}
       className={classes}
       data-testid={e.options.testId}
+      // The frame inside is the dialog, named by its own title: the overlay's box is none.
+      htmlAttributes={{ role: 'presentation' }}
       {...sheet}
       {...(kind === 'sheet' ? {} : { enterAnimation: fadeInModal })}
       onWillPresent={() => setPresenting(true)}
       onDidPresent={() => {
         const el = modal.current;
         if (!el) return;
-        nameModal(el, document.getElementById(a11y.titleId)?.textContent?.trim() || e.options.label || 'Fenêtre');
+        // The overlay's box has no role: the frame inside carries the dialog's modality.
+        el.shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
         // With a keyboard, the first field takes the focus; on a touch screen that would raise
         // the keyboard over what the user came to read.
-        if (Device.isDesktop) focusFirstField(el, el);
-        else if (!el.contains(document.activeElement)) el.focus();
+        const frame = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
+        if (Device.isDesktop) focusFirstField(el, frame);
+        else if (!el.contains(document.activeElement)) frame.focus();
       }}
       onDidDismiss={() => {
         e.done();

@@ -9,7 +9,7 @@ import { translationClass } from '../../Class/translationClass';
 import { LmGestureDetector } from '../../Widgets/display/gestureArea';
 import { LmText } from '../../Widgets/display/lmText';
 import { lumoText } from '../../Widgets/display/lumoText';
-import { openModal, useCloseModal, useModalCancel, useModalTitleId } from '../../Widgets/dialogs/dialogHost';
+import { openModal, useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from '../../Widgets/dialogs/dialogHost';
 
 export interface CustomModalFormProps {
   body: ReactNode;
@@ -46,6 +46,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
     close();
   };
   const titleId = useModalTitleId();
+  const dialogRole = useDialogRole(true);
   useModalCancel(() => press(ModalFormActionResults.cancel, checkOptions.length === 0));
   const button = (result: ModalFormActionResults, label: string, enabled: boolean) => (
     <button type="button" className="lk-bar-button ion-activatable" data-testid={`form-button-${result}`} aria-disabled={!enabled} onClick={() => press(result, enabled)}>
@@ -54,7 +55,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
     </button>
   );
   return (
-    <div className="lk-form" style={{ width: scale.width, minHeight: 10, zoom: scale.textScale === 1 ? undefined : scale.textScale }} data-testid="modal-form">
+    <div className="lk-form" style={{ width: scale.width, minHeight: 10, zoom: scale.textScale === 1 ? undefined : scale.textScale }} data-testid="modal-form" {...dialogRole}>
       <div className="lk-form-title" ref={titleBar}>
         <div id={titleId || undefined}>{lumoText({
           text: "Saisie d'un compte banque",
