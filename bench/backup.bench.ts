@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { test } from 'vitest';
 import { compare } from './harness';
 import { generateLedger } from '../src/test/ledgerGenerator';
@@ -30,20 +32,28 @@ async function allRows(): Promise<Record<string, SqlRow[]>> {
 
 const mb = (n: number) => (n / 1e6).toFixed(0);
 
-/** The highest resident memory while fn runs, above what was resident when it began. */
+// A collection on demand, so that what a run leaves behind is not counted in the next one.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+const inUse = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+};
+
+/** The most memory in use (JavaScript heap and buffers) while fn runs, above what was in use before. */
 async function peakMemory(fn: () => Promise<unknown>): Promise<number> {
-  (globalThis as { gc?: () => void }).gc?.();
-  const start = process.memoryUsage().rss;
+  gc();
+  const start = inUse();
   let peak = start;
   const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 5);
+    peak = Math.max(peak, inUse());
+  }, 2);
   try {
     await fn();
   } finally {
     clearInterval(timer);
   }
-  return Math.max(peak, process.memoryUsage().rss) - start;
+  return Math.max(peak, inUse()) - start;
 }
 
 test('backup and restore against bare SQL and JSON', async () => {
