@@ -61,6 +61,8 @@ test('a date picked in the calendar shows as day/month/year, and a span with no 
   await page.getByTestId('date').click();
   const calendar = page.getByTestId('date-calendar');
   await expect(calendar).toBeVisible();
+  // It opens on the month of the field's date, and stays there.
+  await expect(calendar.locator('.calendar-month-year')).toContainText(/janvier 2026/i);
   await calendar.locator('button[data-day="20"][data-month="1"]').click();
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('date-text')).toHaveText('20/01/2026');
@@ -70,6 +72,25 @@ test('a date picked in the calendar shows as day/month/year, and a span with no 
   await begin.locator('button[data-day="9"][data-month="3"]').click();
   await begin.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('dates-out')).toHaveText('date 20/01/2026 · du 09/03/2026 au aucune');
+});
+
+test('the wheel opens on the field\'s date, not on a date turned to before it was closed without OK', async ({ page }) => {
+  await open(page);
+  // The cupertino look picks dates on a wheel.
+  await page.evaluate(() => document.documentElement.setAttribute('mode', 'ios'));
+  await page.getByTestId('date').click();
+  const wheel = page.getByTestId('date-wheel').locator('ion-datetime');
+  await expect(wheel).toHaveJSProperty('value', '2026-01-15');
+  await wheel.evaluate(async (el) => {
+    const dt = el as HTMLElement & { value: string; confirm: () => Promise<void> };
+    dt.value = '2025-11-03';
+    await dt.confirm();
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-wheel')).toHaveCount(0);
+  await expect(page.getByTestId('date-text')).toHaveText('15/01/2026');
+  await page.getByTestId('date').click();
+  await expect(page.getByTestId('date-wheel').locator('ion-datetime')).toHaveJSProperty('value', '2026-01-15');
 });
 
 test('a typed confirmation enables its button only after OUI in any case', async ({ page }) => {

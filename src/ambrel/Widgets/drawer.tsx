@@ -41,19 +41,18 @@ import { toolspage } from '../Views/Tools/toolsPage';
 
 export const drawerMenuId = 'main-drawer';
 
+/** The five counts; one not read yet is absent, and its badge shows nothing rather than a 0. */
 interface drawerCounts {
-  bankAccountCount: number;
-  bankItemCount: number;
-  bankOrderCount: number;
-  bankTransfertCount: number;
-  bankScheduleCount: number;
+  bankAccountCount?: number;
+  bankItemCount?: number;
+  bankOrderCount?: number;
+  bankTransfertCount?: number;
+  bankScheduleCount?: number;
 }
-
-const zeroCounts: drawerCounts = { bankAccountCount: 0, bankItemCount: 0, bankOrderCount: 0, bankTransfertCount: 0, bankScheduleCount: 0 };
 
 /** Starts the five counts at once; each is stored as it comes, while the drawer is shown. */
 function useDrawerCounts(): drawerCounts {
-  const [counts, setCounts] = useState(zeroCounts);
+  const [counts, setCounts] = useState<drawerCounts>({});
   useEffect(() => {
     let live = true;
     const put = (key: keyof drawerCounts, p: Promise<number>) =>
@@ -81,7 +80,8 @@ function useDrawerCounts(): drawerCounts {
 interface gridEntry {
   caption: string;
   icon: string;
-  badge?: number;
+  /** The count on the entry: a number once read, null while it is being read, absent for none. */
+  badge?: number | null;
   enabled: boolean;
   action: () => void;
   testId: string;
@@ -102,7 +102,8 @@ function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false
 
 function entries(c: drawerCounts): gridEntry[] {
   const open = globalVar.userfileId !== -1;
-  const withAccounts = open && c.bankAccountCount >= 1;
+  const withAccounts = open && (c.bankAccountCount ?? 0) >= 1;
+  const count = (n: number | undefined) => (open ? (n ?? null) : 0);
   // An entry whose page is not built yet stays disabled rather than leading nowhere.
   const page = (name: shellPageName, when: boolean) => when && shellPages.has(name);
   return [
@@ -110,7 +111,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Catégories & budget',
       icon: pieChartOutline,
-      badge: c.bankItemCount,
+      badge: count(c.bankItemCount),
       enabled: page('bankitemlistpage', open),
       action: () => openPage('bankitemlistpage', { selectMode: false, canSelectNone: false, selectedId: -1, itemType: BankItemTypes.receipt }),
       testId: 'drawer-bankitems',
@@ -118,7 +119,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Comptes banque',
       icon: walletOutline,
-      badge: c.bankAccountCount,
+      badge: count(c.bankAccountCount),
       enabled: page('bankaccountlistpage', open),
       action: () => openPage('bankaccountlistpage', {}, true),
       testId: 'drawer-accounts',
@@ -126,7 +127,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Echéancier',
       icon: calendarOutline,
-      badge: c.bankScheduleCount,
+      badge: count(c.bankScheduleCount),
       enabled: page('bankschedulelistpage', withAccounts),
       action: () => openPage('bankschedulelistpage'),
       testId: 'drawer-schedules',
@@ -134,7 +135,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Ordres',
       icon: settingsOutline,
-      badge: c.bankOrderCount,
+      badge: count(c.bankOrderCount),
       enabled: page('bankorderlistpage', withAccounts),
       action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.none }),
       testId: 'drawer-orders',
@@ -142,7 +143,7 @@ function entries(c: drawerCounts): gridEntry[] {
     {
       caption: 'Transferts',
       icon: repeatOutline,
-      badge: c.bankTransfertCount,
+      badge: count(c.bankTransfertCount),
       enabled: page('bankorderlistpage', withAccounts),
       action: () => openPage('bankorderlistpage', { orderType: BankOrderTypes.transfert }),
       testId: 'drawer-transferts',
@@ -192,8 +193,8 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
         <td key={e.testId} style={{ width: '33.33%', textAlign: 'center', verticalAlign: 'top' }}>
           <ImageFlatButton
             testId={e.testId}
-            badgeText={String(e.badge ?? 0)}
-            badgeVisible={e.badge !== undefined}
+            badgeText={String(e.badge ?? '')}
+            badgeVisible={e.badge !== undefined && e.badge !== null}
             enabled={e.enabled}
             icon={e.icon}
             iconColor={0xffffffff}
@@ -338,10 +339,15 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
   // Behind the consent or lock page the drawer neither opens nor swipes in.
   const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
-  // True while the drawer slides in.
-  const opening = useRef(false);
   const [openCount, setOpenCount] = useState(0);
   const [shown, setShown] = useState(false);
+  // The panel refuses to close while it is still sliding in: an entry tapped that early waits for
+  // the end of the opening, so the drawer does close before its page is shown.
+  const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
+  const openingEnded = () => {
+    opening.current?.resolve();
+    opening.current = null;
+  };
   useEffect(() => {
     mainDrawerRef.register(async (open) => {
       const el = menu.current;
@@ -350,9 +356,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         await el.open();
         return;
       }
-      // A tap made while the drawer still slides in: the menu refuses to close mid-way, so it
-      // closes once it is open, before the page is shown (else the drawer would hide it).
-      if (opening.current) await new Promise<void>((resolve) => el.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+      if (opening.current) await opening.current.done;
       await el.close();
     });
     return () => mainDrawerRef.register(null);
@@ -367,15 +371,15 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       data-testid="main-drawer"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
-        opening.current = true;
+        let resolve = () => undefined as void;
+        const done = new Promise<void>((r) => (resolve = r));
+        opening.current = { done, resolve };
         setOpenCount((n) => n + 1);
         setShown(true);
       }}
-      onIonDidOpen={() => {
-        opening.current = false;
-      }}
+      onIonDidOpen={openingEnded}
       onIonDidClose={() => {
-        opening.current = false;
+        openingEnded();
         setShown(false);
       }}
     >

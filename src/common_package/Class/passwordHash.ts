@@ -6,9 +6,6 @@ const SCHEME = 'pbkdf2-sha256';
 const ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-// Bounds on the cost read from a stored text: a file from elsewhere must not stall the check.
-const MIN_ITERATIONS = 1_000;
-const MAX_ITERATIONS = 5_000_000;
 
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -40,11 +37,13 @@ interface storedSecret {
 function parseStored(stored: string): storedSecret | null {
   const parts = stored.split('$');
   if (parts.length !== 4 || parts[0] !== SCHEME || !/^\d{1,9}$/.test(parts[1])) return null;
+  // Only the parameters this writer uses: a stored text from a file can set no cost of its own.
   const iterations = Number(parts[1]);
-  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return null;
+  if (parts[1] !== String(ITERATIONS)) return null;
   const salt = fromBase64(parts[2]);
   const hash = fromBase64(parts[3]);
-  if (!salt || !hash || salt.length < 8 || hash.length !== HASH_BITS / 8) return null;
+  if (!salt || !hash || salt.length !== SALT_BYTES || hash.length !== HASH_BITS / 8) return null;
+  if (toBase64(salt) !== parts[2] || toBase64(hash) !== parts[3]) return null;
   return { iterations, salt, hash };
 }
 

@@ -1,7 +1,7 @@
 // The interactive doughnut: the section under the finger grows and its percent is written larger.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { ActiveElement, ChartDataset, ChartEvent, ChartOptions, Plugin } from 'chart.js';
+import type { ActiveElement, Chart, ChartDataset, ChartEvent, ChartOptions, Plugin } from 'chart.js';
 import { Chart as ChartView } from 'react-chartjs-2';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import type { seriePieCharts } from '../../Class/charts/chartClass';
@@ -56,6 +56,7 @@ export function LmChartPie(props: LmChartPieProps) {
 
   const touchedRef = useRef(-1);
   const lastTouchRef = useRef(-Infinity);
+  const chartRef = useRef<Chart<'doughnut'> | null>(null);
   const touch = (index: number) => {
     if (touchedRef.current === index) return;
     touchedRef.current = index;
@@ -106,22 +107,33 @@ export function LmChartPie(props: LmChartPieProps) {
     },
   ];
 
+  // The mouse goes through the chart, which handles its events once a frame. A finger is read at
+  // once: a quick tap's press and lift often fall in the same frame, and the chart would only see
+  // the lift.
   const onHover = (event: ChartEvent, active: ActiveElement[]) => {
     // A touch screen follows each tap with emulated mouse events at the same spot; they would report
     // the section again after the finger lifted.
-    const now = performance.now();
-    const nativeType = (event.native as Event | null)?.type ?? event.type;
-    if (nativeType.startsWith('touch')) lastTouchRef.current = now;
-    else if (now - lastTouchRef.current < 800) return;
+    if (performance.now() - lastTouchRef.current < 800) return;
     const kind = EVENT_KINDS[event.type] ?? 'exit';
     touch(nextTouchedIndex(kind, active.length ? active[0].index : null));
+  };
+  const onFinger = (e: React.TouchEvent) => {
+    lastTouchRef.current = performance.now();
+    const chart = chartRef.current;
+    if (!chart) return;
+    const found = chart.getElementsAtEventForMode(e.nativeEvent, 'nearest', { intersect: true }, false);
+    touch(nextTouchedIndex(e.type === 'touchstart' ? 'press' : 'move', found.length ? found[0].index : null));
+  };
+  const onLift = () => {
+    lastTouchRef.current = performance.now();
+    touch(-1);
   };
 
   const options: ChartOptions<'doughnut'> = {
     responsive: true,
     maintainAspectRatio: false,
     animation: { duration: 550, easing: 'easeInOutBounce' },
-    events: ['mousedown', 'mousemove', 'mouseup', 'mouseout', 'touchstart', 'touchmove', 'touchend'],
+    events: ['mousedown', 'mousemove', 'mouseup', 'mouseout'],
     interaction: { mode: 'nearest', intersect: true },
     layout: { padding: 0 },
     onHover,
@@ -133,16 +145,14 @@ export function LmChartPie(props: LmChartPieProps) {
         <div
           style={{ position: 'relative', width: size, height: size }}
           onPointerLeave={() => touch(-1)}
-          // The chart reports only changes of section, so a finger lifted where it pressed says nothing.
-          // It also handles events once a frame: the lift is told after the press it may still hold.
-          onTouchEnd={() => {
-            lastTouchRef.current = performance.now();
-            requestAnimationFrame(() => requestAnimationFrame(() => touch(-1)));
-          }}
-          onTouchCancel={() => requestAnimationFrame(() => requestAnimationFrame(() => touch(-1)))}
+          onTouchStart={onFinger}
+          onTouchMove={onFinger}
+          onTouchEnd={onLift}
+          onTouchCancel={onLift}
         >
           {sections.length > 0 && (
             <ChartView
+              ref={chartRef}
               type={'lmdoughnut' as 'doughnut'}
               data={{ datasets }}
               options={options}

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { IonModal, createAnimation, type Animation } from '@ionic/react';
 import { Device } from '../../Class/globalClass';
 import './dialogKit.css';
 
@@ -96,8 +96,26 @@ export function openModal(render: () => ReactNode, options: openModalOptions = {
   });
 }
 
+/**
+ * A dialog fades in where it will stay: a tap as it appears lands on the control the person sees,
+ * not where a sliding card is about to be.
+ */
+export function fadeInModal(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 0.01, 1);
+  return createAnimation().addElement(baseEl).easing('cubic-bezier(0.36,0.66,0.04,1)').duration(200).addAnimation([backdrop, wrapper]);
+}
+
 function HostedModal({ e }: { e: entry }) {
   const [open, setOpen] = useState(false);
+  // The overlay takes the focus away from whatever holds it when its opening starts: the content
+  // comes in after that, so a field focused or typed into at once keeps what it is given.
+  const [presenting, setPresenting] = useState(false);
   useEffect(() => setOpen(true), []);
   const kind = e.options.kind ?? 'dialog';
   const transparent = e.options.transparentBarrier ?? Device.isDesktop;
@@ -114,6 +132,8 @@ function HostedModal({ e }: { e: entry }) {
       className={classes}
       data-testid={e.options.testId}
       {...sheet}
+      {...(kind === 'sheet' ? {} : { enterAnimation: fadeInModal })}
+      onWillPresent={() => setPresenting(true)}
       onDidDismiss={() => {
         e.done();
         // Unmounting in the same turn as the overlay's own teardown upsets it: wait a moment.
@@ -123,7 +143,7 @@ function HostedModal({ e }: { e: entry }) {
         }, 50);
       }}
     >
-      <ModalCloseContext.Provider value={() => closeModal(e.id)}>{e.render()}</ModalCloseContext.Provider>
+      <ModalCloseContext.Provider value={() => closeModal(e.id)}>{presenting ? e.render() : null}</ModalCloseContext.Provider>
     </IonModal>
   );
 }

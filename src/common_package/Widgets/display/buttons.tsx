@@ -197,7 +197,15 @@ export function ImageFlatButton(p: ImageFlatButtonProps) {
       onClick={() => p.enabled && p.onPressed()}
       style={{ position: 'relative', overflow: 'hidden', padding: 10, border: 0, background: 'transparent', borderRadius: 4, cursor: 'pointer', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}
     >
-      <CornerBadge text={p.badgeText} color={0xffe040fb} visible={p.enabled && p.badgeVisible} fontSize={12} radius={10} elevation={4}>
+      <CornerBadge
+        text={p.badgeText}
+        color={0xffe040fb}
+        visible={p.enabled && p.badgeVisible}
+        fontSize={12}
+        radius={10}
+        elevation={4}
+        testId={p.testId ? `${p.testId}-badge` : undefined}
+      >
         {lmIcons({ icons: [new lmIconObject(p.icon, p.enabled ? p.iconColor : off)], size: 40 })}
       </CornerBadge>
       <div style={{ marginTop: 5 }}>

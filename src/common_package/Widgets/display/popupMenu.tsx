@@ -95,9 +95,25 @@ export function PopupLayer({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onDismiss]);
+  // A finger's tap opens the layer as it lifts, and the browser then sends that tap's click to
+  // whatever now lies under it: the barrier, or a row. Only a press that began on the layer may
+  // close it or choose in it; a click from the keyboard (detail 0) has no press and counts.
+  const pressed = useRef(false);
   return createPortal(
     <div
       data-testid={testId}
+      onPointerDownCapture={() => {
+        pressed.current = true;
+      }}
+      onClickCapture={(e) => {
+        if (!pressed.current && e.detail !== 0) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        pressed.current = false;
+      }}
+      // The layer is drawn over the page but sits in the opener's tree: its clicks stop here.
+      onClick={(e) => e.stopPropagation()}
       style={{
         position: 'fixed',
         inset: 0,

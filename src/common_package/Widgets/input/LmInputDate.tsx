@@ -17,6 +17,7 @@ import {
   toIsoDay,
   zeroInsets,
 } from '../../Class/inputClass';
+import { fadeInModal } from '../dialogs/dialogHost';
 import { cssColor, InputFrame, padCss, useDecoration, useWrittenOptions } from './inputFrame';
 
 export interface LmInputDateProps {
@@ -77,7 +78,9 @@ export function LmInputDate(props: LmInputDateProps) {
     if (readonly || !enabled || checkOff) return;
     setFocus();
     if (wheelPicker()) {
-      setWheelValue(toIsoDay(pickerStartDate(pending.current ?? o.date)));
+      // The wheel starts on the field's date: a turn left from a panel closed without OK is dropped.
+      pending.current = null;
+      setWheelValue(toIsoDay(pickerStartDate(o.date)));
       setOpen('wheel');
     } else setOpen('calendar');
   };
@@ -122,6 +125,7 @@ export function LmInputDate(props: LmInputDateProps) {
       <IonModal
         isOpen={open === 'calendar'}
         className="lk-dialog-modal lk-calendar-modal"
+        enterAnimation={fadeInModal}
         onDidDismiss={() => setOpen(null)}
       >
         {open === 'calendar' && (
@@ -150,7 +154,10 @@ export function LmInputDate(props: LmInputDateProps) {
         className="lk-wheel-modal"
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        onDidDismiss={() => setOpen(null)}
+        onDidDismiss={() => {
+          pending.current = null;
+          setOpen(null);
+        }}
       >
         {open === 'wheel' && (
           <div className="lk-wheel" data-testid={o.testId ? `${o.testId}-wheel` : undefined}>

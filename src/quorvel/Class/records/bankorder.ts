@@ -293,7 +293,7 @@ export class bankorderHelper {
 
   static toJsonString(r: bankorderModel, options: bankorderMapOptions = {}): string {
     if (!r.isNotEmpty) return '';
-    return jsonText(() => bankorderHelper.toMap(r, options));
+    return jsonText(() => bankorderHelper.toMap(r, options), 'BANKORDER');
   }
 }
 

@@ -335,6 +335,8 @@ export class userfileDataSet extends sqlDataSet<userfileModel> {
         const local = await userfileDB.getAnyAsync(x.IdKey);
         if (local.Id === -1) return undefined;
         x.AutoOpen = local.AutoOpen;
+        // A file never clears or replaces the password of a local user file: only its user does.
+        x.Password = local.Password;
         return local;
       },
       insert: (x) => userfileDB.insertAsync(x),

@@ -1,0 +1,148 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The pages under a finger, on a phone: every tap is a touch followed by the click the browser
+// makes of it at the same spot.
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+});
+
+type Row = Record<string, unknown>;
+
+async function query(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(async (s) => {
+    const t = (window as unknown as { __ambrelTest: { ready: () => Promise<void>; query: (q: string) => Promise<Row[]> } }).__ambrelTest;
+    await t.ready();
+    return t.query(s);
+  }, sql);
+}
+
+const one = async (page: Page, sql: string) => Number(Object.values((await query(page, sql))[0] ?? { v: -1 })[0]);
+
+async function start(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+}
+
+async function tapDrawerEntry(page: Page, testId: string) {
+  await page.locator('ion-menu-button:visible').first().tap();
+  await page.getByTestId(testId).tap();
+}
+
+/** Taps the ⋮ of a menu and checks that the menu is still there once the tap's click has come. */
+async function openMenu(page: Page, button: Locator): Promise<Locator> {
+  await button.tap();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  // The click that follows a tap arrives within a frame or two; the menu must outlive it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** One account with `count` entries on the 1st of this month. */
+async function seedAccount(page: Page, count: number): Promise<number> {
+  const file = await one(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
+  const now = new Date();
+  await query(
+    page,
+    'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
+      `VALUES ('touch-acc', ${file}, datetime('now','localtime'), datetime('now','localtime'), 0, '', 'FF2196F3', 'Compte tactile', 'Banque T', 1, 40, 1, 1, 1, 1, ${now.getMonth() + 1}, ${now.getFullYear()})`,
+  );
+  const bank = await one(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='touch-acc'");
+  for (let i = 0; i < count; i++) {
+    const hour = String(i % 24).padStart(2, '0');
+    const minute = String(Math.floor(i / 24)).padStart(2, '0');
+    const title = `Achat ${i + 1}`;
+    await query(
+      page,
+      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[IsBalance],[Comment]) ' +
+        `VALUES ('touch-${i}', ${file}, ${bank}, -1, -1, datetime('now','localtime'), datetime('now','localtime'), 0, '', '${title}', ` +
+        `strftime('%Y-%m-01 ${hour}:${minute}:00.000', 'now', 'localtime'), '', '', -1, 1, 0, '')`,
+    );
+  }
+  return bank;
+}
+
+test('a category row menu opens under a finger, stays open and its "Ajouter" opens a new sub-category', async ({ page }) => {
+  await start(page);
+  const car = await one(page, "SELECT Id FROM BANKITEM WHERE Title='Automobile' AND Deleted=0 AND IdFile=1");
+  await tapDrawerEntry(page, 'drawer-bankitems');
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await page.getByTestId('bankitem-tab-expense').tap();
+  const menu = await openMenu(page, page.getByTestId(`bankitem-menu-${car}`));
+  await expect(menu.getByRole('menuitem')).toHaveText(['Ajouter', 'Modifier', 'Supprimer']);
+  await menu.getByRole('menuitem', { name: 'Ajouter' }).tap();
+  await expect(page.getByTestId('bankitem-edit-page')).toBeVisible();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});
+
+test('an account card menu and the entries header menu open under a finger and run their items', async ({ page }) => {
+  await start(page);
+  const bank = await seedAccount(page, 60);
+  await page.reload();
+  await start(page);
+  if (!(await page.getByTestId('accounts-page').isVisible())) await tapDrawerEntry(page, 'drawer-accounts');
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+
+  // "Modifier" opens the account's form; back returns to the cards.
+  let menu = await openMenu(page, page.getByTestId(`account-menu-${bank}`));
+  await expect(menu.getByRole('menuitem')).toHaveText(['Modifier', 'Supprimer', 'Ecritures']);
+  await menu.getByRole('menuitem', { name: 'Modifier' }).tap();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await expect(page.getByTestId('account-title').locator('input')).toHaveValue('Compte tactile');
+  await page.goBack();
+  await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+
+  // "Ecritures" opens the account's entries.
+  menu = await openMenu(page, page.getByTestId(`account-menu-${bank}`));
+  await menu.getByRole('menuitem', { name: 'Ecritures' }).tap();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+
+  // The header menu takes the list to its end and back to its start.
+  const row = (i: number) => page.getByTestId('entries-list').locator(`[data-item-index="${i}"]`);
+  await expect(row(0)).toBeInViewport();
+  menu = await openMenu(page, page.getByTestId('entries-menu'));
+  await expect(menu.getByRole('menuitem')).toHaveText(['Début de la liste', 'Fin de la liste']);
+  await menu.getByRole('menuitem', { name: 'Fin de la liste' }).tap();
+  await expect(row(59)).toBeInViewport();
+  await expect(row(0)).not.toBeInViewport();
+  menu = await openMenu(page, page.getByTestId('entries-menu'));
+  await menu.getByRole('menuitem', { name: 'Début de la liste' }).tap();
+  await expect(row(0)).toBeInViewport();
+});
+
+test('a drawer entry tapped while the drawer slides in opens its page and the drawer closes', async ({ page }) => {
+  await start(page);
+  await page.locator('ion-menu-button:visible').first().tap();
+  // No wait for the drawer to settle: the entry is tapped as soon as it is there.
+  await page.getByTestId('drawer-tools').dispatchEvent('click');
+  await expect(page.getByTestId('tools-page')).toBeVisible();
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+  await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+});
+
+test('the category count of the drawer shows only once it is known, never a 0 first', async ({ page }) => {
+  await start(page);
+  // Every text the badge ever shows, from the moment the drawer builds it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { badgeTexts: string[] }).badgeTexts = seen;
+    new MutationObserver(() => {
+      const b = document.querySelector('[data-testid="drawer-bankitems-badge"]');
+      const t = b?.textContent ?? null;
+      if (t !== null && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.locator('ion-menu-button:visible').first().tap();
+  const badge = page.getByTestId('drawer-bankitems-badge');
+  await expect(badge).toHaveText(/^[1-9]\d*$/);
+  expect(await page.evaluate(() => (window as unknown as { badgeTexts: string[] }).badgeTexts)).toEqual([await badge.textContent()]);
+});
