@@ -93,19 +93,20 @@ describe('statements kept compiled', () => {
 
   it('give the rows of the schema as it is now, after a column is added or a table made again', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    runScript(db, "CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (1), (2)");
+    const script = (...texts: string[]) => texts.forEach((t) => runOn(sqlite3, db, t));
+    script('CREATE TABLE t (a INTEGER)', 'INSERT INTO t VALUES (1), (2)');
     const all = 'SELECT * FROM t WHERE a >= ? ORDER BY a';
     expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 1 }, { a: 2 }]);
-    runScript(db, "ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'");
+    script("ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'");
     expect(runOn(sqlite3, db, all, [2]).rows).toEqual([{ a: 2, b: 'x' }]);
     runOn(sqlite3, db, 'UPDATE t SET b = ? WHERE a = ?', ['y', 1]);
     expect(runOn(sqlite3, db, 'UPDATE t SET b = ? WHERE a = ?', ['z', 9]).changes).toBe(0);
-    runScript(db, 'DROP TABLE t; CREATE TABLE t (a INTEGER, c FLOAT); INSERT INTO t VALUES (5, 0.5)');
+    script('DROP TABLE t', 'CREATE TABLE t (a INTEGER, c FLOAT)', 'INSERT INTO t VALUES (5, 0.5)');
     expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 5, c: 0.5 }]);
     // Arguments left out are NULL, never the values of the call before.
     expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q', [1, 2]).rows).toEqual([{ p: 1, q: 2 }]);
     expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q').rows).toEqual([{ p: null, q: null }]);
-    runScript(db, 'DROP TABLE t');
+    script('DROP TABLE t');
     expect(() => runOn(sqlite3, db, all, [1])).toThrow(/no such table/);
     db.close();
   });
