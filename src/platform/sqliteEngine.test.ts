@@ -103,6 +103,8 @@ describe('statements kept compiled', () => {
     expect(runOn(sqlite3, db, 'UPDATE t SET b = ? WHERE a = ?', ['z', 9]).changes).toBe(0);
     script('DROP TABLE t', 'CREATE TABLE t (a INTEGER, c FLOAT)', 'INSERT INTO t VALUES (5, 0.5)');
     expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 5, c: 0.5 }]);
+    script('ALTER TABLE t RENAME COLUMN c TO d');
+    expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 5, d: 0.5 }]);
     // Arguments left out are NULL, never the values of the call before.
     expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q', [1, 2]).rows).toEqual([{ p: 1, q: 2 }]);
     expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q').rows).toEqual([{ p: null, q: null }]);

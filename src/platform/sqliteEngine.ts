@@ -109,6 +109,20 @@ function columnReaderOf(sqlite3: Sqlite3Static): columnReader | null {
 
 type Statement = ReturnType<Database['prepare']>;
 
+/**
+ * The column names of each kept statement, decoded once: only a change of the schema can change
+ * them, and such a text (never kept) drops them all.
+ */
+const keptNames = new WeakMap<Database, Map<Statement, string[]>>();
+
+function namesOf(db: Database, st: Statement): string[] {
+  let known = keptNames.get(db);
+  if (!known) keptNames.set(db, (known = new Map()));
+  let names = known.get(st);
+  if (!names) known.set(st, (names = st.getColumnNames([])));
+  return names;
+}
+
 /** How many statements each connection keeps compiled. */
 const KEPT_STATEMENTS = 128;
 const kept = new WeakMap<Database, Map<string, Statement>>();
@@ -133,6 +147,7 @@ function keptStatement(db: Database, sql: string): Statement | null {
     if (statements.size >= KEPT_STATEMENTS) {
       const [oldest, old] = statements.entries().next().value!;
       statements.delete(oldest);
+      keptNames.get(db)?.delete(old);
       old.finalize();
     }
   }
@@ -234,24 +249,29 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
       // first step after a change of the schema, and `SELECT *` may then have more columns.
       let names: string[] | null = null;
       while (st.step()) {
-        names ??= st.getColumnNames([]);
+        names ??= namesOf(db, st);
         rows.push(x ? readRow(sqlite3, x, Number(st.pointer), names) : (st.get({}) as SqlRow));
       }
     } finally {
       st.resetNoThrow(true);
     }
-  } else if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
-  else {
-    const names: string[] = [];
-    db.exec({
-      sql,
-      bind,
-      rowMode: 'stmt',
-      columnNames: names,
-      callback: (stmt: any) => {
-        rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
-      },
-    } as any);
+  } else {
+    // Any text not kept may change the schema: the kept names are read again (a transaction's
+    // BEGIN and COMMIT drop them too, which costs one decoding of the names).
+    keptNames.get(db)?.clear();
+    if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
+    else {
+      const names: string[] = [];
+      db.exec({
+        sql,
+        bind,
+        rowMode: 'stmt',
+        columnNames: names,
+        callback: (stmt: any) => {
+          rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
+        },
+      } as any);
+    }
   }
   return {
     rows,
