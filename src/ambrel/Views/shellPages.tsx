@@ -27,6 +27,11 @@ import { startinfospage, type startinfospageProps } from '../../common_package/V
 import { settingpage } from './Setting/settingpage';
 import { tolmPage } from './tolmPage';
 import { userfilelistpage } from './UserFile/userfilelistpage';
+import { compoundinterestcalcpage } from '../../quorvel/Views/Tools/compoundinterestcalcpage';
+import { globalratecalcpage } from '../../quorvel/Views/Tools/globalratecalcpage';
+import { moneycalcpage } from '../../quorvel/Views/Tools/moneycalcpage';
+import { numbertowordpage } from '../../quorvel/Views/Tools/numbertowordpage';
+import { loanamortizationtablepage } from '../../quorvel/Views/Tools/loanamortizationtablepage';
 import { home } from '../Class/appInit';
 
 export type shellPageName =
@@ -176,3 +181,8 @@ shellPages.register('localauthpage', (a) => localauthpage({ next: a.next as page
 shellPages.register('settingpage', () => settingpage());
 shellPages.register('tolmPage', () => tolmPage());
 shellPages.register('startinfospage', (a) => startinfospage({ ...startNotice, ...(a as Partial<startinfospageProps>) }));
+shellPages.register('loanamortizationtablepage', () => loanamortizationtablepage());
+shellPages.register('globalratecalcpage', () => globalratecalcpage());
+shellPages.register('compoundinterestcalcpage', () => compoundinterestcalcpage());
+shellPages.register('moneycalcpage', () => moneycalcpage());
+shellPages.register('numbertowordpage', () => numbertowordpage());
