@@ -240,6 +240,8 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
 
   const onForecast = async () => {
     const a = s.account;
+    // Until the account is read there are no forecast settings to show.
+    if (a.Id === -1) return;
     const v = await ShowEstimatedBalanceParamsEnterDialog(null, {
       id: a.Id,
       estimatedDate: a.EstimatedDate ?? new globalThis.Date(),
