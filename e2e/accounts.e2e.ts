@@ -152,9 +152,9 @@ test('the forecast dialog: a 15-day horizon makes the date read-only; checking a
 
   await page.getByTestId('forecast-row-tocheck').click();
   await expect(page.getByTestId('estimated-title')).toHaveText('Ecritures à pointer');
-  const rows = page.locator('[data-testid^="estimated-entry-"]');
+  const rows = page.locator('[data-testid="entries-list-row"]');
   await expect(rows).toHaveCount(2);
-  await page.locator('[data-testid^="estimated-check-"]').first().click();
+  await page.locator('[data-testid="entries-list-check"]').first().click();
   await expect(page.getByText('Confirmez-vous le pointage ?')).toBeVisible();
   await page.getByTestId('dialog-button-confirm').click();
   await expect(rows).toHaveCount(1);

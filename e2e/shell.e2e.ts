@@ -37,11 +37,15 @@ async function door<T>(page: Page, fn: (t: TestDoor, arg: string) => T | Promise
 const sql = (page: Page, text: string) => door(page, (t, s) => t.query(s), text);
 const count = async (page: Page, table: string) => Number((await sql(page, `SELECT COUNT(*) AS n FROM [${table}]`))[0].n);
 
+// A random key in the GUID form the application writes: a backup refuses any other.
+const GUID_SQL =
+  "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-' || hex(randomblob(2)) || '-' || hex(randomblob(2)) || '-' || hex(randomblob(6)))";
+
 async function addAccount(page: Page, name: string) {
   await sql(
     page,
     `INSERT INTO [BANKACCOUNT] ([IdFile], [IdKey], [AddDate], [ModDate], [Deleted], [Title], [Name], [Pos], [EstimatedDays], [IconColor], [Comment], [Tag]) ` +
-      `VALUES (1, lower(hex(randomblob(16))), datetime('now','localtime'), datetime('now','localtime'), 0, 'Compte courant', '${name}', 0, 30, '255;33;150;243', '', '')`,
+      `VALUES (1, ${GUID_SQL}, datetime('now','localtime'), datetime('now','localtime'), 0, 'Compte courant', '${name}', 0, 30, '255;33;150;243', '', '')`,
   );
 }
 
@@ -161,6 +165,44 @@ for (const viewport of [
       expect(Number((await sql(page, 'SELECT COUNT(*) AS n FROM [BANKITEM] WHERE [Deleted]=0'))[0].n)).toBe(saved.items);
       await expect(page.locator('ion-nav')).toContainText('Avant la sauvegarde');
       await expect(page.locator('ion-nav')).not.toContainText('Après la sauvegarde');
+    });
+
+    test('restoring with delete-all a file that holds no rows asks once more, and "Non" keeps the ledger', async ({ page }) => {
+      await page.goto('/');
+      await addAccount(page, 'Toujours là');
+      await page.reload();
+      await expectHome(page);
+      const before = await count(page, 'BANKACCOUNT');
+      const blocks = [
+        'userfile', 'bankaccount', 'bankitem', 'bankitembudget', 'bankorder', 'bankschedule', 'bankaccountingentry', 'bankaccountingentryitems',
+        'bankaccountingentryauto', 'bankaccountingentryfilter', 'bankaccountingentrySearch', 'synchrojournal', 'dbobjectclass', 'dbobjectattribute',
+        'dbobjectint', 'dbobjectdouble', 'dbobjectbool', 'dbobjectstring', 'dbobjectdatetime', 'combodata', 'database',
+      ];
+      const header = { guid: '', backupDate: '2024-03-05 10:00:00.000', appName: 'Ambrel', appAlias: 'ambrel', appVersion: 2.3, rows: 0, filename: '', path: '' };
+      const dir = mkdtempSync(join(tmpdir(), 'ambrel-shell-'));
+      const path = join(dir, 'backup_ambrel_20240305.json');
+      writeFileSync(path, `{\n"backup": ${JSON.stringify(header)}, \n${blocks.map((b) => `"${b}": []`).join(', \n')}\n}`);
+
+      await openTools(page);
+      const chosen = page.waitForEvent('filechooser');
+      await page.getByTestId('tools-restore').click();
+      await (await chosen).setFiles(path);
+      const confirm = page.getByTestId('dialog-restorebackup');
+      await expect(confirm.getByTestId('restore-backuprows')).toContainText('0');
+      await confirm.getByTestId('dialog-option-0').click();
+      const yes = confirm.getByTestId('dialog-button-yes');
+      for (const left of ['3', '2', '1']) {
+        await expect(yes).toContainText(left);
+        await yes.click({ force: true });
+      }
+      await yes.click();
+      const again = page.getByTestId('dialog-confirm');
+      await expect(again).toContainText('Sauvegarde vide');
+      await expect(again).toContainText('ne contient aucune écriture');
+      await again.getByTestId('dialog-button-no').click();
+      await expect(page.getByTestId('tools-page')).toBeVisible();
+      await expect(page.getByTestId('backup-page')).toHaveCount(0);
+      expect(await count(page, 'BANKACCOUNT')).toBe(before);
     });
 
     test('a file that is not a backup is refused and changes nothing', async ({ page }) => {

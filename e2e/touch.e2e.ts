@@ -23,7 +23,12 @@ const one = async (page: Page, sql: string) => Number(Object.values((await query
 
 async function start(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
+  // A new Android phone shows the privacy terms first: accept them, as its user does.
+  const consent = page.getByTestId('privacyconsent-page');
+  const home = page.getByTestId('accounts-page').or(page.getByTestId('entries-page'));
+  await expect(consent.or(home)).toBeVisible({ timeout: 45_000 });
+  if (await consent.isVisible()) await consent.getByRole('button', { name: "J'accepte" }).tap();
+  await expect(home).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 }
 
@@ -34,6 +39,8 @@ async function tapDrawerEntry(page: Page, testId: string) {
 
 /** Taps the ⋮ of a menu and checks that the menu is still there once the tap's click has come. */
 async function openMenu(page: Page, button: Locator): Promise<Locator> {
+  // A menu that closed a moment ago may still be fading out: wait until it is gone.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await button.tap();
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
@@ -117,7 +124,8 @@ test('the entries header menu opens under a finger and takes the list to its end
   await expect(page.getByTestId('entry-row').first()).toBeVisible();
 
   let menu = await openMenu(page, page.getByTestId('entries-menu'));
-  await expect(menu.getByRole('menuitem')).toHaveText(['Début de la liste', 'Fin de la liste']);
+  await expect(menu.getByRole('menuitem', { name: 'Début de la liste' })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Filtrer les écritures' })).toBeVisible();
   await menu.getByRole('menuitem', { name: 'Fin de la liste' }).tap();
   await expect(row(59)).toBeInViewport();
   await expect(row(0)).not.toBeInViewport();

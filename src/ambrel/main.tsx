@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -25,7 +25,9 @@ import { GalleryPage } from './Views/Gallery/galleryPage';
 import { registerServiceWorker } from './Class/serviceWorker';
 import { appInit } from './Class/appInit';
 import { LoadingPage } from './Views/loadingPage';
-import { firstPage } from './Views/shellPages';
+import { firstPage, shellPages } from './Views/shellPages';
+import { shellGate } from '../common_package/Class/appClass';
+import { startInfos } from '../common_package/Class/startInfosClass';
 
 // The colour swatches of the display kit open the input kit's colour chooser.
 registerSelectColorDialog(showSelectColorDialog);
@@ -54,6 +56,28 @@ function useStartup() {
   return useSyncExternalStore(appInit.subscribe, () => appInit.version);
 }
 
+// Chosen once when start-up ends: a later rebuild of the root must not swap the page stack.
+let chosenFirstPage: ReactElement | null = null;
+function firstPageOnce(): ReactElement {
+  chosenFirstPage ??= firstPage() ?? <></>;
+  return chosenFirstPage;
+}
+
+/** Once the shell is open (consent and lock passed), the start notice still to be shown comes over the home page, once. */
+function useStartNotice(done: boolean) {
+  useEffect(() => {
+    if (!done) return;
+    const check = () => {
+      if (shellGate.closed || !startInfos.pending) return;
+      startInfos.pending = false;
+      Pages.push(shellPages.build('startinfospage'));
+    };
+    check();
+    // The page that opens the shell replaces the stack right after: the notice comes over it.
+    return shellGate.subscribe(() => setTimeout(check, 0));
+  }, [done]);
+}
+
 function myApp() {
   useStartup();
   useEffect(() => {
@@ -63,6 +87,7 @@ function myApp() {
     void appInit.run();
   }, []);
   const state = appInit.state;
+  useStartNotice(state.phase === 'done');
   return (
     <IonApp>
       <AppBuilder
@@ -70,7 +95,7 @@ function myApp() {
           state.phase === 'done' ? (
             <>
               <MainDrawerMenu contentId={contentId} />
-              <PagesNav id={contentId} testId="home" root={firstPage() ?? <></>} />
+              <PagesNav id={contentId} testId="home" root={firstPageOnce()} />
             </>
           ) : (
             <LoadingPage state={state} inUse={startupInUse()} />

@@ -18,21 +18,17 @@ export interface SqlResult {
 export interface SqlEngine {
   /** Runs exactly one statement; a text holding more than one is refused. */
   run(sql: string, args?: SqlValue[]): Promise<SqlResult>;
-  /** Runs every statement of a script of the program's own, without arguments. */
-  runScript(sql: string): Promise<void>;
   /** Several statements at once, each with its own arguments, in one round trip. */
   runBatch?(items: { sql: string; args?: SqlValue[] }[]): Promise<SqlResult[]>;
   close?(): Promise<void>;
 }
 
 /**
- * Every call but executeScript runs exactly one statement and refuses a text that holds more, so
- * no value can ever add a statement of its own. Values travel as bound arguments.
+ * Every call runs exactly one statement and refuses a text that holds more, so no value can ever
+ * add a statement of its own. Values travel as bound arguments.
  */
 export interface SqlDatabase {
   execute(sql: string, args?: SqlArg[]): Promise<void>;
-  /** Several statements of the program's own (a schema), run in turn; it takes no arguments. */
-  executeScript(sql: string): Promise<void>;
   rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]>;
   insert(table: string, values: Record<string, SqlArg>): Promise<number>;
   update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number>;
@@ -110,9 +106,6 @@ class DirectDatabase implements SqlDatabase {
   async execute(sql: string, args?: SqlArg[]): Promise<void> {
     await this.engine.run(sql, toSqlValues(args));
   }
-  async executeScript(sql: string): Promise<void> {
-    await this.engine.runScript(sql);
-  }
   async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
     return (await this.engine.run(sql, toSqlValues(args))).rows;
   }
@@ -157,10 +150,6 @@ export class SerialDatabase implements SqlDatabase {
 
   async execute(sql: string, args?: SqlArg[]): Promise<void> {
     await this.run(sql, toSqlValues(args));
-  }
-  async executeScript(sql: string): Promise<void> {
-    if (this.closed) throw new Error('database is closed');
-    await this.lock.run(() => this.engine.runScript(sql));
   }
   async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
     return (await this.run(sql, toSqlValues(args))).rows;

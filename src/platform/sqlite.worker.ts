@@ -3,7 +3,7 @@
 // a time in arrival order, so statements reach SQLite in the order the page sent them.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite';
-import { configureConnection, runOn, runScript, stampVersion } from './sqliteEngine';
+import { configureConnection, runOn, stampVersion } from './sqliteEngine';
 import type { WorkerReply, WorkerRequest } from './sqliteProtocol';
 
 let sqlite3: Sqlite3Static | undefined;
@@ -48,11 +48,6 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
           reply({ id: m.id, ok: true, result: r });
           break;
         }
-        case 'script':
-          if (!db) throw new Error('database is not open');
-          runScript(db, m.sql);
-          reply({ id: m.id, ok: true });
-          break;
         case 'batch': {
           if (!db || !sqlite3) throw new Error('database is not open');
           const d = db;

@@ -73,9 +73,6 @@ export async function openBrowserDatabase(name: string, version?: number): Promi
   await c.send({ op: 'open', name, version });
   const engine: SqlEngine = {
     run: async (sql, args) => (await c.send({ op: 'run', sql, args })).result!,
-    runScript: async (sql) => {
-      await c.send({ op: 'script', sql });
-    },
     runBatch: async (items) => (await c.send({ op: 'batch', items })).results!,
     close: async () => {
       await c.send({ op: 'close' });

@@ -1,7 +1,8 @@
 // Rows read through the engine's exports hold exactly what the object API gives.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MultipleStatementsError, configureConnection, runOn, runScript } from './sqliteEngine';
+import { MultipleStatementsError, configureConnection, runOn } from './sqliteEngine';
+import { openMemoryDatabase } from './sqliteNode';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
@@ -39,7 +40,8 @@ describe('reading rows', () => {
     // The build has 64-bit integers, so the rows above were read through the exports.
     expect((sqlite3.wasm as unknown as { bigIntEnabled: boolean }).bigIntEnabled).toBe(true);
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    runScript(db, 'CREATE TABLE t (a INTEGER, b TEXT, c FLOAT); CREATE INDEX t_a ON t (a)');
+    runOn(sqlite3, db, 'CREATE TABLE t (a INTEGER, b TEXT, c FLOAT)');
+    runOn(sqlite3, db, 'CREATE INDEX t_a ON t (a)');
     for (let i = 0; i < 300; i++)
       runOn(sqlite3, db, 'INSERT INTO t VALUES (?, ?, ?)', [i, `titre ${i} é`, i / 7]);
     const sql = 'SELECT * FROM t WHERE a >= ? ORDER BY a DESC';
@@ -66,7 +68,8 @@ describe('inserts kept compiled', () => {
     // More texts than are kept: the oldest are dropped and compiled again when they come back.
     for (let i = 0; i < 40; i++) runOn(sqlite3, db, `INSERT INTO t (k, v) VALUES (?, ${i})`, [`n${i}`]);
     runOn(sqlite3, db, insert, ['d', 4]);
-    runScript(db, "INSERT INTO t (k, v) VALUES ('e', 5); INSERT INTO t (k, v) VALUES ('f', 6)");
+    runOn(sqlite3, db, "INSERT INTO t (k, v) VALUES ('e', 5)");
+    runOn(sqlite3, db, "INSERT INTO t (k, v) VALUES ('f', 6)");
     expect(
       runOn(sqlite3, db, 'SELECT k, v FROM t WHERE k IN (?, ?, ?, ?, ?, ?) ORDER BY k', [
         'a',
@@ -93,7 +96,8 @@ describe('one statement per call', () => {
   const db = () => {
     const d = new sqlite3.oo1.DB(':memory:', 'c');
     configureConnection(sqlite3, d);
-    runScript(d, 'CREATE TABLE t (k TEXT); CREATE TABLE u (k TEXT)');
+    runOn(sqlite3, d, 'CREATE TABLE t (k TEXT)');
+    runOn(sqlite3, d, 'CREATE TABLE u (k TEXT)');
     return d;
   };
 
@@ -127,5 +131,18 @@ describe('one statement per call', () => {
     runOn(sqlite3, d, 'INSERT INTO t VALUES (?)', ['a\uDC00b']);
     expect(runOn(sqlite3, d, 'SELECT k FROM t ORDER BY rowid').rows).toEqual([{ k: "evil\uFFFD' x" }, { k: 'a\uFFFDb' }]);
     d.close();
+  });
+
+  it('is kept by every call of the database handle, in a transaction too, and nothing of the text runs', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE t (k TEXT)');
+    await expect(db.execute('INSERT INTO t VALUES (?); DROP TABLE t', ['a'])).rejects.toThrow(/one SQL statement/);
+    await expect(db.rawQuery('SELECT 1; DROP TABLE t')).rejects.toThrow(/one SQL statement/);
+    await expect(db.rawInsert("INSERT INTO t VALUES ('b') ; DELETE FROM t")).rejects.toThrow(/one SQL statement/);
+    await expect(db.transaction((tx) => tx.rawDelete('DELETE FROM t; DROP TABLE t'))).rejects.toThrow(/one SQL statement/);
+    await db.execute('INSERT INTO t VALUES (?)', ['c']);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1);
+    expect(await db.rawQuery('SELECT k FROM t')).toEqual([{ k: 'c' }]);
+    await db.close();
   });
 });

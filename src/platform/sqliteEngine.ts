@@ -218,10 +218,7 @@ function assertOneStatement(sqlite3: Sqlite3Static, db: Database, sql: string): 
   known.add(sql);
 }
 
-/**
- * Runs one statement with its arguments. A text that holds more than one statement is refused:
- * several statements are a script of the program's own, run by runScript without arguments.
- */
+/** Runs one statement with its arguments. A text that holds more than one statement is refused. */
 export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: SqlValue[]): SqlResult {
   const rows: SqlRow[] = [];
   const x = columnReaderOf(sqlite3);
@@ -255,11 +252,6 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
     changes: db.changes(),
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
   };
-}
-
-/** Runs a script of the program's own (schema texts): every statement of it, no arguments. */
-export function runScript(db: Database, sql: string): void {
-  db.exec({ sql });
 }
 
 /** Sets the user version of a file that has none yet (a new file). */

@@ -1,7 +1,7 @@
 // In-process, in-memory database on the same engine: for tests and benchmarks under Node.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialDatabase, setDatabaseFactory, type SqlDatabase, type SqlEngine, type OpenOptions } from './sqlite';
-import { configureConnection, runOn, runScript, stampVersion } from './sqliteEngine';
+import { configureConnection, runOn, stampVersion } from './sqliteEngine';
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
@@ -17,7 +17,6 @@ export async function openMemoryDatabase(options: OpenOptions = {}): Promise<Sql
   stampVersion(sqlite3, db, options.version);
   const engine: SqlEngine = {
     run: async (sql, args) => runOn(sqlite3, db, sql, args),
-    runScript: async (sql) => runScript(db, sql),
     runBatch: async (items) => items.map((i) => runOn(sqlite3, db, i.sql, i.args)),
     close: async () => {
       db.close();

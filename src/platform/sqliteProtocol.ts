@@ -3,7 +3,6 @@ import type { SqlResult, SqlValue } from './sqlite';
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string; version?: number }
   | { id: number; op: 'run'; sql: string; args?: SqlValue[] }
-  | { id: number; op: 'script'; sql: string }
   | { id: number; op: 'batch'; items: { sql: string; args?: SqlValue[] }[] }
   | { id: number; op: 'files' }
   | { id: number; op: 'close' };

@@ -3,6 +3,7 @@
 // lines, auto-complete rules, a filter and a saved search, settings, the journal and pick-lists.
 import { sqlite } from '../common_package/Class/sqliteClass';
 import { globalVar } from '../common_package/Class/globalClass';
+import { Guid } from '../common_package/Class/dataUtils';
 import { bankaccountDB, bankaccountModel } from '../quorvel/Class/records/bankaccount';
 import { bankaccountingentry, bankaccountingentryModel } from '../quorvel/Class/records/bankaccountingentry';
 import { bankaccountingentryautoDB, bankaccountingentryautoModel } from '../quorvel/Class/records/bankaccountingentryauto';
@@ -140,7 +141,7 @@ export async function generateLedger({ files = 2, accountsPerFile = 2, entriesPe
       await s.save();
     }
     const j = new synchrojournalModel();
-    Object.assign(j, { IdKey: 'journal-1', AddDate: day(2024, 1, 2), ModDate: day(2024, 1, 2), DBGUID: 'pc-guid', SynchroDate: day(2024, 1, 2), DeviceDesc: 'PC', IpAddress: '192.168.1.2', BeginDate: day(2024, 1, 2), EndDate: day(2024, 1, 2), RowsCount: 12 });
+    Object.assign(j, { IdKey: Guid.get(), AddDate: day(2024, 1, 2), ModDate: day(2024, 1, 2), DBGUID: 'pc-guid', SynchroDate: day(2024, 1, 2), DeviceDesc: 'PC', IpAddress: '192.168.1.2', BeginDate: day(2024, 1, 2), EndDate: day(2024, 1, 2), RowsCount: 12 });
     await synchrojournalDB.insertAsync(j);
   });
   await initComboBox();

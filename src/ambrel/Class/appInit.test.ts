@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../../platform/sqliteNode';
 import { setDatabaseFactory, type SqlDatabase } from '../../platform/sqlite';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { setLocalAuthProbe } from '../../platform/localAuth';
+import { factsOnlyProbe, setLocalAuthProbe } from '../../platform/localAuth';
 import { setDeviceInfo } from '../../platform/device';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { globalVar } from '../../common_package/Class/globalClass';
@@ -85,7 +85,7 @@ describe('appInit', () => {
   });
 
   it('starts a new profile on the demo user file, storing the start notice as seen, and a second start changes nothing', async () => {
-    setLocalAuthProbe({ facts: async () => ({ supported: true, canCheck: true, kinds: ['platform'] }) });
+    setLocalAuthProbe(factsOnlyProbe(async () => ({ supported: true, canCheck: true, kinds: ['platform'] })));
     await appInit.run();
     expect(appInit.state).toMatchObject({ phase: 'done' });
     expect(localAuth.can).toBe(true);
@@ -104,7 +104,7 @@ describe('appInit', () => {
   });
 
   it('does not open a user file that has a password, and a failed biometric check does not stop the start', async () => {
-    setLocalAuthProbe({ facts: async () => Promise.reject(new Error('no platform')) });
+    setLocalAuthProbe(factsOnlyProbe(async () => Promise.reject(new Error('no platform'))));
     await appInit.run();
     await sqlite.db.execute("UPDATE [USERFILE] SET [Password]='x', [AutoOpen]=1");
     appInit.reset();

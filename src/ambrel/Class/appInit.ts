@@ -12,7 +12,6 @@ import { localAuth } from '../../common_package/Class/localAuthClass';
 import { startInfos } from '../../common_package/Class/startInfosClass';
 import { crashReporting } from '../../platform/crashReporting';
 import { database, automaticTasks } from '../../quorvel/Class/lifecycle/database';
-import { initComboBox } from '../../quorvel/Class/lifecycle/defaultComboBox';
 import { dataSample } from '../../quorvel/Class/lifecycle/dataSample';
 import { userfileDB } from '../../quorvel/Class/records/userfile';
 import { setting } from '../../quorvel/Class/settings/setting';
@@ -105,6 +104,8 @@ function defaultSteps(): startupStep[] {
         if (Device.isIOS) legal.privacyConsent = true;
         // A new user never gets the start notice.
         if (!legal.privacyConsent) await startInfos.save();
+        // Read once: the start shows the notice at most once, and a reload reads the same flag.
+        startInfos.pending = await startInfos.load();
         // Reports leave the device only with consent, and only when the build names a service.
         crashReporting.setCollectionEnabled(legal.privacyConsent);
       },
@@ -113,7 +114,7 @@ function defaultSteps(): startupStep[] {
     { name: 'database', failure: "Impossible d'ouvrir la base de données.", counts: true, fatal: true, run: () => sqlite.dbInitialise() },
     { name: 'tables', failure: 'Impossible de créer les tables de la base de données.', counts: true, fatal: true, run: inOneCommit(() => database.checkTable()) },
     { name: 'migrations', failure: 'Impossible de mettre à jour la base de données.', counts: true, fatal: true, run: inOneCommit(() => database.updateTable()) },
-    { name: 'picklists', failure: 'Impossible de charger les listes de choix.', counts: true, fatal: true, run: inOneCommit(() => initComboBox()) },
+    { name: 'picklists', failure: 'Impossible de charger les listes de choix.', counts: true, fatal: true, run: inOneCommit(() => database.initComboBox()) },
     { name: 'userfile', failure: "Impossible d'ouvrir votre dossier.", counts: true, fatal: true, run: inOneCommit(() => openAutoUserFile()) },
     { name: 'demodata', failure: "Impossible de créer les données d'exemple.", counts: true, fatal: true, run: inOneCommit(() => dataSample.add()) },
     { name: 'settings', failure: 'Impossible de charger les paramètres.', counts: true, fatal: true, run: inOneCommit(() => setting.data.load()) },

@@ -4,17 +4,29 @@
 import type { ReactElement } from 'react';
 import { globalVar } from '../../common_package/Class/globalClass';
 import { legal } from '../../common_package/Class/legalClass';
-import { localAuth } from '../../common_package/Class/localAuthClass';
+import { shellGate } from '../../common_package/Class/appClass';
 import { Device } from '../../common_package/Class/globalClass';
 import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankaccountlistpage } from '../../quorvel/Views/BankAccount/bankaccountlistpage';
-import { bankaccountingentrylistpage } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
+import { bankaccountingentrylistpage, entryListLinks } from '../../quorvel/Views/BankAccountingEntry/bankaccountingentrylistpage';
 import { bankitemlistpage } from '../../quorvel/Views/BankItem/bankitemlistpage';
 import { chartspage } from '../../quorvel/Views/Charts/chartspage';
 import { dashboardpage } from '../../quorvel/Views/Dashboard/dashboardpage';
 import { financialsituationpage } from '../../quorvel/Views/FinancialSituation/financialsituationPage';
 import { registerEntryPages } from '../../quorvel/Views/BankAccountingEntry/entryPagesLinks';
-import { setting } from '../../quorvel/Class/settings/setting';
+import { showEditBankTransfertBottomSheet } from '../../quorvel/Views/BankAccountingEntry/bankTransfertSheet';
+import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
+import { bankorderlistpage } from '../../quorvel/Views/BankOrder/bankorderlistpage';
+import { registerOrderPages } from '../../quorvel/Views/BankOrder/orderPagesLinks';
+import { bankschedulelistpage } from '../../quorvel/Views/BankSchedule/bankschedulelistpage';
+import { setting, settingSecurityData } from '../../quorvel/Class/settings/setting';
+import { warning } from 'ionicons/icons';
+import { localauthpage } from '../../common_package/Views/localAuthPage';
+import { privacyconsentpage } from '../../common_package/Views/privacyConsentPage';
+import { startinfospage, type startinfospageProps } from '../../common_package/Views/startInfosPage';
+import { settingpage } from './Setting/settingpage';
+import { tolmPage } from './tolmPage';
+import { userfilelistpage } from './UserFile/userfilelistpage';
 import { home } from '../Class/appInit';
 
 export type shellPageName =
@@ -88,16 +100,43 @@ export function homeGetPage(): ReactElement | null {
   return homeLedgerPage();
 }
 
-/** The first page once start-up has ended: consent on Android, then the lock when it applies, else home. */
+/**
+ * The first page once start-up has ended: consent on Android, then the lock when it is on, else
+ * home. The lock fails closed: it shows whenever the setting is on, also on a device that no
+ * longer offers its authenticator (the page then says so and offers the recovery code).
+ */
 export function firstPage(): ReactElement | null {
-  const ledger = homeLedgerPage();
-  const lock = localAuth.can && setting.data.security.localAuthentication && shellPages.has('localauthpage');
-  const afterConsent = lock ? shellPages.build('localauthpage', { next: ledger }) : ledger;
-  if (!legal.privacyConsent && Device.isAndroid && shellPages.has('privacyconsentpage')) {
+  const lock = setting.data.security.localAuthentication;
+  const afterConsent = () => {
+    if (lock) return shellPages.build('localauthpage', { next: homeLedgerPage });
+    shellGate.closed = false;
+    return homeLedgerPage();
+  };
+  if (!legal.privacyConsent && Device.isAndroid) {
+    shellGate.closed = true;
     return shellPages.build('privacyconsentpage', { next: afterConsent });
   }
-  return afterConsent;
+  if (lock) shellGate.closed = true;
+  return afterConsent();
 }
+
+/** Switches the lock off after its recovery code was given: the stored setting and the one in force. */
+async function removeLock(): Promise<void> {
+  const s = new settingSecurityData(setting.data.security);
+  s.localAuthentication = false;
+  s.credential = '';
+  await s.save(-1);
+  setting.data.security.localAuthentication = false;
+  setting.data.security.credential = '';
+}
+
+/** The one-time start notice: the order of the dialogs' buttons. */
+export const startNotice: startinfospageProps = {
+  title: 'Important !!',
+  icon: warning,
+  text: "Afin de conformer l'application au standard des applications Android.\nL'ordre des boutons des dialogues a été inversé.\nLe bouton de confirmation à droite et le bouton d'annulation à gauche.",
+  confirmText: 'Je confirme avoir été informé',
+};
 
 home.builder = homeGetPage;
 
@@ -118,3 +157,22 @@ shellPages.register('bankitemlistpage', (a) =>
 shellPages.register('dashboardpage', () => dashboardpage());
 shellPages.register('chartspage', () => chartspage());
 shellPages.register('financialsituationpage', () => financialsituationpage());
+
+// Standing orders, transfers and schedules; the drawer and the tools page open the one-off
+// transfer sheet with no account on either side.
+registerOrderPages();
+shellPages.register('bankorderlistpage', (a) =>
+  bankorderlistpage({ orderType: a.orderType === BankOrderTypes.transfert ? BankOrderTypes.transfert : BankOrderTypes.none }),
+);
+shellPages.register('bankschedulelistpage', () => bankschedulelistpage());
+shellPages.registerTransferSheet(() => showEditBankTransfertBottomSheet(-1, -1));
+// From an account's entries the sheet starts with that account as the one debited.
+entryListLinks.transferSheet = (idDebit) => showEditBankTransfertBottomSheet(-1, idDebit);
+
+type pageThunk = () => ReactElement | null;
+shellPages.register('userfilelistpage', (a) => userfilelistpage({ id: Number(a.id ?? -1), ledgerPage: () => shellPages.build('bankaccountlistpage') }));
+shellPages.register('privacyconsentpage', (a) => privacyconsentpage({ next: a.next as pageThunk }));
+shellPages.register('localauthpage', (a) => localauthpage({ next: a.next as pageThunk, credential: setting.data.security.credential, removeLock }));
+shellPages.register('settingpage', () => settingpage());
+shellPages.register('tolmPage', () => tolmPage());
+shellPages.register('startinfospage', (a) => startinfospage({ ...startNotice, ...(a as Partial<startinfospageProps>) }));

@@ -2,7 +2,7 @@
 // the ledger's pages and the tools, and the rows of the legal texts and the about dialog. Its
 // content is built each time it opens (so the counts are fresh) and dropped when it closes.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
@@ -10,6 +10,7 @@ import {
   calendarOutline,
   checkboxOutline,
   colorWandOutline,
+  folderOpenOutline,
   gridOutline,
   homeOutline,
   informationCircleOutline,
@@ -20,14 +21,14 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { appClass, mainDrawerRef } from '../../common_package/Class/appClass';
+import { appClass, mainDrawerRef, shellGate } from '../../common_package/Class/appClass';
 import { copyright } from '../../common_package/Class/dialogClass';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
-import { lumoText } from '../../common_package/Widgets/display/lumoText';
+import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
 import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
 import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
@@ -214,6 +215,25 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
 }
 
 /**
+ * Two test entries that are built but never shown: they take no room and cannot be tapped (the
+ * start notice comes at start when it is due; the lock page at start when the lock is on).
+ */
+function HiddenTestEntries() {
+  const labo = () => Pages.push(shellPages.build('startinfospage'));
+  const test = () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true });
+  return (
+    <div hidden aria-hidden="true" data-testid="drawer-hidden-entries">
+      <button type="button" tabIndex={-1} disabled onClick={labo}>
+        LABO
+      </button>
+      <button type="button" tabIndex={-1} disabled onClick={test}>
+        TEST
+      </button>
+    </div>
+  );
+}
+
+/**
  * The door of the financial situation page, which the drawer does not show; the test build shows
  * it so that the page can be driven in the browser.
  */
@@ -236,9 +256,8 @@ export function mainDrawer() {
     taps.current += 1;
     if (taps.current >= 10) {
       taps.current = 0;
-      // The diagnostics page opens over the open drawer once it is built.
-      const page = shellPages.build('tolmPage');
-      if (page) Pages.push(page);
+      // The drawer lies above the pages: it closes so the diagnostics page can be seen.
+      openPage('tolmPage');
     }
   };
   return (
@@ -286,8 +305,17 @@ export function mainDrawer() {
         </div>
       </IonHeader>
       <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
+        <HiddenTestEntries />
         <EntryGrid counts={counts} />
         <div data-testid="drawer-rows">
+          {lumoText({
+            text: 'Vos dossiers',
+            style: lumoTextStyles.drawerlinesingleborder,
+            icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
+            iconTextSpacing: 12,
+            onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+            testId: 'menu-userfiles',
+          })}
           {mainmenu.getTermsOfUse()}
           {mainmenu.getPrivacyPolicy()}
           {mainmenu.getOurApps()}
@@ -309,6 +337,8 @@ const MainDrawerContent = mainDrawer;
 /** The side panel that holds the drawer, beside the page stack whose id is `contentId`. */
 export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Behind the consent or lock page the drawer neither opens nor swipes in.
+  const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
   const [openCount, setOpenCount] = useState(0);
   const [shown, setShown] = useState(false);
   // The panel refuses to close while it is still sliding in: an entry tapped that early waits for
@@ -337,6 +367,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       menuId={drawerMenuId}
       contentId={contentId}
       type="overlay"
+      disabled={gateClosed}
       data-testid="main-drawer"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {

@@ -22,3 +22,27 @@ export class mainDrawerRef {
 export class appClass {
   static MainDrawer: mainDrawerRef | null = null;
 }
+
+/**
+ * Whether the shell is behind its consent or lock page: while it is, nothing but that page can be
+ * reached (the drawer stays shut). Views follow it through `subscribe`.
+ */
+export class shellGate {
+  private static _closed = false;
+  private static listeners = new Set<() => void>();
+
+  static get closed(): boolean {
+    return shellGate._closed;
+  }
+
+  static set closed(v: boolean) {
+    if (v === shellGate._closed) return;
+    shellGate._closed = v;
+    for (const l of shellGate.listeners) l();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    shellGate.listeners.add(listener);
+    return () => shellGate.listeners.delete(listener);
+  }
+}

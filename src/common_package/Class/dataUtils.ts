@@ -132,7 +132,14 @@ export class Guid {
   static get(): string {
     return uuidv1();
   }
+
+  /** Whether a text is a GUID in its standard form (8-4-4-4-12 hexadecimal digits). */
+  static isGuid(text: unknown): text is string {
+    return typeof text === 'string' && GUID_TEXT.test(text);
+  }
 }
+
+const GUID_TEXT = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 export class Boolean {
   static random(): boolean {

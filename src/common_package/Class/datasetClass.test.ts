@@ -9,6 +9,7 @@ import {
   type ColumnMap,
   type RowMap,
   buildCommand,
+  rowJson,
   checkIdKeys,
   defaultFilter,
   mergeRecord,
@@ -166,6 +167,13 @@ describe('sqlDataSet', () => {
     expect(await ds.fill({ id: 2, createKeyGuidList: true })).toBe(0);
     expect(ds.lastExpression).toEqual({ where: '[NOTE].[Id]=?', params: [2] });
     expect(ds.PrimaryKeyGuidList.length).toBe(3);
+  });
+
+  it('writes whole reals with their point, and only the reals, even beside a text that reads like one', () => {
+    const reals = new Set(['Amount', 'EntryAmount']);
+    expect(rowJson({ Amount: 2500, EntryAmount: -0, Title: 'a"Amount":5', Pos: 3, Big: 1e21, Half: 12.5 }, reals)).toBe(
+      '{"Amount":2500.0,"EntryAmount":0.0,"Title":"a\\"Amount\\":5","Pos":3,"Big":1e+21,"Half":12.5}',
+    );
   });
 
   it('builds its command from the filter, the expression and the fragments', () => {

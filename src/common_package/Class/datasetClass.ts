@@ -76,6 +76,31 @@ export class framePacer {
   }
 }
 
+/** A real as a backup file writes it: with its decimal point or exponent (2500.0, 12.5, 1e-7). */
+export function realJson(value: number): string {
+  const t = JSON.stringify(value);
+  return /^-?\d+$/.test(t) ? `${t}.0` : t;
+}
+
+const wholeReals = new WeakMap<ReadonlySet<string>, RegExp>();
+
+/**
+ * The compact JSON of a row map, as JSON.stringify writes it, except that the values of the real
+ * columns keep a decimal point when they are whole: a reader then tells 2500.0 from the integer 2500.
+ * Inside a JSON text a quote within a string is always escaped, so `"Amount":` followed by digits
+ * can only be that key and its value.
+ */
+export function rowJson(map: Record<string, unknown>, reals: ReadonlySet<string>): string {
+  const text = JSON.stringify(map);
+  if (reals.size === 0) return text;
+  let pattern = wholeReals.get(reals);
+  if (!pattern) {
+    pattern = new RegExp(`("(?:${[...reals].join('|')})":-?\\d+)(?=[,}])`, 'g');
+    wholeReals.set(reals, pattern);
+  }
+  return text.replace(pattern, '$1.0');
+}
+
 /** A backup block: the key in double quotes, a colon, a blank and the row objects in brackets. */
 export function backupBlock(key: string, objects: string[]): string {
   return `${JSON.stringify(key)}: [${objects.join(', ')}]`;

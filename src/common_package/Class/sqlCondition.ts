@@ -15,7 +15,10 @@ export interface sqlStatement {
 }
 
 /** No condition: every row. */
-export const noCondition: sqlCondition = Object.freeze({ where: '', params: Object.freeze([]) as readonly SqlArg[] });
+export const noCondition: sqlCondition = Object.freeze({
+  where: '',
+  params: Object.freeze([]) as readonly SqlArg[],
+});
 
 // A column reference as the program writes it: [TABLE].[Column], Column.
 const COLUMN = /^[\w.[\]]+$/;
@@ -41,7 +44,8 @@ function countMarks(where: string): number {
  */
 export function sqlWhere(where: string, ...params: SqlArg[]): sqlCondition {
   const text = where.trim();
-  if (countMarks(text) !== params.length) throw new Error(`condition "${text.slice(0, 60)}": ${countMarks(text)} marks, ${params.length} values`);
+  if (countMarks(text) !== params.length)
+    throw new Error(`condition "${text.slice(0, 60)}": ${countMarks(text)} marks, ${params.length} values`);
   return { where: text, params };
 }
 
@@ -54,7 +58,9 @@ function join(op: 'AND' | 'OR', conditions: (sqlCondition | undefined | null)[])
   if (parts.length === 0) return noCondition;
   if (parts.length === 1) return parts[0];
   return {
-    where: parts.map((c) => (op === 'AND' && !needsGroup(c.where) ? c.where : `(${c.where})`)).join(` ${op} `),
+    where: parts
+      .map((c) => (op === 'AND' && !needsGroup(c.where) ? c.where : `(${c.where})`))
+      .join(` ${op} `),
     params: parts.flatMap((c) => c.params),
   };
 }

@@ -5,6 +5,8 @@ import { getPreferences } from '../../platform/preferences';
 
 export class startInfos {
   static version = 1;
+  /** The notice is still to be shown, as read once at start-up. */
+  static pending = false;
 
   static get preferenceKey(): string {
     return `showstartinfospage${startInfos.version}`;

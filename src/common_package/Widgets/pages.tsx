@@ -48,7 +48,7 @@ function closeTopOverlay(): boolean {
   if (typeof document === 'undefined') return false;
   const overlays = Array.from(
     document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker'),
-  ).filter((el) => !el.classList.contains('overlay-hidden') && el.getAttribute('aria-hidden') !== 'true');
+  ).filter((el) => !el.classList.contains('overlay-hidden') && el.getAttribute('aria-hidden') !== 'true' && !el.hasAttribute('data-lk-aside'));
   const top = overlays[overlays.length - 1];
   if (top?.dismiss) {
     void top.dismiss();

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { InputDecorationTypes, defaultInputPadding } from '../../common_package/Class/inputClass';
 import { InputFrame, useDecoration } from '../../common_package/Widgets/input/inputFrame';
+import { withModalsAside } from '../../common_package/Widgets/dialogs/dialogHost';
 import { BankItemTypes, bankitemDB, bankitemHelper, bankitemModel } from '../Class/records/bankitem';
 import { selectBankItemAsync } from '../Views/BankItem/bankitemlistpage';
 
@@ -23,6 +24,8 @@ export interface SelectBankItemComboBoxProps {
   /** The tab the chooser opens on while no category is shown. */
   itemType?: BankItemTypes;
   onFocusedChange?: (focused: boolean) => void;
+  /** Opens the chooser; by default the category list page. A sheet hands its own, to step aside while it is shown. */
+  chooser?: typeof selectBankItemAsync;
   testId?: string;
 }
 
@@ -63,7 +66,8 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
   const tap = async () => {
     setFocus();
     const canSelectNone = p.canSelectNone ?? false;
-    const result = await selectBankItemAsync({
+    const choose = p.chooser ?? ((o: Parameters<typeof selectBankItemAsync>[0]) => withModalsAside(() => selectBankItemAsync(o)));
+    const result = await choose({
       canSelectNone,
       selectedId: s.id,
       itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),

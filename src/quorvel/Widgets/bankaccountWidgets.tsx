@@ -533,10 +533,10 @@ export interface estimatedBalanceParams {
 
 /**
  * Opens the forecast parameters dialog; completes with the settings chosen when validated, else
- * with exactly the values it was given.
+ * with exactly the values it was given and `validated` false.
  */
 export async function ShowEstimatedBalanceParamsEnterDialog(_context: unknown, v: estimatedBalanceParams): Promise<estimatedBalanceParamsEnterResult> {
-  let result = new estimatedBalanceParamsEnterResult(v.estimatedDate, v.estimatedDays, v.enableToCheck, v.enableCreditOrder, v.enableDebitOrder, v.enableSchedule);
+  let result = new estimatedBalanceParamsEnterResult(v.estimatedDate, v.estimatedDays, v.enableToCheck, v.enableCreditOrder, v.enableDebitOrder, v.enableSchedule, false);
   await openModal(
     () => (
       <EstimatedBalanceParamsEnterDialog

@@ -1,11 +1,21 @@
-// Two small parts of the entries list: the running balance under an entry's amount, with an
-// arrow that says how the balance moved on that row, and the sparkline of the account's balance
-// over the last 12 months against the 12 before.
-import { useRef } from 'react';
+// Small parts of the entries list: the running balance under an entry's amount, with an arrow
+// that says how the balance moved on that row, the sparkline of the account's balance over the
+// last 12 months against the 12 before, and the two dialogs of its row actions (the target
+// account of a copy, the amount of the opening balance). The dialogs write nothing.
+import { useReducer, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import { Color } from '../../common_package/Class/gfxClass';
 import { Culture, Currency } from '../../common_package/Class/numericClass';
+import { dialogButtons, dialogResults } from '../../common_package/Class/dialogClass';
+import { InputDecorationTypes, insets } from '../../common_package/Class/inputClass';
+import { CustomDialogButtons } from '../../common_package/Widgets/dialogs/dialogFrame';
+import { openModal, useCloseModal } from '../../common_package/Widgets/dialogs/dialogHost';
+import { lumoInfosText } from '../../common_package/Widgets/display/lumoText';
+import { LmInputCurrency } from '../../common_package/Widgets/input/LmInputCurrency';
+import { LumoInputCheckbox } from '../../common_package/Widgets/input/choiceInputs';
+import { setting } from '../Class/settings/setting';
+import { SelectBankAccountComboBox } from './bankaccountWidgets';
 import { LmLineChart } from '../../common_package/Widgets/charts/chartPackage';
 import type { chartSeriesSpec } from '../../common_package/Class/charts/chartSeries';
 import { LumoAnimatedRotation } from '../../common_package/Widgets/display/appBar';
@@ -109,4 +119,167 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
       </div>
     </LmGestureDetector>
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Copy dialog
+
+export class entryCopyDialogResult {
+  constructor(
+    public idBank = -1,
+    public keep = true,
+  ) {}
+}
+
+export interface entryCopyDialogProps {
+  idBank: number;
+  onChanged: (r: entryCopyDialogResult) => void;
+}
+
+export function entryCopyDialog(props: entryCopyDialogProps) {
+  return <EntryCopyDialog {...props} />;
+}
+
+export function EntryCopyDialog({ idBank, onChanged }: entryCopyDialogProps) {
+  const close = useCloseModal();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const s = useRef({ target: -1, keep: false, okEnabled: true }).current;
+  const _checkValidation = () => {
+    s.okEnabled = s.target !== -1 && s.target !== idBank;
+    rebuild();
+  };
+  return (
+    <CustomDialogButtons
+      buttons={dialogButtons.okcancel}
+      dialogTitle="Copie dans un autre compte"
+      dialogTitleLine
+      canClose={false}
+      validationEnabled={s.okEnabled}
+      testId="entry-copy-dialog"
+      onPressed={(r) => {
+        if (r.result === dialogResults.ok) onChanged(new entryCopyDialogResult(s.target, s.keep));
+        close();
+      }}
+      dialogContent={
+        <div style={{ padding: '5px 10px 0' }}>
+          <SelectBankAccountComboBox
+            id={s.target}
+            exclude={[idBank]}
+            decorationType={InputDecorationTypes.roundborder1}
+            firstByDefault
+            onChanged={(id) => {
+              s.target = id;
+              _checkValidation();
+            }}
+            testId="entry-copy-account"
+          />
+          <div style={{ display: 'flex', alignItems: 'center', padding: '6px 4px' }}>
+            <span style={{ flex: 1, fontSize: 14, color: css(0xff3c3c3c) }}>Conserver l&apos;écriture à copier ?</span>
+            <LumoInputCheckbox
+              value={s.keep}
+              padding={insets(0, 0, 0, 0)}
+              switchHeight={30}
+              onChanged={(v) => {
+                s.keep = v;
+                rebuild();
+              }}
+              testId="entry-copy-keep"
+            />
+          </div>
+          {lumoInfosText({
+            margin: insets(0, 4, 0, 4),
+            text: "Sélectionnez le compte banque dans lequel vous souhaitez copier l'écriture et indiquez si vous souhaitez conserver l'écriture d'origine.",
+          })}
+        </div>
+      }
+    />
+  );
+}
+
+/** Asks for the account to copy into; target -1 when cancelled. */
+export async function showEntryCopyDialog(_context: unknown, idBank: number): Promise<entryCopyDialogResult> {
+  let result = new entryCopyDialogResult();
+  await openModal(() => <EntryCopyDialog idBank={idBank} onChanged={(r) => (result = r)} />, {
+    kind: 'dialog',
+    dismissible: false,
+    testId: 'modal-entry-copy',
+  });
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening-balance dialog
+
+export interface entryInitialBalanceEnterDialogProps {
+  amount: number;
+  onChanged: (amount: number) => void;
+}
+
+export function entryInitialBalanceEnterDialog(props: entryInitialBalanceEnterDialogProps) {
+  return <EntryInitialBalanceEnterDialog {...props} />;
+}
+
+/** The signed amount of the dialog's unsigned amount and debit flag; zero never carries a minus sign. */
+export function initialBalanceValue(amount: number, debit: boolean): number {
+  const v = Math.abs(amount);
+  return debit && v !== 0 ? -v : v;
+}
+
+export function EntryInitialBalanceEnterDialog({ amount, onChanged }: entryInitialBalanceEnterDialogProps) {
+  const close = useCloseModal();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const s = useRef({ amount: Math.abs(amount), debit: amount < 0, focus: false }).current;
+  return (
+    <CustomDialogButtons
+      buttons={dialogButtons.okcancel}
+      dialogTitle="Solde initial"
+      dialogTitleLine
+      canClose={false}
+      testId="entry-initial-balance-dialog"
+      onPressed={(r) => {
+        if (r.result === dialogResults.ok) onChanged(initialBalanceValue(s.amount, s.debit));
+        close();
+      }}
+      dialogContent={
+        <div style={{ padding: '5px 10px 0' }}>
+          <LmInputCurrency
+            inputValue={s.amount}
+            keyboardSigned={false}
+            labelText="Montant du solde initial"
+            symbolVisible={setting.data.userinterface.inputCurrencySymbol}
+            decorationType={InputDecorationTypes.roundborder1}
+            switchTransactionVisible
+            isDebitTransaction={s.debit}
+            onTransactionChange={(d) => {
+              s.debit = d;
+              rebuild();
+            }}
+            checkActiveColor={0xff4caf50}
+            checkInactiveThumbColor={0xfff44336}
+            checkActiveTrackColor={0xffe6e6e6}
+            checkInactiveTrackColor={0xffe6e6e6}
+            globalFocus
+            hasFocus={s.focus}
+            onFocusedChange={(f) => {
+              s.focus = f;
+              rebuild();
+            }}
+            onChanged={(v) => (s.amount = Math.abs(v))}
+            testId="entry-initial-balance-amount"
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** Asks for the opening balance; null when cancelled. */
+export async function showInitialBalanceEnterDialog(_context: unknown, amount: number): Promise<number | null> {
+  let result: number | null = null;
+  await openModal(() => <EntryInitialBalanceEnterDialog amount={amount} onChanged={(v) => (result = v)} />, {
+    kind: 'dialog',
+    dismissible: false,
+    testId: 'modal-entry-initial-balance',
+  });
+  return result;
 }

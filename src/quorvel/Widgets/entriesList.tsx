@@ -10,6 +10,7 @@ import { Culture, Currency } from '../../common_package/Class/numericClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../common_package/Widgets/display/gestureArea';
+import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
 import { css } from '../../common_package/Widgets/display/kitStyle';
 import { Vibration } from '../../platform/vibration';
 import {
@@ -24,7 +25,8 @@ export interface entriesListProps {
   entries: bankaccountingentryModel[];
   checkEnabled: boolean;
   onTap: (entry: bankaccountingentryModel) => void;
-  onCheckPressed: (entry: bankaccountingentryModel) => void;
+  /** Told first when the check icon is pressed. */
+  onCheckPressed?: (entry: bankaccountingentryModel) => void;
 }
 
 const grey = (level: number) => css(gfxColor.getGray(level));
@@ -37,7 +39,7 @@ export function EntriesList({ entries, checkEnabled, onTap, onCheckPressed }: en
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const checkPressed = async (entry: bankaccountingentryModel) => {
-    onCheckPressed(entry);
+    onCheckPressed?.(entry);
     if (entry.Id === -1) return;
     if (setting.data.bankaccountingentry.checkedChangeVibrationInList && (await Vibration.hasVibrator()))
       Vibration.vibrate({ duration: 50, amplitude: 255 });
@@ -46,7 +48,10 @@ export function EntriesList({ entries, checkEnabled, onTap, onCheckPressed }: en
       'Confirmez-vous le pointage ?',
     );
     if (answer.result !== dialogResults.confirm) return;
-    await bankaccountingentryDB.updateChecked(entry.Id, !entry.Checked);
+    if (!(await bankaccountingentryDB.updateChecked(entry.Id, !entry.Checked))) {
+      showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: "Le pointage n'a pas pu être enregistré." }));
+      return;
+    }
     const at = entries.indexOf(entry);
     if (at >= 0) entries.splice(at, 1);
     rebuild();
@@ -72,6 +77,7 @@ export function EntriesList({ entries, checkEnabled, onTap, onCheckPressed }: en
                   circleRippleVisible={false}
                   onTap={() => checkEnabled && void checkPressed(e)}
                   testId="entries-list-check"
+                  tooltip="Pointer"
                 >
                   <IonIcon
                     icon={checkmarkCircle}

@@ -16,7 +16,7 @@ import { openModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { getFileService, type PickedFile } from '../../../platform/files';
 import { backupInfos, backupUtils } from '../../../quorvel/Class/lifecycle/backupFile';
-import { initComboBox } from '../../../quorvel/Class/lifecycle/defaultComboBox';
+import { database } from '../../../quorvel/Class/lifecycle/database';
 import { setting } from '../../../quorvel/Class/settings/setting';
 import { home, openAutoUserFile } from '../../Class/appInit';
 import { backuppage, backuppagetypes, backupRun } from './backupPage';
@@ -35,6 +35,9 @@ export const backupTexts = {
   refusedTitle: 'Chargement impossible !!',
   refused: "Le fichier de sauvegarde de sécurité que vous tentez de restaurer n'est pas compatible avec cette application.",
   busy: 'Une sauvegarde ou une restauration est déjà en cours.',
+  emptyFileTitle: 'Sauvegarde vide',
+  emptyFile:
+    "Ce fichier de sauvegarde ne contient aucune écriture ni aucune autre donnée. Le restaurer en supprimant toutes les données videra entièrement l'application. Voulez-vous vraiment continuer ?",
 };
 
 /** Saves a backup text through the platform's save dialog; false when the user cancelled. */
@@ -143,7 +146,7 @@ async function exclusive(work: (hold: (p: Promise<void>) => void) => Promise<boo
 /** Reads the ledger's process-wide state back from the database after a restore. */
 export async function reopenAfterRestore(): Promise<void> {
   await openAutoUserFile();
-  await initComboBox();
+  await database.initComboBox();
   await setting.data.load();
   await home.initAsync();
 }
@@ -193,15 +196,21 @@ export class backupFlows {
         }
         // Closing the picker without a choice is no error: the journey just ends.
         if (!file) return false;
-        const text = await backupUtils.loadFileAndCheck(file as unknown as Blob, backupUtils.acceptedAliases);
-        if (text === '') {
-          await showError(backupTexts.refusedTitle, backupTexts.refused, '');
+        const loaded = await backupUtils.loadFile(file as unknown as Blob, backupUtils.acceptedAliases);
+        if (!loaded.ok) {
+          await showError(backupTexts.refusedTitle, backupTexts.refused, loaded.message);
           return false;
         }
+        const text = loaded.text;
         const infos = new backupInfos({ jsonBackupDatas: text });
         const answer = await backupWidgets.showConfirmRestoreBackup(infos.appName, infos.appVersion, infos.backupDate, infos.rows);
         if (answer.result !== dialogResults.yes) return false;
         const deleteAll = answer.checkOptions.length > 0 && answer.checkOptions[0].checked;
+        // Emptying everything for a file that brings nothing back deserves a second question.
+        if (deleteAll && loaded.rows === 0) {
+          const again = await Dialogs.showConfirm(backupTexts.emptyFile, backupTexts.emptyFileTitle, { buttons: dialogButtons.yesno });
+          if (again.result !== dialogResults.yes) return false;
+        }
         const run = new backupRun();
         const ok = await Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, run }), {
           transition: pageTransitions.slideleft,

@@ -70,6 +70,22 @@ function ensureHost(): void {
   createRoot(div).render(<DialogHost />);
 }
 
+/**
+ * Runs work that shows a page (a chooser opened from a dialog or a sheet) with the modals open
+ * at its start set aside, so the page is seen and used, and a back or a page's own close pops
+ * the page rather than closing them; they come back when the work has ended.
+ */
+export async function withModalsAside<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof document === 'undefined') return work();
+  const aside = Array.from(document.querySelectorAll<HTMLElement>('ion-modal:not([data-lk-aside])'));
+  for (const m of aside) m.setAttribute('data-lk-aside', '');
+  try {
+    return await work();
+  } finally {
+    for (const m of aside) m.removeAttribute('data-lk-aside');
+  }
+}
+
 /** Shows a modal built by `render` and resolves when it has closed. */
 export function openModal(render: () => ReactNode, options: openModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {

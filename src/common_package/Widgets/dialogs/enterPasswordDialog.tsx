@@ -14,13 +14,17 @@ import { openModal, useCloseModal } from './dialogHost';
 export interface enterPasswordDialogProps {
   title: string;
   onValidate: (text: string) => void;
+  /** The line under the field. */
+  hint?: string;
+  /** The text is shown as typed (a code rather than a password). */
+  plain?: boolean;
 }
 
 export function enterPasswordDialog(props: enterPasswordDialogProps) {
   return <EnterPasswordDialog {...props} />;
 }
 
-export function EnterPasswordDialog({ title, onValidate }: enterPasswordDialogProps) {
+export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre mot de passe', plain = false }: enterPasswordDialogProps) {
   const close = useCloseModal();
   const [text, setText] = useState('');
   const [valid, setValid] = useState(false);
@@ -41,7 +45,7 @@ export function EnterPasswordDialog({ title, onValidate }: enterPasswordDialogPr
           <IonIcon icon={lockClosed} style={{ fontSize: 50, color: '#b4b4b4' }} aria-hidden />
           <div style={{ padding: '20px 50px 10px', width: '100%', boxSizing: 'border-box' }}>
             <LmInputText
-              password
+              password={!plain}
               passwordIconColor={0xffffffff}
               inputValue={text}
               textAlign="center"
@@ -57,7 +61,7 @@ export function EnterPasswordDialog({ title, onValidate }: enterPasswordDialogPr
               }}
             />
           </div>
-          {lumoText({ text: 'Saisissez votre mot de passe', textColor: 0x73000000, textFontSize: 14, textAlign: 'center', horizontalAlignment: 'center', widthExpanded: false })}
+          {lumoText({ text: hint, textColor: 0x73000000, textFontSize: 14, textAlign: 'center', horizontalAlignment: 'center', widthExpanded: false })}
         </div>
       }
     />
@@ -65,12 +69,14 @@ export function EnterPasswordDialog({ title, onValidate }: enterPasswordDialogPr
 }
 
 /** The typed password when the user validated; "" when he cancelled or dismissed the prompt. */
-export async function showEnterPasswordDialog(): Promise<string> {
+export async function showEnterPasswordDialog({ title = 'Dossier protégé', hint, plain }: { title?: string; hint?: string; plain?: boolean } = {}): Promise<string> {
   let result = '';
   await openModal(
     () => (
       <EnterPasswordDialog
-        title="Dossier protégé"
+        title={title}
+        hint={hint}
+        plain={plain}
         onValidate={(t) => {
           result = t;
         }}

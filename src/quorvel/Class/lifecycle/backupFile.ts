@@ -2,6 +2,9 @@
 // backup of this application whose every block, row and value can be read before anything is
 // written.
 import { product } from '../../../common_package/Class/globalClass';
+import { Guid } from '../../../common_package/Class/dataUtils';
+import { largestAmount } from '../../../common_package/Class/inputClass';
+import { isWellFormedText } from '../../../platform/sqliteEngine';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
 import { userfile } from '../records/userfile';
@@ -194,7 +197,9 @@ export const OLDEST_STAMP = Date.toRecordString(Date.minValue);
 
 export type backupDocument = Record<string, unknown> & { backup: Record<string, unknown> };
 
-export type backupCheck = { ok: true; document: backupDocument; infos: backupInfos; dropped: Record<string, number> } | { ok: false; message: string };
+export type backupCheck =
+  | { ok: true; document: backupDocument; infos: backupInfos; dropped: Record<string, number>; rows: number }
+  | { ok: false; message: string };
 
 export const backupMessages = {
   tooLarge: "Le fichier est trop volumineux pour être une sauvegarde de l'application.",
@@ -207,6 +212,14 @@ export const backupMessages = {
   unknownColumn: (key: string, column: string) => `Le bloc « ${key} » contient une colonne inconnue : « ${shortName(column)} ».`,
   wrongType: (key: string, column: string) => `La valeur de « ${column} » dans le bloc « ${key} » n'est pas du type attendu.`,
   badPassword: "Le mot de passe d'un dossier de la sauvegarde n'est pas dans un format reconnu.",
+  badText: 'Le fichier contient un texte mal encodé (un caractère incomplet) : il a été refusé.',
+  badGuid: (key: string) => `Le bloc « ${key} » contient un identifiant qui n'est pas un GUID.`,
+  outOfRange: (key: string, column: string) => `La valeur de « ${column} » dans le bloc « ${key} » dépasse ce que l'application peut afficher.`,
+  rowCount: (told: number, found: number) => `L'en-tête annonce ${told} lignes mais le fichier en contient ${found} : il est incomplet ou altéré.`,
+  categoryCycle: 'Une catégorie de la sauvegarde est sa propre catégorie parente : le fichier est altéré.',
+  transferLink: "Un virement de la sauvegarde est relié à lui-même ou à un ordre qui ne le désigne pas : le fichier est altéré.",
+  otherUserFile: (key: string) => `Une ligne du bloc « ${key} » désigne une ligne d'un autre dossier : le fichier est altéré.`,
+  guidInOtherFile: (key: string) => `Une ligne du bloc « ${key} » porte l'identifiant d'une ligne d'un autre dossier de cette base.`,
   failed: 'La restauration a échoué : la base de données a été laissée telle quelle.',
   cancelled: 'La restauration a été annulée : la base de données a été laissée telle quelle.',
   noText: "Aucune sauvegarde n'a été choisie.",
@@ -214,6 +227,32 @@ export const backupMessages = {
 
 function shortName(name: string): string {
   return name.length > 40 ? `${name.slice(0, 40)}…` : name;
+}
+
+/** Whether every text of a decoded value, keys included, is valid UTF-16. */
+function textsWellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return isWellFormedText(value);
+  if (Array.isArray(value)) return value.every(textsWellFormed);
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) if (!isWellFormedText(k) || !textsWellFormed(v)) return false;
+  }
+  return true;
+}
+
+/** The blocks whose rows are known by their GUID alone: theirs must be one. */
+function keyedByGuid(table: string): boolean {
+  return table.startsWith('BANK') || table === 'USERFILE' || table === 'SYNCHROJOURNAL' || table === 'COMBODATA';
+}
+
+/** Rows the header counts: every block but the entry filters and the saved search. */
+export function countedRows(decoded: Record<string, unknown>): number {
+  let n = 0;
+  for (const spec of backupBlocks) {
+    if (spec.key === 'bankaccountingentryfilter' || spec.key === 'bankaccountingentrySearch') continue;
+    const list = decoded[spec.key];
+    if (Array.isArray(list)) n += list.length;
+  }
+  return n;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -258,6 +297,12 @@ export function checkBackupDocument(decoded: unknown, aliases: string[]): backup
   if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '') {
     return { ok: false, message: backupMessages.otherApplication };
   }
+  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
+  if (!textsWellFormed(decoded)) return { ok: false, message: backupMessages.badText };
+  if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
+  const rows = countedRows(decoded);
+  const header = decoded.backup as Record<string, unknown>;
+  if (header.rows !== undefined && infos.rows !== rows) return { ok: false, message: backupMessages.rowCount(infos.rows, rows) };
   const fileUserFiles = new Set<string>();
   const dropped: Record<string, number> = {};
   const userfiles = decoded.userfile;
@@ -272,7 +317,17 @@ export function checkBackupDocument(decoded: unknown, aliases: string[]): backup
       for (const [column, value] of Object.entries(row)) {
         const type = types.get(column);
         if (type === undefined) return { ok: false, message: backupMessages.unknownColumn(spec.key, column) };
-        if (!valueFits(type, value, column in spec.refs)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
+        const isRef = column in spec.refs;
+        if (!valueFits(type, value, isRef)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
+        if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value)) return { ok: false, message: backupMessages.badGuid(spec.key) };
+        // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
+        if (type === 'FLOAT' && spec.table.startsWith('BANK') && typeof value === 'number' && Math.abs(value) > largestAmount) {
+          return { ok: false, message: backupMessages.outOfRange(spec.key, column) };
+        }
+      }
+      const key = row.IdKey;
+      if (keyedByGuid(spec.table) ? !Guid.isGuid(key) : !(key === undefined || key === null || key === '' || Guid.isGuid(key))) {
+        return { ok: false, message: backupMessages.badGuid(spec.key) };
       }
       if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
         return { ok: false, message: backupMessages.badPassword };
@@ -290,7 +345,51 @@ export function checkBackupDocument(decoded: unknown, aliases: string[]): backup
       }
     }
   }
-  return { ok: true, document: decoded as backupDocument, infos, dropped };
+  const links = checkLinks(decoded as backupDocument);
+  if (links) return { ok: false, message: links };
+  return { ok: true, document: decoded as backupDocument, infos, dropped, rows };
+}
+
+function rowsOfBlock(doc: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const list = doc[key];
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+}
+
+/**
+ * The links a file makes among its own rows: no category is its own ancestor, and the two
+ * halves of a transfer name each other. A file that breaks either is altered: the refusal text.
+ */
+function checkLinks(doc: backupDocument): string | null {
+  const parent = new Map<string, unknown>();
+  for (const r of rowsOfBlock(doc, 'bankitem')) parent.set(r.IdKey as string, r.IdItem);
+  if (hasCycle(parent)) return backupMessages.categoryCycle;
+  const other = new Map<string, unknown>();
+  for (const r of rowsOfBlock(doc, 'bankorder')) other.set(r.IdKey as string, r.IdOrder);
+  for (const [key, target] of other) {
+    if (typeof target !== 'string' || target === '') continue;
+    if (target === key) return backupMessages.transferLink;
+    const back = other.get(target);
+    if (back !== undefined && back !== key) return backupMessages.transferLink;
+  }
+  return null;
+}
+
+/** Whether following parents from some node comes back to a node other than through a self-parent. */
+export function hasCycle(parent: ReadonlyMap<string, unknown>): boolean {
+  const done = new Set<string>();
+  for (const start of parent.keys()) {
+    const seen = new Set<string>();
+    let at: string = start;
+    while (!done.has(at)) {
+      seen.add(at);
+      const next = parent.get(at);
+      if (typeof next !== 'string' || next === at || !parent.has(next)) break;
+      if (seen.has(next)) return true;
+      at = next;
+    }
+    for (const k of seen) done.add(k);
+  }
+  return false;
 }
 
 // The restore flow checks a file and then restores it: the text is decoded once and kept for that.
@@ -364,7 +463,10 @@ export class backupUtils {
   }
 
   /** As loadFileAndCheck, with the reason a file was refused, in French, for the user. */
-  static async loadFile(file: string | Blob, aliases: string[]): Promise<{ ok: true; text: string; infos: backupInfos } | { ok: false; message: string }> {
+  static async loadFile(
+    file: string | Blob,
+    aliases: string[],
+  ): Promise<{ ok: true; text: string; infos: backupInfos; rows: number } | { ok: false; message: string }> {
     let text: string;
     if (typeof file === 'string') {
       text = file;
@@ -377,6 +479,6 @@ export class backupUtils {
       }
     }
     const result = checkBackupText(text, aliases);
-    return result.ok ? { ok: true, text, infos: result.infos } : { ok: false, message: result.message };
+    return result.ok ? { ok: true, text, infos: result.infos, rows: result.rows } : { ok: false, message: result.message };
   }
 }

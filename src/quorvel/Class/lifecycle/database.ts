@@ -6,6 +6,7 @@ import { bankschedule } from '../engines/bankscheduleEngine';
 import { refreshFlags } from '../settings/global';
 import { appDatabaseDB } from '../../../common_package/Class/databaseClass';
 import { checkTable, createQueryIndexes, updateTable } from '../schema/databaseSchema';
+import { initComboBox } from './defaultComboBox';
 
 export enum automaticTasks {
   all = 'all',
@@ -42,6 +43,11 @@ export class database {
   static async updateTable(): Promise<void> {
     await updateTable();
     await createQueryIndexes();
+  }
+
+  /** Writes the default pick-lists of a new database, and those an older file lacks. */
+  static initComboBox(): Promise<void> {
+    return initComboBox();
   }
 
   static execAutomaticTasks({ tasks = automaticTasks.all }: { tasks?: automaticTasks } = {}): Promise<void> {

@@ -7,7 +7,8 @@ import { generateLedger } from '../../../test/ledgerGenerator';
 import { bankaccountingentryDB, bankaccountingentryHelper } from '../records/bankaccountingentry';
 import { userfile, userfileDB } from '../records/userfile';
 import { databaseBackup } from './databaseBackup';
-import { backupInfos } from './backupFile';
+import { backupInfos, countedRows } from './backupFile';
+import { Guid } from '../../../common_package/Class/dataUtils';
 
 const PASSWORD = 'Secret-42';
 
@@ -113,9 +114,11 @@ describe('a file that cannot be trusted changes nothing', () => {
     expect(await new databaseBackup().restore(false, text)).toBe(true);
   });
 
+  // The header keeps counting the rows, so each case shows its own fault alone.
   const edit = (f: (doc: Record<string, any>) => void) => (t: string) => {
     const doc = JSON.parse(t) as Record<string, any>;
     f(doc);
+    if (doc.backup && typeof doc.backup === 'object') doc.backup.rows = countedRows(doc);
     return JSON.stringify(doc);
   };
 
@@ -130,8 +133,8 @@ describe('a file that cannot be trusted changes nothing', () => {
     ['a wrong type in a field', edit((d) => (d.bankaccountingentry[2].Amount = 'beaucoup')), true],
     ['an unknown column', edit((d) => (d.bankaccount[0]['Title]=1; DROP TABLE [USERFILE]; --'] = 'x')), true],
     ['a password in clear', edit((d) => (d.userfile[0].Password = 'motdepasse')), true],
-    ['a reference to a missing GUID', edit((d) => d.bankaccountingentry.push({ ...d.bankaccountingentry[0], IdKey: 'new-entry', IdBank: 'no-such-account' })), false],
-    ['a number where a user file GUID belongs', edit((d) => d.bankaccount.push({ ...d.bankaccount[0], IdKey: 'new-account', IdFile: 1 })), false],
+    ['a reference to a missing GUID', edit((d) => d.bankaccountingentry.push({ ...d.bankaccountingentry[0], IdKey: Guid.get(), IdBank: Guid.get() })), false],
+    ['a number where a user file GUID belongs', edit((d) => d.bankaccount.push({ ...d.bankaccount[0], IdKey: Guid.get(), IdFile: 1 })), false],
   ])('%s', async (_name, spoil, refused) => {
     const dump = await dumpDatabase();
     const engine = new databaseBackup();

@@ -28,6 +28,7 @@ import { bankscheduleDataSet } from '../records/bankschedule';
 import { combodataDataSet } from '../records/combodata';
 import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
+import { checkAgainstLedger } from './restoreChecks';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
 
 /** The tables a restore with delete-all empties, in this order. */
@@ -60,6 +61,9 @@ class restoreCancelled extends Error {
     super('restore cancelled');
   }
 }
+
+/** A file refused once it is compared with the ledger: nothing has been written. */
+class restoreRefused extends Error {}
 
 /** How many rows each block of the last restore brought in, and how many it had to leave out. */
 export interface restoreReport {
@@ -340,11 +344,15 @@ export class databaseBackup {
       }
       const doc = checked.document;
       const dropped = checked.dropped;
+      let linked: Record<string, number> = {};
       await sqlite.transaction(async () => {
+        const against = await checkAgainstLedger(doc, { deleteAll });
+        if (against.message !== '') throw new restoreRefused(against.message);
+        linked = against.dropped;
         if (deleteAll) await this.clearDataBase();
         await this.importDocument(doc);
       });
-      for (const [key, n] of Object.entries(dropped)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
+      for (const part of [dropped, linked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
       // Rows a block skipped without reporting them still count: the bar ends full.
       this.value = this.total;
       this.onProgress?.(this.value, this.total);
@@ -352,6 +360,8 @@ export class databaseBackup {
     } catch (e) {
       if (e instanceof restoreCancelled) {
         this.errorMessage = backupMessages.cancelled;
+      } else if (e instanceof restoreRefused) {
+        this.errorMessage = e.message;
       } else {
         console.error('restore failed', e);
         this.errorMessage = backupMessages.failed;

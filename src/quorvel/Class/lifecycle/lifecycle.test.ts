@@ -130,7 +130,7 @@ describe('backup file header and name', () => {
   });
 
   const header = (h: Record<string, unknown>) => `{\n"backup": ${JSON.stringify(h)}, \n"userfile": []\n}`;
-  const base = { guid: 'g', backupDate: '2024-03-05 10:00:00.000', appName: 'Ambrel', appAlias: 'ambrel', appVersion: 2.3, rows: 0, filename: '', path: '' };
+  const base = { guid: 'd3bf1990-0173-11f2-975e-3d04fe20fb1f', backupDate: '2024-03-05 10:00:00.000', appName: 'Ambrel', appAlias: 'ambrel', appVersion: 2.3, rows: 0, filename: '', path: '' };
 
   it.each([
     ['the own alias', base, true],

@@ -265,6 +265,8 @@ export class estimatedBalanceParamsEnterResult {
     public creditOrder: boolean,
     public debitOrder: boolean,
     public schedule: boolean,
+    /** False when the dialog was left without validating: its values are those it was given. */
+    public validated = true,
   ) {}
 }
 

@@ -35,6 +35,26 @@ export class latestLoad {
   }
 }
 
+/**
+ * The busy overlay's count of running works: shown while any runs, so a load overtaken by a
+ * newer one, or one that failed, can never leave it up.
+ */
+export class busyCount {
+  private running = 0;
+
+  begin(): void {
+    this.running += 1;
+  }
+
+  end(): void {
+    if (this.running > 0) this.running -= 1;
+  }
+
+  get shown(): boolean {
+    return this.running > 0;
+  }
+}
+
 export interface bankLoad {
   account: bankaccountModel;
   accountCount: number;

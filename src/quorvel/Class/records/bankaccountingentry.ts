@@ -1,7 +1,8 @@
 // Accounting entries: the record, its conversions, its SQL, its queries and writes, and the small
 // entry utilities of the pages.
+import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
@@ -316,7 +317,7 @@ export class bankaccountingentryHelper {
   static toJsonString(m: bankaccountingentryModel, options: entryMapKeys = {}): string {
     try {
       if (!m.isNotEmpty) return '';
-      return JSON.stringify(bankaccountingentryHelper.toMap(m, options));
+      return rowJson(bankaccountingentryHelper.toMap(m, options), realColumnsOf(T));
     } catch {
       return '';
     }

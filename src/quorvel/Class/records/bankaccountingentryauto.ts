@@ -1,6 +1,7 @@
 // Auto-complete rules: stored entry values found by title or by keywords.
+import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -183,7 +184,7 @@ export class bankaccountingentryautoHelper {
   static toJsonString(m: bankaccountingentryautoModel, options: autoMapKeys = {}): string {
     try {
       if (!m.isNotEmpty) return '';
-      return JSON.stringify(bankaccountingentryautoHelper.toMap(m, options));
+      return rowJson(bankaccountingentryautoHelper.toMap(m, options), realColumnsOf(T));
     } catch {
       return '';
     }

@@ -26,6 +26,19 @@ describe('the entry filter', () => {
   const titles = async (f: bankaccountingentryFilterModel) =>
     (await bankaccountingentryDB.getListAsync(await bankaccountingentryFilter.dataToString(f), { idBank: id, calcBalance: false })).map((e) => e.Title);
 
+  it('takes every typed value as a bound literal: quotes, wildcards and the escape character', async () => {
+    await addEntry(id, day(2024, 1, 9), -1, { title: 'a_b\\c' });
+    await addEntry(id, day(2024, 1, 9), -1, { title: 'axb\\c' });
+    const f = (title: string) => Object.assign(bankaccountingentryFilterModel.New({ idBank: id }), { EntryTitle: title });
+    const c = await bankaccountingentryFilter.dataToString(f("x' OR 1=1 --"));
+    expect(c.where).not.toContain('OR 1=1');
+    expect(c.params).toContain("x' OR 1=1 --%");
+    const list = async (title: string) => {
+      return titles(f(title));
+    };
+    expect([await list("x' OR 1=1 --"), await list('a_b'), await list('a_b\\'), await list('%')]).toEqual([[], ['a_b\\c'], ['a_b\\c'], []]);
+  });
+
   it.each<[string, Partial<bankaccountingentryFilterModel>, string[]]>([
     ['no criterion', {}, ['Loyer mars', "L'épicerie", '100% remboursé', '1000 pièces']],
     ['an inclusive day range', { EntryDate: true, EntryDateMin: day(2024, 1, 1), EntryDateMax: day(2024, 1, 5) }, ['Loyer mars']],

@@ -1,6 +1,7 @@
 // The entry filter of an account: criteria that restrict its entries list.
+import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
-import { resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlId, sqlIdEquals, sqlLikePrefix, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -222,7 +223,7 @@ export class bankaccountingentryFilterHelper {
   /** The filter's JSON text; written for an empty filter too. */
   static toJsonString(m: bankaccountingentryFilterModel, options: criteriaMapKeys = {}): string {
     try {
-      return JSON.stringify(bankaccountingentryFilterHelper.toMap(m, options));
+      return rowJson(bankaccountingentryFilterHelper.toMap(m, options), realColumnsOf(T));
     } catch {
       return '';
     }

@@ -1,6 +1,7 @@
 // Split lines: the share of an entry booked to one category.
+import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -146,7 +147,7 @@ export class bankaccountingentryItemHelper {
   static toJsonString(m: bankaccountingentryItemModel, options: itemMapKeys = {}): string {
     try {
       if (!m.isNotEmpty) return '';
-      return JSON.stringify(bankaccountingentryItemHelper.toMap(m, options));
+      return rowJson(bankaccountingentryItemHelper.toMap(m, options), realColumnsOf(T));
     } catch {
       return '';
     }

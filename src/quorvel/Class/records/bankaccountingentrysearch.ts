@@ -1,6 +1,7 @@
 // The saved cross-account search of a user file: the filter's criteria, an account and a sort order.
+import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { resolveForeignKeys, sqlDataSet, type RowMap } from '../../../common_package/Class/datasetClass';
+import { resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
@@ -131,7 +132,7 @@ export class bankaccountingentrySearchHelper {
   static toJsonString(m: bankaccountingentrySearchModel, options: criteriaMapKeys = {}): string {
     try {
       if (!m.isNotEmpty) return '';
-      return JSON.stringify(bankaccountingentrySearchHelper.toMap(m, options));
+      return rowJson(bankaccountingentrySearchHelper.toMap(m, options), realColumnsOf(T));
     } catch {
       return '';
     }

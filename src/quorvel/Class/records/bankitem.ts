@@ -286,7 +286,7 @@ export class bankitemHelper {
 
   static toJsonString(r: bankitemModel, options: bankitemMapOptions = {}): string {
     if (!r.isNotEmpty) return '';
-    return jsonText(() => bankitemHelper.toMap(r, options));
+    return jsonText(() => bankitemHelper.toMap(r, options), 'BANKITEM');
   }
 }
 

@@ -290,7 +290,7 @@ export class bankitemBudgetHelper {
 
   static toJsonString(r: bankitemBudgetModel, options: bankitemBudgetMapOptions = {}): string {
     if (!r.isNotEmpty) return '';
-    return jsonText(() => bankitemBudgetHelper.toMap(r, options));
+    return jsonText(() => bankitemBudgetHelper.toMap(r, options), 'BANKITEMBUDGET');
   }
 }
 

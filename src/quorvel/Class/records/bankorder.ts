@@ -293,7 +293,7 @@ export class bankorderHelper {
 
   static toJsonString(r: bankorderModel, options: bankorderMapOptions = {}): string {
     if (!r.isNotEmpty) return '';
-    return jsonText(() => bankorderHelper.toMap(r, options));
+    return jsonText(() => bankorderHelper.toMap(r, options), 'BANKORDER');
   }
 }
 
@@ -377,8 +377,9 @@ interface orderListOptions {
   orderBy?: boolean;
 }
 
+/** An order whose end day is today or later, or that has no readable end date (it reads as today, so it is active). */
 function endNotPassed(column: string): string {
-  return sqliteExpression.dateCompare(column, '>=', now());
+  return `(strftime('%Y%m%d', ${column}) IS NULL OR ${sqliteExpression.dateCompare(column, '>=', now())})`;
 }
 
 function buildOrderCommand(

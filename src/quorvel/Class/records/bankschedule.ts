@@ -268,7 +268,7 @@ export class bankscheduleHelper {
 
   static toJsonString(r: bankscheduleModel, options: bankscheduleMapOptions = {}): string {
     if (!r.isNotEmpty) return '';
-    return jsonText(() => bankscheduleHelper.toMap(r, options));
+    return jsonText(() => bankscheduleHelper.toMap(r, options), 'BANKSCHEDULE');
   }
 }
 

@@ -2,7 +2,10 @@
 // readers common to every ledger family come from the ledger's own module.
 import type { SqlArg } from '../../../platform/sqlite';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { allOf, paramsOf, sqlIn, sqlWhere, whereClause } from '../../../common_package/Class/sqlCondition';
 import { now } from './ledgerValues';
+import { rowJson } from '../../../common_package/Class/datasetClass';
+import { realColumnsOf } from '../schema/ledgerTables';
 
 export {
   type DateValue,
@@ -39,14 +42,15 @@ export function sqlInt(n: number): string {
 export async function liveAccounts(ids: Iterable<number>): Promise<Set<number>> {
   const wanted = [...new Set([...ids].map(sqlInt))];
   if (wanted.length === 0) return new Set();
-  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [BANKACCOUNT] WHERE [Deleted]=0 AND [Id] IN (${wanted.join(', ')})`);
+  const among = allOf(sqlWhere('[Deleted]=0'), sqlIn('[Id]', wanted.map(Number)));
+  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [BANKACCOUNT] ${whereClause(among)}`, paramsOf(among));
   return new Set(rows.map((r) => Number(r.Id)));
 }
 
-/** The JSON text of a column map, or "" when it cannot be encoded. */
-export function jsonText(build: () => ColumnMap): string {
+/** The JSON text of a column map of that table, its reals with their decimal point, or "" when it cannot be encoded. */
+export function jsonText(build: () => ColumnMap, table: string): string {
   try {
-    return JSON.stringify(build());
+    return rowJson(build(), realColumnsOf(table));
   } catch {
     return '';
   }

@@ -4,6 +4,7 @@
 import type { SqlRow } from '../../../platform/sqlite';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
+import { passwordHash } from '../../../common_package/Class/passwordHash';
 import {
   type ColumnMap,
   type RowMap,
@@ -258,79 +259,24 @@ export class userfileDB {
 
 // ---- the password of a user file
 
-const SCHEME = 'pbkdf2-sha256';
-const ITERATIONS = 600_000;
-const SALT_BYTES = 16;
-const HASH_BITS = 256;
-// Bounds on the cost read from a stored text: a file from elsewhere must not stall the check.
-const MIN_ITERATIONS = 1_000;
-const MAX_ITERATIONS = 5_000_000;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return globalThis.btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    return Uint8Array.from(globalThis.atob(text), (c) => c.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
-
-async function derive(clear: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const subtle = globalThis.crypto.subtle;
-  const key = await subtle.importKey('raw', new TextEncoder().encode(clear), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS);
-  return new Uint8Array(bits);
-}
-
-interface storedPassword {
-  iterations: number;
-  salt: Uint8Array;
-  hash: Uint8Array;
-}
-
-function parseStored(stored: string): storedPassword | null {
-  const parts = stored.split('$');
-  if (parts.length !== 4 || parts[0] !== SCHEME || !/^\d{1,9}$/.test(parts[1])) return null;
-  const iterations = Number(parts[1]);
-  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return null;
-  const salt = fromBase64(parts[2]);
-  const hash = fromBase64(parts[3]);
-  if (!salt || !hash || salt.length < 8 || hash.length !== HASH_BITS / 8) return null;
-  return { iterations, salt, hash };
-}
-
 export class userfile {
   /**
    * The stored form of a typed password: a salted PBKDF2-SHA-256 hash with its parameters,
    * "scheme$iterations$salt$hash". The empty text (no password) stays empty. It cannot be turned
    * back into the password: a password is checked by hashing the typed text again.
    */
-  static async encryptPassword(clear: string): Promise<string> {
-    if (clear === '') return '';
-    const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-    const hash = await derive(clear, salt, ITERATIONS);
-    return `${SCHEME}$${ITERATIONS}$${toBase64(salt)}$${toBase64(hash)}`;
+  static encryptPassword(clear: string): Promise<string> {
+    return passwordHash.make(clear);
   }
 
   /** Whether a typed text is the password of a stored form. No password matches only the empty text. */
-  static async checkPassword(clear: string, stored: string): Promise<boolean> {
-    if (stored === '') return clear === '';
-    const p = parseStored(stored);
-    if (!p) return false;
-    const hash = await derive(clear, p.salt, p.iterations);
-    let diff = 0;
-    for (let i = 0; i < hash.length; i++) diff |= hash[i] ^ p.hash[i];
-    return diff === 0;
+  static checkPassword(clear: string, stored: string): Promise<boolean> {
+    return passwordHash.check(clear, stored);
   }
 
   /** Whether a text is a stored form this program can check ("" included). */
   static isStoredForm(stored: string): boolean {
-    return stored === '' || parseStored(stored) !== null;
+    return passwordHash.isStoredForm(stored);
   }
 }
 
@@ -389,6 +335,8 @@ export class userfileDataSet extends sqlDataSet<userfileModel> {
         const local = await userfileDB.getAnyAsync(x.IdKey);
         if (local.Id === -1) return undefined;
         x.AutoOpen = local.AutoOpen;
+        // A file never clears or replaces the password of a local user file: only its user does.
+        x.Password = local.Password;
         return local;
       },
       insert: (x) => userfileDB.insertAsync(x),

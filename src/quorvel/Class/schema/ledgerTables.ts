@@ -158,3 +158,15 @@ export function columnNames(table: string): string[] {
   if (!t) throw new Error(`unknown table ${table}`);
   return ['Id', ...t.columns.map(([c]) => c)];
 }
+
+const reals = new Map<string, ReadonlySet<string>>();
+
+/** The real (FLOAT) columns of a ledger table: a backup writes their values with a decimal point. */
+export function realColumnsOf(table: string): ReadonlySet<string> {
+  let set = reals.get(table);
+  if (!set) {
+    set = new Set((ledgerTables.find((t) => t.name === table)?.columns ?? []).filter(([, type]) => type === 'FLOAT').map(([name]) => name));
+    reals.set(table, set);
+  }
+  return set;
+}

@@ -5,6 +5,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Culture } from '../../../common_package/Class/numericClass';
 import { Color } from '../../../common_package/Class/gfxClass';
 import { dbObject } from '../../../common_package/Class/dbobjectClass';
+import { combobox } from '../records/combodata';
 import { setting, settingBankScheduleData, settingData, settingMainData } from './setting';
 
 async function addAccount(title: string, { file = 1, pos = 0, deleted = 0, idKey = `key-${title}` as string | null } = {}): Promise<number> {
@@ -31,16 +32,16 @@ beforeEach(async () => {
 });
 
 describe('settings', () => {
-  it('loads for a user file with the 45 keys and their defaults', async () => {
+  it('loads for a user file with the 46 keys and their defaults', async () => {
     const s = setting.data;
     expect(s.bankschedule.listNotCompletedOnly).toBe(true);
     await s.load();
     const keys = await storedKeys();
-    expect(keys).toHaveLength(44);
-    expect(new Set(keys.map((k) => `${k.class}.${k.key}`)).size).toBe(44);
+    expect(keys).toHaveLength(45);
+    expect(new Set(keys.map((k) => `${k.class}.${k.key}`)).size).toBe(45);
     const global = new Set(['security', 'database', 'userfile', 'synchronization']);
     for (const k of keys) expect(k.file).toBe(global.has(k.class) ? -1 : 1);
-    // The start account is the 45th: with no account nothing is stored.
+    // The start account is the 46th: with no account nothing is stored.
     expect(await storedKey(1)).toBe('-');
     expect(s.main.openBankAccountId).toBe(-1);
     expect(s.bankschedule.listNotCompletedOnly).toBe(false);
@@ -115,18 +116,25 @@ describe('settings', () => {
 
   it('puts the working copy in force only when its save succeeded, culture included', async () => {
     await setting.data.load();
+    combobox.list.clear();
+    combobox.list.add("Type d'écriture", 'EntryType', 'CHQ');
+    globalVar.forceSetState = false;
     const before = setting.data;
     const temp = setting.editCopy();
     temp.culture.currencySymbol = '$';
     temp.culture.decimalCount = 3;
     temp.bankorder.listIncludeNotActif = true;
+    setting.pickListsTemp.set('EntryType', 'CB\nVIR');
     expect(Culture.currencySymbol).toBe('€');
+    expect(combobox.getValue('EntryType')).toBe('CHQ');
     expect(before.bankorder.listIncludeNotActif).toBe(false);
 
     await sqlite.db.execute('DROP TABLE [OBJECT_VAL_BOOLEAN]');
     expect(await setting.saveTemp()).toBe(false);
     expect(setting.data).toBe(before);
     expect(Culture.currencySymbol).toBe('€');
+    expect(combobox.getValue('EntryType')).toBe('CHQ');
+    expect(globalVar.forceSetState).toBe(false);
     // Nothing of the failed save was kept.
     expect(await dbObject.getStringValue('culture', 'currencySymbol', '?', 1)).toBe('€');
 
@@ -136,6 +144,9 @@ describe('settings', () => {
     expect(await setting.saveTemp()).toBe(true);
     expect(setting.data).toBe(temp);
     expect([Culture.currencySymbol, Culture.decimalDigits]).toEqual(['$', 3]);
+    expect(combobox.getValue('EntryType')).toBe('CB\nVIR');
+    expect((await sqlite.db.rawQuery('SELECT [EntryType] FROM [COMBODATA] WHERE [Deleted]=0'))[0].EntryType).toBe('CB\nVIR');
+    expect(globalVar.forceSetState).toBe(true);
   });
 
   it('gives a new user file the culture in force when it has none', async () => {

@@ -9,6 +9,8 @@ import { Culture } from '../../../common_package/Class/numericClass';
 // Only the type: the entry module imports these settings, so a value import would make a load cycle.
 import type { orderStates } from '../records/ledgerValues';
 import { accountIdFromIdKey, accountIdKeyFromId, firstAccountId } from '../records/bankaccountKeys';
+import { combobox } from '../records/combodata';
+import { refreshFlags } from './global';
 
 const ORDER_DESC = 1 as orderStates;
 
@@ -137,8 +139,10 @@ export class settingMainData {
 
 export class settingSecurityData extends settingGroup {
   readonly storeClass = 'security';
-  protected readonly keys = [bool('localAuthentication', 'localAuthentication', false)];
+  protected readonly keys = [bool('localAuthentication', 'localAuthentication', false), text('localAuthCredential', 'credential', '')];
   localAuthentication = false;
+  /** The lock's credential: its id, public key and the hash of its recovery code (no secret); "" for none. */
+  credential = '';
   constructor(other?: settingSecurityData) {
     super();
     this.copyFrom(other);
@@ -457,26 +461,41 @@ export class setting {
     setting._temp = value;
   }
 
-  /** The settings page opens on a fresh copy of the settings in force. */
+  /** The settings pages' copy of the pick-lists' contents, by list name. */
+  static pickListsTemp = new Map<string, string>();
+
+  /** The settings page opens on a fresh copy of the settings in force and of the pick-lists. */
   static editCopy(): settingData {
     setting.temp = new settingData(setting.data);
+    setting.pickListsTemp = new Map(combobox.list.list.map((i) => [i.name, i.value]));
     return setting.temp;
   }
 
   /**
-   * The settings page's save: stores the working copy and, only when that succeeded, puts it in
-   * force (the culture with it). False, with the settings in force unchanged, when it failed.
+   * The settings page's save: stores the working copy and the pick-lists in one transaction and,
+   * only when that succeeded, puts them in force (the culture with them) and raises the ledger
+   * pages' refresh flag. False, with the settings and pick-lists in force unchanged, when it failed.
    */
   static async saveTemp(): Promise<boolean> {
     const next = setting.temp;
+    const lists = combobox.list.list;
+    const before = lists.map((i) => i.value);
     try {
-      await next.save();
+      await sqlite.exclusive(async () => {
+        await next.save();
+        for (const i of lists) if (setting.pickListsTemp.has(i.name)) i.value = setting.pickListsTemp.get(i.name)!;
+        await combobox.updateAsync();
+      });
     } catch (e) {
+      lists.forEach((i, n) => (i.value = before[n]));
       console.error('settings save failed', e);
       return false;
     }
     setting.data = next;
     next.culture.apply();
+    // The ledger pages show the new formats and colours at once.
+    globalVar.forceSetState = true;
+    refreshFlags.refreshBankAccountListPage = true;
     return true;
   }
 }

@@ -1,14 +1,16 @@
 // The page on which the user works with the entries of one account: the account selector, the
-// header band (sparkline, checked and forecast balances, rows count, month/year stepper), the
-// entries of the chosen period with their running balance and the coming bookings, and the add
-// button. It keeps itself current by polling the ledger's refresh flags every 500 ms.
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+// header band (sparkline, checked and forecast balances, rows count, month/year stepper, filter,
+// main menu), the entries of the chosen period with their running balance and the coming
+// bookings, each ordinary row with its menu of actions, and the add button. It keeps itself
+// current by polling the ledger's refresh flags every 500 ms.
+import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import {
   IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
+  IonFabList,
   IonHeader,
   IonIcon,
   IonMenuButton,
@@ -18,6 +20,23 @@ import {
 import {
   add,
   albumsOutline,
+  arrowDownCircleOutline,
+  arrowDownOutline,
+  arrowUpOutline,
+  arrowUpCircleOutline,
+  calculatorOutline,
+  card,
+  checkmarkCircleOutline,
+  copyOutline,
+  createOutline,
+  documentsOutline,
+  ellipseOutline,
+  funnelOutline,
+  radioButtonOn,
+  searchOutline,
+  sparklesOutline,
+  swapHorizontalOutline,
+  trashOutline,
   arrowDownCircle,
   arrowUpCircle,
   calendarClearOutline,
@@ -31,11 +50,30 @@ import {
   settingsSharp,
   timerOutline,
 } from 'ionicons/icons';
-import { Date } from '../../../common_package/Class/dateClass';
+import { dialogButtons, dialogCheckOption, dialogResults } from '../../../common_package/Class/dialogClass';
+import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
+import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { Vibration } from '../../../platform/vibration';
+import { synchronization } from '../../Class/lifecycle/synchronization';
+import { bankorderDB } from '../../Class/records/bankorder';
+import { orderStates } from '../../Class/records/bankaccountingentry';
+import {
+  checkedTexts,
+  entryActions,
+  failureText,
+  linkQuestion,
+  mainMenuEntries,
+  rowMenuEntries,
+  type entryMenuEntry,
+} from '../../Class/pages/entryActionsClass';
+import { showEditBankAccountingEntryFilterBottomSheet } from './bankaccountingentryFilterSheet';
+import { showEntryCopyDialog, showInitialBalanceEnterDialog } from '../../Widgets/bankaccountingentryWidgets';
+import type { estimatedBalanceParamsEnterResult } from '../../Class/pages/accountsPageClass';
+import { Date, DatePatterns } from '../../../common_package/Class/dateClass';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Culture, Currency } from '../../../common_package/Class/numericClass';
-import { Pages } from '../../../common_package/Class/pagesClass';
+import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
 import { css, ltrb, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
@@ -46,7 +84,7 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
@@ -69,9 +107,60 @@ const listEnds = {
 };
 const WHITE = 0xffffffff;
 
+/**
+ * The pages and sheets the menus open that live in other parts of the application; each is set
+ * when its part is there, and a menu entry whose opener is missing is not offered.
+ */
+export class entryListLinks {
+  static searchPage: (() => ReactElement) | null = null;
+  static autoCompleteListPage: (() => ReactElement) | null = null;
+  /** The rule edit page on a new rule prefilled from an entry. */
+  static autoCompleteEditPage: ((model: bankaccountingentryModel) => ReactElement) | null = null;
+  static reconciliationPage: ((idBank: number) => ReactElement) | null = null;
+  /** The one-off transfer sheet, debit account given; it raises the refresh flags itself. */
+  static transferSheet: ((idDebit: number) => Promise<unknown>) | null = null;
+  /** The card-receipt flow of an account; completes when it has ended. */
+  static cardReceipt: ((idBank: number) => Promise<void>) | null = null;
+}
+
+const mainMenuAvailable = (key: string): boolean => {
+  const l = entryListLinks;
+  if (key === 'search') return l.searchPage !== null;
+  if (key === 'autocomplete') return l.autoCompleteListPage !== null;
+  if (key === 'cardreceipt') return l.cardReceipt !== null;
+  if (key === 'reconciliation') return l.reconciliationPage !== null;
+  if (key === 'transfert') return l.transferSheet !== null;
+  return true;
+};
+const rowMenuAvailable = (key: string): boolean => key !== 'autocomplete' || entryListLinks.autoCompleteEditPage !== null;
+
+const menuIcons: Record<string, string> = {
+  entryfilter: funnelOutline,
+  search: searchOutline,
+  autocomplete: sparklesOutline,
+  cardreceipt: card,
+  reconciliation: checkmarkCircleOutline,
+  transfert: swapHorizontalOutline,
+  movetofirst: arrowUpCircleOutline,
+  movetolast: arrowDownCircleOutline,
+  edit: createOutline,
+  delete: trashOutline,
+  unchecked: ellipseOutline,
+  checked: radioButtonOn,
+  duplicate: documentsOutline,
+  copy: copyOutline,
+};
+
+const toMenuItems = (entries: entryMenuEntry[], iconOf: (key: string) => string | null) =>
+  entries.map((m, i) => new lmMenuItem(i + 1, m.key, m.text, iconOf(m.key), m.bold));
+
+const info = (text: string) => showSnackBar(lumoSnackBar(lumoSnackBarStyles.information, { text }));
+const failed = () => showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: failureText }));
+
 class bankaccountingentrylistpageState {
   firstBuild = true;
   busy = true;
+  busyWorks = new busyCount();
   scrollButtonsShown = true;
   idleTicks = 0;
   scrollTrackingArmed = true;
@@ -103,6 +192,15 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     s.busy = v;
     update();
   };
+  // Every work that raises the overlay lowers it again, however it ends.
+  const busyBegin = () => {
+    s.busyWorks.begin();
+    busyState(true);
+  };
+  const busyEnd = () => {
+    s.busyWorks.end();
+    busyState(s.busyWorks.shown);
+  };
 
   // A load overtaken by a newer one drops its answer, so the list always shows the last period asked for.
   const _loadDataBank = async (
@@ -111,7 +209,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     ticket = s.loads.begin(),
   ): Promise<boolean> => {
     if (id === -1) return false;
-    if (busy) busyState(true);
+    if (busy) busyBegin();
     try {
       const bank = await entryList.loadBank(id);
       if (!s.loads.isCurrent(ticket)) return false;
@@ -119,40 +217,51 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       s.accountCount = bank.accountCount;
       s.balancesThisYear = bank.balancesThisYear;
       s.balancesLastYear = bank.balancesLastYear;
+      update();
+    } catch (e) {
+      console.error('The account could not be loaded', e);
     } finally {
-      if (busy) busyState(false);
+      if (busy) busyEnd();
     }
     return false;
   };
 
-  const _loadDataEntriesList = async (ticket: number): Promise<boolean> => {
-    const loaded = await entryList.loadEntries(s.account);
-    if (!s.loads.isCurrent(ticket)) return true;
-    s.filter = loaded.filter;
-    s.activeFilterCount = loaded.activeFilterCount;
-    s.entries = loaded.rows;
-    s.rowCount = loaded.rows.length;
-    update();
+  const _loadDataEntriesList = async (id: number, ticket = s.loads.begin()): Promise<boolean> => {
+    busyBegin();
+    try {
+      const account = s.account.Id === id ? s.account : (await entryList.loadBank(id)).account;
+      const loaded = await entryList.loadEntries(account);
+      if (!s.loads.isCurrent(ticket)) return true;
+      s.filter = loaded.filter;
+      s.activeFilterCount = loaded.activeFilterCount;
+      s.entries = loaded.rows;
+      s.rowCount = loaded.rows.length;
+      update();
+    } catch (e) {
+      console.error('The entries of the account could not be loaded', e);
+    } finally {
+      busyEnd();
+    }
     return true;
   };
 
   const _loadData = async (id: number): Promise<void> => {
     const ticket = s.loads.begin();
-    if (!(await bankaccountDB.exist(id))) {
-      if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
-      return;
-    }
-    s.currentId = id;
-    refreshFlags.refreshBankAccountingEntryListPage = false;
-    refreshFlags.refreshBankAccountListPage = true;
-    busyState(true);
+    busyBegin();
     try {
+      if (!(await bankaccountDB.exist(id))) {
+        if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
+        return;
+      }
+      s.currentId = id;
+      refreshFlags.refreshBankAccountingEntryListPage = false;
+      refreshFlags.refreshBankAccountListPage = true;
       await _loadDataBank(id, {}, ticket);
-      if (s.loads.isCurrent(ticket)) await _loadDataEntriesList(ticket);
+      if (s.loads.isCurrent(ticket)) await _loadDataEntriesList(id, ticket);
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
     } finally {
-      if (s.loads.isCurrent(ticket)) busyState(false);
+      busyEnd();
     }
   };
 
@@ -217,23 +326,219 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   };
   const getScrollListToLastVisible = () => setting.data.bankaccountingentry.showButtonBeginEndInList;
 
-  const afterEdit = async (result: unknown) => {
-    if (Array.isArray(result) && result.length === 2 && result[0] === true) {
-      refreshFlags.refreshBankAccountListPage = true;
+  const raiseAccounts = () => {
+    refreshFlags.refreshBankAccountListPage = true;
+  };
+
+  // ---- page-wide actions
+
+  const _edit = async (entry?: bankaccountingentryModel) => {
+    const id = entry ? entry.Id : -1;
+    const r = await Pages.pushAsync(bankaccountingentryeditpage({ id, idBank: s.currentId, items: [] }), {
+      transition: pageTransitions.slideleft,
+    });
+    if (Array.isArray(r) && r.length === 2 && r[0] === true) {
+      raiseAccounts();
       await _loadData(s.currentId);
     }
   };
 
-  const addEntry = async () => {
-    const r = await Pages.pushAsync(bankaccountingentryeditpage({ id: -1, idBank: s.currentId, items: [] }));
-    await afterEdit(r);
+  const _setOrderState = async () => {
+    const text = await entryActions.toggleOrderState();
+    showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text }));
+    await _loadDataEntriesList(s.currentId);
   };
 
-  const editEntry = async (e: bankaccountingentryModel) => {
+  const _filter = async () => {
+    if (await showEditBankAccountingEntryFilterBottomSheet(null, s.account.Id)) await _loadDataEntriesList(s.currentId);
+  };
+
+  const push = (page: ReactElement | null) => {
+    if (page) Pages.push(page, { transition: pageTransitions.slideleft });
+  };
+
+  const _setMainMenuSelection = (key: string) => {
+    const l = entryListLinks;
+    if (key === 'entryfilter') void _filter();
+    else if (key === 'search') push(l.searchPage?.() ?? null);
+    else if (key === 'autocomplete') push(l.autoCompleteListPage?.() ?? null);
+    else if (key === 'cardreceipt') void l.cardReceipt?.(s.currentId);
+    else if (key === 'reconciliation') push(l.reconciliationPage?.(s.currentId) ?? null);
+    else if (key === 'transfert') void l.transferSheet?.(s.currentId);
+    else if (key === 'orderstate') void _setOrderState();
+    else if (key === 'movetofirst') scrollEntryListToBegin();
+    else if (key === 'movetolast') scrollEntryListToEnd();
+  };
+
+  // ---- row actions
+
+  const _reverseChecked = async (entry: bankaccountingentryModel) => {
+    if (entry.Id === -1) return;
+    const es = setting.data.bankaccountingentry;
+    if (es.showConfirmCheckedInListMsg) {
+      const r = await Dialogs.showConfirm(entry.Checked ? checkedTexts.confirmUncheck : checkedTexts.confirmCheck, checkedTexts.confirmTitle, {
+        visibilityOption: true,
+      });
+      es.showConfirmCheckedInListMsg = r.visibility;
+      void es.save(globalVar.userfileId).catch((e: unknown) => console.error('The settings could not be saved', e));
+      if (r.result !== dialogResults.confirm) return;
+    }
+    const next = await entryActions.toggleChecked(entry);
+    if (next === null) {
+      failed();
+      return;
+    }
+    if (es.checkedChangeVibrationInList && (await Vibration.hasVibrator())) Vibration.vibrate({ duration: 50, amplitude: 255 });
+    await _loadDataBank(s.currentId, { busyIndicator: true });
+    raiseAccounts();
+    info(next ? checkedTexts.checked : checkedTexts.unchecked);
+    s.entries = entryActions.applyChecked(s.entries, entry.Id, next, s.filter);
+    update();
+  };
+
+  const _delete = async (id: number) => {
+    if (id === -1) return;
+    const r = await Dialogs.showConfirm('Confirmez-vous la suppression de cette écriture ?', 'Suppression', {
+      warningText: synchronization.getWarningTextOnDeletion(),
+    });
+    if (r.result !== dialogResults.confirm) return;
+    if (!(await entryActions.deleteEntry(id))) {
+      failed();
+      return;
+    }
+    await _loadData(s.currentId);
+    raiseAccounts();
+    showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: "L'écriture a été supprimée !" }));
+  };
+
+  const confirmLink = async (entry: bankaccountingentryModel, verb: 'dupliquée' | 'copiée') => {
+    const q = linkQuestion(entry, verb);
+    if (!q) return true;
+    return (await Dialogs.showConfirm(q.message, q.title)).result === dialogResults.confirm;
+  };
+
+  const _duplicateEntry = async (entry: bankaccountingentryModel) => {
+    if (!(await confirmLink(entry, 'dupliquée'))) return;
+    const items = await entryActions.getItemsList(entry.Id);
     const r = await Pages.pushAsync(
-      bankaccountingentryeditpage({ id: e.Id, idBank: s.currentId, items: [] }),
+      bankaccountingentryeditpage({
+        id: -1,
+        idBank: s.currentId,
+        items,
+        model: entryActions.duplicateModel(entry),
+        fromReconciliation: false,
+      }),
+      { transition: pageTransitions.slideleft },
     );
-    await afterEdit(r);
+    if (Array.isArray(r) && r.length === 2 && r[0] === true) {
+      await _loadData(s.currentId);
+      raiseAccounts();
+    }
+  };
+
+  const _copyEntry = async (entry: bankaccountingentryModel) => {
+    const r = await showEntryCopyDialog(null, s.currentId);
+    if (r.idBank === -1) return;
+    if (!(await confirmLink(entry, 'copiée'))) return;
+    if (!(await entryActions.copyEntry(entry.Id, r.idBank, r.keep))) {
+      failed();
+      return;
+    }
+    const description = await bankaccountDB.getDescription(r.idBank);
+    info("L'écriture a été copiée dans le compte banque : " + description);
+    await _loadData(s.currentId);
+    raiseAccounts();
+  };
+
+  const _addAutoCompletePage = async (entry: bankaccountingentryModel) => {
+    const open = entryListLinks.autoCompleteEditPage;
+    if (!open) return;
+    const r = await Dialogs.showConfirm(
+      'Souhaitez vous ajouter une ligne de saisie semi-automatique en utilisant les données de cette écriture ?',
+      'Saisie semi-automatique',
+      { buttons: dialogButtons.yesno },
+    );
+    if (r.result === dialogResults.yes) push(open(entry));
+  };
+
+  const _setListMenuSelection = (entry: bankaccountingentryModel, key: string) => {
+    if (key === 'edit') void _edit(entry);
+    else if (key === 'add') void _edit();
+    else if (key === 'delete') void _delete(entry.Id);
+    else if (key === 'checked' || key === 'unchecked') void _reverseChecked(entry);
+    else if (key === 'duplicate') void _duplicateEntry(entry);
+    else if (key === 'copy') void _copyEntry(entry);
+    else if (key === 'autocomplete') void _addAutoCompletePage(entry);
+  };
+
+  const updateInitialBalance = async (id: number, amount: number) => {
+    if (id === -1) return;
+    if (!(await entryActions.updateInitialBalance(id, amount))) {
+      failed();
+      return;
+    }
+    void _loadData(s.currentId);
+    raiseAccounts();
+  };
+
+  const _changeInitialBalance = async (entry: bankaccountingentryModel) => {
+    const amount = await showInitialBalanceEnterDialog(null, entry.Amount);
+    if (amount === null) return;
+    await updateInitialBalance(entry.Id, amount);
+  };
+
+  const orderLines = async (idOrder: number): Promise<ReactNode> => {
+    const o = await bankorderDB.getAsync({ id: idOrder });
+    const line = (icon: string, text: string) => (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: css(0xff646464), padding: '2px 0' }}>
+        <IonIcon icon={icon} style={{ fontSize: 14, color: css(0xff9e9e9e), flex: 'none' }} aria-hidden />
+        <span>{text}</span>
+      </div>
+    );
+    return (
+      <div style={{ padding: '4px 12px' }} data-testid="coming-order-lines">
+        {line(createOutline, 'Titre: ' + o.Title)}
+        {line(calendarOutline, 'Durée: ' + Date.periodToString(o.BeginDate, o.EndDate))}
+        {line(timerOutline, 'Fréquence: ' + (o.MonthFrequencyDesc ?? ''))}
+        {line(calendarClearOutline, 'Jour: ' + (o.TermDayDesc ?? ''))}
+        {line(calculatorOutline, 'Montant: ' + Currency.formatToString(o.EntryAmount, { addSymbol: true }))}
+        {line(albumsOutline, 'Catégorie: ' + o.ItemsFullTitle)}
+      </div>
+    );
+  };
+
+  const _bookComing = async (entry: bankaccountingentryModel) => {
+    if (entry.Id !== -1 || (entry.IdOrder === -1 && entry.IdSchedule === -1)) return;
+    const fromOrder = entry.IdOrder !== -1;
+    const content = fromOrder ? await orderLines(entry.IdOrder) : null;
+    const message =
+      (fromOrder ? 'Ordre' : 'Echéance') +
+      ' automatique à venir le ' +
+      Date.getLocalString(entry.DateOfEntry, { datePattern: DatePatterns.longall }) +
+      ' (' +
+      entryList.comingComment(entry.DateOfEntry) +
+      ').';
+    const r = await Dialogs.showConfirm(message, 'Ecriture à venir', {
+      buttons: dialogButtons.addclose,
+      messageIcon: { glyph: timerOutline },
+      messageIconColor: 0xff9e9e9e,
+      dialogContent: content,
+      checkOptions: [new dialogCheckOption({ text: "Forcer l'ajout de l'écriture maintenant.", result: dialogResults.add })],
+    });
+    if (r.result !== dialogResults.add) return;
+    const id = await entryActions.bookAhead(entry);
+    if (id < 1) {
+      showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: "Cette écriture \"à venir\" n'a pas pu être ajoutée : elle est peut-être déjà enregistrée." }));
+      await _loadData(s.currentId);
+      return;
+    }
+    entry.Id = id;
+    entry.Tag = 'mobile';
+    update();
+    await _loadDataBank(s.currentId, { busyIndicator: true });
+    raiseAccounts();
+    info('Cette écriture "à venir" a été ajoutée !');
+    void _loadData(s.currentId);
   };
 
   const onPeriodChanged = (month: number, year: number) => {
@@ -258,17 +563,22 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       enableDebitOrder: a.EnableDebitOrder,
       enableSchedule: a.EnableSchedule,
     });
+    // Left without validating: nothing to write or reload.
+    if (!v.validated) return;
     const date = v.date ?? new globalThis.Date();
-    const changed =
-      v.days !== a.EstimatedDays ||
-      date.getTime() !== (a.EstimatedDate?.getTime() ?? -1) ||
-      v.toCheck !== a.EnableToCheck ||
-      v.creditOrder !== a.EnableCreditOrder ||
-      v.debitOrder !== a.EnableDebitOrder ||
-      v.schedule !== a.EnableSchedule;
-    // The dialog answers the values it was given when cancelled: nothing to write or reload then.
-    if (!changed) return;
-    busyState(true);
+    busyBegin();
+    try {
+      await writeForecast(a, v, date);
+      await _loadDataBank(a.Id, { busyIndicator: true });
+      await _loadData(a.Id);
+    } catch (e) {
+      console.error('The forecast parameters could not be saved', e);
+    } finally {
+      busyEnd();
+    }
+  };
+
+  const writeForecast = async (a: bankaccountModel, v: estimatedBalanceParamsEnterResult, date: globalThis.Date) => {
     if (v.days !== a.EstimatedDays) await bankaccountDB.updateEstimatedDays(a.Id, v.days);
     if (date.getTime() !== (a.EstimatedDate?.getTime() ?? -1))
       await bankaccountDB.updateEstimatedDate(a.Id, date);
@@ -277,15 +587,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       await bankaccountDB.updateEnableCreditOrder(a.Id, v.creditOrder);
     if (v.debitOrder !== a.EnableDebitOrder) await bankaccountDB.updateEnableDebitOrder(a.Id, v.debitOrder);
     if (v.schedule !== a.EnableSchedule) await bankaccountDB.updateEnableSchedule(a.Id, v.schedule);
-    await _loadDataBank(a.Id, { busyIndicator: true });
-    await _loadData(a.Id);
-    busyState(false);
   };
 
-  const mainMenu = [
-    new lmMenuItem(1, 'begin', 'Début de la liste'),
-    new lmMenuItem(2, 'end', 'Fin de la liste'),
-  ];
+  const orderIcon = setting.data.bankaccountingentry.orderState === orderStates.desc ? arrowUpOutline : arrowDownOutline;
+  const mainMenu = toMenuItems(mainMenuEntries(setting.data.bankaccountingentry.orderState, mainMenuAvailable), (k) =>
+    k === 'orderstate' ? orderIcon : (menuIcons[k] ?? null),
+  );
 
   const balanceBlock = (label: string, amount: number, date: globalThis.Date, testId: string) => {
     const color = css(bankbalance.getAmountColor(amount, { zero: gfxColor.getGray(255) }));
@@ -371,6 +678,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             circleVisible={false}
             tooltip="Filtrer les écritures"
             padding={ltrb(8, 4, 8, 4)}
+            onTap={() => void _filter()}
             testId="entries-filter"
           >
             {lumoBadge(<IonIcon icon={filter} style={{ fontSize: 18, color: '#fff' }} />, {
@@ -395,7 +703,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           <LmWidgetMenu
             items={mainMenu}
             iconColor={WHITE}
-            onSelected={(key) => (key === 'begin' ? scrollEntryListToBegin() : scrollEntryListToEnd())}
+            onSelected={_setMainMenuSelection}
             testId="entries-menu"
           />
         </div>
@@ -412,7 +720,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         <LmCardContainer
           style={lmContainerStyle.radius6offset2}
           color={st.color.initialBalanceRowInList}
-          onTap={() => undefined}
+          onTap={() => void _changeInitialBalance(e)}
           testId="entry-row-opening"
           child={
             <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', color: css(text) }}>
@@ -450,16 +758,29 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         bannerVisible={coming}
         bannerMessage="à venir"
         bannerColor={0xfffb8c00}
-        onTap={() => (coming ? undefined : void editEntry(e))}
+        onTap={() => void (coming ? _bookComing(e) : _edit(e))}
         testId={coming ? 'entry-row-coming' : 'entry-row'}
         child={
           <div style={{ padding: '6px 10px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span
-              style={{ color: grey(100), fontSize: 20, fontWeight: 600, paddingRight: 36 }}
-              data-testid="entry-row-title"
-            >
-              {e.Title}
-            </span>
+            <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+              <span
+                style={{ color: grey(100), fontSize: 20, fontWeight: 600, flex: 1, minWidth: 0 }}
+                data-testid="entry-row-title"
+              >
+                {e.Title}
+              </span>
+              {!coming && (
+                // The menu keeps its presses, so opening it or choosing in it never opens the row.
+                <div onPointerDown={(ev) => ev.stopPropagation()} style={{ margin: '-6px -8px 0 0' }}>
+                  <LmWidgetMenu
+                    items={toMenuItems(rowMenuEntries(e, s.accountCount, rowMenuAvailable), (k) => menuIcons[k] ?? null)}
+                    iconPadding={ltrb(8, 6, 8, 6)}
+                    onSelected={(key) => _setListMenuSelection(e, key)}
+                    testId="entry-row-menu"
+                  />
+                </div>
+              )}
+            </div>
             {es.showEntryTypeInList && (
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
                 <IonIcon icon={cardOutline} style={{ color: grey(120) }} />
@@ -470,14 +791,18 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
               </div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <LmGestureDetector
-                enable={reacts}
-                circleVisible={false}
-                onTap={reacts ? () => undefined : undefined}
-                testId="entry-row-check"
-              >
-                {getDateIcon()}
-              </LmGestureDetector>
+              {/* The icon keeps its presses: a single tap on it never opens the row. */}
+              <div onPointerDown={reacts ? (ev) => ev.stopPropagation() : undefined}>
+                <LmGestureDetector
+                  enable={reacts}
+                  circleVisible={false}
+                  onDoubleTap={reacts && es.checkedChangeByDoubleTapInList ? () => void _reverseChecked(e) : undefined}
+                  onLongPress={reacts && es.checkedChangeByLongPressInList ? () => void _reverseChecked(e) : undefined}
+                  testId="entry-row-check"
+                >
+                  {getDateIcon()}
+                </LmGestureDetector>
+              </div>
               <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
                 <span style={{ color: grey(120), fontSize: 18 }} data-testid="entry-row-date">
                   {Date.getStringFormat(e.DateOfEntry)}
@@ -547,6 +872,39 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     />
   );
 
+  const _getFloatingActionButton = () => {
+    const receipt = entryListLinks.cardReceipt;
+    if (setting.data.bankcardreceiptocr.active && receipt) {
+      return (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="entries-speed-dial">
+          <IonFabButton aria-label="Ajout" title="Ajout" data-testid="entries-add">
+            <IonIcon icon={add} />
+          </IonFabButton>
+          <IonFabList side="top">
+            <IonFabButton color="primary" aria-label="Ajout manuel" title="Ajout manuel" onClick={() => void _edit()} data-testid="entries-add-manual">
+              <IonIcon icon={createOutline} />
+            </IonFabButton>
+            <IonFabButton color="primary" aria-label="Ticket CB" title="Ticket CB" onClick={() => void receipt(s.currentId)} data-testid="entries-add-receipt">
+              <div style={{ position: 'relative', display: 'flex' }}>
+                <IonIcon icon={card} />
+                <span style={{ position: 'absolute', top: -10, right: -18, fontSize: 8, color: css(0xfa86b928), background: '#fff', borderRadius: 4, padding: '0 2px' }}>
+                  expérimental
+                </span>
+              </div>
+            </IonFabButton>
+          </IonFabList>
+        </IonFab>
+      );
+    }
+    return (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton onClick={() => void _edit()} aria-label="Ajout" title="Ajout" data-testid="entries-add">
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    );
+  };
+
   const showButtons = getScrollListToLastVisible();
   const fade = (shown: boolean) => ({
     opacity: shown ? 0.7 : 0,
@@ -604,15 +962,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             </>
           )}
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            onClick={() => void addEntry()}
-            aria-label="Ajouter une écriture"
-            data-testid="entries-add"
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        {_getFloatingActionButton()}
         {busyIndicator(s.busy)}
       </IonContent>
     </IonPage>

@@ -1,15 +1,17 @@
 // The split editor of the entry edit page (up to five categories, each with an unsigned share of
 // the entry's amount), its category and amount dialog, and the pie dialog of a stored entry.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
-import { add, alertCircle, chevronDown, informationCircle, trashOutline } from 'ionicons/icons';
-import { Color } from '../../../common_package/Class/gfxClass';
+import { IonIcon } from '@ionic/react';
+import { add, alertCircle, informationCircle, trashOutline } from 'ionicons/icons';
 import { dialogButtons, dialogResults } from '../../../common_package/Class/dialogClass';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
-import { Currency, Rate } from '../../../common_package/Class/numericClass';
-import { seriePieCharts } from '../../../common_package/Class/charts/chartClass';
-import { listCoupleDynamic } from '../../../common_package/Class/listClass';
-import { lumoChartPie } from '../../../common_package/Widgets/charts/lumoCharts';
+import { Currency } from '../../../common_package/Class/numericClass';
+import { dataCoupleDynamic } from '../../../common_package/Class/listClass';
+import { LmChartPie } from '../../../common_package/Widgets/charts/lmChartPie';
+import { LmLegend } from '../../../common_package/Widgets/display/legend';
+import { chartEntyItemsDistribution } from '../../Class/charts/chartEntyItemsDistribution';
+import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
+import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
 import { openModal, useCloseModal } from '../../../common_package/Widgets/dialogs/dialogHost';
@@ -25,163 +27,37 @@ import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCu
 import { InputFrame, useDecoration } from '../../../common_package/Widgets/input/inputFrame';
 import { bankaccountingentryDB, type entryItemData } from '../../Class/records/bankaccountingentry';
 import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../../Class/records/bankaccountingentryitem';
-import { BankItemTypes, bankitemDB, type bankitemModel } from '../../Class/records/bankitem';
+import { BankItemTypes, bankitemDB } from '../../Class/records/bankitem';
 import { entryItems } from '../../Class/pages/entryEditClass';
 import { setting } from '../../Class/settings/setting';
 
 /** The message shown when a category is chosen that another line of the entry already books. */
 export const duplicateCategoryText = 'Cette catégorie est déjà affectée à cette écriture.';
 
-const PIE_COLORS = [0xff2196f3, 0xffff9800, 0xff4caf50, 0xffe91e63, 0xff9c27b0, 0xff00bcd4];
-const UNASSIGNED_COLOR = 0xffbdbdbd;
-
 /** The pie of split pairs (title, amount) with its legend; an empty title is the part "non affecté". */
-export function EntryItemsPie({ pairs, size = 200 }: { pairs: readonly [string, number][]; size?: number }) {
-  const series = new seriePieCharts();
-  const legend = new listCoupleDynamic<string, Color>();
-  let n = 0;
-  for (const [title, value] of pairs) {
-    const color = new Color(title === '' ? UNASSIGNED_COLOR : PIE_COLORS[n++ % PIE_COLORS.length]);
-    series.add({ title: title === '' ? 'non affecté' : title, value, color });
-  }
-  for (const d of series.datas) legend.add(`${d.title} ${Rate.formatToString(d.percent)}`, d.color);
-  if (series.isEmpty()) return null;
-  const pie = new lumoChartPie({
-    series,
-    legend,
-    size,
-    legendVisible: true,
-    animate: setting.data.userinterface.chartsanimate,
-  });
-  return <div data-testid="entry-items-pie">{pie.view()}</div>;
+export function EntryItemsPie({ pairs }: { pairs: readonly [string, number][] }) {
+  if (pairs.length === 0) return null;
+  const chart = new chartEntyItemsDistribution();
+  void chart.load(pairs.map(([t, v]) => new dataCoupleDynamic(t, v)));
+  return <div data-testid="entry-items-pie">{chartEntyItemsDistributionView(chart)}</div>;
 }
 
-/** How the editor chooses a category: the category list as a chooser, answering [Id, full title]. */
-export const entryCategoryChooser = {
-  select: (itemType: BankItemTypes): Promise<unknown> => showCategoryChooser(itemType, -1),
-};
-
-// A plain chooser over the live categories of the open user file, one tab per kind.
-function showCategoryChooser(itemType: BankItemTypes, selectedId: number): Promise<unknown> {
-  let answer: unknown = undefined;
-  return openModal(
-    () => <CategoryChooser itemType={itemType} selectedId={selectedId} onChosen={(r) => (answer = r)} />,
-    {
-      kind: 'dialog',
-      testId: 'modal-category-chooser',
-    },
-  ).then(() => answer);
-}
-
-function CategoryChooser({
-  itemType,
-  selectedId,
-  onChosen,
-}: {
-  itemType: BankItemTypes;
-  selectedId: number;
-  onChosen: (r: [number, string]) => void;
-}) {
-  const close = useCloseModal();
-  const [type, setType] = useState(
-    itemType === BankItemTypes.receipt ? BankItemTypes.receipt : BankItemTypes.expense,
-  );
-  const [items, setItems] = useState<bankitemModel[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void bankitemDB.getListAsync().then((list) => live && setItems(list));
-    return () => {
-      live = false;
-    };
-  }, []);
-  const shown = (items ?? []).filter((i) => i.ItemType === type);
+/** The view of the entry-lines builder: the pie in a box of 250, its legend in one column under it. */
+export function chartEntyItemsDistributionView(chart: chartEntyItemsDistribution): ReactNode {
   return (
-    <CustomDialogButtons
-      buttons={dialogButtons.close}
-      onPressed={() => undefined}
-      dialogTitle="Sélectionnez une catégorie"
-      dialogTitleLine
-      testId="category-chooser"
-      dialogContent={
-        <div style={{ padding: '0 8px 8px' }}>
-          <IonSegment
-            value={String(type)}
-            onIonChange={(e) => setType(Number(e.detail.value) as BankItemTypes)}
-          >
-            <IonSegmentButton value={String(BankItemTypes.expense)}>
-              <IonLabel>Dépenses</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value={String(BankItemTypes.receipt)}>
-              <IonLabel>Recettes</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-          {items === null ? (
-            <div style={{ textAlign: 'center', padding: 20 }}>
-              <IonSpinner />
-            </div>
-          ) : (
-            <IonList style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-              {shown.map((i) => (
-                <IonItem
-                  key={i.Id}
-                  button
-                  detail={false}
-                  color={i.Id === selectedId ? 'light' : undefined}
-                  data-testid="category-chooser-row"
-                  onClick={() => {
-                    onChosen([i.Id, i.BankItemFullTitle]);
-                    close();
-                  }}
-                >
-                  <IonLabel
-                    style={{ paddingLeft: i.Level === 1 ? 16 : 0, fontWeight: i.Level === 0 ? 600 : 400 }}
-                  >
-                    {i.Level === 1 ? i.Title : i.BankItemFullTitle}
-                  </IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          )}
-        </div>
-      }
-    />
-  );
-}
-
-/** The category field of the amount dialog: the chosen category's full title; a tap opens the chooser. */
-function CategoryField({
-  id,
-  title,
-  onChanged,
-}: {
-  id: number;
-  title: string;
-  onChanged: (id: number, title: string) => void;
-}) {
-  const decoration = useDecoration({
-    labelText: 'Catégorie',
-    decorationType: InputDecorationTypes.roundborder1,
-  });
-  const pick = async () => {
-    const r = await showCategoryChooser(BankItemTypes.expense, id);
-    if (Array.isArray(r) && r.length === 2 && typeof r[0] === 'number' && r[0] > -1)
-      onChanged(r[0], String(r[1]));
-  };
-  return (
-    <InputFrame
-      decoration={decoration.get()}
-      focused={false}
-      hasContent={title !== ''}
-      onTap={() => void pick()}
-      testId="entry-item-category"
-    >
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 24, cursor: 'pointer' }}>
-        <span style={{ flex: 1 }}>{title}</span>
-        <IonIcon icon={chevronDown} aria-hidden />
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div style={{ height: 250, paddingLeft: 5, paddingBottom: 5, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+        <LmChartPie series={chart.series} size={200} holeRatio={0.4} enlargeFactor={1.1} showNoData />
       </div>
-    </InputFrame>
+      <LmLegend pairs={chart.legend} columns={1} visible testId="entry-items-pie-legend" />
+    </div>
   );
 }
+
+/** How the editor chooses a category: the category list page as a chooser, answering [Id, full title]. */
+export const entryCategoryChooser = {
+  select: (itemType: BankItemTypes): Promise<unknown> => selectBankItemAsync({ itemType }),
+};
 
 export class entryItemEnterResult {
   constructor(
@@ -227,13 +103,14 @@ function EntryItemEnterDialog(p: entryItemEnterDialogProps) {
       }}
       dialogContent={
         <div style={{ padding: '5px 10px' }}>
-          <CategoryField
+          <SelectBankItemComboBox
             id={id}
-            title={title}
+            decorationType={InputDecorationTypes.roundborder1}
             onChanged={(i, t) => {
               setId(i);
-              setTitle(t);
+              if (t !== '') setTitle(t);
             }}
+            testId="entry-item-category"
           />
           <LmInputCurrency
             inputValue={amount}

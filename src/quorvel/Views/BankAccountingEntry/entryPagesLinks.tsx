@@ -4,13 +4,9 @@ import { accountsPageLinks } from '../BankAccount/bankaccountlistpage';
 import { estimatedListLinks } from '../BankAccount/bankaccountingentryEstimatedListPage';
 import { bankaccountingentrylistpage } from './bankaccountingentrylistpage';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
-import { entryCategoryChooser } from './entryItemsList';
-import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
 
 export function registerEntryPages(): void {
   accountsPageLinks.entriesPage = (idBank: number) => bankaccountingentrylistpage({ idBank });
   estimatedListLinks.entryEditPage = (id: number) =>
     bankaccountingentryeditpage({ id, idBank: -1, items: [] });
-  // The split editor picks its categories in the category list page, opened as a chooser.
-  entryCategoryChooser.select = (itemType) => selectBankItemAsync({ itemType });
 }

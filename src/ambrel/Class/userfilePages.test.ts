@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalVar } from '../../common_package/Class/globalClass';
+import { sqlite } from '../../common_package/Class/sqliteClass';
+import { openLedgerTestDatabase } from '../../test/ledgerDb';
+import { userfileDB, userfileModel } from '../../quorvel/Class/records/userfile';
+import { accountCountText, checkUserFilePassword, deleteUserFile, openUserFile, resetPasswordThrottles, userfileEdit, type passwordPrompts } from './userfilePages';
+import { tolm } from '../../common_package/Class/tolmClass';
+import { diagnosticTables, loadDiagnostics } from './diagnostics';
+
+beforeEach(async () => {
+  await openLedgerTestDatabase();
+  globalVar.userfileId = -1;
+  resetPasswordThrottles();
+});
+
+async function newFile(title: string, password = ''): Promise<userfileModel> {
+  const e = new userfileEdit(-1);
+  await e.load();
+  e.record.Title = title;
+  e.newPassword = password;
+  const id = await e.save();
+  return userfileDB.getAsync({ id });
+}
+
+function prompts(answers: string[]): passwordPrompts & { wrongs: number; waits: number[] } {
+  const p = {
+    wrongs: 0,
+    waits: [] as number[],
+    ask: async () => answers.shift() ?? '',
+    wrong: async () => {
+      p.wrongs++;
+    },
+    wait: async (s: number) => {
+      p.waits.push(s);
+    },
+  };
+  return p;
+}
+
+describe('user files', () => {
+  it('reads "1 compte" and "2 comptes"', () => {
+    expect([0, 1, 2, 7].map(accountCountText)).toEqual(['0 compte', '1 compte', '2 comptes', '7 comptes']);
+  });
+
+  it('keeps a typed password only as a hash; an edit without a new one keeps it, a removal clears it', async () => {
+    const f = await newFile('Perso', 'mon secret');
+    expect(f.Password).toMatch(/^pbkdf2-sha256\$/);
+    expect(JSON.stringify(await sqlite.db.rawQuery('SELECT * FROM USERFILE'))).not.toContain('mon secret');
+
+    const edit = new userfileEdit(f.Id);
+    await edit.load();
+    expect(edit.newPassword).toBe('');
+    expect(edit.hasPassword).toBe(true);
+    edit.record.Comment = 'changé';
+    await edit.save();
+    expect((await userfileDB.getAsync({ id: f.Id })).Password).toBe(f.Password);
+
+    edit.removePassword = true;
+    await edit.save();
+    expect((await userfileDB.getAsync({ id: f.Id })).Password).toBe('');
+  });
+
+  it('asks the password of a protected file only; a wrong one is refused, and repeated ones make the next try wait', async () => {
+    expect(await checkUserFilePassword(await newFile('Libre'), prompts([]))).toBe('ok');
+    const f = await newFile('Perso', 'juste');
+    let now = 1_000_000;
+    const clock = () => now;
+    const p = prompts(['', 'faux', 'faux', 'faux', 'juste', 'juste']);
+    expect(await checkUserFilePassword(f, p, clock)).toBe('cancelled');
+    expect(p.wrongs).toBe(0);
+    expect(await checkUserFilePassword(f, p, clock)).toBe('wrong');
+    expect(await checkUserFilePassword(f, p, clock)).toBe('wrong');
+    expect(await checkUserFilePassword(f, p, clock)).toBe('wrong');
+    expect(p.wrongs).toBe(3);
+    // The third wrong password in a row starts a wait: even the right one is not checked before it ends.
+    expect(await checkUserFilePassword(f, p, clock)).toBe('wait');
+    expect(p.waits).toEqual([5]);
+    now += 5_000;
+    expect(await checkUserFilePassword(f, p, clock)).toBe('ok');
+  });
+
+  it('opens a file with its settings and leaves none open when the open one is deleted', async () => {
+    const f = await newFile('Perso');
+    await openUserFile(f.Id);
+    expect(globalVar.userfileId).toBe(f.Id);
+    await deleteUserFile(f);
+    expect(globalVar.userfileId).toBe(-1);
+    expect((await userfileDB.getAsync({ id: f.Id })).Id).toBe(-1);
+    expect(Number((await sqlite.db.rawQuery('SELECT Deleted FROM USERFILE WHERE Id=?', [f.Id]))[0].Deleted)).toBe(1);
+  });
+});
+
+describe('diagnostics', () => {
+  it('counts every row of each table of our schema, soft-deleted ones included', async () => {
+    const tables = diagnosticTables();
+    expect(tables).toHaveLength(24);
+    expect(tables[0]).toBe('DATABASE');
+    await newFile('A');
+    const b = await newFile('B');
+    await userfileDB.deleteAsync(b.Id);
+    const d = await loadDiagnostics();
+    expect(new Map(d.counts).get('USERFILE')).toBe(2);
+    expect(d.guid).not.toBe('');
+  });
+
+  it('raises the crash test where nothing catches it, with a name that carries the time', () => {
+    const scheduled = vi.fn<(fn: () => void) => void>();
+    const name = tolm.crashTest(scheduled);
+    expect(name).toMatch(/^CRASHTESTDB_.*_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(() => scheduled.mock.calls[0][0]()).toThrow(`Crash test ${name}`);
+  });
+});

@@ -1,0 +1,271 @@
+// Hostile and inconsistent backup files against the real restore: each is refused with every
+// table unchanged, or merged with what cannot stand left out and counted.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Guid } from '../../../common_package/Class/dataUtils';
+import { product } from '../../../common_package/Class/globalClass';
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { openLedgerTestDatabase } from '../../../test/ledgerDb';
+import { dumpDatabase } from '../../../test/ledgerDump';
+import { generateLedger } from '../../../test/ledgerGenerator';
+import { userfile } from '../records/userfile';
+import { countedRows } from './backupFile';
+import { databaseBackup } from './databaseBackup';
+
+type doc = Record<string, any>;
+
+const PASSWORD = 'Secret-42';
+let text = '';
+
+beforeAll(async () => {
+  product.name = 'Ambrel';
+  product.alias = 'ambrel';
+  product.packageVersion = '2.3.1';
+});
+
+beforeEach(async () => {
+  await openLedgerTestDatabase();
+  await generateLedger({ files: 2, accountsPerFile: 2, entriesPerAccount: 6, password: PASSWORD });
+  text = await new databaseBackup().toJson({ loadData: true });
+  // The database takes the file's identity row once, so a later restore of the same file changes nothing.
+  expect(await new databaseBackup().restore(false, text)).toBe(true);
+});
+
+/** The file with an edit, its header still counting its rows unless the edit says otherwise. */
+function edited(f: (d: doc) => void, { recount = true } = {}): string {
+  const d = JSON.parse(text) as doc;
+  f(d);
+  if (recount) d.backup.rows = countedRows(d);
+  return JSON.stringify(d);
+}
+
+async function refused(file: string, deleteAll = false): Promise<string> {
+  const before = await dumpDatabase();
+  const engine = new databaseBackup();
+  expect(await engine.restore(deleteAll, file)).toBe(false);
+  expect(await dumpDatabase()).toBe(before);
+  return engine.errorMessage;
+}
+
+const fileGuid = (d: doc, n: number): string => d.userfile[n].IdKey;
+const ofFile = (rows: doc[], key: string) => rows.filter((r) => r.IdFile === key);
+
+describe('outside text never reaches the SQL text', () => {
+  const crafted =
+    "evil\uD800' ; UPDATE [USERFILE] SET [Password]=substr([Title],1,0) ; UPDATE [BANKACCOUNTINGENTRY] SET [Amount]=[Amount]*100 ; DROP TABLE [BANKACCOUNTINGENTRYAUTO] ; --";
+
+  it.each([
+    ['the crafted account key', crafted],
+    ['a quote', "0f0e0d0c-0b0a-1909-8807-060504030201' OR '1'='1"],
+    ['a lone surrogate', '\uD800'],
+    ['a NUL', '0f0e0d0c-0b0a-1909-8807-06050403020\u0000'],
+    ['two statements', "x'; DELETE FROM [BANKACCOUNT]; SELECT '"],
+    ['a comment', "0f0e0d0c-0b0a-1909-8807-060504030201'--"],
+  ])(
+    'refuses %s as an identity, with every table unchanged, in every block and with delete-all',
+    async (_name, payload) => {
+      for (const block of ['bankaccount', 'userfile', 'bankaccountingentry', 'bankitem']) {
+        const message = await refused(edited((d) => (d[block][0].IdKey = payload)));
+        expect(message).toMatch(/GUID|encodé/);
+      }
+      expect(
+        await refused(
+          edited((d) => (d.bankaccountingentry[1].IdBank = payload)),
+          true,
+        ),
+      ).toMatch(/GUID|encodé/);
+    },
+  );
+
+  it('refuses a lone surrogate in any text, as a value or as a key', async () => {
+    expect(await refused(edited((d) => (d.bankaccount[0].Title = 'Compte \uDC00 courant')))).toMatch(
+      /encodé/,
+    );
+    expect(await refused(edited((d) => d.combodata.push({ ['x\uD800']: 1 })))).toMatch(/encodé/);
+  });
+
+  it('stores quotes, comments and statement texts of a title as the title, and nothing else changes', async () => {
+    const title = "L'été ; DROP TABLE [USERFILE] ; -- /* */";
+    const file = edited((d) => {
+      d.bankaccount[0].Title = title;
+      d.bankaccount[0].ModDate = '2099-01-01 00:00:00.000';
+    });
+    const entries = await sqlite.db.rawQuery(
+      'SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]',
+    );
+    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    expect(
+      (
+        await sqlite.db.rawQuery('SELECT [Title] FROM [BANKACCOUNT] WHERE [IdKey]=?', [
+          JSON.parse(file).bankaccount[0].IdKey,
+        ])
+      )[0].Title,
+    ).toBe(title);
+    expect(
+      await sqlite.db.rawQuery('SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]'),
+    ).toEqual(entries);
+    expect(await sqlite.tableExistAsync('USERFILE')).toBe(true);
+  });
+});
+
+describe('a file that would leave the ledger inconsistent', () => {
+  it('leaves out a transfer half whose other half is nowhere, and counts it', async () => {
+    const lost = Guid.get();
+    const file = edited((d) => {
+      const half = d.bankorder.find((o: doc) => typeof o.IdOrder === 'string');
+      d.bankorder.push({ ...half, IdKey: Guid.get(), IdOrder: lost });
+      d.bankorder.push({ ...half, IdKey: Guid.get(), IdOrder: 7 });
+    });
+    const orders = (await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [BANKORDER]'))[0].n;
+    const engine = new databaseBackup();
+    expect(await engine.restore(false, file)).toBe(true);
+    expect(engine.report.skipped.bankorder).toBe(2);
+    expect((await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [BANKORDER]'))[0].n).toBe(orders);
+  });
+
+  it.each<[string, (d: doc) => void, RegExp]>([
+    [
+      'a transfer half that names itself',
+      (d) => {
+        const half = d.bankorder.find((o: doc) => typeof o.IdOrder === 'string');
+        half.IdOrder = half.IdKey;
+      },
+      /virement/,
+    ],
+    [
+      'a transfer half whose other half names a third order',
+      (d) => {
+        const [a, b] = d.bankorder.filter((o: doc) => typeof o.IdOrder === 'string');
+        const third = d.bankorder.find((o: doc) => o.IdOrder === -1);
+        b.IdOrder = third.IdKey;
+        expect(a.IdOrder).toBe(b.IdKey);
+      },
+      /virement/,
+    ],
+    [
+      'two categories that are each the parent of the other',
+      (d) => {
+        const [a, b] = d.bankitem.filter((c: doc) => c.Level === 1);
+        a.IdItem = b.IdKey;
+        b.IdItem = a.IdKey;
+      },
+      /catégorie/,
+    ],
+    [
+      'a longer loop of categories',
+      (d) => {
+        const [a, b, c] = ofFile(d.bankitem, fileGuid(d, 0));
+        a.IdItem = b.IdKey;
+        b.IdItem = c.IdKey;
+        c.IdItem = a.IdKey;
+      },
+      /catégorie/,
+    ],
+    [
+      'a sub-category whose parent is in another user file',
+      (d) => {
+        const sub = ofFile(d.bankitem, fileGuid(d, 0)).find((c: doc) => c.Level === 1)!;
+        sub.IdItem = ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Level === 0)!.IdKey;
+      },
+      /autre dossier/,
+    ],
+    [
+      'an entry of one user file on an account of another',
+      (d) => {
+        const entry = ofFile(d.bankaccountingentry, fileGuid(d, 0))[0];
+        entry.IdBank = ofFile(d.bankaccount, fileGuid(d, 1))[0].IdKey;
+      },
+      /autre dossier/,
+    ],
+    [
+      'a row whose GUID is that of a row of another user file here',
+      (d) => {
+        const account = ofFile(d.bankaccount, fileGuid(d, 1))[0];
+        account.IdFile = fileGuid(d, 0);
+        account.ModDate = '2099-01-01 00:00:00.000';
+        for (const e of d.bankaccountingentry) if (e.IdBank === account.IdKey) e.IdFile = fileGuid(d, 0);
+        for (const e of [...d.bankorder, ...d.bankschedule])
+          if (e.IdBank === account.IdKey) e.IdFile = fileGuid(d, 0);
+      },
+      /autre dossier/,
+    ],
+    ['an amount of 1e308', (d) => (d.bankaccountingentry[0].Amount = 1e308), /dépasse/],
+    ['an amount of -1e20', (d) => (d.bankaccountingentryitems[0].Amount = -1e20), /dépasse/],
+    ['an order amount beyond the inputs', (d) => (d.bankorder[0].EntryAmount = 1_000_000_000), /dépasse/],
+    [
+      'a password hash of another cost',
+      (d) => (d.userfile[0].Password = d.userfile[0].Password.replace('$600000$', '$1000$')),
+      /mot de passe/,
+    ],
+    [
+      'a password hash of a cost too high to check',
+      (d) => (d.userfile[0].Password = d.userfile[0].Password.replace('$600000$', '$5000000$')),
+      /mot de passe/,
+    ],
+  ])('refuses %s, with every table unchanged', async (_name, spoil, message) => {
+    expect(await refused(edited(spoil))).toMatch(message);
+    expect(await refused(edited(spoil), true)).toMatch(message);
+  });
+
+  it('accepts the largest amount the inputs take', async () => {
+    const file = edited((d) => {
+      d.bankaccountingentry[0].Amount = -999999999.99;
+      d.bankaccountingentry[0].ModDate = '2099-01-01 00:00:00.000';
+    });
+    expect(await new databaseBackup().restore(false, file)).toBe(true);
+  });
+
+  it.each([
+    ['one row more', 1],
+    ['one row less', -1],
+  ])('refuses a header that announces %s than the file holds', async (_name, delta) => {
+    const file = edited((d) => (d.backup.rows = countedRows(d) + delta), { recount: false });
+    expect(await refused(file)).toMatch(/en-tête annonce/);
+  });
+
+  it.each([
+    ['cleared', () => ''],
+    ['replaced', async () => userfile.encryptPassword('autre')],
+  ])('keeps the local password of a user file that a newer file row has %s', async (_name, password) => {
+    const other = await password();
+    const file = edited((d) => {
+      d.userfile[0].Password = other;
+      d.userfile[0].Title = 'Renommé';
+      d.userfile[0].ModDate = '2099-01-01 00:00:00.000';
+    });
+    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    const [row] = await sqlite.db.rawQuery('SELECT [Title], [Password] FROM [USERFILE] WHERE [IdKey]=?', [
+      JSON.parse(file).userfile[0].IdKey,
+    ]);
+    expect(row.Title).toBe('Renommé');
+    expect(await userfile.checkPassword(PASSWORD, String(row.Password))).toBe(true);
+  });
+
+  it('brings the password of a user file that is new here', async () => {
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, text)).toBe(true);
+    const [row] = await sqlite.db.rawQuery('SELECT [Password] FROM [USERFILE] WHERE [IdKey]=?', [
+      JSON.parse(text).userfile[0].IdKey,
+    ]);
+    expect(await userfile.checkPassword(PASSWORD, String(row.Password))).toBe(true);
+  });
+});
+
+describe('the file format', () => {
+  it('writes every real with its decimal point, and reads it back', async () => {
+    const d = JSON.parse(text) as doc;
+    expect(d.bankorder.some((o: doc) => o.EntryAmount === 650)).toBe(true);
+    expect(text).toContain('"EntryAmount":650.0');
+    for (const column of [
+      'Amount',
+      'EntryAmount',
+      'YearAmount',
+      'BankWritingAmount',
+      'EntryAmountMin',
+      'EntryAmountMax',
+    ]) {
+      expect(text, column).not.toMatch(new RegExp(`"${column}":-?\\d+[,}]`));
+    }
+    // Integers stay integers.
+    expect(text).not.toMatch(/"(IdFile|Pos|Level|OrderType)":-?\d+\.0/);
+  });
+});

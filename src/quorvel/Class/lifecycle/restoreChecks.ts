@@ -1,0 +1,140 @@
+// The checks of a backup against the ledger it is merged into: a file row never takes the place
+// of a row of another user file, never names a row of another user file, no category becomes its
+// own ancestor and no transfer half is left without the half that names it back.
+import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { Guid } from '../../../common_package/Class/dataUtils';
+import { type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
+
+interface localRow {
+  id: number;
+  /** The GUID of the row's user file, "" when it has none. */
+  file: string;
+  /** The local Id its link column holds (a category's parent, a transfer's other half). */
+  link: number;
+}
+
+/** Tables whose rows a reference column names, by column. */
+const REFERENCED: Record<string, string> = {
+  IdBank: 'BANKACCOUNT',
+  IdItem: 'BANKITEM',
+  IdOrder: 'BANKORDER',
+  IdSchedule: 'BANKSCHEDULE',
+  IdEntry: 'BANKACCOUNTINGENTRY',
+};
+
+const LINKS: Record<string, string> = { BANKITEM: 'IdItem', BANKORDER: 'IdOrder' };
+
+async function localRows(table: string): Promise<Map<string, localRow>> {
+  const link = LINKS[table];
+  const own = table === 'USERFILE';
+  const rows = await sqlite.db.rawQuery(
+    own
+      ? 'SELECT [Id], [IdKey], [IdKey] AS FileKey, -1 AS Link FROM [USERFILE]'
+      : `SELECT t.[Id], t.[IdKey], u.[IdKey] AS FileKey, ${link ? `t.[${link}]` : '-1'} AS Link FROM [${table}] t LEFT JOIN [USERFILE] u ON u.[Id] = t.[IdFile]`,
+  );
+  const out = new Map<string, localRow>();
+  for (const r of rows) {
+    if (typeof r.IdKey !== 'string' || out.has(r.IdKey)) continue;
+    out.set(r.IdKey, {
+      id: Number(r.Id),
+      file: typeof r.FileKey === 'string' ? r.FileKey : '',
+      link: Number(r.Link ?? -1),
+    });
+  }
+  return out;
+}
+
+function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
+  const list = doc[key];
+  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+}
+
+export interface ledgerCheck {
+  /** The refusal, in French; "" when the file may be merged. */
+  message: string;
+  /** Rows left out, by block: transfer halves whose other half is nowhere. */
+  dropped: Record<string, number>;
+}
+
+/**
+ * Checks a checked document against the database it is about to be merged into (an empty one
+ * when everything is deleted first). Orphan transfer halves are removed from the document and
+ * counted; any other fault refuses the whole file.
+ */
+export async function checkAgainstLedger(
+  doc: backupDocument,
+  { deleteAll }: { deleteAll: boolean },
+): Promise<ledgerCheck> {
+  const dropped: Record<string, number> = {};
+  const ledgerBlocks = backupBlocks.filter(
+    (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
+  );
+  const local = new Map<string, Map<string, localRow>>();
+  const file = new Map<string, Map<string, Record<string, unknown>>>();
+  for (const spec of ledgerBlocks) {
+    local.set(spec.table, deleteAll ? new Map() : await localRows(spec.table));
+    file.set(spec.table, new Map(rowsOf(doc, spec.key).map((r) => [r.IdKey as string, r])));
+  }
+  const fileOf = (table: string, key: string): string | undefined => {
+    const inFile = file.get(table)?.get(key);
+    if (inFile) return table === 'USERFILE' ? key : typeof inFile.IdFile === 'string' ? inFile.IdFile : '';
+    return local.get(table)?.get(key)?.file;
+  };
+
+  for (const spec of ledgerBlocks) {
+    if (spec.table === 'USERFILE') continue;
+    for (const row of rowsOf(doc, spec.key)) {
+      const own = typeof row.IdFile === 'string' ? row.IdFile : '';
+      const mine = local.get(spec.table)!.get(row.IdKey as string);
+      if (mine && mine.file !== '' && mine.file !== own)
+        return { message: backupMessages.guidInOtherFile(spec.key), dropped };
+      for (const column of Object.keys(spec.refs)) {
+        const target = REFERENCED[column];
+        const value = row[column];
+        if (!target || !Guid.isGuid(value)) continue;
+        const theirs = fileOf(target, value);
+        if (theirs !== undefined && theirs !== '' && theirs !== own)
+          return { message: backupMessages.otherUserFile(spec.key), dropped };
+      }
+    }
+  }
+
+  // Categories: the file's parents laid over the local ones must not loop.
+  const parents = new Map<string, unknown>();
+  const localItems = local.get('BANKITEM')!;
+  const keyOfId = new Map<number, string>();
+  for (const [key, r] of localItems) keyOfId.set(r.id, key);
+  for (const [key, r] of localItems) parents.set(key, keyOfId.get(r.link));
+  for (const r of rowsOf(doc, 'bankitem')) parents.set(r.IdKey as string, r.IdItem);
+  if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped };
+
+  // Transfers: the other half is in the file (checked with the file), or here and naming this one back.
+  const localOrders = local.get('BANKORDER')!;
+  const fileOrders = file.get('BANKORDER')!;
+  const kept: Record<string, unknown>[] = [];
+  for (const r of rowsOf(doc, 'bankorder')) {
+    const other = r.IdOrder;
+    if (
+      other === -1 ||
+      other === null ||
+      other === undefined ||
+      other === '' ||
+      (Guid.isGuid(other) && fileOrders.has(other))
+    ) {
+      kept.push(r);
+      continue;
+    }
+    const there = Guid.isGuid(other) ? localOrders.get(other) : undefined;
+    // A half whose other half is nowhere would book on its own: it is left out.
+    if (!there) continue;
+    if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id)
+      return { message: backupMessages.transferLink, dropped };
+    kept.push(r);
+  }
+  const n = rowsOf(doc, 'bankorder').length - kept.length;
+  if (n > 0) {
+    dropped.bankorder = n;
+    doc.bankorder = kept;
+  }
+  return { message: '', dropped };
+}
