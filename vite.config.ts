@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 
 /** The toolbar's colour: the installed window's title bar takes it. */
 const themeColor = '#1f6f5c';
@@ -11,6 +14,46 @@ const backgroundColor = '#eef4f1';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const require = createRequire(import.meta.url);
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+
+/**
+ * The text recognition engine's files, served by the application itself under `tesseract/`: its
+ * Worker script, the engine builds for the three kinds of WebAssembly support (the Worker picks
+ * one), and the French data. Copied from their packages into every build, so no binary is kept in
+ * the repository and nothing is fetched from elsewhere at run time.
+ */
+const tesseractFiles: Record<string, string> = {
+  'tesseract/worker.min.js': join(packageDir('tesseract.js'), 'dist/worker.min.js'),
+  ...Object.fromEntries(
+    ['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((kind) => [
+      `tesseract/tesseract-core-${kind}.wasm.js`,
+      join(packageDir('tesseract.js-core'), `tesseract-core-${kind}.wasm.js`),
+    ]),
+  ),
+  'tesseract/fra/fra.traineddata.gz': join(packageDir('@tesseract.js-data/fra'), '4.0.0_best_int/fra.traineddata.gz'),
+};
+
+function tesseractAssets(): Plugin {
+  return {
+    name: 'ambrel-tesseract-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        const file = tesseractFiles[path];
+        if (!file) return next();
+        res.setHeader('Content-Type', path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, file] of Object.entries(tesseractFiles)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
 
 // The installable application: its web manifest, and the service worker that keeps every file it
 // needs on the device so that it starts and runs with no network at all.
@@ -45,8 +88,8 @@ const pwa = VitePWA({
   },
   workbox: {
     // Everything the application loads: its code and styles, the SQLite engine's WebAssembly, the
-    // database Worker, the fonts, the language file, the legal pages and the images (and the text
-    // recognition engine's data once it ships: .traineddata, compressed or not).
+    // database Worker, the fonts, the language file, the legal pages, the images, and the text
+    // recognition engine with its French data (tesseract/, .traineddata compressed or not).
     globPatterns: ['**/*.{html,htm,js,mjs,css,wasm,woff2,json,svg,png,jpg,jpeg,webp,gif,ico,traineddata,gz}'],
     // The engine and the recognition data are large single files; a missing one would break the
     // application offline, so no file is left out for its size.
@@ -64,7 +107,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), tesseractAssets(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

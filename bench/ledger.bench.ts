@@ -9,10 +9,7 @@ import { sqlite } from '../src/common_package/Class/sqliteClass';
 import type { SqlRow } from '../src/platform/sqlite';
 import { bankaccountDB } from '../src/quorvel/Class/records/bankaccount';
 import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/records/bankaccountingentry';
-import {
-  bankaccountingentrySearchModel,
-  bankaccountingentrySearchSql,
-} from '../src/quorvel/Class/records/bankaccountingentrysearch';
+import { entrySearch, entrySearchSheetState } from '../src/quorvel/Class/pages/entrySearchClass';
 import { bankbalance } from '../src/quorvel/Class/balances/bankbalance';
 import { bankBudgetDataset } from '../src/quorvel/Class/records/bankbudget';
 import { automaticTasks, database } from '../src/quorvel/Class/lifecycle/database';
@@ -187,20 +184,35 @@ describe('ledger operations on ten years of entries', () => {
     await database.execAutomaticTasks({ tasks: automaticTasks.all });
   });
 
-  test('cross-account search on a title prefix', async () => {
-    const search = bankaccountingentrySearchModel.New();
-    search.EntryTitle = 'Boulangerie';
-    const expression = bankaccountingentrySearchSql.getExpressionFromSearch(search);
-    await compare(
-      'cross-account search on a title prefix',
-      () => bankaccountingentryDB.getListAsync(expression, { orderState: search.EntryDateOrder }),
-      () =>
-        sqlite.db.rawQuery(
-          `SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=? AND [Title] LIKE ? ESCAPE '\\'`,
-          [ledger.idFile, 'Boulangerie%'],
-        ),
-      opts,
+  // The search page's whole load (the saved search, its entries, their count and total) against
+  // the bare query of the same rows; with no criterion and with a title prefix.
+  const bareSearch = (titlePrefix: string | null) =>
+    sqlite.db.rawQuery(
+      `SELECT * FROM [${E}] WHERE [Deleted]=0 AND [IsBalance]=0 AND [IdFile]=?` +
+        (titlePrefix !== null ? ` AND [Title] LIKE ? ESCAPE '\\'` : ''),
+      titlePrefix !== null ? [ledger.idFile, `${titlePrefix}%`] : [ledger.idFile],
     );
+  const searchWith = async (title: string) => {
+    const sheet = new entrySearchSheetState();
+    await sheet.load();
+    sheet.search.EntryTitle = title;
+    await sheet.save();
+  };
+
+  test('cross-account search with no criterion', async () => {
+    await searchWith('');
+    const r = await entrySearch.load();
+    expect(r.count).toBe((await bareSearch(null)).length);
+    await compare('cross-account search with no criterion', () => entrySearch.load(), () => bareSearch(null), opts);
+  });
+
+  test('cross-account search on a title prefix', async () => {
+    await searchWith('Boulangerie');
+    const r = await entrySearch.load();
+    expect(r.count).toBe((await bareSearch('Boulangerie')).length);
+    expect(r.count).toBeGreaterThan(0);
+    await compare('cross-account search on a title prefix', () => entrySearch.load(), () => bareSearch('Boulangerie'), opts);
+    await searchWith('');
   });
 
   // The dashboard and the charts page of last year, each read against the bare grouping that

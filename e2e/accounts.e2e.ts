@@ -166,9 +166,6 @@ test('the forecast dialog from the entries header refuses a past date with "Donn
   await openAccounts(page);
   const id = await createAccount(page, 'Horizon e2e', 'Banque H');
   await page.getByTestId(`account-card-${id}`).click();
-  await expect(page.getByTestId('entries-page')).toBeVisible();
-  // The forecast opens on the account's settings once the page has read them.
-  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   await page.getByTestId('entries-forecast-button').click();
   await expect(page.getByTestId('forecast-dialog')).toBeVisible();
   // The date can be picked only once the horizon is a chosen date rather than a number of days.

@@ -194,6 +194,8 @@ test('the category field of the entry edit page opens the list as a chooser and 
   const add = page.getByTestId('entries-add');
   test.skip((await add.count()) === 0, 'the entries list offers no new entry yet');
   await add.click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   const picker = page.getByTestId('bankitem-picker');
   test.skip((await picker.count()) === 0, 'the entry edit page has no category field of its own yet');

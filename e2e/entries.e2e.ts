@@ -163,6 +163,8 @@ test('an entry added from the button, split over two categories, lowers the bala
   await openAccount(page);
 
   await page.getByTestId('entries-add').click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   await page.getByTestId('entry-title').locator('input').fill('boulangerie');
   await expect(page.getByTestId('entry-reference').locator('input')).toHaveValue('CB-Boulangerie');
@@ -243,6 +245,8 @@ test('a date outside the allowed years is refused with the form-validation messa
   await seed(page);
   await openAccount(page);
   await page.getByTestId('entries-add').click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await page.getByTestId('entry-title').locator('input').fill('Ancienne');
   await page.getByTestId('entry-date').click();
   const calendar = page.getByTestId('entry-date-calendar');
@@ -261,6 +265,8 @@ test('the type of a new entry offers the default entry types and takes the one p
   await seed(page);
   await openAccount(page);
   await page.getByTestId('entries-add').click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   await page.getByTestId('entry-type-arrow').click();
   const menu = page.getByTestId('entry-type-menu');
@@ -284,6 +290,8 @@ const leaveAmount = (page: Page) => page.getByTestId('entry-reference').locator(
 
 async function newEntry(page: Page, title: string): Promise<void> {
   await page.getByTestId('entries-add').click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   await page.getByTestId('entry-title').locator('input').fill(title);
 }

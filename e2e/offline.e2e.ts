@@ -43,6 +43,8 @@ async function addAccountAndEntry(page: Page, title: string, amount: string): Pr
   await expect(page.getByTestId('entries-page')).toBeVisible();
 
   await page.getByTestId('entries-add').click();
+  // The add button opens upward: a manual entry, or a card receipt.
+  await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   await page.getByTestId('entry-title').locator('input').fill(title);
   const input = page.getByTestId('entry-amount').getByRole('textbox', { name: 'Montant' });

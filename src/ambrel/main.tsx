@@ -140,7 +140,12 @@ if (import.meta.env.MODE === 'test') {
   });
   (window as unknown as Record<string, unknown>).__ambrelTest = {
     ready: () => settled,
-    query: (sql: string) => sqlite.db.rawQuery(sql),
+    // A look inside waits for a transaction under way, as another caller would: it reads what
+    // was committed, never a write a reload could still lose.
+    query: async (sql: string) => {
+      await sqlite.whenIdle();
+      return sqlite.db.rawQuery(sql);
+    },
     files: () => databaseFiles(),
     depth: () => Pages.depth,
     userfileId: () => globalVar.userfileId,

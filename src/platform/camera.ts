@@ -215,3 +215,31 @@ export class CameraController {
     this.stream = null;
   }
 }
+
+export type CameraPermissionStatus = 'granted' | 'denied' | 'prompt';
+
+/** The camera permission as the browser reports it; 'prompt' where it cannot tell. */
+export async function cameraPermission(): Promise<CameraPermissionStatus> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state;
+  } catch {
+    return 'prompt';
+  }
+}
+
+/**
+ * Asks for the camera by opening it once and letting go at once. Answers 'granted', 'denied', or
+ * 'nocamera' when the device has none.
+ */
+export async function requestCameraPermission(): Promise<CameraPermissionStatus | 'nocamera'> {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia) return 'nocamera';
+  try {
+    const stream = await media.getUserMedia({ audio: false, video: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return 'granted';
+  } catch (e) {
+    return toCameraException(e).code === 'CameraNotFound' ? 'nocamera' : 'denied';
+  }
+}

@@ -19,6 +19,8 @@ import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
 import { bankorderlistpage } from '../../quorvel/Views/BankOrder/bankorderlistpage';
 import { registerOrderPages } from '../../quorvel/Views/BankOrder/orderPagesLinks';
 import { bankschedulelistpage } from '../../quorvel/Views/BankSchedule/bankschedulelistpage';
+import { bankaccountingentryautolistpage } from '../../quorvel/Views/AutoComplete/bankaccountingentryautolistpage';
+import { bankreconciliationdatapage } from '../../quorvel/Views/BankReconciliation/bankreconciliationdatapage';
 import { setting, settingSecurityData } from '../../quorvel/Class/settings/setting';
 import { warning } from 'ionicons/icons';
 import { localauthpage } from '../../common_package/Views/localAuthPage';
@@ -27,6 +29,11 @@ import { startinfospage, type startinfospageProps } from '../../common_package/V
 import { settingpage } from './Setting/settingpage';
 import { tolmPage } from './tolmPage';
 import { userfilelistpage } from './UserFile/userfilelistpage';
+import { compoundinterestcalcpage } from '../../quorvel/Views/Tools/compoundinterestcalcpage';
+import { globalratecalcpage } from '../../quorvel/Views/Tools/globalratecalcpage';
+import { moneycalcpage } from '../../quorvel/Views/Tools/moneycalcpage';
+import { numbertowordpage } from '../../quorvel/Views/Tools/numbertowordpage';
+import { loanamortizationtablepage } from '../../quorvel/Views/Tools/loanamortizationtablepage';
 import { home } from '../Class/appInit';
 
 export type shellPageName =
@@ -176,3 +183,10 @@ shellPages.register('localauthpage', (a) => localauthpage({ next: a.next as page
 shellPages.register('settingpage', () => settingpage());
 shellPages.register('tolmPage', () => tolmPage());
 shellPages.register('startinfospage', (a) => startinfospage({ ...startNotice, ...(a as Partial<startinfospageProps>) }));
+shellPages.register('loanamortizationtablepage', () => loanamortizationtablepage());
+shellPages.register('globalratecalcpage', () => globalratecalcpage());
+shellPages.register('compoundinterestcalcpage', () => compoundinterestcalcpage());
+shellPages.register('moneycalcpage', () => moneycalcpage());
+shellPages.register('numbertowordpage', () => numbertowordpage());
+shellPages.register('bankaccountingentryautolistpage', () => bankaccountingentryautolistpage());
+shellPages.register('bankreconciliationdatapage', (a) => bankreconciliationdatapage({ idBank: Number(a.idBank ?? -1) }));

@@ -76,6 +76,11 @@ export class sqlite {
     return outcome.value as T;
   }
 
+  /** Resolves once no transaction is open, so what is read next is what was committed. */
+  static async whenIdle(): Promise<void> {
+    while (sqlite.openTx) await sqlite.txClosed;
+  }
+
   /**
    * A transaction of the user's own (saving a form): it waits for any transaction under way to end
    * instead of joining it, so a booking run or a restore that fails can never take the user's save

@@ -138,17 +138,24 @@ describe('refresh of a card calculator from the page values', () => {
     expect(card.rows).toHaveLength(5);
   });
 
-  it('keeps showing the previous figures when the new values fail the guards', () => {
+  it.each([
+    ['a duration of 0', { duration: 0 }],
+    ['a fractional duration', { duration: 2.5 }],
+    ['31 years', { duration: 31 }],
+    ['a negative regular deposit', { regulardeposit: -1 }],
+    ['a regular deposit of 100000', { regulardeposit: 100000 }],
+    ['an initial deposit of 10000000', { initialdeposit: 1e7 }],
+    ['a rate above 99', { interestrate: 99.5 }],
+  ])('clears the figures of earlier inputs when handed %s', (_label, bad) => {
     const page = new dataCompoundInterestValues({ duration: 2 });
     const card = new dataCompoundInterestDatas();
     card.refreshFrom(page);
-    page.duration = 0;
+    Object.assign(page, bad);
     expect(card.refreshFrom(page)).toBe(true);
-    expect(rowsOf(card)).toEqual([
-      [1, 4500, 360],
-      [2, 6000, 868.8],
-    ]);
-    expect(card.refreshFrom(page)).toBe(false);
+    expect([card.rows.length, card.totalDeposit, card.totalInterest, card.total]).toEqual([0, 0, 0, 0]);
+    page.update(new dataCompoundInterestValues({ duration: 2, interestrate: 99, regulardeposit: 99999.99 }));
+    expect(card.refreshFrom(page)).toBe(true);
+    expect(card.rows).toHaveLength(2);
   });
 
   it('a fresh card handed a duration of 0 has no rows and zero totals, and tries again at each build', () => {

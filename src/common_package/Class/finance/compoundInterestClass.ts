@@ -72,6 +72,35 @@ export class dataCompoundInterestValues {
   }
 }
 
+// What the view's inputs, their hints and the result cards accept: an initial deposit from 0 to
+// below 10,000,000, a regular deposit from 0 to below 100,000, a rate from 0 to 99 % and a whole
+// number of years from 1 to 30. The cards show nothing for other inputs.
+export const compoundInterestLimits = {
+  initialdepositMax: 1e7,
+  regulardepositMax: 1e5,
+  interestrateMax: 99,
+  durationMin: 1,
+  durationMax: 30,
+} as const;
+
+/** Which inputs lie outside the accepted range (a value that is not a number included). */
+export function compoundInterestInputErrors(values: dataCompoundInterestValues): {
+  initialdeposit: boolean;
+  regulardeposit: boolean;
+  interestrate: boolean;
+  duration: boolean;
+  any: boolean;
+} {
+  const L = compoundInterestLimits;
+  const e = {
+    initialdeposit: !(values.initialdeposit >= 0 && values.initialdeposit < L.initialdepositMax),
+    regulardeposit: !(values.regulardeposit >= 0 && values.regulardeposit < L.regulardepositMax),
+    interestrate: !(values.interestrate >= 0 && values.interestrate <= L.interestrateMax),
+    duration: !(Number.isInteger(values.duration) && values.duration >= L.durationMin && values.duration <= L.durationMax),
+  };
+  return { ...e, any: e.initialdeposit || e.regulardeposit || e.interestrate || e.duration };
+}
+
 /** One year of the table. */
 export class dataCompoundInterestTableRow {
   constructor(
@@ -121,12 +150,14 @@ export class dataCompoundInterestDatas {
   /**
    * Recomputes from `values` when they differ from the calculator's own (a value that is not a
    * number counting as different) or when there are no rows yet; answers whether it recomputed.
-   * A card keeps its own calculator and calls this at each build.
+   * Values outside the accepted range leave no rows, so no figure of earlier inputs stays shown
+   * beside them.
    */
   refreshFrom(values: dataCompoundInterestValues): boolean {
     if (this.rows.length > 0 && this.values.equals(values)) return false;
     this.values.update(values);
-    this.calculation();
+    if (compoundInterestInputErrors(values).any) this.rows = [];
+    else this.calculation();
     return true;
   }
 

@@ -12,6 +12,26 @@ function discountedSum(rate: number, duration: number, fees: number, payment: nu
   return sum;
 }
 
+/**
+ * Which inputs of the search are refused: a capital above 0, a duration above 0 and at most 360
+ * months, a payment above 0 and below the capital, fees below the capital (0 or negative fees are
+ * accepted). Written as positive tests so that a NaN is refused.
+ */
+export function globalRateInputErrors(
+  amount: number,
+  duration: number,
+  fees: number,
+  monthlyPayment: number,
+): { amount: boolean; duration: boolean; fees: boolean; monthlyPayment: boolean; any: boolean } {
+  const e = {
+    amount: !(amount > 0),
+    duration: !(duration > 0 && duration <= 360),
+    monthlyPayment: !(monthlyPayment > 0 && amount > monthlyPayment),
+    fees: !(amount > fees),
+  };
+  return { ...e, any: e.amount || e.duration || e.monthlyPayment || e.fees };
+}
+
 export class loanUtils {
   /**
    * Stepwise search with steps of 1, 0.1, 0.01 and 0.001 percentage points; 0 when a guard fails.
@@ -19,17 +39,7 @@ export class loanUtils {
    * subtracts the previous step, so the figures come out with the same floating-point noise.
    */
   static calcGlobalRate(amount: number, duration: number, fees: number, monthlyPayment: number): number {
-    // Written as positive tests so that a NaN fails them.
-    if (!(
-      amount > 0 &&
-      duration > 0 &&
-      monthlyPayment > 0 &&
-      duration <= 360 &&
-      amount > monthlyPayment &&
-      amount > fees
-    )) {
-      return 0;
-    }
+    if (globalRateInputErrors(amount, duration, fees, monthlyPayment).any) return 0;
     const sumAt = (rate: number) => discountedSum(rate, duration, fees, monthlyPayment);
 
     let rate = 0;

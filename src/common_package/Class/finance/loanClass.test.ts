@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataLoanAmortizationDatas, dataLoanAmortizationValues } from './loanClass';
+import { dataLoanAmortizationDatas, dataLoanAmortizationValues, loanInputErrors } from './loanClass';
 
 function calculator(values: Partial<dataLoanAmortizationValues> = {}): dataLoanAmortizationDatas {
   const calc = new dataLoanAmortizationDatas();
@@ -201,5 +201,37 @@ describe('loan values record', () => {
     shared.duration = 24;
     calc.calcTable();
     expect(calc.years).toHaveLength(2);
+  });
+});
+
+describe('the accepted loan inputs', () => {
+  it.each([
+    [{}, []],
+    [{ amount: 0 }, ['amount']],
+    [{ amount: 9999999.99 }, []],
+    [{ amount: 1e7 }, ['amount']],
+    [{ rate: 0 }, ['rate']],
+    [{ rate: 98.99 }, []],
+    [{ rate: 99 }, ['rate']],
+    [{ feeAmount: 0 }, []],
+    [{ feeAmount: -1 }, ['feeAmount']],
+    [{ feeAmount: 1e6 }, ['feeAmount']],
+    [{ duration: 0.5 }, ['duration']],
+    [{ duration: 361 }, ['duration']],
+    [{ duration: 13 }, []],
+    [{ amount: NaN, rate: NaN }, ['amount', 'rate']],
+  ] as [Partial<dataLoanAmortizationValues>, string[]][])('%o is refused for %o; what is accepted gives a table', (init, wrong) => {
+    const values = new dataLoanAmortizationValues(init);
+    const e = loanInputErrors(values);
+    expect((['amount', 'duration', 'rate', 'feeAmount'] as const).filter((k) => e[k])).toEqual(wrong);
+    expect(e.any).toBe(wrong.length > 0);
+    // Every input the check accepts gives a table and a payment.
+    if (!e.any) {
+      const calc = new dataLoanAmortizationDatas();
+      calc.values = values;
+      calc.calcTable();
+      expect(calc.years.length).toBeGreaterThan(0);
+      expect(calc.dueMonthlyAmount).toBeGreaterThan(0);
+    }
   });
 });

@@ -8,19 +8,49 @@ function getPercent(base: number, value: number): number {
   return (value / base) * 100;
 }
 
-// The range of inputs that both the monthly payment and the table accept: the loan input's own
-// range (a capital above 0 and below 10,000,000, a rate above 0 and below 99 %), so that every
-// table comes with its payment.
-const maxAmount = 1e7;
-const maxRate = 99;
-const maxFeeAmount = 1e6;
+// The range of inputs that the monthly payment, the table, the view's checks and its hints all
+// accept, so that no figure is shown for inputs the hints call wrong: a capital above 0 and below
+// 10,000,000, a rate above 0 and below 99 %, fees from 0 to below 1,000,000, a whole number of
+// months from 1 to 360.
+export const loanLimits = {
+  amountMax: 1e7,
+  rateMax: 99,
+  feeAmountMax: 1e6,
+  durationMin: 1,
+  durationMax: 360,
+} as const;
 
 function amountInRange(amount: number): boolean {
-  return amount > 0 && amount < maxAmount;
+  return amount > 0 && amount < loanLimits.amountMax;
 }
 
 function rateInRange(rate: number): boolean {
-  return rate > 0 && rate < maxRate;
+  return rate > 0 && rate < loanLimits.rateMax;
+}
+
+function feeAmountInRange(feeAmount: number): boolean {
+  return feeAmount >= 0 && feeAmount < loanLimits.feeAmountMax;
+}
+
+function durationInRange(duration: number): boolean {
+  return Number.isInteger(duration) && duration >= loanLimits.durationMin && duration <= loanLimits.durationMax;
+}
+
+/** Which loan inputs lie outside what the calculator accepts (NaN included). */
+export function loanInputErrors(values: dataLoanAmortizationValues): {
+  amount: boolean;
+  duration: boolean;
+  rate: boolean;
+  feeAmount: boolean;
+  any: boolean;
+} {
+  const e = {
+    amount: !amountInRange(values.amount),
+    duration: !durationInRange(values.duration),
+    rate: !rateInRange(values.rate),
+    feeAmount: !feeAmountInRange(values.feeAmount),
+  };
+  return { ...e, any: e.amount || e.duration || e.rate || e.feeAmount };
 }
 
 export interface dataLoanAmortizationValuesInit {
@@ -163,7 +193,7 @@ export class dataLoanAmortizationDatas {
     this.years = [];
     const { amount, duration, rate, feeAmount } = this.values;
     if (!amountInRange(amount)) return;
-    if (!(feeAmount >= 0 && feeAmount < maxFeeAmount)) return;
+    if (!feeAmountInRange(feeAmount)) return;
     if (!rateInRange(rate)) return;
 
     const r = rate / 12 / 100;

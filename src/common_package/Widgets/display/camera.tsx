@@ -51,6 +51,8 @@ export interface CameraViewerProps {
   onImage: (image: CameraImage, camera: CameraDescription) => void;
   /** The camera list to choose from; the process-wide one by default. */
   cameraList?: readonly CameraDescription[];
+  /** Takes a camera failure instead of the viewer's own snack bar (a page that says it in its own words). */
+  onError?: (error: CameraException) => void;
 }
 
 type Phase = 'waiting' | 'live' | 'failed';
@@ -67,9 +69,15 @@ export function CameraViewer(p: CameraViewerProps) {
   const [message, setMessage] = useState('');
   const onImage = useRef(p.onImage);
   onImage.current = p.onImage;
+  const onError = useRef(p.onError);
+  onError.current = p.onError;
 
   const report = (e: unknown) => {
     const ex = e instanceof CameraException ? e : new CameraException('CameraError', e instanceof Error ? e.message : String(e));
+    if (onError.current) {
+      onError.current(ex);
+      return;
+    }
     const text = `Error: ${ex.code}\n${ex.description}`;
     setMessage(text);
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text }));

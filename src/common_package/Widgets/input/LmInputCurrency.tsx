@@ -114,7 +114,6 @@ export function LmInputCurrency(props: LmInputCurrencyProps) {
     onEdit: (t) => {
       if (!enabled) return false;
       const r = acceptCurrencyText(t, rules);
-      console.log('DBG edit', JSON.stringify(t), JSON.stringify(r));
       if (!r.accepted) {
         if (!r.unreadable) return false;
         held.current = { text: t, value: taken.current };

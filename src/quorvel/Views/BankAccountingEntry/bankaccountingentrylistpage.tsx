@@ -551,8 +551,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   };
 
   const onForecast = async () => {
-    const a = s.account;
-    // Until the account is read there are no forecast settings to show.
+    if (s.currentId === -1) return;
+    // A tap before the account is read gets its stored parameters, never those of an empty record.
+    const a = s.account.Id === s.currentId ? s.account : (await entryList.loadBank(s.currentId)).account;
     if (a.Id === -1) return;
     const v = await ShowEstimatedBalanceParamsEnterDialog(null, {
       id: a.Id,

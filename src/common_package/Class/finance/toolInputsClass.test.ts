@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDatabase } from '../../../test/db';
+import { dbObject } from '../dbobjectClass';
+import { sqlite } from '../sqliteClass';
+import { moneycalcpagePersistentData } from './moneyCounterClass';
+import {
+  compoundinterestpagePersistentData,
+  globalratepagePersistentData,
+  loanamortizationpagePersistentData,
+  toolInputsWriter,
+  watchPageHide,
+  type storedInput,
+} from './toolInputsClass';
+
+beforeEach(async () => {
+  await openTestDatabase();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function stored(className: string, file: number): Promise<Record<string, unknown>> {
+  const rows = await sqlite.db.rawQuery(
+    `SELECT a.[Name] AS name, v.[Value] AS value FROM [OBJECT_VAL_FLOAT] v JOIN [OBJECT_CLASS] c ON c.[Id]=v.[IdClass] JOIN [OBJECT_ATTRIBUTE] a ON a.[Id]=v.[IdAttribute] WHERE c.[Name]=? AND v.[IdFile]=?
+     UNION ALL SELECT a.[Name], v.[Value] FROM [OBJECT_VAL_BOOLEAN] v JOIN [OBJECT_CLASS] c ON c.[Id]=v.[IdClass] JOIN [OBJECT_ATTRIBUTE] a ON a.[Id]=v.[IdAttribute] WHERE c.[Name]=? AND v.[IdFile]=?
+     UNION ALL SELECT a.[Name], v.[Value] FROM [OBJECT_VAL_INTEGER] v JOIN [OBJECT_CLASS] c ON c.[Id]=v.[IdClass] JOIN [OBJECT_ATTRIBUTE] a ON a.[Id]=v.[IdAttribute] WHERE c.[Name]=? AND v.[IdFile]=?`,
+    [className, file, className, file, className, file],
+  );
+  return Object.fromEntries(rows.map((r) => [r.name, r.value]));
+}
+
+async function valueRows(): Promise<number> {
+  const rows = await sqlite.db.rawQuery(
+    'SELECT (SELECT COUNT(*) FROM [OBJECT_VAL_FLOAT]) + (SELECT COUNT(*) FROM [OBJECT_VAL_BOOLEAN]) + (SELECT COUNT(*) FROM [OBJECT_VAL_INTEGER]) AS n',
+  );
+  return Number(rows[0].n);
+}
+
+const amount = (value: number): storedInput[] => [{ attribute: 'amount', kind: 'double', value }];
+
+describe('loading the saved inputs', () => {
+  it.each([
+    ['loan', () => new loanamortizationpagePersistentData(), { expanded: 1, amount: 100000, duration: 120, rate: 1.05, insurancerate: 0.26, feeAmount: 800 }],
+    ['global rate', () => new globalratepagePersistentData(), { amount: 100000, duration: 120, dueMonthlyAmount: 900, feeAmount: 800 }],
+    ['compound interest', () => new compoundinterestpagePersistentData(), { expanded: 1, initialdeposit: 10000, regulardeposit: 0, duration: 10, interestrate: 5 }],
+  ])('a first %s load stores the defaults once, in one transaction, and a second reads them back', async (_name, make, defaults) => {
+    const data = make();
+    const writer = new toolInputsWriter(data.className);
+    const spy = vi.spyOn(sqlite, 'exclusive');
+    await writer.load((store) => data.load(store, 3));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await stored(data.className, 3)).toEqual(defaults);
+    const again = make();
+    await writer.load((store) => again.load(store, 3));
+    expect(again).toEqual(data);
+    expect(await valueRows()).toBe(Object.keys(defaults).length);
+  });
+
+  it("another user file's values stay its own", async () => {
+    const writer = new toolInputsWriter('globalrate');
+    const one = new globalratepagePersistentData();
+    one.amount = 25000;
+    one.feeAmount = 0;
+    await writer.save(one.toStoredValues(), 1);
+    const two = new globalratepagePersistentData();
+    two.amount = 1;
+    await writer.load((store) => two.load(store, 2));
+    expect([two.amount, two.feeAmount]).toEqual([100000, 800]);
+    const back = new globalratepagePersistentData();
+    await writer.load((store) => back.load(store, 1));
+    expect([back.amount, back.duration, back.dueMonthlyAmount, back.feeAmount]).toEqual([25000, 120, 900, 0]);
+  });
+});
+
+describe('writing the saved inputs', () => {
+  it('saves started together land in the order asked, each value in one row', async () => {
+    const writer = new toolInputsWriter('loanamortizationtable');
+    const data = new loanamortizationpagePersistentData();
+    const saves: Promise<boolean>[] = [];
+    for (const duration of [12, 24, 240]) {
+      data.duration = duration;
+      data.expanded = duration !== 240;
+      saves.push(writer.save(data.toStoredValues(), 1));
+    }
+    expect(await Promise.all(saves)).toEqual([true, true, true]);
+    expect(await stored('loanamortizationtable', 1)).toMatchObject({ duration: 240, expanded: 0 });
+    expect(await valueRows()).toBe(6);
+    expect(Number((await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [OBJECT_CLASS]'))[0].n)).toBe(1);
+  });
+
+  it('a burst of changes writes only the newest values, once the typing has paused', async () => {
+    vi.useFakeTimers();
+    const set = vi.spyOn(dbObject, 'setDoubleValue');
+    const writer = new toolInputsWriter('globalrate', { delayMs: 300 });
+    for (const v of [1, 12, 120, 1200]) {
+      writer.change(amount(v), 1);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(set).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await writer.flush();
+    expect(set.mock.calls.map((c) => c[2])).toEqual([1200]);
+    expect(await stored('globalrate', 1)).toEqual({ amount: 1200 });
+  });
+
+  it('a flush writes the waiting change at once and waits for a write already under way', async () => {
+    const writer = new toolInputsWriter('globalrate', { delayMs: 60_000 });
+    const first = writer.save(amount(5), 1);
+    writer.change(amount(6), 1);
+    expect(writer.hasPending).toBe(true);
+    expect(await writer.flush()).toBe(true);
+    expect(await first).toBe(true);
+    expect(writer.hasPending).toBe(false);
+    expect(await stored('globalrate', 1)).toEqual({ amount: 6 });
+  });
+
+  it('a refused write leaves every value of that save as it was', async () => {
+    const writer = new toolInputsWriter('compoundinterest');
+    const data = new compoundinterestpagePersistentData();
+    await writer.save(data.toStoredValues(), 1);
+    const original = dbObject.setDoubleValue.bind(dbObject);
+    vi.spyOn(dbObject, 'setDoubleValue').mockImplementation((c, a, v, f) => (a === 'duration' ? Promise.resolve(false) : original(c, a, v, f)));
+    data.expanded = false;
+    data.initialdeposit = 1;
+    data.duration = 2;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await writer.save(data.toStoredValues(), 1)).toBe(false);
+    vi.restoreAllMocks();
+    expect(await stored('compoundinterest', 1)).toEqual({ expanded: 1, initialdeposit: 3000, regulardeposit: 1500, duration: 20, interestrate: 8 });
+    // The queue goes on after a failure.
+    expect(await writer.save(data.toStoredValues(), 1)).toBe(true);
+    expect(await stored('compoundinterest', 1)).toMatchObject({ expanded: 0, duration: 2 });
+  });
+
+  it('the money counts are written as their number and one double each', async () => {
+    const writer = new toolInputsWriter('moneycalcpage');
+    const counts = new moneycalcpagePersistentData();
+    counts.values = [3, 0, 12];
+    await writer.save(counts.toStoredValues(), 4);
+    expect(await stored('moneycalcpage', 4)).toEqual({ valueslength: 3, 'monney-0': 3, 'monney-1': 0, 'monney-2': 12 });
+    const back = new moneycalcpagePersistentData();
+    await writer.load((store) => back.load(store, 4));
+    expect(back.values).toEqual([3, 0, 12]);
+  });
+});
+
+describe('the page-hide watch', () => {
+  it('fires on pagehide and when the document becomes hidden, and stops when asked', () => {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const onHide = vi.fn();
+    const stop = watchPageHide({ window: win, document: doc }, onHide);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(onHide).not.toHaveBeenCalled();
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    expect(onHide).toHaveBeenCalledTimes(2);
+    stop();
+    win.dispatchEvent(new Event('pagehide'));
+    expect(onHide).toHaveBeenCalledTimes(2);
+  });
+});
