@@ -17,6 +17,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
 }
 
+// The tests compute dates ("today", a file's date stamp) in the runner: it keeps the browser's zone,
+// or they disagree for an hour or two around midnight.
+process.env.TZ = 'Europe/Paris';
+
 // Several builds may be tested side by side: each names its own folder and port.
 const outDir = process.env.PW_OUTDIR ?? 'dist-test';
 const port = Number(process.env.PW_PORT ?? 4174);

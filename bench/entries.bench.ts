@@ -1,5 +1,5 @@
 // The entries page's month load on one account of ten years (about 10,000 entries), against the
-// bare SELECT of that month's rows.
+// bare SELECT of that month's rows and the bare SUM of the rows before it.
 import { beforeAll, expect, test } from 'vitest';
 import { compare } from './harness';
 import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
@@ -37,7 +37,17 @@ test("the entries page's load of one month: rows, running balance and coming ent
   const r = await compare(
     'entries page: one month of a ten-year account with running balance and coming entries',
     () => entryList.loadEntries(account),
-    () => sqlite.db.rawQuery(`SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`, [idBank, from, to]),
+    // The month's rows, and the balance before the month that the running balance starts from.
+    async () => {
+      await sqlite.db.rawQuery(
+        `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
+        [idBank, from, to],
+      );
+      await sqlite.db.rawQuery(
+        `SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`,
+        [idBank, from],
+      );
+    },
     { runs: 9, warmup: 2 },
   );
   expect(r.ratio).toBeGreaterThan(0);

@@ -4,20 +4,31 @@ export interface BenchResult {
   ratio: number;
   medianMs: number;
   baselineMs: number;
+  /** The same ratio on the process's processor time, which a busy machine sways far less than the clock. */
+  cpuRatio: number;
 }
 
 type step = () => Promise<unknown> | unknown;
 
-async function median(fn: step, runs: number, before?: step): Promise<number> {
-  const times: number[] = [];
+const cpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
+
+const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function median(fn: step, runs: number, before?: step): Promise<{ wall: number; cpu: number }> {
+  const wall: number[] = [];
+  const cpu: number[] = [];
   for (let i = 0; i < runs; i++) {
     if (before) await before();
+    const c0 = cpuMs();
     const t0 = performance.now();
     await fn();
-    times.push(performance.now() - t0);
+    wall.push(performance.now() - t0);
+    cpu.push(cpuMs() - c0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { wall: mid(wall), cpu: mid(cpu) };
 }
 
 export async function compare(
@@ -41,9 +52,13 @@ export async function compare(
     if (before) await before();
     await baseline();
   }
-  const baselineMs = await median(baseline, runs, before);
-  const medianMs = await median(operation, runs, before);
-  const ratio = medianMs / Math.max(baselineMs, 1e-6);
-  console.log(`${name}: ${ratio.toFixed(2)}  (median ${medianMs.toFixed(2)} ms, least work ${baselineMs.toFixed(2)} ms)`);
-  return { name, ratio, medianMs, baselineMs };
+  const base = await median(baseline, runs, before);
+  const op = await median(operation, runs, before);
+  const ratio = op.wall / Math.max(base.wall, 1e-6);
+  const cpuRatio = op.cpu / Math.max(base.cpu, 1e-6);
+  console.log(
+    `${name}: ${ratio.toFixed(2)}  (median ${op.wall.toFixed(2)} ms, least work ${base.wall.toFixed(2)} ms; ` +
+      `processor time ${cpuRatio.toFixed(2)}: ${op.cpu.toFixed(2)} / ${base.cpu.toFixed(2)} ms)`,
+  );
+  return { name, ratio, medianMs: op.wall, baselineMs: base.wall, cpuRatio };
 }

@@ -81,11 +81,17 @@ describe('ledger operations on ten years of entries', () => {
           future: true,
           estimatedDate: account.EstimatedBalanceDate,
         }),
-      () =>
-        sqlite.db.rawQuery(
+      // The month's rows, and the balance before the month that the running balance starts from.
+      async () => {
+        await sqlite.db.rawQuery(
           `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
           [idBank, from, to],
-        ),
+        );
+        await sqlite.db.rawQuery(
+          `SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`,
+          [idBank, from],
+        );
+      },
       opts,
     );
   });

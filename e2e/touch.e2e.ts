@@ -50,7 +50,7 @@ async function openMenu(page: Page, button: Locator): Promise<Locator> {
   return menu;
 }
 
-/** One account with `count` entries on the 1st of this month. */
+/** One account with `count` entries on the 1st of this month, "Achat 1" to "Achat <count>". */
 async function seedAccount(page: Page, count: number): Promise<number> {
   const file = await one(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
   const now = new Date();
@@ -60,18 +60,23 @@ async function seedAccount(page: Page, count: number): Promise<number> {
       `VALUES ('touch-acc', ${file}, datetime('now','localtime'), datetime('now','localtime'), 0, '', 'FF2196F3', 'Compte tactile', 'Banque T', 1, 40, 1, 1, 1, 1, ${now.getMonth() + 1}, ${now.getFullYear()})`,
   );
   const bank = await one(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='touch-acc'");
-  for (let i = 0; i < count; i++) {
-    const hour = String(i % 24).padStart(2, '0');
-    const minute = String(Math.floor(i / 24)).padStart(2, '0');
-    const title = `Achat ${i + 1}`;
+  if (count > 0)
     await query(
       page,
-      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[IsBalance],[Comment]) ' +
-        `VALUES ('touch-${i}', ${file}, ${bank}, -1, -1, datetime('now','localtime'), datetime('now','localtime'), 0, '', '${title}', ` +
-        `strftime('%Y-%m-01 ${hour}:${minute}:00.000', 'now', 'localtime'), '', '', -1, 1, 0, '')`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
+        'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[IsBalance],[Comment]) ' +
+        `SELECT 'touch-' || i, ${file}, ${bank}, -1, -1, datetime('now','localtime'), datetime('now','localtime'), 0, '', 'Achat ' || i, ` +
+        "strftime('%Y-%m-01 10:00:00.000', 'now', 'localtime'), '', '', -1, 1, 0, '' FROM n",
     );
-  }
   return bank;
+}
+
+async function openAccounts(page: Page) {
+  await page.reload();
+  await start(page);
+  if (!(await page.getByTestId('accounts-page').isVisible())) await tapDrawerEntry(page, 'drawer-accounts');
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 }
 
 test('a category row menu opens under a finger, stays open and its "Ajouter" opens a new sub-category', async ({ page }) => {
@@ -88,16 +93,11 @@ test('a category row menu opens under a finger, stays open and its "Ajouter" ope
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
 
-test('an account card menu and the entries header menu open under a finger and run their items', async ({ page }) => {
+test('an account card menu opens under a finger, stays open and runs "Modifier" and "Ecritures"', async ({ page }) => {
   await start(page);
-  const bank = await seedAccount(page, 60);
-  await page.reload();
-  await start(page);
-  if (!(await page.getByTestId('accounts-page').isVisible())) await tapDrawerEntry(page, 'drawer-accounts');
-  await expect(page.getByTestId('accounts-page')).toBeVisible();
-  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  const bank = await seedAccount(page, 0);
+  await openAccounts(page);
 
-  // "Modifier" opens the account's form; back returns to the cards.
   let menu = await openMenu(page, page.getByTestId(`account-menu-${bank}`));
   await expect(menu.getByRole('menuitem')).toHaveText(['Modifier', 'Supprimer', 'Ecritures']);
   await menu.getByRole('menuitem', { name: 'Modifier' }).tap();
@@ -107,16 +107,23 @@ test('an account card menu and the entries header menu open under a finger and r
   await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 
-  // "Ecritures" opens the account's entries.
   menu = await openMenu(page, page.getByTestId(`account-menu-${bank}`));
   await menu.getByRole('menuitem', { name: 'Ecritures' }).tap();
   await expect(page.getByTestId('entries-page')).toBeVisible();
-  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await expect(page.getByTestId('entries-page').getByText('Compte tactile')).toBeVisible();
+});
 
-  // The header menu takes the list to its end and back to its start.
+test('the entries header menu opens under a finger and takes the list to its end and back to its start', async ({ page }) => {
+  await start(page);
+  const bank = await seedAccount(page, 60);
+  await openAccounts(page);
+  await page.getByTestId(`account-card-${bank}`).tap();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   const row = (i: number) => page.getByTestId('entries-list').locator(`[data-item-index="${i}"]`);
-  await expect(row(0)).toBeInViewport();
-  menu = await openMenu(page, page.getByTestId('entries-menu'));
+  await expect(page.getByTestId('entry-row').first()).toBeVisible();
+
+  let menu = await openMenu(page, page.getByTestId('entries-menu'));
   await expect(menu.getByRole('menuitem', { name: 'Début de la liste' })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: 'Filtrer les écritures' })).toBeVisible();
   await menu.getByRole('menuitem', { name: 'Fin de la liste' }).tap();
@@ -125,6 +132,7 @@ test('an account card menu and the entries header menu open under a finger and r
   menu = await openMenu(page, page.getByTestId('entries-menu'));
   await menu.getByRole('menuitem', { name: 'Début de la liste' }).tap();
   await expect(row(0)).toBeInViewport();
+  await expect(row(59)).not.toBeInViewport();
 });
 
 test('a drawer entry tapped while the drawer slides in opens its page and the drawer closes', async ({ page }) => {

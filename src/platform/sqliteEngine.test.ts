@@ -52,7 +52,7 @@ describe('reading rows', () => {
   });
 });
 
-describe('inserts kept compiled', () => {
+describe('statements kept compiled', () => {
   it('run again with new values, survive a failed row and give RETURNING rows', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     runOn(sqlite3, db, 'CREATE TABLE t (Id INTEGER PRIMARY KEY, k TEXT UNIQUE NOT NULL, v FLOAT)');
@@ -88,6 +88,28 @@ describe('inserts kept compiled', () => {
       { k: 'f', v: 6 },
     ]);
     expect(runOn(sqlite3, db, 'SELECT COUNT(*) AS n FROM t').rows[0].n).toBe(46);
+    db.close();
+  });
+
+  it('give the rows of the schema as it is now, after a column is added or a table made again', () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const script = (...texts: string[]) => texts.forEach((t) => runOn(sqlite3, db, t));
+    script('CREATE TABLE t (a INTEGER)', 'INSERT INTO t VALUES (1), (2)');
+    const all = 'SELECT * FROM t WHERE a >= ? ORDER BY a';
+    expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 1 }, { a: 2 }]);
+    script("ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'");
+    expect(runOn(sqlite3, db, all, [2]).rows).toEqual([{ a: 2, b: 'x' }]);
+    runOn(sqlite3, db, 'UPDATE t SET b = ? WHERE a = ?', ['y', 1]);
+    expect(runOn(sqlite3, db, 'UPDATE t SET b = ? WHERE a = ?', ['z', 9]).changes).toBe(0);
+    script('DROP TABLE t', 'CREATE TABLE t (a INTEGER, c FLOAT)', 'INSERT INTO t VALUES (5, 0.5)');
+    expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 5, c: 0.5 }]);
+    script('ALTER TABLE t RENAME COLUMN c TO d');
+    expect(runOn(sqlite3, db, all, [1]).rows).toEqual([{ a: 5, d: 0.5 }]);
+    // Arguments left out are NULL, never the values of the call before.
+    expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q', [1, 2]).rows).toEqual([{ p: 1, q: 2 }]);
+    expect(runOn(sqlite3, db, 'SELECT ? AS p, ? AS q').rows).toEqual([{ p: null, q: null }]);
+    script('DROP TABLE t');
+    expect(() => runOn(sqlite3, db, all, [1])).toThrow(/no such table/);
     db.close();
   });
 });

@@ -109,17 +109,33 @@ function columnReaderOf(sqlite3: Sqlite3Static): columnReader | null {
 
 type Statement = ReturnType<Database['prepare']>;
 
-/** How many insert statements each connection keeps compiled. */
-const KEPT_STATEMENTS = 32;
+/**
+ * The column names of each kept statement, decoded once: only a change of the schema can change
+ * them, and such a text (never kept) drops them all.
+ */
+const keptNames = new WeakMap<Database, Map<Statement, string[]>>();
+
+function namesOf(db: Database, st: Statement): string[] {
+  let known = keptNames.get(db);
+  if (!known) keptNames.set(db, (known = new Map()));
+  let names = known.get(st);
+  if (!names) known.set(st, (names = st.getColumnNames([])));
+  return names;
+}
+
+/** How many statements each connection keeps compiled. */
+const KEPT_STATEMENTS = 128;
 const kept = new WeakMap<Database, Map<string, Statement>>();
+const KEPT_KINDS = /^(SELECT|INSERT|UPDATE|DELETE|WITH|REPLACE)\s/i;
 
 /**
- * The compiled statement of an insert the program builds (one statement, no text of its own to
- * hold a ";"), kept for the next row: a restore or a booking run inserts the same text thousands of
- * times, and compiling it took about as long as running it. Other texts run through exec.
+ * The compiled statement of a query or write the program builds (one statement, no text of its
+ * own to hold a ";"), kept for the next call: the program runs the same texts over and over with
+ * new bound values, and compiling a joined select or a restore's insert took about as long as
+ * running it. Other texts (transactions, pragmas, schema) run through exec.
  */
-function keptInsert(db: Database, sql: string): Statement | null {
-  if (!sql.startsWith('INSERT INTO ') || sql.includes(';')) return null;
+function keptStatement(db: Database, sql: string): Statement | null {
+  if (!KEPT_KINDS.test(sql) || sql.includes(';')) return null;
   let statements = kept.get(db);
   if (!statements) kept.set(db, (statements = new Map()));
   let st = statements.get(sql);
@@ -131,6 +147,7 @@ function keptInsert(db: Database, sql: string): Statement | null {
     if (statements.size >= KEPT_STATEMENTS) {
       const [oldest, old] = statements.entries().next().value!;
       statements.delete(oldest);
+      keptNames.get(db)?.delete(old);
       old.finalize();
     }
   }
@@ -224,28 +241,37 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
   const x = columnReaderOf(sqlite3);
   assertOneStatement(sqlite3, db, sql);
   const bind = args && args.length ? (wellFormed(args) as any) : undefined;
-  const st = keptInsert(db, sql);
+  const st = keptStatement(db, sql);
   if (st) {
     try {
       if (bind && st.parameterCount) st.bind(bind);
-      const names = st.columnCount > 0 ? st.getColumnNames([]) : [];
-      while (st.step())
+      // The names are read after the first step: a kept statement is compiled again by its
+      // first step after a change of the schema, and `SELECT *` may then have more columns.
+      let names: string[] | null = null;
+      while (st.step()) {
+        names ??= namesOf(db, st);
         rows.push(x ? readRow(sqlite3, x, Number(st.pointer), names) : (st.get({}) as SqlRow));
+      }
     } finally {
       st.resetNoThrow(true);
     }
-  } else if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
-  else {
-    const names: string[] = [];
-    db.exec({
-      sql,
-      bind,
-      rowMode: 'stmt',
-      columnNames: names,
-      callback: (stmt: any) => {
-        rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
-      },
-    } as any);
+  } else {
+    // Any text not kept may change the schema: the kept names are read again (a transaction's
+    // BEGIN and COMMIT drop them too, which costs one decoding of the names).
+    keptNames.get(db)?.clear();
+    if (!x) db.exec({ sql, bind, rowMode: 'object', resultRows: rows as any });
+    else {
+      const names: string[] = [];
+      db.exec({
+        sql,
+        bind,
+        rowMode: 'stmt',
+        columnNames: names,
+        callback: (stmt: any) => {
+          rows.push(readRow(sqlite3, x, Number(stmt.pointer), names));
+        },
+      } as any);
+    }
   }
   return {
     rows,

@@ -58,6 +58,20 @@ describe('stored date texts', () => {
     expect(readDateText(text)).toBeNull();
   });
 
+  it('reads a text it has read before at the same wall-clock time after the time zone changed', () => {
+    const text = '2024-06-01 12:30:00.000';
+    const before = process.env.TZ;
+    try {
+      expect(readDateText(text)!.getHours()).toBe(12);
+      process.env.TZ = 'America/New_York';
+      const again = readDateText(text)!;
+      expect([again.getHours(), again.getMinutes(), again.getDate()]).toEqual([12, 30, 1]);
+    } finally {
+      process.env.TZ = before;
+    }
+    expect(readDateText(text)!.getHours()).toBe(12);
+  });
+
   it('keeps 1 January 1856 as the no-date value, safe from callers that change their copy', () => {
     const min = Date.minValue;
     expect(Date.toUniversalString(min)).toBe('1856-01-01 00:00:00.000');

@@ -128,6 +128,29 @@ const dateText =
  * a text, and a silent roll-over would turn a damaged date into another valid one.
  */
 export function readDateText(text: string): BuiltinDate | null {
+  // A list reads the same texts over and over (a day's entries, a month's dates): the instant of
+  // each text is kept, and every call still gets a date of its own. An instant is kept with the
+  // zone offset it was read under: after a change of the device's time zone the same wall-clock
+  // text is another instant, and is read again.
+  const known = readInstants.get(text);
+  if (known !== undefined) {
+    if (known === null) return null;
+    const d = new globalThis.Date(known[0]);
+    if (d.getTimezoneOffset() === known[2]) {
+      if (known[1] !== 0) microseconds.set(d, known[1]);
+      return d;
+    }
+  }
+  const d = parseDateText(text);
+  if (readInstants.size >= READ_INSTANTS_KEPT) readInstants.clear();
+  readInstants.set(text, d === null ? null : [d.getTime(), microseconds.get(d) ?? 0, d.getTimezoneOffset()]);
+  return d;
+}
+
+const READ_INSTANTS_KEPT = 20000;
+const readInstants = new Map<string, readonly [number, number, number] | null>();
+
+function parseDateText(text: string): BuiltinDate | null {
   const m = dateText.exec(text);
   if (!m) return null;
   const year = Number(m[1]);

@@ -98,6 +98,13 @@ export function bankaccountingentrylistpage({ idBank }: { idBank: number }): Rea
 }
 
 const grey = (level: number) => css(gfxColor.getGray(level));
+
+// The list's margins, made once: new components at each build would be mounted again at each
+// build, and the list would measure itself anew, stopping a scroll under way.
+const listEnds = {
+  Header: () => <div style={{ height: 10 }} />,
+  Footer: () => <div style={{ height: 70 }} />,
+};
 const WHITE = 0xffffffff;
 
 /**
@@ -861,10 +868,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
       rangeChanged={listenerItemPositions}
       itemContent={(i) => _getRow(i)}
-      components={{
-        Header: () => <div style={{ height: 10 }} />,
-        Footer: () => <div style={{ height: 70 }} />,
-      }}
+      components={listEnds}
       data-testid="entries-list"
     />
   );
