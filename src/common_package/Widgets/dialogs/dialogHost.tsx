@@ -227,7 +227,11 @@ function HostedModal({ e }: { e: entry }) {
       htmlAttributes={{ role: 'presentation' }}
       {...sheet}
       {...(kind === 'sheet' ? {} : { enterAnimation: fadeInModal })}
-      onWillPresent={() => setPresenting(true)}
+      onWillPresent={() => {
+        // The overlay's box has no role: the frame inside carries the dialog's modality.
+        modal.current?.shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
+        setPresenting(true);
+      }}
       onDidPresent={() => {
         const el = modal.current;
         if (!el) return;
