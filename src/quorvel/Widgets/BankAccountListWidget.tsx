@@ -46,11 +46,12 @@ export interface FinancialSituationAccountListProps {
   id: number;
   forceUpdate: boolean;
   onUpdateStarted: () => void;
-  onBusy: (busy: boolean) => void;
-  onTotalBalance: (current: number, forecast: number, upcoming: number) => void;
+  // What the page may want to follow besides the chosen account.
+  onBusy?: (busy: boolean) => void;
+  onTotalBalance?: (current: number, forecast: number, upcoming: number) => void;
   onChangeData: (account: bankaccountModel) => void;
-  onSelect: (id: number) => void;
-  onCount: (count: number) => void;
+  onSelect?: (id: number) => void;
+  onCount?: (count: number) => void;
 }
 
 function Figure({ label, amount, date, testId, labelBelow }: { label: string; amount: number; date: string; testId: string; labelBelow?: boolean }) {
@@ -112,20 +113,20 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
   const _loadData = async () => {
     p.current.onUpdateStarted();
     setBusy(true);
-    p.current.onBusy(true);
+    p.current.onBusy?.(true);
     try {
       await data.fill();
       if (!mounted.current) return;
       const t = getAccountTotals(data.rows);
-      p.current.onTotalBalance(t.current, t.forecast, t.upcoming);
+      p.current.onTotalBalance?.(t.current, t.forecast, t.upcoming);
       p.current.onChangeData(recordFor(data.rows, p.current.id));
     } catch (e) {
       console.error('Accounts not loaded', e);
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: 'Les comptes banque n’ont pas pu être chargés.' }));
     } finally {
       setBusy(false);
-      p.current.onBusy(false);
-      p.current.onCount(data.rows.length);
+      p.current.onBusy?.(false);
+      p.current.onCount?.(data.rows.length);
     }
   };
 
@@ -136,7 +137,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
   const _selectData = (id: number) => {
     if (id === p.current.id) return;
     p.current.onChangeData(recordFor(data.rows, id));
-    p.current.onSelect(id);
+    p.current.onSelect?.(id);
   };
 
   const _edit = async (id: number) => {

@@ -115,10 +115,6 @@ export function FinancialSituationPage() {
               s.id = a.Id;
               if (mounted.current) rebuild();
             }}
-            onSelect={() => undefined}
-            onTotalBalance={() => undefined}
-            onBusy={() => undefined}
-            onCount={() => undefined}
           />
         </div>
       </IonContent>
