@@ -87,12 +87,17 @@ test('the pie reports the section under the pointer, and none in the hole or out
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a tap on a section reports it, then none when the finger lifts', async ({ page }) => {
+  test('a tap on a section reports it, even while the pie still sweeps in, then none when the finger lifts', async ({
+    page,
+  }) => {
     await page.goto('/#gallery-charts');
     const touched = page.getByTestId('chart-pie-touched');
     await expect(touched).toHaveText('Section touchée : -1');
-    const p = await piePoint(page, 180, MID);
-    await page.touchscreen.tap(p.x, p.y);
+    // Tapped as soon as the pie shows, while its sections still turn to their places.
+    const canvas = page.getByTestId('chart-pie-interactive').locator('canvas');
+    await expect(canvas).toBeVisible();
+    const box = (await canvas.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + MID);
     await expect(touched).toHaveAttribute('data-history', '1 -1');
   });
 });

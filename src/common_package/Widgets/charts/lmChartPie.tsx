@@ -121,7 +121,9 @@ export function LmChartPie(props: LmChartPieProps) {
     lastTouchRef.current = performance.now();
     const chart = chartRef.current;
     if (!chart) return;
-    const found = chart.getElementsAtEventForMode(e.nativeEvent, 'nearest', { intersect: true }, false);
+    // Read against where the sections end up: a tap during the opening sweep would otherwise find
+    // whichever section happens to be swinging past the finger.
+    const found = chart.getElementsAtEventForMode(e.nativeEvent, 'nearest', { intersect: true }, true);
     touch(nextTouchedIndex(e.type === 'touchstart' ? 'press' : 'move', found.length ? found[0].index : null));
   };
   const onLift = () => {
