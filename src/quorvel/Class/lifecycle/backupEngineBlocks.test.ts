@@ -10,7 +10,7 @@ import {
   bankaccountingentryItemDataSet,
   bankaccountingentryItemHelper,
 } from '../records/bankaccountingentryitem';
-import { clockGapDays, engineChunks } from './backupEngineBlocks';
+import { clockChangeDays, engineChunks, isWrittenAsStored } from './backupEngineBlocks';
 import { databaseBackup } from './databaseBackup';
 
 const pairs = async (table: string) => {
@@ -100,7 +100,7 @@ async function addAwkwardRows(): Promise<void> {
   // The engine writes these itself.
   await e({
     Tag: 'quotes',
-    Title: 'Il a dit "oui" \\ non \\"',
+    Title: 'Il a dit "oui" \\ non \\" "ModDate":"hier"',
     Comment: 'ligne 1\nligne 2\r\ttab\b\f\u0001\u001f\u007f',
   });
   await e({ Tag: 'unicode', Title: 'Café été ½ € 😀 \u2028\u2029 \uFEFF 日本', Reference: '/slash/' });
@@ -126,6 +126,7 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'micro', ModDate: '2024-01-02 10:00:00.123456', DateOfEntry: '2024-02-29 23:59:59.999' });
   await e({ Tag: 'missing refs', IdBank: 999, IdOrder: 12345, IdFile: 0 });
   await e({ Tag: 'overlap', DateOfEntry: '2024-10-27 02:30:00.000' });
+  await e({ Tag: 'old date', DateOfEntry: '1950-06-01 00:00:00.000' });
   await e({ Tag: 'text ints', IdSchedule: 'abc', Checked: 2, Amount: 'beaucoup' });
   // These the record code writes.
   await e({ Tag: 'long real', Amount: 0.1 + 0.2 });
@@ -137,7 +138,6 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'bad day', DateOfEntry: '2023-02-29 10:00:00.000' });
   await e({ Tag: 'zero micro', AddDate: '2024-01-02 10:00:00.123000' });
   await e({ Tag: 'no date', AddDate: null, DeletedDate: 'null' });
-  await e({ Tag: 'old date', DateOfEntry: '1950-06-01 00:00:00.000' });
   await e({ Tag: 'word flag', Deleted: 'VRAI', Checked: 'non' });
   await e({ Tag: 'real id', IdBank: 1.5 });
   await e({ Tag: 'big int', IdOrder: 2 ** 60 });
@@ -202,18 +202,17 @@ describe('the large blocks written by the engine', () => {
               'iso date',
               'bad day',
               'zero micro',
-              'no date',
-              'old date',
               'word flag',
-              'real id',
               'big int',
+              // A control character of the user's is escaped as the engine's own mark is.
+              'quotes',
               'odd order key',
               'null order key',
             ]),
           );
         } else {
-          // Only the line whose dates cannot be read (written as now) and the third of a cent.
-          expect(odd).toHaveLength(2);
+          // Only the third of a cent.
+          expect(odd).toHaveLength(1);
         }
       }
     },
@@ -228,9 +227,23 @@ describe('the large blocks written by the engine', () => {
     expect(() => JSON.parse(text) as unknown).not.toThrow();
   });
 
-  it('knows the days the clock skips an hour', () => {
-    const days = JSON.parse(clockGapDays()) as string[];
-    expect(days).toContain('2024-03-31');
-    expect(days).not.toContain('2024-10-27');
+  it.each([
+    ['2024-06-15 10:20:30.123', true],
+    ['2024-06-15 10:20:30.123456', true],
+    ['2024-02-29 23:59:59.999', true],
+    ['2024-10-27 02:30:00.000', true],
+    ['1960-01-01 00:00:00.000', true],
+    ['2024-06-15 10:20:30.123000', false],
+    ['2023-02-29 10:00:00.000', false],
+    ['2024-04-31 10:00:00.000', false],
+    ['2024-06-15 24:00:00.000', false],
+    ['2024-06-15 10:60:00.000', false],
+    ['2024-13-01 10:00:00.000', false],
+    ['2024-03-31 02:30:00.000', false],
+    ['2024-06-15T10:20:30.123', false],
+    ['2024-06-15 10:20:30', false],
+    ['2024-06-15 1a:20:30.123', false],
+  ])('%s is written back as stored: %s', (text, kept) => {
+    expect(isWrittenAsStored(text, clockChangeDays())).toBe(kept);
   });
 });

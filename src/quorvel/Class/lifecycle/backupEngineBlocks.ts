@@ -1,204 +1,247 @@
 // The two large blocks of a backup (entries and split lines) written by the engine itself, a chunk
 // of rows at a time, so that JavaScript joins texts instead of building every row as a record.
-// Each row's text is the one the record code writes; a row holding a value that the engine cannot
-// write the same way (an unusual date, a real without a short form, a key of another kind) comes
-// out as NULL and is written by the record code instead.
+// Each row's text is the one the record code writes. The engine writes each value in the form the
+// column's affinity leaves it and marks what it cannot write the same way; the text is then
+// checked (dates, reals, marks, one value of each kind a row), and a chunk that fails is written
+// row by row, a failing row by the record code.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { Date, readDateText } from '../../../common_package/Class/dateClass';
+import { dayText } from '../records/ledgerValues';
 
 /** Rows per statement: a few megabytes of text, so memory stays near the size of the file. */
 export const ENGINE_CHUNK_ROWS = 5000;
 
-/** A column of the row text: its key and the SQL giving its JSON value, NULL when the record code must write it. */
-interface engineColumn {
-  key: string;
-  sql: string;
-}
+/**
+ * What a column gives for a value the engine cannot write as the record code does: a text of one
+ * control character, which the engine writes escaped. A text of the user's holding one is escaped
+ * the same way; its row is then only written the long way.
+ */
+const MARK_SQL = 'char(1)';
+const MARK = '\\u0001';
 
 const SAFE_INTEGER = 9007199254740991;
 
-/** A text column: its text, or "" for any other kind of value. */
-function text(c: string): string {
-  return `CASE WHEN typeof(${c})='text' THEN json_quote(${c}) ELSE '""' END`;
-}
+/** A text column (text affinity: a text, NULL or a blob, which the engine refuses: the chunk is written the long way). */
+const text = (c: string): string => `coalesce(${c}, '')`;
 
-/** An integer column; NULL and texts read as the given default, a real is left to the record code. */
-function integer(c: string, fallback: number): string {
-  return (
-    `CASE typeof(${c}) WHEN 'integer' THEN CASE WHEN ${c} BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} THEN CAST(${c} AS TEXT) END ` +
-    `WHEN 'real' THEN NULL ELSE '${Math.trunc(fallback)}' END`
-  );
-}
+/** A flag column (numeric affinity): 1 is true, other numbers and NULL false, a text is left to the record code. */
+const flag = (c: string): string =>
+  `CASE ${c} WHEN 0 THEN json('false') WHEN 1 THEN json('true') ELSE CASE WHEN typeof(${c})='text' THEN ${MARK_SQL} ELSE json('false') END END`;
 
-/** A flag column: 1 is true, any other integer and NULL false; texts and reals are left to the record code. */
-function flag(c: string): string {
-  return `CASE typeof(${c}) WHEN 'integer' THEN CASE WHEN ${c}=1 THEN 'true' ELSE 'false' END WHEN 'null' THEN 'false' END`;
-}
+/** A real column (real affinity): NULL and texts read as zero; the form is checked afterwards. */
+const real = (c: string): string => `CASE typeof(${c}) WHEN 'real' THEN ${c} WHEN 'integer' THEN ${MARK_SQL} ELSE 0.0 END`;
 
 /**
- * A real column, with its decimal point when whole (2500.0). The engine's shortest form is taken when
- * it is the fifteen-digit one without an exponent: JavaScript then writes the same digits. NULL,
- * texts and blobs read as zero.
+ * A date column (numeric affinity): as it stands, checked afterwards. NULL and "null" are no date:
+ * the record code writes the time of the backup for them, bound as ?3.
  */
-function real(c: string): string {
-  return (
-    `CASE typeof(${c}) WHEN 'real' THEN CASE WHEN json_quote(${c}) NOT LIKE '%e%' AND json_quote(${c})=printf('%!.15g', ${c}) THEN json_quote(${c}) END ` +
-    `WHEN 'integer' THEN NULL ELSE '0.0' END`
-  );
-}
-
-const DIGITS4 = '[0-9][0-9][0-9][0-9]';
-const STAMP = `${DIGITS4}-[01][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]`;
-
-/**
- * A date column as a record writes it back: a stored text already in that form (a real day, an
- * hour below 24, microseconds only when not 000) is its own text. The days on which the local
- * clock skips an hour (bound as ?1) are left to the record code, which moves such a time on. The
- * column's numeric affinity would turn a text bound into a number: only its substrings are compared.
- */
-function date(c: string): string {
-  return (
-    `CASE WHEN typeof(${c})='text' AND (${c} GLOB '${STAMP}' OR (${c} GLOB '${STAMP}[0-9][0-9][0-9]' AND substr(${c}, 24)<>'000')) ` +
-    `AND substr(${c}, 12, 2)<'24' AND substr(${c}, 1, 4) BETWEEN '1970' AND '2199' AND date(substr(${c}, 1, 10))=substr(${c}, 1, 10) ` +
-    `AND substr(${c}, 1, 10) NOT IN (SELECT value FROM json_each(?1)) THEN '"' || ${c} || '"' END`
-  );
-}
+const date = (c: string): string => `CASE WHEN ${c} IS NULL OR ${c}='null' THEN ?3 ELSE ${c} END`;
 
 /**
  * A reference to another table's row: that row's GUID, or the number itself when no such row
- * exists; a row whose key is blank, "null" or holds other characters is left to the record code.
+ * exists (-1 for anything but an integer). With `checked`, every key of the table was found to be
+ * one the record code writes as it stands; else a key that could be blank or "null" once trimmed
+ * is left to the record code.
  */
-function reference(c: string, alias: string): string {
-  return (
-    `CASE WHEN ${alias}.[Id] IS NULL THEN ${integer(c, -1)} ` +
-    `WHEN typeof(${alias}.[IdKey])='text' AND ${alias}.[IdKey]<>'' AND ${alias}.[IdKey]<>'null' AND ${alias}.[IdKey] NOT GLOB '*[^0-9A-Za-z-]*' ` +
-    `THEN json_quote(${alias}.[IdKey]) END`
-  );
+function reference(c: string, alias: string, checked: boolean): string {
+  const key = `[${alias}].[IdKey]`;
+  const missing = `CASE WHEN ${c}=-1 THEN -1 WHEN typeof(${c})='integer' THEN CASE WHEN ${c} BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} THEN ${c} ELSE ${MARK_SQL} END ELSE -1 END`;
+  const found = checked ? key : `CASE WHEN ${CLEAN_KEY(key)} THEN ${key} ELSE ${MARK_SQL} END`;
+  return `CASE WHEN [${alias}].[Id] IS NULL THEN ${missing} ELSE ${found} END`;
 }
 
-interface engineTable {
-  table: string;
-  /** Tables joined for the references: [alias, table, column]. */
-  joins: [string, string, string][];
-  columns: engineColumn[];
-}
+/** A key the record code writes as it stands: a text that no trimming could make blank or "null". */
+const CLEAN_KEY = (k: string): string => `typeof(${k})='text' AND unicode(${k}) BETWEEN 33 AND 126 AND unicode(substr(${k}, -1)) BETWEEN 33 AND 126 AND ${k}<>'null'`;
 
 const R = '[R]';
 const col = (name: string): string => `${R}.[${name}]`;
 
-/** The opening balance keeps its "null" dates. */
-function entryDate(c: string): string {
-  return `CASE WHEN typeof(${col('IsBalance')})='integer' AND ${col('IsBalance')}=1 AND (${col(c)} IS NULL OR ${col(c)}='null') THEN '"null"' ELSE ${date(col(c))} END`;
+/** The opening balance keeps its "null" dates: the only "null" a row text holds. */
+const entryDate = (c: string): string =>
+  `CASE WHEN ${col(c)} IS NULL OR ${col(c)}='null' THEN CASE WHEN ${col('IsBalance')}=1 THEN 'null' ELSE ?3 END ELSE ${col(c)} END`;
+
+type columnKind = 'text' | 'flag' | 'real' | 'date' | 'entryDate' | 'ref';
+
+interface engineTable {
+  table: string;
+  /** Tables joined for the references, by column. */
+  refs: Record<string, string>;
+  /** The keys of a row text, in the record code's order, with the kind of each. */
+  columns: [string, columnKind][];
 }
 
-const stamps = (): engineColumn[] => [
-  { key: 'AddDate', sql: date(col('AddDate')) },
-  { key: 'ModDate', sql: date(col('ModDate')) },
-  { key: 'Deleted', sql: flag(col('Deleted')) },
-  { key: 'DeletedDate', sql: date(col('DeletedDate')) },
-  { key: 'Tag', sql: text(col('Tag')) },
+const STAMPS: [string, columnKind][] = [
+  ['AddDate', 'date'],
+  ['ModDate', 'date'],
+  ['Deleted', 'flag'],
+  ['DeletedDate', 'date'],
+  ['Tag', 'text'],
 ];
 
 export const engineTables: Record<string, engineTable> = {
   BANKACCOUNTINGENTRY: {
     table: 'BANKACCOUNTINGENTRY',
-    joins: [
-      ['F', 'USERFILE', 'IdFile'],
-      ['B', 'BANKACCOUNT', 'IdBank'],
-      ['O', 'BANKORDER', 'IdOrder'],
-      ['S', 'BANKSCHEDULE', 'IdSchedule'],
-    ],
+    refs: { IdFile: 'USERFILE', IdBank: 'BANKACCOUNT', IdOrder: 'BANKORDER', IdSchedule: 'BANKSCHEDULE' },
     columns: [
-      { key: 'IdKey', sql: text(col('IdKey')) },
-      { key: 'IdFile', sql: reference(col('IdFile'), 'F') },
-      { key: 'IdBank', sql: reference(col('IdBank'), 'B') },
-      { key: 'IdOrder', sql: reference(col('IdOrder'), 'O') },
-      { key: 'IdSchedule', sql: reference(col('IdSchedule'), 'S') },
-      ...stamps(),
-      { key: 'Title', sql: text(col('Title')) },
-      { key: 'DateOfEntry', sql: entryDate('DateOfEntry') },
-      { key: 'EntryType', sql: text(col('EntryType')) },
-      { key: 'Reference', sql: text(col('Reference')) },
-      { key: 'Amount', sql: real(col('Amount')) },
-      { key: 'Checked', sql: flag(col('Checked')) },
-      { key: 'CheckedDate', sql: entryDate('CheckedDate') },
-      { key: 'IsBalance', sql: flag(col('IsBalance')) },
-      { key: 'Comment', sql: text(col('Comment')) },
+      ['IdKey', 'text'],
+      ['IdFile', 'ref'],
+      ['IdBank', 'ref'],
+      ['IdOrder', 'ref'],
+      ['IdSchedule', 'ref'],
+      ...STAMPS,
+      ['Title', 'text'],
+      ['DateOfEntry', 'entryDate'],
+      ['EntryType', 'text'],
+      ['Reference', 'text'],
+      ['Amount', 'real'],
+      ['Checked', 'flag'],
+      ['CheckedDate', 'entryDate'],
+      ['IsBalance', 'flag'],
+      ['Comment', 'text'],
     ],
   },
   BANKACCOUNTINGENTRYITEMS: {
     table: 'BANKACCOUNTINGENTRYITEMS',
-    joins: [
-      ['F', 'USERFILE', 'IdFile'],
-      ['E', 'BANKACCOUNTINGENTRY', 'IdEntry'],
-      ['I', 'BANKITEM', 'IdItem'],
-    ],
-    columns: [
-      { key: 'IdKey', sql: text(col('IdKey')) },
-      { key: 'IdFile', sql: reference(col('IdFile'), 'F') },
-      { key: 'IdEntry', sql: reference(col('IdEntry'), 'E') },
-      { key: 'IdItem', sql: reference(col('IdItem'), 'I') },
-      ...stamps(),
-      { key: 'Amount', sql: real(col('Amount')) },
-    ],
+    refs: { IdFile: 'USERFILE', IdEntry: 'BANKACCOUNTINGENTRY', IdItem: 'BANKITEM' },
+    columns: [['IdKey', 'text'], ['IdFile', 'ref'], ['IdEntry', 'ref'], ['IdItem', 'ref'], ...STAMPS, ['Amount', 'real']],
   },
 };
 
-/** The SELECT giving each row of a chunk (Id after ?2, at most ?3 rows) with its text, NULL where the record code must write it. */
-function rowsSql(t: engineTable): string {
-  const body = t.columns.map((c, i) => `'${i === 0 ? '{' : ','}"${c.key}":' || (${c.sql})`).join(' || ');
-  const joins = t.joins
-    .map(
-      ([alias, table, column]) =>
-        `LEFT JOIN [${table}] AS [${alias}] ON [${alias}].[Id]=${col(column)} AND typeof(${col(column)})='integer' AND ${col(column)}<>-1`,
-    )
-    .join(' ');
-  return `SELECT ${R}.[Id] AS Id, ${body} || '}' AS J FROM [${t.table}] AS ${R} ${joins} WHERE ${R}.[Id]>?2 ORDER BY ${R}.[Id] LIMIT ?3`;
+/**
+ * The SELECT giving each row of a chunk (Id after ?1, at most ?2 rows, ?3 the time of the backup) with its text. `checked`
+ * names the referenced tables whose every key was found clean.
+ */
+function rowsSql(t: engineTable, checked: ReadonlySet<string>): string {
+  const joins: string[] = [];
+  const values = t.columns.map(([key, kind], i) => {
+    let sql: string;
+    if (kind === 'ref') {
+      const alias = `J${i}`;
+      joins.push(`LEFT JOIN [${t.refs[key]}] AS [${alias}] ON [${alias}].[Id]=${col(key)} AND ${col(key)}<>-1`);
+      sql = reference(col(key), alias, checked.has(t.refs[key]));
+    } else if (kind === 'entryDate') sql = entryDate(key);
+    else sql = { text, flag, real, date }[kind](col(key));
+    return `'${key}', ${sql}`;
+  });
+  return `SELECT ${R}.[Id] AS Id, json_object(${values.join(', ')}) AS J FROM [${t.table}] AS ${R} ${joins.join(' ')} WHERE ${R}.[Id]>?1 ORDER BY ${R}.[Id] LIMIT ?2`;
 }
 
-const chunkSql = new Map<string, { rows: string; joined: string }>();
-
-function statementsOf(t: engineTable): { rows: string; joined: string } {
-  let s = chunkSql.get(t.table);
-  if (!s) {
-    const rows = rowsSql(t);
-    s = {
-      rows,
-      joined: `SELECT count(*) AS n, max(Id) AS last, sum(J IS NULL) AS odd, group_concat(J, ', ' ORDER BY Id) AS text FROM (${rows})`,
-    };
-    chunkSql.set(t.table, s);
+/** The referenced tables of a table whose every key the record code writes as it stands. */
+async function cleanKeyTables(t: engineTable): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (const table of new Set(Object.values(t.refs))) {
+    const [r] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM [${table}] WHERE NOT (${CLEAN_KEY('[IdKey]')})`);
+    if (Number(r.n) === 0) out.add(table);
   }
-  return s;
+  return out;
 }
 
-const gapDayCache = new Map<string, string>();
+/** Whether the character at i is a digit. */
+const digit = (t: string, i: number): number => {
+  const c = t.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -100;
+};
+
+const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+let gapDays: { zone: string; days: Set<string> } | undefined;
 
 /**
- * The local days, from 1970 to 2199, on which the clock jumps forward (with the day after, for a
- * jump at midnight), as a JSON list: a time of such a day may not exist and is read as another.
+ * The local days, from 1970 to 2199, on which the clock changes (with the day after, for a change at
+ * midnight): a time of such a day may not exist, and is checked the long way.
  */
-export function clockGapDays(): string {
+export function clockChangeDays(): Set<string> {
   const zone = `${Intl.DateTimeFormat().resolvedOptions().timeZone}|${new globalThis.Date(2000, 0, 1).getTimezoneOffset()}|${new globalThis.Date(2000, 6, 1).getTimezoneOffset()}`;
-  let known = gapDayCache.get(zone);
-  if (known === undefined) {
-    const days: string[] = [];
-    const dayText = (d: globalThis.Date): string =>
-      `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  if (gapDays?.zone !== zone) {
+    const days = new Set<string>();
     let at = new globalThis.Date(1970, 0, 1);
-    let offset = at.getTimezoneOffset();
     while (at.getFullYear() < 2200) {
       const next = new globalThis.Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
-      const o = next.getTimezoneOffset();
-      if (o < offset || next.getHours() !== 0) days.push(dayText(at), dayText(next));
-      offset = o;
-      at =
-        next.getHours() === 0
-          ? next
-          : new globalThis.Date(next.getFullYear(), next.getMonth(), next.getDate());
+      if (next.getTimezoneOffset() !== at.getTimezoneOffset() || next.getHours() !== 0) {
+        days.add(dayText(at));
+        days.add(dayText(next));
+      }
+      at = new globalThis.Date(next.getFullYear(), next.getMonth(), next.getDate());
     }
-    known = JSON.stringify([...new Set(days)]);
-    gapDayCache.set(zone, known);
+    gapDays = { zone, days };
   }
-  return known;
+  return gapDays.days;
+}
+
+/**
+ * Whether a stored date text is the one the record code writes back for it: "YYYY-MM-DD
+ * HH:MM:SS.mmm" with real fields, and microseconds only when not 000. Outside 1970 to 2199 and on
+ * the days the clock changes, the record code's own reading decides.
+ */
+export function isWrittenAsStored(t: string, changeDays: ReadonlySet<string>): boolean {
+  const n = t.length;
+  if (n !== 23 && n !== 26) return false;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== ' ' || t[13] !== ':' || t[16] !== ':' || t[19] !== '.') return false;
+  const year = digit(t, 0) * 1000 + digit(t, 1) * 100 + digit(t, 2) * 10 + digit(t, 3);
+  const month = digit(t, 5) * 10 + digit(t, 6);
+  const day = digit(t, 8) * 10 + digit(t, 9);
+  const hour = digit(t, 11) * 10 + digit(t, 12);
+  const minute = digit(t, 14) * 10 + digit(t, 15);
+  const second = digit(t, 17) * 10 + digit(t, 18);
+  const ms = digit(t, 20) * 100 + digit(t, 21) * 10 + digit(t, 22);
+  const us = n === 26 ? digit(t, 23) * 100 + digit(t, 24) * 10 + digit(t, 25) : 0;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || us < 0) return false;
+  if (n === 26 && us === 0) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  if (day > (month === 2 && !leap ? 28 : DAYS[month - 1])) return false;
+  if (year < 1970 || year > 2199 || changeDays.has(t.slice(0, 10))) {
+    const d = readDateText(t);
+    return d !== null && Date.toRecordString(d) === t;
+  }
+  return true;
+}
+
+/** The number text at `at` (up to the next "," or "}"): whether JavaScript writes that real the same way. */
+function realAsWritten(rows: string, at: number): boolean {
+  let digits = 0;
+  let leading = true;
+  for (let i = at; i < rows.length; i++) {
+    const c = rows.charCodeAt(i);
+    if (c === 44 || c === 125) return digits <= 15;
+    if (c >= 48 && c <= 57) {
+      if (c !== 48 || !leading) {
+        leading = false;
+        digits++;
+      }
+    } else if (c !== 45 && c !== 46) return false;
+  }
+  return false;
+}
+
+/**
+ * The check of a text of n rows: no mark, every value of each date and real key present once a row
+ * as the record code writes it. A date is as it is stored ("null" stands only where the engine
+ * wrote it for an opening balance); a real has at most fifteen digits and no exponent, where the
+ * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `"Amount":`
+ * can only be that key.
+ */
+function rowCheck(t: engineTable, changeDays: ReadonlySet<string>): (rows: string, n: number) => boolean {
+  const keys = t.columns.filter(([, kind]) => kind === 'date' || kind === 'entryDate' || kind === 'real');
+  return (rows, n) => {
+    if (rows.includes(MARK)) return false;
+    for (const [key, kind] of keys) {
+      const name = kind === 'real' ? `"${key}":` : `"${key}":"`;
+      let count = 0;
+      for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at)) {
+        count++;
+        at += name.length;
+        if (kind === 'real') {
+          if (!realAsWritten(rows, at)) return false;
+          continue;
+        }
+        const end = rows.indexOf('"', at);
+        const value = rows.slice(at, end);
+        if (value === 'null' ? kind !== 'entryDate' : !isWrittenAsStored(value, changeDays)) return false;
+      }
+      if (count !== n) return false;
+    }
+    return true;
+  };
 }
 
 /** Rows of an engine-written table. */
@@ -217,22 +260,41 @@ export async function* engineChunks(
   chunkRows = ENGINE_CHUNK_ROWS,
 ): AsyncGenerator<{ text: string; rows: number }> {
   const t = engineTables[table];
-  const s = statementsOf(t);
-  const gaps = clockGapDays();
+  const rows = rowsSql(t, await cleanKeyTables(t));
+  const joined = `SELECT count(*) AS n, max(Id) AS last, group_concat(J, ', ' ORDER BY Id) AS text FROM (${rows})`;
+  const check = rowCheck(t, clockChangeDays());
   let last = Number.MIN_SAFE_INTEGER;
   for (;;) {
-    const [c] = await sqlite.db.rawQuery(s.joined, [gaps, last, chunkRows]);
-    const n = Number(c.n);
-    if (n === 0) return;
-    let chunk = typeof c.text === 'string' ? c.text : '';
-    if (Number(c.odd) > 0) {
+    let c: Record<string, unknown> | undefined;
+    try {
+      [c] = await sqlite.db.rawQuery(joined, [last, chunkRows, Date.toRecordString(new globalThis.Date())]);
+    } catch {
+      // A value the engine does not write (a blob): every row of the chunk the long way.
+      c = undefined;
+    }
+    let chunk = typeof c?.text === 'string' ? c.text : '';
+    let n = Number(c?.n ?? 0);
+    if (c === undefined || !check(chunk, n)) {
       const texts: string[] = [];
-      for (const r of await sqlite.db.rawQuery(s.rows, [gaps, last, chunkRows])) {
-        texts.push(typeof r.J === 'string' ? r.J : await writeRow(Number(r.Id)));
+      let ids: number[];
+      let given: (string | null)[] = [];
+      try {
+        const list = await sqlite.db.rawQuery(rows, [last, chunkRows, Date.toRecordString(new globalThis.Date())]);
+        ids = list.map((r) => Number(r.Id));
+        given = list.map((r) => (typeof r.J === 'string' ? r.J : null));
+      } catch {
+        ids = (await sqlite.db.rawQuery(`SELECT [Id] FROM [${t.table}] WHERE [Id]>? ORDER BY [Id] LIMIT ?`, [last, chunkRows])).map((r) => Number(r.Id));
+      }
+      for (let i = 0; i < ids.length; i++) {
+        const j = given[i];
+        texts.push(typeof j === 'string' && check(j, 1) ? j : await writeRow(ids[i]));
       }
       chunk = texts.join(', ');
+      n = ids.length;
+      if (n > 0) c = { last: ids[n - 1] };
     }
+    if (n === 0) return;
     yield { text: chunk, rows: n };
-    last = Number(c.last);
+    last = Number(c?.last);
   }
 }
