@@ -174,24 +174,32 @@ export function clockChangeDays(): Set<string> {
  * the days the clock changes, the record code's own reading decides.
  */
 export function isWrittenAsStored(t: string, changeDays: ReadonlySet<string>): boolean {
-  const n = t.length;
+  return stampAt(t, 0, t.length, changeDays);
+}
+
+/** isWrittenAsStored for the text from `at` to `end` of a longer text. */
+function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<string>): boolean {
+  const n = end - at;
   if (n !== 23 && n !== 26) return false;
-  if (t[4] !== '-' || t[7] !== '-' || t[10] !== ' ' || t[13] !== ':' || t[16] !== ':' || t[19] !== '.') return false;
-  const year = digit(t, 0) * 1000 + digit(t, 1) * 100 + digit(t, 2) * 10 + digit(t, 3);
-  const month = digit(t, 5) * 10 + digit(t, 6);
-  const day = digit(t, 8) * 10 + digit(t, 9);
-  const hour = digit(t, 11) * 10 + digit(t, 12);
-  const minute = digit(t, 14) * 10 + digit(t, 15);
-  const second = digit(t, 17) * 10 + digit(t, 18);
-  const ms = digit(t, 20) * 100 + digit(t, 21) * 10 + digit(t, 22);
-  const us = n === 26 ? digit(t, 23) * 100 + digit(t, 24) * 10 + digit(t, 25) : 0;
+  const c = (i: number): number => s.charCodeAt(at + i);
+  if (c(4) !== 45 || c(7) !== 45 || c(10) !== 32 || c(13) !== 58 || c(16) !== 58 || c(19) !== 46) return false;
+  const d = (i: number): number => digit(s, at + i);
+  const year = d(0) * 1000 + d(1) * 100 + d(2) * 10 + d(3);
+  const month = d(5) * 10 + d(6);
+  const day = d(8) * 10 + d(9);
+  const hour = d(11) * 10 + d(12);
+  const minute = d(14) * 10 + d(15);
+  const second = d(17) * 10 + d(18);
+  const ms = d(20) * 100 + d(21) * 10 + d(22);
+  const us = n === 26 ? d(23) * 100 + d(24) * 10 + d(25) : 0;
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || us < 0) return false;
   if (n === 26 && us === 0) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (day > (month === 2 && !leap ? 28 : DAYS[month - 1])) return false;
-  if (year < 1970 || year > 2199 || changeDays.has(t.slice(0, 10))) {
-    const d = readDateText(t);
-    return d !== null && Date.toRecordString(d) === t;
+  if (year < 1970 || year > 2199 || changeDays.has(s.slice(at, at + 10))) {
+    const t = s.slice(at, end);
+    const read = readDateText(t);
+    return read !== null && Date.toRecordString(read) === t;
   }
   return true;
 }
@@ -217,26 +225,37 @@ function realAsWritten(rows: string, at: number): boolean {
  * The check of a text of n rows: no mark, every value of each date and real key present once a row
  * as the record code writes it. A date is as it is stored ("null" stands only where the engine
  * wrote it for an opening balance); a real has at most fifteen digits and no exponent, where the
- * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `"Amount":`
- * can only be that key.
+ * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `Date":"` can
+ * only end a key, and it ends every date key but DateOfEntry.
  */
 function rowCheck(t: engineTable, changeDays: ReadonlySet<string>): (rows: string, n: number) => boolean {
-  const keys = t.columns.filter(([, kind]) => kind === 'date' || kind === 'entryDate' || kind === 'real');
+  const kinds = t.columns.map(([, kind]) => kind);
+  const dates = kinds.filter((k) => k === 'date' || k === 'entryDate').length;
+  const ofEntry = t.columns.some(([key]) => key === 'DateOfEntry');
+  const reals = t.columns.filter(([, kind]) => kind === 'real').map(([key]) => `"${key}":`);
+  /** The dates after each `name`; "null" only where `mayBeNull` says so. Gives how many, -1 on a fault. */
+  const scan = (rows: string, name: string, mayBeNull: (at: number) => boolean): number => {
+    let count = 0;
+    for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at)) {
+      count++;
+      const from = at + name.length;
+      const end = rows.indexOf('"', from);
+      if (end - from === 4 && rows.startsWith('null', from) ? !mayBeNull(at) : !stampAt(rows, from, end, changeDays)) return -1;
+      at = end;
+    }
+    return count;
+  };
   return (rows, n) => {
     if (rows.includes(MARK)) return false;
-    for (const [key, kind] of keys) {
-      const name = kind === 'real' ? `"${key}":` : `"${key}":"`;
+    // "CheckedDate" is the one key ending in Date":" that an opening balance leaves "null".
+    const found = scan(rows, 'Date":"', (at) => at >= 7 && rows.startsWith('Checked', at - 7));
+    if (found !== n * (dates - (ofEntry ? 1 : 0))) return false;
+    if (ofEntry && scan(rows, '"DateOfEntry":"', () => true) !== n) return false;
+    for (const name of reals) {
       let count = 0;
-      for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at)) {
+      for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at + name.length)) {
         count++;
-        at += name.length;
-        if (kind === 'real') {
-          if (!realAsWritten(rows, at)) return false;
-          continue;
-        }
-        const end = rows.indexOf('"', at);
-        const value = rows.slice(at, end);
-        if (value === 'null' ? kind !== 'entryDate' : !isWrittenAsStored(value, changeDays)) return false;
+        if (!realAsWritten(rows, at + name.length)) return false;
       }
       if (count !== n) return false;
     }

@@ -280,33 +280,43 @@ export class databaseBackup {
       rows,
     });
     this.handLists();
-    const parts: string[] = [];
+    // The text is put together by concatenation, which links the pieces instead of copying them:
+    // the file is then held once in memory, not once a step.
+    let text = `{\n${this.backupInfos.toJsonString()}`;
     for (const [key, ds] of sets) {
       const engine = engineRows.get(key);
-      const block = engine === undefined ? await ds.toJson() : await this.engineBlock(key);
-      const expected = engine ?? ds.rows.filter((r) => r.isNotEmpty).length;
-      if (countRows(block) !== expected) throw new Error(`backup block ${key}: ${countRows(block)} rows written, ${expected} expected`);
-      parts.push(block);
+      let block: string;
+      if (engine === undefined) {
+        block = await ds.toJson();
+        const expected = ds.rows.filter((r) => r.isNotEmpty).length;
+        if (countRows(block) !== expected) throw new Error(`backup block ${key}: ${countRows(block)} rows written, ${expected} expected`);
+      } else {
+        block = await this.engineBlock(key, engine);
+      }
+      text += `, \n${block}`;
     }
-    this.jsonText = `{\n${this.backupInfos.toJsonString()}, \n${parts.join(', \n')}\n}`;
+    this.jsonText = `${text}\n}`;
     // Rows that stood empty are not written; the bar still ends full.
     this.value = this.total;
     this.onProgress?.(this.value, this.total);
     return this.jsonText;
   }
 
-  /** A block of a large table as the engine writes it, chunk by chunk, with the bar moving after each chunk. */
-  private async engineBlock(key: string): Promise<string> {
+  /** A block of a large table as the engine writes it, chunk by chunk, with the bar moving after each chunk; it must hold `expected` rows. */
+  private async engineBlock(key: string, expected: number): Promise<string> {
     const table = ENGINE_BLOCKS[key];
-    const chunks: string[] = [];
+    let rows = '';
+    let count = 0;
     const pacer = new framePacer();
     for await (const chunk of engineChunks(table, this.recordWriter(table))) {
-      chunks.push(chunk.text);
+      rows = count === 0 ? chunk.text : `${rows}, ${chunk.text}`;
+      count += chunk.rows;
       this.value += chunk.rows;
       this.onProgress?.(this.value, this.total);
       await pacer.step();
     }
-    return `${JSON.stringify(key)}: [${chunks.join(', ')}]`;
+    if (count !== expected) throw new Error(`backup block ${key}: ${count} rows written, ${expected} expected`);
+    return `${JSON.stringify(key)}: [${rows}]`;
   }
 
   /**
