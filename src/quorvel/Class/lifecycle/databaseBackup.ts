@@ -4,7 +4,7 @@ import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { product } from '../../../common_package/Class/globalClass';
 import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class/databaseClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
-import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
+import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { framePacer } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
@@ -568,15 +568,29 @@ export class databaseBackup {
     }
   }
 
-  /** The rows of each ledger block that are not in the database after the merge: they could not stand (a missing account, say). */
+  /**
+   * The rows of each ledger block that are not in the database after the merge: they could not
+   * stand (a missing account, say). The engine looks their keys up, so the page never holds every
+   * key of the large tables.
+   */
   private async countSkipped(doc: backupDocument): Promise<void> {
     for (const spec of backupBlocks) {
       if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') continue;
       const rows = rowsOf(doc, spec.key);
       if (rows.length === 0) continue;
-      const keys = new linkPrimaryKeyGuidList();
-      await keys.load(`[${spec.table}]`);
-      this.report.skipped[spec.key] = rows.filter((r) => typeof r.IdKey === 'string' && r.IdKey.trim() !== '' && keys.getIdFromGuid(r.IdKey) === -1).length;
+      const keys: string[] = [];
+      let missing = 0;
+      for (const r of rows) {
+        if (typeof r.IdKey !== 'string' || r.IdKey.trim() === '') continue;
+        // A "null" key names no row.
+        if (isMissingKey(r.IdKey)) missing++;
+        else keys.push(r.IdKey);
+      }
+      const [c] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM json_each(?) AS k WHERE NOT EXISTS (SELECT 1 FROM [${spec.table}] WHERE [IdKey]=k.value)`, [
+        JSON.stringify(keys),
+      ]);
+      this.report.skipped[spec.key] = missing + Number(c.n);
     }
   }
+
 }
