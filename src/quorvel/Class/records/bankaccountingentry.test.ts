@@ -117,8 +117,10 @@ describe("the entries list's line figures read per entry", () => {
     const [sql, params] = call!;
     const rest = sql.slice(bankaccountingentrySql.getLinesSelect().length + `FROM ${E} `.length);
     const at = rest.indexOf('ORDER BY');
+    // Unsorted, the grouped text had no order of its own: its groups came in id order.
     const grouped =
-      bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() + rest.slice(at);
+      bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() +
+      (options?.orderBy === false ? '' : rest.slice(at));
     return { list, rows: await sqlite.db.rawQuery(sql, params), reference: await sqlite.db.rawQuery(grouped, params) };
   };
 
@@ -131,6 +133,7 @@ describe("the entries list's line figures read per entry", () => {
     ['the other half of the transfer', noCondition, { idBank: 'b', month: 2, year: 2024 }, 1],
     ['every account of the file', noCondition, { idBank: 'all', month: 2, year: 2024 }, 4],
     ['unchecked rows of every year', sqlWhere(`${E}.[Checked]=0`), { idBank: 'a' }, 4],
+    ['the year unsorted', noCondition, { idBank: 'a', year: 2024, orderBy: false }, 7],
   ] as const)('%s: the rows of the grouped text', async (_name, expression, options, count) => {
     const idBank = { a, b, all: -1 }[options.idBank];
     const { list, rows, reference } = await both(expression, { ...options, idBank });

@@ -445,7 +445,9 @@ function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: bool
       params: condition.params,
     };
   }
-  return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + order, params: condition.params };
+  // Unsorted, the grouped text gave the rows in id order; so does this one.
+  const sorted = orderBy ? order : `ORDER BY [${T}].[Id]`;
+  return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + sorted, params: condition.params };
 }
 
 /** Places a coming entry after the stored entries of its own day, in the list's direction. */
