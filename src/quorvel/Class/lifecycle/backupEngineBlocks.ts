@@ -6,7 +6,6 @@
 // row by row, a failing row by the record code.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
-import { dayText } from '../records/ledgerValues';
 
 /** Rows per statement: a few megabytes of text, so memory stays near the size of the file. */
 export const ENGINE_CHUNK_ROWS = 5000;
@@ -136,30 +135,31 @@ async function cleanKeyTables(t: engineTable): Promise<Set<string>> {
   return out;
 }
 
-/** Whether the character at i is a digit. */
-const digit = (t: string, i: number): number => {
+/** The digit at i, or a large negative number for any other character. */
+function digit(t: string, i: number): number {
   const c = t.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -100;
-};
+  return c >= 0 && c <= 9 ? c : -10000;
+}
 
 const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-let gapDays: { zone: string; days: Set<string> } | undefined;
+let gapDays: { zone: string; days: Set<number> } | undefined;
 
 /**
  * The local days, from 1970 to 2199, on which the clock changes (with the day after, for a change at
- * midnight): a time of such a day may not exist, and is checked the long way.
+ * midnight), as YYYYMMDD numbers: a time of such a day may not exist, and is checked the long way.
  */
-export function clockChangeDays(): Set<string> {
+export function clockChangeDays(): Set<number> {
   const zone = `${Intl.DateTimeFormat().resolvedOptions().timeZone}|${new globalThis.Date(2000, 0, 1).getTimezoneOffset()}|${new globalThis.Date(2000, 6, 1).getTimezoneOffset()}`;
   if (gapDays?.zone !== zone) {
-    const days = new Set<string>();
+    const days = new Set<number>();
+    const number = (d: globalThis.Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
     let at = new globalThis.Date(1970, 0, 1);
     while (at.getFullYear() < 2200) {
       const next = new globalThis.Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
       if (next.getTimezoneOffset() !== at.getTimezoneOffset() || next.getHours() !== 0) {
-        days.add(dayText(at));
-        days.add(dayText(next));
+        days.add(number(at));
+        days.add(number(next));
       }
       at = new globalThis.Date(next.getFullYear(), next.getMonth(), next.getDate());
     }
@@ -173,30 +173,29 @@ export function clockChangeDays(): Set<string> {
  * HH:MM:SS.mmm" with real fields, and microseconds only when not 000. Outside 1970 to 2199 and on
  * the days the clock changes, the record code's own reading decides.
  */
-export function isWrittenAsStored(t: string, changeDays: ReadonlySet<string>): boolean {
+export function isWrittenAsStored(t: string, changeDays: ReadonlySet<number>): boolean {
   return stampAt(t, 0, t.length, changeDays);
 }
 
 /** isWrittenAsStored for the text from `at` to `end` of a longer text. */
-function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<string>): boolean {
+function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<number>): boolean {
   const n = end - at;
   if (n !== 23 && n !== 26) return false;
-  const c = (i: number): number => s.charCodeAt(at + i);
-  if (c(4) !== 45 || c(7) !== 45 || c(10) !== 32 || c(13) !== 58 || c(16) !== 58 || c(19) !== 46) return false;
-  const d = (i: number): number => digit(s, at + i);
-  const year = d(0) * 1000 + d(1) * 100 + d(2) * 10 + d(3);
-  const month = d(5) * 10 + d(6);
-  const day = d(8) * 10 + d(9);
-  const hour = d(11) * 10 + d(12);
-  const minute = d(14) * 10 + d(15);
-  const second = d(17) * 10 + d(18);
-  const ms = d(20) * 100 + d(21) * 10 + d(22);
-  const us = n === 26 ? d(23) * 100 + d(24) * 10 + d(25) : 0;
+  if (s.charCodeAt(at + 4) !== 45 || s.charCodeAt(at + 7) !== 45 || s.charCodeAt(at + 10) !== 32) return false;
+  if (s.charCodeAt(at + 13) !== 58 || s.charCodeAt(at + 16) !== 58 || s.charCodeAt(at + 19) !== 46) return false;
+  const year = digit(s, at) * 1000 + digit(s, at + 1) * 100 + digit(s, at + 2) * 10 + digit(s, at + 3);
+  const month = digit(s, at + 5) * 10 + digit(s, at + 6);
+  const day = digit(s, at + 8) * 10 + digit(s, at + 9);
+  const hour = digit(s, at + 11) * 10 + digit(s, at + 12);
+  const minute = digit(s, at + 14) * 10 + digit(s, at + 15);
+  const second = digit(s, at + 17) * 10 + digit(s, at + 18);
+  const ms = digit(s, at + 20) * 100 + digit(s, at + 21) * 10 + digit(s, at + 22);
+  const us = n === 26 ? digit(s, at + 23) * 100 + digit(s, at + 24) * 10 + digit(s, at + 25) : 0;
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || us < 0) return false;
   if (n === 26 && us === 0) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (day > (month === 2 && !leap ? 28 : DAYS[month - 1])) return false;
-  if (year < 1970 || year > 2199 || changeDays.has(s.slice(at, at + 10))) {
+  if (year < 1970 || year > 2199 || changeDays.has(year * 10000 + month * 100 + day)) {
     const t = s.slice(at, end);
     const read = readDateText(t);
     return read !== null && Date.toRecordString(read) === t;
@@ -228,7 +227,7 @@ function realAsWritten(rows: string, at: number): boolean {
  * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `Date":"` can
  * only end a key, and it ends every date key but DateOfEntry.
  */
-function rowCheck(t: engineTable, changeDays: ReadonlySet<string>): (rows: string, n: number) => boolean {
+function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: string, n: number) => boolean {
   const kinds = t.columns.map(([, kind]) => kind);
   const dates = kinds.filter((k) => k === 'date' || k === 'entryDate').length;
   const ofEntry = t.columns.some(([key]) => key === 'DateOfEntry');
