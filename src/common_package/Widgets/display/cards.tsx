@@ -163,7 +163,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
                   transform: 'rotate(45deg)',
                   background: css(p.bannerColor ?? 0xfff44336),
                   color: '#fff',
-                  fontSize: 10.2,
+                  fontSize: 12,
                   fontWeight: 900,
                   lineHeight: 1.0,
                   textAlign: 'center',
