@@ -139,6 +139,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
   return (
     <div style={{ padding: padCss(margin) }} data-testid={p.testId}>
       <div
+        className="lk-card"
         style={{
           ...decoration,
           height: p.height,

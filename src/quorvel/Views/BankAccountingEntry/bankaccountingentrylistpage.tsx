@@ -91,6 +91,7 @@ import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
 import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../Widgets/bankaccountWidgets';
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
+import './entriesHeader.css';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
@@ -625,8 +626,11 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const month = a.CurrentMonth >= 0 ? a.CurrentMonth : today.getMonth() + 1;
     const year = a.CurrentYear > 1900 ? a.CurrentYear : today.getFullYear();
     return (
-      <div style={{ background: 'var(--ion-color-primary)', color: '#fff' }} data-testid="entries-header">
+      // Clipped, never scrolled: a press circle that grows past its edge is cut there, and no focus
+      // or popup can shift what the band shows.
+      <div style={{ background: 'var(--ion-color-primary)', color: '#fff', overflow: 'clip' }} data-testid="entries-header">
         <div
+          className="lk-entries-band"
           style={{
             ...readableColumn,
             minHeight: 110,
@@ -663,6 +667,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             </LmGestureDetector>
           </div>
           <div
+            className="lk-entries-tools"
             style={{
               display: 'flex',
               alignItems: 'center',
