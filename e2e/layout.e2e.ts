@@ -117,6 +117,13 @@ const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'the charts', open: (page) => drawer(page, 'drawer-charts') },
   { name: 'the reconciliation', open: (page) => drawer(page, 'drawer-reconciliation') },
   { name: 'the tools', open: (page) => drawer(page, 'drawer-tools') },
+  {
+    name: 'the loan table',
+    open: async (page) => {
+      await page.getByTestId('tools-loan').getByRole('button').click();
+      await expect(page.getByTestId('loan-list')).toBeVisible();
+    },
+  },
   { name: 'the settings', open: (page) => drawer(page, 'drawer-settings') },
   {
     name: 'the drawer',

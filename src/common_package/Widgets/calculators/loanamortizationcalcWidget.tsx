@@ -16,7 +16,7 @@ import { lumoChartLegend, lumoChartPie } from '../charts/lumoCharts';
 import { LmCardContainer } from '../display/cards';
 import { LmExpandedSection } from '../display/expandable';
 import { LmArcProgress } from '../display/gauges';
-import { css, ltrb } from '../display/kitStyle';
+import { css, ltrb, readableColumn } from '../display/kitStyle';
 import { LmInputCurrency } from '../input/LmInputCurrency';
 import { CommonInputNumericComboBox } from '../input/choiceInputs';
 import { CommonInputDouble } from '../input/numberInputs';
@@ -161,7 +161,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   );
 
   const inputs = (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
+    <div style={{ ...readableColumn, display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
       <LmInputCurrency
         inputValue={values.amount}
         keyboardSigned={false}
@@ -270,7 +270,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         onClick={unfocusAll}
         data-testid="loan-list"
       >
-        <div style={{ maxWidth: 960, margin: '0 auto', padding: '0 5px' }}>
+        <div style={{ ...readableColumn, padding: '0 5px' }}>
           {chartCard}
           {calc.years.map((year, i) => (
             <YearCard key={i} index={i + 1} year={year} labels={L} />
