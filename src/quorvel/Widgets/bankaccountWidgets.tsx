@@ -36,7 +36,6 @@ import {
   getComponentLook,
   getForecastComponents,
   getFutureDate,
-  latestLoad,
   loadForecastFigures,
   loadPickerAccounts,
   noEntriesText,
@@ -45,6 +44,7 @@ import {
   type forecastComponent,
 } from '../Class/pages/accountsPageClass';
 import { bankaccountingentryestimatedlistpage } from '../Views/BankAccount/bankaccountingentryEstimatedListPage';
+import { latestLoad } from '../../common_package/Class/latestLoad';
 
 export { EstimatedListTypes, estimatedBalanceParamsEnterResult } from '../Class/pages/accountsPageClass';
 
@@ -427,15 +427,15 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
 
   // A load overtaken by a newer one is dropped, so the figures are always the newest ones.
   const _loadData = async () => {
-    const ticket = loads.current.start();
+    const ticket = loads.current.begin();
     setBusy(true);
     try {
       const f = await loadForecastFigures(p.id, _getFutureDate());
-      if (mounted.current && loads.current.isLatest(ticket)) setFigures(f);
+      if (mounted.current && loads.current.isCurrent(ticket)) setFigures(f);
     } catch {
       // The figures stay as they were.
     } finally {
-      if (mounted.current && loads.current.isLatest(ticket)) setBusy(false);
+      if (mounted.current && loads.current.isCurrent(ticket)) setBusy(false);
     }
   };
 

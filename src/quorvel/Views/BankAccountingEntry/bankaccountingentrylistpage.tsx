@@ -84,7 +84,7 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList } from '../../Class/pages/entryListClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
@@ -92,6 +92,7 @@ import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
   return <BankAccountingEntryListPage idBank={idBank} />;
