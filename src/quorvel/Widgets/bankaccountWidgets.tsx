@@ -41,6 +41,7 @@ import {
   noEntriesText,
   switcherCanOpen,
   type comboItem,
+  type estimatedBalanceParams,
   type forecastComponent,
 } from '../Class/pages/accountsPageClass';
 import { bankaccountingentryestimatedlistpage } from '../Views/BankAccount/bankaccountingentryEstimatedListPage';
@@ -519,16 +520,6 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
       }}
     />
   );
-}
-
-export interface estimatedBalanceParams {
-  id: number;
-  estimatedDate: globalThis.Date;
-  estimatedDays: number;
-  enableToCheck: boolean;
-  enableCreditOrder: boolean;
-  enableDebitOrder: boolean;
-  enableSchedule: boolean;
 }
 
 /**

@@ -337,6 +337,30 @@ export function getComponentLook(enabled: boolean, count: number) {
   };
 }
 
+/** What the forecast dialog opens with. */
+export interface estimatedBalanceParams {
+  id: number;
+  estimatedDate: globalThis.Date;
+  estimatedDays: number;
+  enableToCheck: boolean;
+  enableCreditOrder: boolean;
+  enableDebitOrder: boolean;
+  enableSchedule: boolean;
+}
+
+/** The forecast parameters stored on an account; an account with no date yet forecasts from today. */
+export function getEstimatedBalanceParams(a: bankaccountModel): estimatedBalanceParams {
+  return {
+    id: a.Id,
+    estimatedDate: a.EstimatedDate ?? now(),
+    estimatedDays: a.EstimatedDays,
+    enableToCheck: a.EnableToCheck,
+    enableCreditOrder: a.EnableCreditOrder,
+    enableDebitOrder: a.EnableDebitOrder,
+    enableSchedule: a.EnableSchedule,
+  };
+}
+
 /** Stores in the account the forecast settings that the dialog changed, in a fixed order. */
 export async function saveEstimatedBalanceParams(account: bankaccountModel, r: estimatedBalanceParamsEnterResult): Promise<void> {
   const id = account.Id;
