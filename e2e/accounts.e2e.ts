@@ -201,3 +201,46 @@ test('the forecast dialog from the entries header refuses a past date with "Donn
     .poll(() => query(page, `SELECT EstimatedDays, date(EstimatedDate) AS Day FROM BANKACCOUNT WHERE Id=${id}`))
     .toEqual([{ EstimatedDays: 0, Day: todayIso }]);
 });
+
+test('an opening balance already shown is replaced by fill, and by typing after Tab or a select-all', async ({ page }) => {
+  await openAccounts(page);
+  const id = await createAccount(page, 'Remplacé e2e', 'Banque R', 7);
+  const stored = async () => Number((await query(page, `SELECT Amount FROM BANKACCOUNTINGENTRY WHERE IdBank=${id} AND IsBalance=1 AND Deleted=0`))[0].Amount);
+  const amount = page.getByRole('textbox', { name: 'Solde initial' });
+  const edit = async () => {
+    await page.getByTestId(`account-menu-${id}`).click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await expect(page.getByTestId('account-edit-page')).toBeVisible();
+    await expect(amount).toBeEnabled();
+  };
+  const save = async () => {
+    await page.getByTestId('account-save').click();
+    await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  };
+
+  await edit();
+  await expect(amount).toHaveValue('7.00 €');
+  await amount.fill('12,50');
+  await expect(amount).toHaveValue('12,50');
+  await save();
+  expect(await stored()).toBe(12.5);
+
+  // Tab from the bank name, past its list button, selects the amount: what is typed replaces it.
+  await edit();
+  await expect(amount).toHaveValue('12.50 €');
+  await page.getByRole('textbox', { name: 'Nom de la banque' }).click();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'choisir dans la liste' }).last()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(amount).toBeFocused();
+  await page.keyboard.type('3');
+  await expect(amount).toHaveValue('3');
+  // After the select-all, typing replaces too; End then a key edits the end.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('40');
+  await page.keyboard.press('End');
+  await page.keyboard.type(',5');
+  await expect(amount).toHaveValue('40,5');
+  await save();
+  expect(await stored()).toBe(40.5);
+});
