@@ -1,7 +1,7 @@
 // The decorated frame every kit input is drawn in, the inline check switch, and the hooks that
 // give a control its written-back options and its text field's focus and text rules.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonToggle } from '@ionic/react';
 import { Color } from '../../Class/gfxClass';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -316,3 +316,18 @@ export function useTextField(r: TextFieldRules): TextFieldState {
 }
 
 export { InputDecorationTypes };
+
+/** The frame of a pair of inputs (a range): its own label over the two, which it names as a group. */
+export function SpanFrame({ label, testId, children }: { label: string; testId?: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <div style={{ padding: padCss(defaultInputPadding()) }} data-testid={testId} role="group" aria-labelledby={label !== '' ? id : undefined}>
+      {label !== '' && (
+        <div className="lk-span-label" id={id}>
+          {label}
+        </div>
+      )}
+      <div className="lk-span">{children}</div>
+    </div>
+  );
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
+import { bankaccountDataSet, bankaccountDB, bankaccountModel } from '../records/bankaccount';
 import { bankaccountingentryDB } from '../records/bankaccountingentry';
 import { BankOrderTypes } from '../records/bankorder';
 import {
@@ -137,7 +137,7 @@ describe('the account edit page', () => {
 });
 
 describe('the desktop account form', () => {
-  it('places a new account last and refuses an empty one, as the edit page does', async () => {
+  it('lists a new account first, even after a renumbering, and refuses an empty one as the edit page does', async () => {
     await addAccount('Livret');
     const empty = new BankAccountEdit(-1);
     await empty.load();
@@ -146,7 +146,12 @@ describe('the desktop account form', () => {
     await form.load();
     Object.assign(form.account, { Title: 'PEL', Name: 'Banque' });
     expect(await form.save()).toBe(true);
-    expect(await positions()).toEqual(['Livret', 'PEL']);
+    expect((await bankaccountDB.getAsync({ id: form.id, calcBalance: false })).Pos).toBe(-1);
+    expect(await positions()).toEqual(['PEL', 'Livret']);
+    const listed = new bankaccountDataSet();
+    await listed.fill();
+    await bankaccountDB.setReorder(listed.rows);
+    expect(await positions()).toEqual(['PEL', 'Livret']);
     expect(await openingEntry(form.id)).toMatchObject({ Amount: 0 });
   });
 

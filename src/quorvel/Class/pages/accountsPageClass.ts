@@ -212,8 +212,8 @@ export class BankAccountEdit {
   }
 
   /**
-   * Stores the form as the edit page does: an invalid account is not saved (false), and a new
-   * account is placed after the others.
+   * Stores the form: an invalid account is not saved (false), as on the edit page. A new account
+   * keeps its position of -1, so it is listed before the others (the edit page puts it last).
    */
   async save(): Promise<boolean> {
     const row = this.dataSet.row;
@@ -221,7 +221,6 @@ export class BankAccountEdit {
     const before = { id: this.id, rowId: row.Id, entry: this.balanceData.idEntry, amount: this.balanceData.initialAmount };
     try {
       await sqlite.exclusive(async () => {
-        if (row.Id < 0) row.Pos = (await bankaccountDB.getMaxPos()) + 1;
         this.id = await this.dataSet.sqlUpdateCurrent();
         await saveOpeningBalance(this.id, this.balanceData);
       });
