@@ -310,8 +310,10 @@ export function realisedByItemQuery(): string {
   const lines =
     'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ' +
     `ELSE [LineAmount] * (CASE WHEN [EntryAmount] < 0 THEN -1 ELSE 1 END) END AS Amount FROM (${rows})`;
+  // Summed by category and month first: the twelve months are then spread over a row a month.
+  const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
-  return `SELECT [IdItem], ${months} FROM (${lines}) GROUP BY [IdItem]`;
+  return `SELECT [IdItem], ${months} FROM (${byMonth}) GROUP BY [IdItem]`;
 }
 
 /**

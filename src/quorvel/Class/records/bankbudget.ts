@@ -123,7 +123,7 @@ export class bankBudgetDataset {
    */
   getFastSelectCommand(): string {
     let sql = 'SELECT DISTINCT [BANKITEM].[Id], [BANKITEM].[IdItem], [BANKITEM].[Level], [BANKITEM].[Title], [BANKITEM].[Budget], ';
-    for (const m of MONTHS) sql += `Abs(COALESCE([BANKITEMREAL].[S${m}], 0.0) + COALESCE([BANKITEMREAL].[P${m}], 0.0)) RealMonth${m}, `;
+    for (const m of MONTHS) sql += `Abs(COALESCE([BANKITEMREAL].[R${m}], 0.0)) RealMonth${m}, `;
     for (const m of MONTHS) sql += `Abs(COALESCE([YEARBUDGET].[M${m}], 0.0)) EstimatedMonth${m}, `;
     // No budget row gives no form (null); a row without one is yearly.
     sql += 'CASE WHEN [YEARBUDGET].[Id] IS NULL THEN NULL ELSE COALESCE([YEARBUDGET].[YearlyBudget], 1) END EstimatedYearly, ';
@@ -148,15 +148,15 @@ export class bankBudgetDataset {
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
       `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
-    const lines = `SELECT [IdItem], [Month], [EntryAmount], [LineAmount], COUNT(*) OVER (PARTITION BY [IdEntry]) AS Lines FROM (${rows})`;
-    const months = MONTHS.map(
-      (m) =>
-        `sum(CASE WHEN [Month]='${twoDigits(m)}' AND [Lines]=1 THEN [EntryAmount] END) S${m}, ` +
-        `sum(CASE WHEN [Month]='${twoDigits(m)}' AND [Lines]>1 THEN [LineAmount] END) P${m}`,
-    ).join(', ');
+    const lines =
+      'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ELSE [LineAmount] END AS Amount ' +
+      `FROM (${rows})`;
+    // Summed by category and month first: the twelve months are then spread over a row a month.
+    const yearLines = `SELECT [IdItem], [Month], sum([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
+    const months = MONTHS.map((m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Amount] END) R${m}`).join(', ');
     const budgetRow = `SELECT [BANKITEMBUDGET].[Id] FROM [BANKITEMBUDGET] WHERE [BANKITEMBUDGET].[IdItem] = [BANKITEM].[Id] AND [BANKITEMBUDGET].[Year]=${sqlInt(year)} AND [BANKITEMBUDGET].[Deleted]=0`;
     return (
-      `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${lines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] ` +
+      `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${yearLines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] ` +
       `LEFT JOIN [BANKITEMBUDGET] AS YEARBUDGET ON [YEARBUDGET].[Id] = (${budgetRow}) `
     );
   }
