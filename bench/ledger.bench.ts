@@ -164,7 +164,7 @@ describe('ledger operations on ten years of entries', () => {
       sqlite.transaction(async () => {
         await sqlite.db.rawQuery('SELECT * FROM [BANKORDER] WHERE [Deleted]=0');
         await sqlite.db.rawQuery(
-          `SELECT [IdOrder], [DateOfEntry] FROM [${E}] WHERE [IdOrder] IN (SELECT [Id] FROM [BANKORDER] WHERE [Deleted]=0)`,
+          `SELECT [IdOrder], group_concat(substr([DateOfEntry], 1, 7)) AS Months FROM [${E}] WHERE [IdOrder] IN (SELECT [Id] FROM [BANKORDER] WHERE [Deleted]=0) GROUP BY [IdOrder]`,
         );
         await sqlite.db.rawQuery(
           `SELECT * FROM [BANKSCHEDULE] WHERE [Deleted]=0 AND NOT EXISTS (SELECT 1 FROM [${E}] WHERE [${E}].[IdSchedule]=[BANKSCHEDULE].[Id])`,

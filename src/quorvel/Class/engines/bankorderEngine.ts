@@ -101,22 +101,24 @@ async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<nu
   }
   if (due.size === 0) return out;
   // One row per order holding its months: a row per entry costs more to hand over than a number.
-  // A text that starts "YYYY-MM-" gives its month in SQL; any other is handed over whole, joined by
-  // a control character no date text has, and read as a date.
-  const dated = `[DateOfEntry] GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-*'`;
+  // A text that starts "YYYY-MM-" gives its month in SQL; any other is handed over whole after a
+  // "*", and read as a date. The parts are joined by a control character no date text has.
+  const month =
+    `CASE WHEN [DateOfEntry] GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-*' ` +
+    `THEN CAST(substr([DateOfEntry], 1, 4) AS INTEGER) * 12 + CAST(substr([DateOfEntry], 6, 2) AS INTEGER) - 1 ELSE '*' || [DateOfEntry] END`;
   const rows = await sqlite.db.rawQuery(
-    `SELECT [IdOrder], group_concat(CASE WHEN ${dated} THEN CAST(substr([DateOfEntry], 1, 4) AS INTEGER) * 12 + CAST(substr([DateOfEntry], 6, 2) AS INTEGER) - 1 END, ',') AS Months, ` +
-      `group_concat(CASE WHEN NOT (${dated}) THEN [DateOfEntry] END, char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
+    `SELECT [IdOrder], group_concat(${month}, char(30)) AS Months FROM [BANKACCOUNTINGENTRY] ` +
       `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
   );
   for (const r of rows) {
     const idOrder = Number(r.IdOrder);
     const own = due.get(idOrder);
     const months = out.get(idOrder);
-    if (!own || !months) continue;
-    const found = typeof r.Months === 'string' ? r.Months.split(',').map(Number) : [];
-    if (typeof r.Dates === 'string') for (const text of r.Dates.split('\x1e')) found.push(monthIndexOf(text));
-    for (const m of found) if (own.has(m)) months.add(m);
+    if (!own || !months || typeof r.Months !== 'string') continue;
+    for (const part of r.Months.split('\x1e')) {
+      const m = part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part);
+      if (own.has(m)) months.add(m);
+    }
   }
   return out;
 }
