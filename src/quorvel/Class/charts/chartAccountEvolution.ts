@@ -102,7 +102,7 @@ export class chartAccountEvolution {
    * of the year (month 0), in one read of the period, and the balance before it.
    */
   static async getPeriodData(accountId: number, month: number, year: number): Promise<evolutionData> {
-    const ofOpenFile = await entriesAllOfOpenFile(accountId);
+    const ofOpenFile = await entriesAllOfOpenFile();
     const b = balanceBefore(accountId, month, year, { ofOpenFile });
     const start = readAmount((await sqlite.db.rawQuery(b.sql, b.params))[0]?.Balance);
     const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile });

@@ -84,7 +84,7 @@ export class chartTypeDistribution {
   }
 
   static async getDatas(accountId: number, month: number, type: BankAccountingEntryTypes, year: number): Promise<[string, number][]> {
-    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile(accountId) });
+    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile() });
     const sign = type === BankAccountingEntryTypes.Debit ? `[${E}].[Amount] < 0` : `[${E}].[Amount] > 0`;
     const rows = await sqlite.db.rawQuery(
       `SELECT [${E}].[EntryType] AS DataTitle, SUM([${E}].[Amount]) AS DataValue FROM [${E}] ` +
@@ -118,7 +118,7 @@ export class chartItemsDistribution {
   }
 
   static async getDatas(accountId: number, month: number, type: BankItemTypes, year: number): Promise<[string, number][]> {
-    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile(accountId) });
+    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile() });
     const rows = await sqlite.db.rawQuery(
       `SELECT ${MAIN_TITLE} AS DataTitle, SUM([LINES].[Amount]) AS DataValue FROM (${signedLinesByItem(where)}) AS LINES ` +
         `JOIN [${I}] ON [${I}].[Id] = [LINES].[IdItem] LEFT JOIN [${I}] AS MAINITEM ON [MAINITEM].[Id] = [${I}].[IdItem] ` +

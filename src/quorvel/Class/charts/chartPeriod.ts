@@ -31,21 +31,16 @@ export function accountsCondition(accountId: number): { where: string; params: S
 }
 
 /**
- * Whether every entry of the accounts (one, or −1 every account of the open user file) belongs to
- * the open user file, as it does unless the file is damaged. The reads can then leave out their
- * test of the file, which the period index does not hold, and be answered by the index alone. The
- * entries of other files are found through the file index, so a file that is alone in the
- * database answers at once.
+ * Whether every entry of the database belongs to the open user file, as when the file is alone in
+ * it. The reads can then leave out their test of the file, which the period index does not hold,
+ * and be answered by the index alone. The entries of other files are looked for through the file
+ * index, so the answer comes at once either way.
  */
-export async function entriesAllOfOpenFile(accountId: number): Promise<boolean> {
+export async function entriesAllOfOpenFile(): Promise<boolean> {
   const file = globalVar.userfileId;
-  const owner =
-    accountId === -1
-      ? `+[${E}].[IdBank] IN (SELECT [BANKACCOUNT].[Id] FROM [BANKACCOUNT] WHERE [BANKACCOUNT].[IdFile]=?)`
-      : `+[${E}].[IdBank]=?`;
   const rows = await sqlite.db.rawQuery(
-    `SELECT EXISTS (SELECT 1 FROM [${E}] WHERE ([${E}].[IdFile] IS NULL OR [${E}].[IdFile]<? OR [${E}].[IdFile]>?) AND ${owner}) AS Other`,
-    [file, file, accountId === -1 ? file : Math.trunc(accountId)],
+    `SELECT EXISTS (SELECT 1 FROM [${E}] WHERE [${E}].[IdFile] IS NULL OR [${E}].[IdFile]<? OR [${E}].[IdFile]>?) AS Other`,
+    [file, file],
   );
   return Number(rows[0]?.Other) === 0;
 }
