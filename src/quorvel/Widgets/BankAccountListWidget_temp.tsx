@@ -14,7 +14,7 @@ import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { LmWidgetMenu, lmMenuItem } from '../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
-import { ltrb } from '../../common_package/Widgets/display/kitStyle';
+import { ltrb, readableColumn } from '../../common_package/Widgets/display/kitStyle';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { bankaccountDB, type bankaccountModel } from '../Class/records/bankaccount';
 import { bankbalance } from '../Class/balances/bankbalance';
@@ -232,7 +232,7 @@ export function BankAccountList(props: BankAccountListProps) {
       );
     }
     return (
-      <div style={{ paddingTop: 5, paddingBottom: 90 }} data-testid="accounts-list">
+      <div style={{ ...readableColumn, paddingTop: 5, paddingBottom: 90 }} data-testid="accounts-list">
         <IonReorderGroup disabled={false} onIonItemReorder={onReorder}>
           {rows.map((a, i) => (
             <div key={a.IdKey} className="account-row">

@@ -20,7 +20,7 @@ export function valueWord(): string {
 export function SummaryColumn(p: { label: string; value: string; unit?: string; testId?: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)' }} data-testid={p.testId}>
-      <div style={{ fontSize: 10, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
+      <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
       <div style={{ whiteSpace: 'nowrap' }}>
         <span style={{ fontSize: 22, fontWeight: 600 }}>{p.value}</span>
         {p.unit ? <span style={{ fontSize: 14, marginLeft: 3 }}>{p.unit}</span> : null}
@@ -42,12 +42,12 @@ export function Figure(p: {
   const style: CSSProperties = { textAlign: p.align ?? 'left', minWidth: 0 };
   return (
     <div style={style} data-testid={p.testId}>
-      <div style={{ fontSize: 11, color: css(0xff787878) }}>{p.label}</div>
+      <div style={{ fontSize: 12, color: css(0xff787878) }}>{p.label}</div>
       <div style={{ fontSize: p.valueSize ?? 16, fontWeight: 600, color: css(0xff505050), whiteSpace: 'nowrap' }} data-testid={p.testId ? `${p.testId}-value` : undefined}>
         {p.value}
       </div>
       {p.below !== undefined && (
-        <div style={{ fontSize: 11, fontWeight: 600, color: css(p.belowColor ?? 0xff787878) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
+        <div style={{ fontSize: 12, fontWeight: 600, color: css(p.belowColor ?? 0xff787878) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
           {p.below}
         </div>
       )}

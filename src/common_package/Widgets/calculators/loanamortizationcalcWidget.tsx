@@ -16,7 +16,7 @@ import { lumoChartLegend, lumoChartPie } from '../charts/lumoCharts';
 import { LmCardContainer } from '../display/cards';
 import { LmExpandedSection } from '../display/expandable';
 import { LmArcProgress } from '../display/gauges';
-import { css, ltrb } from '../display/kitStyle';
+import { css, ltrb, readableColumn } from '../display/kitStyle';
 import { LmInputCurrency } from '../input/LmInputCurrency';
 import { CommonInputNumericComboBox } from '../input/choiceInputs';
 import { CommonInputDouble } from '../input/numberInputs';
@@ -161,7 +161,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   );
 
   const inputs = (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
+    <div style={{ ...readableColumn, display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
       <LmInputCurrency
         inputValue={values.amount}
         keyboardSigned={false}
@@ -270,7 +270,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         onClick={unfocusAll}
         data-testid="loan-list"
       >
-        <div style={{ maxWidth: 960, margin: '0 auto', padding: '0 5px' }}>
+        <div style={{ ...readableColumn, padding: '0 5px' }}>
           {chartCard}
           {calc.years.map((year, i) => (
             <YearCard key={i} index={i + 1} year={year} labels={L} />
@@ -336,7 +336,7 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
               />
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
                 <span style={{ fontSize: 18, fontWeight: 700, color: css(0xff505050) }}>{p.index}</span>
-                <span style={{ fontSize: 8, color: css(0xff787878) }}>{L.year}</span>
+                <span style={{ fontSize: 12, color: css(0xff787878) }}>{L.year}</span>
               </div>
             </div>
             <div style={{ flex: 1, display: 'flex', gap: 8, minWidth: 0 }}>
