@@ -29,11 +29,11 @@ import {
   currencySymbol,
   getAccountFigures,
   getAccountTotals,
-  getWarningTextOnDeletion,
   queueReorder,
   reorderAccounts,
 } from '../Class/pages/accountsPageClass';
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
+import { synchronization } from '../Class/lifecycle/synchronization';
 
 const BLACK38 = new Color(0x61000000);
 
@@ -138,7 +138,7 @@ export function BankAccountList(props: BankAccountListProps) {
       await Dialogs.showInformation({ title: accountUsedTitle, messageIcon: 'error', messageText: accountUsedMessage });
       return;
     }
-    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: getWarningTextOnDeletion() });
+    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: synchronization.getWarningTextOnDeletion() });
     if (answer.result !== dialogResults.confirm) return;
     // Only a deletion the store confirms leaves the list.
     if (!(await bankaccountDB.deleteAsync(id))) {

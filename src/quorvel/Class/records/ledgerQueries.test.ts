@@ -61,7 +61,7 @@ describe('realised against budget', () => {
         ds.getCommand(ds.getSelectCommand(year), ds.getFromCommand()),
       );
       const fast = await sqlite.db.rawQuery(
-        ds.getCommand(ds.getFastSelectCommand(year), ds.getFastFromCommand(year)),
+        ds.getCommand(ds.getFastSelectCommand(), ds.getFastFromCommand(year)),
       );
       expect(reference.length).toBe(ledger.items.length);
       expect(rounded(fast)).toEqual(rounded(reference));

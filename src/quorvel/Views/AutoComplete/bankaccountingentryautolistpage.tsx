@@ -14,7 +14,7 @@ import { css, ltrb, readableColumn } from '../../../common_package/Widgets/displ
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { bankaccountingentryautoDB, type bankaccountingentryautoModel } from '../../Class/records/bankaccountingentryauto';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { bankaccountingentryautoeditpage } from './bankaccountingentryautoeditpage';
 
 export function bankaccountingentryautolistpage(): ReactElement {

@@ -68,7 +68,6 @@ import {
 } from '../../Class/pages/entryActionsClass';
 import { showEditBankAccountingEntryFilterBottomSheet } from './bankaccountingentryFilterSheet';
 import { showEntryCopyDialog, showInitialBalanceEnterDialog } from '../../Widgets/bankaccountingentryWidgets';
-import type { estimatedBalanceParamsEnterResult } from '../../Class/pages/accountsPageClass';
 import { Date, DatePatterns } from '../../../common_package/Class/dateClass';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -84,7 +83,8 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList } from '../../Class/pages/entryListClass';
+import { getEstimatedBalanceParams, saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
@@ -93,6 +93,7 @@ import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankacc
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import './entriesHeader.css';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
   return <BankAccountingEntryListPage idBank={idBank} />;
@@ -556,21 +557,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     // A tap before the account is read gets its stored parameters, never those of an empty record.
     const a = s.account.Id === s.currentId ? s.account : (await entryList.loadBank(s.currentId)).account;
     if (a.Id === -1) return;
-    const v = await ShowEstimatedBalanceParamsEnterDialog(null, {
-      id: a.Id,
-      estimatedDate: a.EstimatedDate ?? new globalThis.Date(),
-      estimatedDays: a.EstimatedDays,
-      enableToCheck: a.EnableToCheck,
-      enableCreditOrder: a.EnableCreditOrder,
-      enableDebitOrder: a.EnableDebitOrder,
-      enableSchedule: a.EnableSchedule,
-    });
+    const v = await ShowEstimatedBalanceParamsEnterDialog(null, getEstimatedBalanceParams(a));
     // Left without validating: nothing to write or reload.
     if (!v.validated) return;
-    const date = v.date ?? new globalThis.Date();
     busyBegin();
     try {
-      await writeForecast(a, v, date);
+      await saveEstimatedBalanceParams(a, v);
       await _loadDataBank(a.Id, { busyIndicator: true });
       await _loadData(a.Id);
     } catch (e) {
@@ -578,17 +570,6 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     } finally {
       busyEnd();
     }
-  };
-
-  const writeForecast = async (a: bankaccountModel, v: estimatedBalanceParamsEnterResult, date: globalThis.Date) => {
-    if (v.days !== a.EstimatedDays) await bankaccountDB.updateEstimatedDays(a.Id, v.days);
-    if (date.getTime() !== (a.EstimatedDate?.getTime() ?? -1))
-      await bankaccountDB.updateEstimatedDate(a.Id, date);
-    if (v.toCheck !== a.EnableToCheck) await bankaccountDB.updateEnableToCheck(a.Id, v.toCheck);
-    if (v.creditOrder !== a.EnableCreditOrder)
-      await bankaccountDB.updateEnableCreditOrder(a.Id, v.creditOrder);
-    if (v.debitOrder !== a.EnableDebitOrder) await bankaccountDB.updateEnableDebitOrder(a.Id, v.debitOrder);
-    if (v.schedule !== a.EnableSchedule) await bankaccountDB.updateEnableSchedule(a.Id, v.schedule);
   };
 
   const orderIcon = setting.data.bankaccountingentry.orderState === orderStates.desc ? arrowUpOutline : arrowDownOutline;

@@ -33,7 +33,7 @@ import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/
 import { bankaccountingentrySearchModel } from '../../Class/records/bankaccountingentrysearch';
 import { orderStates } from '../../Class/records/ledgerValues';
 import { entrySearch, searchRows } from '../../Class/pages/entrySearchClass';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { refreshFlags } from '../../Class/settings/global';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { showEditBankAccountingEntrySearchEditBottomSheet } from './bankaccountingentrySearchSheet';

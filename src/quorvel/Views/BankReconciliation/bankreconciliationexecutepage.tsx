@@ -43,7 +43,7 @@ import {
   bankaccountingentryDB,
   type bankaccountingentryModel,
 } from '../../Class/records/bankaccountingentry';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import {
   bankReconciliation,
   reconciliationEntryDataList,

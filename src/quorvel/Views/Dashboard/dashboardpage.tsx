@@ -15,7 +15,7 @@ import { dashboardDataSet, lmMonth } from '../../Class/charts/dashboard';
 import { chartBudgetDistribution } from '../../Class/charts/chartBudgetDistribution';
 import { chartBalanceDistribution } from '../../Class/charts/chartDistribution';
 import { bankitemsListModes } from '../../Class/pages/bankitemsList';
-import { latestLoad } from '../../Class/pages/accountsPageClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import {
   blueAccent,
   entryYears,
@@ -149,18 +149,18 @@ export function DashboardPage() {
 
   // The month only picks figures out of the year's sets; only a new year is read again.
   const loadData = async () => {
-    const ticket = loads.start();
+    const ticket = loads.begin();
     s.busy = true;
     s.error = '';
     rebuild();
     const next = new yearSets(s.year);
     try {
       await next.load();
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       s.sets = next;
       s.ready = true;
     } catch (e) {
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       console.error('Dashboard load failed', e);
       s.error = 'Le chargement du tableau de bord a échoué.';
     }
