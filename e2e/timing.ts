@@ -1,0 +1,95 @@
+// Timings of the measuring tests, taken inside the page: from the pointer going down on the tapped
+// control to the first animation frame that shows what the person waits for. The runner's own
+// latency (its polling, the round trips of the protocol) stays out of the figure.
+import { test, type Page } from '@playwright/test';
+
+/** What the frame must show: every selector drawn on screen, with at least `count` of the first. */
+export interface sight {
+  /** CSS selectors that must each match an element drawn inside the viewport. */
+  visible: string[];
+  /** How many elements the first selector must match, drawn (1 unless told). */
+  count?: number;
+  /** Text the first selector's element must hold. */
+  text?: string;
+  /** Selectors that must match nothing drawn (a page gone, a busy indicator). */
+  gone?: string[];
+  /** No slide or fade under way: the page is at rest. */
+  still?: boolean;
+}
+
+/** Arms the tap clock, taps, and answers the milliseconds until `what` is seen. */
+export async function tapUntil(
+  page: Page,
+  tap: () => Promise<void>,
+  what: sight,
+  timeout = 120_000,
+): Promise<number> {
+  return (await tapUntilEach(page, tap, [what], timeout))[0];
+}
+
+/** The same for several sights of one tap (the list drawn, then the page at rest). */
+export async function tapUntilEach(
+  page: Page,
+  tap: () => Promise<void>,
+  sights: sight[],
+  timeout = 120_000,
+): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.__tapAt ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  const seen = sights.map((what) =>
+    page.waitForFunction(
+      (s: sight) => {
+        const w = window as unknown as { __tapAt?: number };
+        if (w.__tapAt === undefined) return false;
+        const drawn = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return false;
+          if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+          // A page Ionic keeps under the top one is hidden, not gone.
+          return !el.closest('.ion-page-hidden, .ion-page-invisible, [hidden]');
+        };
+        const all = (sel: string) => Array.from(document.querySelectorAll(sel)).filter(drawn);
+        const [first, ...rest] = s.visible;
+        let firsts = all(first);
+        if (s.text !== undefined) firsts = firsts.filter((e) => e.textContent?.includes(s.text!));
+        if (firsts.length < (s.count ?? 1)) return false;
+        if (rest.some((sel) => all(sel).length === 0)) return false;
+        if (s.gone?.some((sel) => all(sel).length > 0)) return false;
+        if (s.still) {
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          if (moving) return false;
+        }
+        return performance.now() - w.__tapAt;
+      },
+      what,
+      { polling: 'raf', timeout },
+    ),
+  );
+  await tap();
+  const handles = await Promise.all(seen);
+  return Promise.all(handles.map(async (h) => Math.round(Number(await h.jsonValue()))));
+}
+
+/** Writes one figure to the test's annotations and the console. */
+export function note(name: string, ms: number | number[]): void {
+  const list = Array.isArray(ms) ? ms : [ms];
+  const sorted = [...list].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const text =
+    list.length === 1
+      ? `${list[0]} ms`
+      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`;
+  test.info().annotations.push({ type: name, description: text });
+  console.log(`${name}: ${text}`);
+}
