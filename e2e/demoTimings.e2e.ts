@@ -2,9 +2,14 @@
 // drawer; each from the tap to what is seen, written to the test's annotations. A measure, not a
 // check of behaviour, so it runs only when asked: TIMINGS=1 (LARGE_LEDGER=1 runs it too).
 import { expect, test, type Page } from '@playwright/test';
-import { note, tapUntil, tapUntilEach } from './timing';
-
-test.use({ viewport: { width: 390, height: 844 } });
+import {
+  note as noteAs,
+  profilePage,
+  profilesToMeasure,
+  tapUntil,
+  tapUntilEach,
+  type profileKind,
+} from './timing';
 
 test.skip(
   !process.env.TIMINGS && !process.env.LARGE_LEDGER,
@@ -19,8 +24,20 @@ async function closeDrawer(page: Page): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-test('the waits of a new user on the demo ledger', async ({ page }) => {
-  test.setTimeout(600_000);
+for (const kind of profilesToMeasure()) {
+  test(`the waits of a new user on the demo ledger, ${kind} profile`, async ({ browser }) => {
+    test.setTimeout(600_000);
+    const { page, close } = await profilePage(kind, browser);
+    try {
+      await waits(page, kind);
+    } finally {
+      await close();
+    }
+  });
+}
+
+async function waits(page: Page, kind: profileKind): Promise<void> {
+  const note = (name: string, ms: number | number[]) => noteAs(`${name} (${kind})`, ms);
   await page.goto('/');
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
@@ -74,9 +91,7 @@ test('the waits of a new user on the demo ledger', async ({ page }) => {
   for (let i = 0; i < RUNS; i++) {
     drawer.push(
       await tapUntil(page, () => menu(page).click(), {
-        visible: [
-          'ion-menu.show-menu [data-testid="drawer-accounts"] ion-badge, ion-menu.show-menu [data-testid="drawer-accounts"] [data-testid$="badge"]',
-        ],
+        visible: ['ion-menu.show-menu [data-testid="drawer-accounts-badge"]'],
         still: true,
       }),
     );
@@ -123,4 +138,4 @@ test('the waits of a new user on the demo ledger', async ({ page }) => {
   }
   note('saving a new entry, tap to its row in the list', saved);
   note('saving a new entry, tap to the list at rest', savedAtRest);
-});
+}

@@ -1,7 +1,55 @@
 // Timings of the measuring tests, taken inside the page: from the pointer going down on the tapped
 // control to the first animation frame that shows what the person waits for. The runner's own
 // latency (its polling, the round trips of the protocol) stays out of the figure.
-import { test, type Page } from '@playwright/test';
+import { chromium, test, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Where the page runs: a normal profile keeps the database on disk, as a person's browser does;
+ * a private one (Playwright's usual context) keeps it in memory behind the browser process, where
+ * every write of the file costs a message to that process and saves are many times slower.
+ */
+export type profileKind = 'normal' | 'private';
+
+/** The profiles to measure: TIMINGS_PROFILE=normal or private, both unless told. */
+export function profilesToMeasure(): profileKind[] {
+  const p = process.env.TIMINGS_PROFILE;
+  return p === 'normal' || p === 'private' ? [p] : ['normal', 'private'];
+}
+
+/** A phone-sized page in a fresh profile of that kind, with the project's own settings. */
+export async function profilePage(
+  kind: profileKind,
+  browser: Browser,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const use = test.info().project.use;
+  const options = {
+    baseURL: use.baseURL,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
+    viewport: { width: 390, height: 844 },
+  };
+  if (kind === 'private') {
+    const context = await browser.newContext(options);
+    return { page: await context.newPage(), close: () => context.close() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...options,
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+  });
+  return {
+    page: context.pages()[0] ?? (await context.newPage()),
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** What the frame must show: every selector drawn on screen, with at least `count` of the first. */
 export interface sight {

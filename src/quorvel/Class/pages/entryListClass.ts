@@ -79,11 +79,19 @@ export class LinearAmount {
 export class entryList {
   /** The account with its balances, the number of accounts and the two 12-month series. */
   static async loadBank(idBank: number, today: globalThis.Date = now()): Promise<bankLoad> {
-    const account = await bankaccountDB.getAsync({ id: idBank });
-    const accountCount = await bankaccountDB.getRowsCount();
-    const balancesThisYear = await bankbalance.getLast12Month(today, idBank);
-    const balancesLastYear = await bankbalance.getLast12Month(Date.add(today, { month: -12 }), idBank);
+    // The four reads are independent: asked together, they cost one wait on the database.
+    const [account, accountCount, balancesThisYear, balancesLastYear] = await Promise.all([
+      bankaccountDB.getAsync({ id: idBank }),
+      bankaccountDB.getRowsCount(),
+      bankbalance.getLast12Month(today, idBank),
+      bankbalance.getLast12Month(Date.add(today, { month: -12 }), idBank),
+    ]);
     return { account, accountCount, balancesThisYear, balancesLastYear };
+  }
+
+  /** The live account of that Id as stored, without its balances; an empty record when there is none. */
+  static loadStoredAccount(idBank: number): Promise<bankaccountModel> {
+    return bankaccountDB.getAsync({ id: idBank, calcBalance: false, tableOnly: true });
   }
 
   /** The account's filter and the rows of its current period, coming rows merged in. */

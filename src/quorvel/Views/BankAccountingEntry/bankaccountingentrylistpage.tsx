@@ -226,11 +226,21 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     return false;
   };
 
-  const _loadDataEntriesList = async (id: number, ticket = s.loads.begin()): Promise<boolean> => {
+  /**
+   * `known` is the account as stored, read by the caller, and the header's load under way: the
+   * rows are read meanwhile and shown once the header is, so the page never shows the rows of an
+   * account under the header of another.
+   */
+  const _loadDataEntriesList = async (
+    id: number,
+    ticket = s.loads.begin(),
+    known?: { account: bankaccountModel; header: Promise<unknown> },
+  ): Promise<boolean> => {
     busyBegin();
     try {
-      const account = s.account.Id === id ? s.account : (await entryList.loadBank(id)).account;
+      const account = known?.account ?? (s.account.Id === id ? s.account : (await entryList.loadBank(id)).account);
       const loaded = await entryList.loadEntries(account);
+      await known?.header;
       if (!s.loads.isCurrent(ticket)) return true;
       s.filter = loaded.filter;
       s.activeFilterCount = loaded.activeFilterCount;
@@ -249,15 +259,18 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const ticket = s.loads.begin();
     busyBegin();
     try {
-      if (!(await bankaccountDB.exist(id))) {
+      // The account as stored (its period, its forecast date) is all the rows need: they are read
+      // while the header's balances are, instead of after them.
+      const stored = await entryList.loadStoredAccount(id);
+      if (stored.Id === -1) {
         if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
         return;
       }
       s.currentId = id;
       refreshFlags.refreshBankAccountingEntryListPage = false;
       refreshFlags.refreshBankAccountListPage = true;
-      await _loadDataBank(id, {}, ticket);
-      if (s.loads.isCurrent(ticket)) await _loadDataEntriesList(id, ticket);
+      const header = _loadDataBank(id, {}, ticket);
+      await _loadDataEntriesList(id, ticket, { account: stored, header });
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
     } finally {
