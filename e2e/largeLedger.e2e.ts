@@ -3,7 +3,14 @@
 // through the worker first), so it runs only when asked: LARGE_LEDGER=1, or a size such as
 // LARGE_LEDGER_YEARS=2 for a quicker look; TIMINGS_PROFILE=normal or private for one profile.
 import { expect, test, type Page } from '@playwright/test';
-import { note as noteAs, profilePage, profilesToMeasure, tapUntil, type profileKind } from './timing';
+import {
+  note as noteAs,
+  profilePage,
+  profilesToMeasure,
+  tapUntil,
+  tapUntilEach,
+  type profileKind,
+} from './timing';
 
 const years = Number(process.env.LARGE_LEDGER_YEARS ?? 10);
 test.skip(
@@ -77,6 +84,7 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
   const runs = Number(process.env.TIMINGS_RUNS ?? 3);
   const toRows: number[] = [];
   const toCards: number[] = [];
+  const cardsAtRest: number[] = [];
   for (let i = 0; i < runs; i++) {
     // The entries of an account, from the accounts page: its rows drawn and the slide over.
     toRows.push(
@@ -112,14 +120,28 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
     await page.locator('ion-menu-button:visible').first().click();
     await expect(page.locator('ion-menu.show-menu [data-testid="drawer-accounts"]')).toBeVisible();
     await expect(page.locator('ion-menu.show-menu [data-testid="drawer-accounts-badge"]')).toBeVisible();
-    toCards.push(
-      await tapUntil(page, () => page.getByTestId('drawer-accounts').click(), {
+    // The drawer takes a tap once it has slid fully in.
+    await expect
+      .poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
+    const [drawn, atRest] = await tapUntilEach(page, () => page.getByTestId('drawer-accounts').click(), [
+      {
+        visible: ['[data-testid="accounts-page"] [data-testid^="account-card-"]'],
+        count: ledger.accounts.length,
+        gone: ['[data-testid="busy-indicator"]'],
+      },
+      {
         visible: ['[data-testid="accounts-page"] [data-testid^="account-card-"]'],
         count: ledger.accounts.length,
         gone: ['[data-testid="busy-indicator"]', '[data-testid="entries-page"]', 'ion-menu.show-menu'],
-      }),
-    );
+        still: true,
+      },
+    ]);
+    console.log(`run ${i + 1}: rows ${toRows[i]} ms, cards ${drawn} ms, at rest ${atRest} ms`);
+    toCards.push(drawn);
+    cardsAtRest.push(atRest);
   }
   note('tap on an account to its rendered rows, slide included', toRows);
   note('drawer "Comptes banque" to all the account cards', toCards);
+  note('drawer "Comptes banque" to the account cards at rest', cardsAtRest);
 }

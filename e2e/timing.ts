@@ -55,7 +55,7 @@ export async function profilePage(
 export interface sight {
   /** CSS selectors that must each match an element drawn inside the viewport. */
   visible: string[];
-  /** How many elements the first selector must match, drawn (1 unless told). */
+  /** How many elements the first selector must match, laid out (1 unless told). */
   count?: number;
   /** Text the first selector's element must hold. */
   text?: string;
@@ -98,18 +98,23 @@ export async function tapUntilEach(
       (s: sight) => {
         const w = window as unknown as { __tapAt?: number };
         if (w.__tapAt === undefined) return false;
-        const drawn = (el: Element) => {
+        // Laid out on a page that is not hidden; `inView` also asks for a part inside the viewport.
+        const drawn = (el: Element, inView = true) => {
           const r = el.getBoundingClientRect();
           if (r.width === 0 || r.height === 0) return false;
-          if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+          if (inView && (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth))
+            return false;
           // A page Ionic keeps under the top one is hidden, not gone.
           return !el.closest('.ion-page-hidden, .ion-page-invisible, [hidden]');
         };
-        const all = (sel: string) => Array.from(document.querySelectorAll(sel)).filter(drawn);
+        const all = (sel: string, inView = true) =>
+          Array.from(document.querySelectorAll(sel)).filter((e) => drawn(e, inView));
         const [first, ...rest] = s.visible;
-        let firsts = all(first);
+        // A long list is drawn past the bottom of the screen: the count takes every row laid out,
+        // the first of them on screen.
+        let firsts = all(first, false);
         if (s.text !== undefined) firsts = firsts.filter((e) => e.textContent?.includes(s.text!));
-        if (firsts.length < (s.count ?? 1)) return false;
+        if (firsts.length < (s.count ?? 1) || !firsts.some((e) => drawn(e))) return false;
         if (rest.some((sel) => all(sel).length === 0)) return false;
         if (s.gone?.some((sel) => all(sel).length > 0)) return false;
         if (s.still) {

@@ -6,6 +6,7 @@ import { BankOrderTypes } from '../records/bankorder';
 import { setting } from '../settings/setting';
 import {
   BankAccountEdit,
+  accountsAhead,
   EstimatedListTypes,
   accountEditData,
   chooseSelectedId,
@@ -69,6 +70,35 @@ describe('the accounts list', () => {
     const last = queueReorder(reorderAccounts(rows, 0, 3));
     expect(await Promise.all([first, last])).toEqual([true, true]);
     expect(await positions()).toEqual(['B', 'C', 'A']);
+  });
+
+  it('hands the page the list read ahead only while nothing was written since, for the same file and not too late', async () => {
+    const a = await addAccount('A', { openingBalance: 10 });
+    const read = vi.spyOn(bankaccountDB, 'getListAsync');
+    const balances = (list: bankaccountModel[]) => list.map((r) => [r.Title, r.BalanceAmount]);
+
+    accountsAhead.start(1);
+    expect(balances(await accountsAhead.take(1))).toEqual([['A', 10]]);
+    expect(read).toHaveBeenCalledTimes(1);
+    // Taken once: the next load reads again.
+    await accountsAhead.take(1);
+    expect(read).toHaveBeenCalledTimes(2);
+
+    accountsAhead.start(1);
+    await addEntry(a, day(2024, 2, 10), -4, { checked: true });
+    expect(balances(await accountsAhead.take(1))).toEqual([['A', 6]]);
+
+    // Read ahead for another file: read again.
+    accountsAhead.start(1);
+    await accountsAhead.take(2);
+    expect(read).toHaveBeenCalledTimes(6);
+
+    // Waited longer than a drawer takes to close: read again.
+    accountsAhead.start(1);
+    vi.setSystemTime(day(2024, 2, 15, 10, 1));
+    await accountsAhead.take(1);
+    expect(read).toHaveBeenCalledTimes(8);
+    read.mockRestore();
   });
 
   it('warns of a synchronised deletion only when the data are synchronised and the warning is on', () => {
