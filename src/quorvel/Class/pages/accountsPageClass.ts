@@ -1,6 +1,7 @@
 // Logic of the accounts pages: the list's totals, selection and reordering, the account form's
 // load, check and save, the forecast figures and the entries behind them, and the pickers' items.
 // No React here: the pages and widgets call these.
+import { readAhead } from '../../../common_package/Class/readAheadClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color } from '../../../common_package/Class/gfxClass';
@@ -34,45 +35,20 @@ export function getAccountTotals(rows: readonly bankaccountModel[]): accountTota
   return { current, forecast, upcoming: addAmounts(forecast, -current) };
 }
 
-/** Rows changed on the connection since it opened: equal twice, nothing was written between. */
-async function changesSoFar(): Promise<number> {
-  const rows = await sqlite.db.rawQuery('SELECT total_changes() AS n');
-  return Number(rows[0]?.n ?? -1);
-}
-
 /**
  * The accounts page's list, read ahead of the page: the drawer starts it when the page is asked
- * for, so the sums are read while the drawer slides out instead of after. The page takes it once,
- * and only while nothing has been written since it was read and the user file is the same; else
- * it reads the list again.
+ * for, so the sums are read while the drawer slides out instead of after.
  */
 export class accountsAhead {
-  private static ahead: { changes: Promise<number>; list: Promise<bankaccountModel[]>; file: number; at: number } | null = null;
-  /** How long a read ahead may wait for its page, in milliseconds. */
-  static readonly keptFor = 5000;
+  private static reads = new readAhead<bankaccountModel[]>();
 
   static start(file: number): void {
-    const changes = changesSoFar();
-    const list = bankaccountDB.getListAsync();
-    // A read that fails is read again by the page.
-    changes.catch(() => undefined);
-    list.catch(() => undefined);
-    accountsAhead.ahead = { changes, list, file, at: globalThis.Date.now() };
+    accountsAhead.reads.start(String(file), () => bankaccountDB.getListAsync());
   }
 
   /** The accounts with their balances: the read made ahead when it still holds, else a new one. */
-  static async take(file: number): Promise<bankaccountModel[]> {
-    const a = accountsAhead.ahead;
-    accountsAhead.ahead = null;
-    if (a && a.file === file && globalThis.Date.now() - a.at <= accountsAhead.keptFor) {
-      try {
-        const [before, list] = await Promise.all([a.changes, a.list]);
-        if (before === (await changesSoFar())) return list;
-      } catch {
-        // Read again below.
-      }
-    }
-    return bankaccountDB.getListAsync();
+  static take(file: number): Promise<bankaccountModel[]> {
+    return accountsAhead.reads.take(String(file), () => bankaccountDB.getListAsync());
   }
 }
 

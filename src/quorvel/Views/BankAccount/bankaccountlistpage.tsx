@@ -9,6 +9,8 @@ import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { bankbalance } from '../../Class/balances/bankbalance';
 import { refreshFlags } from '../../Class/settings/global';
 import { amountText, currencySymbol } from '../../Class/pages/accountsPageClass';
+import { entryList } from '../../Class/pages/entryListClass';
+import { globalVar } from '../../../common_package/Class/globalClass';
 import { BankAccountList } from '../../Widgets/BankAccountListWidget_temp';
 import './accountsTestDoor';
 
@@ -80,6 +82,8 @@ export function BankAccountListPage() {
     if (id === -1) return;
     const page = accountsPageLinks.entriesPage;
     if (!page) return;
+    // The account's header and rows are read while its page mounts and slides in.
+    entryList.startPageAhead(globalVar.userfileId, id);
     const result = await Pages.pushAsync(page(id));
     if (result === true) _forceUpdateDatas();
   };

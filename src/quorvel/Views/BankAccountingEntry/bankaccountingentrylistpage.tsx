@@ -84,7 +84,7 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad, type bankLoad, type entriesLoad } from '../../Class/pages/entryListClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
@@ -213,10 +213,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     try {
       const bank = await entryList.loadBank(id);
       if (!s.loads.isCurrent(ticket)) return false;
-      s.account = bank.account;
-      s.accountCount = bank.accountCount;
-      s.balancesThisYear = bank.balancesThisYear;
-      s.balancesLastYear = bank.balancesLastYear;
+      showBank(bank);
       update();
     } catch (e) {
       console.error('The account could not be loaded', e);
@@ -226,26 +223,26 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     return false;
   };
 
-  /**
-   * `known` is the account as stored, read by the caller, and the header's load under way: the
-   * rows are read meanwhile and shown once the header is, so the page never shows the rows of an
-   * account under the header of another.
-   */
-  const _loadDataEntriesList = async (
-    id: number,
-    ticket = s.loads.begin(),
-    known?: { account: bankaccountModel; header: Promise<unknown> },
-  ): Promise<boolean> => {
+  const showBank = (bank: bankLoad) => {
+    s.account = bank.account;
+    s.accountCount = bank.accountCount;
+    s.balancesThisYear = bank.balancesThisYear;
+    s.balancesLastYear = bank.balancesLastYear;
+  };
+  const showEntries = (loaded: entriesLoad) => {
+    s.filter = loaded.filter;
+    s.activeFilterCount = loaded.activeFilterCount;
+    s.entries = loaded.rows;
+    s.rowCount = loaded.rows.length;
+  };
+
+  const _loadDataEntriesList = async (id: number, ticket = s.loads.begin()): Promise<boolean> => {
     busyBegin();
     try {
-      const account = known?.account ?? (s.account.Id === id ? s.account : (await entryList.loadBank(id)).account);
+      const account = s.account.Id === id ? s.account : (await entryList.loadBank(id)).account;
       const loaded = await entryList.loadEntries(account);
-      await known?.header;
       if (!s.loads.isCurrent(ticket)) return true;
-      s.filter = loaded.filter;
-      s.activeFilterCount = loaded.activeFilterCount;
-      s.entries = loaded.rows;
-      s.rowCount = loaded.rows.length;
+      showEntries(loaded);
       update();
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
@@ -259,18 +256,20 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const ticket = s.loads.begin();
     busyBegin();
     try {
-      // The account as stored (its period, its forecast date) is all the rows need: they are read
-      // while the header's balances are, instead of after them.
-      const stored = await entryList.loadStoredAccount(id);
-      if (stored.Id === -1) {
+      // The header and the rows are read together and shown at once; the first load may have
+      // been started by the tap that opened the page.
+      const loaded = await entryList.takePage(globalVar.userfileId, id);
+      if (!loaded) {
         if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
         return;
       }
+      if (!s.loads.isCurrent(ticket)) return;
       s.currentId = id;
       refreshFlags.refreshBankAccountingEntryListPage = false;
       refreshFlags.refreshBankAccountListPage = true;
-      const header = _loadDataBank(id, {}, ticket);
-      await _loadDataEntriesList(id, ticket, { account: stored, header });
+      showBank(loaded.bank);
+      showEntries(loaded.entries);
+      update();
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
     } finally {
