@@ -20,6 +20,10 @@ const RUNS = Number(process.env.TIMINGS_RUNS ?? 5);
 const menu = (page: Page) => page.locator('ion-menu-button:visible').first();
 
 async function closeDrawer(page: Page): Promise<void> {
+  // The drawer closes once it has slid fully in.
+  await expect
+    .poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
-// Timings of the measuring tests, taken inside the page: from the pointer going down on the tapped
-// control to the first animation frame that shows what the person waits for. The runner's own
+// Timings of the measuring tests, taken inside the page: from the end of the tap (the pointer
+// lifted: the control's click follows at once) to the first animation frame that shows what the
+// person waits for. The runner's own
 // latency (its polling, the round trips of the protocol) stays out of the figure.
 import { chromium, test, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -61,7 +62,7 @@ export interface sight {
   text?: string;
   /** Selectors that must match nothing drawn (a page gone, a busy indicator). */
   gone?: string[];
-  /** No slide or fade under way: the page is at rest. */
+  /** No slide of a page or of the drawer under way: the page is at rest. */
   still?: boolean;
 }
 
@@ -86,7 +87,7 @@ export async function tapUntilEach(
     const w = window as unknown as { __tapAt?: number };
     w.__tapAt = undefined;
     document.addEventListener(
-      'pointerdown',
+      'pointerup',
       () => {
         w.__tapAt ??= performance.now();
       },
@@ -118,9 +119,25 @@ export async function tapUntilEach(
         if (rest.some((sel) => all(sel).length === 0)) return false;
         if (s.gone?.some((sel) => all(sel).length > 0)) return false;
         if (s.still) {
-          const moving = document
-            .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+          // The slides of the pages and of the drawer; a row's own small animation is no wait.
+          const slide = (a: Animation) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (!target) return false;
+            const host = (target.getRootNode() as ShadowRoot).host;
+            return (
+              target.classList.contains('ion-page') ||
+              host?.tagName === 'ION-MENU' ||
+              target.tagName === 'ION-MENU'
+            );
+          };
+          // The drawer's own slide runs in its shadow tree, which the document's list leaves out.
+          const menus = Array.from(document.querySelectorAll('ion-menu')).flatMap(
+            (m) => m.shadowRoot?.getAnimations() ?? [],
+          );
+          const moving = [...document.getAnimations(), ...menus].some(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && slide(a),
+          );
           if (moving) return false;
         }
         return performance.now() - w.__tapAt;

@@ -63,18 +63,27 @@ export function BankAccountListPage() {
     if (mounted.current) setForceUpdate(true);
   };
 
+  const pageRef = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     mounted.current = true;
     refreshFlags.refreshBankAccountListPage = false;
-    const _timerRefresh = setInterval(() => {
-      if (refreshFlags.refreshBankAccountListPage) {
+    // Under another page the list waits: reloading it there would only slow the page in view. It
+    // reloads as soon as it is shown again, while the page above slides out.
+    const covered = () => pageRef.current?.classList.contains('ion-page-hidden') ?? false;
+    const refresh = () => {
+      if (refreshFlags.refreshBankAccountListPage && !covered()) {
         refreshFlags.refreshBankAccountListPage = false;
         _forceUpdateDatas();
       }
-    }, 500);
+    };
+    const _timerRefresh = setInterval(refresh, 500);
+    const shown = new MutationObserver(refresh);
+    if (pageRef.current) shown.observe(pageRef.current, { attributes: true, attributeFilter: ['class'] });
     return () => {
       mounted.current = false;
       clearInterval(_timerRefresh);
+      shown.disconnect();
     };
   }, []);
 
@@ -90,7 +99,7 @@ export function BankAccountListPage() {
 
   const t = totals.current;
   return (
-    <IonPage data-testid="accounts-page">
+    <IonPage ref={pageRef} data-testid="accounts-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
