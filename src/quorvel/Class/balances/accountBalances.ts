@@ -84,8 +84,10 @@ export class accountBalances {
 export function wireLedgerProjections(): void {
   ledgerProjections.wire({
     async comingEntries(idBank, estimatedDate, start) {
-      const orders = await bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true });
-      const schedules = await bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start });
+      const [orders, schedules] = await Promise.all([
+        bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true }),
+        bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start }),
+      ]);
       return [...orders.datas, ...schedules.datas];
     },
     balanceAt: (idBank, date) => bankbalance.getAsync(idBank, BankBalanceTypes.All, { date, forceIncludeBalance: true }),
