@@ -3,11 +3,13 @@
 // check of behaviour, so it runs only when asked: TIMINGS=1 (LARGE_LEDGER=1 runs it too).
 import { expect, test, type Page } from '@playwright/test';
 import {
+  lastTrips,
   note as noteAs,
   profilePage,
   profilesToMeasure,
   tapUntil,
   tapUntilEach,
+  tripsText,
   type profileKind,
 } from './timing';
 
@@ -41,13 +43,15 @@ for (const kind of profilesToMeasure()) {
 }
 
 async function waits(page: Page, kind: profileKind): Promise<void> {
-  const note = (name: string, ms: number | number[]) => noteAs(`${name} (${kind})`, ms);
+  const note = (name: string, ms: number | number[], trips: (typeof lastTrips)[] = []) =>
+    noteAs(`${name} (${kind})`, ms, trips.length ? tripsText(trips) : '');
   await page.goto('/');
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
 
   // Accounts: each new one, from the tap on save to its card on the accounts page.
   const created: number[] = [];
+  const createdTrips: (typeof lastTrips)[] = [];
   for (let i = 1; i <= RUNS; i++) {
     await page.getByTestId('account-add').click();
     await expect(page.getByTestId('account-edit-page')).toBeVisible();
@@ -60,13 +64,15 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
         text: `Banque ${i}`,
       }),
     );
+    createdTrips.push(lastTrips);
     await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   }
-  note('saving a new account, tap to its card', created);
+  note('saving a new account, tap to its card', created, createdTrips);
 
   // An account edited: the tap on save to its new name on the card.
   const edited: number[] = [];
+  const editedTrips: (typeof lastTrips)[] = [];
   for (let i = 1; i <= RUNS; i++) {
     const card = page.locator('[data-testid^="account-card-"]').first();
     const id = (await card.getAttribute('data-testid'))!.split('-').pop();
@@ -84,13 +90,15 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
         text: `Banque modifiée ${i}`,
       }),
     );
+    editedTrips.push(lastTrips);
     await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   }
-  note('saving an edited account, tap to its card', edited);
+  note('saving an edited account, tap to its card', edited, editedTrips);
 
   // The drawer: from the tap on the menu button to the panel at rest with its counts.
   const drawer: number[] = [];
+  const drawerTrips: (typeof lastTrips)[] = [];
   let animation = 0;
   for (let i = 0; i < RUNS; i++) {
     drawer.push(
@@ -99,6 +107,7 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
         still: true,
       }),
     );
+    drawerTrips.push(lastTrips);
     animation = await page.evaluate(() => {
       const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
       const d = inner?.getAnimations()[0]?.effect?.getTiming().duration;
@@ -106,7 +115,7 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
     });
     await closeDrawer(page);
   }
-  note('opening the drawer, tap to the panel at rest', drawer);
+  note('opening the drawer, tap to the panel at rest', drawer, drawerTrips);
   note("the drawer's own animation", animation);
 
   // Entries: each new one, from the tap on save to its row in the account's list.
@@ -114,6 +123,7 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
   await expect(page.getByTestId('entries-page')).toBeVisible();
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   const saved: number[] = [];
+  const savedTrips: (typeof lastTrips)[] = [];
   const savedAtRest: number[] = [];
   for (let i = 1; i <= RUNS; i++) {
     await page.getByTestId('entries-add').click();
@@ -136,10 +146,11 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
       { ...row, gone: ['[data-testid="entry-edit-page"]', '[data-testid="busy-indicator"]'], still: true },
     ]);
     saved.push(drawn);
+    savedTrips.push(lastTrips);
     savedAtRest.push(atRest);
     await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
   }
-  note('saving a new entry, tap to its row in the list', saved);
+  note('saving a new entry, tap to its row in the list', saved, savedTrips);
   note('saving a new entry, tap to the list at rest', savedAtRest);
 }

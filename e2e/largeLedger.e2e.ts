@@ -4,11 +4,13 @@
 // LARGE_LEDGER_YEARS=2 for a quicker look; TIMINGS_PROFILE=normal or private for one profile.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  lastTrips,
   note as noteAs,
   profilePage,
   profilesToMeasure,
   tapUntil,
   tapUntilEach,
+  tripsText,
   type profileKind,
 } from './timing';
 
@@ -53,7 +55,8 @@ const entriesRows =
   '[data-testid="entries-page"] :is([data-testid="entry-row"], [data-testid="entry-row-coming"], [data-testid="entry-row-opening"])';
 
 async function pages(page: Page, kind: profileKind): Promise<void> {
-  const note = (name: string, ms: number | number[]) => noteAs(`${name} (${kind})`, ms);
+  const note = (name: string, ms: number | number[], trips: (typeof lastTrips)[] = []) =>
+    noteAs(`${name} (${kind})`, ms, trips.length ? tripsText(trips) : '');
   await page.goto('/');
   const t0 = Date.now();
   const ledger = await page.evaluate(async (y) => {
@@ -85,6 +88,8 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
   const toRows: number[] = [];
   const toCards: number[] = [];
   const cardsAtRest: number[] = [];
+  const rowsTrips: (typeof lastTrips)[] = [];
+  const cardsTrips: (typeof lastTrips)[] = [];
   for (let i = 0; i < runs; i++) {
     // The entries of an account, from the accounts page: its rows drawn and the slide over.
     toRows.push(
@@ -101,6 +106,7 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
         },
       ),
     );
+    rowsTrips.push(lastTrips);
     // The list is virtual: the month's count is in the header, the rows in view are drawn.
     await expect(page.getByTestId('entries-count')).toHaveText(/x \d{2,} écriture/);
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 60_000 });
@@ -139,9 +145,10 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
     ]);
     console.log(`run ${i + 1}: rows ${toRows[i]} ms, cards ${drawn} ms, at rest ${atRest} ms`);
     toCards.push(drawn);
+    cardsTrips.push(lastTrips);
     cardsAtRest.push(atRest);
   }
-  note('tap on an account to its rendered rows, slide included', toRows);
-  note('drawer "Comptes banque" to all the account cards', toCards);
+  note('tap on an account to its rendered rows, slide included', toRows, rowsTrips);
+  note('drawer "Comptes banque" to all the account cards', toCards, cardsTrips);
   note('drawer "Comptes banque" to the account cards at rest', cardsAtRest);
 }

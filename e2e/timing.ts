@@ -20,6 +20,34 @@ export function profilesToMeasure(): profileKind[] {
   return p === 'normal' || p === 'private' ? [p] : ['normal', 'private'];
 }
 
+/**
+ * Notes when each message goes to the database Worker and when its answer comes back, so a
+ * figure can say how many statements a wait held and how many times the page waited on the
+ * Worker with nothing else under way (its round trips one after the other).
+ */
+function watchWorker(): void {
+  const log: { sent: number; answered?: number }[] = [];
+  (window as unknown as { __workerLog: typeof log }).__workerLog = log;
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const byId = new Map<number, (typeof log)[number]>();
+      this.addEventListener('message', (ev: MessageEvent<{ id?: number }>) => {
+        const e = byId.get(ev.data?.id ?? -1);
+        if (e) e.answered = performance.now();
+      });
+      const post = this.postMessage.bind(this) as (m: unknown) => void;
+      this.postMessage = (m: { id?: number }) => {
+        const e = { sent: performance.now() };
+        if (typeof m?.id === 'number') byId.set(m.id, e);
+        if (log.length < 100_000) log.push(e);
+        post(m);
+      };
+    }
+  };
+}
+
 /** A phone-sized page in a fresh profile of that kind, with the project's own settings. */
 export async function profilePage(
   kind: profileKind,
@@ -35,6 +63,7 @@ export async function profilePage(
   };
   if (kind === 'private') {
     const context = await browser.newContext(options);
+    await context.addInitScript(watchWorker);
     return { page: await context.newPage(), close: () => context.close() };
   }
   const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
@@ -43,6 +72,7 @@ export async function profilePage(
     executablePath: use.launchOptions?.executablePath,
     args: use.launchOptions?.args,
   });
+  await context.addInitScript(watchWorker);
   return {
     page: context.pages()[0] ?? (await context.newPage()),
     close: async () => {
@@ -65,6 +95,9 @@ export interface sight {
   /** No slide of a page or of the drawer under way: the page is at rest. */
   still?: boolean;
 }
+
+/** What the last measured tap sent to the database Worker before its first sight was seen. */
+export let lastTrips = { statements: 0, trips: 0 };
 
 /** Arms the tap clock, taps, and answers the milliseconds until `what` is seen. */
 export async function tapUntil(
@@ -148,18 +181,35 @@ export async function tapUntilEach(
   );
   await tap();
   const handles = await Promise.all(seen);
-  return Promise.all(handles.map(async (h) => Math.round(Number(await h.jsonValue()))));
+  const times = await Promise.all(handles.map(async (h) => Math.round(Number(await h.jsonValue()))));
+  lastTrips = await page.evaluate((until) => {
+    const w = window as unknown as { __tapAt: number; __workerLog?: { sent: number; answered?: number }[] };
+    const log = (w.__workerLog ?? []).filter((e) => e.sent >= w.__tapAt && e.sent <= w.__tapAt + until);
+    let trips = 0;
+    let busyUntil = -1;
+    for (const e of log) {
+      if (e.sent > busyUntil) trips++;
+      busyUntil = Math.max(busyUntil, e.answered ?? Infinity);
+    }
+    return { statements: log.length, trips };
+  }, times[0]);
+  return times;
+}
+
+/** Statements and round trips of each measured tap, as a note's tail. */
+export function tripsText(list: { statements: number; trips: number }[]): string {
+  return `; statements ${list.map((t) => t.statements).join('/')}, waits on the Worker ${list.map((t) => t.trips).join('/')}`;
 }
 
 /** Writes one figure to the test's annotations and the console. */
-export function note(name: string, ms: number | number[]): void {
+export function note(name: string, ms: number | number[], tail = ''): void {
   const list = Array.isArray(ms) ? ms : [ms];
   const sorted = [...list].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const text =
-    list.length === 1
+    (list.length === 1
       ? `${list[0]} ms`
-      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`;
+      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`) + tail;
   test.info().annotations.push({ type: name, description: text });
   console.log(`${name}: ${text}`);
 }
