@@ -144,6 +144,20 @@ describe('the account edit page', () => {
     expect(await openingEntry(page.id)).toMatchObject({ Amount: 150 });
   });
 
+  it('fails the save of an account whose changed opening balance the store refuses, and keeps the account as it was', async () => {
+    const id = await addAccount('Compte', { openingBalance: 80 });
+    await sqlite.db.execute(
+      "CREATE TRIGGER no_updates BEFORE UPDATE ON BANKACCOUNTINGENTRY BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const page = new accountEditData(id);
+    await page.load();
+    page.account.Title = 'Renommé';
+    Object.assign(page.balance, { initialAmount: 20, isDebit: false, amountChanged: true });
+    await expect(page.save()).rejects.toThrow('the opening balance was not stored');
+    expect(await openingEntry(id)).toMatchObject({ Amount: 80 });
+    expect((await sqlite.db.rawQuery(`SELECT Title FROM BANKACCOUNT WHERE Id=${id}`))[0].Title).toBe('Compte');
+  });
+
   it('refuses an account without title or bank name and writes nothing', async () => {
     const page = new accountEditData(-1);
     await page.load();

@@ -169,11 +169,15 @@ async function loadOpeningBalance(id: number, balance: BankAccountEditBalanceDat
 
 /** Writes the opening balance after the account row: creates the entry when missing, then its amount when changed. */
 async function saveOpeningBalance(id: number, balance: BankAccountEditBalanceData): Promise<void> {
-  if (balance.idEntry === -1) balance.idEntry = await bankaccountingentry.addInitialBalance(id);
-  if (balance.amountChanged) {
-    balance.initialAmount = signedOpeningAmount(balance.initialAmount, balance.isDebit);
-    await bankaccountingentryDB.updateAmount(balance.idEntry, balance.initialAmount);
+  if (balance.amountChanged) balance.initialAmount = signedOpeningAmount(balance.initialAmount, balance.isDebit);
+  if (balance.idEntry === -1) {
+    // A new opening row is written with its amount: one statement instead of three.
+    balance.idEntry = await bankaccountingentry.addInitialBalance(id, { amount: balance.amountChanged ? balance.initialAmount : 0 });
+    return;
   }
+  // A change the store refused fails the save, so the account is not shown as saved without it.
+  if (balance.amountChanged && !(await bankaccountingentryDB.updateAmount(balance.idEntry, balance.initialAmount)))
+    throw new Error('the opening balance was not stored');
 }
 
 /** What the edit page loads and saves: the account and its opening balance. */
