@@ -70,7 +70,7 @@ export function BankAccountListPage() {
     refreshFlags.refreshBankAccountListPage = false;
     // Under another page the list waits: reloading it there would only slow the page in view. It
     // reloads as soon as it is shown again, while the page above slides out.
-    const covered = () => pageRef.current?.classList.contains('ion-page-hidden') ?? false;
+    const covered = () => !!pageRef.current?.closest('.ion-page-hidden');
     const refresh = () => {
       if (refreshFlags.refreshBankAccountListPage && !covered()) {
         refreshFlags.refreshBankAccountListPage = false;
@@ -79,7 +79,8 @@ export function BankAccountListPage() {
     };
     const _timerRefresh = setInterval(refresh, 500);
     const shown = new MutationObserver(refresh);
-    if (pageRef.current) shown.observe(pageRef.current, { attributes: true, attributeFilter: ['class'] });
+    // The navigator marks the page, or the view that holds it, as hidden.
+    for (const el of [pageRef.current, pageRef.current?.parentElement]) if (el) shown.observe(el, { attributes: true, attributeFilter: ['class'] });
     return () => {
       mounted.current = false;
       clearInterval(_timerRefresh);
