@@ -158,8 +158,17 @@ describe('ledger operations on ten years of entries', () => {
         cols,
       };
     };
+    // What is due is known only from the live orders, the months each has booked and the open
+    // schedules: the bare reads of those rows, then the bookings inserted in one transaction.
     const bulk = () =>
       sqlite.transaction(async () => {
+        await sqlite.db.rawQuery('SELECT * FROM [BANKORDER] WHERE [Deleted]=0');
+        await sqlite.db.rawQuery(
+          `SELECT [IdOrder], group_concat(substr([DateOfEntry], 1, 7)) AS Months FROM [${E}] WHERE [IdOrder] IN (SELECT [Id] FROM [BANKORDER] WHERE [Deleted]=0) GROUP BY [IdOrder]`,
+        );
+        await sqlite.db.rawQuery(
+          `SELECT * FROM [BANKSCHEDULE] WHERE [Deleted]=0 AND NOT EXISTS (SELECT 1 FROM [${E}] WHERE [${E}].[IdSchedule]=[BANKSCHEDULE].[Id])`,
+        );
         const byEntry = new Map<unknown, SqlRow[]>();
         for (const l of lines) byEntry.set(l.IdEntry, [...(byEntry.get(l.IdEntry) ?? []), l]);
         for (const e of booked) {
@@ -240,9 +249,28 @@ describe('ledger operations on ten years of entries', () => {
       yearRange(),
     );
 
-  // A running balance needs the balance before the year: one bare sum of the history before it.
-  const sumBefore = () =>
-    sqlite.db.rawQuery(`SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`, [yearRange()[0]]);
+  // The debits and credits of the year by entry type, both in one bare grouping.
+  const typesBare = () =>
+    sqlite.db.rawQuery(
+      `SELECT [EntryType], SUM(CASE WHEN [Amount]<0 THEN [Amount] END) AS Debit, SUM(CASE WHEN [Amount]>0 THEN [Amount] END) AS Credit FROM [${E}] ` +
+        `WHERE [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [EntryType]`,
+      yearRange(),
+    );
+  // A running balance needs the balance before the year. The evolution's figures as the bare engine reads them fastest, from the account period index
+  // alone: the opening balances and the history before the year, then the year's sums by month.
+  const liveAccounts = `[IdBank] IN (SELECT [Id] FROM [BANKACCOUNT] WHERE [Deleted]=0)`;
+  const evolutionBare = async () => {
+    await sqlite.db.rawQuery(
+      `SELECT (SELECT SUM([Amount]) FROM [${E}] WHERE ${liveAccounts} AND [Deleted]=0 AND [IsBalance]=1) + ` +
+        `(SELECT SUM([Amount]) FROM [${E}] WHERE ${liveAccounts} AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]<?) AS Amount`,
+      [yearRange()[0]],
+    );
+    await sqlite.db.rawQuery(
+      `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM(CASE WHEN [Amount]<0 THEN [Amount] ELSE 0 END) AS Debit, SUM(CASE WHEN [Amount]>0 THEN [Amount] ELSE 0 END) AS Credit ` +
+        `FROM [${E}] WHERE ${liveAccounts} AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY Month`,
+      yearRange(),
+    );
+  };
 
   test('dashboard of a year', async () => {
     const ds = new dashboardDataSet(BankItemTypes.expense, { year: lastYear() });
@@ -270,12 +298,9 @@ describe('ledger operations on ten years of entries', () => {
     const evolution = await chartAccountEvolution.getPeriodData(-1, 0, lastYear());
     expect(evolution.debits.some((v) => v < 0)).toBe(true);
     await compare(
-      'charts page: account evolution (against one bare sum per month and one of the history before)',
+      'charts page: account evolution (against the bare sums of the history before and of each month, from the period index)',
       () => chartAccountEvolution.getPeriodData(-1, 0, lastYear()),
-      async () => {
-        await sumBefore();
-        await sumByMonth();
-      },
+      evolutionBare,
       opts,
     );
     await compare(
@@ -291,7 +316,7 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: all seven charts on every account (against the bare sums of the evolution and one bare GROUP BY category and month)',
+      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one GROUP BY category and month)',
       async () => {
         const id = -1;
         await chartAccountEvolution.getPeriodData(id, 0, lastYear());
@@ -299,8 +324,8 @@ describe('ledger operations on ten years of entries', () => {
         for (const k of [BankItemTypes.expense, BankItemTypes.receipt]) await chartItemsDistribution.getDatas(id, 0, k, lastYear());
       },
       async () => {
-        await sumBefore();
-        await sumByMonth();
+        await evolutionBare();
+        await typesBare();
         await byCategoryAndMonth();
       },
       opts,

@@ -217,9 +217,7 @@ test.describe('with the keyboard on a desktop', () => {
     await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   });
 
-  // Known fault, not yet mended: the forecast dialog opened from the keyboard does not always take
-  // the focus (the focus stays on the page behind now and then).
-  test.fixme('a dialog takes the focus, keeps the page behind out of reach and answers Escape as its cancel', async ({ page }) => {
+  test('a dialog takes the focus, keeps the page behind out of reach and answers Escape as its cancel', async ({ page }) => {
     await seed(page);
     await openEntries(page);
     const days = async () => (await query(page, "SELECT [EstimatedDays] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'"))[0].EstimatedDays;
@@ -228,7 +226,9 @@ test.describe('with the keyboard on a desktop', () => {
     await page.getByTestId('entries-forecast-button').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' });
+    // The focus is inside as soon as the dialog shows, not only once its opening has ended.
     await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
     await settled(page);
     expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
     // The page behind is dimmed and takes no tap: a tap on its add button opens nothing.

@@ -229,3 +229,102 @@ test('an entry saved on an account shows in its card once back on the accounts p
   await expect(page.getByTestId('entries-page')).toHaveCount(0);
   await expect(balance).toHaveText('70.00');
 });
+
+test('an opening balance already shown is replaced by fill, and by typing after Tab or a select-all', async ({ page }) => {
+  await openAccounts(page);
+  const id = await createAccount(page, 'Remplacé e2e', 'Banque R', 7);
+  const stored = async () => Number((await query(page, `SELECT Amount FROM BANKACCOUNTINGENTRY WHERE IdBank=${id} AND IsBalance=1 AND Deleted=0`))[0].Amount);
+  const amount = page.getByRole('textbox', { name: 'Solde initial' });
+  const edit = async () => {
+    await page.getByTestId(`account-menu-${id}`).click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await expect(page.getByTestId('account-edit-page')).toBeVisible();
+    await expect(amount).toBeEnabled();
+  };
+  const save = async () => {
+    await page.getByTestId('account-save').click();
+    await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  };
+
+  await edit();
+  await expect(amount).toHaveValue('7.00 €');
+  await amount.fill('12,50');
+  await expect(amount).toHaveValue('12,50');
+  await save();
+  expect(await stored()).toBe(12.5);
+
+  // Tab from the bank name, past its list button, selects the amount: what is typed replaces it.
+  await edit();
+  await expect(amount).toHaveValue('12.50 €');
+  await page.getByRole('textbox', { name: 'Nom de la banque' }).click();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'choisir dans la liste' }).last()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(amount).toBeFocused();
+  await page.keyboard.type('3');
+  await expect(amount).toHaveValue('3');
+  // After the select-all, typing replaces too; End then a key edits the end.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('40');
+  await page.keyboard.press('End');
+  await page.keyboard.type(',5');
+  await expect(amount).toHaveValue('40,5');
+  await save();
+  expect(await stored()).toBe(40.5);
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the financial situation adds and edits an account in the desktop form; Cancel keeps nothing', async ({ page }) => {
+    await page.goto('/');
+    const menu = page.locator('ion-menu-button:visible').first();
+    await expect(menu).toBeVisible({ timeout: 45_000 });
+    await menu.click();
+    await page.getByRole('button', { name: 'TEST PAGE' }).click();
+    const situation = page.getByTestId('situation-page');
+    await expect(situation).toBeVisible();
+    await expect(situation.getByText('ajouter un compte banque')).toBeVisible();
+    const form = page.getByRole('dialog', { name: "Saisie d'un compte banque" });
+
+    // Cancel after typing writes nothing.
+    await situation.getByRole('button', { name: 'Ajout' }).click();
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Nom de la banque' })).toBeFocused();
+    await form.getByRole('textbox', { name: 'Nom de la banque' }).fill('Banque annulée');
+    await form.getByRole('button', { name: 'Annuler' }).click();
+    await expect(form).toHaveCount(0);
+    expect(await query(page, 'SELECT Id FROM BANKACCOUNT')).toEqual([]);
+
+    // A new account with a debit opening balance.
+    await situation.getByRole('button', { name: 'Ajout' }).click();
+    await expect(form).toBeVisible();
+    await form.getByRole('textbox', { name: 'Nom de la banque' }).fill('Banque du bureau');
+    await form.getByRole('textbox', { name: 'Titre du compte' }).fill('Compte pro');
+    await form.getByRole('textbox', { name: 'Solde initial' }).fill('80');
+    await form.getByRole('switch', { name: 'débit ou crédit' }).click();
+    await form.getByRole('textbox', { name: 'Prochain n° de chèque' }).fill('1207');
+    await form.getByRole('button', { name: 'Ok' }).click();
+    await expect(form).toHaveCount(0);
+    const accounts = page.getByTestId('situation-accounts');
+    await expect(accounts.getByText('Compte pro')).toBeVisible();
+    const [made] = await query(page, "SELECT Id, Name, Pos, NextCheckNumber FROM BANKACCOUNT WHERE Title='Compte pro' AND Deleted=0");
+    expect(made).toMatchObject({ Name: 'Banque du bureau', Pos: -1, NextCheckNumber: '1207' });
+    const opening = async () => query(page, `SELECT Amount FROM BANKACCOUNTINGENTRY WHERE IdBank=${made.Id} AND IsBalance=1 AND Deleted=0`);
+    expect(await opening()).toEqual([{ Amount: -80 }]);
+
+    // Edited from its row menu: the form shows what is stored; only the side of the balance changes.
+    await page.getByTestId(`situation-account-menu-${made.Id}`).click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Titre du compte' })).toHaveValue('Compte pro');
+    await expect(form.getByRole('switch', { name: 'débit ou crédit' })).toBeChecked();
+    await form.getByRole('textbox', { name: 'Titre du compte' }).fill('Compte professionnel');
+    await form.getByRole('switch', { name: 'débit ou crédit' }).click();
+    await form.getByRole('button', { name: 'Ok' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(accounts.getByText('Compte professionnel')).toBeVisible();
+    expect(await opening()).toEqual([{ Amount: 80 }]);
+    expect(await query(page, 'SELECT COUNT(*) AS n FROM BANKACCOUNT WHERE Deleted=0')).toEqual([{ n: 1 }]);
+  });
+});

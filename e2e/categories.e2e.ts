@@ -183,7 +183,7 @@ test('the budget sheet edits a copy: a cancelled edit changes nothing, a validat
   await expect(page.getByTestId(`bankitem-progress-${car}`)).toContainText('- 150');
 });
 
-test('the category field of the entry edit page opens the list as a chooser and shows the chosen category', async ({ page }) => {
+test('the category field of a split line opens the list as a chooser over its dialog and shows the chosen category', async ({ page }) => {
   await start(page);
   await accountId(page);
   await page.reload();
@@ -191,24 +191,42 @@ test('the category field of the entry edit page opens the list as a chooser and 
   await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page')).first()).toBeVisible();
   if ((await page.getByTestId('entries-page').count()) === 0) await page.locator('[data-testid^="account-card-"]').first().click();
   await expect(page.getByTestId('entries-page')).toBeVisible();
-  const add = page.getByTestId('entries-add');
-  test.skip((await add.count()) === 0, 'the entries list offers no new entry yet');
-  await add.click();
+  await page.getByTestId('entries-add').click();
   // The add button opens upward: a manual entry, or a card receipt.
   await page.getByRole('button', { name: 'Ajout manuel' }).click();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
-  const picker = page.getByTestId('bankitem-picker');
-  test.skip((await picker.count()) === 0, 'the entry edit page has no category field of its own yet');
-  await picker.click();
+
+  // "Ajouter" of the split opens the chooser with nothing chosen: its confirm asks for a category.
+  await page.getByTestId('entry-items-add').click();
   const chooser = page.getByTestId('bankitem-list-page');
   await expect(chooser).toContainText('Sélectionnez une catégorie');
   await page.getByTestId('bankitem-select-confirm').click();
   await expect(page.getByText('Vous devez sélectionner une catégorie !')).toBeVisible();
+  const restaurant = await itemId(page, 'Restaurant');
   await page.getByTestId('bankitem-tab-expense').click();
+  await page.getByTestId(`bankitem-row-${restaurant}`).click();
+  await page.getByTestId('bankitem-select-confirm').click();
+  await expect(chooser).toHaveCount(0);
+  const line = page.getByTestId('entry-item-row').filter({ hasText: 'Loisir/Restaurant' });
+  await expect(line).toBeVisible();
+
+  // The line's dialog: its category field opens the chooser on the line's category, in front of the dialog.
+  await line.click();
+  const dialog = page.getByRole('dialog', { name: 'Catégorie et montant affecté' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('entry-item-category-title')).toHaveText('Loisir/Restaurant');
+  await dialog.getByRole('button', { name: 'Catégorie' }).click();
+  await expect(chooser).toBeVisible();
+  await expect(page.getByTestId(`bankitem-row-${restaurant}`)).toHaveAttribute('data-selected', 'true');
+  await expect(dialog).toBeHidden();
   const fuel = await itemId(page, 'Carburant');
   await page.getByTestId(`bankitem-row-${fuel}`).click();
   await expect(page.getByTestId(`bankitem-row-${fuel}`)).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('bankitem-select-confirm').click();
   await expect(chooser).toHaveCount(0);
-  await expect(page.getByTestId('bankitem-picker-title')).toHaveText('Automobile/Carburant');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('entry-item-category-title')).toHaveText('Automobile/Carburant');
+  await page.getByTestId('dialog-button-validate').click();
+  await expect(page.getByTestId('entry-item-row').filter({ hasText: 'Automobile/Carburant' })).toBeVisible();
+  await expect(page.getByTestId('entry-item-row').filter({ hasText: 'Loisir/Restaurant' })).toHaveCount(0);
 });

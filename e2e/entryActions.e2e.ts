@@ -214,10 +214,12 @@ for (const [kind, viewport] of [
       await page.getByTestId('entries-filter').click();
       await sheet.getByTestId('entry-filter-title').locator('input').fill('');
       await sheet.getByTestId('entry-filter-amount-on').locator('ion-toggle').click();
-      const min = sheet.getByRole('textbox', { name: 'Montant minimal' });
+      // The two amounts are one range, named by its own label.
+      const range = sheet.getByRole('group', { name: 'Montants' });
+      const min = range.getByRole('textbox', { name: 'Montant minimal' });
       await min.click();
       await min.fill('-100');
-      const max = sheet.getByRole('textbox', { name: 'Montant maximal' });
+      const max = range.getByRole('textbox', { name: 'Montant maximal' });
       await max.click();
       await max.fill('0');
       await sheet.getByTestId('entry-filter-title').locator('input').click();

@@ -150,6 +150,7 @@ for (const size of [
       await expect(edit).toContainText("Saisie d'un ordre débiteur");
       await type(edit.getByTestId('order-title'), 'Loyer');
       // Begins on 20 February and ends today, due on the 1st: March, April and May are due.
+      await expect(edit.getByRole('group', { name: 'Période' })).toContainText(/Début.*Fin/s);
       await pickDay(page, edit.getByTestId('order-period-begin'), 20, 2, -3);
       await type(edit.getByTestId('order-amount'), '700');
       await pickAccount(page, edit.getByTestId('order-bankaccount'), 'Courant (Compte courant)');

@@ -97,5 +97,29 @@ for (const viewport of [
       expect((await crash).message).toMatch(/^Crash test CRASHTESTDB_/);
       await expect(tolm).toBeVisible();
     });
+
+    test('the test build shows the three test entries first: the notice, the financial situation, the lock page', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 30_000 });
+      await openDrawer(page);
+      const tests = page.getByTestId('drawer-test-entries');
+      await expect(tests.locator('ion-button')).toHaveText(['LABO', 'TEST PAGE', 'TEST']);
+      // Above the grid of entries.
+      expect((await tests.boundingBox())!.y).toBeLessThan((await page.getByTestId('drawer-grid').boundingBox())!.y);
+
+      // The notice opens under the drawer, which stays open.
+      await tests.getByRole('button', { name: 'LABO' }).click();
+      const notice = page.getByTestId('startinfos-page');
+      await expect(notice).toContainText("Le bouton de confirmation à droite et le bouton d'annulation à gauche.");
+      await expect(page.getByTestId('drawer-grid')).toBeVisible();
+      await tests.getByRole('button', { name: 'TEST PAGE' }).click();
+      await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+      await expect(page.getByTestId('situation-page')).toBeVisible();
+
+      await openDrawer(page);
+      await page.getByTestId('drawer-test-entries').getByRole('button', { name: 'TEST', exact: true }).click();
+      await expect(page.getByTestId('localauth-page')).toBeVisible();
+      expect(await depth(page)).toBe(0);
+    });
   });
 }

@@ -162,3 +162,64 @@ test('the category count of the drawer shows only once it is known, never a 0 fi
   await expect(badge).toHaveText(/^[1-9]\d*$/);
   expect(await page.evaluate(() => (window as unknown as { badgeTexts: string[] }).badgeTexts)).toEqual([await badge.textContent()]);
 });
+
+/** Moves one finger across `target` by `dx` pixels, near its bottom edge, as a swipe. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  // As a person would, wait until the pages have stopped moving.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height - 20;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 6, y }] });
+  // The finger rests before it lifts: a swipe that flings would swallow the next tap, as it
+  // stops the fling rather than pressing what it lands on.
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + dx, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the colour chooser's pages turn with a swipe and stop at the first and the last", async ({ page }) => {
+  await start(page);
+  const bank = await seedAccount(page, 0);
+  await openAccounts(page);
+  const menu = await openMenu(page, page.getByTestId(`account-menu-${bank}`));
+  await menu.getByRole('menuitem', { name: 'Modifier' }).tap();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Banque T : choisir la couleur' }).tap();
+  const dialog = page.getByRole('dialog', { name: "Sélection d'une couleur" });
+  await expect(dialog).toBeVisible();
+  const pages = dialog.getByTestId('color-pages');
+  const indicator = dialog.getByRole('img', { name: /^page \d sur 3$/ });
+  const hsv = dialog.getByTestId('color-hsv');
+  const shade = dialog.getByRole('button', { name: 'green 700', exact: true });
+  await expect(indicator).toHaveAccessibleName('page 1 sur 3');
+
+  // A short move turns nothing.
+  await swipe(page, pages, -20);
+  await expect(indicator).toHaveAccessibleName('page 1 sur 3');
+  // Right to left goes on, left to right goes back; the first page has nothing before it.
+  await swipe(page, pages, 160);
+  await expect(indicator).toHaveAccessibleName('page 1 sur 3');
+  await swipe(page, pages, -160);
+  await expect(indicator).toHaveAccessibleName('page 2 sur 3');
+  await expect(hsv).toBeInViewport();
+  await swipe(page, pages, -160);
+  await expect(indicator).toHaveAccessibleName('page 3 sur 3');
+  await expect(hsv).not.toBeInViewport();
+  await expect(shade).toBeInViewport();
+  await swipe(page, pages, -160);
+  await expect(indicator).toHaveAccessibleName('page 3 sur 3');
+
+  // A colour touched on the last page is the one kept, whatever page shows when validating.
+  await shade.tap();
+  await swipe(page, pages, 160);
+  await expect(indicator).toHaveAccessibleName('page 2 sur 3');
+  await dialog.getByRole('button', { name: 'Valider' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Enregistrer' }).tap();
+  await expect(page.getByTestId('account-edit-page')).toHaveCount(0);
+  expect(await one(page, `SELECT COUNT(*) FROM [BANKACCOUNT] WHERE [Id]=${bank} AND [IconColor]='255;56;142;60'`)).toBe(1);
+});

@@ -220,35 +220,35 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
 }
 
 /**
- * Two test entries that are built but never shown: they take no room and cannot be tapped (the
- * start notice comes at start when it is due; the lock page at start when the lock is on).
+ * Three test entries: built hidden, they take no room and cannot be tapped (the start notice comes
+ * at start when it is due, the lock page at start when the lock is on, and the financial situation
+ * has no other door). The test build shows them, so that a browser can drive those pages.
  */
-function HiddenTestEntries() {
-  const labo = () => Pages.push(shellPages.build('startinfospage'));
-  const test = () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true });
+function TestEntries() {
+  const shown = import.meta.env.MODE === 'test';
+  const entries: { caption: string; testId: string; action: () => void }[] = [
+    // The drawer stays open over the notice.
+    { caption: 'LABO', testId: 'drawer-test-labo', action: () => Pages.push(shellPages.build('startinfospage')) },
+    { caption: 'TEST PAGE', testId: 'drawer-test-page', action: () => openPage('financialsituationpage') },
+    { caption: 'TEST', testId: 'drawer-test-lock', action: () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true }) },
+  ];
+  if (!shown)
+    return (
+      <div hidden aria-hidden="true" data-testid="drawer-test-entries">
+        {entries.map((e) => (
+          <button key={e.caption} type="button" tabIndex={-1} disabled onClick={e.action}>
+            {e.caption}
+          </button>
+        ))}
+      </div>
+    );
   return (
-    <div hidden aria-hidden="true" data-testid="drawer-hidden-entries">
-      <button type="button" tabIndex={-1} disabled onClick={labo}>
-        LABO
-      </button>
-      <button type="button" tabIndex={-1} disabled onClick={test}>
-        TEST
-      </button>
-    </div>
-  );
-}
-
-/**
- * The door of the financial situation page, which the drawer does not show; the test build shows
- * it so that the page can be driven in the browser.
- */
-function TestPageButton() {
-  if (import.meta.env.MODE !== 'test' || !shellPages.has('financialsituationpage')) return null;
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
-      <IonButton fill="outline" color="light" size="small" data-testid="drawer-test-page" onClick={() => openPage('financialsituationpage')}>
-        TEST PAGE
-      </IonButton>
+    <div data-testid="drawer-test-entries" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '4px 0' }}>
+      {entries.map((e) => (
+        <IonButton key={e.caption} fill="outline" color="light" size="small" data-testid={e.testId} onClick={e.action}>
+          {e.caption}
+        </IonButton>
+      ))}
     </div>
   );
 }
@@ -310,7 +310,7 @@ export function mainDrawer() {
         </div>
       </IonHeader>
       <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
-        <HiddenTestEntries />
+        <TestEntries />
         <EntryGrid counts={counts} />
         <div data-testid="drawer-rows">
           {lumoText({
@@ -326,7 +326,6 @@ export function mainDrawer() {
           {mainmenu.getOurApps()}
           {mainmenu.getAboutApps()}
         </div>
-        <TestPageButton />
       </IonContent>
       {/* Not a footer landmark: the drawer is no page of its own. */}
       <div style={{ flex: '0 0 auto' }}>

@@ -246,6 +246,25 @@ describe('Date.compare and days between', () => {
   ])('days from %s to %s', (a, b, days) => {
     expect(Date.getDaysBetweenDates(a, b)).toBe(days);
   });
+
+  it('counts the days of the calendar as UTC midnights do, from year -1200 to 2900 and years 0 to 99', () => {
+    const midnightDays = (d: globalThis.Date) => {
+      const u = new globalThis.Date(0);
+      u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+      return u.getTime() / 86400000;
+    };
+    const origin = local(1970, 1, 1);
+    const days: globalThis.Date[] = [];
+    // Every 37th day walks through every month, day and leap rule, centuries and eras included.
+    for (let t = local(-1200, 1, 1).getTime(); t < local(2900, 1, 1).getTime(); t += 37 * 86400000) days.push(new globalThis.Date(t));
+    for (let y = 0; y < 100; y++)
+      for (const [m, d] of [[1, 1], [2, 28], [2, 29], [3, 1], [12, 31]]) {
+        const early = local(2000, 1, 1, 12);
+        early.setFullYear(y, m - 1, d);
+        days.push(early);
+      }
+    for (const d of days) expect(Date.getDaysBetweenDates(origin, d), d.toISOString()).toBe(midnightDays(d));
+  });
 });
 
 describe('Date.getFirstDateInString', () => {

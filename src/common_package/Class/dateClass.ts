@@ -92,9 +92,24 @@ function makeUtc(
   return d.getTime();
 }
 
-/** A day number for counting calendar days, free of clock changes. */
+/**
+ * A day number for counting calendar days, free of clock changes: the days from 1970-01-01 to the
+ * date's local day on the proleptic Gregorian calendar, counted in integers rather than through a
+ * UTC date built for every comparison.
+ */
 function dayNumber(d: BuiltinDate): number {
-  return Math.round(makeUtc(d.getFullYear(), d.getMonth() + 1, d.getDate(), 0, 0, 0, 0) / 86400000);
+  return civilDays(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** Days from 1970-01-01 to a calendar day (month 1 to 12, day within the month), any year. */
+function civilDays(year: number, month: number, day: number): number {
+  // Years counted from March, so the leap day ends a year; eras of 400 years repeat exactly.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 function daysInMonth(month: number, year: number): number {

@@ -10,6 +10,7 @@ import {
   currencyValueToString,
   dataSuggestionsEntry,
   dateToString,
+  editOnRewrite,
   formatFixed,
   defaultInputPadding,
   DropdownMenuItemsList,
@@ -306,5 +307,16 @@ describe('suggestions and item lists', () => {
     l.add({ text: 'd', value: 5 });
     expect(l.list.map((i) => i.value)).toEqual(['a', '-1', '3', '5']);
     expect([l.getIndexFromId(5), l.getIndexFromId(7)]).toEqual(['5', '']);
+  });
+});
+
+describe('editOnRewrite', () => {
+  it.each([
+    ['a replacement of the whole text stays one', '7.00 €', '1', '7.00', '1'],
+    ['a key typed at the end goes after the rewritten text', '7.00 €', '7.00 €5', '7.00', '7.005'],
+    ['a key typed inside goes after the rewritten text too', '0.00 €', '0.100 €', '', '1'],
+    ['a deletion changes nothing of the rewritten text', '7.00 €', '7.00', '7.00', '7.00'],
+  ])('%s', (_case, before, edited, rewritten, expected) => {
+    expect(editOnRewrite(before, edited, rewritten)).toBe(expected);
   });
 });

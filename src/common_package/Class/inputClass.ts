@@ -610,3 +610,16 @@ export class pickLists {
     }
   }
 }
+
+/**
+ * An edit made on `before` moved onto `rewritten`: an edit that replaced the whole text stays a
+ * replacement; any other adds what it typed at the end, where the rewrite leaves the caret.
+ */
+export function editOnRewrite(before: string, edited: string, rewritten: string): string {
+  let start = 0;
+  while (start < before.length && start < edited.length && before[start] === edited[start]) start++;
+  let end = 0;
+  while (end < before.length - start && end < edited.length - start && before[before.length - 1 - end] === edited[edited.length - 1 - end]) end++;
+  const typed = edited.slice(start, edited.length - end);
+  return start === 0 && end === 0 ? typed : rewritten + typed;
+}

@@ -31,7 +31,6 @@ import {
   forecastDateRefusedTitle,
   getAccountFigures,
   getAccountTotals,
-  getWarningTextOnDeletion,
   queueReorder,
   reorderAccounts,
 } from '../Class/pages/accountsPageClass';
@@ -39,6 +38,7 @@ import { storeForecastSetting, type forecastField } from '../Class/pages/financi
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { BankAccountEditForm } from './BankAccountEditWidget';
 import { BankAccountBalanceWidget } from './BankAccount/BankAccountBalanceWidget';
+import { synchronization } from '../Class/lifecycle/synchronization';
 
 const BLACK38 = new Color(0x61000000);
 
@@ -156,7 +156,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
       await Dialogs.showInformation({ title: accountUsedTitle, messageIcon: 'error', messageText: accountUsedMessage });
       return;
     }
-    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: getWarningTextOnDeletion() });
+    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: synchronization.getWarningTextOnDeletion() });
     if (answer.result !== dialogResults.confirm) return;
     if (!(await bankaccountDB.deleteAsync(id))) {
       showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: accountNotDeletedText }));

@@ -14,7 +14,7 @@ import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { LmWidgetMenu, lmMenuItem } from '../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
-import { ltrb } from '../../common_package/Widgets/display/kitStyle';
+import { ltrb, readableColumn } from '../../common_package/Widgets/display/kitStyle';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { bankaccountDB, type bankaccountModel } from '../Class/records/bankaccount';
 import { bankbalance } from '../Class/balances/bankbalance';
@@ -30,11 +30,11 @@ import {
   currencySymbol,
   getAccountFigures,
   getAccountTotals,
-  getWarningTextOnDeletion,
   queueReorder,
   reorderAccounts,
 } from '../Class/pages/accountsPageClass';
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
+import { synchronization } from '../Class/lifecycle/synchronization';
 
 const BLACK38 = new Color(0x61000000);
 
@@ -139,7 +139,7 @@ export function BankAccountList(props: BankAccountListProps) {
       await Dialogs.showInformation({ title: accountUsedTitle, messageIcon: 'error', messageText: accountUsedMessage });
       return;
     }
-    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: getWarningTextOnDeletion() });
+    const answer = await Dialogs.showConfirm(accountDeleteQuestion, 'Suppression', { warningText: synchronization.getWarningTextOnDeletion() });
     if (answer.result !== dialogResults.confirm) return;
     // Only a deletion the store confirms leaves the list.
     if (!(await bankaccountDB.deleteAsync(id))) {
@@ -233,7 +233,7 @@ export function BankAccountList(props: BankAccountListProps) {
       );
     }
     return (
-      <div style={{ paddingTop: 5, paddingBottom: 90 }} data-testid="accounts-list">
+      <div style={{ ...readableColumn, paddingTop: 5, paddingBottom: 90 }} data-testid="accounts-list">
         <IonReorderGroup disabled={false} onIonItemReorder={onReorder}>
           {rows.map((a, i) => (
             <div key={a.IdKey} className="account-row">

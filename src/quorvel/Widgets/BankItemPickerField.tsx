@@ -24,9 +24,15 @@ export interface SelectBankItemComboBoxProps {
   /** The tab the chooser opens on while no category is shown. */
   itemType?: BankItemTypes;
   onFocusedChange?: (focused: boolean) => void;
-  /** Opens the chooser; by default the category list page. A sheet hands its own, to step aside while it is shown. */
-  chooser?: typeof selectBankItemAsync;
   testId?: string;
+}
+
+/**
+ * Opens the category list page as a chooser, answering [Id, full title]. Opened from a dialog or
+ * a sheet, these step aside while it is up, so that the page is seen and back closes it first.
+ */
+export function chooseBankItem(options: Parameters<typeof selectBankItemAsync>[0]): Promise<unknown> {
+  return withModalsAside(() => selectBankItemAsync(options));
 }
 
 /** The category picker field. */
@@ -66,8 +72,7 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
   const tap = async () => {
     setFocus();
     const canSelectNone = p.canSelectNone ?? false;
-    const choose = p.chooser ?? ((o: Parameters<typeof selectBankItemAsync>[0]) => withModalsAside(() => selectBankItemAsync(o)));
-    const result = await choose({
+    const result = await chooseBankItem({
       canSelectNone,
       selectedId: s.id,
       itemType: s.shown.isNotEmpty ? (s.shown.ItemType as BankItemTypes) : (p.itemType ?? BankItemTypes.expense),

@@ -21,7 +21,7 @@ import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
-import { css, ltrb } from '../../common_package/Widgets/display/kitStyle';
+import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
 import { lmMenuItem, LmWidgetMenu } from '../../common_package/Widgets/display/popupMenu';
 import { lumoBadge } from '../../common_package/Widgets/display/snackBar';
@@ -66,11 +66,12 @@ const menuIcons: Record<string, string> = { add, edit: createOutline, delete: tr
 // Opening and closing: fast at first, then a slow ease-in.
 const SECTION_CURVE = 'cubic-bezier(0.18, 1, 0.04, 1)';
 
+// The symbol is raised to the figure's top, not above it: it is often as large as the figure.
 function money(value: number, size = 8): ReactNode {
   return (
     <>
       {Math.trunc(value)}
-      <sup style={{ fontSize: size, fontWeight: 700, marginLeft: 1 }}>{Culture.currencySymbol}</sup>
+      <sup style={{ fontSize: readableSize(size), fontWeight: 700, marginLeft: 1, verticalAlign: 'text-top', lineHeight: 1 }}>{Culture.currencySymbol}</sup>
     </>
   );
 }
@@ -160,7 +161,7 @@ export function BankitemsList(p: BankitemsListProps) {
                 style={{
                   // Dark on the light track, with a light halo over the filled part: readable on both.
                   color: '#212121',
-                  fontSize: 10,
+                  fontSize: 12,
                   fontWeight: 600,
                   textShadow: '0 0 3px rgba(255,255,255,0.9)',
                   whiteSpace: 'nowrap',
@@ -180,7 +181,7 @@ export function BankitemsList(p: BankitemsListProps) {
         </div>
         {info !== '' && (
           <div
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, color: css(0xff787878) }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: css(0xff787878) }}
           >
             <IonIcon
               icon={informationCircleOutline}

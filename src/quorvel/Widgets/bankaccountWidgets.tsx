@@ -15,7 +15,7 @@ import { PopupLayer } from '../../common_package/Widgets/display/popupMenu';
 import { ltrb, type ColorLike } from '../../common_package/Widgets/display/kitStyle';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { CustomDialogButtons } from '../../common_package/Widgets/dialogs/dialogFrame';
-import { openModal, useCloseModal } from '../../common_package/Widgets/dialogs/dialogHost';
+import { openModal, useCloseModal, withModalsAside } from '../../common_package/Widgets/dialogs/dialogHost';
 import { LmInputDate } from '../../common_package/Widgets/input/LmInputDate';
 import { commonInputNumericComboBox, lumoInputCheckbox } from '../../common_package/Widgets/input/choiceInputs';
 import { InputFrame, useDecoration, useWrittenOptions } from '../../common_package/Widgets/input/inputFrame';
@@ -36,15 +36,16 @@ import {
   getComponentLook,
   getForecastComponents,
   getFutureDate,
-  latestLoad,
   loadForecastFigures,
   loadPickerAccounts,
   noEntriesText,
   switcherCanOpen,
   type comboItem,
+  type estimatedBalanceParams,
   type forecastComponent,
 } from '../Class/pages/accountsPageClass';
 import { bankaccountingentryestimatedlistpage } from '../Views/BankAccount/bankaccountingentryEstimatedListPage';
+import { latestLoad } from '../../common_package/Class/latestLoad';
 
 export { EstimatedListTypes, estimatedBalanceParamsEnterResult } from '../Class/pages/accountsPageClass';
 
@@ -367,37 +368,15 @@ export function ForecastDateRow(p: {
   );
 }
 
-/** Pushes the forecast entries page above the open dialog, which stays hidden meanwhile. */
-export async function openEstimatedList(from: HTMLElement | null, id: number, date: globalThis.Date, type: EstimatedListTypes): Promise<void> {
-  const modal = from?.closest('ion-modal') as HTMLElement | null | undefined;
-  // Hidden and marked so, the back action of the page closes the page and not the dialog under it.
-  const hidden = modal?.getAttribute('aria-hidden') ?? null;
-  if (modal) {
-    modal.style.visibility = 'hidden';
-    modal.setAttribute('aria-hidden', 'true');
-  }
-  try {
-    await Pages.pushAsync(bankaccountingentryestimatedlistpage({ id, date, type }), { transition: pageTransitions.slideleft });
-  } finally {
-    if (modal) {
-      modal.style.visibility = '';
-      if (hidden === null) modal.removeAttribute('aria-hidden');
-      else modal.setAttribute('aria-hidden', hidden);
-    }
-  }
+/** Pushes the forecast entries page above the open dialog, which steps aside meanwhile. */
+export async function openEstimatedList(id: number, date: globalThis.Date, type: EstimatedListTypes): Promise<void> {
+  await withModalsAside(() => Pages.pushAsync(bankaccountingentryestimatedlistpage({ id, date, type }), { transition: pageTransitions.slideleft }));
 }
 
 // ---------------------------------------------------------------------------------------------
 // The forecast parameters dialog
 
-export interface estimatedBalanceParamsEnterDialogProps {
-  id: number;
-  estimatedDate: globalThis.Date;
-  estimatedDays: number;
-  enableToCheck: boolean;
-  enableCreditOrder: boolean;
-  enableDebitOrder: boolean;
-  enableSchedule: boolean;
+export interface estimatedBalanceParamsEnterDialogProps extends estimatedBalanceParams {
   onChanged: (r: estimatedBalanceParamsEnterResult) => void;
 }
 
@@ -407,7 +386,6 @@ export function estimatedBalanceParamsEnterDialog(props: estimatedBalanceParamsE
 
 export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnterDialogProps) {
   const close = useCloseModal();
-  const root = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
     date: p.estimatedDate,
@@ -427,15 +405,15 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
 
   // A load overtaken by a newer one is dropped, so the figures are always the newest ones.
   const _loadData = async () => {
-    const ticket = loads.current.start();
+    const ticket = loads.current.begin();
     setBusy(true);
     try {
       const f = await loadForecastFigures(p.id, _getFutureDate());
-      if (mounted.current && loads.current.isLatest(ticket)) setFigures(f);
+      if (mounted.current && loads.current.isCurrent(ticket)) setFigures(f);
     } catch {
       // The figures stay as they were.
     } finally {
-      if (mounted.current && loads.current.isLatest(ticket)) setBusy(false);
+      if (mounted.current && loads.current.isCurrent(ticket)) setBusy(false);
     }
   };
 
@@ -469,7 +447,7 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
   };
 
   const content = (
-    <div ref={root} style={{ padding: '4px 4px 0' }} data-testid="forecast-dialog">
+    <div style={{ padding: '4px 4px 0' }} data-testid="forecast-dialog">
       <ForecastDateRow
         days={s.days}
         date={_getFutureDate()}
@@ -492,7 +470,7 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
                 showNoEntriesMessage();
                 return;
               }
-              void openEstimatedList(root.current, p.id, _getFutureDate(), c.type).then(() => {
+              void openEstimatedList(p.id, _getFutureDate(), c.type).then(() => {
                 if (mounted.current) void _loadData();
               });
             }}
@@ -519,16 +497,6 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
       }}
     />
   );
-}
-
-export interface estimatedBalanceParams {
-  id: number;
-  estimatedDate: globalThis.Date;
-  estimatedDays: number;
-  enableToCheck: boolean;
-  enableCreditOrder: boolean;
-  enableDebitOrder: boolean;
-  enableSchedule: boolean;
 }
 
 /**

@@ -59,7 +59,7 @@ export function ListBalanceText({
       <span style={{ fontSize: 14, fontWeight: 400 }} data-testid="entry-balance-amount">
         {Currency.formatToString(balance, { addSymbol: false, reduce: false })}
       </span>
-      <span style={{ fontSize: 10, alignSelf: 'flex-start' }}>{Culture.currencySymbol}</span>
+      <span style={{ fontSize: 12, alignSelf: 'flex-start' }}>{Culture.currencySymbol}</span>
     </div>
   );
 }
@@ -106,16 +106,17 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
         key={key.current}
         style={{ width: 120, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
+        {/* The chart keeps to its box: its line never runs over the title below. */}
         <div style={{ width: 120, height: 50 }}>
           <LmLineChart
             series={sparklineBalanceProgressState.getChartData(balances1, balances2)}
             domainTicks={[]}
             measureTicks={[]}
             animate
-            height={60}
+            height={50}
           />
         </div>
-        <span style={{ fontSize: 8, color: '#fff', lineHeight: '10px' }}>Evolution du solde</span>
+        <span style={{ fontSize: 12, color: '#fff', lineHeight: '14px' }}>Evolution du solde</span>
       </div>
     </LmGestureDetector>
   );

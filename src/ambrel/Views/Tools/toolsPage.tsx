@@ -8,6 +8,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { lumoAppBar } from '../../../common_package/Widgets/display/appBar';
 import { lumoText, lumoTextStyles } from '../../../common_package/Widgets/display/lumoText';
+import { readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { busyIndicator } from '../../../common_package/Widgets/display/snackBar';
 import { PageBackButton } from '../../../common_package/Widgets/pages';
 import { shellPages, type shellPageArgs, type shellPageName } from '../shellPages';
@@ -104,22 +105,24 @@ function ToolsPageView() {
     <>
       {lumoAppBar({ text: 'Outils', start: <PageBackButton />, testId: 'tools-appbar' })}
       <IonContent data-testid="tools-page">
-        {sections().map((s) => (
-          <div key={s.title} data-testid="tools-section">
-            {lumoText({ text: s.title, style: lumoTextStyles.settingtitle, icon: <IonIcon icon={s.icon} style={{ fontSize: 18 }} />, iconTextSpacing: 10 })}
-            {s.entries.map((e) => (
-              <div key={e.testId} className="lk-tool-row" data-testid={e.testId} data-enabled={e.enabled ? 'true' : 'false'} aria-disabled={!e.enabled}>
-                {lumoText({
-                  text: e.text,
-                  style: e.enabled ? lumoTextStyles.settingline : lumoTextStyles.settingdisableline,
-                  enable: e.enabled,
-                  onTap: e.action,
-                  suffix: <IonIcon icon={chevronForward} style={{ fontSize: 18, opacity: e.enabled ? 0.6 : 0.25 }} />,
-                })}
-              </div>
-            ))}
-          </div>
-        ))}
+        <div style={readableColumn}>
+          {sections().map((s) => (
+            <div key={s.title} data-testid="tools-section">
+              {lumoText({ text: s.title, style: lumoTextStyles.settingtitle, icon: <IonIcon icon={s.icon} style={{ fontSize: 18 }} />, iconTextSpacing: 10 })}
+              {s.entries.map((e) => (
+                <div key={e.testId} className="lk-tool-row" data-testid={e.testId} data-enabled={e.enabled ? 'true' : 'false'} aria-disabled={!e.enabled}>
+                  {lumoText({
+                    text: e.text,
+                    style: e.enabled ? lumoTextStyles.settingline : lumoTextStyles.settingdisableline,
+                    enable: e.enabled,
+                    onTap: e.action,
+                    suffix: <IonIcon icon={chevronForward} style={{ fontSize: 18, opacity: e.enabled ? 0.6 : 0.25 }} />,
+                  })}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
         {busyIndicator(busy)}
       </IonContent>
     </>

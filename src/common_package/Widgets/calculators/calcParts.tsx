@@ -1,10 +1,13 @@
 // Parts shared by the calculator views and the tool pages: the summary columns of a folding
 // header, a labelled figure, the header's measured height and the writer of the saved inputs.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { toolInputsWriter, watchPageHide } from '../../Class/finance/toolInputsClass';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { toolInputsWriter, watchPageHide, type storedInput, type toolInputsStore } from '../../Class/finance/toolInputsClass';
+import { globalVar } from '../../Class/globalClass';
+import { FocusDataList, InputDecorationTypes, zeroInsets } from '../../Class/inputClass';
+import { LmExpandedSection } from '../display/expandable';
 import { translationClass } from '../../Class/translationClass';
-import { css, type ColorLike } from '../display/kitStyle';
+import { css, ltrb, type ColorLike } from '../display/kitStyle';
 
 /** A text of the language file, else its default. */
 export function tr(key: string, defaultString: string): string {
@@ -20,7 +23,7 @@ export function valueWord(): string {
 export function SummaryColumn(p: { label: string; value: string; unit?: string; testId?: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)' }} data-testid={p.testId}>
-      <div style={{ fontSize: 10, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
+      <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
       <div style={{ whiteSpace: 'nowrap' }}>
         <span style={{ fontSize: 22, fontWeight: 600 }}>{p.value}</span>
         {p.unit ? <span style={{ fontSize: 14, marginLeft: 3 }}>{p.unit}</span> : null}
@@ -42,12 +45,12 @@ export function Figure(p: {
   const style: CSSProperties = { textAlign: p.align ?? 'left', minWidth: 0 };
   return (
     <div style={style} data-testid={p.testId}>
-      <div style={{ fontSize: 11, color: css(0xff787878) }}>{p.label}</div>
+      <div style={{ fontSize: 12, color: css(0xff787878) }}>{p.label}</div>
       <div style={{ fontSize: p.valueSize ?? 16, fontWeight: 600, color: css(0xff505050), whiteSpace: 'nowrap' }} data-testid={p.testId ? `${p.testId}-value` : undefined}>
         {p.value}
       </div>
       {p.below !== undefined && (
-        <div style={{ fontSize: 11, fontWeight: 600, color: css(p.belowColor ?? 0xff787878) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
+        <div style={{ fontSize: 12, fontWeight: 600, color: css(p.belowColor ?? 0xff787878) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
           {p.below}
         </div>
       )}
@@ -89,10 +92,171 @@ export function useToolInputsWriter(className: string): toolInputsWriter {
   return writer;
 }
 
+/** The saved inputs of a calculator page: read for a user file, written as stored values. */
+export interface savedToolInputs {
+  load(store: toolInputsStore, userfileId: number): Promise<boolean>;
+  toStoredValues(): storedInput[];
+}
+
+export interface savedToolStateOptions<S> {
+  /** What the page shows until the saved inputs are read. */
+  initial: () => S;
+  /** The state the saved inputs give, once read. */
+  fromSaved: () => S;
+  /** Puts a state into the saved inputs. */
+  toSaved: (s: S) => void;
+  /** What is not read, for the console: "Saved loan inputs". */
+  what: string;
+}
+
+/**
+ * The state of a calculator page kept per user file: read at the opening, written after each
+ * change. What the user typed while the saved inputs were read wins over them, and each change
+ * builds on the newest state, never on the state a callback was created with.
+ */
+export function useSavedToolState<S extends object>(className: string, saved: savedToolInputs, o: savedToolStateOptions<S>) {
+  const writer = useToolInputsWriter(className);
+  const [state, setState] = useState<S>(o.initial);
+  const latest = useRef(state);
+  const edited = useRef(false);
+  const options = useRef(o);
+  options.current = o;
+
+  useEffect(() => {
+    let alive = true;
+    writer
+      .load((store) => saved.load(store, globalVar.userfileId))
+      .then(() => {
+        if (!alive || edited.current) return;
+        latest.current = options.current.fromSaved();
+        setState(latest.current);
+      })
+      .catch((e: unknown) => console.warn(`${options.current.what} not read:`, e));
+    return () => {
+      alive = false;
+    };
+  }, [writer, saved]);
+
+  const save = (s: S) => {
+    edited.current = true;
+    options.current.toSaved(s);
+    writer.change(saved.toStoredValues(), globalVar.userfileId);
+  };
+
+  const change = (patch: Partial<S>) => {
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
+    setState(next);
+    save(next);
+  };
+
+  return { state, latest, change, save, writer };
+}
+
 /** The theme's primary colour, read at each build so the calculators follow the application's theme. */
 export function themePrimaryColor(fallback = 0xff1f6f5c): number {
   if (typeof document === 'undefined') return fallback;
   const text = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim();
   const m = /^#([0-9a-f]{6})$/i.exec(text);
   return m ? (0xff000000 | parseInt(m[1], 16)) >>> 0 : fallback;
+}
+
+/** The look of an input on the coloured header: white text on a white border. */
+export const headerInputLook = {
+  inputTextStyle: { color: '#fff' },
+  cursorColor: 0x50ffffff,
+  padding: zeroInsets,
+};
+export const headerDecoration = InputDecorationTypes.roundborderwhite1;
+
+/**
+ * The focus of a calculator's inputs: one at a time, by name; a tap on the figures below takes
+ * it away. `rebuild` redraws the view after an edit.
+ */
+export function useCalcFocus(names: readonly string[]) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<FocusDataList | null>(null);
+  if (!ref.current) {
+    ref.current = new FocusDataList();
+    for (const n of names) ref.current.add(n, false);
+  }
+  const focus = ref.current;
+  const focusProps = (name: string, globalFocus = true) => ({
+    ...(globalFocus ? { globalFocus: true } : {}),
+    hasFocus: focus.get(name),
+    onFocusedChange: (f: boolean) => {
+      focus.set(name, f);
+      rebuild();
+    },
+  });
+  const unfocusAll = () => {
+    focus.allUnFocus();
+    rebuild();
+  };
+  return { focus, focusProps, unfocusAll, rebuild };
+}
+
+export interface CalcViewProps {
+  /** The start of the view's test ids: "loan" gives "loan-view", "loan-list", "loan-header". */
+  testId: string;
+  /** The host's state of the header; the header follows it when the host changes it. */
+  expanded: boolean;
+  onExpansionChanged: (expanded: boolean) => void;
+  /** The summary shown on the header. */
+  title: ReactNode;
+  titleColor: number;
+  /** The inputs the header opens on. */
+  inputs: ReactNode;
+  focus: FocusDataList;
+  onUnfocus: () => void;
+  /** The widest the figures grow. */
+  maxWidth: number;
+  /** The figures, below the header. */
+  children: ReactNode;
+  /** Drawn over the view (a floating button). */
+  overlay?: ReactNode;
+}
+
+/** A calculator view: the figures scroll under a folding header that sums the inputs up and holds them. */
+export function CalcView(p: CalcViewProps) {
+  const [headerRef, headerHeight] = useMeasuredHeight(48);
+  const [expanded, setExpanded] = useState(p.expanded);
+  const lastExpanded = useRef(p.expanded);
+  if (lastExpanded.current !== p.expanded) {
+    // The host rebuilt the view with its loaded state.
+    lastExpanded.current = p.expanded;
+    if (expanded !== p.expanded) setExpanded(p.expanded);
+  }
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} data-testid={`${p.testId}-view`}>
+      <div
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: headerHeight + 10, paddingBottom: 80, boxSizing: 'border-box' }}
+        onClick={p.onUnfocus}
+        data-testid={`${p.testId}-list`}
+      >
+        <div style={{ maxWidth: p.maxWidth, margin: '0 auto', padding: '0 5px' }}>{p.children}</div>
+      </div>
+      <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <LmExpandedSection
+          expanded={expanded}
+          title={p.title}
+          titleColor={p.titleColor}
+          iconColor={0xffffffff}
+          expandAreaOnTop
+          titlePadding={ltrb(10, 5, 10, 5)}
+          childPadding={ltrb(10, 5, 10, 10)}
+          animDuration={400}
+          testId={`${p.testId}-header`}
+          child={p.inputs}
+          onBeforeColapse={() => p.focus.allUnFocus()}
+          onExpansionChanged={(open) => {
+            lastExpanded.current = open;
+            setExpanded(open);
+            p.onExpansionChanged(open);
+          }}
+        />
+      </div>
+      {p.overlay}
+    </div>
+  );
 }

@@ -52,7 +52,7 @@ export function DistributionChart(p: { calc: dataCompoundInterestDatas; title: s
                     <div style={{ fontSize: 20, fontWeight: 600, color: css(grey120) }} data-testid={`${l.testId}-value`}>
                       {Currency.formatToString(l.value, { reduce: true, addSymbol: false })}
                     </div>
-                    <div style={{ fontSize: 9, color: css(0xff646464) }} data-testid={`${l.testId}-full`}>
+                    <div style={{ fontSize: 12, color: css(0xff646464) }} data-testid={`${l.testId}-full`}>
                       {Currency.formatToString(l.value, { decimal: Culture.decimalDigits, currencySymbol: Culture.currencySymbol })}
                     </div>
                   </div>

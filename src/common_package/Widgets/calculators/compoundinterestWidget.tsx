@@ -2,12 +2,12 @@
 // distribution pie, the evolution chart and the yearly table of the calculator. It edits the values
 // record of its host in place and tells the host of each change.
 
-import { useReducer, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { Color } from '../../Class/gfxClass';
 import { Device } from '../../Class/globalClass';
-import { FocusDataList, InputDecorationTypes, zeroInsets } from '../../Class/inputClass';
+import { zeroInsets } from '../../Class/inputClass';
 import { lumoInputNumericComboBoxStyles } from '../../Class/choiceInputClass';
 import { Rate } from '../../Class/numericClass';
 import {
@@ -16,14 +16,12 @@ import {
   dataCompoundInterestDatas,
   type dataCompoundInterestValues,
 } from '../../Class/finance/compoundInterestClass';
-import { LmExpandedSection } from '../display/expandable';
-import { ltrb } from '../display/kitStyle';
 import { LmInputCurrency } from '../input/LmInputCurrency';
 import { CommonInputNumericComboBox } from '../input/choiceInputs';
 import { CommonInputDouble } from '../input/numberInputs';
 import { Currency } from '../../Class/numericClass';
 import { DataTable, DistributionChart, EvolutionChart } from './compoundinterestCards';
-import { SummaryColumn, themePrimaryColor, tr, useMeasuredHeight, valueWord } from './calcParts';
+import { CalcView, SummaryColumn, headerDecoration, headerInputLook, themePrimaryColor, tr, useCalcFocus, valueWord } from './calcParts';
 
 export interface CompoundInterestProps {
   values: dataCompoundInterestValues;
@@ -68,20 +66,8 @@ export function compoundInterestHints(): Record<'initialdeposit' | 'regulardepos
 }
 
 export function CompoundInterest(p: CompoundInterestProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const calc = useRef(new dataCompoundInterestDatas()).current;
-  const focus = useRef<FocusDataList | null>(null);
-  if (!focus.current) {
-    focus.current = new FocusDataList();
-    for (const n of ['initialdeposit', 'regulardeposit', 'interestrate', 'duration']) focus.current.add(n, false);
-  }
-  const [headerRef, headerHeight] = useMeasuredHeight(48);
-  const [expanded, setExpanded] = useState(p.expanded);
-  const lastExpanded = useRef(p.expanded);
-  if (lastExpanded.current !== p.expanded) {
-    lastExpanded.current = p.expanded;
-    if (expanded !== p.expanded) setExpanded(p.expanded);
-  }
+  const { focus, focusProps, unfocusAll, rebuild } = useCalcFocus(['initialdeposit', 'regulardeposit', 'interestrate', 'duration']);
 
   const L = labels();
   const hints = compoundInterestHints();
@@ -96,14 +82,6 @@ export function CompoundInterest(p: CompoundInterestProps) {
     rebuild();
     p.onChanged(values);
   };
-  const focusProps = (name: string) => ({
-    hasFocus: focus.current!.get(name),
-    onFocusedChange: (f: boolean) => {
-      focus.current!.set(name, f);
-      rebuild();
-    },
-  });
-  const white = { color: '#fff' };
   const years = Math.trunc(values.duration);
   // The language file's "datetime.year" is the word "Année" of a caption, not the unit after a number.
   const yearWord = years > 1 ? tr('datetime.years', 'ans') : 'an';
@@ -127,13 +105,10 @@ export function CompoundInterest(p: CompoundInterestProps) {
         labelText={L.initialdeposit}
         symbolVisible
         maxValue={compoundInterestLimits.initialdepositMax - 0.01}
-        decorationType={InputDecorationTypes.roundborderwhite1}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        decorationType={headerDecoration}
+        {...headerInputLook}
         error={wrong.initialdeposit}
         errorText={hints.initialdeposit}
-        padding={zeroInsets}
-        globalFocus
         testId="compound-initial"
         onChanged={(v) => edit(() => (values.initialdeposit = abs(v)))}
         {...focusProps('initialdeposit')}
@@ -145,13 +120,10 @@ export function CompoundInterest(p: CompoundInterestProps) {
         labelText={L.regulardeposit}
         symbolVisible
         maxValue={compoundInterestLimits.regulardepositMax - 0.01}
-        decorationType={InputDecorationTypes.roundborderwhite1}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        decorationType={headerDecoration}
+        {...headerInputLook}
         error={wrong.regulardeposit}
         errorText={hints.regulardeposit}
-        padding={zeroInsets}
-        globalFocus
         testId="compound-regular"
         onChanged={(v) => edit(() => (values.regulardeposit = abs(v)))}
         {...focusProps('regulardeposit')}
@@ -159,28 +131,25 @@ export function CompoundInterest(p: CompoundInterestProps) {
       <CommonInputDouble
         inputValue={values.interestrate}
         labelText={L.interestrate}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        {...headerInputLook}
         error={wrong.interestrate}
         errorText={hints.interestrate}
-        padding={zeroInsets}
         testId="compound-rate"
         onChanged={(v) => edit(() => (values.interestrate = abs(v)))}
-        {...focusProps('interestrate')}
+        {...focusProps('interestrate', false)}
       />
       <div />
       <CommonInputNumericComboBox
         value={years}
         style={lumoInputNumericComboBoxStyles.year}
         labelText={L.duration}
-        decorationType={InputDecorationTypes.roundborderwhite1}
+        decorationType={headerDecoration}
         backColor={primary}
         textColor={0xffffffff}
         iconColor={0xffffffff}
         error={wrong.duration}
         errorText={hints.duration}
         padding={zeroInsets}
-        globalFocus
         testId="compound-duration"
         onChanged={(n) => edit(() => (values.duration = n))}
         {...focusProps('duration')}
@@ -191,59 +160,36 @@ export function CompoundInterest(p: CompoundInterestProps) {
   const deposit = new Color(0xffffc107);
   const interest = new Color(0xff8bc34a);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} data-testid="compound-view">
-      <div
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${headerHeight + 10}px 5px 80px`, boxSizing: 'border-box' }}
-        onClick={() => {
-          focus.current!.allUnFocus();
-          rebuild();
-        }}
-        data-testid="compound-list"
-      >
-        <div style={{ maxWidth: 1100, margin: '0 auto' }}>
-          <div style={{ display: 'flex', flexWrap: 'wrap' }}>
-            <div style={{ flex: '1 1 360px', minWidth: 0 }}>
-              <DistributionChart
-                calc={calc}
-                title={L.distributioncharttitle}
-                labels={[L.totaldeposit, L.totalinterest, L.totalamount]}
-                colors={[deposit, interest]}
-              />
-            </div>
-            <div style={{ flex: '1 1 360px', minWidth: 0 }}>
-              <EvolutionChart calc={calc} animate={recomputed} title={L.evolutioncharttitle} seriesTitles={[L.deposit, L.interest]} colors={[deposit, interest]} />
-            </div>
-          </div>
-          <DataTable calc={calc} title={L.tabletitle} headings={[L.tablerank, L.deposit, L.interest, L.tabletotal]} />
+    <CalcView
+      testId="compound"
+      expanded={p.expanded}
+      onExpansionChanged={p.onExpansionChanged}
+      title={title}
+      titleColor={primary}
+      inputs={inputs}
+      focus={focus}
+      onUnfocus={unfocusAll}
+      maxWidth={1100}
+      overlay={
+        Device.isDesktop &&
+        p.onSave && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton size="small" title="Enregistrer" aria-label="Enregistrer" data-testid="compound-save" onClick={p.onSave}>
+              <IonIcon icon={saveOutline} />
+            </IonFabButton>
+          </IonFab>
+        )
+      }
+    >
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div style={{ flex: '1 1 360px', minWidth: 0 }}>
+          <DistributionChart calc={calc} title={L.distributioncharttitle} labels={[L.totaldeposit, L.totalinterest, L.totalamount]} colors={[deposit, interest]} />
+        </div>
+        <div style={{ flex: '1 1 360px', minWidth: 0 }}>
+          <EvolutionChart calc={calc} animate={recomputed} title={L.evolutioncharttitle} seriesTitles={[L.deposit, L.interest]} colors={[deposit, interest]} />
         </div>
       </div>
-      <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-        <LmExpandedSection
-          expanded={expanded}
-          title={title}
-          titleColor={primary}
-          iconColor={0xffffffff}
-          expandAreaOnTop
-          titlePadding={ltrb(10, 5, 10, 5)}
-          childPadding={ltrb(10, 5, 10, 10)}
-          animDuration={400}
-          testId="compound-header"
-          child={inputs}
-          onBeforeColapse={() => focus.current!.allUnFocus()}
-          onExpansionChanged={(open) => {
-            lastExpanded.current = open;
-            setExpanded(open);
-            p.onExpansionChanged(open);
-          }}
-        />
-      </div>
-      {Device.isDesktop && p.onSave && (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton size="small" title="Enregistrer" aria-label="Enregistrer" data-testid="compound-save" onClick={p.onSave}>
-            <IonIcon icon={saveOutline} />
-          </IonFabButton>
-        </IonFab>
-      )}
-    </div>
+      <DataTable calc={calc} title={L.tabletitle} headings={[L.tablerank, L.deposit, L.interest, L.tabletotal]} />
+    </CalcView>
   );
 }

@@ -3,24 +3,23 @@
 // effective global rate) and one card per year of the amortisation table. It edits the values
 // record of its host in place and tells the host of each change.
 
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { Color } from '../../Class/gfxClass';
 import { BoolStrucList } from '../../Class/globalClass';
-import { FocusDataList, InputDecorationTypes, zeroInsets } from '../../Class/inputClass';
+import { zeroInsets } from '../../Class/inputClass';
 import { lumoInputNumericComboBoxStyles } from '../../Class/choiceInputClass';
 import { Currency, Rate } from '../../Class/numericClass';
 import { dataLoanAmortizationDatas, loanInputErrors, loanLimits, type dataLoanAmortizationValues, type dataLoanAmortizationYear } from '../../Class/finance/loanClass';
 import { lumoChartLegend, lumoChartPie } from '../charts/lumoCharts';
 import { LmCardContainer } from '../display/cards';
-import { LmExpandedSection } from '../display/expandable';
 import { LmArcProgress } from '../display/gauges';
-import { css, ltrb } from '../display/kitStyle';
+import { css, ltrb, readableColumn, readableColumnWidth } from '../display/kitStyle';
 import { LmInputCurrency } from '../input/LmInputCurrency';
 import { CommonInputNumericComboBox } from '../input/choiceInputs';
 import { CommonInputDouble } from '../input/numberInputs';
-import { Figure, SummaryColumn, themePrimaryColor, tr, useMeasuredHeight, valueWord } from './calcParts';
+import { CalcView, Figure, SummaryColumn, headerDecoration, headerInputLook, themePrimaryColor, tr, useCalcFocus, valueWord } from './calcParts';
 
 const blue = 0xff2196f3;
 const amber = 0xffffc107;
@@ -80,30 +79,16 @@ export function loanHints(): Record<'amount' | 'duration' | 'rate' | 'feeAmount'
 }
 
 export function LoanAmortization(p: LoanAmortizationProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const calc = useRef(new dataLoanAmortizationDatas()).current;
-  const focus = useRef<FocusDataList | null>(null);
+  const { focus, focusProps, unfocusAll, rebuild } = useCalcFocus(['amount', 'duration', 'rate', 'feeAmount']);
   const errors = useRef<BoolStrucList | null>(null);
-  if (!focus.current) {
-    focus.current = new FocusDataList();
+  if (!errors.current) {
     errors.current = new BoolStrucList();
-    for (const n of ['amount', 'duration', 'rate', 'feeAmount']) {
-      focus.current.add(n, false);
-      errors.current.add(n, false);
-    }
+    for (const n of ['amount', 'duration', 'rate', 'feeAmount']) errors.current.add(n, false);
   }
   const pie = useRef<lumoChartPie | null>(null);
   if (!pie.current) pie.current = new lumoChartPie({ size: 200, legendVisible: false });
   const pieDrawn = useRef<string | null>(null);
-  const [headerRef, headerHeight] = useMeasuredHeight(48);
-  const [expanded, setExpanded] = useState(p.expanded);
-  const lastExpanded = useRef(p.expanded);
-  if (lastExpanded.current !== p.expanded) {
-    // The host rebuilt the view with its loaded state.
-    lastExpanded.current = p.expanded;
-    if (expanded !== p.expanded) setExpanded(p.expanded);
-  }
-
   const L = labels();
   const hints = loanHints();
   const titleColor = p.titleColor ?? themePrimaryColor();
@@ -136,19 +121,6 @@ export function LoanAmortization(p: LoanAmortizationProps) {
     rebuild();
     p.onChanged(values);
   };
-  const unfocusAll = () => {
-    focus.current!.allUnFocus();
-    rebuild();
-  };
-  const focusProps = (name: string) => ({
-    globalFocus: true,
-    hasFocus: focus.current!.get(name),
-    onFocusedChange: (f: boolean) => {
-      focus.current!.set(name, f);
-      rebuild();
-    },
-  });
-  const white = { color: '#fff' };
   const months = Math.trunc(values.duration);
   const monthUnit = months > 1 ? tr('datetime.months', 'mois') : tr('datetime.month', 'mois');
 
@@ -161,7 +133,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   );
 
   const inputs = (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
+    <div style={{ ...readableColumn, display: 'grid', gridTemplateColumns: '1fr 10px 1fr', rowGap: 4 }}>
       <LmInputCurrency
         inputValue={values.amount}
         keyboardSigned={false}
@@ -169,12 +141,10 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         symbolVisible
         currencySymbol=""
         maxValue={loanLimits.amountMax - 0.01}
-        decorationType={InputDecorationTypes.roundborderwhite1}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        decorationType={headerDecoration}
+        {...headerInputLook}
         error={wrong.amount}
         errorText={hints.amount}
-        padding={zeroInsets}
         testId="loan-amount"
         onChanged={(v) => edit(() => (values.amount = v))}
         {...focusProps('amount')}
@@ -184,7 +154,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         value={months}
         style={lumoInputNumericComboBoxStyles.loanmonth}
         labelText={L.duration}
-        decorationType={InputDecorationTypes.roundborderwhite1}
+        decorationType={headerDecoration}
         backColor={titleColor}
         textColor={0xffffffff}
         iconColor={0xffffffff}
@@ -198,18 +168,12 @@ export function LoanAmortization(p: LoanAmortizationProps) {
       <CommonInputDouble
         inputValue={values.rate}
         labelText={L.interestrate}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        {...headerInputLook}
         error={wrong.rate}
         errorText={hints.rate}
-        padding={zeroInsets}
         testId="loan-rate"
         onChanged={(v) => edit(() => (values.rate = v))}
-        hasFocus={focus.current.get('rate')}
-        onFocusedChange={(f) => {
-          focus.current!.set('rate', f);
-          rebuild();
-        }}
+        {...focusProps('rate', false)}
       />
       <div />
       <LmInputCurrency
@@ -219,12 +183,10 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         symbolVisible
         currencySymbol=""
         maxValue={loanLimits.feeAmountMax - 0.01}
-        decorationType={InputDecorationTypes.roundborderwhite1}
-        inputTextStyle={white}
-        cursorColor={0x50ffffff}
+        decorationType={headerDecoration}
+        {...headerInputLook}
         error={wrong.feeAmount}
         errorText={hints.feeAmount}
-        padding={zeroInsets}
         testId="loan-fees"
         onChanged={(v) => edit(() => (values.feeAmount = v))}
         {...focusProps('feeAmount')}
@@ -264,40 +226,22 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} data-testid="loan-view">
-      <div
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: headerHeight + 10, paddingBottom: 80, boxSizing: 'border-box' }}
-        onClick={unfocusAll}
-        data-testid="loan-list"
-      >
-        <div style={{ maxWidth: 960, margin: '0 auto', padding: '0 5px' }}>
-          {chartCard}
-          {calc.years.map((year, i) => (
-            <YearCard key={i} index={i + 1} year={year} labels={L} />
-          ))}
-        </div>
-      </div>
-      <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-        <LmExpandedSection
-          expanded={expanded}
-          title={title}
-          titleColor={titleColor}
-          iconColor={0xffffffff}
-          titlePadding={ltrb(10, 5, 10, 5)}
-          childPadding={ltrb(10, 5, 10, 10)}
-          animDuration={400}
-          expandAreaOnTop
-          testId="loan-header"
-          child={inputs}
-          onBeforeColapse={() => focus.current!.allUnFocus()}
-          onExpansionChanged={(open) => {
-            lastExpanded.current = open;
-            setExpanded(open);
-            p.onExpansionChanged(open);
-          }}
-        />
-      </div>
-    </div>
+    <CalcView
+      testId="loan"
+      expanded={p.expanded}
+      onExpansionChanged={p.onExpansionChanged}
+      title={title}
+      titleColor={titleColor}
+      inputs={inputs}
+      focus={focus}
+      onUnfocus={unfocusAll}
+      maxWidth={readableColumnWidth}
+    >
+      {chartCard}
+      {calc.years.map((year, i) => (
+        <YearCard key={i} index={i + 1} year={year} labels={L} />
+      ))}
+    </CalcView>
   );
 }
 
@@ -336,7 +280,7 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
               />
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
                 <span style={{ fontSize: 18, fontWeight: 700, color: css(0xff505050) }}>{p.index}</span>
-                <span style={{ fontSize: 8, color: css(0xff787878) }}>{L.year}</span>
+                <span style={{ fontSize: 12, color: css(0xff787878) }}>{L.year}</span>
               </div>
             </div>
             <div style={{ flex: 1, display: 'flex', gap: 8, minWidth: 0 }}>

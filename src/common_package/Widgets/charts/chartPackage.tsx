@@ -27,6 +27,7 @@ import { Chart as ChartView } from 'react-chartjs-2';
 import type { Color } from '../../Class/gfxClass';
 import type { chartTick } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
+import { readableSize } from '../display/kitStyle';
 
 /**
  * The interactive doughnut: each section has its own depth (`lmDepths`, from the hole's edge
@@ -162,7 +163,7 @@ export interface chartTitle {
 function titlePlugins(title: chartTitle | undefined) {
   return {
     title: { display: !!title?.text, text: title?.text ?? '', color: 'rgba(0, 0, 0, 0.87)', font: { size: 14, weight: 'bold' as const }, padding: { top: 4, bottom: 2 } },
-    subtitle: { display: !!title?.text && !!title?.subTitle, text: title?.subTitle ?? '', color: 'rgba(0, 0, 0, 0.5)', font: { size: 11 }, padding: { bottom: 8 } },
+    subtitle: { display: !!title?.text && !!title?.subTitle, text: title?.subTitle ?? '', color: 'rgba(0, 0, 0, 0.5)', font: { size: 12 }, padding: { bottom: 8 } },
   };
 }
 
@@ -321,7 +322,7 @@ export const arcLabelsPlugin: Plugin<'pie' | 'doughnut'> = {
         const arc = element as unknown as { x: number; y: number; startAngle: number; endAngle: number; innerRadius: number; outerRadius: number };
         if (arc.endAngle - arc.startAngle <= 0) return;
         const angle = (arc.startAngle + arc.endAngle) / 2;
-        const fontSize = extra.lmLabelSizes?.[i] ?? 10;
+        const fontSize = readableSize(extra.lmLabelSizes?.[i] ?? 12);
         ctx.save();
         ctx.font = `bold ${fontSize}px ${Chart.defaults.font.family}`;
         let r = arc.innerRadius + (arc.outerRadius - arc.innerRadius) / 2;

@@ -59,7 +59,8 @@ export function getPieSections(series: seriePieCharts, touchedIndex: number, geo
         color: d.color,
         radius: touched ? geometry.touchedRadius : geometry.sectionRadius,
         title: pieSectionTitle(d.percent),
-        titleSize: touched ? 12 : 10,
+        // Two points above the drawn sizes of old, so that the smaller title stays readable.
+        titleSize: touched ? 14 : 12,
         touched,
       };
     });

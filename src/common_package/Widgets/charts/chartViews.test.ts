@@ -29,8 +29,8 @@ describe('interactive doughnut sections', () => {
   it('draws only the slices above zero, numbered in order, and enlarges the touched one', () => {
     const sections = getPieSections(pie(0, 100, 0, 50), 1, geometry);
     expect(sections.map((s) => [s.value, s.color.value, s.titleSize, s.touched])).toEqual([
-      [100, 0xff000001, 10, false],
-      [50, 0xff000003, 12, true],
+      [100, 0xff000001, 12, false],
+      [50, 0xff000003, 14, true],
     ]);
     expect(sections[0].radius).toBeCloseTo(57.5, 9);
     expect(sections[1].radius).toBeCloseTo(63.25, 9);

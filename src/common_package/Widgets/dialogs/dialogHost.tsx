@@ -114,6 +114,16 @@ export function focusFirstField(root: HTMLElement, fallback: HTMLElement | null 
   else if (fallback && !root.contains(document.activeElement)) fallback.focus();
 }
 
+/**
+ * With a keyboard, the first field of the modal takes the focus; on a touch screen that would raise
+ * the keyboard over what the user came to read, so the frame takes it.
+ */
+function takeFocus(el: HTMLElement): void {
+  const frame = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
+  if (Device.isDesktop) focusFirstField(el, frame);
+  else frame.focus();
+}
+
 // A dialog asked for before any host is shown still opens, in a host of its own.
 function ensureHost(): void {
   if (hostIds.length > 0 || typeof document === 'undefined') return;
@@ -208,6 +218,21 @@ function HostedModal({ e }: { e: entry }) {
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, [e]);
+  // The focus goes in as soon as the content is there and the overlay shows, not at the end of its
+  // fade: keys pressed meanwhile (a Tab, an Escape) would otherwise go to the page behind.
+  useEffect(() => {
+    const el = modal.current;
+    if (!presenting || !el) return;
+    const take = () => {
+      if (el.classList.contains('overlay-hidden')) return false;
+      observer.disconnect();
+      if (!el.contains(document.activeElement)) takeFocus(el);
+      return true;
+    };
+    const observer = new MutationObserver(take);
+    if (!take()) observer.observe(el, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [presenting]);
   const kind = e.options.kind ?? 'dialog';
   const transparent = e.options.transparentBarrier ?? false;
   const classes = [
@@ -237,11 +262,8 @@ function HostedModal({ e }: { e: entry }) {
         if (!el) return;
         // The overlay's box has no role: the frame inside carries the dialog's modality.
         el.shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
-        // With a keyboard, the first field takes the focus; on a touch screen that would raise
-        // the keyboard over what the user came to read.
-        const frame = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
-        if (Device.isDesktop) focusFirstField(el, frame);
-        else if (!el.contains(document.activeElement)) frame.focus();
+        // Taken when the content came in; only a focus lost since then is given back.
+        if (!el.contains(document.activeElement)) takeFocus(el);
       }}
       onDidDismiss={() => {
         e.done();

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { dialogButtons, dialogResults } from '../../Class/dialogClass';
+import { Device } from '../../Class/globalClass';
 import { InputDecorationTypes } from '../../Class/inputClass';
 import { lumoText } from '../display/lumoText';
 import { LmInputText } from '../input/LmInputText';
@@ -82,7 +83,8 @@ export async function showEnterPasswordDialog({ title = 'Dossier protégé', hin
         }}
       />
     ),
-    { kind: 'dialog', testId: 'modal-password' },
+    // Red, and on a desktop over a page left undimmed.
+    { kind: 'dialog', testId: 'modal-password', className: 'lk-theme-password', transparentBarrier: Device.isDesktop },
   );
   return result;
 }

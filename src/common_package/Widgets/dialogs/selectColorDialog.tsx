@@ -1,7 +1,7 @@
 // The colour chooser: three pickers on three pages (a palette, hue-saturation-value, the
 // palette's shades) with previous/next buttons and a validate/cancel bar.
 
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
 import { Color, Colors } from '../../Class/gfxClass';
@@ -93,6 +93,9 @@ function HsvPicker({ color, onColor }: { color: Color; onColor: (c: Color) => vo
   );
 }
 
+/** How far a finger must travel across the pages, in pixels, to turn one. */
+const SWIPE_DISTANCE = 40;
+
 export interface selectColorDialogProps {
   color: Color;
   onSelected: (c: Color) => void;
@@ -103,13 +106,33 @@ export function SelectColorDialog(props: selectColorDialogProps) {
   const [color, setColor] = useState(props.color);
   const [page, setPage] = useState(0);
   const moving = useRef(false);
+  // The pages are moving from the press until the track's slide has ended (or would have).
   const go = (next: number) => {
     if (moving.current) return;
     moving.current = true;
     setPage(next);
-    setTimeout(() => (moving.current = false), 300);
+    setTimeout(() => (moving.current = false), 400);
   };
   const pick = (c: Color) => setColor(c);
+  // A finger swiped across the band turns the page; a drag in the hue-saturation area or on the
+  // hue slider is the picker's own. Unlike the buttons, a swipe stops at the first and last page.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: ReactTouchEvent) => {
+    const t = e.touches[0];
+    const own = (e.target as HTMLElement).closest('.lk-sv, input');
+    swipe.current = e.touches.length === 1 && !own ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: ReactTouchEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    const t = e.changedTouches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    if (dx < 0 && page < 2) go(page + 1);
+    else if (dx > 0 && page > 0) go(page - 1);
+  };
   const mark = (c: Color) => (c.value === color.value ? <IonIcon icon={checkmark} style={{ color: '#fff', fontSize: 22 }} /> : null);
   return (
     <CustomDialogButtons
@@ -124,8 +147,8 @@ export function SelectColorDialog(props: selectColorDialogProps) {
       }}
       dialogContent={
         <div>
-          <div className="lk-color-pages">
-            <div className="lk-color-track" style={{ transform: `translateX(-${page * 100}%)` }}>
+          <div className="lk-color-pages" data-testid="color-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onTouchCancel={() => (swipe.current = null)}>
+            <div className="lk-color-track" style={{ transform: `translateX(-${page * 100}%)` }} onTransitionEnd={() => (moving.current = false)}>
               <div className="lk-color-page">
                 <div className="lk-block-grid">
                   {selectColorPalette.map((c, i) => (
@@ -152,7 +175,7 @@ export function SelectColorDialog(props: selectColorDialogProps) {
             <button type="button" className="lk-icon-button" aria-label="précédent" data-testid="color-previous" onClick={() => go(page === 0 ? 2 : page - 1)}>
               <IonIcon icon={chevronBack} style={{ fontSize: 30, color: '#448aff' }} />
             </button>
-            <div className="lk-dots">
+            <div className="lk-dots" role="img" aria-label={`page ${page + 1} sur 3`} data-testid="color-page-indicator">
               {[0, 1, 2].map((i) => (
                 <span key={i} className={`lk-dot${i === page ? ' lk-on' : ''}`} />
               ))}

@@ -209,7 +209,7 @@ export function ImageFlatButton(p: ImageFlatButtonProps) {
         {lmIcons({ icons: [new lmIconObject(p.icon, p.enabled ? p.iconColor : off)], size: 40 })}
       </CornerBadge>
       <div style={{ marginTop: 5 }}>
-        <LmText text={p.text} textColor={p.enabled ? 0xffffffff : off} textFontSize={10} textAlign="center" multiLines />
+        <LmText text={p.text} textColor={p.enabled ? 0xffffffff : off} textFontSize={12} textAlign="center" multiLines />
       </div>
       <IonRippleEffect />
     </button>

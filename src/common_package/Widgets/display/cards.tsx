@@ -139,6 +139,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
   return (
     <div style={{ padding: padCss(margin) }} data-testid={p.testId}>
       <div
+        className="lk-card"
         style={{
           ...decoration,
           height: p.height,
@@ -163,7 +164,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
                   transform: 'rotate(45deg)',
                   background: css(p.bannerColor ?? 0xfff44336),
                   color: '#fff',
-                  fontSize: 10.2,
+                  fontSize: 12,
                   fontWeight: 900,
                   lineHeight: 1.0,
                   textAlign: 'center',

@@ -186,7 +186,7 @@ export function MyDialogContent(p: MyDialogContentProps) {
               <button
                 type="button"
                 onClick={() => p.onSave(new LmFuturePeriodReturn(period, date))}
-                style={{ fontSize: 10, fontWeight: 500, border: 0, borderRadius: 4, padding: '5px 12px', background: 'var(--ion-color-primary, #3880ff)', color: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', cursor: 'pointer', letterSpacing: 0.5 }}
+                style={{ fontSize: 12, fontWeight: 500, border: 0, borderRadius: 4, padding: '5px 12px', background: 'var(--ion-color-primary, #3880ff)', color: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', cursor: 'pointer', letterSpacing: 0.5 }}
               >
                 ENREGISTRER
               </button>

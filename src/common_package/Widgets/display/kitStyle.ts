@@ -81,6 +81,20 @@ export type FontStyle = 'normal' | 'italic';
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type TextOverflow = 'fade' | 'ellipsis' | 'clip';
 
+/** The smallest text the application shows: below it a figure or a caption is hard to read. */
+export const minTextSize = 12;
+
+/** A font size raised to the smallest readable one; a size given as text (a CSS length) is kept. */
+export function readableSize<T extends number | string | undefined>(size: T): T {
+  return (typeof size === 'number' && size < minTextSize ? minTextSize : size) as T;
+}
+
+/** The widest a page's lists and bands grow: on a wide screen they stay in a centred column. */
+export const readableColumnWidth = 760;
+
+/** The style of that centred column (its own width up to the column's). */
+export const readableColumn: CSSProperties = Object.freeze({ maxWidth: readableColumnWidth, margin: '0 auto', width: '100%', boxSizing: 'border-box' });
+
 /** A text style given in place of the one a control builds from its options. */
 export interface LmTextStyle {
   color?: ColorLike;
@@ -94,7 +108,7 @@ export interface LmTextStyle {
 export function textStyleCss(s: LmTextStyle): CSSProperties {
   return {
     color: s.color === undefined ? undefined : css(s.color),
-    fontSize: s.fontSize === undefined ? undefined : `${s.fontSize}px`,
+    fontSize: s.fontSize === undefined ? undefined : `${readableSize(s.fontSize)}px`,
     fontWeight: s.fontWeight,
     fontStyle: s.fontStyle,
     fontFamily: s.fontFamily,

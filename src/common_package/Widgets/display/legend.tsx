@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import type { listCoupleDynamic } from '../../Class/listClass';
 import { LEGEND_ROW_HEIGHT, dashSegments, fitLine, glyphOrigin, legendCells, legendRows, lmAlignment } from '../../Class/paintClass';
-import { argb, css, ltrb, padCss, type ColorLike, type Insets } from './kitStyle';
+import { argb, css, ltrb, minTextSize, padCss, type ColorLike, type Insets } from './kitStyle';
 
 export { lmAlignment } from '../../Class/paintClass';
 
@@ -56,13 +56,13 @@ export function lmLegend({ pairs, columns, padding = ltrb(15, 0, 0, 10), visible
           {width > 0 &&
             pairs.list.map((pair, i) => {
               const c = cells[i];
-              const label = fitLine(String(pair.value1 ?? ''), Math.max(0, c.label.width), 11);
+              const label = fitLine(String(pair.value1 ?? ''), Math.max(0, c.label.width), minTextSize);
               return (
                 <g key={i}>
                   {argb(pair.value2) !== 0 && (
                     <ellipse cx={c.dot.x + 6} cy={c.dot.y + 6} rx={6} ry={6} fill={css(pair.value2)} />
                   )}
-                  <text x={c.label.x} y={c.label.y + LEGEND_ROW_HEIGHT / 2} dominantBaseline="central" fontSize={11} fill={css(0xdd000000)}>
+                  <text x={c.label.x} y={c.label.y + LEGEND_ROW_HEIGHT / 2} dominantBaseline="central" fontSize={minTextSize} fill={css(0xdd000000)}>
                     {label}
                   </text>
                 </g>

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { IonBadge, IonToast } from '@ionic/react';
 import { alertCircle, informationCircle, warning } from 'ionicons/icons';
 import { Device } from '../../Class/globalClass';
-import { css, elevationCss, ltrb, type ColorLike, type Insets } from './kitStyle';
+import { css, elevationCss, ltrb, readableSize, type ColorLike, type Insets } from './kitStyle';
 
 export enum lumoSnackBarStyles {
   none = 'none',
@@ -273,7 +273,7 @@ export function lumoBadge(child: ReactNode, options: lumoBadgeOptions = {}): Rea
             '--padding-end': `${pad.right}px`,
             '--padding-top': `${pad.top}px`,
             '--padding-bottom': `${pad.bottom}px`,
-            fontSize: options.badgeTextFontSize ?? 12,
+            fontSize: readableSize(options.badgeTextFontSize ?? 12),
             fontWeight: 400,
             fontStyle: 'normal',
             borderRadius: 10,

@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { css, elevationCss, type ColorLike, type TextAlign, type TextOverflow } from './kitStyle';
+import { css, elevationCss, readableSize, type ColorLike, type TextAlign, type TextOverflow } from './kitStyle';
 
 export interface KitTextProps {
   text: string;
@@ -61,6 +61,7 @@ export function KitText({ text, style, align = 'left', overflow = 'fade', maxLin
         WebkitMaskImage: fade ? (single ? FADE_MASK : 'linear-gradient(#000 80%, transparent)') : undefined,
         ...multi,
         ...style,
+        fontSize: readableSize(style?.fontSize),
       }}
     >
       {text}
@@ -98,7 +99,7 @@ export function CornerBadge(p: CornerBadgeProps) {
             transform: 'translate(50%, -50%)',
             background: css(p.color),
             color: '#fff',
-            fontSize: p.fontSize ?? 8,
+            fontSize: readableSize(p.fontSize ?? 8),
             fontWeight: 400,
             fontStyle: 'normal',
             lineHeight: 1.2,

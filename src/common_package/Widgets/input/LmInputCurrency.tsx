@@ -9,7 +9,6 @@ import {
   acceptCurrencyText,
   correctAmountSpan,
   currencyValueToString,
-  defaultInputPadding,
   InputDecorationTypes,
   largestAmount,
   lumoInputUtils,
@@ -17,7 +16,7 @@ import {
   zeroInsets,
 } from '../../Class/inputClass';
 import { lumoText, lumoTextStyles } from '../display/lumoText';
-import { cssColor, InputFrame, padCss, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
+import { cssColor, InputFrame, SpanFrame, useDecoration, useTextField, useWrittenOptions } from './inputFrame';
 
 /** The process-wide currency symbol: the culture's, so a symbol the user sets is shown here too. */
 export const currencyDefaults = {
@@ -299,12 +298,10 @@ export function LmInputCurrencySpan(props: LmInputCurrencySpanProps) {
     />
   );
   return (
-    <div style={{ padding: padCss(defaultInputPadding()) }} data-testid={o.testId}>
-      <div className="lk-span">
-        {bound('min')}
-        {bound('max')}
-      </div>
-    </div>
+    <SpanFrame label="Montants" testId={o.testId}>
+      {bound('min')}
+      {bound('max')}
+    </SpanFrame>
   );
 }
 

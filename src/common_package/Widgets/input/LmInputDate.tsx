@@ -9,7 +9,6 @@ import { Device } from '../../Class/globalClass';
 import {
   correctDateSpan,
   dateToString,
-  defaultInputPadding,
   fromIsoDay,
   InputDecorationTypes,
   lumoInputUtils,
@@ -18,7 +17,7 @@ import {
   zeroInsets,
 } from '../../Class/inputClass';
 import { fadeInModal } from '../dialogs/dialogHost';
-import { cssColor, InputFrame, padCss, useDecoration, useWrittenOptions } from './inputFrame';
+import { cssColor, InputFrame, SpanFrame, useDecoration, useWrittenOptions } from './inputFrame';
 
 export interface LmInputDateProps {
   date: globalThis.Date | null;
@@ -206,6 +205,8 @@ export interface LmInputDateSpanProps {
   onEndDateChange: (d: globalThis.Date | null) => void;
   onEndDateFocusedChange: (f: boolean) => void;
   onMessage: (text: string) => void;
+  /** The label over the two dates; "" shows none. */
+  labelText?: string;
   labelBeginDateText?: string;
   labelEndDateText?: string;
   errorBeginDate?: boolean;
@@ -254,37 +255,35 @@ export function LmInputDateSpan(props: LmInputDateSpanProps) {
     padding: zeroInsets,
   };
   return (
-    <div style={{ padding: padCss(defaultInputPadding()) }} data-testid={o.testId}>
-      <div className="lk-span">
-        <LmInputDate
-          {...shared}
-          date={o.beginDate}
-          labelText={o.labelBeginDateText ?? 'Début'}
-          error={o.errorBeginDate ?? false}
-          errorText={o.errorBeginDateText ?? ''}
-          hasFocus={o.beginDateFocus}
-          onChanged={pickBegin}
-          onFocusedChange={(f) => {
-            write({ beginDateFocus: f });
-            o.onBeginDateFocusedChange(f);
-          }}
-          testId={o.testId ? `${o.testId}-begin` : undefined}
-        />
-        <LmInputDate
-          {...shared}
-          date={o.endDate}
-          labelText={o.labelEndDateText ?? 'Fin'}
-          error={o.errorEndDate ?? false}
-          errorText={o.errorEndDateText ?? ''}
-          hasFocus={o.endDateFocus}
-          onChanged={pickEnd}
-          onFocusedChange={(f) => {
-            write({ endDateFocus: f });
-            o.onEndDateFocusedChange(f);
-          }}
-          testId={o.testId ? `${o.testId}-end` : undefined}
-        />
-      </div>
-    </div>
+    <SpanFrame label={o.labelText ?? 'Période'} testId={o.testId}>
+      <LmInputDate
+        {...shared}
+        date={o.beginDate}
+        labelText={o.labelBeginDateText ?? 'Début'}
+        error={o.errorBeginDate ?? false}
+        errorText={o.errorBeginDateText ?? ''}
+        hasFocus={o.beginDateFocus}
+        onChanged={pickBegin}
+        onFocusedChange={(f) => {
+          write({ beginDateFocus: f });
+          o.onBeginDateFocusedChange(f);
+        }}
+        testId={o.testId ? `${o.testId}-begin` : undefined}
+      />
+      <LmInputDate
+        {...shared}
+        date={o.endDate}
+        labelText={o.labelEndDateText ?? 'Fin'}
+        error={o.errorEndDate ?? false}
+        errorText={o.errorEndDateText ?? ''}
+        hasFocus={o.endDateFocus}
+        onChanged={pickEnd}
+        onFocusedChange={(f) => {
+          write({ endDateFocus: f });
+          o.onEndDateFocusedChange(f);
+        }}
+        testId={o.testId ? `${o.testId}-end` : undefined}
+      />
+    </SpanFrame>
   );
 }

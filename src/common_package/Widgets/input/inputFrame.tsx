@@ -1,11 +1,11 @@
 // The decorated frame every kit input is drawn in, the inline check switch, and the hooks that
 // give a control its written-back options and its text field's focus and text rules.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonToggle } from '@ionic/react';
 import { Color } from '../../Class/gfxClass';
 import type { EdgeInsets } from '../../Class/gfxClass';
-import { defaultInputPadding, lumoInputDecoration, type InputBorder, type InputDecorationStyle, InputDecorationTypes } from '../../Class/inputClass';
+import { defaultInputPadding, editOnRewrite, lumoInputDecoration, type InputBorder, type InputDecorationStyle, InputDecorationTypes } from '../../Class/inputClass';
 import './inputKit.css';
 
 export const cssColor = (argb: number): string => new Color(argb).toCss();
@@ -182,6 +182,11 @@ export interface TextFieldState {
   putText: (text: string) => void;
 }
 
+/** The browser's own field inside an Ionic input. */
+function nativeField(el: HTMLElement | null): HTMLInputElement | HTMLTextAreaElement | null {
+  return el?.querySelector('input, textarea') ?? null;
+}
+
 /**
  * The focus and text rules of a text field: the focus shown is the page's flag under global
  * focus and the control's own otherwise; the page's value wins while nothing is being typed;
@@ -193,6 +198,7 @@ export function useTextField(r: TextFieldRules): TextFieldState {
   const text = useRef<string | null>(null);
   const changed = useRef(false);
   const inputRef = useRef<HTMLIonInputElement | HTMLIonTextareaElement | null>(null);
+  const focusRewrite = useRef<{ before: string } | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const rules = useRef(r);
   rules.current = r;
@@ -257,7 +263,16 @@ export function useTextField(r: TextFieldRules): TextFieldState {
     handlers: {
       value: text.current,
       onIonInput: (e) => {
-        const t = e.detail.value ?? '';
+        let t = e.detail.value ?? '';
+        // An edit made in the same turn as the focus, before its rewrite: it is taken as made on
+        // the rewritten text, as a key typed after it would be.
+        const pending = focusRewrite.current;
+        if (pending) {
+          focusRewrite.current = null;
+          t = editOnRewrite(pending.before, t, rules.current.valueText(true));
+          const el = inputRef.current;
+          if (el && el.value !== t) el.value = t;
+        }
         if (rules.current.onEdit(t)) {
           text.current = t;
           changed.current = true;
@@ -269,12 +284,30 @@ export function useTextField(r: TextFieldRules): TextFieldState {
       },
       onIonFocus: () => {
         setFocus(true);
-        if (rules.current.rewriteOnFocus) {
+        if (!rules.current.rewriteOnFocus) return;
+        const before = text.current ?? '';
+        if (rules.current.valueText(true) === before) return;
+        // The browser puts a selection made before the focus (a select-all, then focus) only once
+        // the focus event is over: the rewrite waits for it, so that a whole-text selection stays
+        // whole and what is typed next replaces the text instead of joining it.
+        const pending = { before };
+        focusRewrite.current = pending;
+        queueMicrotask(() => {
+          if (focusRewrite.current !== pending) return;
+          focusRewrite.current = null;
+          const native = nativeField(inputRef.current);
+          const whole = !!native && native.value === before && native.selectionStart === 0 && native.selectionEnd === before.length;
+          const want = rules.current.valueText(true);
           changed.current = true;
-          show(rules.current.valueText(true));
-        }
+          show(want);
+          if (whole && native) {
+            if (native.value !== want) native.value = want;
+            native.select();
+          }
+        });
       },
       onIonBlur: () => {
+        focusRewrite.current = null;
         setFocus(false);
         if (rules.current.rewriteOnFocus) show(rules.current.valueText(false));
       },
@@ -283,3 +316,18 @@ export function useTextField(r: TextFieldRules): TextFieldState {
 }
 
 export { InputDecorationTypes };
+
+/** The frame of a pair of inputs (a range): its own label over the two, which it names as a group. */
+export function SpanFrame({ label, testId, children }: { label: string; testId?: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <div style={{ padding: padCss(defaultInputPadding()) }} data-testid={testId} role="group" aria-labelledby={label !== '' ? id : undefined}>
+      {label !== '' && (
+        <div className="lk-span-label" id={id}>
+          {label}
+        </div>
+      )}
+      <div className="lk-span">{children}</div>
+    </div>
+  );
+}

@@ -9,7 +9,7 @@ import { chartSeries, type chartSeriesSpec } from '../../../common_package/Class
 import { BankAccountingEntryTypes } from '../records/bankaccountingentry';
 import { readAmount } from '../records/ledgerValues';
 import { setting } from '../settings/setting';
-import { balanceBefore, entriesOfPeriod } from './chartPeriod';
+import { balanceBefore, entriesAllOfOpenFile, entriesOfPeriod } from './chartPeriod';
 
 const E = 'BANKACCOUNTINGENTRY';
 
@@ -102,9 +102,10 @@ export class chartAccountEvolution {
    * of the year (month 0), in one read of the period, and the balance before it.
    */
   static async getPeriodData(accountId: number, month: number, year: number): Promise<evolutionData> {
-    const b = balanceBefore(accountId, month, year);
+    const ofOpenFile = await entriesAllOfOpenFile();
+    const b = balanceBefore(accountId, month, year, { ofOpenFile });
     const start = readAmount((await sqlite.db.rawQuery(b.sql, b.params))[0]?.Balance);
-    const { where, params } = entriesOfPeriod(accountId, month, year);
+    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile });
     const key = month > 0 ? `substr([${E}].[DateOfEntry], 9, 2)` : `substr([${E}].[DateOfEntry], 6, 2)`;
     const rows = await sqlite.db.rawQuery(
       `SELECT CAST(${key} AS INTEGER) AS Period, ` +

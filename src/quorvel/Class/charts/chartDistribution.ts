@@ -8,7 +8,7 @@ import { Culture, Currency, formatNumberPattern } from '../../../common_package/
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { BankAccountingEntryTypes } from '../records/bankaccountingentry';
 import { BankItemTypes } from '../records/bankitem';
-import { entriesOfPeriod } from './chartPeriod';
+import { entriesAllOfOpenFile, entriesOfPeriod } from './chartPeriod';
 
 const E = 'BANKACCOUNTINGENTRY';
 const L = 'BANKACCOUNTINGENTRYITEMS';
@@ -51,6 +51,25 @@ function fillSeries(series: seriePieCharts, legend: listCoupleDynamic<string, Co
   for (const d of series.datas) legend.add(d.title, d.color);
 }
 
+/** The title a line counts under: its main category's, or its own for a main category. */
+const MAIN_TITLE = `(CASE WHEN [MAINITEM].[Title] != '' AND [MAINITEM].[Id] != [${I}].[Id] THEN [MAINITEM].[Title] ELSE [${I}].[Title] END)`;
+
+/**
+ * The signed sum by category of the live split lines of the entries of a condition: an entry's
+ * only line counts with the entry's amount, each line of a split entry with its share given the
+ * entry's sign. The lines are first cut down to the few columns the count needs, so the sort the
+ * count by entry takes is of narrow rows; the sum by category then leaves a row a category.
+ */
+export function signedLinesByItem(where: string): string {
+  const lines =
+    `SELECT [${L}].[IdEntry] AS IdEntry, [${L}].[IdItem] AS IdItem, [${E}].[Amount] AS EntryAmount, [${L}].[Amount] AS LineAmount ` +
+    `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where}`;
+  const signed =
+    'SELECT [IdItem], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ' +
+    `ELSE [LineAmount] * (CASE WHEN [EntryAmount] < 0 THEN -1 ELSE 1 END) END AS Amount FROM (${lines})`;
+  return `SELECT [IdItem], SUM([Amount]) AS Amount FROM (${signed}) GROUP BY [IdItem]`;
+}
+
 /** Debits or credits of a period grouped by entry type. */
 export class chartTypeDistribution {
   readonly series = new seriePieCharts();
@@ -65,7 +84,7 @@ export class chartTypeDistribution {
   }
 
   static async getDatas(accountId: number, month: number, type: BankAccountingEntryTypes, year: number): Promise<[string, number][]> {
-    const { where, params } = entriesOfPeriod(accountId, month, year);
+    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile() });
     const sign = type === BankAccountingEntryTypes.Debit ? `[${E}].[Amount] < 0` : `[${E}].[Amount] > 0`;
     const rows = await sqlite.db.rawQuery(
       `SELECT [${E}].[EntryType] AS DataTitle, SUM([${E}].[Amount]) AS DataValue FROM [${E}] ` +
@@ -99,15 +118,9 @@ export class chartItemsDistribution {
   }
 
   static async getDatas(accountId: number, month: number, type: BankItemTypes, year: number): Promise<[string, number][]> {
-    const { where, params } = entriesOfPeriod(accountId, month, year);
-    const lines =
-      `SELECT [${L}].[IdItem] AS IdItem, ` +
-      `CASE WHEN COUNT([${L}].[Id]) OVER (PARTITION BY [${L}].[IdEntry]) = 1 THEN [${E}].[Amount] ` +
-      `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
-      `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where}`;
-    const title = `(CASE WHEN [MAINITEM].[Title] != '' AND [MAINITEM].[Id] != [${I}].[Id] THEN [MAINITEM].[Title] ELSE [${I}].[Title] END)`;
+    const { where, params } = entriesOfPeriod(accountId, month, year, { ofOpenFile: await entriesAllOfOpenFile() });
     const rows = await sqlite.db.rawQuery(
-      `SELECT ${title} AS DataTitle, SUM([LINES].[Amount]) AS DataValue FROM (${lines}) AS LINES ` +
+      `SELECT ${MAIN_TITLE} AS DataTitle, SUM([LINES].[Amount]) AS DataValue FROM (${signedLinesByItem(where)}) AS LINES ` +
         `JOIN [${I}] ON [${I}].[Id] = [LINES].[IdItem] LEFT JOIN [${I}] AS MAINITEM ON [MAINITEM].[Id] = [${I}].[IdItem] ` +
         `WHERE [${I}].[ItemType] = ? GROUP BY DataTitle ORDER BY DataTitle`,
       [...params, Math.trunc(type)],

@@ -294,6 +294,29 @@ export function yearStartText(year: number): string {
 }
 
 /**
+ * The realised amounts of the year's live split lines by category, R1 to R12 (its values bound:
+ * the user file and the year's range). The lines are first cut down to the columns the sums need:
+ * the count of an entry's lines then sorts narrow rows.
+ */
+export function realisedByItemQuery(): string {
+  const rows =
+    `SELECT [${L}].[IdEntry] AS IdEntry, [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
+    `[${E}].[Amount] AS EntryAmount, [${L}].[Amount] AS LineAmount ` +
+    `FROM [${E}] ` +
+    `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
+    `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
+    // The year's entries are found by their date range; the user file is only checked.
+    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
+  const lines =
+    'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ' +
+    `ELSE [LineAmount] * (CASE WHEN [EntryAmount] < 0 THEN -1 ELSE 1 END) END AS Amount FROM (${rows})`;
+  // Summed by category and month first: the twelve months are then spread over a row a month.
+  const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
+  const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
+  return `SELECT [IdItem], ${months} FROM (${byMonth}) GROUP BY [IdItem]`;
+}
+
+/**
  * The year's realised amounts and budgets of every category of one kind, in one read.
  *
  * Realised: the year's live split lines of live entries of live accounts (the entries found by
@@ -307,17 +330,7 @@ export function yearStartText(year: number): string {
  */
 export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: number): { sql: string; params: SqlArg[] } {
   const y = Math.trunc(year);
-  const lines =
-    `SELECT [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
-    `CASE WHEN COUNT([${L}].[Id]) OVER (PARTITION BY [${L}].[IdEntry]) = 1 THEN [${E}].[Amount] ` +
-    `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
-    `FROM [${E}] ` +
-    `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
-    `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
-    // The year's entries are found by their date range; the user file is only checked.
-    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
-  const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
-  const real = `SELECT [IdItem], ${months} FROM (${lines}) GROUP BY [IdItem]`;
+  const real = realisedByItemQuery();
   const budgetRows = `FROM [${B}] JOIN [${I}] AS BUDGETITEM ON ([BUDGETITEM].[Id] = [${B}].[IdItem] AND [BUDGETITEM].[Deleted] = 0) WHERE [${B}].[Year] = ? AND [${B}].[Deleted] = 0`;
   const own = `SELECT [${B}].[IdItem] AS IdItem, ${MONTHS.map(budgetMonth).join(', ')} ${budgetRows} GROUP BY [${B}].[IdItem]`;
   const sub =

@@ -4,6 +4,7 @@ import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankitemDB, bankitemModel } from '../records/bankitem';
 import { BankOrderTypes, bankorderDB, bankorderModel } from '../records/bankorder';
+import { CompareOperators, Date as DateOps } from '../../../common_package/Class/dateClass';
 import { bankorder } from './bankorderEngine';
 import { addAccount, day } from '../../../test/ledgerPlan';
 
@@ -145,5 +146,44 @@ describe('standing-order engine', () => {
     );
     await expect(bankorder.checkAndAdd(BankOrderTypes.debit, null)).rejects.toThrow('disk full');
     expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNTINGENTRY' })).toBe(0);
+  });
+});
+
+describe('due dates of the orders, against the day-by-day comparison of dates', () => {
+  /** The due dates as first planned: a date made for every month, compared day by day with the horizon and the end. */
+  function reference(begin: globalThis.Date, end: globalThis.Date, termDay: number, freq: number, horizon: globalThis.Date): string[] {
+    if (!DateOps.compare(begin, CompareOperators.less, end)) return [];
+    const first = begin.getDate() <= termDay ? begin : DateOps.add(begin, { month: 1 });
+    const out: string[] = [];
+    for (let k = 0; k < 300; k++) {
+      const index = first.getFullYear() * 12 + first.getMonth() + k * freq;
+      const y = Math.floor(index / 12);
+      const due = new globalThis.Date(y, index % 12, Math.min(termDay, DateOps.getDaysInMonth((index % 12) + 1, y)));
+      if (DateOps.compare(due, CompareOperators.more, horizon) || DateOps.compare(due, CompareOperators.more, end)) break;
+      out.push(DateOps.toRecordString(due).slice(0, 10));
+    }
+    return out;
+  }
+
+  it('gives the same coming dates for term days, frequencies, month-end starts, ends and horizons', async () => {
+    vi.setSystemTime(d(2023, 1, 1));
+    const cases: { begin: globalThis.Date; end: globalThis.Date; termDay: number; freq: number; id: number }[] = [];
+    for (const termDay of [1, 15, 28, 29, 30, 31]) {
+      for (const freq of [1, 2, 12]) {
+        for (const begin of [d(2023, 1, 31), d(2023, 2, 28, 23, 30), d(2024, 2, 29), d(2024, 10, 27, 2, 30)]) {
+          for (const end of [d(2024, 11, 30), d(2026, 3, 29, 0, 15)]) {
+            const id = await addOrder(bank, { begin, end, termDay, freq, amount: 1 });
+            cases.push({ begin, end, termDay, freq, id });
+          }
+        }
+      }
+    }
+    for (const horizon of [d(2025, 3, 30, 23, 59), d(2024, 2, 29)]) {
+      const coming = await bankorder.task(BankOrderTypes.debit, bank, horizon, null, { returnEntries: true });
+      const byOrder = new Map<number, string[]>();
+      for (const e of coming.datas) byOrder.set(e.IdOrder, [...(byOrder.get(e.IdOrder) ?? []), DateOps.toRecordString(e.DateOfEntry!).slice(0, 10)]);
+      for (const c of cases) expect([c.id, byOrder.get(c.id) ?? []]).toEqual([c.id, reference(c.begin, c.end, c.termDay, c.freq, horizon)]);
+      expect(coming.count).toBe(cases.reduce((n, c) => n + reference(c.begin, c.end, c.termDay, c.freq, horizon).length, 0));
+    }
   });
 });

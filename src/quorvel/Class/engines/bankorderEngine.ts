@@ -44,17 +44,25 @@ function signed(amount: number, type: number): number {
   return type === BankOrderTypes.debit ? -a : a;
 }
 
-/** The due date of an order in a month (month index from year 0): its term day, or the month's last day. */
-function dueDateOf(monthIndex: number, termDay: number): globalThis.Date {
+/** The day of an order's due date in a month (month index from year 0): its term day, or the month's last day. */
+function dueDayOf(monthIndex: number, termDay: number): number {
   const year = Math.floor(monthIndex / 12);
-  const month = (monthIndex % 12) + 1;
-  const day = Math.min(termDay, Date.getDaysInMonth(month, year));
-  return new globalThis.Date(year, month - 1, day);
+  return Math.min(termDay, Date.getDaysInMonth((monthIndex % 12) + 1, year));
 }
 
-function monthStart(d: globalThis.Date, months = 0): string {
-  const first = new globalThis.Date(d.getFullYear(), d.getMonth() + months, 1);
-  return `${fourDigits(first.getFullYear())}-${twoDigits(first.getMonth() + 1)}-01`;
+/** The due date of an order in a month (month index from year 0). */
+function dueDateOf(monthIndex: number, termDay: number): globalThis.Date {
+  return new globalThis.Date(Math.floor(monthIndex / 12), monthIndex % 12, dueDayOf(monthIndex, termDay));
+}
+
+/** A calendar day as a number that orders as the days do, free of the time of day and of clock changes. */
+function dayKey(d: globalThis.Date): number {
+  return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+}
+
+/** The stored text of the first day of a month (month index from year 0). */
+function monthStartText(monthIndex: number): string {
+  return `${fourDigits(Math.floor(monthIndex / 12))}-${twoDigits((monthIndex % 12) + 1)}-01`;
 }
 
 /** The month index (from year 0) of a stored date: read off the text's "YYYY-MM" when it has it. */
@@ -70,40 +78,45 @@ function monthIndexOf(value: unknown): number {
  * the last, so only that order's rows of those months are read.
  */
 export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
-  return (await bookedMonthsOfOrders([[idOrder, dueDates]])).get(idOrder) ?? new Set<number>();
+  const months = dueDates.map((d) => d.getFullYear() * 12 + d.getMonth());
+  return (await bookedMonthsOfOrders([[idOrder, months]])).get(idOrder) ?? new Set<number>();
 }
 
-/** The booked months of several orders, each among its own due dates, read in one query. */
-async function bookedMonthsOfOrders(plans: [number, globalThis.Date[]][]): Promise<Map<number, Set<number>>> {
+/** The booked months of several orders, each among its own due months (in order), read in one query. */
+async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<number, Set<number>>> {
   const out = new Map<number, Set<number>>();
   const due = new Map<number, Set<number>>();
   let first = '';
   let last = '';
-  for (const [idOrder, dates] of plans) {
-    if (dates.length === 0) continue;
+  for (const [idOrder, months] of plans) {
+    if (months.length === 0) continue;
     out.set(idOrder, new Set<number>());
     const own = due.get(idOrder) ?? new Set<number>();
-    for (const d of dates) own.add(d.getFullYear() * 12 + d.getMonth());
+    for (const m of months) own.add(m);
     due.set(idOrder, own);
-    const from = monthStart(dates[0]);
-    const to = monthStart(dates[dates.length - 1], 1);
+    const from = monthStartText(months[0]);
+    const to = monthStartText(months[months.length - 1] + 1);
     if (first === '' || from < first) first = from;
     if (last === '' || to > last) last = to;
   }
   if (due.size === 0) return out;
-  // One row per order holding its dates, joined by a control character no date text has: a row
-  // per entry costs more to hand over than the few bytes of its date.
+  // One row per order holding its months: a row per entry costs more to hand over than a number.
+  // A text that starts "YYYY-MM-" gives its month in SQL; any other is handed over whole after a
+  // "*", and read as a date. The parts are joined by a control character no date text has.
+  const month =
+    `CASE WHEN [DateOfEntry] GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-*' ` +
+    `THEN CAST(substr([DateOfEntry], 1, 4) AS INTEGER) * 12 + CAST(substr([DateOfEntry], 6, 2) AS INTEGER) - 1 ELSE '*' || [DateOfEntry] END`;
   const rows = await sqlite.db.rawQuery(
-    `SELECT [IdOrder], group_concat([DateOfEntry], char(30)) AS Dates FROM [BANKACCOUNTINGENTRY] ` +
+    `SELECT [IdOrder], group_concat(${month}, char(30)) AS Months FROM [BANKACCOUNTINGENTRY] ` +
       `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
   );
   for (const r of rows) {
     const idOrder = Number(r.IdOrder);
     const own = due.get(idOrder);
     const months = out.get(idOrder);
-    if (!own || !months || typeof r.Dates !== 'string') continue;
-    for (const text of r.Dates.split('\x1e')) {
-      const m = monthIndexOf(text);
+    if (!own || !months || typeof r.Months !== 'string') continue;
+    for (const part of r.Months.split('\x1e')) {
+      const m = part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part);
       if (own.has(m)) months.add(m);
     }
   }
@@ -142,10 +155,15 @@ function engineRows(type: BankOrderTypes, owner: string, typeTests: BankOrderTyp
 
 interface orderPlan {
   order: bankorderModel;
-  collected: globalThis.Date[];
+  /** The months of the due dates, as month indices from year 0, in order. */
+  collected: number[];
 }
 
-/** The due dates of each order from the start day up to the horizon, at most so many per order. */
+/**
+ * The due dates of each order from the start day up to the horizon, at most so many per order,
+ * kept as their months: the day is the order's term day, and a date is made only for what is booked
+ * or shown.
+ */
 function planOrders(orders: bankorderModel[], horizon: globalThis.Date, fromDate: globalThis.Date | null): orderPlan[] {
   const plans: orderPlan[] = [];
   for (const order of orders) {
@@ -163,11 +181,13 @@ function planOrders(orders: bankorderModel[], horizon: globalThis.Date, fromDate
 
     const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
     const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
-    const collected: globalThis.Date[] = [];
+    // A due date is past the horizon or the end when its day is.
+    const lastDay = Math.min(dayKey(horizon), dayKey(end));
+    const collected: number[] = [];
     for (let k = 0; k < MAX_DUE_DATES; k++) {
-      const due = dueDateOf(firstIndex + k * order.MonthFrequency, order.TermDay);
-      if (Date.compare(due, CompareOperators.more, horizon) || Date.compare(due, CompareOperators.more, end)) break;
-      collected.push(due);
+      const month = firstIndex + k * order.MonthFrequency;
+      if (Math.floor(month / 12) * 10000 + (month % 12) * 100 + dueDayOf(month, order.TermDay) > lastDay) break;
+      collected.push(month);
     }
     if (collected.length > 0) plans.push({ order, collected });
   }
@@ -231,7 +251,7 @@ export class bankorder {
         runs.push({ idBank, type, plans: planOrders(ofType, date ?? now(), fromDate) });
       }
     }
-    const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, globalThis.Date[]] => [p.order.Id, p.collected])));
+    const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, number[]] => [p.order.Id, p.collected])));
     for (const { idBank, type, plans } of runs) {
       let own = out.get(idBank);
       if (!own) out.set(idBank, (own = new Map()));
@@ -254,9 +274,9 @@ export class bankorder {
 
     for (const { order, collected } of plans) {
       const months = booked.get(order.Id) ?? new Set<number>();
-      for (const due of collected) {
-        const month = due.getFullYear() * 12 + due.getMonth();
+      for (const month of collected) {
         if (months.has(month)) continue;
+        const due = dueDateOf(month, order.TermDay);
         if (exec && live.has(order.IdBank)) {
           await bankorder.addEntry(order, due);
           months.add(month);

@@ -113,7 +113,7 @@ describe('deletion warning', () => {
   it.each([
     [0, true, ''],
     [3, false, ''],
-    [1, true, synchronization.warningText],
+    [1, true, 'ATTENTION: Lors de la prochaine synchronisation des données, cet élément sera également supprimé de la base de données du PC !!'],
   ])('counter %i, warning %s', (counter, warning, expected) => {
     setting.data.synchronization.counter = counter;
     setting.data.synchronization.warningOnDeletion = warning;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
+import { bankaccountDataSet, bankaccountDB, bankaccountModel } from '../records/bankaccount';
 import { bankaccountingentryDB } from '../records/bankaccountingentry';
 import { BankOrderTypes } from '../records/bankorder';
-import { setting } from '../settings/setting';
 import {
   BankAccountEdit,
   accountsAhead,
@@ -16,8 +15,6 @@ import {
   getComboItems,
   getComponentLook,
   getFutureDate,
-  getWarningTextOnDeletion,
-  latestLoad,
   loadEstimatedEntries,
   loadForecastFigures,
   queueReorder,
@@ -101,16 +98,6 @@ describe('the accounts list', () => {
     read.mockRestore();
   });
 
-  it('warns of a synchronised deletion only when the data are synchronised and the warning is on', () => {
-    const s = setting.data.synchronization;
-    expect(getWarningTextOnDeletion()).toBe('');
-    s.counter = 2;
-    expect(getWarningTextOnDeletion()).toMatch(/^ATTENTION/);
-    s.warningOnDeletion = false;
-    expect(getWarningTextOnDeletion()).toBe('');
-    s.counter = 0;
-    s.warningOnDeletion = true;
-  });
 });
 
 describe('the account edit page', () => {
@@ -195,7 +182,7 @@ describe('the account edit page', () => {
 });
 
 describe('the desktop account form', () => {
-  it('places a new account last and refuses an empty one, as the edit page does', async () => {
+  it('lists a new account first, even after a renumbering, and refuses an empty one as the edit page does', async () => {
     await addAccount('Livret');
     const empty = new BankAccountEdit(-1);
     await empty.load();
@@ -204,7 +191,12 @@ describe('the desktop account form', () => {
     await form.load();
     Object.assign(form.account, { Title: 'PEL', Name: 'Banque' });
     expect(await form.save()).toBe(true);
-    expect(await positions()).toEqual(['Livret', 'PEL']);
+    expect((await bankaccountDB.getAsync({ id: form.id, calcBalance: false })).Pos).toBe(-1);
+    expect(await positions()).toEqual(['PEL', 'Livret']);
+    const listed = new bankaccountDataSet();
+    await listed.fill();
+    await bankaccountDB.setReorder(listed.rows);
+    expect(await positions()).toEqual(['PEL', 'Livret']);
     expect(await openingEntry(form.id)).toMatchObject({ Amount: 0 });
   });
 
@@ -260,13 +252,6 @@ describe('the forecast', () => {
     expect(getComponentLook(true, 2)).toMatchObject({ badgeElevation: 4, badgeVisible: true });
     const off = getComponentLook(false, 0);
     expect([off.textColor.value, off.badgeColor.value, off.badgeElevation, off.badgeVisible, off.iconColor.value]).toEqual([0x61000000, 0x61000000, 0, false, 0x1f000000]);
-  });
-
-  it('keeps only the answer of the newest load', () => {
-    const loads = new latestLoad();
-    const first = loads.start();
-    const second = loads.start();
-    expect([loads.isLatest(first), loads.isLatest(second)]).toEqual([false, true]);
   });
 
   it('stores only the forecast settings that changed', async () => {

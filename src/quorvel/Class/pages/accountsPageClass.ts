@@ -12,7 +12,6 @@ import { bankbalance } from '../balances/bankbalance';
 import { BankOrderTypes } from '../records/bankorder';
 import { bankorder } from '../engines/bankorderEngine';
 import { bankschedule } from '../engines/bankscheduleEngine';
-import { setting } from '../settings/setting';
 import { addAmounts, now } from '../records/ledgerValues';
 
 // ---------------------------------------------------------------------------------------------
@@ -85,15 +84,6 @@ export function queueReorder(rows: readonly bankaccountModel[]): Promise<boolean
   );
   positionWrites = write;
   return write;
-}
-
-/** The warning of a deletion confirmation when the data are synchronised with a computer. */
-export function getWarningTextOnDeletion(): string {
-  const s = setting.data.synchronization;
-  if (s.counter >= 1 && s.warningOnDeletion) {
-    return 'ATTENTION: Lors de la prochaine synchronisation des données, cet élément sera également supprimé de la base de données du PC !!';
-  }
-  return '';
 }
 
 export const accountUsedTitle = 'Suppression impossible !!';
@@ -244,8 +234,8 @@ export class BankAccountEdit {
   }
 
   /**
-   * Stores the form as the edit page does: an invalid account is not saved (false), and a new
-   * account is placed after the others.
+   * Stores the form: an invalid account is not saved (false), as on the edit page. A new account
+   * keeps its position of -1, so it is listed before the others (the edit page puts it last).
    */
   async save(): Promise<boolean> {
     const row = this.dataSet.row;
@@ -253,7 +243,6 @@ export class BankAccountEdit {
     const before = { id: this.id, rowId: row.Id, entry: this.balanceData.idEntry, amount: this.balanceData.initialAmount };
     try {
       await sqlite.exclusive(async () => {
-        if (row.Id < 0) row.Pos = (await bankaccountDB.getMaxPos()) + 1;
         this.id = await this.dataSet.sqlUpdateCurrent();
         await saveOpeningBalance(this.id, this.balanceData);
       });
@@ -369,21 +358,28 @@ export function getComponentLook(enabled: boolean, count: number) {
   };
 }
 
-/**
- * Keeps only the newest of overlapping loads: each load takes a ticket, and its answer is used
- * only while no later load has started.
- */
-export class latestLoad {
-  private last = 0;
+/** What the forecast dialog opens with. */
+export interface estimatedBalanceParams {
+  id: number;
+  estimatedDate: globalThis.Date;
+  estimatedDays: number;
+  enableToCheck: boolean;
+  enableCreditOrder: boolean;
+  enableDebitOrder: boolean;
+  enableSchedule: boolean;
+}
 
-  start(): number {
-    this.last += 1;
-    return this.last;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.last;
-  }
+/** The forecast parameters stored on an account; an account with no date yet forecasts from today. */
+export function getEstimatedBalanceParams(a: bankaccountModel): estimatedBalanceParams {
+  return {
+    id: a.Id,
+    estimatedDate: a.EstimatedDate ?? now(),
+    estimatedDays: a.EstimatedDays,
+    enableToCheck: a.EnableToCheck,
+    enableCreditOrder: a.EnableCreditOrder,
+    enableDebitOrder: a.EnableDebitOrder,
+    enableSchedule: a.EnableSchedule,
+  };
 }
 
 /** Stores in the account the forecast settings that the dialog changed, in a fixed order. */

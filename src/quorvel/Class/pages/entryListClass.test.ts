@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
 import { BankBalanceEvolution } from '../records/bankaccountingentry';
-import { entryList, latestLoad } from './entryListClass';
+import { entryList } from './entryListClass';
 import { addAccount, addEntry, addOrder, day, openLedger } from '../../../test/ledgerRecords';
 
 beforeEach(async () => {
@@ -50,13 +50,6 @@ describe('the texts and colours of the rows', () => {
 });
 
 describe('the loads of the page', () => {
-  it('drops every load but the newest', () => {
-    const loads = new latestLoad();
-    const first = loads.begin();
-    const second = loads.begin();
-    expect([loads.isCurrent(first), loads.isCurrent(second)]).toEqual([false, true]);
-  });
-
   it('lists the period stored on the account, newest first, with the coming booking of a standing order', async () => {
     const id = await addAccount('Courant', { openingBalance: 100 });
     await addEntry(id, day(2024, 2, 3), -20, { title: 'feb3', checked: true });

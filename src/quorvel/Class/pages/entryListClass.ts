@@ -22,20 +22,6 @@ export const LIGHT_GREEN = 0xff8bc34a;
 export const BLUE_ACCENT = 0xff448aff;
 export const RED = 0xfff44336;
 
-/** Hands out a number per load; only the newest load may write its answer. */
-export class latestLoad {
-  private last = 0;
-
-  begin(): number {
-    this.last += 1;
-    return this.last;
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.last;
-  }
-}
-
 /**
  * The busy overlay's count of running works: shown while any runs, so a load overtaken by a
  * newer one, or one that failed, can never leave it up.

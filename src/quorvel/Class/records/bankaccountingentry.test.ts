@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noCondition, sqlWhere } from '../../../common_package/Class/sqlCondition';
+import { noCondition, sqlWhere, type sqlCondition } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import {
   BankBalanceEvolution,
@@ -7,6 +7,7 @@ import {
   bankaccountingentryDB,
   bankaccountingentryHelper,
   bankaccountingentryModel,
+  bankaccountingentrySql,
   orderStates,
 } from './bankaccountingentry';
 import { bankaccountingentryItemDB } from './bankaccountingentryitem';
@@ -80,6 +81,84 @@ describe('the entries list with its running balance', () => {
     await addEntry(id, day(2024, 3, 31, 12), -10, { title: 'mar31' });
     await addEntry(id, day(2024, 4, 1), -5, { title: 'apr1' });
     expect(rows(await bankaccountingentryDB.getListAsync(noCondition, { idBank: id, month: 4, year: 2024 }))).toEqual([['apr1', 385]]);
+  });
+});
+
+describe("the entries list's line figures read per entry", () => {
+  const E = '[BANKACCOUNTINGENTRY]';
+  let a = -1;
+  let b = -1;
+  beforeEach(async () => {
+    // Categories: a main one, two of its sub-categories, and a main one read by its own id.
+    for (const [id, parent, title] of [[1, -1, 'Maison'], [2, 1, 'Loyer'], [3, 3, 'Loisirs'], [4, 1, 'Charges']] as const)
+      await sqlite.db.execute('INSERT INTO [BANKITEM] ([Id], [IdFile], [IdItem], [Deleted], [Title]) VALUES (?, 1, ?, 0, ?)', [id, parent, title]);
+    a = await addAccount('Courant', { openingBalance: 500 });
+    b = await addAccount('Livret');
+    // First lines in id order are not first in category order.
+    await addEntry(a, day(2024, 1, 5), -100, { title: 'split', items: [[3, -60], [2, -30], [1, -10]] });
+    const gone = await addEntry(a, day(2024, 1, 5), -40, { title: 'first line deleted', checked: true, items: [[2, -25], [4, -15]] });
+    await sqlite.db.execute('UPDATE [BANKACCOUNTINGENTRYITEMS] SET [Deleted]=1 WHERE [IdEntry]=? AND [IdItem]=2', [gone]);
+    await addEntry(a, day(2024, 1, 20), 80, { title: 'credit', items: [[4, 50], [99, 30]] });
+    await addEntry(a, day(2024, 2, 3), -20, { title: 'no line', checked: true });
+    await addEntry(a, day(2024, 2, 3), -20, { title: 'same day', items: [[2, -20]] });
+    // A transfer: the two halves on two accounts.
+    await addEntry(a, day(2024, 2, 10), -200, { title: 'to savings', items: [[1, -200]] });
+    await addEntry(b, day(2024, 2, 10), 200, { title: 'from current', items: [[1, 200]] });
+    await addOrder(a, { amount: 75, termDay: 25 });
+  });
+
+  /** The list's statement as it ran, and the grouped text it replaces run on the same condition. */
+  const both = async (expression: sqlCondition, options: Parameters<typeof bankaccountingentryDB.getListAsync>[1]) => {
+    const spy = vi.spyOn(sqlite.db, 'rawQuery');
+    const list = await bankaccountingentryDB.getListAsync(expression, options);
+    const call = spy.mock.calls.find((c) => c[0].startsWith(bankaccountingentrySql.getLinesSelect()));
+    spy.mockRestore();
+    expect(call).toBeDefined();
+    const [sql, params] = call!;
+    const rest = sql.slice(bankaccountingentrySql.getLinesSelect().length + `FROM ${E} `.length);
+    const at = rest.indexOf('ORDER BY');
+    // Unsorted, the grouped text had no order of its own: its groups came in id order.
+    const grouped =
+      bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() +
+      (options?.orderBy === false ? '' : rest.slice(at));
+    return { list, rows: await sqlite.db.rawQuery(sql, params), reference: await sqlite.db.rawQuery(grouped, params) };
+  };
+
+  // The account is named by its letter: the table is read before the accounts exist.
+  it.each([
+    ['the first month, with its opening row', noCondition, { idBank: 'a', month: 1, year: 2024 }, 4],
+    ['a later month descending, with the coming booking', noCondition, { idBank: 'a', month: 2, year: 2024, orderState: orderStates.desc, future: true, estimatedDate: day(2024, 2, 29) }, 3],
+    ['an empty month', noCondition, { idBank: 'a', month: 3, year: 2024 }, 0],
+    ['the year, debits only', sqlWhere(`${E}.[Amount] < ?`, 0), { idBank: 'a', year: 2024 }, 6],
+    ['the other half of the transfer', noCondition, { idBank: 'b', month: 2, year: 2024 }, 1],
+    ['every account of the file', noCondition, { idBank: 'all', month: 2, year: 2024 }, 4],
+    ['unchecked rows of every year', sqlWhere(`${E}.[Checked]=0`), { idBank: 'a' }, 4],
+    ['the year unsorted', noCondition, { idBank: 'a', year: 2024, orderBy: false }, 7],
+  ] as const)('%s: the rows of the grouped text', async (_name, expression, options, count) => {
+    const idBank = { a, b, all: -1 }[options.idBank];
+    const { list, rows, reference } = await both(expression, { ...options, idBank });
+    expect(rows.length).toBe(count);
+    expect(rows).toEqual(reference);
+    if ('future' in options) expect(list.filter((e) => e.Tag === 'future').map((e) => e.Title)).toEqual(['Loyer']);
+  });
+
+  it('gives each entry its live lines, signed as the entry, and its first live line\'s category', async () => {
+    const { list } = await both(noCondition, { idBank: a, month: 1, year: 2024 });
+    expect(list.map((e) => [e.IsBalance ? 'opening' : e.Title, e.ItemsCount, e.ItemsAmount, e.ItemsTitle, e.Balance])).toEqual([
+      ['opening', 0, 0, '', 0],
+      ['split', 3, 100, 'Loisirs', 400],
+      ['first line deleted', 1, 15, 'Maison/Charges', 360],
+      ['credit', 2, 80, 'Maison/Charges', 440],
+    ]);
+  });
+
+  it('keeps the grouped text for a condition on the categories', async () => {
+    const spy = vi.spyOn(sqlite.db, 'rawQuery');
+    const list = await bankaccountingentryDB.getListAsync(sqlWhere('[BANKITEM].[Id] = ?', 2), { idBank: a, year: 2024 });
+    const sql = spy.mock.calls.map((c) => c[0]).find((q) => q.includes(' GROUP BY +'));
+    spy.mockRestore();
+    expect(sql).toBeDefined();
+    expect(list.map((e) => [e.Title, e.ItemsCount, e.ItemsAmount])).toEqual([['', 0, 0], ['split', 1, 30], ['same day', 1, 20]]);
   });
 });
 

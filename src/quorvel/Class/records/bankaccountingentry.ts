@@ -2,7 +2,7 @@
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
@@ -356,6 +356,25 @@ export class bankaccountingentrySql {
     return text.replaceAll('#', `[${T}].`);
   }
 
+  /**
+   * The entry's columns with its live lines' sum, count and category title read per entry, for a
+   * condition on the entry alone: no joined rows to group and sort. The title is its first line's
+   * (the lowest id), where the grouped text took whichever line the planner's index order left.
+   */
+  static getLinesSelect(): string {
+    const L = '[BANKACCOUNTINGENTRYITEMS]';
+    const lines = `FROM ${L} WHERE ${L}.[Deleted] = 0 AND ${L}.[IdEntry] = [${T}].[Id]`;
+    const text =
+      'SELECT #[Id], #[IdKey], #[IdFile], #[IdBank], #[IdOrder], #[IdSchedule], #[AddDate], #[ModDate], #[Deleted], #[DeletedDate], #[Tag], ' +
+      '#[Title], #[DateOfEntry], #[EntryType], #[Reference], #[Amount], #[Checked], #[CheckedDate], #[IsBalance], #[Comment], ' +
+      `(COALESCE((SELECT SUM(${L}.[Amount]) ${lines}), 0.0) * (CASE WHEN #[Amount] < 0 THEN -1 ELSE 1 END)) AS BankAccountingEntryItemsAmount, ` +
+      `(SELECT COUNT(${L}.[Id]) ${lines}) AS BankAccountingEntryItemsCount, ` +
+      "COALESCE((SELECT CASE WHEN [BANKITEM].[Title] != '' AND [BANKITEM].[Id] != [BANKSUBITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END || [BANKITEM].[Title] " +
+      `FROM ${L} LEFT JOIN [BANKITEM] ON [BANKITEM].[Id] = ${L}.[IdItem] LEFT JOIN [BANKITEM] AS BANKSUBITEM ON [BANKSUBITEM].[Id] = [BANKITEM].[IdItem] ` +
+      `WHERE ${L}.[Deleted] = 0 AND ${L}.[IdEntry] = [${T}].[Id] ORDER BY ${L}.[Id] LIMIT 1), '') AS BankAccountingEntryItemsTitle `;
+    return text.replaceAll('#', `[${T}].`);
+  }
+
   static getFrom(): string {
     return (
       'FROM [BANKACCOUNTINGENTRY] ' +
@@ -401,7 +420,7 @@ function periodCondition(selectors: { idBank: number; month: number; year: numbe
 /** The opening-balance row is listed only in the period that holds the account's first entry. */
 async function openingRowClause(idBank: number, month: number, year: number): Promise<sqlCondition | null> {
   if (idBank === -1) return null;
-  const [minDate] = await bankaccountingentryDB.getMinMaxDate(idBank);
+  const minDate = await bankaccountingentryDB.getMinDate({ idBank });
   if (year !== minDate.getFullYear()) return null;
   if (month > 0 && month !== minDate.getMonth() + 1) return null;
   return sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IsBalance]=1 AND [${T}].[IdBank]=?`, sqlId(idBank));
@@ -412,15 +431,23 @@ function entryCondition(period: sqlCondition, expression: sqlCondition, opening:
   return anyOf(allOf(period, expression), opening);
 }
 
+/** Tables the grouped list joins; a condition naming one of them needs the joined rows. */
+const JOINED_TABLES = /\b(BANKACCOUNT|BANKACCOUNTINGENTRYITEMS|BANKITEM|BANKSUBITEM)\b/i;
+
 function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean, state: orderStates): sqlStatement {
-  return {
-    sql:
-      (tableOnly ? 'SELECT * ' + `FROM [${T}] ` : bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom()) +
-      whereClause(condition) +
-      bankaccountingentrySql.getGroupby() +
-      (orderBy ? bankaccountingentrySql.getOrderby(state) : ''),
-    params: condition.params,
-  };
+  const order = orderBy ? bankaccountingentrySql.getOrderby(state) : '';
+  if (tableOnly) return { sql: `SELECT * FROM [${T}] ${whereClause(condition)}${bankaccountingentrySql.getGroupby()}${order}`, params: condition.params };
+  // A condition on the categories (the filter's) keeps the joined rows: it also picks the lines
+  // whose amounts and count the row shows.
+  if (JOINED_TABLES.test(condition.where)) {
+    return {
+      sql: bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + whereClause(condition) + bankaccountingentrySql.getGroupby() + order,
+      params: condition.params,
+    };
+  }
+  // Unsorted, the grouped text gave the rows in id order; so does this one.
+  const sorted = orderBy ? order : `ORDER BY [${T}].[Id]`;
+  return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + sorted, params: condition.params };
 }
 
 /** Places a coming entry after the stored entries of its own day, in the list's direction. */
@@ -705,15 +732,50 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
     );
   }
 
-  fromJson(list: unknown[] | null): Promise<number> {
-    return this.importBlock(
-      list,
-      (o: RowMap) =>
-        bankaccountingentryHelper.fromMap(
-          resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
-        ),
-      (r) => this.synchronization(r),
-    );
+  async fromJson(list: unknown[] | null): Promise<number> {
+    const read = (o: RowMap) =>
+      bankaccountingentryHelper.fromMap(
+        resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
+      );
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    const writer = new rowWriter(T);
+    const n = await this.importBlock(list, read, this.intoEmptyTable(writer));
+    await writer.flush();
+    return n;
+  }
+
+  /**
+   * The merge of a block into a table that was empty when the block began: a local row can only be
+   * one this block stored, so a row is written straight away unless its GUID was stored already or
+   * a row stored before could be its twin; those take the whole merge, once the rows before them
+   * are written.
+   */
+  private intoEmptyTable(writer: rowWriter): (entry: bankaccountingentryModel) => Promise<void> {
+    const keys = new Set<string>();
+    // What the stored live rows could be the twin of: their account and schedule, and for a
+    // booking of an order their account, order and month.
+    const twins = new Set<string>();
+    const month = (d: globalThis.Date) => `${fourDigits(d.getFullYear())}-${twoDigits(d.getMonth() + 1)}`;
+    const stored = (e: bankaccountingentryModel) => {
+      keys.add(e.IdKey);
+      if (e.Deleted) return;
+      twins.add(`s|${e.IdBank}|${e.IdSchedule}`);
+      if (e.Tag === 'mobile' && e.DateOfEntry) twins.add(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry)}`);
+    };
+    const mayHaveTwin = (e: bankaccountingentryModel) =>
+      (e.IdOrder > 0 || e.IdSchedule > 0) &&
+      (e.IdSchedule <= 0 || twins.has(`s|${e.IdBank}|${e.IdSchedule}`)) &&
+      (e.IdOrder <= 0 || twins.has(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry ?? now())}`));
+    return async (entry) => {
+      if (!entry.isNotEmpty || entry.IdFile === -1 || entry.IdBank === -1) return;
+      if (keys.has(entry.IdKey) || mayHaveTwin(entry)) {
+        await writer.flush();
+        await this.synchronization(entry);
+      } else {
+        await writer.add(bankaccountingentryHelper.toMap(entry));
+      }
+      stored(entry);
+    };
   }
 
   /** Merges one imported entry by its GUID; a local booking of the same order month or schedule is adopted. */

@@ -118,31 +118,47 @@ export class bankBudgetDataset {
 
   /**
    * The same columns, the realised amounts summed once over the year's entries only (found by
-   * their date range) and joined to the categories by category.
+   * their date range) and joined to the categories by category; the budget columns read from the
+   * one budget row the per-column reads find, joined once.
    */
-  getFastSelectCommand(year: number): string {
+  getFastSelectCommand(): string {
     let sql = 'SELECT DISTINCT [BANKITEM].[Id], [BANKITEM].[IdItem], [BANKITEM].[Level], [BANKITEM].[Title], [BANKITEM].[Budget], ';
-    for (const m of MONTHS) sql += `Abs(COALESCE([BANKITEMREAL].[S${m}], 0.0) + COALESCE([BANKITEMREAL].[P${m}], 0.0)) RealMonth${m}, `;
-    return sql + this.budgetColumns(year);
+    for (const m of MONTHS) sql += `Abs(COALESCE([BANKITEMREAL].[R${m}], 0.0)) RealMonth${m}, `;
+    for (const m of MONTHS) sql += `Abs(COALESCE([YEARBUDGET].[M${m}], 0.0)) EstimatedMonth${m}, `;
+    // No budget row gives no form (null); a row without one is yearly.
+    sql += 'CASE WHEN [YEARBUDGET].[Id] IS NULL THEN NULL ELSE COALESCE([YEARBUDGET].[YearlyBudget], 1) END EstimatedYearly, ';
+    sql += 'COALESCE([YEARBUDGET].[YearAmount], 0.0) EstimatedYearAmount, ';
+    sql += [
+      bankitemSql.getItemParentBudget(),
+      bankitemSql.getItemBudgetCount(),
+      bankitemSql.getItemParentBudgetCount(),
+      bankitemSql.getItemChildrenCount(),
+      bankitemSql.getBankItemFullTitle(),
+    ].join(', ');
+    return sql;
   }
 
   getFastFromCommand(year: number): string {
-    // The year's live lines, each with the count of its entry's live lines (all of them are
-    // joined, so a count over the entry's partition is that count), then summed by category and month.
-    const lines =
-      `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, strftime('%m', [BANKACCOUNTINGENTRY].[DateOfEntry]) AS Month, ` +
-      `[BANKACCOUNTINGENTRY].[Amount] AS EntryAmount, ${SIGNED_LINE} AS LineAmount, ` +
-      'COUNT([BANKACCOUNTINGENTRYITEMS].[Id]) OVER (PARTITION BY [BANKACCOUNTINGENTRYITEMS].[IdEntry]) AS Lines ' +
+    // The year's live lines cut down to the columns the sums need, each then with the count of
+    // its entry's live lines (all of them are joined, so a count over the entry's partition is
+    // that count; the narrow rows keep that sort small), then summed by category and month.
+    const rows =
+      'SELECT [BANKACCOUNTINGENTRYITEMS].[IdEntry] AS IdEntry, [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, ' +
+      `substr([BANKACCOUNTINGENTRY].[DateOfEntry], 6, 2) AS Month, [BANKACCOUNTINGENTRY].[Amount] AS EntryAmount, ${SIGNED_LINE} AS LineAmount ` +
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
       `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
-    const yearLines =
-      'SELECT [IdItem], [Month], sum(CASE WHEN [Lines]=1 THEN [EntryAmount] ELSE 0.0 END) AS Single, ' +
-      `sum(CASE WHEN [Lines]>1 THEN [LineAmount] ELSE 0.0 END) AS Split FROM (${lines}) GROUP BY [IdItem], [Month]`;
-    const months = MONTHS.map(
-      (m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Single] END) S${m}, sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Split] END) P${m}`,
-    ).join(', ');
-    return `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${yearLines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] `;
+    const lines =
+      'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ELSE [LineAmount] END AS Amount ' +
+      `FROM (${rows})`;
+    // Summed by category and month first: the twelve months are then spread over a row a month.
+    const yearLines = `SELECT [IdItem], [Month], sum([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
+    const months = MONTHS.map((m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Amount] END) R${m}`).join(', ');
+    const budgetRow = `SELECT [BANKITEMBUDGET].[Id] FROM [BANKITEMBUDGET] WHERE [BANKITEMBUDGET].[IdItem] = [BANKITEM].[Id] AND [BANKITEMBUDGET].[Year]=${sqlInt(year)} AND [BANKITEMBUDGET].[Deleted]=0`;
+    return (
+      `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${yearLines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] ` +
+      `LEFT JOIN [BANKITEMBUDGET] AS YEARBUDGET ON [YEARBUDGET].[Id] = (${budgetRow}) `
+    );
   }
 
   /** The whole query: the select and from parts given, the categories' conditions and order. */
@@ -160,7 +176,7 @@ export class bankBudgetDataset {
 
   async getListAsync(): Promise<SqlRow[]> {
     this.clear();
-    const rows = await sqlite.db.rawQuery(this.getCommand(this.getFastSelectCommand(this.year), this.getFastFromCommand(this.year)));
+    const rows = await sqlite.db.rawQuery(this.getCommand(this.getFastSelectCommand(), this.getFastFromCommand(this.year)));
 
     let parent: dataBankBudget | undefined;
     for (const row of rows) {

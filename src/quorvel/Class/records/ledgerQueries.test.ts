@@ -7,7 +7,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import type { SqlRow } from '../../../platform/sqlite';
 import { buildLargeLedger, type largeLedger } from '../../../test/largeLedger';
 import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
-import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB } from './bankaccountingentry';
+import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB, bankaccountingentrySql } from './bankaccountingentry';
 import { bankbalance } from '../balances/bankbalance';
 import { bankBudgetDataset } from './bankbudget';
 import { bankitemDB } from './bankitem';
@@ -61,7 +61,7 @@ describe('realised against budget', () => {
         ds.getCommand(ds.getSelectCommand(year), ds.getFromCommand()),
       );
       const fast = await sqlite.db.rawQuery(
-        ds.getCommand(ds.getFastSelectCommand(year), ds.getFastFromCommand(year)),
+        ds.getCommand(ds.getFastSelectCommand(), ds.getFastFromCommand(year)),
       );
       expect(reference.length).toBe(ledger.items.length);
       expect(rounded(fast)).toEqual(rounded(reference));
@@ -259,8 +259,8 @@ describe('accounts and their entry dates', () => {
   });
 });
 
-describe('the entries list grouped on the entry id as a value', () => {
-  it('gives the rows of the list grouped on the id column', async () => {
+describe('the entries list read per entry', () => {
+  it('gives the rows of the grouped joined text', async () => {
     const spy = vi.spyOn(sqlite.db, 'rawQuery');
     onTestFinished(() => {
       spy.mockRestore();
@@ -272,26 +272,30 @@ describe('the entries list grouped on the entry id as a value', () => {
       [ledger.accounts[2], 0, 2025],
       [-1, 7, 2025],
     ];
+    const select = bankaccountingentrySql.getLinesSelect() + `FROM [${E}] `;
     let compared = 0;
+    let split = 0;
     for (const [idBank, month, year] of periods) {
       for (const expression of [noCondition, sqlWhere(`[${E}].[Amount] < ?`, 0)]) {
         spy.mockClear();
         await bankaccountingentryDB.getListAsync(expression, { idBank, month, year, calcBalance: false });
-        const call = spy.mock.calls.find((c) => c[0].includes('GROUP BY +'));
+        const call = spy.mock.calls.find((c) => c[0].startsWith(select));
         expect(call).toBeDefined();
         const [sql, params] = call!;
-        // The title of a split entry is any of its lines' and is not shown: "n catégories".
-        const shown = (rows: SqlRow[]) =>
-          rows.map((r) =>
-            Number(r.BankAccountingEntryItemsCount) > 1 ? { ...r, BankAccountingEntryItemsTitle: '' } : r,
-          );
+        const rest = sql.slice(select.length);
+        const at = rest.indexOf('ORDER BY');
+        // The text it replaces, grouped on the id as a value as it was.
+        const grouped =
+          bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() + rest.slice(at);
         const fast = await sqlite.db.rawQuery(sql, params);
-        const reference = await sqlite.db.rawQuery(sql.replace('GROUP BY +', 'GROUP BY '), params);
+        const reference = await sqlite.db.rawQuery(grouped, params);
         expect(fast.length).toBeGreaterThan(0);
-        expect(shown(fast)).toEqual(shown(reference));
+        expect(fast).toEqual(reference);
         compared += fast.length;
+        split += fast.filter((r) => Number(r.BankAccountingEntryItemsCount) > 1).length;
       }
     }
     expect(compared).toBeGreaterThan(100);
+    expect(split).toBeGreaterThan(10);
   });
 });

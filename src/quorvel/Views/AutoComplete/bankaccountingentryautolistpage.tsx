@@ -10,11 +10,11 @@ import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
-import { css, ltrb } from '../../../common_package/Widgets/display/kitStyle';
+import { css, ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { bankaccountingentryautoDB, type bankaccountingentryautoModel } from '../../Class/records/bankaccountingentryauto';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { bankaccountingentryautoeditpage } from './bankaccountingentryautoeditpage';
 
 export function bankaccountingentryautolistpage(): ReactElement {
@@ -156,7 +156,7 @@ export function BankAccountingEntryAutoListPage() {
               style={{ height: '100%' }}
               data={s.rules}
               computeItemKey={(i, r) => (r.IdKey !== '' ? r.IdKey : `rule-${i}`)}
-              itemContent={(_i, r) => row(r)}
+              itemContent={(_i, r) => <div style={readableColumn}>{row(r)}</div>}
               components={{ Header: () => <div style={{ height: 5 }} />, Footer: () => <div style={{ height: 60 }} /> }}
               data-testid="autocomplete-list"
             />

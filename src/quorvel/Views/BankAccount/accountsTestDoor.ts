@@ -1,20 +1,12 @@
 // Test builds only: lets browser tests open the forecast parameters dialog of an account, which
 // the application opens from the header of an account's entries list.
 import { bankaccountDB } from '../../Class/records/bankaccount';
-import { saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
+import { getEstimatedBalanceParams, saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { ShowEstimatedBalanceParamsEnterDialog } from '../../Widgets/bankaccountWidgets';
 
 async function showForecast(id: number) {
   const a = await bankaccountDB.getAsync({ id, calcBalance: false });
-  const r = await ShowEstimatedBalanceParamsEnterDialog(null, {
-    id,
-    estimatedDate: a.EstimatedDate ?? new globalThis.Date(),
-    estimatedDays: a.EstimatedDays,
-    enableToCheck: a.EnableToCheck,
-    enableCreditOrder: a.EnableCreditOrder,
-    enableDebitOrder: a.EnableDebitOrder,
-    enableSchedule: a.EnableSchedule,
-  });
+  const r = await ShowEstimatedBalanceParamsEnterDialog(null, getEstimatedBalanceParams(a));
   await saveEstimatedBalanceParams(a, r);
   return { days: r.days, date: r.date?.toISOString() ?? null, toCheck: r.toCheck };
 }

@@ -8,6 +8,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Date } from '../../../common_package/Class/dateClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
+import { readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import type { bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { EntriesList } from '../../Widgets/entriesList';
 import { BankOrderTypes, bankorderDB } from '../../Class/records/bankorder';
@@ -93,7 +94,7 @@ export function BankAccountingEntryEstimatedListPage({ id, date, type }: bankacc
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': '#eef1f0' } as CSSProperties}>
-        <div style={{ paddingTop: 5 }}>
+        <div style={{ ...readableColumn, paddingTop: 5 }}>
           <EntriesList entries={rows} checkEnabled={checkFlag} onTap={(e) => void _edit(e)} />
         </div>
       </IonContent>

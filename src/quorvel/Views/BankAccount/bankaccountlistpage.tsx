@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
-import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
+import { ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { bankbalance } from '../../Class/balances/bankbalance';
 import { refreshFlags } from '../../Class/settings/global';
 import { amountText, currencySymbol } from '../../Class/pages/accountsPageClass';
@@ -109,7 +109,7 @@ export function BankAccountListPage() {
           <IonTitle>Vos comptes banque</IonTitle>
         </IonToolbar>
         <IonToolbar color="primary" className="accounts-totals">
-          <div style={{ display: 'flex', padding: '2px 4px 8px' }}>
+          <div style={{ ...readableColumn, display: 'flex', padding: '2px 4px 8px' }}>
             <Total amount={t.current} label="total solde actuel" testId="total-current" />
             <Total amount={t.forecast} label="total solde prévisionnel" testId="total-forecast" />
             <Total amount={t.upcoming} label="total écritures à venir" testId="total-upcoming" />

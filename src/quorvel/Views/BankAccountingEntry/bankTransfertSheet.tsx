@@ -23,7 +23,6 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
-import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
 
 const ERROR_NAMES = ['date', 'amount', 'debittitle', 'debitbankaccount', 'credittitle', 'creditbankaccount'] as const;
 const FOCUS_NAMES = [
@@ -65,7 +64,6 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
   ref.current ??= new editBankTransfertBottomSheetState(p.debitAccountId, p.creditAccountId);
   const s = ref.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const root = useRef<HTMLDivElement>(null);
 
   const _checkData = (): boolean => {
     if (!s.checkMode) return true;
@@ -119,26 +117,6 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
   };
   const focusProps = (name: string) => ({ globalFocus: true, hasFocus: s.focus.get(name), onFocusedChange: (v: boolean) => setFocus(name, v) });
   const deco = InputDecorationTypes.roundborder1;
-
-  // The category chooser is a page: the sheet steps aside while it is shown, hidden from sight
-  // and from the back action, which then closes the chooser rather than the sheet.
-  const chooser: typeof selectBankItemAsync = async (options) => {
-    const modal = root.current?.closest('ion-modal') as HTMLElement | null;
-    const hidden = modal?.getAttribute('aria-hidden') ?? null;
-    if (modal) {
-      modal.style.visibility = 'hidden';
-      modal.setAttribute('aria-hidden', 'true');
-    }
-    try {
-      return await selectBankItemAsync(options);
-    } finally {
-      if (modal) {
-        modal.style.visibility = '';
-        if (hidden === null) modal.removeAttribute('aria-hidden');
-        else modal.setAttribute('aria-hidden', hidden);
-      }
-    }
-  };
 
   const side = (debit: boolean): ReactNode => {
     const e = debit ? s.debit : s.credit;
@@ -207,7 +185,6 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
               canSelectNone
               itemType={debit ? BankItemTypes.expense : BankItemTypes.receipt}
               decorationType={deco}
-              chooser={chooser}
               {...focusProps(`${n}item`)}
               testId={`transfert-sheet-${n}-item`}
               onChanged={(v) => {
@@ -235,7 +212,7 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
 
   const half = { flex: '1 1 0', minWidth: 0 };
   const content = (
-    <div ref={root} style={{ paddingBottom: 8 }}>
+    <div style={{ paddingBottom: 8 }}>
       <LmCardContainer
         title="Données communes"
         color={0xfffafafa}

@@ -68,7 +68,6 @@ import {
 } from '../../Class/pages/entryActionsClass';
 import { showEditBankAccountingEntryFilterBottomSheet } from './bankaccountingentryFilterSheet';
 import { showEntryCopyDialog, showInitialBalanceEnterDialog } from '../../Widgets/bankaccountingentryWidgets';
-import type { estimatedBalanceParamsEnterResult } from '../../Class/pages/accountsPageClass';
 import { Date, DatePatterns } from '../../../common_package/Class/dateClass';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -76,7 +75,7 @@ import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
-import { css, ltrb, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
+import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
@@ -84,14 +83,17 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { busyCount, emptyAccount, emptyFilter, entryList, latestLoad, type bankLoad, type entriesLoad } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList, type bankLoad, type entriesLoad } from '../../Class/pages/entryListClass';
+import { getEstimatedBalanceParams, saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
 import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../Widgets/bankaccountWidgets';
 import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
+import './entriesHeader.css';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 
 export function bankaccountingentrylistpage({ idBank }: { idBank: number }): ReactElement {
   return <BankAccountingEntryListPage idBank={idBank} />;
@@ -567,21 +569,12 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     // A tap before the account is read gets its stored parameters, never those of an empty record.
     const a = s.account.Id === s.currentId ? s.account : (await entryList.loadBank(s.currentId)).account;
     if (a.Id === -1) return;
-    const v = await ShowEstimatedBalanceParamsEnterDialog(null, {
-      id: a.Id,
-      estimatedDate: a.EstimatedDate ?? new globalThis.Date(),
-      estimatedDays: a.EstimatedDays,
-      enableToCheck: a.EnableToCheck,
-      enableCreditOrder: a.EnableCreditOrder,
-      enableDebitOrder: a.EnableDebitOrder,
-      enableSchedule: a.EnableSchedule,
-    });
+    const v = await ShowEstimatedBalanceParamsEnterDialog(null, getEstimatedBalanceParams(a));
     // Left without validating: nothing to write or reload.
     if (!v.validated) return;
-    const date = v.date ?? new globalThis.Date();
     busyBegin();
     try {
-      await writeForecast(a, v, date);
+      await saveEstimatedBalanceParams(a, v);
       await _loadDataBank(a.Id, { busyIndicator: true });
       await _loadData(a.Id);
     } catch (e) {
@@ -589,17 +582,6 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     } finally {
       busyEnd();
     }
-  };
-
-  const writeForecast = async (a: bankaccountModel, v: estimatedBalanceParamsEnterResult, date: globalThis.Date) => {
-    if (v.days !== a.EstimatedDays) await bankaccountDB.updateEstimatedDays(a.Id, v.days);
-    if (date.getTime() !== (a.EstimatedDate?.getTime() ?? -1))
-      await bankaccountDB.updateEstimatedDate(a.Id, date);
-    if (v.toCheck !== a.EnableToCheck) await bankaccountDB.updateEnableToCheck(a.Id, v.toCheck);
-    if (v.creditOrder !== a.EnableCreditOrder)
-      await bankaccountDB.updateEnableCreditOrder(a.Id, v.creditOrder);
-    if (v.debitOrder !== a.EnableDebitOrder) await bankaccountDB.updateEnableDebitOrder(a.Id, v.debitOrder);
-    if (v.schedule !== a.EnableSchedule) await bankaccountDB.updateEnableSchedule(a.Id, v.schedule);
   };
 
   const orderIcon = setting.data.bankaccountingentry.orderState === orderStates.desc ? arrowUpOutline : arrowDownOutline;
@@ -623,7 +605,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           </span>
           <span style={{ fontSize: 12, marginLeft: 2 }}>{Culture.currencySymbol}</span>
         </div>
-        <span style={{ color: '#fff', fontSize: 8, textAlign: 'right' }}>
+        <span style={{ color: '#fff', fontSize: 12, textAlign: 'right' }}>
           au {Date.getStringFormat(date)}
         </span>
       </div>
@@ -637,88 +619,91 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const month = a.CurrentMonth >= 0 ? a.CurrentMonth : today.getMonth() + 1;
     const year = a.CurrentYear > 1900 ? a.CurrentYear : today.getFullYear();
     return (
-      <div
-        style={{
-          height: 110,
-          background: 'var(--ion-color-primary)',
-          color: '#fff',
-          boxSizing: 'border-box',
-          padding: '2px 6px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-        data-testid="entries-header"
-      >
-        <div style={{ display: 'flex', alignItems: 'center', fontSize: 10, color: 'rgba(255,255,255,0.7)' }}>
-          <IonIcon icon={layersOutline} style={{ fontSize: 10, marginRight: 3 }} />
-          <span style={{ flex: 1 }} data-testid="entries-count">
-            x {s.rowCount} écriture(s)
-          </span>
-          <IonIcon icon={settingsSharp} style={{ fontSize: 16, color: '#fff' }} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 1 0', minHeight: 0 }}>
-          <div style={{ flex: 'none', marginTop: -4 }}>
-            <SparklineBalanceProgress
-              key={a.Id}
-              balances1={s.balancesThisYear}
-              balances2={s.balancesLastYear}
-            />
-          </div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            {balanceBlock('Solde', a.BalanceAmount, today, 'entries-balance')}
-          </div>
-          <LmGestureDetector
-            circleVisible={false}
-            onTap={() => void onForecast()}
-            style={{ flex: '1 1 0', minWidth: 0 }}
-            testId="entries-forecast-button"
-          >
-            {balanceBlock('Prévisionnel', a.EstimatedAmount, a.EstimatedBalanceDate, 'entries-forecast')}
-          </LmGestureDetector>
-        </div>
+      // Clipped, never scrolled: a press circle that grows past its edge is cut there, and no focus
+      // or popup can shift what the band shows.
+      <div style={{ background: 'var(--ion-color-primary)', color: '#fff', overflow: 'clip' }} data-testid="entries-header">
         <div
+          className="lk-entries-band"
           style={{
+            ...readableColumn,
+            minHeight: 110,
+            padding: '2px 6px 0',
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0 4px',
-            height: 32,
-            flex: 'none',
+            flexDirection: 'column',
           }}
         >
-          <LmGestureDetector
-            circleVisible={false}
-            tooltip="Filtrer les écritures"
-            padding={ltrb(8, 4, 8, 4)}
-            onTap={() => void _filter()}
-            testId="entries-filter"
+          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+            <IonIcon icon={layersOutline} style={{ fontSize: 10, marginRight: 3 }} />
+            <span style={{ flex: 1 }} data-testid="entries-count">
+              x {s.rowCount} écriture(s)
+            </span>
+            <IonIcon icon={settingsSharp} style={{ fontSize: 16, color: '#fff' }} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 0 auto' }}>
+            <div style={{ flex: 'none', marginTop: -4 }}>
+              <SparklineBalanceProgress
+                key={a.Id}
+                balances1={s.balancesThisYear}
+                balances2={s.balancesLastYear}
+              />
+            </div>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              {balanceBlock('Solde', a.BalanceAmount, today, 'entries-balance')}
+            </div>
+            <LmGestureDetector
+              circleVisible={false}
+              onTap={() => void onForecast()}
+              style={{ flex: '1 1 0', minWidth: 0 }}
+              testId="entries-forecast-button"
+            >
+              {balanceBlock('Prévisionnel', a.EstimatedAmount, a.EstimatedBalanceDate, 'entries-forecast')}
+            </LmGestureDetector>
+          </div>
+          <div
+            className="lk-entries-tools"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: '0 4px',
+              // As high as the month stepper's 44 px frame, which it holds.
+              minHeight: 32,
+              flex: 'none',
+            }}
           >
-            {lumoBadge(<IonIcon icon={filter} style={{ fontSize: 18, color: '#fff' }} />, {
-              badgeText: String(s.activeFilterCount),
-              badgeTextFontSize: 10,
-              badgeVisible: s.activeFilterCount >= 1,
-              testId: 'entries-filter-badge',
-            })}
-          </LmGestureDetector>
-          <LumoComboboxMonthAndYear
-            key={`${a.Id}-${month}-${year}`}
-            minYear={years.min}
-            maxYear={years.max}
-            month={month}
-            year={year}
-            monthBackColor={0x00000000}
-            yearBackColor={0x00000000}
-            padding={zeroInsets}
-            onChanged={onPeriodChanged}
-            testId="entries-period"
-          />
-          <LmWidgetMenu
-            items={mainMenu}
-            iconColor={WHITE}
-            onSelected={_setMainMenuSelection}
-            testId="entries-menu"
-          />
+            <LmGestureDetector
+              circleVisible={false}
+              tooltip="Filtrer les écritures"
+              padding={ltrb(8, 4, 8, 4)}
+              onTap={() => void _filter()}
+              testId="entries-filter"
+            >
+              {lumoBadge(<IonIcon icon={filter} style={{ fontSize: 18, color: '#fff' }} />, {
+                badgeText: String(s.activeFilterCount),
+                badgeTextFontSize: 10,
+                badgeVisible: s.activeFilterCount >= 1,
+                testId: 'entries-filter-badge',
+              })}
+            </LmGestureDetector>
+            <LumoComboboxMonthAndYear
+              key={`${a.Id}-${month}-${year}`}
+              minYear={years.min}
+              maxYear={years.max}
+              month={month}
+              year={year}
+              monthBackColor={0x00000000}
+              yearBackColor={0x00000000}
+              padding={zeroInsets}
+              onChanged={onPeriodChanged}
+              testId="entries-period"
+            />
+            <LmWidgetMenu
+              items={mainMenu}
+              iconColor={WHITE}
+              onSelected={_setMainMenuSelection}
+              testId="entries-menu"
+            />
+          </div>
         </div>
       </div>
     );
@@ -821,7 +806,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                   {Date.getStringFormat(e.DateOfEntry)}
                 </span>
                 <span
-                  style={{ color: grey(180), fontSize: 10, fontStyle: 'italic' }}
+                  style={{ color: grey(180), fontSize: 12, fontStyle: 'italic' }}
                   data-testid="entry-row-comment"
                 >
                   {dateComment}
@@ -879,7 +864,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       data={s.entries}
       computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
       rangeChanged={listenerItemPositions}
-      itemContent={(i) => _getRow(i)}
+      itemContent={(i) => <div style={readableColumn}>{_getRow(i)}</div>}
       components={listEnds}
       data-testid="entries-list"
     />
@@ -900,7 +885,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             <IonFabButton color="primary" aria-label="Ticket CB" title="Ticket CB" onClick={() => void receipt(s.currentId)} data-testid="entries-add-receipt">
               <div style={{ position: 'relative', display: 'flex' }}>
                 <IonIcon icon={card} />
-                <span style={{ position: 'absolute', top: -10, right: -18, fontSize: 8, color: css(0xfa86b928), background: '#fff', borderRadius: 4, padding: '0 2px' }}>
+                <span style={{ position: 'absolute', top: -10, right: -18, fontSize: 12, color: css(0xfa86b928), background: '#fff', borderRadius: 4, padding: '0 2px' }}>
                   expérimental
                 </span>
               </div>

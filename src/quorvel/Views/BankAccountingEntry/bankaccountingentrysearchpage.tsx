@@ -26,14 +26,14 @@ import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer } from '../../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
-import { css } from '../../../common_package/Widgets/display/kitStyle';
+import { css, readableColumn, readableColumnWidth } from '../../../common_package/Widgets/display/kitStyle';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankaccountingentrySearchModel } from '../../Class/records/bankaccountingentrysearch';
 import { orderStates } from '../../Class/records/ledgerValues';
 import { entrySearch, searchRows } from '../../Class/pages/entrySearchClass';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { refreshFlags } from '../../Class/settings/global';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { showEditBankAccountingEntrySearchEditBottomSheet } from './bankaccountingentrySearchSheet';
@@ -214,7 +214,7 @@ export function BankAccountingEntrySearchPage() {
                   <span style={{ fontSize: 18, fontWeight: 700 }} data-testid="search-row-amount">
                     {money(amount)}
                   </span>
-                  <span style={{ fontSize: 10, marginLeft: 1, verticalAlign: 'super' }}>{Culture.currencySymbol}</span>
+                  <span style={{ fontSize: 12, marginLeft: 1, verticalAlign: 'super' }}>{Culture.currencySymbol}</span>
                 </span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 12, flexWrap: 'wrap' }}>
@@ -255,7 +255,7 @@ export function BankAccountingEntrySearchPage() {
           </IonButtons>
         </IonToolbar>
         <div
-          style={{ height: 20, background: 'var(--ion-color-primary)', color: '#fff', display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 10px 4px' }}
+          style={{ height: 20, background: 'var(--ion-color-primary)', color: '#fff', display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 max(10px, calc((100% - ${readableColumnWidth}px) / 2)) 4px` }}
           data-testid="search-strip"
         >
           <span style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 4 }} data-testid="search-count" data-count={s.count}>
@@ -281,7 +281,7 @@ export function BankAccountingEntrySearchPage() {
               return e.IdKey !== '' ? e.IdKey : `row-${i}`;
             }}
             rangeChanged={listenerItemPositions}
-            itemContent={(i) => row(s.entries.get(i))}
+            itemContent={(i) => <div style={readableColumn}>{row(s.entries.get(i))}</div>}
             components={{ Footer: () => <div style={{ height: 70 }} /> }}
             data-testid="search-list"
           />

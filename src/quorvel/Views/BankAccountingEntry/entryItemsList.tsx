@@ -10,8 +10,7 @@ import { dataCoupleDynamic } from '../../../common_package/Class/listClass';
 import { LmChartPie } from '../../../common_package/Widgets/charts/lmChartPie';
 import { LmLegend } from '../../../common_package/Widgets/display/legend';
 import { chartEntyItemsDistribution } from '../../Class/charts/chartEntyItemsDistribution';
-import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
-import { selectBankItemAsync } from '../BankItem/bankitemlistpage';
+import { SelectBankItemComboBox, chooseBankItem } from '../../Widgets/BankItemPickerField';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
 import { openModal, useCloseModal } from '../../../common_package/Widgets/dialogs/dialogHost';
@@ -27,7 +26,7 @@ import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCu
 import { InputFrame, useDecoration } from '../../../common_package/Widgets/input/inputFrame';
 import { bankaccountingentryDB, type entryItemData } from '../../Class/records/bankaccountingentry';
 import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../../Class/records/bankaccountingentryitem';
-import { BankItemTypes, bankitemDB } from '../../Class/records/bankitem';
+import { bankitemDB } from '../../Class/records/bankitem';
 import { entryItems } from '../../Class/pages/entryEditClass';
 import { setting } from '../../Class/settings/setting';
 
@@ -53,11 +52,6 @@ export function chartEntyItemsDistributionView(chart: chartEntyItemsDistribution
     </div>
   );
 }
-
-/** How the editor chooses a category: the category list page as a chooser, answering [Id, full title]. */
-export const entryCategoryChooser = {
-  select: (itemType: BankItemTypes): Promise<unknown> => selectBankItemAsync({ itemType }),
-};
 
 export class entryItemEnterResult {
   constructor(
@@ -282,7 +276,7 @@ export function EntryItemsList(p: EntryItemsListProps) {
 
   const onAdd = async () => {
     focus();
-    const r = await entryCategoryChooser.select(entryItems.categoryType(p.amount));
+    const r = await chooseBankItem({ itemType: entryItems.categoryType(p.amount) });
     if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== 'number' || !(r[0] > -1)) return;
     const idItem = r[0];
     if (entryItems.hasCategory(lines.current, idItem)) return refuseDuplicate();

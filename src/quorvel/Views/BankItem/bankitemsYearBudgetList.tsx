@@ -85,7 +85,7 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
   const amountText = (v: number) => (
     <span style={{ fontSize: 14, color: '#3c3c3c', fontWeight: 500 }}>
       {Math.trunc(Math.abs(v))}
-      <sup style={{ fontSize: 8, fontWeight: 700, marginLeft: 1 }}>{Culture.currencySymbol}</sup>
+      <sup style={{ fontSize: 12, fontWeight: 700, marginLeft: 1, verticalAlign: 'text-top', lineHeight: 1 }}>{Culture.currencySymbol}</sup>
     </span>
   );
 
@@ -181,10 +181,10 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
           rebuild();
         }}
       >
-        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
           Principal
         </IonSegmentButton>
-        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
           Secondaires
         </IonSegmentButton>
       </IonSegment>

@@ -203,7 +203,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
               <span style={{ fontSize: 16 }} data-testid="order-row-end">
                 au {dateText(o.EndDate)}
               </span>
-              <span style={{ fontSize: 10, fontStyle: 'italic' }}>
+              <span style={{ fontSize: 12, fontStyle: 'italic' }}>
                 ({o.MonthFrequencyDesc} - {o.TermDayDesc.toLowerCase()})
               </span>
             </div>

@@ -36,14 +36,14 @@ import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widge
 import { LmExpandedSection } from '../../../common_package/Widgets/display/expandable';
 import { LmArcProgress } from '../../../common_package/Widgets/display/gauges';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
-import { css, ltrb } from '../../../common_package/Widgets/display/kitStyle';
+import { css, ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { busyIndicator } from '../../../common_package/Widgets/display/snackBar';
 import {
   bankaccountingentry,
   bankaccountingentryDB,
   type bankaccountingentryModel,
 } from '../../Class/records/bankaccountingentry';
-import { latestLoad } from '../../Class/pages/entryListClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import {
   bankReconciliation,
   reconciliationEntryDataList,
@@ -236,7 +236,7 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
                   <span style={{ fontSize: 20, fontWeight: 600 }} data-testid="reconciliation-row-amount">
                     {money(e.Amount)}
                   </span>
-                  <span style={{ fontSize: 11, marginLeft: 2 }}>{Culture.currencySymbol}</span>
+                  <span style={{ fontSize: 12, marginLeft: 2 }}>{Culture.currencySymbol}</span>
                 </span>
               </div>
               <div
@@ -283,12 +283,12 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
       data-testid={testId}
       data-amount={amount}
     >
-      <span style={{ fontSize: 10, color: grey(240) }}>{caption}</span>
+      <span style={{ fontSize: 12, color: grey(240) }}>{caption}</span>
       <span style={{ whiteSpace: 'nowrap', color: '#fff' }}>
         <span style={{ fontSize: 22, fontWeight: 600 }}>{money(amount)}</span>
-        <span style={{ fontSize: 11, marginLeft: 2 }}>{Culture.currencySymbol}</span>
+        <span style={{ fontSize: 12, marginLeft: 2 }}>{Culture.currencySymbol}</span>
       </span>
-      {below !== null && <span style={{ fontSize: 8, color: grey(240), minHeight: 10 }}>{below}</span>}
+      {below !== null && <span style={{ fontSize: 12, color: grey(240), minHeight: 15 }}>{below}</span>}
     </div>
   );
   const done = f.percent !== 0;
@@ -342,7 +342,7 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
             <span style={{ fontSize: 18, fontWeight: 700 }} data-testid="reconciliation-count">
               {s.journal.length}
             </span>
-            <span style={{ fontSize: 8 }}>écriture(s)</span>
+            <span style={{ fontSize: 12 }}>écriture(s)</span>
           </div>
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -391,7 +391,7 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
             style={{ height: '100%' }}
             data={s.rows.list as bankaccountingentryModel[]}
             computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
-            itemContent={(_i, e) => row(e)}
+            itemContent={(_i, e) => <div style={readableColumn}>{row(e)}</div>}
             components={{
               Header: () => <div style={{ height: 6 }} />,
               Footer: () => <div style={{ height: 76 }} />,

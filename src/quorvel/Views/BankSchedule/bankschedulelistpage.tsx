@@ -150,7 +150,7 @@ export function BankScheduleListPage() {
               <span style={{ fontSize: 14 }} data-testid="schedule-row-date">
                 {Date.getStringFormat(row.EntryDate ?? new globalThis.Date())}
               </span>
-              <span style={{ fontSize: 10, fontStyle: 'italic' }} data-testid="schedule-row-state">
+              <span style={{ fontSize: 12, fontStyle: 'italic' }} data-testid="schedule-row-state">
                 ({row.StateDesc})
               </span>
             </div>

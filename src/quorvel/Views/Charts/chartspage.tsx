@@ -10,7 +10,7 @@ import { BankAccountingEntryTypes } from '../../Class/records/bankaccountingentr
 import { BankItemTypes } from '../../Class/records/bankitem';
 import { chartAccountEvolution } from '../../Class/charts/chartAccountEvolution';
 import { chartItemsDistribution, chartTypeDistribution } from '../../Class/charts/chartDistribution';
-import { latestLoad } from '../../Class/pages/accountsPageClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { entryYears, getAccountLabel } from '../../Class/pages/dashboardPageClass';
 import { selectBankAccount } from '../../Widgets/bankaccountWidgets';
 import { ChartAccountEvolutionView, ChartPieView } from '../../Widgets/chartViews';
@@ -94,18 +94,18 @@ export function ChartsPage() {
   const mounted = useRef(true);
 
   const loadData = async () => {
-    const ticket = loads.start();
+    const ticket = loads.begin();
     s.busy = true;
     s.error = '';
     rebuild();
     const next = new chartSet();
     try {
       await next.load(s.accountId, s.month, s.year);
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       s.charts = next;
       s.ready = true;
     } catch (e) {
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       console.error('Charts load failed', e);
       s.error = 'Le chargement des graphiques a échoué.';
     }

@@ -9,13 +9,13 @@ import { seriePieCharts } from '../../../common_package/Class/charts/chartClass'
 import { Culture, Currency, Rate } from '../../../common_package/Class/numericClass';
 import { LmChartPie } from '../../../common_package/Widgets/charts/lmChartPie';
 import { LmLegend } from '../../../common_package/Widgets/display/legend';
-import { css } from '../../../common_package/Widgets/display/kitStyle';
+import { css, readableSize } from '../../../common_package/Widgets/display/kitStyle';
 import { BankItemTypes } from '../../Class/records/bankitem';
 import { dashboardDataSet, lmMonth } from '../../Class/charts/dashboard';
 import { chartBudgetDistribution } from '../../Class/charts/chartBudgetDistribution';
 import { chartBalanceDistribution } from '../../Class/charts/chartDistribution';
 import { bankitemsListModes } from '../../Class/pages/bankitemsList';
-import { latestLoad } from '../../Class/pages/accountsPageClass';
+import { latestLoad } from '../../../common_package/Class/latestLoad';
 import {
   blueAccent,
   entryYears,
@@ -68,13 +68,13 @@ function Amount({ value, color, size, reduce, testId }: { value: number; color: 
   return (
     <span data-testid={testId} data-amount={value} style={{ color: css(color), fontSize: size, fontWeight: 600, whiteSpace: 'nowrap' }}>
       {Currency.formatToString(value, { addSymbol: false, reduce })}
-      <span style={{ fontSize: Math.round(size * 0.6), marginLeft: 2 }}>{Culture.currencySymbol}</span>
+      <span style={{ fontSize: readableSize(Math.round(size * 0.6)), marginLeft: 2 }}>{Culture.currencySymbol}</span>
     </span>
   );
 }
 
 function Label({ text }: { text: string }) {
-  return <div style={{ fontSize: 11, color: 'rgba(0,0,0,0.54)' }}>{text}</div>;
+  return <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>{text}</div>;
 }
 
 function CardTitle({ title, period }: { title: string; period: string }) {
@@ -149,18 +149,18 @@ export function DashboardPage() {
 
   // The month only picks figures out of the year's sets; only a new year is read again.
   const loadData = async () => {
-    const ticket = loads.start();
+    const ticket = loads.begin();
     s.busy = true;
     s.error = '';
     rebuild();
     const next = new yearSets(s.year);
     try {
       await next.load();
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       s.sets = next;
       s.ready = true;
     } catch (e) {
-      if (!mounted.current || !loads.isLatest(ticket)) return;
+      if (!mounted.current || !loads.isCurrent(ticket)) return;
       console.error('Dashboard load failed', e);
       s.error = 'Le chargement du tableau de bord a échoué.';
     }

@@ -2,19 +2,11 @@
 // components with their counts and amounts. It computes and stores nothing: every change goes
 // to the owner, which rebuilds it with the new values.
 
-import { useRef } from 'react';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
-import { EstimatedListTypes, forecastFigures, getForecastComponents, getFutureDate } from '../../Class/pages/accountsPageClass';
+import { EstimatedListTypes, forecastFigures, getForecastComponents, getFutureDate, type estimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { ForecastComponentRow, ForecastDateRow, openEstimatedList, showNoEntriesMessage } from '../bankaccountWidgets';
 
-export interface BankAccountBalanceWidgetProps {
-  id: number;
-  estimatedDate: globalThis.Date;
-  estimatedDays: number;
-  enableToCheck: boolean;
-  enableCreditOrder: boolean;
-  enableDebitOrder: boolean;
-  enableSchedule: boolean;
+export interface BankAccountBalanceWidgetProps extends estimatedBalanceParams {
   toCheckAmount: number;
   debitOrderAmount: number;
   creditOrderAmount: number;
@@ -32,7 +24,6 @@ export interface BankAccountBalanceWidgetProps {
 }
 
 export function BankAccountBalanceWidget(p: BankAccountBalanceWidgetProps) {
-  const root = useRef<HTMLDivElement>(null);
   const figures = Object.assign(new forecastFigures(), {
     toCheckAmount: p.toCheckAmount,
     debitOrderAmount: p.debitOrderAmount,
@@ -57,7 +48,7 @@ export function BankAccountBalanceWidget(p: BankAccountBalanceWidgetProps) {
   };
   const _getFutureDate = () => getFutureDate(p.estimatedDays, p.estimatedDate);
   return (
-    <div ref={root} data-testid={`balance-panel-${p.id}`} style={{ padding: '4px 8px' }}>
+    <div data-testid={`balance-panel-${p.id}`} style={{ padding: '4px 8px' }}>
       <ForecastDateRow
         days={p.estimatedDays}
         date={_getFutureDate()}
@@ -74,7 +65,7 @@ export function BankAccountBalanceWidget(p: BankAccountBalanceWidgetProps) {
           c={c}
           onSwitch={switches[c.type]}
           onOpen={() => {
-            if (c.count > 0) void openEstimatedList(root.current, p.id, _getFutureDate(), c.type);
+            if (c.count > 0) void openEstimatedList(p.id, _getFutureDate(), c.type);
             else showNoEntriesMessage();
           }}
         />

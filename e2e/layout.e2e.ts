@@ -1,0 +1,227 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// How the pages sit on a phone and on a wide screen: no text below 12 px, lists and bands kept in
+// a readable column, the entries band holding all it shows, and the tools rows a finger high.
+
+type TestDoor = {
+  ready: () => Promise<void>;
+  query: (sql: string) => Promise<Record<string, unknown>[]>;
+};
+
+async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (s) => {
+    const t = (window as unknown as { __ambrelTest: TestDoor }).__ambrelTest;
+    await t.ready();
+    return t.query(s);
+  }, sql);
+}
+
+const stamp = "'2026-01-01 09:00:00.000'";
+const column = 760;
+
+/** One account with an opening balance, an entry this month and a monthly standing order; the app starts on its entries. */
+async function seed(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
+  const now = new Date();
+  await query(
+    page,
+    'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
+      `VALUES ('acc-1', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', 'Compte courant', 'Banque Populaire', 1, 40, 1, 1, 1, 1, ${now.getMonth() + 1}, ${now.getFullYear()})`,
+  );
+  const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+  const day = `'${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 10:00:00.000'`;
+  const entry = (key: string, title: string, date: string, amount: number, balance = 0) =>
+    query(
+      page,
+      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
+        `VALUES ('${key}', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', '${title}', ${date}, '', '', ${amount}, 1, ${date}, ${balance}, '')`,
+    );
+  await entry('e-open', '', "'null'", 1000, 1);
+  await entry('e-cur', 'Supermarché', day, -40);
+  await query(
+    page,
+    'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
+      `VALUES ('o-1', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 1, 'Abonnement', ${day}, '2099-12-31 00:00:00.000', 1, 28, '', 25, 0, '', '')`,
+  );
+  await page.reload();
+  await expect(page.getByTestId('entries-page')).toBeVisible({ timeout: 45_000 });
+}
+
+/** The page at rest: loaded, its transition and its drawer's movement over. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Opens a drawer entry, going back to the home page first. */
+async function drawer(page: Page, testId: string): Promise<void> {
+  const menu = page.locator('ion-menu-button:visible');
+  while ((await menu.count()) === 0) {
+    await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
+    await settled(page);
+  }
+  await menu.first().click();
+  await page.getByTestId(testId).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The texts on screen drawn below 12 px, and the cards and rows wider than the column. */
+async function faults(page: Page): Promise<{ small: string[]; wide: string[] }> {
+  return page.evaluate((max) => {
+    const small: string[] = [];
+    const walk = (root: Node) => {
+      const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) {
+        if (n.nodeType === Node.ELEMENT_NODE) {
+          const shadow = (n as Element).shadowRoot;
+          if (shadow) walk(shadow);
+          continue;
+        }
+        const text = (n.textContent ?? '').trim();
+        const el = n.parentElement;
+        if (!text || !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const b = range.getBoundingClientRect();
+        if (b.width < 1 || b.height < 1 || b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth) continue;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size < 12) small.push(`"${text.slice(0, 40)}" at ${size}px`);
+      }
+    };
+    walk(document.body);
+    const wide = Array.from(document.querySelectorAll('.lk-card, .lk-tool-row, [data-testid="entries-header"] > div'))
+      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > max + 0.5)
+      .map((el) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.className} ${Math.round(el.getBoundingClientRect().width)} px`);
+    return { small, wide };
+  }, column);
+}
+
+const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'the entries', open: async () => {} },
+  {
+    name: 'the entry form',
+    open: async (page) => {
+      await page.getByTestId('entries-add').click();
+      if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
+      await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+    },
+  },
+  { name: 'the accounts', open: (page) => drawer(page, 'drawer-accounts') },
+  { name: 'the categories', open: (page) => drawer(page, 'drawer-bankitems') },
+  { name: 'the standing orders', open: (page) => drawer(page, 'drawer-orders') },
+  { name: 'the schedules', open: (page) => drawer(page, 'drawer-schedules') },
+  { name: 'the dashboard', open: (page) => drawer(page, 'drawer-dashboard') },
+  { name: 'the charts', open: (page) => drawer(page, 'drawer-charts') },
+  { name: 'the reconciliation', open: (page) => drawer(page, 'drawer-reconciliation') },
+  { name: 'the tools', open: (page) => drawer(page, 'drawer-tools') },
+  {
+    name: 'the loan table',
+    open: async (page) => {
+      await page.getByTestId('tools-loan').getByRole('button').click();
+      await expect(page.getByTestId('loan-list')).toBeVisible();
+    },
+  },
+  { name: 'the settings', open: (page) => drawer(page, 'drawer-settings') },
+  {
+    name: 'the drawer',
+    open: async (page) => {
+      await drawer(page, 'drawer-accounts');
+      await settled(page);
+      await page.locator('ion-menu-button:visible').first().click();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    },
+  },
+];
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test(`on a ${size.name}, the main pages show no text below 12 px and no card wider than the column`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    await seed(page);
+    const found: string[] = [];
+    for (const p of pages) {
+      await p.open(page);
+      await settled(page);
+      const f = await faults(page);
+      found.push(...f.small.map((s) => `${p.name}: ${s}`), ...f.wide.map((w) => `${p.name}: ${w} wide`));
+    }
+    expect(found).toEqual([]);
+  });
+}
+
+test('the entries band holds all it shows at every width, with its menu or its month list open', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seed(page);
+  const band = page.getByTestId('entries-header');
+  // Measured once a press circle has faded: it may grow past the band's edge for a moment, cut there.
+  const holds = async (what: string) => {
+    const measure = () => band.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const within = (id: string) => {
+        const r = el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return r.top >= b.top - 0.5 && r.bottom <= b.bottom + 0.5 && r.left >= b.left - 0.5 && r.right <= b.right + 0.5;
+      };
+      return {
+        high: el.scrollHeight <= el.clientHeight,
+        wide: el.scrollWidth <= el.clientWidth,
+        scrolled: el.scrollTop + el.scrollLeft,
+        inside: ['entries-count', 'entries-balance', 'entries-forecast', 'entries-filter', 'entries-period', 'entries-menu'].filter((id) => !within(id)),
+      };
+    });
+    expect((await measure()).scrolled, what).toBe(0);
+    await expect.poll(measure, { message: what }).toEqual({ high: true, wide: true, scrolled: 0, inside: [] });
+  };
+  for (const width of [320, 360, 390, 768, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await settled(page);
+    await holds(`${width} px`);
+
+    await page.getByTestId('entries-menu').click();
+    await expect(page.getByTestId('entries-menu-popup')).toBeVisible();
+    await holds(`${width} px, menu open`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('entries-menu-popup')).toHaveCount(0);
+
+    await page.getByTestId('entries-period-month').locator('ion-select').click();
+    await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+    await holds(`${width} px, month list open`);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await holds(`${width} px, month list closed`);
+  }
+});
+
+test('on a phone, every row of the tools page is a target at least 44 px high, apart from its neighbours', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page);
+  await drawer(page, 'drawer-tools');
+  await expect(page.getByTestId('tools-backup')).toBeVisible();
+  await settled(page);
+  const rows = await page.locator('.lk-tool-row').evaluateAll((els) =>
+    els.map((row) => {
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      // What a finger near the top or the bottom edge of the row lands on.
+      const hits = [r.top + 1, r.bottom - 1].map((y) => row.contains(document.elementFromPoint(x, y)));
+      return { id: row.getAttribute('data-testid'), top: r.top, height: r.height, hits };
+    }),
+  );
+  expect(rows.length).toBeGreaterThanOrEqual(10);
+  for (const r of rows) {
+    expect(r.height, r.id ?? '').toBeGreaterThanOrEqual(44);
+    expect(r.hits, r.id ?? '').toEqual([true, true]);
+  }
+  // "Créer" and "Restaurer" and the rows after them: one below the other, never overlapping.
+  for (let i = 1; i < rows.length; i++) expect(rows[i].top, rows[i].id ?? '').toBeGreaterThanOrEqual(rows[i - 1].top + rows[i - 1].height - 0.5);
+  // A tap near the edge of "Créer" opens the backup, not the restore beside it.
+  const create = page.getByTestId('tools-backup');
+  const box = (await create.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 3);
+  await expect(page.getByTestId('dialog-savebackup')).toBeVisible();
+});
