@@ -202,6 +202,34 @@ test('the forecast dialog from the entries header refuses a past date with "Donn
     .toEqual([{ EstimatedDays: 0, Day: todayIso }]);
 });
 
+test('an entry saved on an account shows in its card once back on the accounts page', async ({ page }) => {
+  await openAccounts(page);
+  const id = await createAccount(page, 'Compte retour', 'Banque retour', 100);
+  const balance = page.getByTestId(`account-figure-${id}-0-main`);
+  await expect(balance).toHaveText('100.00');
+  await page.getByTestId(`account-card-${id}`).click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+
+  await page.getByTestId('entries-add').click();
+  const manual = page.getByRole('button', { name: 'Ajout manuel' });
+  await expect(manual.or(page.getByTestId('entry-edit-page'))).toBeVisible();
+  if (await manual.isVisible()) await manual.click();
+  await page.getByTestId('entry-title').locator('input').fill('Courses');
+  const amount = page.getByTestId('entry-amount').getByRole('textbox', { name: 'Montant' });
+  await amount.click();
+  await amount.fill('30');
+  await page.getByTestId('entry-checked').locator('ion-toggle').click();
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('entry-row').filter({ hasText: 'Courses' })).toBeVisible();
+
+  // Back, as the phone's back button does: the card under the entries shows the new balance.
+  await page.goBack();
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await expect(page.getByTestId('entries-page')).toHaveCount(0);
+  await expect(balance).toHaveText('70.00');
+});
+
 test('an opening balance already shown is replaced by fill, and by typing after Tab or a select-all', async ({ page }) => {
   await openAccounts(page);
   const id = await createAccount(page, 'Remplacé e2e', 'Banque R', 7);

@@ -16,7 +16,11 @@ export interface SqlResult {
 
 /** The low-level engine: runs one SQL text at a time, synchronously or through a Worker. */
 export interface SqlEngine {
-  /** Runs exactly one statement; a text holding more than one is refused. */
+  /**
+   * Runs exactly one statement; a text holding more than one is refused. The statement is handed
+   * on before the call returns (run, or posted to the Worker), so statements run in call order
+   * even when a call is made before the one before it has answered.
+   */
   run(sql: string, args?: SqlValue[]): Promise<SqlResult>;
   /** Several statements at once, each with its own arguments, in one round trip. */
   runBatch?(items: { sql: string; args?: SqlValue[] }[]): Promise<SqlResult[]>;
@@ -160,9 +164,22 @@ export class SerialDatabase implements SqlDatabase {
     return this.txOpen;
   }
 
+  /**
+   * Outside a transaction a statement is handed to the engine as soon as its turn comes, without
+   * waiting for the answer of the one before: the engine keeps the order, so statements asked
+   * for together (a page's reads) cost one round trip to the Worker instead of one each. A
+   * transaction still holds the door from BEGIN to its end.
+   */
   private run(sql: string, args?: SqlValue[]): Promise<SqlResult> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
-    return this.lock.run(() => this.engine.run(sql, args));
+    let sent!: Promise<SqlResult>;
+    return this.lock
+      .run(async () => {
+        sent = this.engine.run(sql, args);
+        // Its failure is the caller's, given below; the lock only needs it handed on.
+        sent.catch(() => undefined);
+      })
+      .then(() => sent);
   }
 
   async execute(sql: string, args?: SqlArg[]): Promise<void> {

@@ -30,6 +30,7 @@ import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
+import { accountsAhead } from '../../quorvel/Class/pages/accountsPageClass';
 import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
 import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
 import { bankorderDB, BankOrderTypes } from '../../quorvel/Class/records/bankorder';
@@ -121,7 +122,11 @@ function entries(c: drawerCounts): gridEntry[] {
       icon: walletOutline,
       badge: count(c.bankAccountCount),
       enabled: page('bankaccountlistpage', open),
-      action: () => openPage('bankaccountlistpage', {}, true),
+      action: () => {
+        // The cards' sums are read while the drawer slides out.
+        accountsAhead.start(globalVar.userfileId);
+        openPage('bankaccountlistpage', {}, true);
+      },
       testId: 'drawer-accounts',
     },
     {

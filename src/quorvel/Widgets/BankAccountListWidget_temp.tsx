@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonFab, IonFabButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { add, addCircle, create, list, reorderThree, trash } from 'ionicons/icons';
 import { Color } from '../../common_package/Class/gfxClass';
-import { Device } from '../../common_package/Class/globalClass';
+import { Device, globalVar } from '../../common_package/Class/globalClass';
 import { dialogResults } from '../../common_package/Class/dialogClass';
 import { Pages } from '../../common_package/Class/pagesClass';
 import { LmCardContainer, Standard } from '../../common_package/Widgets/display/cards';
@@ -19,6 +19,7 @@ import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { bankaccountDB, type bankaccountModel } from '../Class/records/bankaccount';
 import { bankbalance } from '../Class/balances/bankbalance';
 import {
+  accountsAhead,
   accountDeleteQuestion,
   accountDeletedText,
   accountNotDeletedText,
@@ -104,7 +105,7 @@ export function BankAccountList(props: BankAccountListProps) {
     _setBusy(true);
     p.current.onBusy(true);
     try {
-      const list = await bankaccountDB.getListAsync();
+      const list = await accountsAhead.take(globalVar.userfileId);
       if (!mounted.current) return;
       setRows(list);
       const t = getAccountTotals(list);

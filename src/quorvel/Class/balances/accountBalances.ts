@@ -13,16 +13,22 @@ export class accountBalances {
   /** Computes the account's balances and forecast into the record; they are never stored. */
   static async updateBalance(account: bankaccountModel): Promise<boolean> {
     const id = account.Id;
-    account.BalanceAmount = await bankbalance.getAsync(id, BankBalanceTypes.Checked);
-    account.NotCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked);
-    account.ToCheckAmount = await bankbalance.getAsync(id, BankBalanceTypes.NoCheked, { date: account.EstimatedBalanceDate, forceIncludeBalance: false });
-    const debit = await bankorder.task(BankOrderTypes.debit, id, account.EstimatedBalanceDate, now());
+    // Independent reads, asked together so that they cost one wait on the database.
+    const [balance, notChecked, toCheck, debit, credit, schedules] = await Promise.all([
+      bankbalance.getAsync(id, BankBalanceTypes.Checked),
+      bankbalance.getAsync(id, BankBalanceTypes.NoCheked),
+      bankbalance.getAsync(id, BankBalanceTypes.NoCheked, { date: account.EstimatedBalanceDate, forceIncludeBalance: false }),
+      bankorder.task(BankOrderTypes.debit, id, account.EstimatedBalanceDate, now()),
+      bankorder.task(BankOrderTypes.credit, id, account.EstimatedBalanceDate, now()),
+      bankschedule.task(id, account.EstimatedBalanceDate),
+    ]);
+    account.BalanceAmount = balance;
+    account.NotCheckAmount = notChecked;
+    account.ToCheckAmount = toCheck;
     account.DebitOrderAmount = debit.total;
     account.DebitOrderCount = debit.count;
-    const credit = await bankorder.task(BankOrderTypes.credit, id, account.EstimatedBalanceDate, now());
     account.CreditOrderAmount = credit.total;
     account.CreditOrderCount = credit.count;
-    const schedules = await bankschedule.task(id, account.EstimatedBalanceDate);
     account.ScheduleAmount = schedules.total;
     account.ScheduleCount = schedules.count;
     accountBalances.setEstimated(account);
@@ -41,9 +47,11 @@ export class accountBalances {
     }
     const horizons = new Map<number, globalThis.Date>();
     for (const a of list) if (!horizons.has(a.Id)) horizons.set(a.Id, a.EstimatedBalanceDate);
-    const sums = await bankbalance.getAccountsSums(horizons);
-    const orders = await bankorder.taskOfAccounts([BankOrderTypes.debit, BankOrderTypes.credit], horizons, now());
-    const schedules = await bankschedule.taskOfAccounts(horizons);
+    const [sums, orders, schedules] = await Promise.all([
+      bankbalance.getAccountsSums(horizons),
+      bankorder.taskOfAccounts([BankOrderTypes.debit, BankOrderTypes.credit], horizons, now()),
+      bankschedule.taskOfAccounts(horizons),
+    ]);
     for (const a of list) {
       const own = sums.get(a.Id);
       const debit = orders.get(a.Id)?.get(BankOrderTypes.debit);
@@ -76,8 +84,10 @@ export class accountBalances {
 export function wireLedgerProjections(): void {
   ledgerProjections.wire({
     async comingEntries(idBank, estimatedDate, start) {
-      const orders = await bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true });
-      const schedules = await bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start });
+      const [orders, schedules] = await Promise.all([
+        bankorder.task(BankOrderTypes.none, idBank, estimatedDate, start, { returnEntries: true }),
+        bankschedule.task(idBank, estimatedDate, { returnEntries: true, startDate: start }),
+      ]);
       return [...orders.datas, ...schedules.datas];
     },
     balanceAt: (idBank, date) => bankbalance.getAsync(idBank, BankBalanceTypes.All, { date, forceIncludeBalance: true }),

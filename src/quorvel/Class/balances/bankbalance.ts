@@ -151,11 +151,12 @@ export class bankbalance {
   static async getLast12Month(date: globalThis.Date, idBank: number): Promise<number[]> {
     const s = Date.add(date, { month: -12 });
     const e = Date.add(date, { month: -1 });
-    let running = await bankbalance.getAsync(idBank, BankBalanceTypes.All, {
+    // Both reads go out together: the database answers them one after the other in one wait.
+    const opening = bankbalance.getAsync(idBank, BankBalanceTypes.All, {
       date: previousDay(s),
       forceIncludeBalance: true,
     });
-    const rows = await sqlite.db.rawQuery(
+    const monthly = sqlite.db.rawQuery(
       `SELECT DISTINCT strftime('%m', ${DATE_COLUMN}) as Month, strftime('%Y', ${DATE_COLUMN}) as Year, SUM([${T}].[Amount]) as Amount ` +
         `FROM [${T}] ` +
         `WHERE [${T}].[Deleted]=0 AND [${T}].[IdBank]=${sqlId(idBank)} AND ` +
@@ -166,6 +167,8 @@ export class bankbalance {
         `GROUP BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN}) ` +
         `ORDER BY strftime('%Y', ${DATE_COLUMN}), strftime('%m', ${DATE_COLUMN})`,
     );
+    let running = await opening;
+    const rows = await monthly;
     const result: number[] = [];
     let month = s.getMonth() + 1;
     let year = s.getFullYear();

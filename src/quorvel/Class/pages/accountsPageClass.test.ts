@@ -5,6 +5,7 @@ import { bankaccountingentryDB } from '../records/bankaccountingentry';
 import { BankOrderTypes } from '../records/bankorder';
 import {
   BankAccountEdit,
+  accountsAhead,
   EstimatedListTypes,
   accountEditData,
   chooseSelectedId,
@@ -67,6 +68,36 @@ describe('the accounts list', () => {
     expect(await Promise.all([first, last])).toEqual([true, true]);
     expect(await positions()).toEqual(['B', 'C', 'A']);
   });
+
+  it('hands the page the list read ahead only while nothing was written since, for the same file and not too late', async () => {
+    const a = await addAccount('A', { openingBalance: 10 });
+    const read = vi.spyOn(bankaccountDB, 'getListAsync');
+    const balances = (list: bankaccountModel[]) => list.map((r) => [r.Title, r.BalanceAmount]);
+
+    accountsAhead.start(1);
+    expect(balances(await accountsAhead.take(1))).toEqual([['A', 10]]);
+    expect(read).toHaveBeenCalledTimes(1);
+    // Taken once: the next load reads again.
+    await accountsAhead.take(1);
+    expect(read).toHaveBeenCalledTimes(2);
+
+    accountsAhead.start(1);
+    await addEntry(a, day(2024, 2, 10), -4, { checked: true });
+    expect(balances(await accountsAhead.take(1))).toEqual([['A', 6]]);
+
+    // Read ahead for another file: read again.
+    accountsAhead.start(1);
+    await accountsAhead.take(2);
+    expect(read).toHaveBeenCalledTimes(6);
+
+    // Waited longer than a drawer takes to close: read again.
+    accountsAhead.start(1);
+    vi.setSystemTime(day(2024, 2, 15, 10, 1));
+    await accountsAhead.take(1);
+    expect(read).toHaveBeenCalledTimes(8);
+    read.mockRestore();
+  });
+
 });
 
 describe('the account edit page', () => {
@@ -98,6 +129,20 @@ describe('the account edit page', () => {
     expect(await page.save()).toBe(true);
     expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNT' })).toBe(1);
     expect(await openingEntry(page.id)).toMatchObject({ Amount: 150 });
+  });
+
+  it('fails the save of an account whose changed opening balance the store refuses, and keeps the account as it was', async () => {
+    const id = await addAccount('Compte', { openingBalance: 80 });
+    await sqlite.db.execute(
+      "CREATE TRIGGER no_updates BEFORE UPDATE ON BANKACCOUNTINGENTRY BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const page = new accountEditData(id);
+    await page.load();
+    page.account.Title = 'Renommé';
+    Object.assign(page.balance, { initialAmount: 20, isDebit: false, amountChanged: true });
+    await expect(page.save()).rejects.toThrow('the opening balance was not stored');
+    expect(await openingEntry(id)).toMatchObject({ Amount: 80 });
+    expect((await sqlite.db.rawQuery(`SELECT Title FROM BANKACCOUNT WHERE Id=${id}`))[0].Title).toBe('Compte');
   });
 
   it('refuses an account without title or bank name and writes nothing', async () => {

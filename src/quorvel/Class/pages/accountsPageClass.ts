@@ -1,6 +1,7 @@
 // Logic of the accounts pages: the list's totals, selection and reordering, the account form's
 // load, check and save, the forecast figures and the entries behind them, and the pickers' items.
 // No React here: the pages and widgets call these.
+import { readAhead } from '../../../common_package/Class/readAheadClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color } from '../../../common_package/Class/gfxClass';
@@ -31,6 +32,23 @@ export function getAccountTotals(rows: readonly bankaccountModel[]): accountTota
     forecast = addAmounts(forecast, r.EstimatedAmount);
   }
   return { current, forecast, upcoming: addAmounts(forecast, -current) };
+}
+
+/**
+ * The accounts page's list, read ahead of the page: the drawer starts it when the page is asked
+ * for, so the sums are read while the drawer slides out instead of after.
+ */
+export class accountsAhead {
+  private static reads = new readAhead<bankaccountModel[]>();
+
+  static start(file: number): void {
+    accountsAhead.reads.start(String(file), () => bankaccountDB.getListAsync());
+  }
+
+  /** The accounts with their balances: the read made ahead when it still holds, else a new one. */
+  static take(file: number): Promise<bankaccountModel[]> {
+    return accountsAhead.reads.take(String(file), () => bankaccountDB.getListAsync());
+  }
 }
 
 /** The account to mark after a load: the one asked for when listed, else the first, else -1. */
@@ -141,11 +159,15 @@ async function loadOpeningBalance(id: number, balance: BankAccountEditBalanceDat
 
 /** Writes the opening balance after the account row: creates the entry when missing, then its amount when changed. */
 async function saveOpeningBalance(id: number, balance: BankAccountEditBalanceData): Promise<void> {
-  if (balance.idEntry === -1) balance.idEntry = await bankaccountingentry.addInitialBalance(id);
-  if (balance.amountChanged) {
-    balance.initialAmount = signedOpeningAmount(balance.initialAmount, balance.isDebit);
-    await bankaccountingentryDB.updateAmount(balance.idEntry, balance.initialAmount);
+  if (balance.amountChanged) balance.initialAmount = signedOpeningAmount(balance.initialAmount, balance.isDebit);
+  if (balance.idEntry === -1) {
+    // A new opening row is written with its amount: one statement instead of three.
+    balance.idEntry = await bankaccountingentry.addInitialBalance(id, { amount: balance.amountChanged ? balance.initialAmount : 0 });
+    return;
   }
+  // A change the store refused fails the save, so the account is not shown as saved without it.
+  if (balance.amountChanged && !(await bankaccountingentryDB.updateAmount(balance.idEntry, balance.initialAmount)))
+    throw new Error('the opening balance was not stored');
 }
 
 /** What the edit page loads and saves: the account and its opening balance. */

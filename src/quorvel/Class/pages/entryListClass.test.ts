@@ -66,5 +66,36 @@ describe('the loads of the page', () => {
       ['future', -75, 0],
       ['feb3', -20, 75],
     ]);
+
+    // The page's own load gives the same header and rows, read together; none for a gone account.
+    const page = await entryList.loadPage(id);
+    expect(page?.bank).toEqual(bank);
+    // A coming row gets a new key at each load.
+    const shown = (list: typeof rows) => list.map((r) => ({ ...r, IdKey: r.Id === -1 ? '' : r.IdKey }));
+    expect(shown(page!.entries.rows)).toEqual(shown(rows));
+    expect(await entryList.loadPage(id + 1)).toBeNull();
+  });
+
+  it('takes the load started by the tap while nothing was written since, and loads again after a write', async () => {
+    const id = await addAccount('Courant', { openingBalance: 100 });
+    await bankaccountDB.updateCurrentMonth(id, 2);
+    await bankaccountDB.updateCurrentYear(id, 2024);
+    const balance = async () => (await entryList.takePage(1, id))?.bank.account.BalanceAmount;
+    const load = vi.spyOn(entryList, 'loadPage');
+
+    entryList.startPageAhead(1, id);
+    expect(await balance()).toBe(100);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    entryList.startPageAhead(1, id);
+    await addEntry(id, day(2024, 2, 3), -20, { checked: true });
+    expect(await balance()).toBe(80);
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // Started for another account: the page reads its own.
+    entryList.startPageAhead(1, id + 1);
+    expect(await balance()).toBe(80);
+    expect(load).toHaveBeenCalledTimes(5);
+    load.mockRestore();
   });
 });

@@ -2,6 +2,7 @@
 // its rows and of the running balance, the stepper's year bounds, and the guard that drops a load
 // overtaken by a newer one.
 import { Date } from '../../../common_package/Class/dateClass';
+import { readAhead } from '../../../common_package/Class/readAheadClass';
 import { bankaccountDB, bankaccountModel } from '../records/bankaccount';
 import {
   BankBalanceEvolution,
@@ -54,6 +55,13 @@ export interface entriesLoad {
   rows: bankaccountingentryModel[];
 }
 
+export interface pageLoad {
+  bank: bankLoad;
+  entries: entriesLoad;
+}
+
+const pageReads = new readAhead<pageLoad | null>();
+
 /** One point of the sparkline: rank 1 for the first value of a list. */
 export class LinearAmount {
   constructor(
@@ -65,11 +73,41 @@ export class LinearAmount {
 export class entryList {
   /** The account with its balances, the number of accounts and the two 12-month series. */
   static async loadBank(idBank: number, today: globalThis.Date = now()): Promise<bankLoad> {
-    const account = await bankaccountDB.getAsync({ id: idBank });
-    const accountCount = await bankaccountDB.getRowsCount();
-    const balancesThisYear = await bankbalance.getLast12Month(today, idBank);
-    const balancesLastYear = await bankbalance.getLast12Month(Date.add(today, { month: -12 }), idBank);
+    // The four reads are independent: asked together, they cost one wait on the database.
+    const [account, accountCount, balancesThisYear, balancesLastYear] = await Promise.all([
+      bankaccountDB.getAsync({ id: idBank }),
+      bankaccountDB.getRowsCount(),
+      bankbalance.getLast12Month(today, idBank),
+      bankbalance.getLast12Month(Date.add(today, { month: -12 }), idBank),
+    ]);
     return { account, accountCount, balancesThisYear, balancesLastYear };
+  }
+
+  /**
+   * What the page shows of an account: its header (balances, series) and its rows, read together;
+   * null when the account is gone. The rows need only the account as stored (its period, its
+   * forecast date), so they are not read after the header's sums.
+   */
+  static async loadPage(idBank: number, today: globalThis.Date = now()): Promise<pageLoad | null> {
+    const stored = await entryList.loadStoredAccount(idBank);
+    if (stored.Id === -1) return null;
+    const [bank, entries] = await Promise.all([entryList.loadBank(idBank, today), entryList.loadEntries(stored)]);
+    return { bank, entries };
+  }
+
+  /** The page's load of an account, started by the tap that opens the page. */
+  static startPageAhead(file: number, idBank: number): void {
+    pageReads.start(`${file}:${idBank}`, () => entryList.loadPage(idBank));
+  }
+
+  /** The load started ahead for this account when it still holds, else a new one. */
+  static takePage(file: number, idBank: number): Promise<pageLoad | null> {
+    return pageReads.take(`${file}:${idBank}`, () => entryList.loadPage(idBank));
+  }
+
+  /** The live account of that Id as stored, without its balances; an empty record when there is none. */
+  static loadStoredAccount(idBank: number): Promise<bankaccountModel> {
+    return bankaccountDB.getAsync({ id: idBank, calcBalance: false, tableOnly: true });
   }
 
   /** The account's filter and the rows of its current period, coming rows merged in. */

@@ -9,6 +9,8 @@ import { ltrb, readableColumn } from '../../../common_package/Widgets/display/ki
 import { bankbalance } from '../../Class/balances/bankbalance';
 import { refreshFlags } from '../../Class/settings/global';
 import { amountText, currencySymbol } from '../../Class/pages/accountsPageClass';
+import { entryList } from '../../Class/pages/entryListClass';
+import { globalVar } from '../../../common_package/Class/globalClass';
 import { BankAccountList } from '../../Widgets/BankAccountListWidget_temp';
 import './accountsTestDoor';
 
@@ -61,18 +63,28 @@ export function BankAccountListPage() {
     if (mounted.current) setForceUpdate(true);
   };
 
+  const pageRef = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     mounted.current = true;
     refreshFlags.refreshBankAccountListPage = false;
-    const _timerRefresh = setInterval(() => {
-      if (refreshFlags.refreshBankAccountListPage) {
+    // Under another page the list waits: reloading it there would only slow the page in view. It
+    // reloads as soon as it is shown again, while the page above slides out.
+    const covered = () => !!pageRef.current?.closest('.ion-page-hidden');
+    const refresh = () => {
+      if (refreshFlags.refreshBankAccountListPage && !covered()) {
         refreshFlags.refreshBankAccountListPage = false;
         _forceUpdateDatas();
       }
-    }, 500);
+    };
+    const _timerRefresh = setInterval(refresh, 500);
+    const shown = new MutationObserver(refresh);
+    // The navigator marks the page, or the view that holds it, as hidden.
+    for (const el of [pageRef.current, pageRef.current?.parentElement]) if (el) shown.observe(el, { attributes: true, attributeFilter: ['class'] });
     return () => {
       mounted.current = false;
       clearInterval(_timerRefresh);
+      shown.disconnect();
     };
   }, []);
 
@@ -80,13 +92,15 @@ export function BankAccountListPage() {
     if (id === -1) return;
     const page = accountsPageLinks.entriesPage;
     if (!page) return;
+    // The account's header and rows are read while its page mounts and slides in.
+    entryList.startPageAhead(globalVar.userfileId, id);
     const result = await Pages.pushAsync(page(id));
     if (result === true) _forceUpdateDatas();
   };
 
   const t = totals.current;
   return (
-    <IonPage data-testid="accounts-page">
+    <IonPage ref={pageRef} data-testid="accounts-page">
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">

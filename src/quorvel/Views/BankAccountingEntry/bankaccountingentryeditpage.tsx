@@ -134,9 +134,12 @@ export function BankAccountingEntryEditPage(p: bankaccountingentryeditpageProps)
   const _checkData = (): boolean => {
     if (!s.checkMode) return true;
     const e = entryEdit.checkFields(r, s.years);
+    // The form is drawn again only when an error shows or goes: a save of a valid form goes on
+    // without it.
+    const changed = s.errors.get('title') !== e.title || s.errors.get('date') !== e.date;
     s.errors.set('title', e.title);
     s.errors.set('date', e.date);
-    update();
+    if (changed) update();
     return s.errors.allIsFalse();
   };
 

@@ -83,7 +83,7 @@ import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
 import { bankbalance } from '../../Class/balances/bankbalance';
-import { busyCount, emptyAccount, emptyFilter, entryList } from '../../Class/pages/entryListClass';
+import { busyCount, emptyAccount, emptyFilter, entryList, type bankLoad, type entriesLoad } from '../../Class/pages/entryListClass';
 import { getEstimatedBalanceParams, saveEstimatedBalanceParams } from '../../Class/pages/accountsPageClass';
 import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
@@ -215,10 +215,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     try {
       const bank = await entryList.loadBank(id);
       if (!s.loads.isCurrent(ticket)) return false;
-      s.account = bank.account;
-      s.accountCount = bank.accountCount;
-      s.balancesThisYear = bank.balancesThisYear;
-      s.balancesLastYear = bank.balancesLastYear;
+      showBank(bank);
       update();
     } catch (e) {
       console.error('The account could not be loaded', e);
@@ -228,16 +225,26 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     return false;
   };
 
+  const showBank = (bank: bankLoad) => {
+    s.account = bank.account;
+    s.accountCount = bank.accountCount;
+    s.balancesThisYear = bank.balancesThisYear;
+    s.balancesLastYear = bank.balancesLastYear;
+  };
+  const showEntries = (loaded: entriesLoad) => {
+    s.filter = loaded.filter;
+    s.activeFilterCount = loaded.activeFilterCount;
+    s.entries = loaded.rows;
+    s.rowCount = loaded.rows.length;
+  };
+
   const _loadDataEntriesList = async (id: number, ticket = s.loads.begin()): Promise<boolean> => {
     busyBegin();
     try {
       const account = s.account.Id === id ? s.account : (await entryList.loadBank(id)).account;
       const loaded = await entryList.loadEntries(account);
       if (!s.loads.isCurrent(ticket)) return true;
-      s.filter = loaded.filter;
-      s.activeFilterCount = loaded.activeFilterCount;
-      s.entries = loaded.rows;
-      s.rowCount = loaded.rows.length;
+      showEntries(loaded);
       update();
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
@@ -251,15 +258,20 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const ticket = s.loads.begin();
     busyBegin();
     try {
-      if (!(await bankaccountDB.exist(id))) {
+      // The header and the rows are read together and shown at once; the first load may have
+      // been started by the tap that opened the page.
+      const loaded = await entryList.takePage(globalVar.userfileId, id);
+      if (!loaded) {
         if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
         return;
       }
+      if (!s.loads.isCurrent(ticket)) return;
       s.currentId = id;
       refreshFlags.refreshBankAccountingEntryListPage = false;
       refreshFlags.refreshBankAccountListPage = true;
-      await _loadDataBank(id, {}, ticket);
-      if (s.loads.isCurrent(ticket)) await _loadDataEntriesList(id, ticket);
+      showBank(loaded.bank);
+      showEntries(loaded.entries);
+      update();
     } catch (e) {
       console.error('The entries of the account could not be loaded', e);
     } finally {

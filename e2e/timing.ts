@@ -1,0 +1,215 @@
+// Timings of the measuring tests, taken inside the page: from the end of the tap (the pointer
+// lifted: the control's click follows at once) to the first animation frame that shows what the
+// person waits for. The runner's own
+// latency (its polling, the round trips of the protocol) stays out of the figure.
+import { chromium, test, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Where the page runs: a normal profile keeps the database on disk, as a person's browser does;
+ * a private one (Playwright's usual context) keeps it in memory behind the browser process, where
+ * every write of the file costs a message to that process and saves are many times slower.
+ */
+export type profileKind = 'normal' | 'private';
+
+/** The profiles to measure: TIMINGS_PROFILE=normal or private, both unless told. */
+export function profilesToMeasure(): profileKind[] {
+  const p = process.env.TIMINGS_PROFILE;
+  return p === 'normal' || p === 'private' ? [p] : ['normal', 'private'];
+}
+
+/**
+ * Notes when each message goes to the database Worker and when its answer comes back, so a
+ * figure can say how many statements a wait held and how many times the page waited on the
+ * Worker with nothing else under way (its round trips one after the other).
+ */
+function watchWorker(): void {
+  const log: { sent: number; answered?: number }[] = [];
+  (window as unknown as { __workerLog: typeof log }).__workerLog = log;
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const byId = new Map<number, (typeof log)[number]>();
+      this.addEventListener('message', (ev: MessageEvent<{ id?: number }>) => {
+        const e = byId.get(ev.data?.id ?? -1);
+        if (e) e.answered = performance.now();
+      });
+      const post = this.postMessage.bind(this) as (m: unknown) => void;
+      this.postMessage = (m: { id?: number }) => {
+        const e = { sent: performance.now() };
+        if (typeof m?.id === 'number') byId.set(m.id, e);
+        if (log.length < 100_000) log.push(e);
+        post(m);
+      };
+    }
+  };
+}
+
+/** A phone-sized page in a fresh profile of that kind, with the project's own settings. */
+export async function profilePage(
+  kind: profileKind,
+  browser: Browser,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const use = test.info().project.use;
+  const options = {
+    baseURL: use.baseURL,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
+    viewport: { width: 390, height: 844 },
+  };
+  if (kind === 'private') {
+    const context = await browser.newContext(options);
+    await context.addInitScript(watchWorker);
+    return { page: await context.newPage(), close: () => context.close() };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...options,
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+  });
+  await context.addInitScript(watchWorker);
+  return {
+    page: context.pages()[0] ?? (await context.newPage()),
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the frame must show: every selector drawn on screen, with at least `count` of the first. */
+export interface sight {
+  /** CSS selectors that must each match an element drawn inside the viewport. */
+  visible: string[];
+  /** How many elements the first selector must match, laid out (1 unless told). */
+  count?: number;
+  /** Text the first selector's element must hold. */
+  text?: string;
+  /** Selectors that must match nothing drawn (a page gone, a busy indicator). */
+  gone?: string[];
+  /** No slide of a page or of the drawer under way: the page is at rest. */
+  still?: boolean;
+}
+
+/** What the last measured tap sent to the database Worker before its first sight was seen. */
+export let lastTrips = { statements: 0, trips: 0 };
+
+/** Arms the tap clock, taps, and answers the milliseconds until `what` is seen. */
+export async function tapUntil(
+  page: Page,
+  tap: () => Promise<void>,
+  what: sight,
+  timeout = 120_000,
+): Promise<number> {
+  return (await tapUntilEach(page, tap, [what], timeout))[0];
+}
+
+/** The same for several sights of one tap (the list drawn, then the page at rest). */
+export async function tapUntilEach(
+  page: Page,
+  tap: () => Promise<void>,
+  sights: sight[],
+  timeout = 120_000,
+): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener(
+      'pointerup',
+      () => {
+        w.__tapAt ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  const seen = sights.map((what) =>
+    page.waitForFunction(
+      (s: sight) => {
+        const w = window as unknown as { __tapAt?: number };
+        if (w.__tapAt === undefined) return false;
+        // Laid out on a page that is not hidden; `inView` also asks for a part inside the viewport.
+        const drawn = (el: Element, inView = true) => {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return false;
+          if (inView && (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth))
+            return false;
+          // A page Ionic keeps under the top one is hidden, not gone.
+          return !el.closest('.ion-page-hidden, .ion-page-invisible, [hidden]');
+        };
+        const all = (sel: string, inView = true) =>
+          Array.from(document.querySelectorAll(sel)).filter((e) => drawn(e, inView));
+        const [first, ...rest] = s.visible;
+        // A long list is drawn past the bottom of the screen: the count takes every row laid out,
+        // the first of them on screen.
+        let firsts = all(first, false);
+        if (s.text !== undefined) firsts = firsts.filter((e) => e.textContent?.includes(s.text!));
+        if (firsts.length < (s.count ?? 1) || !firsts.some((e) => drawn(e))) return false;
+        if (rest.some((sel) => all(sel).length === 0)) return false;
+        if (s.gone?.some((sel) => all(sel).length > 0)) return false;
+        if (s.still) {
+          // The slides of the pages and of the drawer; a row's own small animation is no wait.
+          const slide = (a: Animation) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (!target) return false;
+            const host = (target.getRootNode() as ShadowRoot).host;
+            return (
+              target.classList.contains('ion-page') ||
+              host?.tagName === 'ION-MENU' ||
+              target.tagName === 'ION-MENU'
+            );
+          };
+          // The drawer's own slide runs in its shadow tree, which the document's list leaves out.
+          const menus = Array.from(document.querySelectorAll('ion-menu')).flatMap(
+            (m) => m.shadowRoot?.getAnimations() ?? [],
+          );
+          const moving = [...document.getAnimations(), ...menus].some(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && slide(a),
+          );
+          if (moving) return false;
+        }
+        return performance.now() - w.__tapAt;
+      },
+      what,
+      { polling: 'raf', timeout },
+    ),
+  );
+  await tap();
+  const handles = await Promise.all(seen);
+  const times = await Promise.all(handles.map(async (h) => Math.round(Number(await h.jsonValue()))));
+  lastTrips = await page.evaluate((until) => {
+    const w = window as unknown as { __tapAt: number; __workerLog?: { sent: number; answered?: number }[] };
+    const log = (w.__workerLog ?? []).filter((e) => e.sent >= w.__tapAt && e.sent <= w.__tapAt + until);
+    let trips = 0;
+    let busyUntil = -1;
+    for (const e of log) {
+      if (e.sent > busyUntil) trips++;
+      busyUntil = Math.max(busyUntil, e.answered ?? Infinity);
+    }
+    return { statements: log.length, trips };
+  }, times[0]);
+  return times;
+}
+
+/** Statements and round trips of each measured tap, as a note's tail. */
+export function tripsText(list: { statements: number; trips: number }[]): string {
+  return `; statements ${list.map((t) => t.statements).join('/')}, waits on the Worker ${list.map((t) => t.trips).join('/')}`;
+}
+
+/** Writes one figure to the test's annotations and the console. */
+export function note(name: string, ms: number | number[], tail = ''): void {
+  const list = Array.isArray(ms) ? ms : [ms];
+  const sorted = [...list].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const text =
+    (list.length === 1
+      ? `${list[0]} ms`
+      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`) + tail;
+  test.info().annotations.push({ type: name, description: text });
+  console.log(`${name}: ${text}`);
+}
