@@ -2,7 +2,7 @@
 // the rendered rows, written to the test's annotations. Slow by nature (the ledger is written
 // through the worker first), so it runs only when asked: LARGE_LEDGER=1, or a size such as
 // LARGE_LEDGER_YEARS=2 for a quicker look.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './regularProfile';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
