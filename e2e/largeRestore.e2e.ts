@@ -1,8 +1,9 @@
 // A backup of the benches' ten-year ledger and its restore with delete-all, through the tools page:
 // the time from the last tap to the home page, how often the progress ring moved and the longest
-// stall of the page meanwhile, written to the test's annotations. Slow by nature, so it runs only
+// stall of the page meanwhile, written to the test's annotations, in an ordinary browser profile
+// (see regularProfile.ts). Slow by nature, so it runs only
 // when asked: LARGE_LEDGER=1, or a size such as LARGE_LEDGER_YEARS=2 for a quicker look.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './regularProfile';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
