@@ -25,6 +25,22 @@ const opts = { runs: 9, warmup: 2 };
 
 let ledger: largeLedger;
 
+/**
+ * The year's split lines summed by category and month as the answer needs them: an entry's only
+ * live line counts with the entry's amount (lines booked by orders carry 0), each line of a split
+ * entry with its share given the entry's sign. A bare sum of the lines would give another answer.
+ */
+const signedByCategoryAndMonth = (range: string[]) =>
+  sqlite.db.rawQuery(
+    `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, ` +
+      `SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM [${L}] AS O WHERE O.[IdEntry]=[${L}].[IdEntry] AND O.[Deleted]=0 AND O.[Id]!=[${L}].[Id]) ` +
+      `THEN [${E}].[Amount] ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount]<0 THEN -1 ELSE 1 END) END) AS Amount ` +
+      `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
+      `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
+      `GROUP BY [${L}].[IdItem], Month`,
+    range,
+  );
+
 const dayText = (d: globalThis.Date) =>
   `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -120,14 +136,11 @@ describe('ledger operations on ten years of entries', () => {
     await compare(
       'realised against budget of a year',
       () => new bankBudgetDataset(-1).update(year),
-      () =>
-        sqlite.db.rawQuery(
-          `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, SUM([${L}].[Amount]) AS Amount ` +
-            `FROM [${L}] JOIN [${E}] ON [${E}].[Id]=[${L}].[IdEntry] ` +
-            `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
-            `GROUP BY [${L}].[IdItem], Month`,
-          [`${year}-01-01`, `${year + 1}-01-01`],
-        ),
+      // The year's signed sums by category and month and the year's budget rows.
+      async () => {
+        await signedByCategoryAndMonth([`${year}-01-01`, `${year + 1}-01-01`]);
+        await sqlite.db.rawQuery(`SELECT * FROM [BANKITEMBUDGET] WHERE [Year]=? AND [Deleted]=0`, [year]);
+      },
       opts,
     );
   });
@@ -234,14 +247,7 @@ describe('ledger operations on ten years of entries', () => {
   // gives its figures.
   const lastYear = () => ledger.today.getFullYear() - 1;
   const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
-  const byCategoryAndMonth = () =>
-    sqlite.db.rawQuery(
-      `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, SUM([${L}].[Amount]) AS Amount ` +
-        `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
-        `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
-        `GROUP BY [${L}].[IdItem], Month`,
-      yearRange(),
-    );
+  const byCategoryAndMonth = () => signedByCategoryAndMonth(yearRange());
   const sumByMonth = () =>
     sqlite.db.rawQuery(
       `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
@@ -278,7 +284,7 @@ describe('ledger operations on ten years of entries', () => {
     ds.sum();
     expect(ds.yearEntriesSum).toBeGreaterThan(0);
     await compare(
-      'dashboard of a year, both kinds (against one bare GROUP BY category and month each)',
+      'dashboard of a year, both kinds (against one bare signed GROUP BY category and month each)',
       async () => {
         for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
           const set = new dashboardDataSet(kind, { year: lastYear() });
@@ -310,13 +316,13 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: expenses by category (against one bare GROUP BY category and month)',
+      'charts page: expenses by category (against one bare signed GROUP BY category and month)',
       () => chartItemsDistribution.getDatas(-1, 0, BankItemTypes.expense, lastYear()),
       byCategoryAndMonth,
       opts,
     );
     await compare(
-      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one GROUP BY category and month)',
+      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one signed GROUP BY category and month)',
       async () => {
         const id = -1;
         await chartAccountEvolution.getPeriodData(id, 0, lastYear());

@@ -8,6 +8,7 @@ import { Culture, Currency, formatNumberPattern } from '../../../common_package/
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { BankAccountingEntryTypes } from '../records/bankaccountingentry';
 import { BankItemTypes } from '../records/bankitem';
+import { bankaccountingentryItemSql } from '../records/bankaccountingentryitem';
 import { entriesAllOfOpenFile, entriesOfPeriod } from './chartPeriod';
 
 const E = 'BANKACCOUNTINGENTRY';
@@ -57,16 +58,13 @@ const MAIN_TITLE = `(CASE WHEN [MAINITEM].[Title] != '' AND [MAINITEM].[Id] != [
 /**
  * The signed sum by category of the live split lines of the entries of a condition: an entry's
  * only line counts with the entry's amount, each line of a split entry with its share given the
- * entry's sign. The lines are first cut down to the few columns the count needs, so the sort the
- * count by entry takes is of narrow rows; the sum by category then leaves a row a category.
+ * entry's sign; the sum by category then leaves a row a category.
  */
 export function signedLinesByItem(where: string): string {
-  const lines =
-    `SELECT [${L}].[IdEntry] AS IdEntry, [${L}].[IdItem] AS IdItem, [${E}].[Amount] AS EntryAmount, [${L}].[Amount] AS LineAmount ` +
-    `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where}`;
   const signed =
-    'SELECT [IdItem], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ' +
-    `ELSE [LineAmount] * (CASE WHEN [EntryAmount] < 0 THEN -1 ELSE 1 END) END AS Amount FROM (${lines})`;
+    `SELECT [${L}].[IdItem] AS IdItem, CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [${E}].[Amount] ` +
+    `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
+    `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where}`;
   return `SELECT [IdItem], SUM([Amount]) AS Amount FROM (${signed}) GROUP BY [IdItem]`;
 }
 

@@ -10,6 +10,7 @@ import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { Date } from '../../../common_package/Class/dateClass';
 import { sqlDataSet, type ColumnMap as BaseColumnMap, type RowMap as BaseRowMap } from '../../../common_package/Class/datasetClass';
 import { BankItemTypes } from '../records/bankitem';
+import { bankaccountingentryItemSql } from '../records/bankaccountingentryitem';
 import { fourDigits } from '../records/planValues';
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
@@ -295,21 +296,19 @@ export function yearStartText(year: number): string {
 
 /**
  * The realised amounts of the year's live split lines by category, R1 to R12 (its values bound:
- * the user file and the year's range). The lines are first cut down to the columns the sums need:
- * the count of an entry's lines then sorts narrow rows.
+ * the user file and the year's range). An entry's only live line counts with the entry's amount,
+ * each line of a split entry with its share given the entry's sign.
  */
 export function realisedByItemQuery(): string {
-  const rows =
-    `SELECT [${L}].[IdEntry] AS IdEntry, [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
-    `[${E}].[Amount] AS EntryAmount, [${L}].[Amount] AS LineAmount ` +
+  const lines =
+    `SELECT [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
+    `CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [${E}].[Amount] ` +
+    `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
     `FROM [${E}] ` +
     `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
     `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
     // The year's entries are found by their date range; the user file is only checked.
     `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
-  const lines =
-    'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ' +
-    `ELSE [LineAmount] * (CASE WHEN [EntryAmount] < 0 THEN -1 ELSE 1 END) END AS Amount FROM (${rows})`;
   // Summed by category and month first: the twelve months are then spread over a row a month.
   const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');

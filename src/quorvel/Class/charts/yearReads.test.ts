@@ -129,6 +129,11 @@ beforeAll(async () => {
       await addEntry(current, day(year, m, d), -5);
       const e = await addEntry(current, day(year, m, d), -80, { items: [[food, 10], [gas, 70]] });
       await sqlite.db.execute(`UPDATE [${L}] SET [Deleted]=1 WHERE [IdEntry]=? AND [IdItem]=?`, [e, gas]);
+      // Three lines, one soft-deleted: still split; and one whose only line is soft-deleted.
+      const three = await addEntry(current, day(year, m, d), -90, { items: [[food, 30], [water, 25], [gas, 35]] });
+      await sqlite.db.execute(`UPDATE [${L}] SET [Deleted]=1 WHERE [IdEntry]=? AND [IdItem]=?`, [three, water]);
+      const none = await addEntry(current, day(year, m, d), -7, { items: [[gas, 0]] });
+      await sqlite.db.execute(`UPDATE [${L}] SET [Deleted]=1 WHERE [IdEntry]=?`, [none]);
       const deleted = await addEntry(current, day(year, m, d), -66, { items: [[food, 0]] });
       await sqlite.db.execute(`UPDATE [${E}] SET [Deleted]=1 WHERE [Id]=?`, [deleted]);
     }

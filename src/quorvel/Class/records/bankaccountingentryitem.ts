@@ -180,6 +180,19 @@ export class bankaccountingentryItemSql {
   static getOrderby(): string {
     return ' ';
   }
+
+  /**
+   * True on a live line that is its entry's only live one: such a line counts with the entry's
+   * whole amount (lines booked by standing orders carry 0), the lines of a split entry each with
+   * its own share. One look into the live lines index per line, where counting the entry's lines
+   * over all the year's lines would buffer and sort them.
+   */
+  static isOnlyLiveLine(): string {
+    return (
+      `NOT EXISTS (SELECT 1 FROM [${T}] AS OTHERLINE WHERE [OTHERLINE].[IdEntry] = [${T}].[IdEntry] ` +
+      `AND [OTHERLINE].[Deleted] = 0 AND [OTHERLINE].[Id] != [${T}].[Id])`
+    );
+  }
 }
 
 function lineCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean): sqlStatement {

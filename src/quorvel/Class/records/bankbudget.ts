@@ -5,6 +5,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Numeric } from '../../../common_package/Class/numericClass';
 import type { SqlRow } from '../../../platform/sqlite';
 import { BankItemTypes, bankitemSql } from './bankitem';
+import { bankaccountingentryItemSql } from './bankaccountingentryitem';
 import { fourDigits, readAmount, readBool, readInt, sqlInt, twoDigits } from './planValues';
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
@@ -139,18 +140,14 @@ export class bankBudgetDataset {
   }
 
   getFastFromCommand(year: number): string {
-    // The year's live lines cut down to the columns the sums need, each then with the count of
-    // its entry's live lines (all of them are joined, so a count over the entry's partition is
-    // that count; the narrow rows keep that sort small), then summed by category and month.
-    const rows =
-      'SELECT [BANKACCOUNTINGENTRYITEMS].[IdEntry] AS IdEntry, [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, ' +
-      `substr([BANKACCOUNTINGENTRY].[DateOfEntry], 6, 2) AS Month, [BANKACCOUNTINGENTRY].[Amount] AS EntryAmount, ${SIGNED_LINE} AS LineAmount ` +
+    // The year's live lines, an entry's only line with the entry's amount and each line of a
+    // split entry with its signed share.
+    const lines =
+      `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, substr([BANKACCOUNTINGENTRY].[DateOfEntry], 6, 2) AS Month, ` +
+      `CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [BANKACCOUNTINGENTRY].[Amount] ELSE ${SIGNED_LINE} END AS Amount ` +
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
       `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
-    const lines =
-      'SELECT [IdItem], [Month], CASE WHEN COUNT(*) OVER (PARTITION BY [IdEntry]) = 1 THEN [EntryAmount] ELSE [LineAmount] END AS Amount ' +
-      `FROM (${rows})`;
     // Summed by category and month first: the twelve months are then spread over a row a month.
     const yearLines = `SELECT [IdItem], [Month], sum([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
     const months = MONTHS.map((m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Amount] END) R${m}`).join(', ');
