@@ -48,7 +48,7 @@ test("the entries page's load of one month: rows, running balance and coming ent
         [idBank, from],
       );
     },
-    { runs: 9, warmup: 2 },
+    { runs: 9, warmup: 5 },
   );
   expect(r.ratio).toBeGreaterThan(0);
 });
