@@ -13,12 +13,26 @@ import { backupBlocks } from '../src/quorvel/Class/lifecycle/backupFile';
 
 const TABLES = [...new Set(backupBlocks.map((b) => b.table))];
 
-/** Every table written as JSON by the engine itself: one json_group_array(json_object(…)) per table. */
+/**
+ * Every table written as JSON by the engine itself: one json_group_array(json_object(…)) per table,
+ * with what the file holds instead of local numbers: no Id, and each reference as the GUID of the
+ * row it names (the number when there is none).
+ */
 async function engineJson(columns: Record<string, string[]>): Promise<string> {
   const parts: string[] = [];
   for (const t of TABLES) {
-    const fields = columns[t].map((c) => `'${c}', [${c}]`).join(', ');
-    const [r] = await sqlite.db.rawQuery(`SELECT json_group_array(json_object(${fields})) AS J FROM [${t}]`);
+    const refs = backupBlocks.find((b) => b.table === t)?.refs ?? {};
+    const joins: string[] = [];
+    const fields = columns[t]
+      .filter((c) => c !== 'Id')
+      .map((c) => {
+        const target = refs[c];
+        if (!target) return `'${c}', t.[${c}]`;
+        joins.push(`LEFT JOIN [${target}] AS [r${joins.length}] ON [r${joins.length}].[Id]=t.[${c}]`);
+        return `'${c}', coalesce([r${joins.length - 1}].[IdKey], t.[${c}])`;
+      })
+      .join(', ');
+    const [r] = await sqlite.db.rawQuery(`SELECT json_group_array(json_object(${fields})) AS J FROM [${t}] AS t ${joins.join(' ')}`);
     parts.push(`${JSON.stringify(t)}:${String(r.J)}`);
   }
   return `{${parts.join(',')}}`;
@@ -73,7 +87,7 @@ test('backup and restore against bare SQL and JSON', async () => {
 
   let text = '';
   await compare(
-    'backup of the whole database (against the engine writing every table as JSON)',
+    'backup of the whole database (against the engine writing every table as JSON, references as GUIDs)',
     async () => {
       text = await new databaseBackup().toJson({ loadData: true });
     },

@@ -35,6 +35,8 @@ export interface SqlDatabase {
   rawDelete(sql: string, args?: SqlArg[]): Promise<number>;
   /** An INSERT statement of the caller's own, giving the new rowid. */
   rawInsert(sql: string, args?: SqlArg[]): Promise<number>;
+  /** Several statements, each of one statement with its own arguments, in one round trip to the engine. */
+  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]>;
   /**
    * Runs fn between BEGIN and COMMIT, or ROLLBACK when fn throws. While it is open, statements of
    * other callers wait; fn must issue its statements through the handle it is given.
@@ -53,6 +55,18 @@ export function toSqlValue(v: SqlArg): SqlValue {
 
 function toSqlValues(args: SqlArg[] | undefined): SqlValue[] | undefined {
   return args && args.length ? args.map(toSqlValue) : undefined;
+}
+
+function batchItems(items: { sql: string; args?: SqlArg[] }[]): { sql: string; args?: SqlValue[] }[] {
+  return items.map((i) => ({ sql: i.sql, args: toSqlValues(i.args) }));
+}
+
+/** Runs the items in one round trip when the engine can, else one after the other. */
+async function runItems(engine: SqlEngine, items: { sql: string; args?: SqlValue[] }[]): Promise<SqlResult[]> {
+  if (engine.runBatch) return engine.runBatch(items);
+  const out: SqlResult[] = [];
+  for (const i of items) out.push(await engine.run(i.sql, i.args));
+  return out;
 }
 
 function insertSql(table: string, values: Record<string, SqlArg>): { sql: string; args: SqlValue[] } {
@@ -123,6 +137,9 @@ class DirectDatabase implements SqlDatabase {
   async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
     return (await this.engine.run(sql, toSqlValues(args))).lastInsertRowid;
   }
+  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]> {
+    return runItems(this.engine, batchItems(items));
+  }
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
     // A nested transaction joins the open one: SQLite has no nested BEGIN.
     return fn(this);
@@ -167,6 +184,11 @@ export class SerialDatabase implements SqlDatabase {
   }
   async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
     return (await this.run(sql, toSqlValues(args))).lastInsertRowid;
+  }
+  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    const list = batchItems(items);
+    return this.lock.run(() => runItems(this.engine, list));
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {

@@ -27,6 +27,10 @@ async function open(name: string, version: number | undefined): Promise<void> {
   // Keeping the rollback journal between commits (instead of deleting it each time) makes every
   // commit on this file system about four times faster, and is just as safe.
   runOn(sqlite3, db, 'PRAGMA journal_mode=PERSIST');
+  // A large write (a restore, years of bookings) dirties more pages of the tables and their indexes
+  // than the default 16 MB cache holds: they were then written out before the commit, the journal
+  // synced first, and read back from the file.
+  runOn(sqlite3, db, 'PRAGMA cache_size=-65536');
   stampVersion(sqlite3, db, version);
 }
 

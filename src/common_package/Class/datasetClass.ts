@@ -305,6 +305,50 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
   }
 }
 
+/** Whether a table holds no row at all. */
+export async function tableIsEmpty(tableName: string): Promise<boolean> {
+  return (await sqlite.db.rawQuery(`SELECT 1 AS x FROM [${tableName}] LIMIT 1`)).length === 0;
+}
+
+/** Rows sent to the engine in one message by a row writer. */
+const WRITER_BATCH = 500;
+
+/**
+ * New rows of one table written through one statement, sent to the engine a few hundred at a
+ * time: a restore into an empty table has nothing to read back between them. The column list is
+ * the first row map's (a record family's maps all have the same keys in the same order). Call
+ * flush before anything reads the table, and once at the end.
+ */
+export class rowWriter {
+  private sql = '';
+  private columns: string[] = [];
+  private pending: { sql: string; args: SqlArg[] }[] = [];
+
+  constructor(private tableName: string) {}
+
+  async add(map: ColumnMap): Promise<void> {
+    const keys = Object.keys(map);
+    if (this.sql === '') {
+      this.columns = keys;
+      this.sql = `INSERT INTO [${this.tableName}] (${keys.map((k) => `[${k}]`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    }
+    if (keys.length !== this.columns.length || keys.some((k, i) => k !== this.columns[i])) {
+      await this.flush();
+      await sqlite.insert(`[${this.tableName}]`, map);
+      return;
+    }
+    this.pending.push({ sql: this.sql, args: Object.values(map) });
+    if (this.pending.length >= WRITER_BATCH) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const list = this.pending;
+    this.pending = [];
+    await sqlite.db.batch(list);
+  }
+}
+
 /**
  * The foreign keys of an imported row, turned from the file's GUIDs into local Ids. A key that is
  * not a known GUID (a number written in the file included) becomes -1: an Id from another database

@@ -61,8 +61,16 @@ function BackupPageView(p: backuppageProps) {
     shown.current = true;
     if (started.current) return;
     started.current = true;
+    // The engine reports every row: the ring is drawn again at most once a frame, with the last figures.
+    let latest = { value: 0, total: 0 };
+    let frame = 0;
     const e = new databaseBackup((value, total) => {
-      if (shown.current) setProgress({ value, total });
+      latest = { value, total };
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (shown.current) setProgress(latest);
+      });
     });
     engine.current = e;
     const work = restore

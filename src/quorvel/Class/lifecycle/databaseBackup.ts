@@ -4,7 +4,8 @@ import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { product } from '../../../common_package/Class/globalClass';
 import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class/databaseClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
-import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
+import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
+import { framePacer } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
   dbobjectboolDataSet,
@@ -16,8 +17,8 @@ import {
   type dbobjectValueDataSet,
 } from '../../../common_package/Class/dbobjectDataSets';
 import { bankaccountDataSet } from '../records/bankaccount';
-import { bankaccountingentryDataSet } from '../records/bankaccountingentry';
-import { bankaccountingentryItemDataSet } from '../records/bankaccountingentryitem';
+import { bankaccountingentryDataSet, bankaccountingentryHelper } from '../records/bankaccountingentry';
+import { bankaccountingentryItemDataSet, bankaccountingentryItemHelper } from '../records/bankaccountingentryitem';
 import { bankaccountingentryautoDataSet } from '../records/bankaccountingentryauto';
 import { bankaccountingentryFilterDataSet } from '../records/bankaccountingentryfilter';
 import { bankaccountingentrySearchDataSet } from '../records/bankaccountingentrysearch';
@@ -30,6 +31,7 @@ import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { checkAgainstLedger } from './restoreChecks';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
+import { engineChunks, engineRowCount } from './backupEngineBlocks';
 
 /** The tables a restore with delete-all empties, in this order. */
 export const restoreClearedTables = [
@@ -72,6 +74,9 @@ export interface restoreReport {
 }
 
 const IDKEY = '"IdKey":';
+
+/** The blocks the engine writes itself when the backup reads the database: the two large tables. */
+const ENGINE_BLOCKS: Record<string, string> = { bankaccountingentry: 'BANKACCOUNTINGENTRY', bankaccountingentryitems: 'BANKACCOUNTINGENTRYITEMS' };
 
 /** The rows of a block text: each row object carries its "IdKey" key once, and a text value cannot hold that key unescaped. */
 function countRows(block: string): number {
@@ -192,7 +197,7 @@ export class databaseBackup {
     return this.blockSets.filter(([key]) => key !== 'bankaccountingentryfilter' && key !== 'bankaccountingentrySearch').reduce((n, [, ds]) => n + ds.rows.length, 0);
   }
 
-  /** Fills every data set and its GUID list, in file order. */
+  /** Fills every data set and its GUID list, in file order; the entries and split lines are read by the engine as their blocks are written. */
   async load(): Promise<void> {
     await this.userfile.fill({ createKeyGuidList: true });
     await this.bankaccount.fill({ createKeyGuidList: true });
@@ -200,8 +205,6 @@ export class databaseBackup {
     await this.bankitemBudget.fill({ createKeyGuidList: true });
     await this.bankorder.fill({ createKeyGuidList: true });
     await this.bankschedule.fill({ createKeyGuidList: true });
-    await this.bankaccountingentry.fill({ createKeyGuidList: true });
-    await this.bankaccountingentryItems.fill({ createKeyGuidList: true });
     await this.bankaccountingentryauto.fill({ createKeyGuidList: true });
     await this.bankaccountingentryfilter.fill({ createKeyGuidList: true });
     await this.bankaccountingentrysearch.fill({ createKeyGuidList: true });
@@ -258,10 +261,16 @@ export class databaseBackup {
     if (loadData) await this.load();
     this.value = 0;
     const sets = this.blockSets;
-    this.total = sets.reduce((n, [, ds]) => n + ds.rows.length, 0);
+    const engineRows = new Map<string, number>();
+    if (loadData) for (const [key, table] of Object.entries(ENGINE_BLOCKS)) engineRows.set(key, await engineRowCount(table));
+    this.total = sets.reduce((n, [key, ds]) => n + (engineRows.get(key) ?? ds.rows.length), 0);
     const guid = await appDatabaseDB.getIdKey();
     let rows = 0;
-    for (const [key, ds] of sets) if (key !== 'bankaccountingentryfilter' && key !== 'bankaccountingentrySearch') rows += ds.rows.filter((r) => r.isNotEmpty).length;
+    for (const [key, ds] of sets) {
+      if (key === 'bankaccountingentryfilter' || key === 'bankaccountingentrySearch') continue;
+      // Every stored row is written: a record read from one always has its dates.
+      rows += engineRows.get(key) ?? ds.rows.filter((r) => r.isNotEmpty).length;
+    }
     this.backupInfos.set({
       appAlias: product.alias,
       appName: product.name,
@@ -271,18 +280,79 @@ export class databaseBackup {
       rows,
     });
     this.handLists();
-    const parts: string[] = [];
+    // The text is put together by concatenation, which links the pieces instead of copying them:
+    // the file is then held once in memory, not once a step.
+    let text = `{\n${this.backupInfos.toJsonString()}`;
     for (const [key, ds] of sets) {
-      const block = await ds.toJson();
-      const expected = ds.rows.filter((r) => r.isNotEmpty).length;
-      if (countRows(block) !== expected) throw new Error(`backup block ${key}: ${countRows(block)} rows written, ${expected} expected`);
-      parts.push(block);
+      const engine = engineRows.get(key);
+      let block: string;
+      if (engine === undefined) {
+        block = await ds.toJson();
+        const expected = ds.rows.filter((r) => r.isNotEmpty).length;
+        if (countRows(block) !== expected) throw new Error(`backup block ${key}: ${countRows(block)} rows written, ${expected} expected`);
+      } else {
+        block = await this.engineBlock(key, engine);
+      }
+      text += `, \n${block}`;
     }
-    this.jsonText = `{\n${this.backupInfos.toJsonString()}, \n${parts.join(', \n')}\n}`;
+    this.jsonText = `${text}\n}`;
     // Rows that stood empty are not written; the bar still ends full.
     this.value = this.total;
     this.onProgress?.(this.value, this.total);
     return this.jsonText;
+  }
+
+  /** A block of a large table as the engine writes it, chunk by chunk, with the bar moving after each chunk; it must hold `expected` rows. */
+  private async engineBlock(key: string, expected: number): Promise<string> {
+    const table = ENGINE_BLOCKS[key];
+    let rows = '';
+    let count = 0;
+    const pacer = new framePacer();
+    for await (const chunk of engineChunks(table, this.recordWriter(table))) {
+      rows = count === 0 ? chunk.text : `${rows}, ${chunk.text}`;
+      count += chunk.rows;
+      this.value += chunk.rows;
+      this.onProgress?.(this.value, this.total);
+      await pacer.step();
+    }
+    if (count !== expected) throw new Error(`backup block ${key}: ${count} rows written, ${expected} expected`);
+    return `${JSON.stringify(key)}: [${rows}]`;
+  }
+
+  /**
+   * The record code's text of one row, for the rare row the engine leaves to it; the GUID lists it
+   * needs are read on the first such row only. A row it cannot write fails the backup.
+   */
+  private recordWriter(table: string): (id: number) => Promise<string> {
+    let lists: Record<string, linkPrimaryKeyGuidList> | undefined;
+    const list = async (t: string): Promise<linkPrimaryKeyGuidList> => {
+      const l = new linkPrimaryKeyGuidList();
+      await l.load(`[${t}]`);
+      return l;
+    };
+    const one = async (id: number): Promise<Record<string, unknown>> => {
+      const [row] = await sqlite.db.rawQuery(`SELECT * FROM [${table}] WHERE [Id]=?`, [id]);
+      if (!row) throw new Error(`backup: row ${id} of ${table} is gone`);
+      return row;
+    };
+    const written = (id: number, text: string): string => {
+      if (text === '') throw new Error(`${table}: row ${id} could not be written`);
+      return text;
+    };
+    if (table === 'BANKACCOUNTINGENTRY') {
+      return async (id) => {
+        lists ??= { f: await list('USERFILE'), b: await list('BANKACCOUNT'), o: await list('BANKORDER'), s: await list('BANKSCHEDULE') };
+        const m = bankaccountingentryHelper.fromMap(await one(id));
+        const keys = { idFile: lists.f.getGuidFromId(m.IdFile), idBank: lists.b.getGuidFromId(m.IdBank), idOrder: lists.o.getGuidFromId(m.IdOrder), idSchedule: lists.s.getGuidFromId(m.IdSchedule) };
+        return written(id, bankaccountingentryHelper.toJsonString(m, keys));
+      };
+    }
+    return async (id) => {
+      lists ??= { f: await list('USERFILE'), e: await list('BANKACCOUNTINGENTRY'), i: await list('BANKITEM') };
+      const m = bankaccountingentryItemHelper.fromMap(await one(id));
+      const keys = { idFile: lists.f.getGuidFromId(m.IdFile), idEntry: lists.e.getGuidFromId(m.IdEntry), idItem: lists.i.getGuidFromId(m.IdItem) };
+      return written(id, bankaccountingentryItemHelper.toJsonString(m, keys));
+    };
   }
 
   /**
@@ -498,15 +568,29 @@ export class databaseBackup {
     }
   }
 
-  /** The rows of each ledger block that are not in the database after the merge: they could not stand (a missing account, say). */
+  /**
+   * The rows of each ledger block that are not in the database after the merge: they could not
+   * stand (a missing account, say). The engine looks their keys up, so the page never holds every
+   * key of the large tables.
+   */
   private async countSkipped(doc: backupDocument): Promise<void> {
     for (const spec of backupBlocks) {
       if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') continue;
       const rows = rowsOf(doc, spec.key);
       if (rows.length === 0) continue;
-      const keys = new linkPrimaryKeyGuidList();
-      await keys.load(`[${spec.table}]`);
-      this.report.skipped[spec.key] = rows.filter((r) => typeof r.IdKey === 'string' && r.IdKey.trim() !== '' && keys.getIdFromGuid(r.IdKey) === -1).length;
+      const keys: string[] = [];
+      let missing = 0;
+      for (const r of rows) {
+        if (typeof r.IdKey !== 'string' || r.IdKey.trim() === '') continue;
+        // A "null" key names no row.
+        if (isMissingKey(r.IdKey)) missing++;
+        else keys.push(r.IdKey);
+      }
+      const [c] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM json_each(?) AS k WHERE NOT EXISTS (SELECT 1 FROM [${spec.table}] WHERE [IdKey]=k.value)`, [
+        JSON.stringify(keys),
+      ]);
+      this.report.skipped[spec.key] = missing + Number(c.n);
     }
   }
+
 }

@@ -3,6 +3,7 @@
 // own ancestor and no transfer half is left without the half that names it back.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
+import { framePacer } from '../../../common_package/Class/datasetClass';
 import { type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
 
 interface localRow {
@@ -81,9 +82,13 @@ export async function checkAgainstLedger(
     return local.get(table)?.get(key)?.file;
   };
 
+  // Years of rows take a while: the page is handed back about once a frame.
+  const pacer = new framePacer();
+  let seen = 0;
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
     for (const row of rowsOf(doc, spec.key)) {
+      if ((++seen & 1023) === 0) await pacer.step();
       const own = typeof row.IdFile === 'string' ? row.IdFile : '';
       const mine = local.get(spec.table)!.get(row.IdKey as string);
       if (mine && mine.file !== '' && mine.file !== own)

@@ -2,7 +2,7 @@
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
@@ -744,15 +744,50 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
     );
   }
 
-  fromJson(list: unknown[] | null): Promise<number> {
-    return this.importBlock(
-      list,
-      (o: RowMap) =>
-        bankaccountingentryHelper.fromMap(
-          resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
-        ),
-      (r) => this.synchronization(r),
-    );
+  async fromJson(list: unknown[] | null): Promise<number> {
+    const read = (o: RowMap) =>
+      bankaccountingentryHelper.fromMap(
+        resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
+      );
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    const writer = new rowWriter(T);
+    const n = await this.importBlock(list, read, this.intoEmptyTable(writer));
+    await writer.flush();
+    return n;
+  }
+
+  /**
+   * The merge of a block into a table that was empty when the block began: a local row can only be
+   * one this block stored, so a row is written straight away unless its GUID was stored already or
+   * a row stored before could be its twin; those take the whole merge, once the rows before them
+   * are written.
+   */
+  private intoEmptyTable(writer: rowWriter): (entry: bankaccountingentryModel) => Promise<void> {
+    const keys = new Set<string>();
+    // What the stored live rows could be the twin of: their account and schedule, and for a
+    // booking of an order their account, order and month.
+    const twins = new Set<string>();
+    const month = (d: globalThis.Date) => `${fourDigits(d.getFullYear())}-${twoDigits(d.getMonth() + 1)}`;
+    const stored = (e: bankaccountingentryModel) => {
+      keys.add(e.IdKey);
+      if (e.Deleted) return;
+      twins.add(`s|${e.IdBank}|${e.IdSchedule}`);
+      if (e.Tag === 'mobile' && e.DateOfEntry) twins.add(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry)}`);
+    };
+    const mayHaveTwin = (e: bankaccountingentryModel) =>
+      (e.IdOrder > 0 || e.IdSchedule > 0) &&
+      (e.IdSchedule <= 0 || twins.has(`s|${e.IdBank}|${e.IdSchedule}`)) &&
+      (e.IdOrder <= 0 || twins.has(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry ?? now())}`));
+    return async (entry) => {
+      if (!entry.isNotEmpty || entry.IdFile === -1 || entry.IdBank === -1) return;
+      if (keys.has(entry.IdKey) || mayHaveTwin(entry)) {
+        await writer.flush();
+        await this.synchronization(entry);
+      } else {
+        await writer.add(bankaccountingentryHelper.toMap(entry));
+      }
+      stored(entry);
+    };
   }
 
   /** Merges one imported entry by its GUID; a local booking of the same order month or schedule is adopted. */

@@ -1,7 +1,7 @@
 // Split lines: the share of an entry booked to one category.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, sqlDataSet, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -302,12 +302,27 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
     );
   }
 
-  fromJson(list: unknown[] | null): Promise<number> {
-    return this.importBlock(
-      list,
-      (o: RowMap) => bankaccountingentryItemHelper.fromMap(resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdEntry: this.IdEntryGuidList, IdItem: this.IdItemGuidList })),
-      (r) => this.synchronization(r),
-    );
+  async fromJson(list: unknown[] | null): Promise<number> {
+    const read = (o: RowMap) =>
+      bankaccountingentryItemHelper.fromMap(resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdEntry: this.IdEntryGuidList, IdItem: this.IdItemGuidList }));
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    // Into a table that was empty when the block began: only a GUID this block stored, or a line of
+    // an adopted twin entry, can meet a local line; those take the whole merge.
+    const writer = new rowWriter(T);
+    const keys = new Set<string>();
+    const twins = new Set(this.twinEntryIds);
+    const n = await this.importBlock(list, read, async (line) => {
+      if (!line.isNotEmpty || line.IdFile === -1 || line.IdEntry === -1 || line.IdItem === -1) return;
+      if (keys.has(line.IdKey) || twins.has(line.IdEntry)) {
+        await writer.flush();
+        await this.synchronization(line);
+      } else {
+        await writer.add(bankaccountingentryItemHelper.toMap(line));
+      }
+      keys.add(line.IdKey);
+    });
+    await writer.flush();
+    return n;
   }
 
   async synchronization(line: bankaccountingentryItemModel): Promise<void> {

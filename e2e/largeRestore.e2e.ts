@@ -1,0 +1,117 @@
+// A backup of the benches' ten-year ledger and its restore with delete-all, through the tools page:
+// the time from the last tap to the home page, how often the progress ring moved and the longest
+// stall of the page meanwhile, written to the test's annotations. Slow by nature, so it runs only
+// when asked: LARGE_LEDGER=1, or a size such as LARGE_LEDGER_YEARS=2 for a quicker look.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const years = Number(process.env.LARGE_LEDGER_YEARS ?? 10);
+test.skip(!process.env.LARGE_LEDGER && !process.env.LARGE_LEDGER_YEARS, 'set LARGE_LEDGER=1 to measure the restore on the large ledger');
+
+type door = {
+  ready: () => Promise<void>;
+  query: (q: string) => Promise<Record<string, unknown>[]>;
+  depth: () => number;
+  loadLargeLedger: (o: Record<string, number>) => Promise<{ idFile: number; entries: number; lines: number }>;
+};
+
+interface watch {
+  longest: number;
+  last: number;
+  labels: Set<string>;
+}
+
+// The browser's own file pickers cannot be driven: the dialogs then fall back to a download and a file input.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+      delete (o as Record<string, unknown>).showSaveFilePicker;
+      delete (o as Record<string, unknown>).showOpenFilePicker;
+    }
+    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
+  });
+});
+
+const count = async (page: Page, table: string) =>
+  page.evaluate(async (t) => {
+    const d = (window as unknown as { __ambrelTest: door }).__ambrelTest;
+    return Number((await d.query(`SELECT COUNT(*) AS n FROM [${t}]`))[0].n);
+  }, table);
+
+async function note(name: string, value: string) {
+  test.info().annotations.push({ type: name, description: value });
+  console.log(`${name}: ${value}`);
+}
+
+async function openTools(page: Page) {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.getByTestId('drawer-tools').click();
+  await expect(page.getByTestId('tools-page')).toBeVisible();
+}
+
+test('a backup of ten years of entries is restored through the tools page, the page live all along', async ({ page }) => {
+  test.setTimeout(3_600_000);
+  await page.goto('/');
+  const ledger = await page.evaluate(async (y) => {
+    const t = (window as unknown as { __ambrelTest: door }).__ambrelTest;
+    await t.ready();
+    const m = await t.loadLargeLedger({ years: y });
+    await t.query(`UPDATE USERFILE SET AutoOpen = CASE WHEN Id=${m.idFile} THEN 1 ELSE 0 END`);
+    return m;
+  }, years);
+  console.log(`large ledger: ${ledger.entries} entries, ${ledger.lines} split lines`);
+  await page.reload();
+  await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
+  const before = { entries: await count(page, 'BANKACCOUNTINGENTRY'), lines: await count(page, 'BANKACCOUNTINGENTRYITEMS') };
+
+  await openTools(page);
+  const t0 = Date.now();
+  await page.getByTestId('tools-backup').click();
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  await page.getByTestId('dialog-savebackup').getByTestId('dialog-button-yes').click();
+  const file = await download;
+  await expect(page.getByTestId('snackbar')).toContainText('a bien été enregistré', { timeout: 600_000 });
+  await note('backup, tap to saved', `${Date.now() - t0} ms`);
+  const path = join(mkdtempSync(join(tmpdir(), 'ambrel-restore-')), file.suggestedFilename());
+  await file.saveAs(path);
+
+  const chosen = page.waitForEvent('filechooser');
+  await page.getByTestId('tools-restore').click();
+  await (await chosen).setFiles(path);
+  const confirm = page.getByTestId('dialog-restorebackup');
+  await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel', { timeout: 600_000 });
+  await confirm.getByTestId('dialog-option-0').click();
+  const yes = confirm.getByTestId('dialog-button-yes');
+  for (const left of ['3', '2', '1']) {
+    await expect(yes).toContainText(left);
+    await yes.click({ force: true });
+  }
+  // A timer that should fire every 50 ms: the longest gap between two firings is the longest stall.
+  await page.evaluate(() => {
+    const w: watch = { longest: 0, last: performance.now(), labels: new Set() };
+    (window as unknown as { __watch: watch }).__watch = w;
+    setInterval(() => {
+      const now = performance.now();
+      w.longest = Math.max(w.longest, now - w.last);
+      w.last = now;
+      const label = document.querySelector('[data-testid="backup-gauge"] svg')?.getAttribute('aria-label');
+      if (label) w.labels.add(label);
+    }, 50);
+  });
+  const t1 = Date.now();
+  await yes.click();
+  await expect(page.getByTestId('backup-page')).toBeVisible();
+  await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
+  await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
+  await note('restore with delete-all, tap to home', `${Date.now() - t1} ms`);
+  const seen = await page.evaluate(() => {
+    const w = (window as unknown as { __watch: watch }).__watch;
+    return { longest: Math.round(w.longest), labels: w.labels.size };
+  });
+  await note('longest stall of the page during the restore', `${seen.longest} ms`);
+  await note('distinct states of the progress ring', String(seen.labels));
+  expect(seen.labels).toBeGreaterThan(5);
+  expect({ entries: await count(page, 'BANKACCOUNTINGENTRY'), lines: await count(page, 'BANKACCOUNTINGENTRYITEMS') }).toEqual(before);
+});
