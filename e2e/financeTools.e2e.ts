@@ -169,8 +169,10 @@ for (const viewport of [
       await expect(page.getByText("L'échéance doit être supérieure à 0 et inférieure au montant.")).toBeVisible();
       await typeInto(payment, '900');
       await expect(page.getByTestId('globalrate-result')).toHaveText('1.960');
-      await expect.poll(async () => (await savedValues(page, 'globalrate')).feeAmount).toBe(2000);
-      expect(await savedValues(page, 'globalrate')).toEqual({ amount: 100000, duration: 120, dueMonthlyAmount: 900, feeAmount: 2000 });
+      // The inputs are written a moment after the last change: wait for the last payment to be there.
+      await expect
+        .poll(() => savedValues(page, 'globalrate'))
+        .toEqual({ amount: 100000, duration: 120, dueMonthlyAmount: 900, feeAmount: 2000 });
 
       await page.reload();
       await openTool(page, 'Calcul du taux effectif global (TEG)', 'ios');

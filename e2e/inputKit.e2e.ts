@@ -211,9 +211,11 @@ test('the colour chooser answers the picked colour on validate and the given one
   await page.getByTestId('dialog-button-cancel').click();
   await expect(result(page)).toHaveText('color=ff2196f3');
   await page.getByTestId('open-color').click();
-  await page.getByTestId('color-block-0').click();
+  const chooser = page.getByTestId('dialog-color');
+  // Each colour is named in French for a screen reader.
+  await chooser.getByRole('button', { name: 'rouge', exact: true }).click();
   await page.getByTestId('color-previous').click();
-  await page.getByTestId('color-swatch-green-700').click();
+  await chooser.getByRole('button', { name: 'vert 700', exact: true }).click();
   await page.getByTestId('dialog-button-validate').click();
   await expect(result(page)).toHaveText('color=ff388e3c');
 });

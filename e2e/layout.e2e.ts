@@ -225,3 +225,110 @@ test('on a phone, every row of the tools page is a target at least 44 px high, a
   await page.mouse.click(box.x + box.width / 2, box.y + box.height - 3);
   await expect(page.getByTestId('dialog-savebackup')).toBeVisible();
 });
+
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test(`on a ${size.name}, the search list's begin button leaves the first row's date uncovered and comes once the list is scrolled`, async ({ page }, info) => {
+    await page.setViewportSize(size);
+    await seed(page);
+    const [{ IdFile: file, IdBank: bank }] = await query(page, "SELECT [IdFile], [IdBank] FROM [BANKACCOUNTINGENTRY] WHERE [IdKey]='e-cur'");
+    for (let i = 1; i <= 40; i++) {
+      const day = `'2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')} 10:00:00.000'`;
+      await query(
+        page,
+        'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
+          `VALUES ('s-${i}', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Achat ${i}', ${day}, '', '', -${i}, 0, 'null', 0, '')`,
+      );
+    }
+    await page.getByTestId('entries-menu').click();
+    await page.getByTestId('entries-menu-popup').getByText("Recherche d'écritures", { exact: true }).click();
+    await expect(page.getByTestId('search-page')).toBeVisible();
+    await settled(page);
+    const begin = page.getByTestId('search-begin');
+    const date = page.getByTestId('search-row-date').first();
+    const opacity = () => begin.evaluate((el) => Number(getComputedStyle(el).opacity));
+    // A person sees the button when it is drawn over the date, however faint.
+    const covered = async () => (await opacity()) > 0 && overlaps((await begin.boundingBox())!, (await date.boundingBox())!);
+    await expect(date).toBeVisible();
+    expect(await covered()).toBe(false);
+    // Nor does the end button sit over the last rows on screen before the list is moved.
+    expect(await page.getByTestId('search-end').evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(0);
+    await page.screenshot({ path: info.outputPath(`search-${size.name}-top.png`) });
+
+    const list = page.getByTestId('search-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(opacity).toBeGreaterThan(0.6);
+    await page.screenshot({ path: info.outputPath(`search-${size.name}-scrolled.png`) });
+
+    await begin.click();
+    await expect(page.getByTestId('search-row-title').first()).toBeInViewport();
+    await expect.poll(opacity).toBe(0);
+    await expect(date).toBeInViewport();
+    expect(await covered()).toBe(false);
+  });
+
+  test(`on a ${size.name}, the loan pie's side labels of its small slices never cover one another`, async ({ page }, info) => {
+    // Every text the pie's canvas writes in its last drawing, with its box.
+    await page.addInitScript(() => {
+      const drawn = new WeakMap<HTMLCanvasElement, { at: number; texts: { text: string; x: number; y: number; width: number; height: number }[] }>();
+      (window as unknown as { __pieTexts: (c: HTMLCanvasElement) => unknown }).__pieTexts = (c) => drawn.get(c) ?? null;
+      const proto = CanvasRenderingContext2D.prototype;
+      const clear = proto.clearRect;
+      proto.clearRect = function (...args) {
+        drawn.set(this.canvas, { at: performance.now(), texts: [] });
+        return clear.apply(this, args);
+      };
+      const fill = proto.fillText;
+      proto.fillText = function (text, x, y, maxWidth) {
+        const frame = drawn.get(this.canvas);
+        if (frame) {
+          const m = this.measureText(text);
+          const t = this.getTransform();
+          const scale = t.a || 1;
+          const left = this.textAlign === 'center' ? x - m.width / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - m.width : x;
+          const height = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
+          const top = this.textBaseline === 'middle' ? y - height / 2 : y - m.actualBoundingBoxAscent;
+          frame.texts.push({ text, x: left + t.e / scale, y: top + t.f / scale, width: m.width, height });
+        }
+        return fill.call(this, text, x, y, maxWidth);
+      };
+    });
+    await page.setViewportSize(size);
+    await seed(page);
+    await drawer(page, 'drawer-tools');
+    await page.getByTestId('tools-loan').getByRole('button').click();
+    await expect(page.getByTestId('loan-list')).toBeVisible();
+    await settled(page);
+    const canvas = page.getByTestId('loan-pie').locator('canvas');
+    type frame = { at: number; texts: { text: string; x: number; y: number; width: number; height: number }[] };
+    const last = () => canvas.evaluate((c) => (window as unknown as { __pieTexts: (c: HTMLCanvasElement) => frame | null }).__pieTexts(c as HTMLCanvasElement));
+    // The pie of the saved inputs, at rest: its movement over, nothing drawn for a while. The worked
+    // example: capital, interests and fees, the last two a few percent each.
+    await expect(page.getByTestId('loan-totalcost-value')).toHaveText('6185.56');
+    await expect
+      .poll(async () => {
+        const f = await last();
+        const quiet = f !== null && (await page.evaluate(() => performance.now())) - f.at > 300;
+        return quiet ? f.texts.map((t) => t.text).sort() : [];
+      })
+      .toEqual(['0.75 %', '5.07 %', '94.17 %']);
+    const { texts } = (await last())!;
+    const { width, height } = (await canvas.evaluate((c) => c.getBoundingClientRect().toJSON())) as { width: number; height: number };
+    await page.getByTestId('loan-chart-card').screenshot({ path: info.outputPath(`loan-pie-${size.name}.png`) });
+    for (const t of texts) {
+      expect(t.x, t.text).toBeGreaterThanOrEqual(-0.5);
+      expect(t.y, t.text).toBeGreaterThanOrEqual(-0.5);
+      expect(t.x + t.width, t.text).toBeLessThanOrEqual(width + 0.5);
+      expect(t.y + t.height, t.text).toBeLessThanOrEqual(height + 0.5);
+    }
+    for (let i = 0; i < texts.length; i++)
+      for (let j = i + 1; j < texts.length; j++) expect(overlaps(texts[i], texts[j]), `${texts[i].text} / ${texts[j].text}`).toBe(false);
+  });
+}

@@ -63,6 +63,19 @@ describe('gfxColor', () => {
     expect(Colors.primaries[17].shadeLevels).toEqual([50, 100, 200, 300, 400, 500, 600, 700, 800, 900]);
   });
 
+  it('names every palette colour in French, each its own name, under the key the code keeps', () => {
+    const all = [...Colors.primaries, Colors.grey];
+    expect(new Set(all.map((c) => c.label)).size).toBe(all.length);
+    // Only these read the same in both languages.
+    expect(all.filter((c) => c.label === c.name).map((c) => c.name)).toEqual(['indigo', 'cyan', 'orange']);
+    expect([Colors.green, Colors.deepPurple, Colors.blueGrey, Colors.teal].map((c) => [c.name, c.label])).toEqual([
+      ['green', 'vert'],
+      ['deepPurple', 'violet foncé'],
+      ['blueGrey', 'gris bleu'],
+      ['teal', 'bleu sarcelle'],
+    ]);
+  });
+
   it.each([
     ['', 'ff000000'],
     // "a" hashes "aaaa" to 0x2D9040: red 0x40, green 0x90, blue 0x2D.

@@ -55,12 +55,16 @@ export class Color {
 
 /** A palette colour: its own value is the 500 shade, and it carries the shades 50 to 900. */
 export class ColorSwatch extends Color {
+  /** The key the code knows it by ("deepPurple"). */
   readonly name: string;
+  /** Its name as the user reads or hears it, in French ("violet foncé"). */
+  readonly label: string;
   private readonly shades: ReadonlyMap<number, Color>;
 
-  constructor(name: string, shades: Record<number, number>) {
+  constructor(name: string, shades: Record<number, number>, label: string) {
     super(shades[500]);
     this.name = name;
+    this.label = label;
     this.shades = new Map(Object.entries(shades).map(([k, v]) => [Number(k), new Color(v)]));
   }
 
@@ -76,10 +80,10 @@ export class ColorSwatch extends Color {
 
 const LEVELS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 
-function swatch(name: string, rgb: number[]): ColorSwatch {
+function swatch(name: keyof typeof MATERIAL, label: string): ColorSwatch {
   const shades: Record<number, number> = {};
-  LEVELS.forEach((level, i) => (shades[level] = (0xff000000 | rgb[i]) >>> 0));
-  return new ColorSwatch(name, shades);
+  LEVELS.forEach((level, i) => (shades[level] = (0xff000000 | MATERIAL[name][i]) >>> 0));
+  return new ColorSwatch(name, shades, label);
 }
 
 // The shades 50 to 900 of each swatch, as RGB.
@@ -112,25 +116,25 @@ export class Colors {
   static readonly black = new Color(0xff000000);
   static readonly white = new Color(0xffffffff);
 
-  static readonly red = swatch('red', MATERIAL.red);
-  static readonly pink = swatch('pink', MATERIAL.pink);
-  static readonly purple = swatch('purple', MATERIAL.purple);
-  static readonly deepPurple = swatch('deepPurple', MATERIAL.deepPurple);
-  static readonly indigo = swatch('indigo', MATERIAL.indigo);
-  static readonly blue = swatch('blue', MATERIAL.blue);
-  static readonly lightBlue = swatch('lightBlue', MATERIAL.lightBlue);
-  static readonly cyan = swatch('cyan', MATERIAL.cyan);
-  static readonly teal = swatch('teal', MATERIAL.teal);
-  static readonly green = swatch('green', MATERIAL.green);
-  static readonly lightGreen = swatch('lightGreen', MATERIAL.lightGreen);
-  static readonly lime = swatch('lime', MATERIAL.lime);
-  static readonly yellow = swatch('yellow', MATERIAL.yellow);
-  static readonly amber = swatch('amber', MATERIAL.amber);
-  static readonly orange = swatch('orange', MATERIAL.orange);
-  static readonly deepOrange = swatch('deepOrange', MATERIAL.deepOrange);
-  static readonly brown = swatch('brown', MATERIAL.brown);
-  static readonly grey = swatch('grey', MATERIAL.grey);
-  static readonly blueGrey = swatch('blueGrey', MATERIAL.blueGrey);
+  static readonly red = swatch('red', 'rouge');
+  static readonly pink = swatch('pink', 'rose');
+  static readonly purple = swatch('purple', 'violet');
+  static readonly deepPurple = swatch('deepPurple', 'violet foncé');
+  static readonly indigo = swatch('indigo', 'indigo');
+  static readonly blue = swatch('blue', 'bleu');
+  static readonly lightBlue = swatch('lightBlue', 'bleu clair');
+  static readonly cyan = swatch('cyan', 'cyan');
+  static readonly teal = swatch('teal', 'bleu sarcelle');
+  static readonly green = swatch('green', 'vert');
+  static readonly lightGreen = swatch('lightGreen', 'vert clair');
+  static readonly lime = swatch('lime', 'citron vert');
+  static readonly yellow = swatch('yellow', 'jaune');
+  static readonly amber = swatch('amber', 'ambre');
+  static readonly orange = swatch('orange', 'orange');
+  static readonly deepOrange = swatch('deepOrange', 'orange foncé');
+  static readonly brown = swatch('brown', 'marron');
+  static readonly grey = swatch('grey', 'gris');
+  static readonly blueGrey = swatch('blueGrey', 'gris bleu');
 
   /** The 18 primary swatches in the palette's order (grey is not one of them). */
   static readonly primaries: readonly ColorSwatch[] = [

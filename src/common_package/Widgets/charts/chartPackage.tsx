@@ -28,6 +28,7 @@ import type { Color } from '../../Class/gfxClass';
 import type { chartTick } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
 import { readableSize } from '../display/kitStyle';
+import { placeOutsideLabels, type pieOutsideLabel } from './chartPieLayout';
 
 /**
  * The interactive doughnut: each section has its own depth (`lmDepths`, from the hole's edge
@@ -307,7 +308,11 @@ export function LmBarChart(props: LmBarChartProps) {
   );
 }
 
-/** Writes each arc's `lmLabels` text, in `lmLabelSizes` points, half-way through the arc's depth. */
+/**
+ * Writes each arc's `lmLabels` text, in `lmLabelSizes` points, half-way through the arc's depth.
+ * With `lmLabelOutside`, the text of an arc too narrow for it goes beside the arc, placed so that
+ * side labels never cover one another; one that finds no room is left to the legend.
+ */
 export const arcLabelsPlugin: Plugin<'pie' | 'doughnut'> = {
   id: 'lmArcLabels',
   afterDatasetsDraw(chart) {
@@ -316,6 +321,9 @@ export const arcLabelsPlugin: Plugin<'pie' | 'doughnut'> = {
       const extra = dataset as { lmLabels?: string[]; lmLabelSizes?: number[]; lmLabelColor?: string; lmLabelOutside?: string };
       if (!extra.lmLabels) return;
       const meta = chart.getDatasetMeta(di);
+      const inside: { text: string; font: string; x: number; y: number }[] = [];
+      const outside: { text: string; font: string; label: pieOutsideLabel }[] = [];
+      ctx.save();
       meta.data.forEach((element, i) => {
         const text = extra.lmLabels?.[i];
         if (!text) return;
@@ -323,24 +331,40 @@ export const arcLabelsPlugin: Plugin<'pie' | 'doughnut'> = {
         if (arc.endAngle - arc.startAngle <= 0) return;
         const angle = (arc.startAngle + arc.endAngle) / 2;
         const fontSize = readableSize(extra.lmLabelSizes?.[i] ?? 12);
-        ctx.save();
-        ctx.font = `bold ${fontSize}px ${Chart.defaults.font.family}`;
-        let r = arc.innerRadius + (arc.outerRadius - arc.innerRadius) / 2;
-        let color = extra.lmLabelColor ?? 'rgba(0, 0, 0, 0.5)';
-        if (extra.lmLabelOutside) {
-          // A slice too narrow for its text gets the text outside, beside it.
-          const room = r * (arc.endAngle - arc.startAngle);
-          if (ctx.measureText(text).width + 6 > room) {
-            r = arc.outerRadius + fontSize;
-            color = extra.lmLabelOutside;
-          }
+        const font = `bold ${fontSize}px ${Chart.defaults.font.family}`;
+        ctx.font = font;
+        const r = arc.innerRadius + (arc.outerRadius - arc.innerRadius) / 2;
+        const width = ctx.measureText(text).width;
+        // A slice too narrow for its text gets the text outside, beside it.
+        if (extra.lmLabelOutside && width + 6 > r * (arc.endAngle - arc.startAngle)) {
+          outside.push({ text, font, label: { angle, radius: arc.outerRadius + fontSize, width, height: fontSize } });
+        } else {
+          inside.push({ text, font, x: arc.x + Math.cos(angle) * r, y: arc.y + Math.sin(angle) * r });
         }
-        ctx.fillStyle = color;
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'middle';
-        ctx.fillText(text, arc.x + Math.cos(angle) * r, arc.y + Math.sin(angle) * r);
-        ctx.restore();
       });
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillStyle = extra.lmLabelColor ?? 'rgba(0, 0, 0, 0.5)';
+      for (const l of inside) {
+        ctx.font = l.font;
+        ctx.fillText(l.text, l.x, l.y);
+      }
+      const first = meta.data[0] as unknown as { x: number; y: number } | undefined;
+      if (first && outside.length > 0) {
+        const places = placeOutsideLabels(
+          outside.map((l) => l.label),
+          { x: first.x, y: first.y },
+          { width: chart.width, height: chart.height },
+        );
+        ctx.fillStyle = extra.lmLabelOutside ?? '';
+        outside.forEach((l, i) => {
+          const at = places[i];
+          if (!at) return;
+          ctx.font = l.font;
+          ctx.fillText(l.text, at.x, at.y);
+        });
+      }
+      ctx.restore();
     });
   },
 };

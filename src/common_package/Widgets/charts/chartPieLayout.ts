@@ -74,3 +74,75 @@ export function nextTouchedIndex(event: pieTouchEvent, reported: number | null |
   const interacting = event === 'press' || event === 'move' || event === 'hover';
   return interacting && reported !== null && reported !== undefined ? reported : -1;
 }
+
+/** A label written beside its slice: the slice's middle angle, the ring it sits on, its drawn size. */
+export interface pieOutsideLabel {
+  angle: number;
+  radius: number;
+  width: number;
+  height: number;
+}
+
+/** Where an outside label's centre goes; null when it finds no room (the legend still names its slice). */
+export type pieLabelPlace = { x: number; y: number } | null;
+
+const labelGap = 4;
+const labelStep = Math.PI / 180;
+/** How far a label may slide along its ring from its slice before it is left out. */
+const labelDrift = Math.PI / 3;
+
+function normalAngle(a: number): number {
+  const t = (a + Math.PI) % (2 * Math.PI);
+  return (t < 0 ? t + 2 * Math.PI : t) - Math.PI;
+}
+
+/**
+ * Places the outside labels so that none covers another nor leaves the box: labels that collide
+ * slide apart along their ring, each away from the other, and one still colliding once the slide
+ * limit is reached is left out, the later in the list first.
+ */
+export function placeOutsideLabels(labels: pieOutsideLabel[], centre: { x: number; y: number }, bounds: { width: number; height: number }): pieLabelPlace[] {
+  const angles = labels.map((l) => l.angle);
+  const at = (i: number) => {
+    const l = labels[i];
+    const half = { w: l.width / 2, h: l.height / 2 };
+    const clamp = (v: number, half: number, max: number) => Math.min(Math.max(v, half), Math.max(half, max - half));
+    return {
+      x: clamp(centre.x + Math.cos(angles[i]) * l.radius, half.w, bounds.width),
+      y: clamp(centre.y + Math.sin(angles[i]) * l.radius, half.h, bounds.height),
+    };
+  };
+  const overlap = (i: number, j: number) => {
+    const a = at(i);
+    const b = at(j);
+    return (
+      Math.abs(a.x - b.x) < (labels[i].width + labels[j].width) / 2 + labelGap && Math.abs(a.y - b.y) < (labels[i].height + labels[j].height) / 2 + labelGap
+    );
+  };
+  const slide = (i: number, by: number) => {
+    const next = angles[i] + by;
+    if (Math.abs(normalAngle(next - labels[i].angle)) > labelDrift) return false;
+    angles[i] = next;
+    return true;
+  };
+  for (let round = 0; round < 360; round++) {
+    let moved = false;
+    for (let i = 0; i < labels.length; i++) {
+      for (let j = i + 1; j < labels.length; j++) {
+        if (!overlap(i, j)) continue;
+        // The one further clockwise moves on clockwise; equal angles keep the list order.
+        const d = normalAngle(angles[j] - angles[i]);
+        const dir = d >= 0 ? 1 : -1;
+        moved = slide(i, -dir * labelStep) || moved;
+        moved = slide(j, dir * labelStep) || moved;
+      }
+    }
+    if (!moved) break;
+  }
+  const kept: number[] = [];
+  return labels.map((_, i) => {
+    if (kept.some((k) => overlap(k, i))) return null;
+    kept.push(i);
+    return at(i);
+  });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../Class/gfxClass';
 import { seriePieCharts } from '../../Class/charts/chartClass';
-import { getPieGeometry, getPieSections, nextTouchedIndex, type pieTouchEvent } from './chartPieLayout';
+import { getPieGeometry, getPieSections, nextTouchedIndex, placeOutsideLabels, type pieOutsideLabel, type pieTouchEvent } from './chartPieLayout';
 import { uniqueTicks } from './chartPackage';
 import { lumoChartLinesArea, lumoChartPie } from './lumoCharts';
 
@@ -54,6 +54,56 @@ describe('interactive doughnut sections', () => {
     ['exit', 1, -1],
   ])('a %s reporting %s leaves section %s touched', (event, reported, expected) => {
     expect(nextTouchedIndex(event, reported)).toBe(expected);
+  });
+});
+
+describe('side labels of narrow slices', () => {
+  const centre = { x: 100, y: 100 };
+  const box = { width: 200, height: 200 };
+  const label = (degrees: number, width = 40): pieOutsideLabel => ({ angle: (degrees * Math.PI) / 180, radius: 90, width, height: 12 });
+  const apart = (places: ReturnType<typeof placeOutsideLabels>, labels: pieOutsideLabel[]) => {
+    for (let i = 0; i < places.length; i++)
+      for (let j = i + 1; j < places.length; j++) {
+        const [a, b] = [places[i], places[j]];
+        if (!a || !b) continue;
+        const clear = Math.abs(a.x - b.x) >= (labels[i].width + labels[j].width) / 2 || Math.abs(a.y - b.y) >= (labels[i].height + labels[j].height) / 2;
+        expect(clear, `${i} / ${j}`).toBe(true);
+      }
+    for (const [i, p] of places.entries()) {
+      if (!p) continue;
+      expect(p.x - labels[i].width / 2).toBeGreaterThanOrEqual(0);
+      expect(p.x + labels[i].width / 2).toBeLessThanOrEqual(box.width);
+      expect(p.y - labels[i].height / 2).toBeGreaterThanOrEqual(0);
+      expect(p.y + labels[i].height / 2).toBeLessThanOrEqual(box.height);
+    }
+  };
+
+  it.each([
+    { name: 'two small slices side by side at the top', degrees: [-100, -93], order: 'x' as const, sequence: [0, 1] },
+    { name: 'the first and the last slice meeting at the top', degrees: [-88, 268], order: 'x' as const, sequence: [1, 0] },
+    { name: 'three small slices on the right', degrees: [-2, 1, 4], order: 'y' as const, sequence: [0, 1, 2] },
+  ])('$name are moved apart, inside the box and in the slices order', ({ degrees, order, sequence }) => {
+    const labels = degrees.map((d) => label(d));
+    const places = placeOutsideLabels(labels, centre, box);
+    expect(places.every((p) => p !== null)).toBe(true);
+    apart(places, labels);
+    // Clockwise along the ring: left to right at the top, top to bottom on the right.
+    const along = places.map((p, i) => [p![order], i]).sort((a, b) => a[0] - b[0]);
+    expect(along.map(([, i]) => i)).toEqual(sequence);
+  });
+
+  it('leaves a label where it was when nothing is in its way, and keeps it inside the box', () => {
+    const [top, right] = placeOutsideLabels([label(-90), label(0, 60)], centre, box);
+    expect(top).toEqual({ x: 100, y: 10 });
+    expect(right).toEqual({ x: 170, y: 100 });
+  });
+
+  it('leaves out the labels that find no room, never the first', () => {
+    const labels = Array.from({ length: 12 }, (_, i) => label(-90 + i * 0.5, 60));
+    const places = placeOutsideLabels(labels, centre, { width: 200, height: 60 });
+    expect(places[0]).not.toBeNull();
+    expect(places.filter((p) => p === null).length).toBeGreaterThan(0);
+    apart(places, labels);
   });
 });
 

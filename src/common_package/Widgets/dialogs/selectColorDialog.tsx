@@ -4,7 +4,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
-import { Color, Colors } from '../../Class/gfxClass';
+import { Color, ColorSwatch, Colors } from '../../Class/gfxClass';
 import { dialogButtons, dialogResults } from '../../Class/dialogClass';
 import { CustomDialogButtons } from './dialogFrame';
 import { openModal, useCloseModal } from './dialogHost';
@@ -152,7 +152,7 @@ export function SelectColorDialog(props: selectColorDialogProps) {
               <div className="lk-color-page">
                 <div className="lk-block-grid">
                   {selectColorPalette.map((c, i) => (
-                    <button key={i} type="button" className="lk-block" data-testid={`color-block-${i}`} aria-label={`couleur ${i + 1}`} style={{ background: c.toCss() }} onClick={() => pick(c)}>
+                    <button key={i} type="button" className="lk-block" data-testid={`color-block-${i}`} aria-label={c instanceof ColorSwatch ? c.label : 'noir'} style={{ background: c.toCss() }} onClick={() => pick(c)}>
                       {mark(c)}
                     </button>
                   ))}
@@ -164,7 +164,7 @@ export function SelectColorDialog(props: selectColorDialogProps) {
                   <div key={sw.name} className="lk-swatch-row">
                     {sw.shadeLevels.map((l) => {
                       const c = sw.shade(l)!;
-                      return <button key={l} type="button" className="lk-swatch" aria-label={`${sw.name} ${l}`} data-testid={`color-swatch-${sw.name}-${l}`} style={{ background: c.toCss(), outline: c.value === color.value ? '2px solid #000' : undefined }} onClick={() => pick(c)} />;
+                      return <button key={l} type="button" className="lk-swatch" aria-label={`${sw.label} ${l}`} data-testid={`color-swatch-${sw.name}-${l}`} style={{ background: c.toCss(), outline: c.value === color.value ? '2px solid #000' : undefined }} onClick={() => pick(c)} />;
                     })}
                   </div>
                 ))}

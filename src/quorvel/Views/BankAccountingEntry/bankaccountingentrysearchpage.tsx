@@ -56,10 +56,15 @@ class bankaccountingentrysearchpageState {
   total = 0.0;
   busy = true;
   firstDisplay = true;
-  buttonsVisible = true;
+  // The moves come once the list is scrolled: at the opening they would sit over rows.
+  buttonsVisible = false;
   idleTicks = 0;
   scrollArmed = true;
   lastFirstIndex = 0;
+  // The begin button sits over the first row and the end button below the last: each is shown
+  // only while the list is away from its end.
+  atTop = true;
+  atBottom = true;
   loads = new latestLoad();
 }
 
@@ -281,14 +286,22 @@ export function BankAccountingEntrySearchPage() {
               return e.IdKey !== '' ? e.IdKey : `row-${i}`;
             }}
             rangeChanged={listenerItemPositions}
+            atTopStateChange={(v) => {
+              s.atTop = v;
+              update();
+            }}
+            atBottomStateChange={(v) => {
+              s.atBottom = v;
+              update();
+            }}
             itemContent={(i) => <div style={readableColumn}>{row(s.entries.get(i))}</div>}
             components={{ Footer: () => <div style={{ height: 70 }} /> }}
             data-testid="search-list"
           />
-          <LmGestureDetector circleVisible={false} onTap={_scrollEntryListToBegin} style={{ position: 'absolute', top: 4, left: 4, ...fade(s.buttonsVisible) }} testId="search-begin">
+          <LmGestureDetector circleVisible={false} onTap={_scrollEntryListToBegin} style={{ position: 'absolute', top: 4, left: 4, ...fade(s.buttonsVisible && !s.atTop) }} testId="search-begin">
             <IonIcon icon={arrowUpCircle} aria-label="Début de la liste" style={{ fontSize: 36, color: css(BLUE), display: 'block' }} />
           </LmGestureDetector>
-          <LmGestureDetector circleVisible={false} onTap={_scrollEntryListToEnd} style={{ position: 'absolute', bottom: 4, left: 4, ...fade(s.buttonsVisible) }} testId="search-end">
+          <LmGestureDetector circleVisible={false} onTap={_scrollEntryListToEnd} style={{ position: 'absolute', bottom: 4, left: 4, ...fade(s.buttonsVisible && !s.atBottom) }} testId="search-end">
             <IonIcon icon={arrowDownCircle} aria-label="Fin de la liste" style={{ fontSize: 36, color: css(BLUE), display: 'block' }} />
           </LmGestureDetector>
         </div>
