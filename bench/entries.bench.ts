@@ -48,7 +48,9 @@ test("the entries page's load of one month: rows, running balance and coming ent
         [idBank, from],
       );
     },
-    { runs: 9, warmup: 2 },
+    // Both sides warmed alike and more than twice: the page's code is far larger than two bare
+    // queries, and a couple of calls leave it half compiled, which is not what a person meets.
+    { runs: 25, warmup: 10 },
   );
   expect(r.ratio).toBeGreaterThan(0);
 });

@@ -5,7 +5,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankitemDB, bankitemModel } from '../records/bankitem';
 import { BankOrderTypes, bankorderDB, bankorderModel } from '../records/bankorder';
 import { CompareOperators, Date as DateOps } from '../../../common_package/Class/dateClass';
-import { bankorder } from './bankorderEngine';
+import { bankorder, planStart } from './bankorderEngine';
 import { addAccount, day } from '../../../test/ledgerPlan';
 
 const d = day;
@@ -184,6 +184,27 @@ describe('due dates of the orders, against the day-by-day comparison of dates', 
       for (const e of coming.datas) byOrder.set(e.IdOrder, [...(byOrder.get(e.IdOrder) ?? []), DateOps.toRecordString(e.DateOfEntry!).slice(0, 10)]);
       for (const c of cases) expect([c.id, byOrder.get(c.id) ?? []]).toEqual([c.id, reference(c.begin, c.end, c.termDay, c.freq, horizon)]);
       expect(coming.count).toBe(cases.reduce((n, c) => n + reference(c.begin, c.end, c.termDay, c.freq, horizon).length, 0));
+    }
+  });
+
+  it('starts each plan on the day the month-by-month stepping of dates reaches', () => {
+    // As first written: a date added month by month, each cut to its month's length and stepped on from there.
+    const stepped = (begin: globalThis.Date, freq: number, from: globalThis.Date) => {
+      let start = begin;
+      for (;;) {
+        const next = DateOps.add(start, { month: freq });
+        if (!DateOps.compare(next, CompareOperators.less, from)) break;
+        start = next;
+      }
+      return { year: start.getFullYear(), month: start.getMonth(), day: start.getDate() };
+    };
+    for (const begin of [d(2014, 1, 31), d(2015, 8, 30, 23, 30), d(2016, 2, 29), d(2019, 3, 31, 2, 30), d(2020, 12, 15)]) {
+      for (const freq of [1, 2, 3, 5, 12, 24]) {
+        for (const from of [d(2013, 6, 1), begin, d(2024, 2, 29), d(2024, 3, 1), d(2026, 12, 27, 1, 0), d(2027, 1, 31)]) {
+          expect([begin, freq, from, planStart(begin, freq, from)]).toEqual([begin, freq, from, stepped(begin, freq, from)]);
+        }
+      }
+      expect(planStart(begin, 1, null)).toEqual({ year: begin.getFullYear(), month: begin.getMonth(), day: begin.getDate() });
     }
   });
 });

@@ -2,7 +2,7 @@
 // in their month; books them, or hands them back as unsaved "future" entries.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import type { SqlRow } from '../../../platform/sqlite';
-import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
+import { Date } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
 import { bankitemDB } from '../records/bankitem';
@@ -153,6 +153,38 @@ function engineRows(type: BankOrderTypes, owner: string, typeTests: BankOrderTyp
   return sqlite.db.rawQuery(sql);
 }
 
+/**
+ * The day an order's plan starts from: its first day stepped on by its frequency while the next
+ * step is still before the day `fromDate` (its first day itself without one). A step cuts the day
+ * to the month's length and the next goes on from the cut day, as adding the months one step at a
+ * time does; counted on numbers, since a ten-year-old order takes a hundred steps on every read.
+ * The month is 0 to 11. A frequency below one month never moves.
+ */
+export function planStart(
+  begin: globalThis.Date,
+  frequency: number,
+  fromDate: globalThis.Date | null,
+): { year: number; month: number; day: number } {
+  let year = begin.getFullYear();
+  let month = begin.getMonth();
+  let day = begin.getDate();
+  const step = Math.trunc(frequency);
+  if (fromDate && step > 0) {
+    const limit = dayKey(fromDate);
+    for (;;) {
+      const index = year * 12 + month + step;
+      const nextYear = Math.floor(index / 12);
+      const nextMonth = index - nextYear * 12;
+      const nextDay = Math.min(day, Date.getDaysInMonth(nextMonth + 1, nextYear));
+      if (nextYear * 10000 + nextMonth * 100 + nextDay >= limit) break;
+      year = nextYear;
+      month = nextMonth;
+      day = nextDay;
+    }
+  }
+  return { year, month, day };
+}
+
 interface orderPlan {
   order: bankorderModel;
   /** The months of the due dates, as month indices from year 0, in order. */
@@ -169,18 +201,10 @@ function planOrders(orders: bankorderModel[], horizon: globalThis.Date, fromDate
   for (const order of orders) {
     if (order.TermDay <= 0) continue;
     const end = order.EndDate ?? now();
-    let start = order.BeginDate ?? now();
-    if (fromDate) {
-      for (;;) {
-        const next = Date.add(start, { month: order.MonthFrequency });
-        if (!Date.compare(next, CompareOperators.less, fromDate)) break;
-        start = next;
-      }
-    }
-    if (!Date.compare(start, CompareOperators.less, end)) continue;
+    const start = planStart(order.BeginDate ?? now(), order.MonthFrequency, fromDate);
+    if (!(start.year * 10000 + start.month * 100 + start.day < dayKey(end))) continue;
 
-    const firstMonth = start.getDate() <= order.TermDay ? start : Date.add(start, { month: 1 });
-    const firstIndex = firstMonth.getFullYear() * 12 + firstMonth.getMonth();
+    const firstIndex = start.year * 12 + start.month + (start.day <= order.TermDay ? 0 : 1);
     // A due date is past the horizon or the end when its day is.
     const lastDay = Math.min(dayKey(horizon), dayKey(end));
     const collected: number[] = [];

@@ -101,3 +101,24 @@ describe('schedule engine', () => {
     expect(await sqlite.getRowsCountAsync({ table: 'BANKACCOUNTINGENTRY' })).toBe(0);
   });
 });
+
+describe('schedules due by a limit', () => {
+  it('are those whose instant is on or before it, whatever the form of the stored text', async () => {
+    const texts = [
+      '2024-06-20 00:00:00', '2024-06-20 23:59:59.999', '2024-06-21 00:00:00', '2024-06-22 10:00:00', '2024-06-23 00:00:00',
+      '2024-06-30 12:00:00', '2024-07-15', '2024-06-22T20:00:00-12:00', '2024-06-21T01:00:00+14:00', '2024-06-23T02:00:00+14:00',
+      '2030-02-30 00:00:00', '2024-05-01 00:00:00',
+    ];
+    for (const [i, text] of texts.entries()) {
+      const id = await addSchedule(bank, { due: d(2024, 7, 1), amount: -(i + 1), title: text });
+      await sqlite.db.execute('UPDATE BANKSCHEDULE SET EntryDate=? WHERE Id=?', [text, id]);
+    }
+    const all = (await bankschedule.task(bank, d(2031, 1, 1), { returnEntries: true })).datas;
+    expect(all.length).toBe(texts.length);
+    for (const limit of [d(2024, 6, 20, 23, 59), d(2024, 6, 21), d(2024, 6, 22, 12), TODAY, d(2024, 7, 14)]) {
+      const due = (await bankschedule.task(bank, limit, { returnEntries: true })).datas.map((e) => e.Title).sort();
+      const reference = all.filter((e) => (e.DateOfEntry ?? TODAY).getTime() <= limit.getTime()).map((e) => e.Title).sort();
+      expect([limit, due]).toEqual([limit, reference]);
+    }
+  });
+});

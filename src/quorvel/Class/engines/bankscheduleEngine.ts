@@ -5,7 +5,7 @@ import { CompareOperators, Date } from '../../../common_package/Class/dateClass'
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
 import { bankscheduleHelper, bankscheduleSql, scheduleEpoch, type bankscheduleModel } from '../records/bankschedule';
-import { liveAccounts, now, sqlInt } from '../records/planValues';
+import { fourDigits, liveAccounts, now, sqlInt, twoDigits } from '../records/planValues';
 
 export class bankscheduleTaskResult {
   count: number;
@@ -33,6 +33,20 @@ function entryOf(s: bankscheduleModel): bankaccountingentryModel {
   return e;
 }
 
+/**
+ * Leaves out the schedules that are surely due after the limit, so that a run up to a near day
+ * does not read and build the whole year's: a valid day text more than two days past the limit's
+ * day, a margin wider than any zone a stored text may carry. Any other text is left to the run's
+ * own test of the instant.
+ */
+function notSurelyAfter(limit: globalThis.Date): string {
+  const after = Date.add(limit, { day: 2 });
+  if (after.getFullYear() < 1000 || after.getFullYear() > 9998) return '1';
+  const day = `${fourDigits(after.getFullYear())}-${twoDigits(after.getMonth() + 1)}-${twoDigits(after.getDate())}`;
+  const text = 'substr([BANKSCHEDULE].[EntryDate], 1, 10)';
+  return `NOT COALESCE(date(${text}) = ${text} AND ${text} > '${day}', 0)`;
+}
+
 /** The open schedules of the owner's condition, as the engine reads them. */
 async function openSchedules(owner: string): Promise<bankscheduleModel[]> {
   const sql =
@@ -54,7 +68,9 @@ export class bankschedule {
     { exec = false, returnEntries = false, startDate = null }: { exec?: boolean; returnEntries?: boolean; startDate?: globalThis.Date | null } = {},
   ): Promise<bankscheduleTaskResult> {
     const schedules = await openSchedules(
-      idBank === -1 ? `[BANKSCHEDULE].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKSCHEDULE].[IdBank]=${sqlInt(idBank)}`,
+      (idBank === -1 ? `[BANKSCHEDULE].[IdFile]=${sqlInt(globalVar.userfileId)}` : `[BANKSCHEDULE].[IdBank]=${sqlInt(idBank)}`) +
+        ' AND ' +
+        notSurelyAfter(limit ?? now()),
     );
     return bankschedule.run(schedules, limit, { exec, returnEntries, startDate });
   }

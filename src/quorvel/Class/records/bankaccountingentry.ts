@@ -450,6 +450,18 @@ function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: bool
   return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + sorted, params: condition.params };
 }
 
+/**
+ * How far the coming entries of a list are planned: the estimated day, or the last instant of the
+ * listed month or year when that comes first, since the list keeps only the coming entries of its
+ * period. The later ones would be planned and built only to be dropped.
+ */
+function comingHorizon(estimatedDate: globalThis.Date, month: number, year: number): globalThis.Date {
+  if (year <= 1900) return estimatedDate;
+  const next = month > 0 ? new globalThis.Date(year, month, 1) : new globalThis.Date(year + 1, 0, 1);
+  const last = new globalThis.Date(next.getTime() - 1);
+  return last.getTime() < estimatedDate.getTime() ? last : estimatedDate;
+}
+
 /** Places a coming entry after the stored entries of its own day, in the list's direction. */
 function insertFuture(list: bankaccountingentryModel[], entry: bankaccountingentryModel, state: orderStates): void {
   const day = entry.DateOfEntry ?? now();
@@ -504,7 +516,7 @@ export class bankaccountingentryDB {
     if (future && estimatedDate && idBank !== -1) {
       const projections = ledgerProjections.get();
       try {
-        let coming = await projections.comingEntries(idBank, estimatedDate, now());
+        let coming = await projections.comingEntries(idBank, comingHorizon(estimatedDate, month, year), now());
         if (coming.length > 0 && (filter || month !== -1 || year !== -1))
           coming = coming.filter((e) => bankaccountingentry.checkFilter(filter, e, month, year));
         for (const e of coming) insertFuture(list, e, orderState);

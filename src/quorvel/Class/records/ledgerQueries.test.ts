@@ -7,7 +7,8 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import type { SqlRow } from '../../../platform/sqlite';
 import { buildLargeLedger, type largeLedger } from '../../../test/largeLedger';
 import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
-import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentryDB, bankaccountingentrySql } from './bankaccountingentry';
+import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentry, bankaccountingentryDB, bankaccountingentrySql, type bankaccountingentryModel } from './bankaccountingentry';
+import { ledgerProjections } from './projections';
 import { bankbalance } from '../balances/bankbalance';
 import { bankBudgetDataset } from './bankbudget';
 import { bankitemDB } from './bankitem';
@@ -15,7 +16,7 @@ import { bankschedule } from '../engines/bankscheduleEngine';
 import { bankorder, bookedMonths } from '../engines/bankorderEngine';
 import { BankOrderTypes } from './bankorder';
 import { database } from '../lifecycle/database';
-import { readDate, storedDate } from './ledgerValues';
+import { now, readDate, storedDate } from './ledgerValues';
 
 const E = 'BANKACCOUNTINGENTRY';
 const DATE = `[${E}].[DateOfEntry]`;
@@ -297,5 +298,35 @@ describe('the entries list read per entry', () => {
     }
     expect(compared).toBeGreaterThan(100);
     expect(split).toBeGreaterThan(10);
+  });
+});
+
+describe("a list's coming entries", () => {
+  it('are those planned up to the estimated day that fall in the listed period', async () => {
+    const idBank = ledger.accounts[0];
+    const t = now();
+    const estimated = new globalThis.Date(t.getFullYear(), t.getMonth() + 7, 10, 12);
+    // The list places them among its rows by date: compared as sets.
+    const shown = (rows: bankaccountingentryModel[]) =>
+      rows
+        .filter((r) => r.Tag === 'future')
+        .map((r) => JSON.stringify([r.IdOrder, r.IdSchedule, r.DateOfEntry?.getTime(), r.Title, r.Amount, r.ItemsTitle]))
+        .sort();
+    const planned = await ledgerProjections.get().comingEntries(idBank, estimated, t);
+    const periods: [number, number][] = [
+      [t.getMonth() + 1, t.getFullYear()],
+      [((t.getMonth() + 1) % 12) + 1, t.getFullYear() + (t.getMonth() === 11 ? 1 : 0)],
+      [0, t.getFullYear()],
+      [0, t.getFullYear() + 1],
+      [estimated.getMonth() + 1, estimated.getFullYear()],
+    ];
+    let compared = 0;
+    for (const [month, year] of periods) {
+      const rows = await bankaccountingentryDB.getListAsync(noCondition, { idBank, month, year, future: true, estimatedDate: estimated, calcBalance: false });
+      const reference = planned.filter((e) => bankaccountingentry.checkFilter(null, e, month, year));
+      expect([month, year, shown(rows)]).toEqual([month, year, shown(reference)]);
+      compared += reference.length;
+    }
+    expect(compared).toBeGreaterThan(5);
   });
 });
