@@ -194,7 +194,7 @@ test("the colour chooser's pages turn with a swipe and stop at the first and the
   const pages = dialog.getByTestId('color-pages');
   const indicator = dialog.getByRole('img', { name: /^page \d sur 3$/ });
   const hsv = dialog.getByTestId('color-hsv');
-  const shade = dialog.getByRole('button', { name: 'green 700', exact: true });
+  const shade = dialog.getByRole('button', { name: 'vert 700', exact: true });
   await expect(indicator).toHaveAccessibleName('page 1 sur 3');
 
   // A short move turns nothing.
