@@ -1,53 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { query, seed } from './smallLedger';
 
 // The main pages and an open dialog checked by axe in both sizes (every rule holds but colour
 // contrast, whose colours the look partly gives), and the keyboard's way through a form and a dialog.
 
-type TestDoor = {
-  ready: () => Promise<void>;
-  query: (sql: string) => Promise<Record<string, unknown>[]>;
-};
-
-async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (s) => {
-    const t = (window as unknown as { __ambrelTest: TestDoor }).__ambrelTest;
-    await t.ready();
-    return t.query(s);
-  }, sql);
-}
-
-const stamp = "'2026-01-01 09:00:00.000'";
-
-/** One account with an opening balance, an entry this month and a monthly standing order. */
-async function seed(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
-  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  const now = new Date();
-  await query(
-    page,
-    'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
-      `VALUES ('acc-1', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', 'Compte courant', 'Banque Populaire', 1, 40, 1, 1, 1, 1, ${now.getMonth() + 1}, ${now.getFullYear()})`,
-  );
-  const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
-  const day = `'${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 10:00:00.000'`;
-  const entry = (key: string, title: string, date: string, amount: number, balance = 0) =>
-    query(
-      page,
-      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
-        `VALUES ('${key}', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', '${title}', ${date}, '', '', ${amount}, 1, ${date}, ${balance}, '')`,
-    );
-  await entry('e-open', '', "'null'", 1000, 1);
-  await entry('e-cur', 'Supermarché', day, -40);
-  await query(
-    page,
-    'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
-      `VALUES ('o-1', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 1, 'Abonnement', ${day}, '2099-12-31 00:00:00.000', 1, 28, '', 25, 0, '', '')`,
-  );
-  await page.reload();
-  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
-}
 
 /** The page at rest: loaded, its transition over. */
 async function settled(page: Page): Promise<void> {

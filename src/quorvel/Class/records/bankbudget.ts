@@ -10,6 +10,17 @@ import { fourDigits, readAmount, readBool, readInt, sqlInt, twoDigits } from './
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
+/** The category's own columns that end both forms of the year's budget read. */
+function categoryColumns(): string {
+  return [
+    bankitemSql.getItemParentBudget(),
+    bankitemSql.getItemBudgetCount(),
+    bankitemSql.getItemParentBudgetCount(),
+    bankitemSql.getItemChildrenCount(),
+    bankitemSql.getBankItemFullTitle(),
+  ].join(', ');
+}
+
 const COUNT_LINES =
   'COALESCE((SELECT COUNT([ENTRYITEMSCOUNT].[Id]) FROM [BANKACCOUNTINGENTRYITEMS] AS ENTRYITEMSCOUNT WHERE [ENTRYITEMSCOUNT].[IdEntry]=[BANKACCOUNTINGENTRY].[Id] AND [ENTRYITEMSCOUNT].[Deleted]=0), 0)';
 // A split line holds a magnitude; it takes the sign of its entry, so that a refund lowers the
@@ -107,14 +118,7 @@ export class bankBudgetDataset {
     // The form of the year's budget: a yearly budget spreads its amount over the months.
     sql += `(SELECT COALESCE([BANKITEMBUDGET].[YearlyBudget], 1) ${budgetRow}) EstimatedYearly, `;
     sql += `COALESCE((SELECT [BANKITEMBUDGET].[YearAmount] ${budgetRow}), 0.0) EstimatedYearAmount, `;
-    sql += [
-      bankitemSql.getItemParentBudget(),
-      bankitemSql.getItemBudgetCount(),
-      bankitemSql.getItemParentBudgetCount(),
-      bankitemSql.getItemChildrenCount(),
-      bankitemSql.getBankItemFullTitle(),
-    ].join(', ');
-    return sql;
+    return sql + categoryColumns();
   }
 
   /**
@@ -129,14 +133,7 @@ export class bankBudgetDataset {
     // No budget row gives no form (null); a row without one is yearly.
     sql += 'CASE WHEN [YEARBUDGET].[Id] IS NULL THEN NULL ELSE COALESCE([YEARBUDGET].[YearlyBudget], 1) END EstimatedYearly, ';
     sql += 'COALESCE([YEARBUDGET].[YearAmount], 0.0) EstimatedYearAmount, ';
-    sql += [
-      bankitemSql.getItemParentBudget(),
-      bankitemSql.getItemBudgetCount(),
-      bankitemSql.getItemParentBudgetCount(),
-      bankitemSql.getItemChildrenCount(),
-      bankitemSql.getBankItemFullTitle(),
-    ].join(', ');
-    return sql;
+    return sql + categoryColumns();
   }
 
   getFastFromCommand(year: number): string {
