@@ -48,6 +48,16 @@ function watchWorker(): void {
   };
 }
 
+/**
+ * TIMINGS_CPU_SLOWDOWN=n runs the page's main thread n times slower (Chromium's CPU throttling), as
+ * on a modest phone or a busy machine: the same figure then weighs the page's own work more.
+ */
+async function slowed(page: Page): Promise<Page> {
+  const rate = Number(process.env.TIMINGS_CPU_SLOWDOWN ?? 1);
+  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
 /** A phone-sized page in a fresh profile of that kind, with the project's own settings. */
 export async function profilePage(
   kind: profileKind,
@@ -64,7 +74,7 @@ export async function profilePage(
   if (kind === 'private') {
     const context = await browser.newContext(options);
     await context.addInitScript(watchWorker);
-    return { page: await context.newPage(), close: () => context.close() };
+    return { page: await slowed(await context.newPage()), close: () => context.close() };
   }
   const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
@@ -74,7 +84,7 @@ export async function profilePage(
   });
   await context.addInitScript(watchWorker);
   return {
-    page: context.pages()[0] ?? (await context.newPage()),
+    page: await slowed(context.pages()[0] ?? (await context.newPage())),
     close: async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // that says how the balance moved on that row, the sparkline of the account's balance over the
 // last 12 months against the 12 before, and the two dialogs of its row actions (the target
 // account of a copy, the amount of the opening balance). The dialogs write nothing.
-import { useMemo, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import { Color } from '../../common_package/Class/gfxClass';
@@ -101,10 +101,37 @@ export function sparklineBalanceProgress({ balances1, balances2 }: sparklineBala
 
 const NO_TICKS: chartTick[] = [];
 
+/**
+ * The series the sparkline draws. The same balances keep the same series, so the page drawn again
+ * does not update and animate the chart anew; new balances reach the chart on the frame after the
+ * one that shows the page's new rows, the chart's update being the costliest work of that frame.
+ */
+function useSeriesAfterPaint(balances1: readonly number[], balances2: readonly number[]) {
+  const [shown, setShown] = useState(() => ({
+    balances1,
+    balances2,
+    series: sparklineBalanceProgressState.getChartData(balances1, balances2),
+  }));
+  useEffect(() => {
+    if (shown.balances1 === balances1 && shown.balances2 === balances2) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's own callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setShown({ balances1, balances2, series: sparklineBalanceProgressState.getChartData(balances1, balances2) }),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [balances1, balances2, shown]);
+  return shown.series;
+}
+
 export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBalanceProgressProps) {
   const key = useRef(`${Math.random()}`);
-  // The same balances draw the same chart: the page drawn again does not animate it anew.
-  const series = useMemo(() => sparklineBalanceProgressState.getChartData(balances1, balances2), [balances1, balances2]);
+  const series = useSeriesAfterPaint(balances1, balances2);
   return (
     <LmGestureDetector circleVisible={false} circleRippleVisible={false} testId="entry-sparkline">
       <div
