@@ -3,6 +3,7 @@ import { noCondition } from '../src/common_package/Class/sqlCondition';
 import os from 'node:os';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { compare } from './harness';
+import { balanceBefore, monthRows } from './entriesLeastWork';
 import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
@@ -87,6 +88,9 @@ describe('ledger operations on ten years of entries', () => {
       estimatedDate: account.EstimatedBalanceDate,
     });
     expect(rows.some((r) => r.Tag === 'future')).toBe(true);
+    // The least work reads the same stored rows, in the same order.
+    const stored = rows.filter((e) => e.Tag !== 'future' && !e.IsBalance).map((e) => e.Id);
+    expect((await monthRows(idBank, from, to, false)).map((r) => r.Id)).toEqual(stored);
     await compare(
       'entries list of one month with running balance and coming entries',
       () =>
@@ -97,16 +101,10 @@ describe('ledger operations on ten years of entries', () => {
           future: true,
           estimatedDate: account.EstimatedBalanceDate,
         }),
-      // The month's rows, and the balance before the month that the running balance starts from.
+      // The month's rows with their lines, in the list's order, and the balance before the month.
       async () => {
-        await sqlite.db.rawQuery(
-          `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
-          [idBank, from, to],
-        );
-        await sqlite.db.rawQuery(
-          `SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`,
-          [idBank, from],
-        );
+        await monthRows(idBank, from, to, false);
+        await balanceBefore(idBank, from);
       },
       opts,
     );
