@@ -14,6 +14,7 @@ import { entrySearch, entrySearchSheetState } from '../src/quorvel/Class/pages/e
 import { bankbalance } from '../src/quorvel/Class/balances/bankbalance';
 import { bankBudgetDataset } from '../src/quorvel/Class/records/bankbudget';
 import { automaticTasks, database } from '../src/quorvel/Class/lifecycle/database';
+import { roundSum } from '../src/quorvel/Class/records/ledgerValues';
 import { BankAccountingEntryTypes as EntryTypes } from '../src/quorvel/Class/records/bankaccountingentry';
 import { BankItemTypes } from '../src/quorvel/Class/records/bankitem';
 import { dashboardDataSet } from '../src/quorvel/Class/charts/dashboard';
@@ -23,6 +24,9 @@ import { chartItemsDistribution, chartTypeDistribution } from '../src/quorvel/Cl
 const E = 'BANKACCOUNTINGENTRY';
 const L = 'BANKACCOUNTINGENTRYITEMS';
 const opts = { runs: 9, warmup: 2 };
+// Quick reads whose own code is far larger than their bare statements: warmed as the entries page
+// bench is, since a couple of calls leave that code half compiled, which is not what a person meets.
+const lightOpts = { runs: 15, warmup: 10 };
 
 let ledger: largeLedger;
 
@@ -63,15 +67,50 @@ beforeAll(async () => {
 
 describe('ledger operations on ten years of entries', () => {
   test('accounts list with all balances', async () => {
-    await compare(
-      'accounts list with all balances',
-      () => bankaccountDB.getListAsync(),
-      () =>
-        sqlite.db.rawQuery(
-          `SELECT [IdBank], SUM([Amount]) AS Balance FROM [${E}] WHERE [Deleted]=0 GROUP BY [IdBank]`,
-        ),
-      opts,
-    );
+    // What the list shows of each account, read by the bare engine: its checked, unchecked and
+    // unchecked-up-to-its-forecast-day sums, each over its own range of the account's index (one
+    // grouped pass testing every row costs more), its unchecked count and first and last entry
+    // dates; then the rows its forecast is made from: the live standing orders, the months they
+    // booked lately and the schedules not yet booked.
+    const accounts = await bankaccountDB.getListAsync({ calcBalance: false });
+    const days = accounts.flatMap((a) => {
+      const d = a.EstimatedBalanceDate;
+      return [a.Id, dayText(new globalThis.Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))];
+    });
+    const t = ledger.today;
+    const booked = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() - 3, 1));
+    const own = `FROM [${E}] WHERE [IdBank]=D.[Id] AND [Deleted]=0`;
+    const accountsSql =
+      `WITH D([Id], [Day]) AS (VALUES ${accounts.map(() => '(?, ?)').join(', ')}) SELECT D.[Id], ` +
+      `(SELECT SUM([Amount]) ${own} AND [Checked]=1) AS CheckedAmount, (SELECT SUM([Amount]) ${own} AND [Checked]=0) AS NotCheckedAmount, ` +
+      `(SELECT SUM([Amount]) ${own} AND [Checked]=0 AND [DateOfEntry]>='0' AND [DateOfEntry]<D.[Day]) AS ToCheckAmount, ` +
+      `(SELECT COUNT(*) ${own} AND [Checked]=0 AND [IsBalance]=0) AS ToCheckCount, ` +
+      `(SELECT MIN([DateOfEntry]) ${own} AND [IsBalance]=0 AND [DateOfEntry]>'') AS MinDate, (SELECT MAX([DateOfEntry]) ${own} AND [IsBalance]=0) AS MaxDate FROM D`;
+    const bare = async () => {
+      const sums = await sqlite.db.rawQuery(accountsSql, days);
+      await sqlite.db.rawQuery('SELECT * FROM [BANKORDER] WHERE [Deleted]=0');
+      await sqlite.db.rawQuery(
+        `SELECT [IdOrder], group_concat(substr([DateOfEntry], 1, 7)) AS Months FROM [${E}] WHERE [IdOrder] IN (SELECT [Id] FROM [BANKORDER] WHERE [Deleted]=0) AND [DateOfEntry]>=? GROUP BY [IdOrder]`,
+        [booked],
+      );
+      await sqlite.db.rawQuery(
+        `SELECT * FROM [BANKSCHEDULE] WHERE [Deleted]=0 AND NOT EXISTS (SELECT 1 FROM [${E}] WHERE [${E}].[IdSchedule]=[BANKSCHEDULE].[Id])`,
+      );
+      return sums;
+    };
+    // The same figures as the list's.
+    const list = await bankaccountDB.getListAsync();
+    const sums = await bare();
+    for (const a of list) {
+      const r = sums.find((x) => x.Id === a.Id)!;
+      expect([a.BalanceAmount, a.NotCheckAmount, a.ToCheckAmount, a.ToCheckCount]).toEqual([
+        roundSum(Number(r.CheckedAmount)),
+        roundSum(Number(r.NotCheckedAmount)),
+        roundSum(Number(r.ToCheckAmount)),
+        r.ToCheckCount,
+      ]);
+    }
+    await compare('accounts list with all balances', () => bankaccountDB.getListAsync(), bare, lightOpts);
   });
 
   test("one month's entries with running balance and coming entries", async () => {
@@ -106,7 +145,7 @@ describe('ledger operations on ten years of entries', () => {
         await monthRows(idBank, from, to, false);
         await balanceBefore(idBank, from);
       },
-      opts,
+      lightOpts,
     );
   });
 
