@@ -34,16 +34,19 @@ let ledger: largeLedger;
  * The year's split lines summed by category and month as the answer needs them: an entry's only
  * live line counts with the entry's amount (lines booked by orders carry 0), each line of a split
  * entry with its share given the entry's sign. A bare sum of the lines would give another answer.
+ * A read of one kind sums only the lines of the categories of that kind (the live ones only, but
+ * for the pie, which keeps those of deleted categories).
  */
-const signedByCategoryAndMonth = (range: string[]) =>
+const signedByCategoryAndMonth = (range: string[], kind?: BankItemTypes, liveOnly = true) =>
   sqlite.db.rawQuery(
     `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, ` +
       `SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM [${L}] AS O WHERE O.[IdEntry]=[${L}].[IdEntry] AND O.[Deleted]=0 AND O.[Id]!=[${L}].[Id]) ` +
       `THEN [${E}].[Amount] ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount]<0 THEN -1 ELSE 1 END) END) AS Amount ` +
       `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
       `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
+      (kind === undefined ? '' : `AND [${L}].[IdItem] IN (SELECT [Id] FROM [BANKITEM] WHERE [ItemType]=?${liveOnly ? ' AND [Deleted]=0' : ''}) `) +
       `GROUP BY [${L}].[IdItem], Month`,
-    range,
+    kind === undefined ? range : [...range, kind],
   );
 
 const dayText = (d: globalThis.Date) =>
@@ -284,7 +287,7 @@ describe('ledger operations on ten years of entries', () => {
   // gives its figures.
   const lastYear = () => ledger.today.getFullYear() - 1;
   const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
-  const byCategoryAndMonth = () => signedByCategoryAndMonth(yearRange());
+  const byCategoryAndMonth = (kind?: BankItemTypes, liveOnly = true) => signedByCategoryAndMonth(yearRange(), kind, liveOnly);
   const sumByMonth = () =>
     sqlite.db.rawQuery(
       `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
@@ -321,7 +324,7 @@ describe('ledger operations on ten years of entries', () => {
     ds.sum();
     expect(ds.yearEntriesSum).toBeGreaterThan(0);
     await compare(
-      'dashboard of a year, both kinds (against one bare signed GROUP BY category and month each)',
+      'dashboard of a year, both kinds (against one bare signed GROUP BY category and month of each kind)',
       async () => {
         for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
           const set = new dashboardDataSet(kind, { year: lastYear() });
@@ -330,8 +333,8 @@ describe('ledger operations on ten years of entries', () => {
         }
       },
       async () => {
-        await byCategoryAndMonth();
-        await byCategoryAndMonth();
+        await byCategoryAndMonth(BankItemTypes.expense);
+        await byCategoryAndMonth(BankItemTypes.receipt);
       },
       opts,
     );
@@ -353,9 +356,9 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: expenses by category (against one bare signed GROUP BY category and month)',
+      'charts page: expenses by category (against one bare signed GROUP BY category and month of expenses)',
       () => chartItemsDistribution.getDatas(-1, 0, BankItemTypes.expense, lastYear()),
-      byCategoryAndMonth,
+      () => byCategoryAndMonth(BankItemTypes.expense, false),
       opts,
     );
     await compare(
