@@ -35,17 +35,17 @@ let ledger: largeLedger;
  * live line counts with the entry's amount (lines booked by orders carry 0), each line of a split
  * entry with its share given the entry's sign. A bare sum of the lines would give another answer.
  * A read of one kind sums only the lines of the categories of that kind (the live ones only, but
- * for the pie, which keeps those of deleted categories).
+ * for the pie, which keeps those of deleted categories); the pies sum the year without its months.
  */
-const signedByCategoryAndMonth = (range: string[], kind?: BankItemTypes, liveOnly = true) =>
+const signedByCategoryAndMonth = (range: string[], kind?: BankItemTypes, liveOnly = true, byMonth = true) =>
   sqlite.db.rawQuery(
-    `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, ` +
+    `SELECT [${L}].[IdItem]${byMonth ? `, substr([${E}].[DateOfEntry], 6, 2) AS Month` : ''}, ` +
       `SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM [${L}] AS O WHERE O.[IdEntry]=[${L}].[IdEntry] AND O.[Deleted]=0 AND O.[Id]!=[${L}].[Id]) ` +
       `THEN [${E}].[Amount] ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount]<0 THEN -1 ELSE 1 END) END) AS Amount ` +
       `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
       `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
       (kind === undefined ? '' : `AND [${L}].[IdItem] IN (SELECT [Id] FROM [BANKITEM] WHERE [ItemType]=?${liveOnly ? ' AND [Deleted]=0' : ''}) `) +
-      `GROUP BY [${L}].[IdItem], Month`,
+      `GROUP BY [${L}].[IdItem]${byMonth ? ', Month' : ''}`,
     kind === undefined ? range : [...range, kind],
   );
 
@@ -287,7 +287,8 @@ describe('ledger operations on ten years of entries', () => {
   // gives its figures.
   const lastYear = () => ledger.today.getFullYear() - 1;
   const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
-  const byCategoryAndMonth = (kind?: BankItemTypes, liveOnly = true) => signedByCategoryAndMonth(yearRange(), kind, liveOnly);
+  const byCategoryAndMonth = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind);
+  const byCategory = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind, false, false);
   const sumByMonth = () =>
     sqlite.db.rawQuery(
       `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
@@ -356,13 +357,13 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: expenses by category (against one bare signed GROUP BY category and month of expenses)',
+      'charts page: expenses by category (against one bare signed GROUP BY category of expenses)',
       () => chartItemsDistribution.getDatas(-1, 0, BankItemTypes.expense, lastYear()),
-      () => byCategoryAndMonth(BankItemTypes.expense, false),
+      () => byCategory(BankItemTypes.expense),
       opts,
     );
     await compare(
-      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one signed GROUP BY category and month)',
+      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one signed GROUP BY category)',
       async () => {
         const id = -1;
         await chartAccountEvolution.getPeriodData(id, 0, lastYear());
@@ -372,7 +373,7 @@ describe('ledger operations on ten years of entries', () => {
       async () => {
         await evolutionBare();
         await typesBare();
-        await byCategoryAndMonth();
+        await byCategory();
       },
       opts,
     );
