@@ -6,10 +6,12 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import {
+  emptyTableMerge,
   mergeRecord,
   overwriteRow,
   resolveForeignKeys,
   sqlDataSet,
+  tableIsEmpty,
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
@@ -502,24 +504,43 @@ export class bankitemDataSet extends sqlDataSet<bankitemModel> {
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
-    return this.importBlock(
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
+    const read = (map: BaseRowMap) => bankitemHelper.fromMap(resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdItem: this.IdItemGuidList }));
+    // A sub-category later in the block finds a parent that is new to this database.
+    const merged = async (record: bankitemModel) => this.IdItemGuidList.add(await this.synchronization(record), record.IdKey);
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(bankitemDB.tableName))) return this.importBlock(list, read, merged);
+    const merge = new emptyTableMerge<bankitemModel>(bankitemDB.tableName, merged);
+    const n = await this.importBlock(
       list,
-      (map) => {
-        const m = resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdItem: this.IdItemGuidList });
-        return bankitemHelper.fromMap(m);
-      },
+      read,
       async (record) => {
-        const id = await this.synchronization(record);
-        // A sub-category later in the block finds a parent that is new to this database.
-        this.IdItemGuidList.add(id, record.IdKey);
+        if (!bankitemDataSet.accepts(record)) {
+          this.IdItemGuidList.add(-1, record.IdKey);
+          return;
+        }
+        await merge.add(record, record.toMap(), {
+          // As the insert of a main category without a parent does: it becomes its own parent.
+          after: record.IdItem === -1 ? 'UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=last_insert_rowid()' : undefined,
+          onId: (id) => this.IdItemGuidList.add(id, record.IdKey),
+        });
+      },
+      // A parent still on its way to the engine has no Id yet: it is written first.
+      async (map) => {
+        if (this.IdItemGuidList.getIdFromGuid(map.IdItem) === -1 && merge.has(map.IdItem)) await merge.flush();
       },
     );
+    await merge.flush();
+    return n;
+  }
+
+  /** Whether an imported category can stand in this database at all. */
+  private static accepts(record: bankitemModel): boolean {
+    return record.isNotEmpty && record.IdFile !== -1;
   }
 
   /** Merges one imported category; gives its Id after an insert or an update, -1 otherwise. */
   async synchronization(record: bankitemModel): Promise<number> {
-    if (!record.isNotEmpty || record.IdFile === -1) return -1;
+    if (!bankitemDataSet.accepts(record)) return -1;
     const outcome = await mergeRecord(record, {
       findLocal: async (r) => {
         const local = await bankitemDB.getAsync({ idKey: r.IdKey, defaultFilters: false, tableOnly: true, orderBy: false });
