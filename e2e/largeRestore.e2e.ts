@@ -24,6 +24,9 @@ interface watch {
   longest: number;
   last: number;
   labels: Set<string>;
+  /** Page clock of the tap, and of the first frame that shows the home page after the progress page. */
+  tapAt?: number;
+  homeAt?: number;
 }
 
 // The browser's own file pickers cannot be driven: the dialogs then fall back to a download and a file input.
@@ -102,18 +105,31 @@ test('a backup of ten years of entries is restored through the tools page, the p
       const label = document.querySelector('[data-testid="backup-gauge"] svg')?.getAttribute('aria-label');
       if (label) w.labels.add(label);
     }, 50);
+    // The end is taken from the page's own frames: the test's waits below look again only every
+    // second or so, which would add up to a second to the figure.
+    document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+    let progressShown = false;
+    const frame = () => {
+      if (document.querySelector('[data-testid="backup-page"]')) progressShown = true;
+      else if (progressShown && [...document.querySelectorAll('ion-menu-button')].some((b) => b.checkVisibility() && b.getBoundingClientRect().width > 0)) {
+        w.homeAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
-  const t1 = Date.now();
   await yes.click();
   await expect(page.getByTestId('backup-page')).toBeVisible();
   await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
   await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
-  const browserMs = Date.now() - t1;
-  await note('restore with delete-all, tap to home', `${browserMs} ms`);
   const seen = await page.evaluate(() => {
     const w = (window as unknown as { __watch: watch }).__watch;
-    return { longest: Math.round(w.longest), labels: w.labels.size };
+    return { longest: Math.round(w.longest), labels: w.labels.size, tapToHome: Math.round((w.homeAt ?? NaN) - (w.tapAt ?? NaN)) };
   });
+  const browserMs = seen.tapToHome;
+  expect(browserMs).toBeGreaterThan(0);
+  await note('restore with delete-all, tap to home', `${browserMs} ms`);
   await note('longest stall of the page during the restore', `${seen.longest} ms`);
   await note('distinct states of the progress ring', String(seen.labels));
   expect(seen.labels).toBeGreaterThan(5);
