@@ -285,15 +285,9 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
 
   /**
    * Reads a block row by row: each element becomes a record through read, is kept in rows and merged
-   * through merge; prepare, when given, runs before each element is read. A failure is passed on,
-   * so the restore can roll back.
+   * through merge. A failure is passed on, so the restore can roll back.
    */
-  protected async importBlock(
-    list: unknown[] | null | undefined,
-    read: (map: RowMap) => R,
-    merge: (record: R) => Promise<unknown>,
-    prepare?: (map: RowMap) => Promise<void>,
-  ): Promise<number> {
+  protected async importBlock(list: unknown[] | null | undefined, read: (map: RowMap) => R, merge: (record: R) => Promise<unknown>): Promise<number> {
     this._rows = [];
     if (list === null || list === undefined) return 0;
     if (!Array.isArray(list)) throw new Error(`${this.name}: the backup block is not a list`);
@@ -301,9 +295,7 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
     let count = 0;
     for (const element of list) {
       count++;
-      const map = asRowMap(element, this.name);
-      if (prepare) await prepare(map);
-      const record = read(map);
+      const record = read(asRowMap(element, this.name));
       this._rows.push(record);
       await merge(record);
       await pacer.step();
@@ -326,7 +318,7 @@ export interface rowFollowUp {
   /** Given the rowid of the new row once its batch is written. */
   onId?: (id: number) => void;
   /** A statement run right after the insert, before any other: last_insert_rowid() names the new row. */
-  after?: string;
+  after?: { sql: string; args?: SqlArg[] };
 }
 
 /**
@@ -355,13 +347,13 @@ export class rowWriter {
     if (keys.length !== this.columns.length || keys.some((k, i) => k !== this.columns[i])) {
       await this.flush();
       const id = await sqlite.insert(`[${this.tableName}]`, map);
-      if (followUp.after) await sqlite.db.execute(followUp.after);
+      if (followUp.after) await sqlite.db.execute(followUp.after.sql, followUp.after.args);
       followUp.onId?.(id);
       return;
     }
     if (followUp.onId) this.followUps.push({ at: this.pending.length, onId: followUp.onId });
     this.pending.push({ sql: this.sql, args: Object.values(map) });
-    if (followUp.after) this.pending.push({ sql: followUp.after });
+    if (followUp.after) this.pending.push(followUp.after);
     if (this.pending.length >= WRITER_BATCH) await this.send();
   }
 
@@ -411,15 +403,19 @@ export class emptyTableMerge<R extends keyedRecord> {
     return typeof key === 'string' && this.seen.has(key);
   }
 
+  /** Whether add sends the record through the whole merge (without being told to). */
+  takesWhole(record: R): boolean {
+    // An empty key would be looked up as no condition at all: the whole merge keeps its meaning.
+    return record.IdKey === '' || this.seen.has(record.IdKey);
+  }
+
   /**
    * Merges one record that passed its family's checks; map is what its insert would write. With
    * whole the record takes the whole merge (a link the writer cannot set, say); after and onId
    * are as the writer's.
    */
   async add(record: R, map: ColumnMap, { whole = false, after, onId }: { whole?: boolean } & rowFollowUp = {}): Promise<void> {
-    const key = record.IdKey;
-    // An empty key would be looked up as no condition at all: the whole merge keeps its meaning.
-    if (whole || key === '' || this.seen.has(key)) {
+    if (whole || this.takesWhole(record)) {
       await this.writer.flush();
       await this.merge(record);
     } else {
@@ -431,7 +427,7 @@ export class emptyTableMerge<R extends keyedRecord> {
         },
       });
     }
-    this.seen.add(key);
+    this.seen.add(record.IdKey);
   }
 
   /** Writes the rows handed in so far; once it resolves, each one's Id is known. */

@@ -510,23 +510,40 @@ export class bankitemDataSet extends sqlDataSet<bankitemModel> {
     const merged = async (record: bankitemModel) => this.IdItemGuidList.add(await this.synchronization(record), record.IdKey);
     if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(bankitemDB.tableName))) return this.importBlock(list, read, merged);
     const merge = new emptyTableMerge<bankitemModel>(bankitemDB.tableName, merged);
+    // A parent this block brought may still be on its way to the engine, without an Id yet: the
+    // engine then looks it up by its GUID right after the insert of the row that names it.
+    let parentKey: unknown;
     const n = await this.importBlock(
       list,
-      read,
+      (map) => {
+        parentKey = map.IdItem;
+        return read(map);
+      },
       async (record) => {
         if (!bankitemDataSet.accepts(record)) {
           this.IdItemGuidList.add(-1, record.IdKey);
           return;
         }
+        let parent = typeof parentKey === 'string' && this.IdItemGuidList.getIdFromGuid(parentKey) === -1 && merge.has(parentKey) ? parentKey : null;
+        if (parent !== null && merge.takesWhole(record)) {
+          // The whole merge writes the row as it stands: its parent's Id is read first.
+          await merge.flush();
+          record.IdItem = this.IdItemGuidList.getIdFromGuid(parent);
+          parent = null;
+        }
         await merge.add(record, record.toMap(), {
-          // As the insert of a main category without a parent does: it becomes its own parent.
-          after: record.IdItem === -1 ? 'UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=last_insert_rowid()' : undefined,
-          onId: (id) => this.IdItemGuidList.add(id, record.IdKey),
+          after:
+            parent !== null
+              ? { sql: 'UPDATE [BANKITEM] SET [IdItem]=(SELECT [Id] FROM [BANKITEM] WHERE [IdKey]=?) WHERE [Id]=last_insert_rowid()', args: [parent] }
+              : record.IdItem === -1
+                ? // As the insert of a main category without a parent does: it becomes its own parent.
+                  { sql: 'UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=last_insert_rowid()' }
+                : undefined,
+          onId: (id) => {
+            if (parent !== null) record.IdItem = this.IdItemGuidList.getIdFromGuid(parent);
+            this.IdItemGuidList.add(id, record.IdKey);
+          },
         });
-      },
-      // A parent still on its way to the engine has no Id yet: it is written first.
-      async (map) => {
-        if (this.IdItemGuidList.getIdFromGuid(map.IdItem) === -1 && merge.has(map.IdItem)) await merge.flush();
       },
     );
     await merge.flush();
