@@ -1,7 +1,7 @@
 // Accounting entries: the record, its conversions, its SQL, its queries and writes, and the small
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
@@ -648,8 +648,24 @@ export class bankaccountingentryDB {
     return sqlite.update(T, bankaccountingentryHelper.toMap(entry), 'Id = ?', [entry.Id]);
   }
 
+  /** The INSERT of `insertAsync`, to batch; `computed` as for `sqlite.insertStatement`. */
+  static insertStatement(entry: bankaccountingentryModel, computed: Record<string, computedValue> = {}): sqlStatement {
+    return sqlite.insertStatement(T, bankaccountingentryHelper.toMap(entry), computed);
+  }
+
+  /** The UPDATE of `updateAsync`, to batch; it stamps the record's ModDate as that does. */
+  static updateStatement(entry: bankaccountingentryModel): sqlStatement {
+    entry.ModDate = now();
+    return sqlite.updateStatement(T, bankaccountingentryHelper.toMap(entry), 'Id = ?', [entry.Id]);
+  }
+
   static deleteAsync(id: number): Promise<boolean> {
     return sqlite.deleteByTagAsync(T, { id });
+  }
+
+  /** The two writes of `updateAmount`, to batch. */
+  static updateAmountStatements(id: number, amount: number): sqlStatement[] {
+    return [{ sql: `UPDATE [${T}] SET [Amount]=? WHERE [Id]=?`, params: [amount, sqlId(id)] }, sqlite.updateModDateStatement(id, T)];
   }
 
   static async updateAmount(id: number, amount: number): Promise<boolean> {
@@ -910,6 +926,11 @@ export class bankaccountingentry {
   }
 
   static addInitialBalance(idBank: number, { amount = 0.0, tag = '' }: { amount?: number; tag?: string } = {}): Promise<number> {
+    return bankaccountingentry.add(bankaccountingentry.initialBalanceModel(idBank, { amount, tag }));
+  }
+
+  /** The opening-balance entry of an account, as `addInitialBalance` writes it. */
+  static initialBalanceModel(idBank: number, { amount = 0.0, tag = '' }: { amount?: number; tag?: string } = {}): bankaccountingentryModel {
     const e = bankaccountingentryModel.New();
     e.IsBalance = true;
     e.IdBank = idBank;
@@ -921,7 +942,7 @@ export class bankaccountingentry {
     e.Checked = true;
     e.CheckedDate = null;
     e.Tag = tag;
-    return bankaccountingentry.add(e);
+    return e;
   }
 
   static async getItemsList(id: number): Promise<entryItemData[]> {
