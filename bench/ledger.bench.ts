@@ -296,11 +296,12 @@ describe('ledger operations on ten years of entries', () => {
       yearRange(),
     );
 
-  // The debits and credits of the year by entry type, both in one bare grouping.
+  // The debits and credits of the year by entry type, both in one bare grouping. The year's rows
+  // are found by their date: left to itself the engine walks the far larger IsBalance index.
   const typesBare = () =>
     sqlite.db.rawQuery(
       `SELECT [EntryType], SUM(CASE WHEN [Amount]<0 THEN [Amount] END) AS Debit, SUM(CASE WHEN [Amount]>0 THEN [Amount] END) AS Credit FROM [${E}] ` +
-        `WHERE [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [EntryType]`,
+        `WHERE [DateOfEntry]>=? AND [DateOfEntry]<? AND +[Deleted]=0 AND +[IsBalance]=0 GROUP BY [EntryType]`,
       yearRange(),
     );
   // A running balance needs the balance before the year. The evolution's figures as the bare engine reads them fastest, from the account period index
