@@ -181,7 +181,9 @@ class bankaccountingentrylistpageState {
 
 export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   const ref = useRef<bankaccountingentrylistpageState | null>(null);
-  ref.current ??= new bankaccountingentrylistpageState();
+  // Named after its account from the first build, so that the parts keyed by the account are not
+  // built a second time when its figures come.
+  ref.current ??= Object.assign(new bankaccountingentrylistpageState(), { currentId: idBank });
   const s = ref.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -642,7 +644,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 0 auto' }}>
             <div style={{ flex: 'none', marginTop: -4 }}>
               <SparklineBalanceProgress
-                key={a.Id}
+                key={s.currentId}
                 balances1={s.balancesThisYear}
                 balances2={s.balancesLastYear}
               />
@@ -686,7 +688,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
               })}
             </LmGestureDetector>
             <LumoComboboxMonthAndYear
-              key={`${a.Id}-${month}-${year}`}
+              key={`${s.currentId}-${month}-${year}`}
               minYear={years.min}
               maxYear={years.max}
               month={month}
