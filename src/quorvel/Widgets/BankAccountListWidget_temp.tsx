@@ -13,7 +13,7 @@ import { LmCardContainer, Standard } from '../../common_package/Widgets/display/
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { LmWidgetMenu, lmMenuItem } from '../../common_package/Widgets/display/popupMenu';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
+import { BusyOverlay, busySwitch, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
 import { ltrb, readableColumn } from '../../common_package/Widgets/display/kitStyle';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { bankaccountDB, type bankaccountModel } from '../Class/records/bankaccount';
@@ -81,7 +81,10 @@ function Figure({ label, amount, date, testId }: { label: string; amount: number
 }
 
 export function BankAccountList(props: BankAccountListProps) {
-  const [busy, setBusyState] = useState(false);
+  // The overlay alone is drawn again when a load starts and ends: the cards are drawn once, when
+  // the load has them.
+  const busy = useRef(new busySwitch()).current;
+  const [loaded, setLoaded] = useState(false);
   const [rows, setRows] = useState<bankaccountModel[]>([]);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -97,7 +100,7 @@ export function BankAccountList(props: BankAccountListProps) {
 
   const _setBusy = (value: boolean) => {
     busyRef.current = value;
-    if (mounted.current) setBusyState(value);
+    busy.set(value);
   };
 
   const _loadData = async () => {
@@ -113,15 +116,17 @@ export function BankAccountList(props: BankAccountListProps) {
       p.current.onChangeSelectId(chooseSelectedId(list, p.current.id));
     } finally {
       _setBusy(false);
+      if (mounted.current) setLoaded(true);
       p.current.onBusy(false);
       p.current.onLoaded();
+      // A request made during the load is served as soon as it ends.
+      if (mounted.current && p.current.forceUpdate) void _loadData();
     }
   };
 
-  // A request made during a load is served as soon as that load ends.
   useEffect(() => {
-    if (props.forceUpdate && !busy && !busyRef.current) void _loadData();
-  }, [props.forceUpdate, busy]);
+    if (props.forceUpdate && !busyRef.current) void _loadData();
+  }, [props.forceUpdate]);
 
   const _selectData = (id: number) => {
     p.current.onChangeSelectId(id);
@@ -215,7 +220,8 @@ export function BankAccountList(props: BankAccountListProps) {
 
   const _getListView = () => {
     if (rows.length === 0) {
-      if (busy) return null;
+      // No invitation to add an account before the first load has told there is none.
+      if (!loaded) return null;
       return (
         <div data-testid="accounts-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
           <button
@@ -254,7 +260,7 @@ export function BankAccountList(props: BankAccountListProps) {
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>
-      {busyIndicator(busy)}
+      <BusyOverlay busy={busy} />
     </>
   );
 }
