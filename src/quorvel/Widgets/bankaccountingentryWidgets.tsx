@@ -67,6 +67,8 @@ export function ListBalanceText({
 export interface sparklineBalanceProgressProps {
   balances1: readonly number[];
   balances2: readonly number[];
+  /** False keeps the chart's place empty (while its page slides in): drawn once it is true. */
+  drawn?: boolean;
 }
 
 export class sparklineBalanceProgressState {
@@ -98,7 +100,7 @@ export function sparklineBalanceProgress({ balances1, balances2 }: sparklineBala
   return <SparklineBalanceProgress balances1={balances1} balances2={balances2} />;
 }
 
-export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBalanceProgressProps) {
+export function SparklineBalanceProgress({ balances1, balances2, drawn = true }: sparklineBalanceProgressProps) {
   const key = useRef(`${Math.random()}`);
   return (
     <LmGestureDetector circleVisible={false} circleRippleVisible={false} testId="entry-sparkline">
@@ -108,13 +110,15 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
       >
         {/* The chart keeps to its box: its line never runs over the title below. */}
         <div style={{ width: 120, height: 50 }}>
-          <LmLineChart
-            series={sparklineBalanceProgressState.getChartData(balances1, balances2)}
-            domainTicks={[]}
-            measureTicks={[]}
-            animate
-            height={50}
-          />
+          {drawn && (
+            <LmLineChart
+              series={sparklineBalanceProgressState.getChartData(balances1, balances2)}
+              domainTicks={[]}
+              measureTicks={[]}
+              animate
+              height={50}
+            />
+          )}
         </div>
         <span style={{ fontSize: 12, color: '#fff', lineHeight: '14px' }}>Evolution du solde</span>
       </div>
