@@ -1,9 +1,11 @@
 // A backup of the benches' ten-year ledger and its restore with delete-all, through the tools page:
 // the time from the last tap to the home page, how often the progress ring moved and the longest
 // stall of the page meanwhile, written to the test's annotations, in an ordinary browser profile
-// (see regularProfile.ts). Slow by nature, so it runs only
-// when asked: LARGE_LEDGER=1, or a size such as LARGE_LEDGER_YEARS=2 for a quicker look.
+// (see regularProfile.ts), then the restore of the very same file under Node for comparison
+// (bench/restoreFile.bench.ts). Slow by nature, so it runs only when asked: LARGE_LEDGER=1, or a
+// size such as LARGE_LEDGER_YEARS=2 for a quicker look.
 import { expect, test, type Page } from './regularProfile';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +24,9 @@ interface watch {
   longest: number;
   last: number;
   labels: Set<string>;
+  /** Page clock of the tap, and of the first frame that shows the home page after the progress page. */
+  tapAt?: number;
+  homeAt?: number;
 }
 
 // The browser's own file pickers cannot be driven: the dialogs then fall back to a download and a file input.
@@ -100,19 +105,44 @@ test('a backup of ten years of entries is restored through the tools page, the p
       const label = document.querySelector('[data-testid="backup-gauge"] svg')?.getAttribute('aria-label');
       if (label) w.labels.add(label);
     }, 50);
+    // The end is taken from the page's own frames: the test's waits below look again only every
+    // second or so, which would add up to a second to the figure.
+    document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+    let progressShown = false;
+    const frame = () => {
+      if (document.querySelector('[data-testid="backup-page"]')) progressShown = true;
+      else if (progressShown && [...document.querySelectorAll('ion-menu-button')].some((b) => b.checkVisibility() && b.getBoundingClientRect().width > 0)) {
+        w.homeAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
-  const t1 = Date.now();
   await yes.click();
   await expect(page.getByTestId('backup-page')).toBeVisible();
   await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
   await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
-  await note('restore with delete-all, tap to home', `${Date.now() - t1} ms`);
   const seen = await page.evaluate(() => {
     const w = (window as unknown as { __watch: watch }).__watch;
-    return { longest: Math.round(w.longest), labels: w.labels.size };
+    return { longest: Math.round(w.longest), labels: w.labels.size, tapToHome: Math.round((w.homeAt ?? NaN) - (w.tapAt ?? NaN)) };
   });
+  const browserMs = seen.tapToHome;
+  expect(browserMs).toBeGreaterThan(0);
+  await note('restore with delete-all, tap to home', `${browserMs} ms`);
   await note('longest stall of the page during the restore', `${seen.longest} ms`);
   await note('distinct states of the progress ring', String(seen.labels));
   expect(seen.labels).toBeGreaterThan(5);
   expect({ entries: await count(page, 'BANKACCOUNTINGENTRY'), lines: await count(page, 'BANKACCOUNTINGENTRYITEMS') }).toEqual(before);
+
+  // The same file restored under Node, with delete-all over the ledger it holds, as the page did.
+  const node = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts', 'bench/restoreFile.bench.ts'], {
+    env: { ...process.env, RESTORE_BACKUP: path },
+    encoding: 'utf8',
+  });
+  const line = /node restore with delete-all: median (\d+) ms.*/.exec(node.stdout)?.[0];
+  expect(line, node.stdout + node.stderr).toBeTruthy();
+  await note('backup file', path);
+  await note('same file under Node', line!);
+  await note('browser against Node', (browserMs / Number(/median (\d+)/.exec(line!)![1])).toFixed(2));
 });

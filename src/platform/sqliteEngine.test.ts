@@ -52,6 +52,46 @@ describe('reading rows', () => {
   });
 });
 
+describe('binding arguments', () => {
+  const long = 'é'.repeat(70_000);
+  it.each([
+    ['integers', [0, -0, 1, -1, 2 ** 31 - 1, 2 ** 31, -(2 ** 31) - 1, 2 ** 53 - 1, -(2 ** 53), 2 ** 62]],
+    ['numbers that are no 64-bit integer', [1.5, -1940.77, 1e20, -1e300, 2 ** 63, Number.NaN, Infinity, -Infinity]],
+    ['BigInt', [0n, 9223372036854775807n, -9223372036854775808n, 12345678901234567890n - 10n ** 19n]],
+    ['texts', ['', 'Électricité', 'x\u{1F600}y', "quote ' and \" and \u0000 inside", long, 'a\uD800b', '\uDC00']],
+    ['blobs, booleans and empty values', [new Uint8Array([0, 1, 255]), new Uint8Array(0), true, false, null, undefined]],
+  ])('%s are stored as the object API stores them', (_name, values) => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    runOn(sqlite3, db, 'CREATE TABLE t (k INTEGER, v)');
+    const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
+    const byApi = db.prepare(insert);
+    values.forEach((v, i) => {
+      runOn(sqlite3, db, insert, [i, v as never]);
+      // The object API's own binding, given what the engine's encoder gives for a lone surrogate.
+      byApi.bind([-1 - i, typeof v === 'string' ? v.toWellFormed() : (v as never)]).stepReset();
+    });
+    byApi.finalize();
+    const sql = 'SELECT k, typeof(v) AS type, quote(v) AS value FROM t ORDER BY abs(k + 0.5)';
+    const rows = runOn(sqlite3, db, sql).rows as { k: number; type: string; value: unknown }[];
+    const pairs = values.map((_, i) => rows.filter((r) => r.k === i || r.k === -1 - i).map((r) => [r.type, r.value]));
+    for (const [mine, theirs] of pairs) expect(mine).toEqual(theirs);
+    // A text bound in a query is found again: the bound bytes stay in place while it steps.
+    expect(runOn(sqlite3, db, 'SELECT count(*) AS n FROM t WHERE v = ? AND k >= 0', [values[values.length - 1] as never]).rows[0].n).toBe(values[values.length - 1] == null ? 0 : 1);
+    db.close();
+  });
+
+  it('refuses what the object API refuses, and the statement is usable after', () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    runOn(sqlite3, db, 'CREATE TABLE t (v)');
+    expect(() => runOn(sqlite3, db, 'INSERT INTO t VALUES (?)', [2n ** 64n])).toThrow(/too big/);
+    expect(() => runOn(sqlite3, db, 'INSERT INTO t VALUES (?)', [1, 2])).toThrow(/out of range/);
+    expect(() => runOn(sqlite3, db, 'INSERT INTO t VALUES (?)', [{} as never])).toThrow(/Unsupported/);
+    runOn(sqlite3, db, 'INSERT INTO t VALUES (?)', ['ok']);
+    expect(runOn(sqlite3, db, 'SELECT v FROM t').rows).toEqual([{ v: 'ok' }]);
+    db.close();
+  });
+});
+
 describe('statements kept compiled', () => {
   it('run again with new values, survive a failed row and give RETURNING rows', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');

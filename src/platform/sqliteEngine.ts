@@ -25,6 +25,7 @@ interface columnReader {
 }
 
 const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
 
 /**
  * The UTF-8 text at that place of the heap. One decoder call gives a flat string: texts built a
@@ -155,6 +156,111 @@ function keptStatement(db: Database, sql: string): Statement | null {
   return st;
 }
 
+interface bindExports {
+  null(p: number, i: number): number;
+  int(p: number, i: number, v: number): number;
+  int64(p: number, i: number, v: bigint): number;
+  double(p: number, i: number, v: number): number;
+  text(p: number, i: number, at: number, n: number, destructor: number): number;
+  blob(p: number, i: number, at: number, n: number, destructor: number): number;
+}
+
+const binders = new WeakMap<Sqlite3Static, bindExports | null>();
+
+/** The engine's bind exports, or null for a build without 64-bit integers (the object API then). */
+function bindExportsOf(sqlite3: Sqlite3Static): bindExports | null {
+  let b = binders.get(sqlite3);
+  if (b === undefined) {
+    const x = sqlite3.wasm.exports as Record<string, (...a: never[]) => number>;
+    const names = ['null', 'int', 'int64', 'double', 'text', 'blob'];
+    b =
+      !(sqlite3.wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled || names.some((n) => typeof x[`sqlite3_bind_${n}`] !== 'function')
+        ? null
+        : (Object.fromEntries(names.map((n) => [n, x[`sqlite3_bind_${n}`]])) as unknown as bindExports);
+    binders.set(sqlite3, b);
+  }
+  return b;
+}
+
+/** Where the texts and blobs of one statement's arguments are put before they are bound. */
+const scratch = new WeakMap<Sqlite3Static, { at: number; size: number }>();
+
+function scratchOf(sqlite3: Sqlite3Static, size: number): number {
+  let s = scratch.get(sqlite3);
+  if (!s || s.size < size) {
+    if (s) sqlite3.wasm.dealloc(s.at as never);
+    const n = Math.max(size, 2 * (s?.size ?? 0), 64 * 1024);
+    s = { at: Number(sqlite3.wasm.alloc(n)), size: n };
+    scratch.set(sqlite3, s);
+  }
+  return s.at;
+}
+
+/** A scratch area grown for one large argument (a list of keys as JSON, say) is not kept. */
+const SCRATCH_KEPT = 1024 * 1024;
+
+function releaseLargeScratch(sqlite3: Sqlite3Static): void {
+  const s = scratch.get(sqlite3);
+  if (!s || s.size <= SCRATCH_KEPT) return;
+  sqlite3.wasm.dealloc(s.at as never);
+  scratch.delete(sqlite3);
+}
+
+const MAX_INT64 = 2n ** 63n - 1n;
+const MIN_INT64 = -(2n ** 63n);
+// SQLite reads a bound text or blob where it lies until the statement is reset: the scratch area
+// holds it until then, as nothing else is bound before the reset.
+const SQLITE_STATIC = 0;
+
+/**
+ * Binds the arguments of a kept statement by the engine's own exports, all its texts encoded into
+ * one area of the heap. The object API allocated, copied and freed each text, and checked every
+ * value through several wrapped calls: that cost more than the insert it fed. Each value binds as
+ * the object API binds it: a 32-bit integer as int, a larger whole number or a BigInt of 64 bits as
+ * int64, other numbers as double, texts as UTF-8 (a lone surrogate as U+FFFD, as a standard encoder
+ * writes it), byte arrays as blobs, null and undefined as NULL.
+ */
+function bindArgs(sqlite3: Sqlite3Static, db: Database, b: bindExports, st: Statement, args: SqlValue[]): void {
+  const p = Number(st.pointer);
+  if (args.length > st.parameterCount) throw new Error(`Bind index ${st.parameterCount + 1} is out of range.`);
+  let bytes = 0;
+  let placed = false;
+  for (const v of args) {
+    if (typeof v === 'string') bytes += 3 * v.length;
+    else if (v instanceof Uint8Array) bytes += v.byteLength;
+    else continue;
+    placed = true;
+  }
+  // An empty text or blob needs a place too: a null pointer would bind NULL.
+  let at = placed ? scratchOf(sqlite3, bytes + 1) : 0;
+  const heap = sqlite3.wasm.heap8u();
+  const fail = (rc: number) => {
+    if (rc !== 0) throw new Error(`bind failed (${rc}): ${sqlite3.capi.sqlite3_errmsg(db.pointer!)}`);
+  };
+  for (let i = 0; i < args.length; i++) {
+    const v = args[i] as unknown;
+    const n = i + 1;
+    if (v === null || v === undefined) fail(b.null(p, n));
+    else if (typeof v === 'string') {
+      const { written } = utf8Out.encodeInto(v, heap.subarray(at, at + 3 * v.length));
+      fail(b.text(p, n, at, written, SQLITE_STATIC));
+      at += written;
+    } else if (typeof v === 'number') {
+      if (v === (v | 0)) fail(b.int(p, n, v));
+      else if (Number.isInteger(v) && v >= -(2 ** 63) && v < 2 ** 63) fail(b.int64(p, n, BigInt(v)));
+      else fail(b.double(p, n, v));
+    } else if (typeof v === 'bigint') {
+      if (v < MIN_INT64 || v > MAX_INT64) throw new Error(`BigInt value is too big to store without precision loss: ${v}`);
+      fail(b.int64(p, n, v));
+    } else if (typeof v === 'boolean') fail(b.int(p, n, v ? 1 : 0));
+    else if (v instanceof Uint8Array) {
+      heap.set(v, at);
+      fail(b.blob(p, n, at, v.byteLength, SQLITE_STATIC));
+      at += v.byteLength;
+    } else throw new Error(`Unsupported bind() argument type: ${typeof v}`);
+  }
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -179,7 +285,6 @@ function wellFormed(args: SqlValue[]): SqlValue[] {
   return out;
 }
 
-const utf8Out = new TextEncoder();
 /** Texts already found to hold one statement, per connection: the program's texts repeat. */
 const oneStatement = new WeakMap<Database, Set<string>>();
 const ONE_STATEMENT_KEPT = 2048;
@@ -240,11 +345,13 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
   const rows: SqlRow[] = [];
   const x = columnReaderOf(sqlite3);
   assertOneStatement(sqlite3, db, sql);
-  const bind = args && args.length ? (wellFormed(args) as any) : undefined;
   const st = keptStatement(db, sql);
+  const binder = st ? bindExportsOf(sqlite3) : null;
+  const bind = args && args.length && !binder ? (wellFormed(args) as any) : undefined;
   if (st) {
     try {
-      if (bind && st.parameterCount) st.bind(bind);
+      if (binder && args && args.length && st.parameterCount) bindArgs(sqlite3, db, binder, st, args);
+      else if (bind && st.parameterCount) st.bind(bind);
       // The names are read after the first step: a kept statement is compiled again by its
       // first step after a change of the schema, and `SELECT *` may then have more columns.
       let names: string[] | null = null;
@@ -254,6 +361,8 @@ export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args?: 
       }
     } finally {
       st.resetNoThrow(true);
+      // Only once the reset has let go of the bound texts.
+      if (binder) releaseLargeScratch(sqlite3);
     }
   } else {
     // Any text not kept may change the schema: the kept names are read again (a transaction's

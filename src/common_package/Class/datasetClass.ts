@@ -313,20 +313,32 @@ export async function tableIsEmpty(tableName: string): Promise<boolean> {
 /** Rows sent to the engine in one message by a row writer. */
 const WRITER_BATCH = 500;
 
+/** What a row writer does once its row is stored: learn the new Id, or run a statement on that row. */
+export interface rowFollowUp {
+  /** Given the rowid of the new row once its batch is written. */
+  onId?: (id: number) => void;
+  /** A statement run right after the insert, before any other: last_insert_rowid() names the new row. */
+  after?: { sql: string; args?: SqlArg[] };
+}
+
 /**
  * New rows of one table written through one statement, sent to the engine a few hundred at a
- * time: a restore into an empty table has nothing to read back between them. The column list is
- * the first row map's (a record family's maps all have the same keys in the same order). Call
- * flush before anything reads the table, and once at the end.
+ * time: a restore into an empty table has nothing to read back between them. While the engine
+ * writes one batch the next is put together, so the page's work on the rows and the engine's
+ * overlap; at most one batch is under way. The column list is the first row map's (a record
+ * family's maps all have the same keys in the same order). Call flush before anything reads the
+ * table, and once at the end: it resolves once every row is written, and fails if any was not.
  */
 export class rowWriter {
   private sql = '';
   private columns: string[] = [];
-  private pending: { sql: string; args: SqlArg[] }[] = [];
+  private pending: { sql: string; args?: SqlArg[] }[] = [];
+  private followUps: { at: number; onId: (id: number) => void }[] = [];
+  private underWay: Promise<void> | undefined;
 
   constructor(private tableName: string) {}
 
-  async add(map: ColumnMap): Promise<void> {
+  async add(map: ColumnMap, followUp: rowFollowUp = {}): Promise<void> {
     const keys = Object.keys(map);
     if (this.sql === '') {
       this.columns = keys;
@@ -334,18 +346,93 @@ export class rowWriter {
     }
     if (keys.length !== this.columns.length || keys.some((k, i) => k !== this.columns[i])) {
       await this.flush();
-      await sqlite.insert(`[${this.tableName}]`, map);
+      const id = await sqlite.insert(`[${this.tableName}]`, map);
+      if (followUp.after) await sqlite.db.execute(followUp.after.sql, followUp.after.args);
+      followUp.onId?.(id);
       return;
     }
+    if (followUp.onId) this.followUps.push({ at: this.pending.length, onId: followUp.onId });
     this.pending.push({ sql: this.sql, args: Object.values(map) });
-    if (this.pending.length >= WRITER_BATCH) await this.flush();
+    if (followUp.after) this.pending.push(followUp.after);
+    if (this.pending.length >= WRITER_BATCH) await this.send();
+  }
+
+  /** Hands the pending rows to the engine once the batch before them is written, without waiting for them. */
+  private async send(): Promise<void> {
+    await this.underWay;
+    this.underWay = undefined;
+    if (this.pending.length === 0) return;
+    const list = this.pending;
+    const followUps = this.followUps;
+    this.pending = [];
+    this.followUps = [];
+    const written = sqlite.db.batch(list).then((results) => {
+      for (const f of followUps) f.onId(results[f.at].lastInsertRowid);
+    });
+    // Its failure is given by the next send or flush; until then it must not count as unhandled.
+    written.catch(() => undefined);
+    this.underWay = written;
   }
 
   async flush(): Promise<void> {
-    if (this.pending.length === 0) return;
-    const list = this.pending;
-    this.pending = [];
-    await sqlite.db.batch(list);
+    await this.send();
+    await this.underWay;
+    this.underWay = undefined;
+  }
+}
+
+/**
+ * The merge of a block into a table that was empty when the block began: a local row can then only
+ * be one this block stored, so the row of a GUID not seen yet goes to the writer without a lookup.
+ * A row of a GUID seen already, or one the caller marks, takes the whole merge once the rows
+ * before it are written. Call done once at the end.
+ */
+export class emptyTableMerge<R extends keyedRecord> {
+  private readonly writer: rowWriter;
+  private readonly seen = new Set<string>();
+
+  constructor(
+    tableName: string,
+    private readonly merge: (record: R) => Promise<unknown>,
+  ) {
+    this.writer = new rowWriter(tableName);
+  }
+
+  /** Whether this block already brought that GUID. */
+  has(key: unknown): boolean {
+    return typeof key === 'string' && this.seen.has(key);
+  }
+
+  /** Whether add sends the record through the whole merge (without being told to). */
+  takesWhole(record: R): boolean {
+    // An empty key would be looked up as no condition at all: the whole merge keeps its meaning.
+    return record.IdKey === '' || this.seen.has(record.IdKey);
+  }
+
+  /**
+   * Merges one record that passed its family's checks; map is what its insert would write. With
+   * whole the record takes the whole merge (a link the writer cannot set, say); after and onId
+   * are as the writer's.
+   */
+  async add(record: R, map: ColumnMap, { whole = false, after, onId }: { whole?: boolean } & rowFollowUp = {}): Promise<void> {
+    if (whole || this.takesWhole(record)) {
+      await this.writer.flush();
+      await this.merge(record);
+    } else {
+      await this.writer.add(map, {
+        after,
+        onId: (id) => {
+          record.Id = id;
+          onId?.(id);
+        },
+      });
+    }
+    this.seen.add(record.IdKey);
+  }
+
+  /** Writes the rows handed in so far; once it resolves, each one's Id is known. */
+  flush(): Promise<void> {
+    return this.writer.flush();
   }
 }
 

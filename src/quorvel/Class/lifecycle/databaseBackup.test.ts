@@ -6,10 +6,10 @@ import { dumpDatabase, tableByGuid } from '../../../test/ledgerDump';
 import { generateLedger } from '../../../test/ledgerGenerator';
 import { bankaccountingentryHelper } from '../records/bankaccountingentry';
 import { userfile, userfileDB } from '../records/userfile';
-import { databaseBackup } from './databaseBackup';
+import { databaseBackup, restoreClearedTables } from './databaseBackup';
 import { backupInfos, countedRows } from './backupFile';
 import { Guid } from '../../../common_package/Class/dataUtils';
-import { rowWriter } from '../../../common_package/Class/datasetClass';
+import { emptyTableMerge, rowWriter } from '../../../common_package/Class/datasetClass';
 
 const PASSWORD = 'Secret-42';
 
@@ -104,6 +104,47 @@ describe('backup and restore of a whole ledger', () => {
     expect(await new databaseBackup().restore(true, JSON.stringify(doc))).toBe(true);
     expect(await tableByGuid('BANKITEM')).toEqual(before.BANKITEM);
     expect(await tableByGuid('BANKORDER')).toEqual(before.BANKORDER);
+  });
+});
+
+describe('into emptied tables', () => {
+  it('the rows written in batches are stored exactly as the row-by-row merge stores them', async () => {
+    const doc = JSON.parse(await ledgerAndBackup()) as Record<string, any>;
+    const newer = (r: Record<string, unknown>, change: Record<string, unknown>) => ({ ...r, ...change, ModDate: '2099-01-01 08:00:00.000' });
+    // A sub-category before its parent, a main category under another one that came before it,
+    // rows of a GUID already in the block (newer, older), a main category without a parent.
+    const main = doc.bankitem.find((r: any) => r.Level === 0);
+    const sub = doc.bankitem.findIndex((r: any) => r.Level !== 0);
+    doc.bankitem.unshift(...doc.bankitem.splice(sub, 1));
+    const second = doc.bankitem.findLastIndex((r: any) => r.Level === 0 && r.IdFile === main.IdFile && r.IdKey !== main.IdKey);
+    expect(second).toBeGreaterThan(doc.bankitem.indexOf(main));
+    doc.bankitem[second] = { ...doc.bankitem[second], IdItem: main.IdKey };
+    doc.bankitem.push(newer(main, { Title: 'Plus récent' }), { ...doc.bankitem[1], Title: 'Plus ancien', ModDate: '2000-01-01 08:00:00.000' });
+    doc.bankitem.unshift({ ...main, IdKey: Guid.get(), IdItem: null });
+    doc.bankitembudget.push(newer(doc.bankitembudget[0], { YearAmount: 12.5 }));
+    doc.bankorder.reverse();
+    doc.bankorder.push(newer(doc.bankorder[0], { Title: 'Plus récent' }));
+    doc.bankschedule.push(newer(doc.bankschedule[0], { Title: 'Plus récent' }));
+    doc.backup.rows = countedRows(doc);
+    const text = JSON.stringify(doc);
+    // Each time into a new database, so that both give their rows the same Ids.
+    const restored = async () => {
+      await openLedgerTestDatabase();
+      const e = new databaseBackup();
+      expect(await e.restore(true, text), e.errorMessage).toBe(true);
+      const out: Record<string, unknown> = {};
+      for (const t of restoreClearedTables) out[t] = await sqlite.db.rawQuery(`SELECT * FROM [${t}] ORDER BY rowid`);
+      return out;
+    };
+    const batched = await restored();
+    // Every row through the whole merge, as into a table that already holds rows.
+    const add = emptyTableMerge.prototype.add;
+    const spy = vi.spyOn(emptyTableMerge.prototype, 'add').mockImplementation(function (this: emptyTableMerge<never>, record, map, options) {
+      return add.call(this, record, map, { ...options, whole: true });
+    });
+    const rowByRow = await restored();
+    expect(spy).toHaveBeenCalled();
+    expect(batched).toEqual(rowByRow);
   });
 });
 

@@ -6,10 +6,12 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import {
+  emptyTableMerge,
   mergeRecord,
   overwriteRow,
   resolveForeignKeys,
   sqlDataSet,
+  tableIsEmpty,
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
@@ -502,24 +504,60 @@ export class bankitemDataSet extends sqlDataSet<bankitemModel> {
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
-    return this.importBlock(
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
+    const read = (map: BaseRowMap) => bankitemHelper.fromMap(resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdItem: this.IdItemGuidList }));
+    // A sub-category later in the block finds a parent that is new to this database.
+    const merged = async (record: bankitemModel) => this.IdItemGuidList.add(await this.synchronization(record), record.IdKey);
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(bankitemDB.tableName))) return this.importBlock(list, read, merged);
+    const merge = new emptyTableMerge<bankitemModel>(bankitemDB.tableName, merged);
+    // A parent this block brought may still be on its way to the engine, without an Id yet: the
+    // engine then looks it up by its GUID right after the insert of the row that names it.
+    let parentKey: unknown;
+    const n = await this.importBlock(
       list,
       (map) => {
-        const m = resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdItem: this.IdItemGuidList });
-        return bankitemHelper.fromMap(m);
+        parentKey = map.IdItem;
+        return read(map);
       },
       async (record) => {
-        const id = await this.synchronization(record);
-        // A sub-category later in the block finds a parent that is new to this database.
-        this.IdItemGuidList.add(id, record.IdKey);
+        if (!bankitemDataSet.accepts(record)) {
+          this.IdItemGuidList.add(-1, record.IdKey);
+          return;
+        }
+        let parent = typeof parentKey === 'string' && this.IdItemGuidList.getIdFromGuid(parentKey) === -1 && merge.has(parentKey) ? parentKey : null;
+        if (parent !== null && merge.takesWhole(record)) {
+          // The whole merge writes the row as it stands: its parent's Id is read first.
+          await merge.flush();
+          record.IdItem = this.IdItemGuidList.getIdFromGuid(parent);
+          parent = null;
+        }
+        await merge.add(record, record.toMap(), {
+          after:
+            parent !== null
+              ? { sql: 'UPDATE [BANKITEM] SET [IdItem]=(SELECT [Id] FROM [BANKITEM] WHERE [IdKey]=?) WHERE [Id]=last_insert_rowid()', args: [parent] }
+              : record.IdItem === -1
+                ? // As the insert of a main category without a parent does: it becomes its own parent.
+                  { sql: 'UPDATE [BANKITEM] SET [IdItem]=[Id] WHERE [Level]=0 AND [Id]=last_insert_rowid()' }
+                : undefined,
+          onId: (id) => {
+            if (parent !== null) record.IdItem = this.IdItemGuidList.getIdFromGuid(parent);
+            this.IdItemGuidList.add(id, record.IdKey);
+          },
+        });
       },
     );
+    await merge.flush();
+    return n;
+  }
+
+  /** Whether an imported category can stand in this database at all. */
+  private static accepts(record: bankitemModel): boolean {
+    return record.isNotEmpty && record.IdFile !== -1;
   }
 
   /** Merges one imported category; gives its Id after an insert or an update, -1 otherwise. */
   async synchronization(record: bankitemModel): Promise<number> {
-    if (!record.isNotEmpty || record.IdFile === -1) return -1;
+    if (!bankitemDataSet.accepts(record)) return -1;
     const outcome = await mergeRecord(record, {
       findLocal: async (r) => {
         const local = await bankitemDB.getAsync({ idKey: r.IdKey, defaultFilters: false, tableOnly: true, orderBy: false });

@@ -9,10 +9,12 @@ import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass'
 import {
   asRowMap,
   backupBlock,
+  emptyTableMerge,
   framePacer,
   mergeRecord,
   overwriteRow,
   resolveForeignKeys,
+  tableIsEmpty,
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
@@ -483,6 +485,8 @@ export class bankitemBudgetDataSet extends sqlDataSetV2<bankitemBudgetModel> {
     this.rows = [];
     if (list === null || list === undefined) return 0;
     if (!Array.isArray(list)) throw new Error(`${this.name}: the backup block is not a list`);
+    // Into a table empty when the block began, new rows go to the engine in batches.
+    const merge = list.length > 0 && (await tableIsEmpty(bankitemBudgetDB.tableName)) ? new emptyTableMerge<bankitemBudgetModel>(bankitemBudgetDB.tableName, (r) => this.synchronization(r)) : null;
     const pacer = new framePacer();
     let count = 0;
     for (const element of list) {
@@ -490,16 +494,23 @@ export class bankitemBudgetDataSet extends sqlDataSetV2<bankitemBudgetModel> {
       const map = resolveForeignKeys(asRowMap(element, this.name), { IdFile: this.IdFileGuidList, IdItem: this.IdItemGuidList });
       const record = bankitemBudgetHelper.fromMap(map);
       this.rows.push(record);
-      await this.synchronization(record);
+      if (!merge) await this.synchronization(record);
+      else if (bankitemBudgetDataSet.accepts(record)) await merge.add(record, record.toMap());
       await pacer.step();
       this.onProgress?.(count);
     }
+    await merge?.flush();
     return this.rows.length;
+  }
+
+  /** Whether an imported budget row can stand in this database at all. */
+  private static accepts(record: bankitemBudgetModel): boolean {
+    return record.isNotEmpty && record.IdFile !== -1 && record.IdItem !== -1;
   }
 
   /** Merges one imported budget row; gives its Id after an insert or an update, -1 otherwise. */
   async synchronization(record: bankitemBudgetModel): Promise<number> {
-    if (!record.isNotEmpty || record.IdFile === -1 || record.IdItem === -1) return -1;
+    if (!bankitemBudgetDataSet.accepts(record)) return -1;
     const outcome = await mergeRecord(record, {
       findLocal: async (r) => {
         const local = await bankitemBudgetDB.getAsync(r.IdKey);

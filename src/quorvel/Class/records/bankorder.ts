@@ -7,10 +7,12 @@ import { CompareOperators, Date } from '../../../common_package/Class/dateClass'
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import {
+  emptyTableMerge,
   mergeRecord,
   overwriteRow,
   resolveForeignKeys,
   sqlDataSet,
+  tableIsEmpty,
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
@@ -554,20 +556,27 @@ export class bankorderDataSet extends sqlDataSet<bankorderModel> {
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
-    return this.importBlock(
-      list,
-      (map) =>
-        bankorderHelper.fromMap(
-          resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdItem: this.IdItemGuidList }),
-        ),
-      (record) => this.synchronization(record),
-    );
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
+    const read = (map: BaseRowMap) =>
+      bankorderHelper.fromMap(resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdItem: this.IdItemGuidList }));
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(bankorderDB.tableName))) return this.importBlock(list, read, (record) => this.synchronization(record));
+    const merge = new emptyTableMerge<bankorderModel>(bankorderDB.tableName, (r) => this.synchronization(r));
+    // An order naming its other half already here also links that half back: the whole merge does it.
+    const n = await this.importBlock(list, read, async (record) => {
+      if (bankorderDataSet.accepts(record)) await merge.add(record, record.toMap(), { whole: record.IdOrder !== -1 });
+    });
+    await merge.flush();
+    return n;
+  }
+
+  /** Whether an imported order can stand in this database at all. */
+  private static accepts(record: bankorderModel): boolean {
+    return record.isNotEmpty && record.IdFile !== -1 && record.IdBank !== -1;
   }
 
   /** Merges one imported order; gives the local Id after an update, -1 otherwise. */
   async synchronization(record: bankorderModel): Promise<number> {
-    if (!record.isNotEmpty || record.IdFile === -1 || record.IdBank === -1) return -1;
+    if (!bankorderDataSet.accepts(record)) return -1;
     const outcome = await mergeRecord(record, {
       findLocal: async (r) => {
         const local = await bankorderDB.getAsync({ idKey: r.IdKey, defaultFilters: false, tableOnly: true, orderBy: false });

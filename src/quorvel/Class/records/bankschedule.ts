@@ -7,10 +7,12 @@ import { Date } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import {
+  emptyTableMerge,
   mergeRecord,
   overwriteRow,
   resolveForeignKeys,
   sqlDataSet,
+  tableIsEmpty,
   type ColumnMap as BaseColumnMap,
   type RowMap as BaseRowMap,
 } from '../../../common_package/Class/datasetClass';
@@ -442,17 +444,25 @@ export class bankscheduleDataSet extends sqlDataSet<bankscheduleModel> {
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
-    return this.importBlock(
-      list,
-      (map) => bankscheduleHelper.fromMap(resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdItem: this.IdItemGuidList })),
-      (record) => this.synchronization(record),
-    );
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
+    const read = (map: BaseRowMap) => bankscheduleHelper.fromMap(resolveForeignKeys(map, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdItem: this.IdItemGuidList }));
+    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(bankscheduleDB.tableName))) return this.importBlock(list, read, (record) => this.synchronization(record));
+    const merge = new emptyTableMerge<bankscheduleModel>(bankscheduleDB.tableName, (r) => this.synchronization(r));
+    const n = await this.importBlock(list, read, async (record) => {
+      if (bankscheduleDataSet.accepts(record)) await merge.add(record, record.toMap());
+    });
+    await merge.flush();
+    return n;
+  }
+
+  /** Whether an imported schedule can stand in this database at all. */
+  private static accepts(record: bankscheduleModel): boolean {
+    return record.isNotEmpty && record.IdFile !== -1 && record.IdBank !== -1;
   }
 
   /** Merges one imported schedule; gives the local Id after an update, -1 otherwise. */
   async synchronization(record: bankscheduleModel): Promise<number> {
-    if (!record.isNotEmpty || record.IdFile === -1 || record.IdBank === -1) return -1;
+    if (!bankscheduleDataSet.accepts(record)) return -1;
     const outcome = await mergeRecord(record, {
       findLocal: async (r) => {
         const local = await bankscheduleDB.getAsync({ idKey: r.IdKey, defaultFilters: false, tableOnly: true, orderBy: false });

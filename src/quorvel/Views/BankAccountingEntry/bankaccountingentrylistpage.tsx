@@ -78,7 +78,7 @@ import { LmGestureDetector } from '../../../common_package/Widgets/display/gestu
 import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
-import { busyIndicator, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
+import { BusyOverlay, busySwitch, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
 import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/choiceInputs';
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
@@ -161,7 +161,7 @@ const failed = () => showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text
 
 class bankaccountingentrylistpageState {
   firstBuild = true;
-  busy = true;
+  busy = new busySwitch(true);
   busyWorks = new busyCount();
   scrollButtonsShown = true;
   idleTicks = 0;
@@ -194,10 +194,8 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     if (mounted.current) rebuild();
   };
 
-  const busyState = (v: boolean) => {
-    s.busy = v;
-    update();
-  };
+  // The overlay alone is drawn again: the page is drawn once, when the load has its rows.
+  const busyState = (v: boolean) => s.busy.set(v);
   // Every work that raises the overlay lowers it again, however it ends.
   const busyBegin = () => {
     s.busyWorks.begin();
@@ -258,13 +256,15 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     return true;
   };
 
-  const _loadData = async (id: number): Promise<void> => {
+  /** `again`: after a write of the page's own, the account it holds gives the period to read. */
+  const _loadData = async (id: number, { again = false }: { again?: boolean } = {}): Promise<void> => {
     const ticket = s.loads.begin();
     busyBegin();
     try {
       // The header and the rows are read together and shown at once; the first load may have
       // been started by the tap that opened the page.
-      const loaded = await entryList.takePage(globalVar.userfileId, id);
+      const loaded =
+        again && s.account.Id === id ? await entryList.reloadPage(s.account) : await entryList.takePage(globalVar.userfileId, id);
       if (!loaded) {
         if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
         return;
@@ -362,7 +362,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     });
     if (Array.isArray(r) && r.length === 2 && r[0] === true) {
       raiseAccounts();
-      await _loadData(s.currentId);
+      await _loadData(s.currentId, { again: true });
     }
   };
 
@@ -454,7 +454,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       { transition: pageTransitions.slideleft },
     );
     if (Array.isArray(r) && r.length === 2 && r[0] === true) {
-      await _loadData(s.currentId);
+      await _loadData(s.currentId, { again: true });
       raiseAccounts();
     }
   };
@@ -974,7 +974,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           )}
         </div>
         {_getFloatingActionButton()}
-        {busyIndicator(s.busy)}
+        <BusyOverlay busy={s.busy} />
       </IonContent>
     </IonPage>
   );
