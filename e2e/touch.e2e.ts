@@ -180,6 +180,20 @@ test('the drawer kept between two openings shows the counts of the moment it ope
   await expect(badge).toHaveText(String(before + 1));
 });
 
+test('a press on the menu button that slides off it opens nothing and leaves no drawer behind', async ({ page }) => {
+  await start(page);
+  const box = (await page.locator('ion-menu-button:visible').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(200, 600, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+  await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+  // The page under it still takes taps.
+  await page.locator('ion-menu-button:visible').first().tap();
+  await expect(page.locator('ion-menu.show-menu [data-testid="drawer-grid"]')).toBeVisible();
+});
+
 /** Moves one finger across `target` by `dx` pixels, near its bottom edge, as a swipe. */
 async function swipe(page: Page, target: Locator, dx: number) {
   // As a person would, wait until the pages have stopped moving.

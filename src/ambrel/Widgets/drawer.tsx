@@ -397,7 +397,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
     let second = 0;
     const first = requestAnimationFrame(() => {
       second = requestAnimationFrame(() => {
-        if (!shown.current) holder.remove();
+        if (!shown.current && !menu.current?.classList.contains('drawer-ahead')) holder.remove();
       });
     });
     return () => {
@@ -405,6 +405,34 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       cancelAnimationFrame(second);
     };
   }, [figures, holder]);
+  // While a finger is down on a menu button, the panel is laid out, unseen: the tap that follows
+  // then only shows it. A press that opens nothing puts it back.
+  useEffect(() => {
+    let cool = 0;
+    const putBack = () => {
+      const el = menu.current;
+      if (shown.current || !el?.classList.contains('drawer-ahead')) return;
+      el.classList.remove('drawer-ahead');
+      holder.remove();
+    };
+    const down = (e: PointerEvent) => {
+      const el = menu.current;
+      if (!el || shown.current || !built.current || shellGate.closed) return;
+      if (!(e.target instanceof Element) || !e.target.closest('ion-menu-button')) return;
+      slot.current?.appendChild(holder);
+      el.classList.add('drawer-ahead');
+      // Laid out now, in the press, rather than in the tap's first frame.
+      void el.offsetWidth;
+      clearTimeout(cool);
+      // Long enough for the tap's click to come (and the drawer to start opening).
+      cool = window.setTimeout(putBack, 1000);
+    };
+    document.addEventListener('pointerdown', down, true);
+    return () => {
+      clearTimeout(cool);
+      document.removeEventListener('pointerdown', down, true);
+    };
+  }, [holder]);
   // The panel refuses to close while it is still sliding in: an entry tapped that early waits for
   // the end of the opening, so the drawer does close before its page is shown.
   const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
@@ -448,9 +476,13 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         // Each opening starts its picture taps from none and reads its counts again.
         taps.current = 0;
         shown.current = true;
+        menu.current?.classList.remove('drawer-ahead');
         // Put in the panel once the menu has measured it (it does so right after this event, which
         // would lay the whole content out there and then): laid out with the slide's first frame.
-        queueMicrotask(() => slot.current?.appendChild(holder));
+        queueMicrotask(() => {
+          // Already there when laid out ahead: moving it again would undo that.
+          if (holder.parentNode !== slot.current) slot.current?.appendChild(holder);
+        });
         if (!built.current) {
           // Opened before the first reading came: built now, its badges filled as the counts come.
           built.current = true;

@@ -1,6 +1,8 @@
 // A page's first read started before the page is built (by the tap that opens it), so the
 // database works while the page mounts and slides in. The page takes it once, and only while
-// nothing has been written since it was read, for the same key and soon enough; else it reads anew.
+// nothing has been written between its start and the page asking for it, for the same key and soon
+// enough; else it reads anew. What is written after the page asked is what a read of its own,
+// started then, would meet too.
 import { sqlite } from './sqliteClass';
 
 /** Rows changed on the connection since it opened: equal twice, nothing was written between. */
@@ -30,8 +32,9 @@ export class readAhead<T> {
     this.ahead = null;
     if (a && a.key === key && Date.now() - a.at <= this.keptFor) {
       try {
-        const [before, value] = await Promise.all([a.changes, a.value]);
-        if (before === (await changesSoFar())) return value;
+        // Asked now, beside the reads still under way: no wait of its own once they end.
+        const [before, value, after] = await Promise.all([a.changes, a.value, changesSoFar()]);
+        if (before === after) return value;
       } catch {
         // Read again below.
       }

@@ -68,6 +68,8 @@ export function ListBalanceText({
 export interface sparklineBalanceProgressProps {
   balances1: readonly number[];
   balances2: readonly number[];
+  /** False keeps the chart's place empty (while its page slides in): drawn once it is true. */
+  drawn?: boolean;
 }
 
 export class sparklineBalanceProgressState {
@@ -129,7 +131,7 @@ function useSeriesAfterPaint(balances1: readonly number[], balances2: readonly n
   return shown.series;
 }
 
-export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBalanceProgressProps) {
+export function SparklineBalanceProgress({ balances1, balances2, drawn = true }: sparklineBalanceProgressProps) {
   const key = useRef(`${Math.random()}`);
   const series = useSeriesAfterPaint(balances1, balances2);
   return (
@@ -140,13 +142,15 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
       >
         {/* The chart keeps to its box: its line never runs over the title below. */}
         <div style={{ width: 120, height: 50 }}>
-          <LmLineChart
-            series={series}
-            domainTicks={NO_TICKS}
-            measureTicks={NO_TICKS}
-            animate
-            height={50}
-          />
+          {drawn && (
+            <LmLineChart
+              series={series}
+              domainTicks={NO_TICKS}
+              measureTicks={NO_TICKS}
+              animate
+              height={50}
+            />
+          )}
         </div>
         <span style={{ fontSize: 12, color: '#fff', lineHeight: '14px' }}>Evolution du solde</span>
       </div>

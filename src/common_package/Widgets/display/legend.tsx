@@ -89,13 +89,35 @@ export interface LmDrawLineProps {
 }
 
 export function LmDrawLine(p: LmDrawLineProps) {
+  return (p.lineStyle ?? lmLineStyles.fill) === lmLineStyles.dash ? <DashedLine {...p} /> : <SolidLine {...p} />;
+}
+
+/**
+ * A solid line needs no measure: it spans its box, centred across it (as a square-capped stroke
+ * from half a width in from each end covers the whole length). A drawer or a menu shows many.
+ */
+function SolidLine(p: LmDrawLineProps) {
+  const { height, color, lineOrientation = lmOrientations.horizontal, lineWidth = 1, width = 10 } = p;
+  const horizontal = lineOrientation === lmOrientations.horizontal;
+  const size = horizontal ? `100% ${lineWidth}px` : `${lineWidth}px 100%`;
+  return (
+    <div data-testid={p.testId} style={{ padding: padCss(p.padding), display: horizontal ? 'block' : 'inline-flex', flex: 'none' }}>
+      <div
+        aria-hidden
+        style={{ width: horizontal ? '100%' : width, height, background: `linear-gradient(${css(color)}, ${css(color)}) center / ${size} no-repeat` }}
+      />
+    </div>
+  );
+}
+
+/** The dashes depend on the length, measured once laid out. */
+function DashedLine(p: LmDrawLineProps) {
   const {
     height,
     color,
     lineDashSpace = 5,
     lineDashWidth = 5,
     lineOrientation = lmOrientations.horizontal,
-    lineStyle = lmLineStyles.fill,
     lineWidth = 1,
     width = 10,
   } = p;
@@ -103,10 +125,7 @@ export function LmDrawLine(p: LmDrawLineProps) {
   const [ref, measured] = useWidth<HTMLDivElement>();
   const W = horizontal ? measured : width;
   const H = height;
-  const segs: [number, number][] =
-    lineStyle === lmLineStyles.dash
-      ? dashSegments(horizontal ? W : H, lineWidth, lineDashWidth, lineDashSpace)
-      : [[lineWidth / 2, (horizontal ? W : H) - lineWidth / 2]];
+  const segs: [number, number][] = dashSegments(horizontal ? W : H, lineWidth, lineDashWidth, lineDashSpace);
   return (
     <div data-testid={p.testId} style={{ padding: padCss(p.padding), display: horizontal ? 'block' : 'inline-flex', flex: 'none' }}>
       <div ref={ref} style={{ width: horizontal ? '100%' : width, height: H }}>

@@ -64,13 +64,16 @@ export function BankAccountListPage() {
   };
 
   const pageRef = useRef<HTMLDivElement>(null);
+  // Its place in the stack: a page pushed over it counts from the tap, before it is marked hidden.
+  const ownDepth = useRef(Pages.depth);
 
   useEffect(() => {
     mounted.current = true;
     refreshFlags.refreshBankAccountListPage = false;
-    // Under another page the list waits: reloading it there would only slow the page in view. It
-    // reloads as soon as it is shown again, while the page above slides out.
-    const covered = () => !!pageRef.current?.closest('.ion-page-hidden');
+    // Under another page the list waits: reloading it there, or while that page slides in, would
+    // only slow the page in view. It reloads as soon as it is shown again, while the page above
+    // slides out.
+    const covered = () => Pages.depth > ownDepth.current || !!pageRef.current?.closest('.ion-page-hidden');
     const refresh = () => {
       if (refreshFlags.refreshBankAccountListPage && !covered()) {
         refreshFlags.refreshBankAccountListPage = false;

@@ -177,6 +177,8 @@ class bankaccountingentrylistpageState {
   balancesThisYear: number[] = [];
   balancesLastYear: number[] = [];
   loads = new latestLoad();
+  /** The page has ended its slide in: the sparkline, which can wait, is drawn from then on. */
+  slidIn = false;
 }
 
 export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
@@ -289,6 +291,11 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       st.firstBuild = false;
       st.currentId = idBank;
       void _loadData(idBank);
+      // The slide that brings the page in is the navigator's work under way.
+      void Pages.settled().then(() => {
+        st.slidIn = true;
+        update();
+      });
     }
     const _timer500 = setInterval(() => {
       if (refreshFlags.refreshBankAccountingEntryListPage) {
@@ -647,6 +654,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                 key={s.currentId}
                 balances1={s.balancesThisYear}
                 balances2={s.balancesLastYear}
+                drawn={s.slidIn}
               />
             </div>
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -864,6 +872,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       ref={list}
       style={{ height: '100%' }}
       data={s.entries}
+      // About a row's height: the list draws the rows that fill the screen at once, instead of one
+      // row to measure first and the others in a second pass.
+      defaultItemHeight={134}
       computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
       rangeChanged={listenerItemPositions}
       itemContent={(i) => <div style={readableColumn}>{_getRow(i)}</div>}
