@@ -1,7 +1,8 @@
 // The entries page's month load on one account of ten years (about 10,000 entries), against the
-// bare SELECT of that month's rows and the bare SUM of the rows before it.
+// bare SELECT of that month's rows with their lines and the bare sums of the rows before it.
 import { beforeAll, expect, test } from 'vitest';
 import { compare } from './harness';
+import { balanceBefore, monthRows } from './entriesLeastWork';
 import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
@@ -34,19 +35,16 @@ test("the entries page's load of one month: rows, running balance and coming ent
   const to = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() + 1, 1));
   const { rows } = await entryList.loadEntries(account);
   expect(rows.length).toBeGreaterThan(0);
+  // The least work reads the same stored rows, in the same order.
+  const stored = rows.filter((e) => e.Tag !== 'future' && !e.IsBalance).map((e) => e.Id);
+  expect((await monthRows(idBank, from, to, true)).map((r) => r.Id)).toEqual(stored);
   const r = await compare(
     'entries page: one month of a ten-year account with running balance and coming entries',
     () => entryList.loadEntries(account),
-    // The month's rows, and the balance before the month that the running balance starts from.
+    // The month's rows with their lines, in the page's order, and the balance before the month.
     async () => {
-      await sqlite.db.rawQuery(
-        `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
-        [idBank, from, to],
-      );
-      await sqlite.db.rawQuery(
-        `SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`,
-        [idBank, from],
-      );
+      await monthRows(idBank, from, to, true);
+      await balanceBefore(idBank, from);
     },
     // Both sides warmed alike and more than twice: the page's code is far larger than two bare
     // queries, and a couple of calls leave it half compiled, which is not what a person meets.

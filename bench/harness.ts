@@ -17,18 +17,18 @@ const cpuMs = () => {
 
 const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function median(fn: step, runs: number, before?: step): Promise<{ wall: number; cpu: number }> {
-  const wall: number[] = [];
-  const cpu: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    if (before) await before();
-    const c0 = cpuMs();
-    const t0 = performance.now();
-    await fn();
-    wall.push(performance.now() - t0);
-    cpu.push(cpuMs() - c0);
-  }
-  return { wall: mid(wall), cpu: mid(cpu) };
+interface samples {
+  wall: number[];
+  cpu: number[];
+}
+
+async function timeOnce(fn: step, into: samples, before?: step): Promise<void> {
+  if (before) await before();
+  const c0 = cpuMs();
+  const t0 = performance.now();
+  await fn();
+  into.wall.push(performance.now() - t0);
+  into.cpu.push(cpuMs() - c0);
 }
 
 export async function compare(
@@ -52,13 +52,23 @@ export async function compare(
     if (before) await before();
     await baseline();
   }
-  const base = await median(baseline, runs, before);
-  const op = await median(operation, runs, before);
-  const ratio = op.wall / Math.max(base.wall, 1e-6);
-  const cpuRatio = op.cpu / Math.max(base.cpu, 1e-6);
+  // The two sides take turns, so that a change of the machine's load while the runs go falls on
+  // both alike instead of on whichever side was being timed then.
+  const base: samples = { wall: [], cpu: [] };
+  const op: samples = { wall: [], cpu: [] };
+  for (let i = 0; i < runs; i++) {
+    await timeOnce(baseline, base, before);
+    await timeOnce(operation, op, before);
+  }
+  const opWall = mid(op.wall);
+  const baseWall = mid(base.wall);
+  const opCpu = mid(op.cpu);
+  const baseCpu = mid(base.cpu);
+  const ratio = opWall / Math.max(baseWall, 1e-6);
+  const cpuRatio = opCpu / Math.max(baseCpu, 1e-6);
   console.log(
-    `${name}: ${ratio.toFixed(2)}  (median ${op.wall.toFixed(2)} ms, least work ${base.wall.toFixed(2)} ms; ` +
-      `processor time ${cpuRatio.toFixed(2)}: ${op.cpu.toFixed(2)} / ${base.cpu.toFixed(2)} ms)`,
+    `${name}: ${ratio.toFixed(2)}  (median ${opWall.toFixed(2)} ms, least work ${baseWall.toFixed(2)} ms; ` +
+      `processor time ${cpuRatio.toFixed(2)}: ${opCpu.toFixed(2)} / ${baseCpu.toFixed(2)} ms)`,
   );
-  return { name, ratio, medianMs: op.wall, baselineMs: base.wall, cpuRatio };
+  return { name, ratio, medianMs: opWall, baselineMs: baseWall, cpuRatio };
 }

@@ -3,6 +3,7 @@ import { noCondition } from '../src/common_package/Class/sqlCondition';
 import os from 'node:os';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { compare } from './harness';
+import { balanceBefore, monthRows } from './entriesLeastWork';
 import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
@@ -13,6 +14,7 @@ import { entrySearch, entrySearchSheetState } from '../src/quorvel/Class/pages/e
 import { bankbalance } from '../src/quorvel/Class/balances/bankbalance';
 import { bankBudgetDataset } from '../src/quorvel/Class/records/bankbudget';
 import { automaticTasks, database } from '../src/quorvel/Class/lifecycle/database';
+import { roundSum } from '../src/quorvel/Class/records/ledgerValues';
 import { BankAccountingEntryTypes as EntryTypes } from '../src/quorvel/Class/records/bankaccountingentry';
 import { BankItemTypes } from '../src/quorvel/Class/records/bankitem';
 import { dashboardDataSet } from '../src/quorvel/Class/charts/dashboard';
@@ -22,6 +24,9 @@ import { chartItemsDistribution, chartTypeDistribution } from '../src/quorvel/Cl
 const E = 'BANKACCOUNTINGENTRY';
 const L = 'BANKACCOUNTINGENTRYITEMS';
 const opts = { runs: 9, warmup: 2 };
+// Quick reads whose own code is far larger than their bare statements: warmed as the entries page
+// bench is, since a couple of calls leave that code half compiled, which is not what a person meets.
+const lightOpts = { runs: 15, warmup: 10 };
 
 let ledger: largeLedger;
 
@@ -29,16 +34,19 @@ let ledger: largeLedger;
  * The year's split lines summed by category and month as the answer needs them: an entry's only
  * live line counts with the entry's amount (lines booked by orders carry 0), each line of a split
  * entry with its share given the entry's sign. A bare sum of the lines would give another answer.
+ * A read of one kind sums only the lines of the categories of that kind (the live ones only, but
+ * for the pie, which keeps those of deleted categories); the pies sum the year without its months.
  */
-const signedByCategoryAndMonth = (range: string[]) =>
+const signedByCategoryAndMonth = (range: string[], kind?: BankItemTypes, liveOnly = true, byMonth = true) =>
   sqlite.db.rawQuery(
-    `SELECT [${L}].[IdItem], substr([${E}].[DateOfEntry], 6, 2) AS Month, ` +
+    `SELECT [${L}].[IdItem]${byMonth ? `, substr([${E}].[DateOfEntry], 6, 2) AS Month` : ''}, ` +
       `SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM [${L}] AS O WHERE O.[IdEntry]=[${L}].[IdEntry] AND O.[Deleted]=0 AND O.[Id]!=[${L}].[Id]) ` +
       `THEN [${E}].[Amount] ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount]<0 THEN -1 ELSE 1 END) END) AS Amount ` +
       `FROM [${E}] JOIN [${L}] ON [${L}].[IdEntry]=[${E}].[Id] ` +
       `WHERE [${L}].[Deleted]=0 AND [${E}].[Deleted]=0 AND [${E}].[DateOfEntry]>=? AND [${E}].[DateOfEntry]<? ` +
-      `GROUP BY [${L}].[IdItem], Month`,
-    range,
+      (kind === undefined ? '' : `AND [${L}].[IdItem] IN (SELECT [Id] FROM [BANKITEM] WHERE [ItemType]=?${liveOnly ? ' AND [Deleted]=0' : ''}) `) +
+      `GROUP BY [${L}].[IdItem]${byMonth ? ', Month' : ''}`,
+    kind === undefined ? range : [...range, kind],
   );
 
 const dayText = (d: globalThis.Date) =>
@@ -62,15 +70,50 @@ beforeAll(async () => {
 
 describe('ledger operations on ten years of entries', () => {
   test('accounts list with all balances', async () => {
-    await compare(
-      'accounts list with all balances',
-      () => bankaccountDB.getListAsync(),
-      () =>
-        sqlite.db.rawQuery(
-          `SELECT [IdBank], SUM([Amount]) AS Balance FROM [${E}] WHERE [Deleted]=0 GROUP BY [IdBank]`,
-        ),
-      opts,
-    );
+    // What the list shows of each account, read by the bare engine: its checked, unchecked and
+    // unchecked-up-to-its-forecast-day sums, each over its own range of the account's index (one
+    // grouped pass testing every row costs more), its unchecked count and first and last entry
+    // dates; then the rows its forecast is made from: the live standing orders, the months they
+    // booked lately and the schedules not yet booked.
+    const accounts = await bankaccountDB.getListAsync({ calcBalance: false });
+    const days = accounts.flatMap((a) => {
+      const d = a.EstimatedBalanceDate;
+      return [a.Id, dayText(new globalThis.Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))];
+    });
+    const t = ledger.today;
+    const booked = dayText(new globalThis.Date(t.getFullYear(), t.getMonth() - 3, 1));
+    const own = `FROM [${E}] WHERE [IdBank]=D.[Id] AND [Deleted]=0`;
+    const accountsSql =
+      `WITH D([Id], [Day]) AS (VALUES ${accounts.map(() => '(?, ?)').join(', ')}) SELECT D.[Id], ` +
+      `(SELECT SUM([Amount]) ${own} AND [Checked]=1) AS CheckedAmount, (SELECT SUM([Amount]) ${own} AND [Checked]=0) AS NotCheckedAmount, ` +
+      `(SELECT SUM([Amount]) ${own} AND [Checked]=0 AND [DateOfEntry]>='0' AND [DateOfEntry]<D.[Day]) AS ToCheckAmount, ` +
+      `(SELECT COUNT(*) ${own} AND [Checked]=0 AND [IsBalance]=0) AS ToCheckCount, ` +
+      `(SELECT MIN([DateOfEntry]) ${own} AND [IsBalance]=0 AND [DateOfEntry]>'') AS MinDate, (SELECT MAX([DateOfEntry]) ${own} AND [IsBalance]=0) AS MaxDate FROM D`;
+    const bare = async () => {
+      const sums = await sqlite.db.rawQuery(accountsSql, days);
+      await sqlite.db.rawQuery('SELECT * FROM [BANKORDER] WHERE [Deleted]=0');
+      await sqlite.db.rawQuery(
+        `SELECT [IdOrder], group_concat(substr([DateOfEntry], 1, 7)) AS Months FROM [${E}] WHERE [IdOrder] IN (SELECT [Id] FROM [BANKORDER] WHERE [Deleted]=0) AND [DateOfEntry]>=? GROUP BY [IdOrder]`,
+        [booked],
+      );
+      await sqlite.db.rawQuery(
+        `SELECT * FROM [BANKSCHEDULE] WHERE [Deleted]=0 AND NOT EXISTS (SELECT 1 FROM [${E}] WHERE [${E}].[IdSchedule]=[BANKSCHEDULE].[Id])`,
+      );
+      return sums;
+    };
+    // The same figures as the list's.
+    const list = await bankaccountDB.getListAsync();
+    const sums = await bare();
+    for (const a of list) {
+      const r = sums.find((x) => x.Id === a.Id)!;
+      expect([a.BalanceAmount, a.NotCheckAmount, a.ToCheckAmount, a.ToCheckCount]).toEqual([
+        roundSum(Number(r.CheckedAmount)),
+        roundSum(Number(r.NotCheckedAmount)),
+        roundSum(Number(r.ToCheckAmount)),
+        r.ToCheckCount,
+      ]);
+    }
+    await compare('accounts list with all balances', () => bankaccountDB.getListAsync(), bare, lightOpts);
   });
 
   test("one month's entries with running balance and coming entries", async () => {
@@ -87,6 +130,9 @@ describe('ledger operations on ten years of entries', () => {
       estimatedDate: account.EstimatedBalanceDate,
     });
     expect(rows.some((r) => r.Tag === 'future')).toBe(true);
+    // The least work reads the same stored rows, in the same order.
+    const stored = rows.filter((e) => e.Tag !== 'future' && !e.IsBalance).map((e) => e.Id);
+    expect((await monthRows(idBank, from, to, false)).map((r) => r.Id)).toEqual(stored);
     await compare(
       'entries list of one month with running balance and coming entries',
       () =>
@@ -97,18 +143,12 @@ describe('ledger operations on ten years of entries', () => {
           future: true,
           estimatedDate: account.EstimatedBalanceDate,
         }),
-      // The month's rows, and the balance before the month that the running balance starts from.
+      // The month's rows with their lines, in the list's order, and the balance before the month.
       async () => {
-        await sqlite.db.rawQuery(
-          `SELECT * FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<?`,
-          [idBank, from, to],
-        );
-        await sqlite.db.rawQuery(
-          `SELECT SUM([Amount]) AS Amount FROM [${E}] WHERE [IdBank]=? AND [Deleted]=0 AND ([IsBalance]=1 OR [DateOfEntry]<?)`,
-          [idBank, from],
-        );
+        await monthRows(idBank, from, to, false);
+        await balanceBefore(idBank, from);
       },
-      opts,
+      lightOpts,
     );
   });
 
@@ -247,7 +287,8 @@ describe('ledger operations on ten years of entries', () => {
   // gives its figures.
   const lastYear = () => ledger.today.getFullYear() - 1;
   const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
-  const byCategoryAndMonth = () => signedByCategoryAndMonth(yearRange());
+  const byCategoryAndMonth = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind);
+  const byCategory = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind, false, false);
   const sumByMonth = () =>
     sqlite.db.rawQuery(
       `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
@@ -255,11 +296,12 @@ describe('ledger operations on ten years of entries', () => {
       yearRange(),
     );
 
-  // The debits and credits of the year by entry type, both in one bare grouping.
+  // The debits and credits of the year by entry type, both in one bare grouping. The year's rows
+  // are found by their date: left to itself the engine walks the far larger IsBalance index.
   const typesBare = () =>
     sqlite.db.rawQuery(
       `SELECT [EntryType], SUM(CASE WHEN [Amount]<0 THEN [Amount] END) AS Debit, SUM(CASE WHEN [Amount]>0 THEN [Amount] END) AS Credit FROM [${E}] ` +
-        `WHERE [Deleted]=0 AND [IsBalance]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [EntryType]`,
+        `WHERE [DateOfEntry]>=? AND [DateOfEntry]<? AND +[Deleted]=0 AND +[IsBalance]=0 GROUP BY [EntryType]`,
       yearRange(),
     );
   // A running balance needs the balance before the year. The evolution's figures as the bare engine reads them fastest, from the account period index
@@ -284,7 +326,7 @@ describe('ledger operations on ten years of entries', () => {
     ds.sum();
     expect(ds.yearEntriesSum).toBeGreaterThan(0);
     await compare(
-      'dashboard of a year, both kinds (against one bare signed GROUP BY category and month each)',
+      'dashboard of a year, both kinds (against one bare signed GROUP BY category and month of each kind)',
       async () => {
         for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
           const set = new dashboardDataSet(kind, { year: lastYear() });
@@ -293,8 +335,8 @@ describe('ledger operations on ten years of entries', () => {
         }
       },
       async () => {
-        await byCategoryAndMonth();
-        await byCategoryAndMonth();
+        await byCategoryAndMonth(BankItemTypes.expense);
+        await byCategoryAndMonth(BankItemTypes.receipt);
       },
       opts,
     );
@@ -316,13 +358,13 @@ describe('ledger operations on ten years of entries', () => {
       opts,
     );
     await compare(
-      'charts page: expenses by category (against one bare signed GROUP BY category and month)',
+      'charts page: expenses by category (against one bare signed GROUP BY category of expenses)',
       () => chartItemsDistribution.getDatas(-1, 0, BankItemTypes.expense, lastYear()),
-      byCategoryAndMonth,
+      () => byCategory(BankItemTypes.expense),
       opts,
     );
     await compare(
-      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one signed GROUP BY category and month)',
+      'charts page: all seven charts on every account (against the bare sums of the evolution, one bare GROUP BY entry type and one signed GROUP BY category)',
       async () => {
         const id = -1;
         await chartAccountEvolution.getPeriodData(id, 0, lastYear());
@@ -332,7 +374,7 @@ describe('ledger operations on ten years of entries', () => {
       async () => {
         await evolutionBare();
         await typesBare();
-        await byCategoryAndMonth();
+        await byCategory();
       },
       opts,
     );

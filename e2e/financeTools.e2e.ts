@@ -141,9 +141,22 @@ for (const viewport of [
       await page.getByTestId('loan-header-toggle').click();
       await expect(page.getByTestId('loan-header')).toHaveAttribute('data-expanded', 'false');
       await expect.poll(async () => (await savedValues(page, 'loanamortizationtable')).expanded).toBe(0);
-      await page.reload();
+      // Every frame that shows the duration shows the saved one: the built-in 120 months never flash.
+      await page.addInitScript(() => {
+        const seen = new Set<string>();
+        (window as unknown as { __seenDurations: Set<string> }).__seenDurations = seen;
+        const look = () => {
+          const el = document.querySelector('[data-testid="loan-summary-duration"]');
+          if (el && el.checkVisibility({ visibilityProperty: true })) seen.add(el.textContent ?? '');
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       await openTool(page, "Tableau d'amortissement", 'ios');
       await expect(page.getByTestId('loan-summary-duration')).toContainText('240');
+      const seen = await page.evaluate(() => [...(window as unknown as { __seenDurations: Set<string> }).__seenDurations]);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((t) => t.includes('240'))).toBe(true);
       await expect(page.getByTestId('loan-summary-amount')).toContainText('150K');
       await expect(page.getByTestId('loan-header')).toHaveAttribute('data-expanded', 'false');
       await expect(page.locator('[data-testid^="loan-year-"]:not([data-testid$="-body"])')).toHaveCount(20);

@@ -163,6 +163,23 @@ test('the category count of the drawer shows only once it is known, never a 0 fi
   expect(await page.evaluate(() => (window as unknown as { badgeTexts: string[] }).badgeTexts)).toEqual([await badge.textContent()]);
 });
 
+test('the drawer kept between two openings shows the counts of the moment it opens', async ({ page }) => {
+  await start(page);
+  const menuButton = page.locator('ion-menu-button:visible').first();
+  const badge = page.locator('ion-menu.show-menu [data-testid="drawer-accounts-badge"]');
+  await menuButton.tap();
+  await expect(badge).toHaveText(/^\d+$/);
+  const before = Number(await badge.textContent());
+  // The drawer takes the Escape key once it has slid fully in.
+  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+  // Written behind the page's back, as a booking run would: only a new reading can know it.
+  await seedAccount(page, 0);
+  await menuButton.tap();
+  await expect(badge).toHaveText(String(before + 1));
+});
+
 /** Moves one finger across `target` by `dx` pixels, near its bottom edge, as a swipe. */
 async function swipe(page: Page, target: Locator, dx: number) {
   // As a person would, wait until the pages have stopped moving.

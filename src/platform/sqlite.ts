@@ -39,8 +39,13 @@ export interface SqlDatabase {
   rawDelete(sql: string, args?: SqlArg[]): Promise<number>;
   /** An INSERT statement of the caller's own, giving the new rowid. */
   rawInsert(sql: string, args?: SqlArg[]): Promise<number>;
-  /** Several statements, each of one statement with its own arguments, in one round trip to the engine. */
-  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]>;
+  /**
+   * Several statements, each of one statement with its own arguments, in one round trip to the engine.
+   * With `atomic` they also land all together or not at all: a transaction of their own (a savepoint
+   * inside an open one), so a save of several rows costs one wait on the engine instead of one a
+   * statement plus its BEGIN and COMMIT.
+   */
+  batch(items: { sql: string; args?: SqlArg[] }[], options?: batchOptions): Promise<SqlResult[]>;
   /**
    * Runs fn between BEGIN and COMMIT, or ROLLBACK when fn throws. While it is open, statements of
    * other callers wait; fn must issue its statements through the handle it is given.
@@ -48,6 +53,10 @@ export interface SqlDatabase {
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
   readonly inTransaction: boolean;
   close(): Promise<void>;
+}
+
+export interface batchOptions {
+  atomic?: boolean;
 }
 
 /** Booleans are stored as 1 and 0; undefined as NULL. */
@@ -141,8 +150,22 @@ class DirectDatabase implements SqlDatabase {
   async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
     return (await this.engine.run(sql, toSqlValues(args))).lastInsertRowid;
   }
-  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]> {
-    return runItems(this.engine, batchItems(items));
+  async batch(items: { sql: string; args?: SqlArg[] }[], { atomic = false }: batchOptions = {}): Promise<SqlResult[]> {
+    if (!atomic) return runItems(this.engine, batchItems(items));
+    // The open transaction goes on after a failed batch: only the batch's own statements are undone.
+    const mark = { sql: 'SAVEPOINT atomic_batch' };
+    try {
+      const out = await runItems(this.engine, [mark, ...batchItems(items), { sql: 'RELEASE atomic_batch' }]);
+      return out.slice(1, -1);
+    } catch (e) {
+      try {
+        await this.engine.run('ROLLBACK TO atomic_batch');
+        await this.engine.run('RELEASE atomic_batch');
+      } catch {
+        // The savepoint itself was not taken.
+      }
+      throw e;
+    }
   }
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
     // A nested transaction joins the open one: SQLite has no nested BEGIN.
@@ -202,10 +225,25 @@ export class SerialDatabase implements SqlDatabase {
   async rawInsert(sql: string, args?: SqlArg[]): Promise<number> {
     return (await this.run(sql, toSqlValues(args))).lastInsertRowid;
   }
-  batch(items: { sql: string; args?: SqlArg[] }[]): Promise<SqlResult[]> {
+  batch(items: { sql: string; args?: SqlArg[] }[], { atomic = false }: batchOptions = {}): Promise<SqlResult[]> {
     if (this.closed) return Promise.reject(new Error('database is closed'));
     const list = batchItems(items);
-    return this.lock.run(() => runItems(this.engine, list));
+    if (!atomic) return this.lock.run(() => runItems(this.engine, list));
+    // BEGIN and COMMIT travel with the statements; the lock is held until a failure is rolled back,
+    // so no other caller's statement can land inside the failed transaction.
+    return this.lock.run(async () => {
+      try {
+        const out = await runItems(this.engine, [{ sql: 'BEGIN' }, ...list, { sql: 'COMMIT' }]);
+        return out.slice(1, -1);
+      } catch (e) {
+        try {
+          await this.engine.run('ROLLBACK');
+        } catch {
+          // No transaction left open: BEGIN itself failed, or SQLite rolled back on its own.
+        }
+        throw e;
+      }
+    });
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {

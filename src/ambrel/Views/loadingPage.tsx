@@ -3,7 +3,7 @@
 // one and offers to try again.
 
 import { useRef } from 'react';
-import { IonButton, IonContent, IonImg } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { Culture } from '../../common_package/Class/numericClass';
 import { Device, globalVar, product } from '../../common_package/Class/globalClass';
 import { LmText } from '../../common_package/Widgets/display/lmText';
@@ -57,7 +57,7 @@ export function loadingPage({ state, inUse = false }: loadingPageProps) {
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
-          <IonImg src="assets/images/splash.png" alt="" style={{ width: 'min(70vw, 320px)' }} />
+          <img src="assets/images/splash.png" alt="" style={{ width: 'min(70vw, 320px)' }} />
         </div>
         {failed && (
           <div data-testid={inUse ? 'inuse' : 'failed'} role="alert" style={{ margin: '24px 24px 48px', textAlign: 'center' }}>

@@ -1,9 +1,12 @@
 // The application's main menu: a side panel with the product's name, a grid of entries that open
 // the ledger's pages and the tools, and the rows of the legal texts and the about dialog. Its
-// content is built each time it opens (so the counts are fresh) and dropped when it closes.
+// content is built once, ahead of the first opening, and kept: an opening only puts it in the panel
+// and reads the counts again, so the slide does not wait for a build. It leaves the panel when the
+// drawer has closed.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonImg, IonMenu } from '@ionic/react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { IonButton, IonContent, IonHeader, IonIcon, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
   buildOutline,
@@ -30,53 +33,16 @@ import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
 import { mainmenu } from '../../common_package/Widgets/mainmenu';
+import { translationClass } from '../../common_package/Class/translationClass';
 import { accountsAhead } from '../../quorvel/Class/pages/accountsPageClass';
-import { bankaccountDB } from '../../quorvel/Class/records/bankaccount';
-import { bankitemDB, BankItemTypes } from '../../quorvel/Class/records/bankitem';
-import { bankorderDB, BankOrderTypes } from '../../quorvel/Class/records/bankorder';
-import { bankscheduleDB } from '../../quorvel/Class/records/bankschedule';
-import { setting } from '../../quorvel/Class/settings/setting';
+import { BankItemTypes } from '../../quorvel/Class/records/bankitem';
+import { BankOrderTypes } from '../../quorvel/Class/records/bankorder';
 import { home } from '../Class/appInit';
+import { readDrawerFigures, sameFigures, type drawerCounts, type drawerFigures } from '../Class/drawerCounts';
 import { shellPages, type shellPageArgs, type shellPageName } from '../Views/shellPages';
 import { toolspage } from '../Views/Tools/toolsPage';
 
 export const drawerMenuId = 'main-drawer';
-
-/** The five counts; one not read yet is absent, and its badge shows nothing rather than a 0. */
-interface drawerCounts {
-  bankAccountCount?: number;
-  bankItemCount?: number;
-  bankOrderCount?: number;
-  bankTransfertCount?: number;
-  bankScheduleCount?: number;
-}
-
-/** Starts the five counts at once; each is stored as it comes, while the drawer is shown. */
-function useDrawerCounts(): drawerCounts {
-  const [counts, setCounts] = useState<drawerCounts>({});
-  useEffect(() => {
-    let live = true;
-    const put = (key: keyof drawerCounts, p: Promise<number>) =>
-      p.then(
-        (n) => live && setCounts((c) => ({ ...c, [key]: n })),
-        (e) => console.error('Drawer count failed', key, e),
-      );
-    if (globalVar.userfileId !== -1) {
-      put('bankAccountCount', bankaccountDB.getRowsCount());
-      put('bankItemCount', bankitemDB.getRowsCount());
-      put('bankOrderCount', bankorderDB.getRowsCount({ includeNotActive: setting.data.bankorder.listIncludeNotActif }));
-      put(
-        'bankTransfertCount',
-        bankorderDB.getRowsCount({ orderType: BankOrderTypes.transfert, includeNotActive: setting.data.bankorder.listTransfertIncludeNotActif }),
-      );
-      put('bankScheduleCount', bankscheduleDB.getRowsCount({ notCompletedOnly: setting.data.bankschedule.listNotCompletedOnly }));
-    }
-    return () => {
-      live = false;
-    };
-  }, []);
-  return counts;
-}
 
 interface gridEntry {
   caption: string;
@@ -101,8 +67,8 @@ function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false
   });
 }
 
-function entries(c: drawerCounts): gridEntry[] {
-  const open = globalVar.userfileId !== -1;
+function entries(c: drawerCounts, userfileId: number): gridEntry[] {
+  const open = userfileId !== -1;
   const withAccounts = open && (c.bankAccountCount ?? 0) >= 1;
   const count = (n: number | undefined) => (open ? (n ?? null) : 0);
   // An entry whose page is not built yet stays disabled rather than leading nowhere.
@@ -186,8 +152,8 @@ function entries(c: drawerCounts): gridEntry[] {
   ];
 }
 
-function EntryGrid({ counts }: { counts: drawerCounts }) {
-  const list = entries(counts);
+const EntryGrid = memo(function EntryGrid({ figures }: { figures: drawerFigures }) {
+  const list = entries(figures.counts, figures.userfileId);
   const rows: ReactNode[] = [];
   for (let r = 0; r < 4; r++) {
     const cells: ReactNode[] = [];
@@ -217,7 +183,7 @@ function EntryGrid({ counts }: { counts: drawerCounts }) {
       <tbody>{rows}</tbody>
     </table>
   );
-}
+});
 
 /**
  * Three test entries: built hidden, they take no room and cannot be tapped (the start notice comes
@@ -253,10 +219,30 @@ function TestEntries() {
   );
 }
 
-/** The content of the open drawer; a new one each time it opens. */
-export function mainDrawer() {
-  const counts = useDrawerCounts();
-  const taps = useRef(0);
+/**
+ * The content of the drawer, for the figures of the last reading. `taps` counts the taps on the
+ * picture since the drawer opened (the panel sets it back to 0 at each opening).
+ */
+export function mainDrawer({ figures, taps }: { figures: drawerFigures; taps: RefObject<number> }) {
+  return (
+    <>
+      <DrawerHeader taps={taps} />
+      <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
+        <TestEntries />
+        <EntryGrid figures={figures} />
+        <DrawerRows />
+      </IonContent>
+      {/* Not a footer landmark: the drawer is no page of its own. */}
+      <div style={{ flex: '0 0 auto' }}>
+        <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
+          <LmText text={copyright.getString()} textColor={0xffc8dcd5} textFontSize={11} textAlign="center" testId="drawer-copyright" />
+        </div>
+      </div>
+    </>
+  );
+}
+
+const DrawerHeader = memo(function DrawerHeader({ taps }: { taps: RefObject<number> }) {
   const onPicture = () => {
     taps.current += 1;
     if (taps.current >= 10) {
@@ -266,8 +252,7 @@ export function mainDrawer() {
     }
   };
   return (
-    <>
-      <IonHeader className="ion-no-border" data-testid="drawer-header">
+    <IonHeader className="ion-no-border" data-testid="drawer-header">
         <div style={{ position: 'relative', height: 150, padding: 16, background: '#174f42' }}>
           <div style={{ position: 'absolute', top: 16, right: 16 }}>
             {lumoText({
@@ -291,7 +276,8 @@ export function mainDrawer() {
             aria-label="Ambrel"
             style={{ position: 'absolute', left: 12, bottom: 8, border: 0, padding: 0, background: 'transparent' }}
           >
-            <IonImg src="assets/images/drawer_pig.png" alt="" style={{ width: 84, height: 84 }} />
+            {/* A plain image: it loads once, whether or not the panel is on screen. */}
+            <img src="assets/images/drawer_pig.png" alt="" width={84} height={84} style={{ display: 'block' }} />
           </button>
           <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex' }}>
             <IonButton fill="clear" color="light" data-testid="drawer-about" aria-label="À propos" onClick={() => void Dialogs.showAbout()}>
@@ -308,44 +294,117 @@ export function mainDrawer() {
             </IonButton>
           </div>
         </div>
-      </IonHeader>
-      <IonContent style={{ '--background': '#1f6f5c' } as React.CSSProperties}>
-        <TestEntries />
-        <EntryGrid counts={counts} />
-        <div data-testid="drawer-rows">
-          {lumoText({
-            text: 'Vos dossiers',
-            style: lumoTextStyles.drawerlinesingleborder,
-            icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
-            iconTextSpacing: 12,
-            onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
-            testId: 'menu-userfiles',
-          })}
-          {mainmenu.getTermsOfUse()}
-          {mainmenu.getPrivacyPolicy()}
-          {mainmenu.getOurApps()}
-          {mainmenu.getAboutApps()}
-        </div>
-      </IonContent>
-      {/* Not a footer landmark: the drawer is no page of its own. */}
-      <div style={{ flex: '0 0 auto' }}>
-        <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
-          <LmText text={copyright.getString()} textColor={0xffc8dcd5} textFontSize={11} textAlign="center" testId="drawer-copyright" />
-        </div>
-      </div>
-    </>
+    </IonHeader>
   );
-}
+});
+
+/** The rows under the grid; their labels come from the language file, redrawn once it has loaded. */
+const DrawerRows = memo(function DrawerRows() {
+  const [, setLoads] = useState(0);
+  useEffect(() => translationClass.lingua.onLoaded(() => setLoads((n) => n + 1)), []);
+  return (
+    <div data-testid="drawer-rows">
+      {lumoText({
+        text: 'Vos dossiers',
+        style: lumoTextStyles.drawerlinesingleborder,
+        icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
+        iconTextSpacing: 12,
+        onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+        testId: 'menu-userfiles',
+      })}
+      {mainmenu.getTermsOfUse()}
+      {mainmenu.getPrivacyPolicy()}
+      {mainmenu.getOurApps()}
+      {mainmenu.getAboutApps()}
+    </div>
+  );
+});
 
 const MainDrawerContent = mainDrawer;
+
+/**
+ * Ionic's menu controller asks each menu whether it is ready before it opens one; the
+ * custom-element build gives menus no way to answer, so the controller waits an animation frame
+ * per question (two for a tap on a menu button) before the slide can start. Once the menu has
+ * loaded it is ready for good, and says so at once.
+ */
+function answerReadyOnceLoaded(el: HTMLIonMenuElement): () => void {
+  // Typed as always there, which it is not in this build.
+  const host = el as unknown as { componentOnReady?: () => Promise<HTMLIonMenuElement> };
+  let frame = 0;
+  const check = () => {
+    if (typeof host.componentOnReady === 'function') return;
+    // Drawn once: its inner panel, which the slide moves, is there.
+    if (el.shadowRoot?.querySelector('.menu-inner')) host.componentOnReady = () => Promise.resolve(el);
+    else frame = requestAnimationFrame(check);
+  };
+  check();
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Idle time after start-up, where the panel is built; a timer where the browser has no idle callback. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 300);
+  return () => clearTimeout(id);
+}
 
 /** The side panel that holds the drawer, beside the page stack whose id is `contentId`. */
 export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  const slot = useRef<HTMLDivElement>(null);
+  // The content is rendered into a holder of its own, kept while the drawer is closed and put in the
+  // panel when it opens: React keeps it built and current, and the panel's slide has nothing to build.
+  const [holder] = useState(() => {
+    const el = document.createElement('div');
+    el.style.display = 'contents';
+    return el;
+  });
   // Behind the consent or lock page the drawer neither opens nor swipes in.
   const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
-  const [openCount, setOpenCount] = useState(0);
-  const [shown, setShown] = useState(false);
+  // The figures shown; null until the first reading, before which nothing is built.
+  const [figures, setFigures] = useState<drawerFigures | null>(null);
+  const built = useRef(false);
+  const taps = useRef(0);
+  // A reading that a newer one has overtaken drops its answer.
+  const readings = useRef(0);
+  const read = () => {
+    const n = ++readings.current;
+    readDrawerFigures().then(
+      (f) => {
+        if (n !== readings.current) return;
+        built.current = true;
+        // The same figures keep the same object: nothing is redrawn.
+        setFigures((old) => (old && sameFigures(old, f) ? old : f));
+      },
+      (e) => console.error('Drawer counts failed', e),
+    );
+  };
+  // Whether the panel is out (from the start of its opening to the end of its closing).
+  const shown = useRef(false);
+  // Ionic's parts draw themselves the first time they are in the page: once built, the content
+  // spends a moment in the closed panel (not displayed, so nothing is laid out), so that the first
+  // opening finds them drawn too.
+  const primed = useRef(false);
+  useEffect(() => {
+    if (!figures || primed.current) return;
+    primed.current = true;
+    if (shown.current) return;
+    slot.current?.appendChild(holder);
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        if (!shown.current) holder.remove();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [figures, holder]);
   // The panel refuses to close while it is still sliding in: an entry tapped that early waits for
   // the end of the opening, so the drawer does close before its page is shown.
   const opening = useRef<{ done: Promise<void>; resolve: () => void } | null>(null);
@@ -364,7 +423,14 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       if (opening.current) await opening.current.done;
       await el.close();
     });
-    return () => mainDrawerRef.register(null);
+    const stopWaiting = menu.current ? answerReadyOnceLoaded(menu.current) : () => undefined;
+    // Once, at mount: `read` only touches refs and state setters.
+    const cancel = whenIdle(read);
+    return () => {
+      stopWaiting();
+      cancel();
+      mainDrawerRef.register(null);
+    };
   }, []);
   return (
     <IonMenu
@@ -379,16 +445,28 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         let resolve = () => undefined as void;
         const done = new Promise<void>((r) => (resolve = r));
         opening.current = { done, resolve };
-        setOpenCount((n) => n + 1);
-        setShown(true);
+        // Each opening starts its picture taps from none and reads its counts again.
+        taps.current = 0;
+        shown.current = true;
+        // Put in the panel once the menu has measured it (it does so right after this event, which
+        // would lay the whole content out there and then): laid out with the slide's first frame.
+        queueMicrotask(() => slot.current?.appendChild(holder));
+        if (!built.current) {
+          // Opened before the first reading came: built now, its badges filled as the counts come.
+          built.current = true;
+          setFigures({ userfileId: globalVar.userfileId, counts: {} });
+        }
+        read();
       }}
       onIonDidOpen={openingEnded}
       onIonDidClose={() => {
         openingEnded();
-        setShown(false);
+        shown.current = false;
+        holder.remove();
       }}
     >
-      {shown ? <MainDrawerContent key={openCount} /> : null}
+      <div ref={slot} style={{ display: 'contents' }} />
+      {figures && createPortal(<MainDrawerContent figures={figures} taps={taps} />, holder)}
     </IonMenu>
   );
 }

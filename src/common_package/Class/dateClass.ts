@@ -38,6 +38,9 @@ const skeletons: Record<DatePatterns, Intl.DateTimeFormatOptions> = {
   [DatePatterns.longall]: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
 };
 
+/** The formatters made so far, by locale tag and pattern. */
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 const monthNames = [
   'Janvier  ',
   'Février  ',
@@ -315,9 +318,17 @@ export class Date {
     if (!isValid(date)) return '';
     try {
       const tag = Culture.localCode.replace(/_/g, '-');
-      const skeleton = skeletons[options.datePattern ?? DatePatterns.medium];
+      const pattern = options.datePattern ?? DatePatterns.medium;
+      const skeleton = skeletons[pattern];
       if (!skeleton) return '';
-      return new Intl.DateTimeFormat(tag, skeleton).format(date);
+      // Making a formatter costs far more than using one, and a list formats a date per row.
+      const key = `${tag}|${pattern}`;
+      let format = dateFormats.get(key);
+      if (!format) {
+        format = new Intl.DateTimeFormat(tag, skeleton);
+        dateFormats.set(key, format);
+      }
+      return format.format(date);
     } catch {
       return '';
     }

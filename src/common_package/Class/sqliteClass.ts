@@ -1,9 +1,9 @@
 // The one open database and the statements and queries every table shares.
-import { openDatabase, type SqlArg, type SqlDatabase, type SqlRow } from '../../platform/sqlite';
+import { openDatabase, type SqlArg, type SqlDatabase, type SqlResult, type SqlRow } from '../../platform/sqlite';
 import { DataUtils, Guid } from './dataUtils';
 import { Date } from './dateClass';
 import { checkObjectStoreTables, type objectStoreSchemaRunner } from './dbobjectSchema';
-import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, whereClause, type sqlCondition } from './sqlCondition';
+import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, whereClause, type sqlCondition, type sqlStatement } from './sqlCondition';
 
 const NOW = "datetime('now','localtime')";
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -20,6 +20,12 @@ function firstInt(rows: SqlRow[], defaultvalue: number): number {
   const v = firstValue(rows);
   if (v === null || v === undefined) return defaultvalue;
   return DataUtils.checkInt(v, { defaultvalue });
+}
+
+/** A column's value written as an SQL expression of the program's own, with its bound values. */
+export interface computedValue {
+  sql: string;
+  params?: SqlArg[];
 }
 
 export class sqlite {
@@ -123,10 +129,55 @@ export class sqlite {
     }
   }
 
+  /**
+   * The statements of one save of the user's, in one round trip, all or nothing. Like `exclusive`,
+   * it waits for a transaction under way to end instead of joining it.
+   */
+  static async atomicBatch(items: sqlStatement[]): Promise<SqlResult[]> {
+    while (sqlite.openTx) await sqlite.txClosed;
+    return sqlite.db.batch(
+      items.map((i) => ({ sql: i.sql, args: [...i.params] })),
+      { atomic: true },
+    );
+  }
+
   // ---- statements
 
   static insert(table: string, values: Record<string, SqlArg>): Promise<number> {
     return sqlite.db.insert(table, values);
+  }
+
+  /**
+   * The INSERT that `insert` runs, as a statement to batch. `computed` gives a column an SQL
+   * expression of the program's own instead of a bound value (the Id of a row written just before
+   * in the same batch).
+   */
+  static insertStatement(table: string, values: Record<string, SqlArg>, computed: Record<string, computedValue> = {}): sqlStatement {
+    const cols = Object.keys(values);
+    const names = cols.map((c) => `[${c}]`).join(', ');
+    const marks = cols.map((c) => computed[c]?.sql ?? '?').join(', ');
+    const params = cols.flatMap((c) => (computed[c] ? [...(computed[c].params ?? [])] : [values[c]]));
+    return { sql: `INSERT INTO ${table} (${names}) VALUES (${marks})`, params };
+  }
+
+  /** The UPDATE that `update` runs, as a statement to batch. */
+  static updateStatement(table: string, values: Record<string, SqlArg>, where: string, whereArgs: SqlArg[] = []): sqlStatement {
+    const cols = Object.keys(values);
+    const set = cols.map((c) => `[${c}] = ?`).join(', ');
+    return { sql: `UPDATE ${table} SET ${set} WHERE ${where}`, params: [...cols.map((c) => values[c]), ...whereArgs] };
+  }
+
+  /** The soft delete that `deleteByTagAsync` runs, as a statement to batch; null when nothing is chosen. */
+  static deleteByTagStatement(
+    table: string,
+    { expression = noCondition, id = -1 }: { expression?: sqlCondition; id?: number } = {},
+  ): sqlStatement | null {
+    const where = allOf(id !== -1 ? sqlIdEquals('Id', id) : noCondition, expression);
+    if (table === '' || where.where === '') return null;
+    return {
+      sql: `UPDATE [${table}] SET [Deleted]=1, [DeletedDate]=${NOW}, [ModDate]=${NOW} WHERE ${where.where}`,
+      params: paramsOf(where),
+    };
   }
 
   static update(table: string, values: Record<string, SqlArg>, where: string, whereArgs: SqlArg[] = []): Promise<number> {
@@ -149,23 +200,28 @@ export class sqlite {
     table: string,
     { expression = noCondition, id = -1 }: { expression?: sqlCondition; id?: number } = {},
   ): Promise<boolean> {
-    const where = allOf(id !== -1 ? sqlIdEquals('Id', id) : noCondition, expression);
-    if (table === '' || where.where === '') return true;
+    const statement = sqlite.deleteByTagStatement(table, { expression, id });
+    if (!statement) return true;
     try {
       // One statement, so a soft delete cannot stop half-way.
-      await sqlite.db.execute(
-        `UPDATE [${table}] SET [Deleted]=1, [DeletedDate]=${NOW}, [ModDate]=${NOW} WHERE ${where.where}`,
-        paramsOf(where),
-      );
+      await sqlite.db.execute(statement.sql, paramsOf(statement));
       return true;
     } catch {
       return false;
     }
   }
 
+  /** The stamp of `updateModDate` on one row, as a statement to batch. */
+  static updateModDateStatement(id: number, table: string): sqlStatement {
+    return { sql: `UPDATE [${table}] SET [ModDate]=${NOW} WHERE Id = ?`, params: [sqlId(id)] };
+  }
+
   static async updateModDate(id: number, table: string): Promise<boolean> {
     try {
-      if (id !== -1) await sqlite.db.execute(`UPDATE [${table}] SET [ModDate]=${NOW} WHERE Id = ?`, [sqlId(id)]);
+      if (id !== -1) {
+        const stamp = sqlite.updateModDateStatement(id, table);
+        await sqlite.db.execute(stamp.sql, paramsOf(stamp));
+      }
       else await sqlite.db.execute(`UPDATE [${table}] SET [ModDate]=${NOW}`);
       return true;
     } catch {

@@ -40,7 +40,10 @@ function slideBuilder(t: pageTransitions) {
 }
 
 function navOptions(t: pageTransitions) {
-  return transitionStartOffset(t) === null ? { animated: false } : { animated: true, animationBuilder: slideBuilder(t) };
+  // No wait for the parts of the pages to say they are drawn: this build of the toolkit gives them
+  // no way to say so, and the navigator would spend a frame guessing before every slide. They draw
+  // in the frame the slide starts in.
+  return transitionStartOffset(t) === null ? { animated: false } : { animated: true, deepWait: false, animationBuilder: slideBuilder(t) };
 }
 
 // The top open dialog, sheet or popover, else the open drawer; closed by back before any page.

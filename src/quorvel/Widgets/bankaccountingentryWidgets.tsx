@@ -2,7 +2,7 @@
 // that says how the balance moved on that row, the sparkline of the account's balance over the
 // last 12 months against the 12 before, and the two dialogs of its row actions (the target
 // account of a copy, the amount of the opening balance). The dialogs write nothing.
-import { useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import { Color } from '../../common_package/Class/gfxClass';
@@ -18,6 +18,7 @@ import { setting } from '../Class/settings/setting';
 import { SelectBankAccountComboBox } from './bankaccountWidgets';
 import { LmLineChart } from '../../common_package/Widgets/charts/chartPackage';
 import type { chartSeriesSpec } from '../../common_package/Class/charts/chartSeries';
+import type { chartTick } from '../../common_package/Class/charts/chartClass';
 import { LumoAnimatedRotation } from '../../common_package/Widgets/display/appBar';
 import { LmGestureDetector } from '../../common_package/Widgets/display/gestureArea';
 import { css } from '../../common_package/Widgets/display/kitStyle';
@@ -98,8 +99,12 @@ export function sparklineBalanceProgress({ balances1, balances2 }: sparklineBala
   return <SparklineBalanceProgress balances1={balances1} balances2={balances2} />;
 }
 
+const NO_TICKS: chartTick[] = [];
+
 export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBalanceProgressProps) {
   const key = useRef(`${Math.random()}`);
+  // The same balances draw the same chart: the page drawn again does not animate it anew.
+  const series = useMemo(() => sparklineBalanceProgressState.getChartData(balances1, balances2), [balances1, balances2]);
   return (
     <LmGestureDetector circleVisible={false} circleRippleVisible={false} testId="entry-sparkline">
       <div
@@ -109,9 +114,9 @@ export function SparklineBalanceProgress({ balances1, balances2 }: sparklineBala
         {/* The chart keeps to its box: its line never runs over the title below. */}
         <div style={{ width: 120, height: 50 }}>
           <LmLineChart
-            series={sparklineBalanceProgressState.getChartData(balances1, balances2)}
-            domainTicks={[]}
-            measureTicks={[]}
+            series={series}
+            domainTicks={NO_TICKS}
+            measureTicks={NO_TICKS}
             animate
             height={50}
           />

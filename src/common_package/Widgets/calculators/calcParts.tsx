@@ -119,6 +119,7 @@ export function useSavedToolState<S extends object>(className: string, saved: sa
   const [state, setState] = useState<S>(o.initial);
   const latest = useRef(state);
   const edited = useRef(false);
+  const [ready, setReady] = useState(false);
   const options = useRef(o);
   options.current = o;
 
@@ -127,11 +128,16 @@ export function useSavedToolState<S extends object>(className: string, saved: sa
     writer
       .load((store) => saved.load(store, globalVar.userfileId))
       .then(() => {
-        if (!alive || edited.current) return;
+        if (!alive) return;
+        setReady(true);
+        if (edited.current) return;
         latest.current = options.current.fromSaved();
         setState(latest.current);
       })
-      .catch((e: unknown) => console.warn(`${options.current.what} not read:`, e));
+      .catch((e: unknown) => {
+        console.warn(`${options.current.what} not read:`, e);
+        if (alive) setReady(true);
+      });
     return () => {
       alive = false;
     };
@@ -150,7 +156,15 @@ export function useSavedToolState<S extends object>(className: string, saved: sa
     save(next);
   };
 
-  return { state, latest, change, save, writer };
+  return { state, latest, change, save, writer, ready };
+}
+
+/**
+ * Keeps a calculator's inputs out of sight until its saved inputs are read, so the built-in
+ * values never flash before the user's own. The layout is kept, so nothing moves when shown.
+ */
+export function savedInputsLook(ready: boolean): CSSProperties {
+  return ready ? { height: '100%' } : { height: '100%', visibility: 'hidden' };
 }
 
 /** The theme's primary colour, read at each build so the calculators follow the application's theme. */

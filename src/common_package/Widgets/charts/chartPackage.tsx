@@ -24,6 +24,7 @@ import {
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { Chart as ChartView } from 'react-chartjs-2';
+import { useMemo } from 'react';
 import type { Color } from '../../Class/gfxClass';
 import type { chartTick } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
@@ -201,6 +202,21 @@ export interface LmLineChartProps {
 /** A line chart on a numeric domain: one line per series, optionally filled and stacked. */
 export function LmLineChart(props: LmLineChartProps) {
   registerCharts();
+  const { series, includeArea = false, stacked = false, includePoints = false, domainTicks, measureTicks, title, animate } = props;
+  // The chart is updated (and animated) whenever its data or options change identity: a page drawn
+  // again with the same series must hand it the same objects.
+  const { data, options } = useMemo(
+    () => lineChartConfig({ series, includeArea, stacked, includePoints, domainTicks, measureTicks, title, animate }),
+    [series, includeArea, stacked, includePoints, domainTicks, measureTicks, title, animate],
+  );
+  return (
+    <div className="lm-chart lm-chart-line" style={{ position: 'relative', height: props.height, width: '100%' }}>
+      <ChartView type="line" data={data} options={options} aria-label={series.map((s) => s.displayName).join(', ')} role="img" />
+    </div>
+  );
+}
+
+function lineChartConfig(props: Omit<LmLineChartProps, 'height'>) {
   const { series, includeArea = false, stacked = false, includePoints = false } = props;
   const datasets: ChartDataset<'line', { x: number; y: number }[]>[] = series.map((s, index) => {
     const color = s.data.length ? s.colorFn(s.data[0], 0) : undefined;
@@ -234,11 +250,7 @@ export function LmLineChart(props: LmLineChartProps) {
       y: fixedNumericAxis(props.measureTicks, measures, { grid: true, stacked }),
     },
   };
-  return (
-    <div className="lm-chart lm-chart-line" style={{ position: 'relative', height: props.height, width: '100%' }}>
-      <ChartView type="line" data={{ datasets }} options={options} aria-label={series.map((s) => s.displayName).join(', ')} role="img" />
-    </div>
-  );
+  return { data: { datasets }, options };
 }
 
 export interface LmBarChartProps {

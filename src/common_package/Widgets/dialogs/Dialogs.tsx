@@ -4,7 +4,6 @@
 // the logic layer.
 
 import type { ReactNode } from 'react';
-import { IonImg } from '@ionic/react';
 import {
   applyInformationPreset,
   copyright,
@@ -128,7 +127,7 @@ function AboutDialog() {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 16px 5px', gap: 6 }}>
             <LmText text={name || 'Ambrel'} textAlign="center" textFontSize={22} textFontWeight={500} textColor={0xff787878} multiLines {...shadow} />
             <LmText text={product.versionString({ long: true })} textAlign="center" textFontSize={14} textFontWeight={400} textColor={0xff000000} {...shadow} />
-            <IonImg src="assets/images/about.png" alt="" style={{ height: 100 }} onIonError={(e) => ((e.target as HTMLElement).style.display = 'none')} />
+            <img src="assets/images/about.png" alt="" style={{ height: 100 }} onError={(e) => ((e.target as HTMLElement).style.display = 'none')} />
             <LmText text={product.url} textAlign="center" textFontSize={12} textFontWeight={400} textColor={0xff000000} {...shadow} />
             <div style={{ marginTop: 10 }}>
               <LmText text={copyright.getString()} textAlign="center" textFontSize={10} textFontWeight={400} textColor={0xff000000} {...shadow} />

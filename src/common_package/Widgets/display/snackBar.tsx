@@ -1,6 +1,6 @@
 // Page feedback: the transient message bar in six styles, the busy overlay and the counter badge.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonBadge, IonToast } from '@ionic/react';
@@ -232,6 +232,44 @@ export function busyIndicator(visible: boolean, options: busyIndicatorOptions = 
       />
     </div>
   );
+}
+
+/**
+ * Whether a page's busy overlay shows, drawn by `BusyOverlay` alone: raising or lowering it does not
+ * draw the whole page again (its list and chart), which a load would then have to wait for.
+ */
+export class busySwitch {
+  private redraw: (() => void) | null = null;
+  constructor(private shown = false) {}
+
+  get visible(): boolean {
+    return this.shown;
+  }
+
+  set(visible: boolean): void {
+    if (this.shown === visible) return;
+    this.shown = visible;
+    this.redraw?.();
+  }
+
+  /** The overlay that draws this switch; null when it goes. */
+  listen(redraw: (() => void) | null): void {
+    this.redraw = redraw;
+  }
+}
+
+/** The busy overlay of a page, following its switch. */
+export function BusyOverlay({ busy, options }: { busy: busySwitch; options?: busyIndicatorOptions }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(busy.visible);
+  drawn.current = busy.visible;
+  useLayoutEffect(() => {
+    busy.listen(rebuild);
+    // Switched between this draw and now.
+    if (drawn.current !== busy.visible) rebuild();
+    return () => busy.listen(null);
+  }, [busy]);
+  return busyIndicator(busy.visible, options);
 }
 
 export interface BadgePosition {

@@ -58,13 +58,15 @@ const MAIN_TITLE = `(CASE WHEN [MAINITEM].[Title] != '' AND [MAINITEM].[Id] != [
 /**
  * The signed sum by category of the live split lines of the entries of a condition: an entry's
  * only line counts with the entry's amount, each line of a split entry with its share given the
- * entry's sign; the sum by category then leaves a row a category.
+ * entry's sign; the sum by category then leaves a row a category. Only the lines of the categories
+ * of the kind (a bound value, after those of the condition) are summed: the pie keeps no other.
  */
 export function signedLinesByItem(where: string): string {
   const signed =
     `SELECT [${L}].[IdItem] AS IdItem, CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [${E}].[Amount] ` +
     `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
-    `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where}`;
+    `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where} ` +
+    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ?)`;
   return `SELECT [IdItem], SUM([Amount]) AS Amount FROM (${signed}) GROUP BY [IdItem]`;
 }
 
@@ -121,7 +123,7 @@ export class chartItemsDistribution {
       `SELECT ${MAIN_TITLE} AS DataTitle, SUM([LINES].[Amount]) AS DataValue FROM (${signedLinesByItem(where)}) AS LINES ` +
         `JOIN [${I}] ON [${I}].[Id] = [LINES].[IdItem] LEFT JOIN [${I}] AS MAINITEM ON [MAINITEM].[Id] = [${I}].[IdItem] ` +
         `WHERE [${I}].[ItemType] = ? GROUP BY DataTitle ORDER BY DataTitle`,
-      [...params, Math.trunc(type)],
+      [...params, Math.trunc(type), Math.trunc(type)],
     );
     return readPairs(rows);
   }

@@ -297,9 +297,11 @@ export function yearStartText(year: number): string {
 /**
  * The realised amounts of the year's live split lines by category, R1 to R12 (its values bound:
  * the user file and the year's range). An entry's only live line counts with the entry's amount,
- * each line of a split entry with its share given the entry's sign.
+ * each line of a split entry with its share given the entry's sign. Only the lines of the live
+ * categories of the kind are summed: the sums of the others were dropped by the read of the kind,
+ * and a receipts read summed every expense line for nothing.
  */
-export function realisedByItemQuery(): string {
+export function realisedByItemQuery(itemType: BankItemTypes): string {
   const lines =
     `SELECT [${L}].[IdItem] AS IdItem, CAST(substr([${E}].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
     `CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [${E}].[Amount] ` +
@@ -308,7 +310,9 @@ export function realisedByItemQuery(): string {
     `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
     `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
     // The year's entries are found by their date range; the user file is only checked.
-    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?`;
+    `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ? ` +
+    // The kind is a number of the program's own.
+    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ${Math.trunc(itemType)} AND [KINDITEM].[Deleted] = 0)`;
   // Summed by category and month first: the twelve months are then spread over a row a month.
   const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
@@ -329,7 +333,7 @@ export function realisedByItemQuery(): string {
  */
 export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: number): { sql: string; params: SqlArg[] } {
   const y = Math.trunc(year);
-  const real = realisedByItemQuery();
+  const real = realisedByItemQuery(itemType);
   const budgetRows = `FROM [${B}] JOIN [${I}] AS BUDGETITEM ON ([BUDGETITEM].[Id] = [${B}].[IdItem] AND [BUDGETITEM].[Deleted] = 0) WHERE [${B}].[Year] = ? AND [${B}].[Deleted] = 0`;
   const own = `SELECT [${B}].[IdItem] AS IdItem, ${MONTHS.map(budgetMonth).join(', ')} ${budgetRows} GROUP BY [${B}].[IdItem]`;
   const sub =

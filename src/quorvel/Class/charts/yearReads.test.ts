@@ -205,8 +205,8 @@ describe.each([false, true])('the year reads, with a row of another file: %s', (
     for (const year of [2024, 2023, 2025]) {
       for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
         const q = dashboardQuery(year, kind, globalVar.userfileId);
-        expect(q.sql).toContain(realisedByItemQuery());
-        const old = await query(q.sql.replace(realisedByItemQuery(), reference.realised), q.params);
+        expect(q.sql).toContain(realisedByItemQuery(kind));
+        const old = await query(q.sql.replace(realisedByItemQuery(kind), reference.realised), q.params);
         expect(old.length).toBeGreaterThan(0);
         expect(rounded(await query(q.sql, q.params))).toEqual(rounded(old));
       }

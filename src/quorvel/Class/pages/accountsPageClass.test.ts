@@ -114,6 +114,31 @@ describe('the account edit page', () => {
     expect(await openingEntry(page.id)).toMatchObject({ Amount: -150, Checked: 1 });
   });
 
+  it.each([
+    // the positions stored before (the last one on a deleted account), the new account's position
+    ['whole', [0, 3, 9], 4],
+    ['a fraction cut to its whole part', [2.7, 12], 3],
+    ['none live', [9], 1],
+  ])('puts a new account after the live ones (%s) and its opening row on it alone', async (_name, stored, expected) => {
+    const ids: number[] = [];
+    for (const [i, pos] of stored.entries()) {
+      const id = await addAccount(`Compte ${i}`, { openingBalance: 5 });
+      const deleted = i === stored.length - 1 ? 1 : 0;
+      await sqlite.db.execute('UPDATE BANKACCOUNT SET Pos=?, Deleted=? WHERE Id=?', [pos, deleted, id]);
+      ids.push(id);
+    }
+    const page = new accountEditData(-1);
+    await page.load();
+    Object.assign(page.account, { Title: 'Nouveau', Name: 'Banque' });
+    Object.assign(page.balance, { initialAmount: 40, isDebit: false, amountChanged: true });
+    expect(await page.save()).toBe(true);
+    const [row] = await sqlite.db.rawQuery('SELECT Pos FROM BANKACCOUNT WHERE Id=?', [page.id]);
+    expect([row.Pos, page.account.Pos]).toEqual([expected, expected]);
+    const openings = await sqlite.db.rawQuery('SELECT Id, IdBank, Amount FROM BANKACCOUNTINGENTRY WHERE IsBalance=1 ORDER BY Id');
+    expect(openings.map((o) => o.IdBank)).toEqual([...ids, page.id]);
+    expect(openings.at(-1)).toEqual({ Id: page.balance.idEntry, IdBank: page.id, Amount: 40 });
+  });
+
   it('stores a new account with its opening balance or not at all, and can save again after a failure', async () => {
     await sqlite.db.execute(
       "CREATE TRIGGER no_entries BEFORE INSERT ON BANKACCOUNTINGENTRY BEGIN SELECT RAISE(ABORT, 'disk full'); END",

@@ -3,6 +3,7 @@
 // No React here: the pages and widgets call these.
 import { readAhead } from '../../../common_package/Class/readAheadClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color } from '../../../common_package/Class/gfxClass';
 import { Culture, Currency } from '../../../common_package/Class/numericClass';
@@ -192,16 +193,34 @@ export class accountEditData {
     if (!accountFormIsValid(checkAccountForm(this.account))) return false;
     const before = { id: this.id, entry: this.balance.idEntry, amount: this.balance.initialAmount };
     try {
-      // The account and its opening balance are stored together or not at all.
-      await sqlite.exclusive(async () => {
-        if (this.id === -1) {
-          this.id = await bankaccountDB.insertAsync(this.account);
-          this.account.Id = this.id;
-        } else {
-          await bankaccountDB.updateAsync(this.account);
-        }
-        await saveOpeningBalance(this.id, this.balance);
+      // The account and its opening balance are stored together or not at all, in one round trip.
+      const b = this.balance;
+      if (b.amountChanged) b.initialAmount = signedOpeningAmount(b.initialAmount, b.isDebit);
+      const isNew = this.id === -1;
+      const statements: sqlStatement[] = isNew
+        ? [
+            bankaccountDB.insertStatement(this.account),
+            // Right after the INSERT, last_insert_rowid() is the new account's Id.
+            { sql: `SELECT [Pos] FROM [${bankaccountDB.tableName}] WHERE [Id]=last_insert_rowid()`, params: [] },
+          ]
+        : [bankaccountDB.updateStatement(this.account)];
+      const opening = b.idEntry === -1;
+      if (opening) {
+        const entry = bankaccountingentry.initialBalanceModel(this.id, { amount: b.amountChanged ? b.initialAmount : 0 });
+        statements.push(bankaccountingentryDB.insertStatement(entry, isNew ? { IdBank: { sql: 'last_insert_rowid()' } } : {}));
+      } else if (b.amountChanged) {
+        statements.push(...bankaccountingentryDB.updateAmountStatements(b.idEntry, b.initialAmount));
+      }
+      const results = await sqlite.atomicBatch(statements).catch((e: unknown) => {
+        // A change the store refused fails the save, so the account is not shown as saved without it.
+        if (opening || !b.amountChanged) throw e;
+        throw new Error(`the opening balance was not stored (${e instanceof Error ? e.message : String(e)})`, { cause: e });
       });
+      if (isNew) {
+        this.id = this.account.Id = results[0].lastInsertRowid;
+        this.account.Pos = Number(results[1].rows[0]?.Pos ?? 0);
+      }
+      if (opening) b.idEntry = results[statements.length - 1].lastInsertRowid;
     } catch (e) {
       this.id = this.account.Id = before.id;
       this.balance.idEntry = before.entry;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { bankaccountingentryDB, bankaccountingentryModel } from '../records/bankaccountingentry';
-import { bankaccountingentryItemModel } from '../records/bankaccountingentryitem';
+import { bankaccountingentryItemDB, bankaccountingentryItemModel } from '../records/bankaccountingentryitem';
 import { bankaccountingentryautoModel } from '../records/bankaccountingentryauto';
 import { BankItemTypes } from '../records/bankitem';
 import { entryEdit, entryItems, entryYearBounds } from './entryEditClass';
@@ -166,6 +166,47 @@ describe('the save of an entry with its split lines', () => {
     expect(await count('BANKACCOUNTINGENTRY')).toBe(0);
     expect(await count('BANKACCOUNTINGENTRYITEMS')).toBe(0);
     expect([e.Id, fresh.Id, fresh.IdEntry]).toEqual([-1, -1, -1]);
+  });
+
+  it('writes a new entry and its lines as the record writes one by one would, the lines on it and not on the entry before', async () => {
+    const rows = async (id: number) => {
+      const [entry] = await sqlite.db.rawQuery('SELECT * FROM [BANKACCOUNTINGENTRY] WHERE [Id]=?', [id]);
+      const lines = await sqlite.db.rawQuery('SELECT * FROM [BANKACCOUNTINGENTRYITEMS] WHERE [IdEntry]=? ORDER BY [Id]', [id]);
+      const strip = ({ Id: _i, IdKey: _k, IdEntry: _e, ...rest }: Record<string, unknown>) => rest;
+      return { entry: strip(entry), lines: lines.map(strip) };
+    };
+    const twoLines = () => [bankaccountingentryItemModel.New({ idItem: 4, amount: 10 }), bankaccountingentryItemModel.New({ idItem: 5, amount: 2.5 })];
+    // The same entry written by the single statements, then by the save.
+    const byHand = newEntry();
+    const handId = await bankaccountingentryDB.insertAsync(byHand);
+    for (const l of twoLines()) {
+      l.IdEntry = handId;
+      await bankaccountingentryItemDB.insertAsync(l);
+    }
+    const e = newEntry();
+    e.AddDate = byHand.AddDate;
+    e.ModDate = byHand.ModDate;
+    const lines = twoLines();
+    lines.forEach((l, i) => Object.assign(l, { AddDate: e.AddDate, ModDate: e.ModDate, IdKey: `line-${i}` }));
+    const id = await entryEdit.save(e, -1, lines);
+    expect(id).toBe(handId + 1);
+    expect(await rows(id)).toEqual(await rows(handId));
+    expect((await liveLines(id)).map((l) => l.Id)).toEqual(lines.map((l) => l.Id));
+    expect(await liveLines(handId)).toHaveLength(2);
+  });
+
+  it('writes nothing of a new entry when one of its lines is refused', async () => {
+    await sqlite.db.execute(
+      "CREATE TEMP TRIGGER refuse_lines BEFORE INSERT ON [BANKACCOUNTINGENTRYITEMS] BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const e = newEntry();
+    const line = bankaccountingentryItemModel.New({ idItem: 4, amount: 5 });
+    await expect(entryEdit.save(e, -1, [line])).rejects.toThrow('refused');
+    await sqlite.db.execute('DROP TRIGGER refuse_lines');
+    expect(await count('BANKACCOUNTINGENTRY')).toBe(0);
+    expect([e.Id, line.Id, line.IdEntry]).toEqual([-1, -1, -1]);
+    // The database is free again: the next save lands.
+    expect(await entryEdit.save(e, -1, [line])).toBeGreaterThan(0);
   });
 
   it('waits for a booking run under way instead of joining it, so the run failing cannot undo the save', async () => {

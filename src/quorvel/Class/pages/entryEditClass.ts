@@ -1,6 +1,6 @@
 // The logic of the entry edit page and of its split editor: the sign rules of the amount, the
 // field checks, the date-range refusal, the auto-complete rule, the split arithmetic and the save.
-import { allOf, sqlId, sqlNotIn, sqlWhere } from '../../../common_package/Class/sqlCondition';
+import { allOf, sqlId, sqlNotIn, sqlWhere, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { bankaccountingentryDB, entryItemData, type bankaccountingentryModel } from '../records/bankaccountingentry';
@@ -8,6 +8,9 @@ import { bankaccountingentryItemDB, type bankaccountingentryItemModel } from '..
 import type { bankaccountingentryautoModel } from '../records/bankaccountingentryauto';
 import { BankItemTypes } from '../records/bankitem';
 import { now } from '../records/ledgerValues';
+
+/** The Id of the entry inserted first in the same transaction (see `entryEdit.save`). */
+const NEW_ENTRY_ID = `(SELECT MAX([Id]) FROM [${bankaccountingentryDB.tableName}])`;
 
 /** A copy of a record (same class) with some fields changed. */
 function withFields<T extends object>(record: T, patch: Partial<T>): T {
@@ -114,49 +117,61 @@ export class entryEdit {
   }
 
   /**
-   * Writes the entry and its split lines in one transaction: the entry (inserted or updated), each
-   * line (inserted or updated), and the soft deletion of the entry's stored lines that are no
-   * longer in the list, each by its own Id. Either everything lands or nothing does; only then do
-   * the record and the new lines take the Ids their inserts gave, so a second save updates them.
+   * Writes the entry and its split lines in one transaction: the entry (inserted or updated), the
+   * soft deletion of the entry's stored lines that are no longer in the list, then each line
+   * (inserted or updated). Either everything lands or nothing does; only then do the record and the
+   * new lines take the Ids their inserts gave, so a second save updates them. A new entry with new
+   * lines goes to the database in one round trip; updates are checked for their row before COMMIT.
    */
   static async save(
     record: bankaccountingentryModel,
     id: number,
     lines: bankaccountingentryItemModel[],
   ): Promise<number> {
-    const lineIds = new Map<bankaccountingentryItemModel, number>();
-    const entryId = await sqlite.exclusive(async () => {
-      let entryId = id;
-      if (id === -1) {
-        entryId = await bankaccountingentryDB.insertAsync(record);
-        if (!(entryId > 0)) throw new Error('the entry was not stored');
+    const isNew = id === -1;
+    const stored = isNew ? record : withFields(record, { Id: id });
+    const statements: sqlStatement[] = [
+      isNew ? bankaccountingentryDB.insertStatement(stored) : bankaccountingentryDB.updateStatement(stored),
+    ];
+    // Updates that must each change their one row, else the whole save is undone.
+    const updates: { at: number; failure: string }[] = isNew ? [] : [{ at: 0, failure: `entry ${id} was not updated` }];
+    // A new entry's Id is known only inside the batch: ids only grow, so the entry just inserted
+    // holds the table's highest one until the transaction ends.
+    const entryRef = isNew ? { sql: NEW_ENTRY_ID, params: [] } : { sql: '?', params: [sqlId(id)] };
+    // The lines still listed are kept; the new ones are written after this, so it cannot reach them.
+    const kept = lines.map((l) => l.Id).filter((n) => n > 0);
+    const removed = bankaccountingentryItemDB.deleteStatement(
+      allOf(sqlWhere(`[IdEntry]=${entryRef.sql} AND [Deleted]=0`, ...entryRef.params), sqlNotIn('[Id]', kept.map(sqlId))),
+    );
+    if (removed) statements.push(removed);
+    const inserted = new Map<bankaccountingentryItemModel, number>();
+    for (const line of lines) {
+      // A copy is written, so that a rolled-back save leaves the lines as they were.
+      const saved = withFields(line, { IdEntry: line.IdEntry === -1 ? id : line.IdEntry });
+      if (saved.Id === -1) {
+        inserted.set(line, statements.length);
+        statements.push(bankaccountingentryItemDB.insertStatement(saved, saved.IdEntry === -1 ? { IdEntry: { sql: NEW_ENTRY_ID } } : {}));
       } else {
-        const stored = withFields(record, { Id: id });
-        if ((await bankaccountingentryDB.updateAsync(stored)) !== 1)
-          throw new Error(`entry ${id} was not updated`);
-        record.ModDate = stored.ModDate;
+        updates.push({ at: statements.length, failure: `split line ${saved.Id} was not updated` });
+        statements.push(bankaccountingentryItemDB.updateStatement(saved));
       }
-      for (const line of lines) {
-        // A copy is written, so that a rolled-back save leaves the lines as they were.
-        const saved = withFields(line, { IdEntry: line.IdEntry === -1 ? entryId : line.IdEntry });
-        if (saved.Id === -1) {
-          const newId = await bankaccountingentryItemDB.insertAsync(saved);
-          if (!(newId > 0)) throw new Error('a split line was not stored');
-          lineIds.set(line, newId);
-        } else if ((await bankaccountingentryItemDB.updateAsync(saved)) !== 1)
-          throw new Error(`split line ${saved.Id} was not updated`);
-      }
-      const kept = lines.map((l) => lineIds.get(l) ?? l.Id).filter((n) => n > 0);
-      const removed = allOf(sqlWhere('[IdEntry]=? AND [Deleted]=0', sqlId(entryId)), sqlNotIn('[Id]', kept.map(sqlId)));
-      if (!(await bankaccountingentryItemDB.deleteAsync(removed)))
-        throw new Error('the removed split lines were not deleted');
-      return entryId;
-    });
+    }
+    const results =
+      updates.length === 0
+        ? await sqlite.atomicBatch(statements)
+        : await sqlite.exclusive(async () => {
+            const r = await sqlite.db.batch(statements.map((st) => ({ sql: st.sql, args: [...st.params] })));
+            for (const u of updates) if (r[u.at].changes !== 1) throw new Error(u.failure);
+            return r;
+          });
+    const entryId = isNew ? results[0].lastInsertRowid : id;
+    if (!(entryId > 0)) throw new Error('the entry was not stored');
+    if (!isNew) record.ModDate = stored.ModDate;
     record.Id = entryId;
     for (const line of lines) {
       line.IdEntry = entryId;
-      const newId = lineIds.get(line);
-      if (newId !== undefined) line.Id = newId;
+      const at = inserted.get(line);
+      if (at !== undefined) line.Id = results[at].lastInsertRowid;
     }
     return entryId;
   }

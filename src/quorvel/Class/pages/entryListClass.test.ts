@@ -74,6 +74,18 @@ describe('the loads of the page', () => {
     const shown = (list: typeof rows) => list.map((r) => ({ ...r, IdKey: r.Id === -1 ? '' : r.IdKey }));
     expect(shown(page!.entries.rows)).toEqual(shown(rows));
     expect(await entryList.loadPage(id + 1)).toBeNull();
+
+    // Loaded again from the account the page holds, after an entry of the period was written: the
+    // same as a first load, the new row and balances included.
+    await addEntry(id, day(2024, 2, 10), -30, { title: 'feb10', checked: true });
+    const again = await entryList.reloadPage(page!.bank.account);
+    const first = await entryList.loadPage(id);
+    expect(again?.bank).toEqual(first?.bank);
+    expect(again?.bank.account.BalanceAmount).toBe(50);
+    expect(shown(again!.entries.rows)).toEqual(shown(first!.entries.rows));
+    expect(again!.entries.rows.map((r) => r.Title)).toContain('feb10');
+    await bankaccountDB.deleteAsync(id);
+    expect(await entryList.reloadPage(page!.bank.account)).toBeNull();
   });
 
   it('takes the load started by the tap while nothing was written since, and loads again after a write', async () => {

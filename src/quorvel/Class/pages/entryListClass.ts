@@ -95,6 +95,16 @@ export class entryList {
     return { bank, entries };
   }
 
+  /**
+   * The page's load again after a write of its own (an entry saved): the account the page holds
+   * already gives the rows' period, so the header and the rows are read together from the first
+   * wait. Null when the account is gone.
+   */
+  static async reloadPage(account: bankaccountModel, today: globalThis.Date = now()): Promise<pageLoad | null> {
+    const [bank, entries] = await Promise.all([entryList.loadBank(account.Id, today), entryList.loadEntries(account)]);
+    return bank.account.Id === -1 ? null : { bank, entries };
+  }
+
   /** The page's load of an account, started by the tap that opens the page. */
   static startPageAhead(file: number, idBank: number): void {
     pageReads.start(`${file}:${idBank}`, () => entryList.loadPage(idBank));

@@ -476,6 +476,25 @@ export class bankaccountDB {
     return sqlite.update(T, bankaccountHelper.toMap(account), 'Id = ?', [account.Id]);
   }
 
+  /**
+   * The INSERT of `insertAsync`, to batch: the position after the others is worked out by the
+   * statement itself, as `getMaxPos` reads it (a whole number, 0 when there is none), so it needs
+   * no read before. The record's `Pos` is not set: read it back from the row.
+   */
+  static insertStatement(account: bankaccountModel): sqlStatement {
+    const max = `SELECT MAX([${T}].[Pos]) AS m FROM [${T}] WHERE [${T}].[Deleted]=0 AND [${T}].[IdFile]=?`;
+    const pos =
+      "(SELECT CASE WHEN typeof(m)='integer' THEN m WHEN typeof(m)='real' AND abs(m)<=1.7976931348623157e308 THEN CAST(m AS INTEGER) ELSE 0 END + 1 " +
+      `FROM (${max}))`;
+    return sqlite.insertStatement(T, bankaccountHelper.toMap(account), { Pos: { sql: pos, params: [sqlId(globalVar.userfileId)] } });
+  }
+
+  /** The UPDATE of `updateAsync`, to batch; it stamps the record's ModDate as that does. */
+  static updateStatement(account: bankaccountModel): sqlStatement {
+    account.ModDate = now();
+    return sqlite.updateStatement(T, bankaccountHelper.toMap(account), 'Id = ?', [account.Id]);
+  }
+
   static deleteAsync(id: number): Promise<boolean> {
     return sqlite.deleteByTagAsync(T, { id });
   }

@@ -8,6 +8,7 @@ import {
   bankaccountingentryHelper,
   bankaccountingentryModel,
   bankaccountingentrySql,
+  entryListOrder,
   orderStates,
 } from './bankaccountingentry';
 import { bankaccountingentryItemDB } from './bankaccountingentryitem';
@@ -117,11 +118,15 @@ describe("the entries list's line figures read per entry", () => {
     const [sql, params] = call!;
     const rest = sql.slice(bankaccountingentrySql.getLinesSelect().length + `FROM ${E} `.length);
     const at = rest.indexOf('ORDER BY');
-    // Unsorted, the grouped text had no order of its own: its groups came in id order.
+    const state = options?.orderState ?? orderStates.asc;
+    // Unsorted, the grouped text had no order of its own: its groups came in id order. A sorted
+    // list is read without an order and sorted by the program: the reference has the list's ORDER BY.
     const grouped =
-      bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() +
-      (options?.orderBy === false ? '' : rest.slice(at));
-    return { list, rows: await sqlite.db.rawQuery(sql, params), reference: await sqlite.db.rawQuery(grouped, params) };
+      bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + (at >= 0 ? rest.slice(0, at) : rest).trimEnd() + bankaccountingentrySql.getGroupby() +
+      (options?.orderBy === false ? rest.slice(at) : ' ' + bankaccountingentrySql.getOrderby(state));
+    const rows = await sqlite.db.rawQuery(sql, params);
+    if (at < 0) rows.sort(entryListOrder(state));
+    return { list, rows, reference: await sqlite.db.rawQuery(grouped, params) };
   };
 
   // The account is named by its letter: the table is read before the accounts exist.

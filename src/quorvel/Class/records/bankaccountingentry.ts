@@ -1,10 +1,12 @@
 // Accounting entries: the record, its conversions, its SQL, its queries and writes, and the small
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
+import { rowOrder } from '../../../common_package/Class/sqlValueOrder';
+import type { SqlRow } from '../../../platform/sqlite';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -434,20 +436,37 @@ function entryCondition(period: sqlCondition, expression: sqlCondition, opening:
 /** Tables the grouped list joins; a condition naming one of them needs the joined rows. */
 const JOINED_TABLES = /\b(BANKACCOUNT|BANKACCOUNTINGENTRYITEMS|BANKITEM|BANKSUBITEM)\b/i;
 
-function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean, state: orderStates): sqlStatement {
+/** The rows in the order of the list's ORDER BY (getOrderby), the same state. */
+export function entryListOrder(state: orderStates): (a: SqlRow, b: SqlRow) => number {
+  const desc = state === orderStates.desc;
+  return rowOrder([
+    ['IsBalance', !desc],
+    ['DateOfEntry', desc],
+    ['Id', desc],
+  ]);
+}
+
+/**
+ * The read of a list. With sortInCode, the read per entry leaves its order to the caller
+ * (entryListOrder): the period index gives the rows by date but not by id within a day, and the
+ * engine's sort of the rows with their line columns cost about as much as reading them.
+ */
+function entryCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean, state: orderStates, sortInCode = false): sqlStatement & { sorted: boolean } {
   const order = orderBy ? bankaccountingentrySql.getOrderby(state) : '';
-  if (tableOnly) return { sql: `SELECT * FROM [${T}] ${whereClause(condition)}${bankaccountingentrySql.getGroupby()}${order}`, params: condition.params };
+  if (tableOnly) return { sql: `SELECT * FROM [${T}] ${whereClause(condition)}${bankaccountingentrySql.getGroupby()}${order}`, params: condition.params, sorted: true };
   // A condition on the categories (the filter's) keeps the joined rows: it also picks the lines
   // whose amounts and count the row shows.
   if (JOINED_TABLES.test(condition.where)) {
     return {
       sql: bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + whereClause(condition) + bankaccountingentrySql.getGroupby() + order,
       params: condition.params,
+      sorted: true,
     };
   }
+  const inCode = orderBy && sortInCode;
   // Unsorted, the grouped text gave the rows in id order; so does this one.
-  const sorted = orderBy ? order : `ORDER BY [${T}].[Id]`;
-  return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + sorted, params: condition.params };
+  const sorted = inCode ? '' : orderBy ? order : `ORDER BY [${T}].[Id]`;
+  return { sql: bankaccountingentrySql.getLinesSelect() + `FROM [${T}] ` + whereClause(condition) + ' ' + sorted, params: condition.params, sorted: !inCode };
 }
 
 /**
@@ -509,8 +528,9 @@ export class bankaccountingentryDB {
 
     const period = defaultFilters ? periodCondition({ idBank, month, year }) : noCondition;
     const opening = defaultFilters ? await openingRowClause(idBank, month, year) : null;
-    const command = entryCommand(entryCondition(period, expression, opening), tableOnly, orderBy, orderState);
+    const command = entryCommand(entryCondition(period, expression, opening), tableOnly, orderBy, orderState, true);
     const rows = await sqlite.db.rawQuery(command.sql, paramsOf(command));
+    if (!command.sorted) rows.sort(entryListOrder(orderState));
     const list = rows.map((r) => bankaccountingentryHelper.fromMap(r));
 
     if (future && estimatedDate && idBank !== -1) {
@@ -628,8 +648,24 @@ export class bankaccountingentryDB {
     return sqlite.update(T, bankaccountingentryHelper.toMap(entry), 'Id = ?', [entry.Id]);
   }
 
+  /** The INSERT of `insertAsync`, to batch; `computed` as for `sqlite.insertStatement`. */
+  static insertStatement(entry: bankaccountingentryModel, computed: Record<string, computedValue> = {}): sqlStatement {
+    return sqlite.insertStatement(T, bankaccountingentryHelper.toMap(entry), computed);
+  }
+
+  /** The UPDATE of `updateAsync`, to batch; it stamps the record's ModDate as that does. */
+  static updateStatement(entry: bankaccountingentryModel): sqlStatement {
+    entry.ModDate = now();
+    return sqlite.updateStatement(T, bankaccountingentryHelper.toMap(entry), 'Id = ?', [entry.Id]);
+  }
+
   static deleteAsync(id: number): Promise<boolean> {
     return sqlite.deleteByTagAsync(T, { id });
+  }
+
+  /** The two writes of `updateAmount`, to batch. */
+  static updateAmountStatements(id: number, amount: number): sqlStatement[] {
+    return [{ sql: `UPDATE [${T}] SET [Amount]=? WHERE [Id]=?`, params: [amount, sqlId(id)] }, sqlite.updateModDateStatement(id, T)];
   }
 
   static async updateAmount(id: number, amount: number): Promise<boolean> {
@@ -890,6 +926,11 @@ export class bankaccountingentry {
   }
 
   static addInitialBalance(idBank: number, { amount = 0.0, tag = '' }: { amount?: number; tag?: string } = {}): Promise<number> {
+    return bankaccountingentry.add(bankaccountingentry.initialBalanceModel(idBank, { amount, tag }));
+  }
+
+  /** The opening-balance entry of an account, as `addInitialBalance` writes it. */
+  static initialBalanceModel(idBank: number, { amount = 0.0, tag = '' }: { amount?: number; tag?: string } = {}): bankaccountingentryModel {
     const e = bankaccountingentryModel.New();
     e.IsBalance = true;
     e.IdBank = idBank;
@@ -901,7 +942,7 @@ export class bankaccountingentry {
     e.Checked = true;
     e.CheckedDate = null;
     e.Tag = tag;
-    return bankaccountingentry.add(e);
+    return e;
   }
 
   static async getItemsList(id: number): Promise<entryItemData[]> {

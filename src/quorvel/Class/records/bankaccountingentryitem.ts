@@ -1,6 +1,6 @@
 // Split lines: the share of an entry booked to one category.
 import { realColumnsOf } from '../schema/ledgerTables';
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
 import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
@@ -220,6 +220,22 @@ export class bankaccountingentryItemDB {
   static updateAsync(line: bankaccountingentryItemModel): Promise<number> {
     line.ModDate = now();
     return sqlite.update(T, bankaccountingentryItemHelper.toMap(line), 'Id = ?', [line.Id]);
+  }
+
+  /** The INSERT of `insertAsync`, to batch; `computed` as for `sqlite.insertStatement`. */
+  static insertStatement(line: bankaccountingentryItemModel, computed: Record<string, computedValue> = {}): sqlStatement {
+    return sqlite.insertStatement(T, bankaccountingentryItemHelper.toMap(line), computed);
+  }
+
+  /** The UPDATE of `updateAsync`, to batch; it stamps the line's ModDate as that does. */
+  static updateStatement(line: bankaccountingentryItemModel): sqlStatement {
+    line.ModDate = now();
+    return sqlite.updateStatement(T, bankaccountingentryItemHelper.toMap(line), 'Id = ?', [line.Id]);
+  }
+
+  /** The soft delete of `deleteAsync`, to batch. */
+  static deleteStatement(expression: sqlCondition): sqlStatement | null {
+    return sqlite.deleteByTagStatement(T, { expression });
   }
 
   /** Soft delete of every line matching the condition. */

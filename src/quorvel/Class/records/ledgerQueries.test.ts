@@ -7,7 +7,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import type { SqlRow } from '../../../platform/sqlite';
 import { buildLargeLedger, type largeLedger } from '../../../test/largeLedger';
 import { bankaccount, bankaccountDB, bankaccountSql, type bankaccountModel } from './bankaccount';
-import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentry, bankaccountingentryDB, bankaccountingentrySql, type bankaccountingentryModel } from './bankaccountingentry';
+import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentry, bankaccountingentryDB, bankaccountingentrySql, entryListOrder, orderStates, type bankaccountingentryModel } from './bankaccountingentry';
 import { ledgerProjections } from './projections';
 import { bankbalance } from '../balances/bankbalance';
 import { bankBudgetDataset } from './bankbudget';
@@ -277,19 +277,24 @@ describe('the entries list read per entry', () => {
     let compared = 0;
     let split = 0;
     for (const [idBank, month, year] of periods) {
-      for (const expression of [noCondition, sqlWhere(`[${E}].[Amount] < ?`, 0)]) {
+      for (const [expression, orderState] of [
+        [noCondition, orderStates.asc],
+        [sqlWhere(`[${E}].[Amount] < ?`, 0), orderStates.desc],
+      ] as const) {
         spy.mockClear();
-        await bankaccountingentryDB.getListAsync(expression, { idBank, month, year, calcBalance: false });
+        const list = await bankaccountingentryDB.getListAsync(expression, { idBank, month, year, calcBalance: false, orderState });
         const call = spy.mock.calls.find((c) => c[0].startsWith(select));
         expect(call).toBeDefined();
         const [sql, params] = call!;
-        const rest = sql.slice(select.length);
-        const at = rest.indexOf('ORDER BY');
-        // The text it replaces, grouped on the id as a value as it was.
+        // The list is read without an order and sorted by the program.
+        expect(sql.slice(sql.lastIndexOf(' FROM '))).not.toContain('ORDER BY');
+        // The text it replaces, grouped on the id as a value as it was, with the list's order.
         const grouped =
-          bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + rest.slice(0, at).trimEnd() + bankaccountingentrySql.getGroupby() + rest.slice(at);
-        const fast = await sqlite.db.rawQuery(sql, params);
+          bankaccountingentrySql.getSelect() + bankaccountingentrySql.getFrom() + sql.slice(select.length).trimEnd() + bankaccountingentrySql.getGroupby() + ' ' +
+          bankaccountingentrySql.getOrderby(orderState);
+        const fast = (await sqlite.db.rawQuery(sql, params)).sort(entryListOrder(orderState));
         const reference = await sqlite.db.rawQuery(grouped, params);
+        expect(list.map((e) => e.Id)).toEqual(reference.map((r) => r.Id));
         expect(fast.length).toBeGreaterThan(0);
         expect(fast).toEqual(reference);
         compared += fast.length;

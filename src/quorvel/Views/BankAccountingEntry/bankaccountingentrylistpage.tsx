@@ -78,7 +78,7 @@ import { LmGestureDetector } from '../../../common_package/Widgets/display/gestu
 import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
-import { busyIndicator, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
+import { BusyOverlay, busySwitch, lumoBadge } from '../../../common_package/Widgets/display/snackBar';
 import { LumoComboboxMonthAndYear } from '../../../common_package/Widgets/input/choiceInputs';
 import { bankaccountDB, type bankaccountModel } from '../../Class/records/bankaccount';
 import { bankaccountingentry, type bankaccountingentryModel } from '../../Class/records/bankaccountingentry';
@@ -161,7 +161,7 @@ const failed = () => showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text
 
 class bankaccountingentrylistpageState {
   firstBuild = true;
-  busy = true;
+  busy = new busySwitch(true);
   busyWorks = new busyCount();
   scrollButtonsShown = true;
   idleTicks = 0;
@@ -181,7 +181,9 @@ class bankaccountingentrylistpageState {
 
 export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   const ref = useRef<bankaccountingentrylistpageState | null>(null);
-  ref.current ??= new bankaccountingentrylistpageState();
+  // Named after its account from the first build, so that the parts keyed by the account are not
+  // built a second time when its figures come.
+  ref.current ??= Object.assign(new bankaccountingentrylistpageState(), { currentId: idBank });
   const s = ref.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -190,10 +192,8 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     if (mounted.current) rebuild();
   };
 
-  const busyState = (v: boolean) => {
-    s.busy = v;
-    update();
-  };
+  // The overlay alone is drawn again: the page is drawn once, when the load has its rows.
+  const busyState = (v: boolean) => s.busy.set(v);
   // Every work that raises the overlay lowers it again, however it ends.
   const busyBegin = () => {
     s.busyWorks.begin();
@@ -254,13 +254,15 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     return true;
   };
 
-  const _loadData = async (id: number): Promise<void> => {
+  /** `again`: after a write of the page's own, the account it holds gives the period to read. */
+  const _loadData = async (id: number, { again = false }: { again?: boolean } = {}): Promise<void> => {
     const ticket = s.loads.begin();
     busyBegin();
     try {
       // The header and the rows are read together and shown at once; the first load may have
       // been started by the tap that opened the page.
-      const loaded = await entryList.takePage(globalVar.userfileId, id);
+      const loaded =
+        again && s.account.Id === id ? await entryList.reloadPage(s.account) : await entryList.takePage(globalVar.userfileId, id);
       if (!loaded) {
         if (s.loads.isCurrent(ticket)) Pages.push(bankaccountlistpage(), { removeuntil: true });
         return;
@@ -353,7 +355,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     });
     if (Array.isArray(r) && r.length === 2 && r[0] === true) {
       raiseAccounts();
-      await _loadData(s.currentId);
+      await _loadData(s.currentId, { again: true });
     }
   };
 
@@ -445,7 +447,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       { transition: pageTransitions.slideleft },
     );
     if (Array.isArray(r) && r.length === 2 && r[0] === true) {
-      await _loadData(s.currentId);
+      await _loadData(s.currentId, { again: true });
       raiseAccounts();
     }
   };
@@ -642,7 +644,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 0 auto' }}>
             <div style={{ flex: 'none', marginTop: -4 }}>
               <SparklineBalanceProgress
-                key={a.Id}
+                key={s.currentId}
                 balances1={s.balancesThisYear}
                 balances2={s.balancesLastYear}
               />
@@ -686,7 +688,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
               })}
             </LmGestureDetector>
             <LumoComboboxMonthAndYear
-              key={`${a.Id}-${month}-${year}`}
+              key={`${s.currentId}-${month}-${year}`}
               minYear={years.min}
               maxYear={years.max}
               month={month}
@@ -961,7 +963,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
           )}
         </div>
         {_getFloatingActionButton()}
-        {busyIndicator(s.busy)}
+        <BusyOverlay busy={s.busy} />
       </IonContent>
     </IonPage>
   );

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { dataCompoundInterestValues } from '../../../common_package/Class/finance/compoundInterestClass';
 import { compoundinterestpagePersistentData } from '../../../common_package/Class/finance/toolInputsClass';
-import { useSavedToolState } from '../../../common_package/Widgets/calculators/calcParts';
+import { savedInputsLook, useSavedToolState } from '../../../common_package/Widgets/calculators/calcParts';
 import { CompoundInterest } from '../../../common_package/Widgets/calculators/compoundinterestWidget';
 import { lumoAppBar } from '../../../common_package/Widgets/display/appBar';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
@@ -23,7 +23,7 @@ interface pageState {
 
 function CompoundInterestCalcPage() {
   const saved = useRef(new compoundinterestpagePersistentData()).current;
-  const { state, latest, change, save, writer } = useSavedToolState<pageState>('compoundinterest', saved, {
+  const { state, latest, change, save, writer, ready } = useSavedToolState<pageState>('compoundinterest', saved, {
     initial: () => ({ expanded: false, values: new dataCompoundInterestValues() }),
     fromSaved: () => ({
       expanded: saved.expanded,
@@ -48,18 +48,20 @@ function CompoundInterestCalcPage() {
     <IonPage data-testid="compound-page">
       {lumoAppBar({ text: "Calcul d'intérêts composés", start: <PageBackButton /> })}
       <IonContent scrollY={false}>
-        <CompoundInterest
-          values={state.values}
-          expanded={state.expanded}
-          onChanged={(values) => change({ values })}
-          onExpansionChanged={(expanded) => change({ expanded })}
-          onSave={() => {
-            save(latest.current);
-            void writer.flush().then((ok) => {
-              if (ok) showSnackBar(lumoSnackBar(lumoSnackBarStyles.none, { text: 'Les valeurs saisies sont enregistrées.' }));
-            });
-          }}
-        />
+        <div style={savedInputsLook(ready)}>
+          <CompoundInterest
+            values={state.values}
+            expanded={state.expanded}
+            onChanged={(values) => change({ values })}
+            onExpansionChanged={(expanded) => change({ expanded })}
+            onSave={() => {
+              save(latest.current);
+              void writer.flush().then((ok) => {
+                if (ok) showSnackBar(lumoSnackBar(lumoSnackBarStyles.none, { text: 'Les valeurs saisies sont enregistrées.' }));
+              });
+            }}
+          />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -108,7 +108,15 @@ function GlobalRateCalcPage() {
       {lumoAppBar({ text: 'Taux effectif global', start: <PageBackButton /> })}
       <IonContent>
         <div
-          style={{ maxWidth: 640, margin: '0 auto', padding: '5px 5px 40px', minHeight: '100%', boxSizing: 'border-box' }}
+          style={{
+            maxWidth: 640,
+            margin: '0 auto',
+            padding: '5px 5px 40px',
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            // The built-in values never flash before the saved ones.
+            visibility: busy ? 'hidden' : 'visible',
+          }}
           onClick={(e) => {
             // A tap on an input is that input's own; a tap elsewhere leaves every input.
             if ((e.target as HTMLElement).closest('.lk-input')) return;

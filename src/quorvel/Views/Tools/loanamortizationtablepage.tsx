@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { dataLoanAmortizationValues } from '../../../common_package/Class/finance/loanClass';
 import { loanamortizationpagePersistentData } from '../../../common_package/Class/finance/toolInputsClass';
-import { useSavedToolState } from '../../../common_package/Widgets/calculators/calcParts';
+import { savedInputsLook, useSavedToolState } from '../../../common_package/Widgets/calculators/calcParts';
 import { LoanAmortization } from '../../../common_package/Widgets/calculators/loanamortizationcalcWidget';
 import { lumoAppBar } from '../../../common_package/Widgets/display/appBar';
 import { PageBackButton } from '../../../common_package/Widgets/pages';
@@ -22,7 +22,7 @@ interface pageState {
 
 function LoanAmortizationTablePage() {
   const saved = useRef(new loanamortizationpagePersistentData()).current;
-  const { state, change } = useSavedToolState<pageState>('loanamortizationtable', saved, {
+  const { state, change, ready } = useSavedToolState<pageState>('loanamortizationtable', saved, {
     initial: () => ({
       expanded: false,
       values: new dataLoanAmortizationValues({ amount: 100000, duration: 120, rate: 1.05, insurancerate: 0, feeAmount: 1600 }),
@@ -52,12 +52,14 @@ function LoanAmortizationTablePage() {
     <IonPage data-testid="loan-page">
       {lumoAppBar({ text: "Tableau d'amortissement", start: <PageBackButton /> })}
       <IonContent scrollY={false}>
-        <LoanAmortization
-          values={state.values}
-          expanded={state.expanded}
-          onChanged={(values) => change({ values })}
-          onExpansionChanged={(expanded) => change({ expanded })}
-        />
+        <div style={savedInputsLook(ready)}>
+          <LoanAmortization
+            values={state.values}
+            expanded={state.expanded}
+            onChanged={(values) => change({ values })}
+            onExpansionChanged={(expanded) => change({ expanded })}
+          />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,7 @@
 // its subtotal, and the total at the bottom. A press on a picture adds one piece; the counts are
 // kept per user file.
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { dialogResults } from '../../../common_package/Class/dialogClass';
@@ -39,6 +39,7 @@ function pieceName(name: string, value: number): string {
 function MoneyCalcPage() {
   const writer = useToolInputsWriter('moneycalcpage');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [ready, setReady] = useState(false);
   const state = useRef<{ list: moneyObjList; focus: FocusDataList; saved: moneycalcpagePersistentData; edited: boolean } | null>(null);
   if (!state.current) {
     const list = new moneyObjList();
@@ -66,12 +67,17 @@ function MoneyCalcPage() {
     writer
       .load((store) => s.saved.load(store, file))
       .then(() => {
+        if (!alive) return;
+        setReady(true);
         // Pieces counted while the saved counts were read win over them.
-        if (!alive || s.edited) return;
+        if (s.edited) return;
         s.list.setCounters(s.saved.values);
         rebuild();
       })
-      .catch((e: unknown) => console.warn('Saved money counts not read:', e));
+      .catch((e: unknown) => {
+        console.warn('Saved money counts not read:', e);
+        if (alive) setReady(true);
+      });
     return () => {
       alive = false;
       // Closing the page keeps the counts as they stand, the first ones included.
@@ -116,7 +122,8 @@ function MoneyCalcPage() {
         ],
       })}
       <IonContent style={{ '--background': '#f5f5f5' } as React.CSSProperties}>
-        <div style={{ maxWidth: 640, margin: '0 auto', paddingBottom: 10 }}>
+        {/* Zero counts never flash before the saved ones. */}
+        <div style={{ maxWidth: 640, margin: '0 auto', paddingBottom: 10, visibility: ready ? 'visible' : 'hidden' }}>
           {s.list.items.map((item, i) => (
             <div
               key={item.id}
@@ -176,7 +183,7 @@ function MoneyCalcPage() {
       <IonFooter>
         <div style={{ background: css(0xffb4b4b4), boxShadow: '0 -2px 6px rgba(0,0,0,0.25)', padding: '10px 20px 10px 20px', display: 'flex', alignItems: 'baseline' }}>
           <div style={{ flex: 1, fontSize: 26, fontWeight: 800, color: grey80 }}>Total</div>
-          <div style={{ flex: 1, textAlign: 'right', color: grey80, whiteSpace: 'nowrap' }} data-testid="money-total">
+          <div style={{ flex: 1, textAlign: 'right', color: grey80, whiteSpace: 'nowrap', visibility: ready ? 'visible' : 'hidden' }} data-testid="money-total">
             <span style={{ fontSize: 26, fontWeight: 700 }}>{Currency.formatToString(s.list.total, { reduce: true, addSymbol: false })}</span>
             <span style={{ fontSize: 14, marginLeft: 3 }}>{symbol}</span>
           </div>
