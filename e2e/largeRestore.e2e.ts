@@ -108,10 +108,15 @@ test('a backup of ten years of entries is restored through the tools page, the p
     // The end is taken from the page's own frames: the test's waits below look again only every
     // second or so, which would add up to a second to the figure.
     document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+    // Home is in place once neither the progress page nor the tools page under it is left.
     let progressShown = false;
     const frame = () => {
       if (document.querySelector('[data-testid="backup-page"]')) progressShown = true;
-      else if (progressShown && [...document.querySelectorAll('ion-menu-button')].some((b) => b.checkVisibility() && b.getBoundingClientRect().width > 0)) {
+      else if (
+        progressShown &&
+        !document.querySelector('[data-testid="tools-page"]') &&
+        [...document.querySelectorAll('ion-menu-button')].some((b) => b.checkVisibility() && b.getBoundingClientRect().width > 0)
+      ) {
         w.homeAt = performance.now();
         return;
       }
@@ -123,6 +128,7 @@ test('a backup of ten years of entries is restored through the tools page, the p
   await expect(page.getByTestId('backup-page')).toBeVisible();
   await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
   await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
+  await expect(page.getByTestId('tools-page')).toHaveCount(0);
   const seen = await page.evaluate(() => {
     const w = (window as unknown as { __watch: watch }).__watch;
     return { longest: Math.round(w.longest), labels: w.labels.size, tapToHome: Math.round((w.homeAt ?? NaN) - (w.tapAt ?? NaN)) };

@@ -264,9 +264,12 @@ function bindArgs(sqlite3: Sqlite3Static, db: Database, b: bindExports, st: Stat
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// The JavaScript engine's own check where there is one: far quicker than the pattern over a whole file.
+const wellFormedNatively = typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function';
+
 /** Whether a text is valid UTF-16: no half of a surrogate pair stands alone. */
 export function isWellFormedText(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  return wellFormedNatively ? text.isWellFormed() : !LONE_SURROGATE.test(text);
 }
 
 /**

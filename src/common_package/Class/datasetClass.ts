@@ -62,6 +62,26 @@ export function qualify(fragment: string, tableName: string): string {
 const FRAME_MS = 16;
 
 /**
+ * The next turn of the event loop, without a timer's wait: a timer of 0 waits a millisecond or
+ * more under Node and four once nested in a browser, which added up to a tenth of a long restore
+ * spent idle. Rendering and input still come in between turns.
+ */
+const nextTurn: () => Promise<void> = (() => {
+  if (typeof setImmediate === 'function') return () => new Promise<void>((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    return () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      });
+  }
+  return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+})();
+
+/**
  * Lets long backup work hand the event loop back about once a frame, instead of sleeping after
  * every row, so the progress page stays live and the work is not slowed by thousands of timers.
  */
@@ -71,7 +91,7 @@ export class framePacer {
   async step(): Promise<void> {
     const now = globalThis.performance.now();
     if (now - this.last < FRAME_MS) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     this.last = globalThis.performance.now();
   }
 }

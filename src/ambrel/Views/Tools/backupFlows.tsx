@@ -212,9 +212,11 @@ export class backupFlows {
           if (again.result !== dialogResults.yes) return false;
         }
         const run = new backupRun();
-        const ok = await Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, run }), {
+        void Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, run }), {
           transition: pageTransitions.slideleft,
-        });
+        }).then((closedWith) => run.settle(closedWith === true));
+        // A restore that succeeded leaves its page up until the home page below replaces the stack.
+        const ok = await run.answer;
         hold(run.finished);
         if (ok !== true) {
           await run.finished;

@@ -21,6 +21,22 @@ export class backupRun {
   cancelled = false;
   /** Settles once the engine has stopped, whether the page is still shown or not. */
   finished: Promise<void> = Promise.resolve();
+  /**
+   * The page's answer: false when it closes without success, true once a restore has succeeded.
+   * That page is then left up, for the opener to put the home page in place of the whole stack:
+   * sliding it back to the tools page first only kept the person waiting.
+   */
+  readonly answer: Promise<boolean>;
+  private answered: (ok: boolean) => void = () => undefined;
+
+  constructor() {
+    this.answer = new Promise((resolve) => (this.answered = resolve));
+  }
+
+  /** Gives the answer; only the first one counts. */
+  settle(ok: boolean): void {
+    this.answered(ok);
+  }
 }
 
 export interface backuppageProps {
@@ -82,7 +98,10 @@ function BackupPageView(p: backuppageProps) {
       const done = work.then(
         (ok) => {
           if (p.run) p.run.error = ok ? '' : e.errorMessage;
-          if (shown.current) close(ok);
+          if (ok && restore && shown.current && p.run) {
+            closed.current = true;
+            p.run.settle(true);
+          } else if (shown.current) close(ok);
         },
         (err: unknown) => {
           if (p.run) p.run.error = err instanceof Error ? err.message : String(err);

@@ -229,6 +229,17 @@ function shortName(name: string): string {
   return name.length > 40 ? `${name.slice(0, 40)}…` : name;
 }
 
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+/**
+ * Whether every text decoded from a JSON text is sure to be valid UTF-16 without looking at each:
+ * a half of a surrogate pair can only come from the text itself or from a \u escape of one. False
+ * means the decoded texts must be looked at.
+ */
+function decodesWellFormed(text: string): boolean {
+  return !SURROGATE_ESCAPE.test(text) && isWellFormedText(text);
+}
+
 /** Whether every text of a decoded value, keys included, is valid UTF-16. */
 function textsWellFormed(value: unknown): boolean {
   if (typeof value === 'string') return isWellFormedText(value);
@@ -290,7 +301,7 @@ function valueFits(type: string, value: unknown, isRef: boolean): boolean {
  * that reference, so it can never be placed into another ledger (a ledger row is then left out,
  * and counted in `dropped`).
  */
-export function checkBackupDocument(decoded: unknown, aliases: string[]): backupCheck {
+export function checkBackupDocument(decoded: unknown, aliases: string[], { fromText = '' }: { fromText?: string } = {}): backupCheck {
   if (!isObject(decoded) || !('backup' in decoded)) return { ok: false, message: backupMessages.noHeader };
   const infos = new backupInfos();
   if (!infos.fromJson(decoded.backup)) return { ok: false, message: backupMessages.badHeader };
@@ -298,7 +309,7 @@ export function checkBackupDocument(decoded: unknown, aliases: string[]): backup
     return { ok: false, message: backupMessages.otherApplication };
   }
   // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
-  if (!textsWellFormed(decoded)) return { ok: false, message: backupMessages.badText };
+  if (!(fromText !== '' && decodesWellFormed(fromText)) && !textsWellFormed(decoded)) return { ok: false, message: backupMessages.badText };
   if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
   const rows = countedRows(decoded);
   const header = decoded.backup as Record<string, unknown>;
@@ -406,7 +417,7 @@ export function checkBackupText(text: string, aliases: string[] = []): backupChe
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
-      result = checkBackupDocument(decoded, aliases);
+      result = checkBackupDocument(decoded, aliases, { fromText: text });
     } catch {
       result = { ok: false, message: backupMessages.notJson };
     }

@@ -380,7 +380,8 @@ export class databaseBackup {
 
   /** Removes every row of the data tables (classes, attributes and the identity row stay). */
   async clearDataBase(): Promise<void> {
-    for (const t of restoreClearedTables) await sqlite.deleteAsync(`[${t}]`);
+    // One message to the engine for all of them.
+    await sqlite.db.batch(restoreClearedTables.map((t) => ({ sql: `DELETE FROM [${t}]` })));
   }
 
   /**

@@ -81,6 +81,10 @@ describe('outside text never reaches the SQL text', () => {
       /encodé/,
     );
     expect(await refused(edited((d) => d.combodata.push({ ['x\uD800']: 1 })))).toMatch(/encodé/);
+    // Written as the character itself, or as an escape in capitals, rather than as JSON.stringify writes it.
+    const escaped = edited((d) => (d.bankaccount[0].Title = 'Compte \uDC00 courant'));
+    expect(escaped).toContain('\\udc00');
+    for (const written of ['\uDC00', '\\uDC00']) expect(await refused(escaped.replace('\\udc00', written))).toMatch(/encodé/);
   });
 
   it('stores quotes, comments and statement texts of a title as the title, and nothing else changes', async () => {
