@@ -1,13 +1,13 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { test } from 'vitest';
+import { expect, test } from 'vitest';
 import { compare } from './harness';
 import { generateLedger } from '../src/test/ledgerGenerator';
 import { buildLargeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
 import { product } from '../src/common_package/Class/globalClass';
-import type { SqlRow } from '../src/platform/sqlite';
+import type { SqlArg } from '../src/platform/sqlite';
 import { databaseBackup } from '../src/quorvel/Class/lifecycle/databaseBackup';
 import { backupBlocks } from '../src/quorvel/Class/lifecycle/backupFile';
 
@@ -36,12 +36,6 @@ async function engineJson(columns: Record<string, string[]>): Promise<string> {
     parts.push(`${JSON.stringify(t)}:${String(r.J)}`);
   }
   return `{${parts.join(',')}}`;
-}
-
-async function allRows(): Promise<Record<string, SqlRow[]>> {
-  const out: Record<string, SqlRow[]> = {};
-  for (const t of TABLES) out[t] = await sqlite.db.rawQuery(`SELECT * FROM [${t}]`);
-  return out;
 }
 
 const mb = (n: number) => (n / 1e6).toFixed(0);
@@ -103,24 +97,65 @@ test('backup and restore against bare SQL and JSON', async () => {
     `backup's peak memory: +${mb(backupPeak)} MB for a file of ${mb(fileBytes)} MB (${(backupPeak / fileBytes).toFixed(2)}× the file)`,
   );
 
-  const rows = await allRows();
+  // The least work of a restore reads the very file: it parses the text, then puts each row of each
+  // block read back in with one prepared INSERT a table, its references turned from the GUIDs the
+  // file holds into the local numbers of the rows just written (a reference to a row still to come,
+  // as a transfer's other half, is set once that row is in), all in one transaction.
+  const bareRestore = async () => {
+    await openLedgerTestDatabase();
+    const doc = JSON.parse(text) as Record<string, unknown>;
+    const ids = new Map<string, Map<string, number>>();
+    await sqlite.transaction(async () => {
+      const later: { table: string; column: string; id: number; target: string; guid: string }[] = [];
+      for (const spec of backupBlocks) {
+        const list = doc[spec.key];
+        // The database's own version row is already there, in the opened file as after a restore.
+        if (!spec.restored || spec.table === 'DATABASE' || !Array.isArray(list) || list.length === 0) continue;
+        const known = new Set(columns[spec.table]);
+        const cols = Object.keys(list[0] as Record<string, unknown>).filter((c) => c !== 'Id' && known.has(c));
+        const sql = `INSERT INTO [${spec.table}] (${cols.map((c) => `[${c}]`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+        const own = new Map<string, number>();
+        ids.set(spec.table, own);
+        for (const row of list as Record<string, SqlArg>[]) {
+          const pending: [string, string, string][] = [];
+          const args = cols.map((c) => {
+            const v = row[c] ?? null;
+            const target = spec.refs[c];
+            if (!target || typeof v !== 'string') return v;
+            const id = ids.get(target)?.get(v);
+            if (id !== undefined) return id;
+            pending.push([c, target, v]);
+            return -1;
+          });
+          const id = await sqlite.db.rawInsert(sql, args);
+          if (typeof row.IdKey === 'string') own.set(row.IdKey, id);
+          for (const [column, target, guid] of pending) later.push({ table: spec.table, column, id, target, guid });
+        }
+      }
+      for (const l of later) {
+        const id = ids.get(l.target)?.get(l.guid);
+        if (id !== undefined) await sqlite.db.rawQuery(`UPDATE [${l.table}] SET [${l.column}]=? WHERE [Id]=?`, [id, l.id]);
+      }
+    });
+  };
+  // Both give the same rows: the counts of each table and the sum of the entries and their lines.
+  const figures = () =>
+    sqlite.db.rawQuery(
+      `SELECT ${TABLES.map((t) => `(SELECT COUNT(*) FROM [${t}]) AS [${t}]`).join(', ')}, ` +
+        `(SELECT ROUND(SUM([Amount]), 2) FROM [BANKACCOUNTINGENTRY]) AS EntriesSum, (SELECT ROUND(SUM([Amount]), 2) FROM [BANKACCOUNTINGENTRYITEMS]) AS LinesSum`,
+    );
+  await bareRestore();
+  const bareFigures = await figures();
+  await openLedgerTestDatabase();
+  if (!(await new databaseBackup().restore(true, text))) throw new Error('restore failed');
+  expect(await figures()).toEqual(bareFigures);
   await compare(
-    'restore into an empty database (against one prepared INSERT per table stepped per row)',
+    'restore into an empty database (against the file parsed and one prepared INSERT per table stepped per row)',
     async () => {
       await openLedgerTestDatabase();
       if (!(await new databaseBackup().restore(true, text))) throw new Error('restore failed');
     },
-    // One prepared INSERT per table, stepped once per row, all in one transaction.
-    async () => {
-      await openLedgerTestDatabase();
-      await sqlite.transaction(async () => {
-        for (const [t, list] of Object.entries(rows)) {
-          const cols = columns[t].filter((c) => c !== 'Id');
-          const sql = `INSERT INTO [${t}] (${cols.map((c) => `[${c}]`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-          for (const r of list) await sqlite.db.rawInsert(sql, cols.map((c) => r[c]));
-        }
-      });
-    },
+    bareRestore,
     { runs: 3, warmup: 1 },
   );
   const restorePeak = await peakMemory(async () => {
