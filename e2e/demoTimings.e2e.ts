@@ -100,6 +100,7 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
   const drawer: number[] = [];
   const drawerTrips: (typeof lastTrips)[] = [];
   let animation = 0;
+  const slideStarts: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     drawer.push(
       await tapUntil(page, () => menu(page).click(), {
@@ -108,15 +109,22 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
       }),
     );
     drawerTrips.push(lastTrips);
-    animation = await page.evaluate(() => {
+    const slide = await page.evaluate(() => {
       const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
-      const d = inner?.getAnimations()[0]?.effect?.getTiming().duration;
-      return typeof d === 'number' ? d : 0;
+      const a = inner?.getAnimations()[0];
+      const d = a?.effect?.getTiming().duration;
+      const tapAt = (window as unknown as { __tapAt?: number }).__tapAt;
+      // The slide's start on the page's clock, against the tap: what is ours before the animation.
+      const start = typeof a?.startTime === 'number' && tapAt !== undefined ? a.startTime - tapAt : NaN;
+      return { duration: typeof d === 'number' ? d : 0, start };
     });
+    animation = slide.duration;
+    slideStarts.push(Math.round(slide.start));
     await closeDrawer(page);
   }
   note('opening the drawer, tap to the panel at rest', drawer, drawerTrips);
   note("the drawer's own animation", animation);
+  note("the drawer's slide, tap to its start", slideStarts);
 
   // Entries: each new one, from the tap on save to its row in the account's list.
   await page.locator('[data-testid^="account-card-"]').first().click();
