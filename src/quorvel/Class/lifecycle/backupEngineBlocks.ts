@@ -231,16 +231,23 @@ function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: strin
   const kinds = t.columns.map(([, kind]) => kind);
   const dates = kinds.filter((k) => k === 'date' || k === 'entryDate').length;
   const ofEntry = t.columns.some(([key]) => key === 'DateOfEntry');
-  const reals = t.columns.filter(([, kind]) => kind === 'real').map(([key]) => `"${key}":`);
+  // The names are searched without their opening quote: quotes stand everywhere in the text, and
+  // a search that starts on one is several times slower.
+  const reals = t.columns.filter(([, kind]) => kind === 'real').map(([key]) => `${key}":`);
   /** The dates after each `name`; "null" only where `mayBeNull` says so. Gives how many, -1 on a fault. */
   const scan = (rows: string, name: string, mayBeNull: (at: number) => boolean): number => {
     let count = 0;
     for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at)) {
       count++;
       const from = at + name.length;
-      const end = rows.indexOf('"', from);
-      if (end - from === 4 && rows.startsWith('null', from) ? !mayBeNull(at) : !stampAt(rows, from, end, changeDays)) return -1;
-      at = end;
+      if (rows.charCodeAt(from + 4) === 34 && rows.startsWith('null', from)) {
+        if (!mayBeNull(at)) return -1;
+      } else {
+        // A date holds no quote (a quote of a text is escaped): its text ends 23 or 26 characters on.
+        const end = rows.charCodeAt(from + 23) === 34 ? from + 23 : from + 26;
+        if (rows.charCodeAt(end) !== 34 || !stampAt(rows, from, end, changeDays)) return -1;
+      }
+      at = from;
     }
     return count;
   };
@@ -249,10 +256,12 @@ function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: strin
     // "CheckedDate" is the one key ending in Date":" that an opening balance leaves "null".
     const found = scan(rows, 'Date":"', (at) => at >= 7 && rows.startsWith('Checked', at - 7));
     if (found !== n * (dates - (ofEntry ? 1 : 0))) return false;
-    if (ofEntry && scan(rows, '"DateOfEntry":"', () => true) !== n) return false;
+    if (ofEntry && scan(rows, 'DateOfEntry":"', () => true) !== n) return false;
     for (const name of reals) {
       let count = 0;
       for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at + name.length)) {
+        // Only the key itself, not a longer one ending the same way.
+        if (rows.charCodeAt(at - 1) !== 34) continue;
         count++;
         if (!realAsWritten(rows, at + name.length)) return false;
       }
@@ -279,7 +288,9 @@ export async function* engineChunks(
 ): AsyncGenerator<{ text: string; rows: number }> {
   const t = engineTables[table];
   const rows = rowsSql(t, await cleanKeyTables(t));
-  const joined = `SELECT count(*) AS n, max(Id) AS last, group_concat(J, ', ' ORDER BY Id) AS text FROM (${rows})`;
+  // The rows reach the aggregate in the order the inner SELECT gives them (its LIMIT keeps its
+  // ORDER BY): an ORDER BY of the aggregate's own would sort every row text once more.
+  const joined = `SELECT count(*) AS n, max(Id) AS last, group_concat(J, ', ') AS text FROM (${rows})`;
   const check = rowCheck(t, clockChangeDays());
   let last = Number.MIN_SAFE_INTEGER;
   for (;;) {
