@@ -143,6 +143,10 @@ function digit(t: string, i: number): number {
 
 const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** The years whose dates the check reads itself; the record code reads the others. */
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2199;
+
 let gapDays: { zone: string; days: Set<number> } | undefined;
 
 /**
@@ -154,8 +158,8 @@ export function clockChangeDays(): Set<number> {
   if (gapDays?.zone !== zone) {
     const days = new Set<number>();
     const number = (d: globalThis.Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-    let at = new globalThis.Date(1970, 0, 1);
-    while (at.getFullYear() < 2200) {
+    let at = new globalThis.Date(FIRST_YEAR, 0, 1);
+    while (at.getFullYear() <= LAST_YEAR) {
       const next = new globalThis.Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
       if (next.getTimezoneOffset() !== at.getTimezoneOffset() || next.getHours() !== 0) {
         days.add(number(at));
@@ -174,11 +178,30 @@ export function clockChangeDays(): Set<number> {
  * the days the clock changes, the record code's own reading decides.
  */
 export function isWrittenAsStored(t: string, changeDays: ReadonlySet<number>): boolean {
-  return stampAt(t, 0, t.length, changeDays);
+  return stampAt(t, 0, t.length, dayFlags(changeDays));
 }
 
-/** isWrittenAsStored for the text from `at` to `end` of a longer text. */
-function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<number>): boolean {
+/** A day of FIRST_YEAR to LAST_YEAR as an index of one flag a day (31 a month, whether it exists or not). */
+const dayIndex = (year: number, month: number, day: number): number => ((year - FIRST_YEAR) * 12 + month - 1) * 31 + day - 1;
+
+const flagsOf = new WeakMap<ReadonlySet<number>, Uint8Array>();
+
+/** The clock change days as flags: every date of a backup is looked up, and a set's hashing cost more than the rest of the check. */
+function dayFlags(changeDays: ReadonlySet<number>): Uint8Array {
+  let flags = flagsOf.get(changeDays);
+  if (!flags) {
+    flags = new Uint8Array(dayIndex(LAST_YEAR + 1, 1, 1));
+    for (const d of changeDays) {
+      const year = Math.floor(d / 10000);
+      if (year >= FIRST_YEAR && year <= LAST_YEAR) flags[dayIndex(year, Math.floor(d / 100) % 100, d % 100)] = 1;
+    }
+    flagsOf.set(changeDays, flags);
+  }
+  return flags;
+}
+
+/** isWrittenAsStored for the text from `at` to `end` of a longer text, the change days as flags. */
+function stampAt(s: string, at: number, end: number, changeDays: Uint8Array): boolean {
   const n = end - at;
   if (n !== 23 && n !== 26) return false;
   if (s.charCodeAt(at + 4) !== 45 || s.charCodeAt(at + 7) !== 45 || s.charCodeAt(at + 10) !== 32) return false;
@@ -195,7 +218,7 @@ function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<num
   if (n === 26 && us === 0) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (day > (month === 2 && !leap ? 28 : DAYS[month - 1])) return false;
-  if (year < 1970 || year > 2199 || changeDays.has(year * 10000 + month * 100 + day)) {
+  if (year < FIRST_YEAR || year > LAST_YEAR || changeDays[dayIndex(year, month, day)] === 1) {
     const t = s.slice(at, end);
     const read = readDateText(t);
     return read !== null && Date.toRecordString(read) === t;
@@ -227,7 +250,8 @@ function realAsWritten(rows: string, at: number): boolean {
  * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `Date":"` can
  * only end a key, and it ends every date key but DateOfEntry.
  */
-function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: string, n: number) => boolean {
+function rowCheck(t: engineTable, days: ReadonlySet<number>): (rows: string, n: number) => boolean {
+  const changeDays = dayFlags(days);
   const kinds = t.columns.map(([, kind]) => kind);
   const dates = kinds.filter((k) => k === 'date' || k === 'entryDate').length;
   const ofEntry = t.columns.some(([key]) => key === 'DateOfEntry');
