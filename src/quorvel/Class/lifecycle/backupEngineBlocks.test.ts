@@ -128,6 +128,8 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'overlap', DateOfEntry: '2024-10-27 02:30:00.000' });
   await e({ Tag: 'old date', DateOfEntry: '1950-06-01 00:00:00.000' });
   await e({ Tag: 'text ints', IdSchedule: 'abc', Checked: 2, Amount: 'beaucoup' });
+  // Key names inside texts, where their quotes are escaped.
+  await e({ Tag: 'key lookalikes', Title: 'x "Amount":1e5, "DateOfEntry":"hier" "Date":"', Reference: 'Amount":' });
   // These the record code writes.
   await e({ Tag: 'long real', Amount: 0.1 + 0.2 });
   await e({ Tag: 'tiny real', Amount: 1e-7 });
@@ -137,6 +139,7 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'iso date', ModDate: '2024-01-05T10:00:00Z' });
   await e({ Tag: 'bad day', DateOfEntry: '2023-02-29 10:00:00.000' });
   await e({ Tag: 'zero micro', AddDate: '2024-01-02 10:00:00.123000' });
+  await e({ Tag: 'quoted date', ModDate: '2024-01-02 10:00:00.00"', DeletedDate: '2024-01-02 10:00:00.000"' });
   await e({ Tag: 'no date', AddDate: null, DeletedDate: 'null' });
   await e({ Tag: 'word flag', Deleted: 'VRAI', Checked: 'non' });
   await e({ Tag: 'real id', IdBank: 1.5 });
@@ -202,6 +205,7 @@ describe('the large blocks written by the engine', () => {
               'iso date',
               'bad day',
               'zero micro',
+              'quoted date',
               'word flag',
               'big int',
               // A control character of the user's is escaped as the engine's own mark is.
@@ -233,6 +237,10 @@ describe('the large blocks written by the engine', () => {
     ['2024-02-29 23:59:59.999', true],
     ['2024-10-27 02:30:00.000', true],
     ['1960-01-01 00:00:00.000', true],
+    ['1969-12-31 23:59:59.999', true],
+    ['2199-12-31 23:59:59.999', true],
+    ['2200-01-01 00:00:00.000', true],
+    ['2199-02-29 10:00:00.000', false],
     ['2024-06-15 10:20:30.123000', false],
     ['2023-02-29 10:00:00.000', false],
     ['2024-04-31 10:00:00.000', false],

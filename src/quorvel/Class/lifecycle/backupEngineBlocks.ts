@@ -31,10 +31,16 @@ const flag = (c: string): string =>
 const real = (c: string): string => `CASE typeof(${c}) WHEN 'real' THEN ${c} WHEN 'integer' THEN ${MARK_SQL} ELSE 0.0 END`;
 
 /**
+ * A stored "null". The column's numeric affinity would have the engine try to read every date text
+ * as a number before comparing it; `+` leaves the value without affinity, compared as it stands.
+ */
+const isNullText = (c: string): string => `+${c}='null'`;
+
+/**
  * A date column (numeric affinity): as it stands, checked afterwards. NULL and "null" are no date:
  * the record code writes the time of the backup for them, bound as ?3.
  */
-const date = (c: string): string => `CASE WHEN ${c} IS NULL OR ${c}='null' THEN ?3 ELSE ${c} END`;
+const date = (c: string): string => `CASE WHEN ${c} IS NULL OR ${isNullText(c)} THEN ?3 ELSE ${c} END`;
 
 /**
  * A reference to another table's row: that row's GUID, or the number itself when no such row
@@ -57,7 +63,7 @@ const col = (name: string): string => `${R}.[${name}]`;
 
 /** The opening balance keeps its "null" dates: the only "null" a row text holds. */
 const entryDate = (c: string): string =>
-  `CASE WHEN ${col(c)} IS NULL OR ${col(c)}='null' THEN CASE WHEN ${col('IsBalance')}=1 THEN 'null' ELSE ?3 END ELSE ${col(c)} END`;
+  `CASE WHEN ${col(c)} IS NULL OR ${isNullText(col(c))} THEN CASE WHEN ${col('IsBalance')}=1 THEN 'null' ELSE ?3 END ELSE ${col(c)} END`;
 
 type columnKind = 'text' | 'flag' | 'real' | 'date' | 'entryDate' | 'ref';
 
