@@ -145,11 +145,13 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'real id', IdBank: 1.5 });
   await e({ Tag: 'big int', IdOrder: 2 ** 60 });
   await sqlite.db.execute(
-    "INSERT INTO BANKORDER (IdKey, IdFile, Title) VALUES (' spaced ', 1, 'o1'), ('null', 1, 'o2')",
+    "INSERT INTO BANKORDER (IdKey, IdFile, Title) VALUES (' spaced ', 1, 'o1'), ('null', 1, 'o2'), ('trailing ', 1, 'o3')",
   );
-  const orders = await sqlite.db.rawQuery("SELECT Id FROM BANKORDER WHERE Title IN ('o1', 'o2') ORDER BY Id");
+  const orders = await sqlite.db.rawQuery("SELECT Id FROM BANKORDER WHERE Title IN ('o1', 'o2', 'o3') ORDER BY Id");
   await e({ Tag: 'odd order key', IdOrder: orders[0].Id });
   await e({ Tag: 'null order key', IdOrder: orders[1].Id });
+  // Written as it stands by both: trimming leaves it a key.
+  await e({ Tag: 'trailing order key', IdOrder: orders[2].Id });
   await l({ Amount: -0.5 });
   await l({ Amount: null, Tag: null, IdKey: null, IdItem: null });
   await l({ IdEntry: 987654 });

@@ -55,8 +55,13 @@ function reference(c: string, alias: string, checked: boolean): string {
   return `CASE WHEN [${alias}].[Id] IS NULL THEN ${missing} ELSE ${found} END`;
 }
 
-/** A key the record code writes as it stands: a text that no trimming could make blank or "null". */
-const CLEAN_KEY = (k: string): string => `typeof(${k})='text' AND unicode(${k}) BETWEEN 33 AND 126 AND unicode(substr(${k}, -1)) BETWEEN 33 AND 126 AND ${k}<>'null'`;
+/**
+ * A key the record code writes as it stands: a text that no trimming could make blank or "null".
+ * It starts with a printable ASCII character, which no trimming takes off, and not with "null".
+ * Plain comparisons (a number sorts before any text, a blob after): no function call a row, and the
+ * key's index can answer them.
+ */
+const CLEAN_KEY = (k: string): string => `${k}>='!' AND ${k}<char(127) AND NOT (${k}>='null' AND ${k}<'nulm')`;
 
 const R = '[R]';
 const col = (name: string): string => `${R}.[${name}]`;
@@ -135,8 +140,9 @@ function rowsSql(t: engineTable, checked: ReadonlySet<string>): string {
 async function cleanKeyTables(t: engineTable): Promise<Set<string>> {
   const out = new Set<string>();
   for (const table of new Set(Object.values(t.refs))) {
-    const [r] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM [${table}] WHERE NOT (${CLEAN_KEY('[IdKey]')})`);
-    if (Number(r.n) === 0) out.add(table);
+    // NULL fails every comparison: it is looked for on its own.
+    const [r] = await sqlite.db.rawQuery(`SELECT EXISTS (SELECT 1 FROM [${table}] WHERE [IdKey] IS NULL OR NOT (${CLEAN_KEY('[IdKey]')})) AS bad`);
+    if (Number(r.bad) === 0) out.add(table);
   }
   return out;
 }
