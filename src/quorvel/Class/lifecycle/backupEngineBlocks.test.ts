@@ -155,6 +155,9 @@ async function addAwkwardRows(): Promise<void> {
   await l({ Amount: -0.5 });
   await l({ Amount: null, Tag: null, IdKey: null, IdItem: null });
   await l({ IdEntry: 987654 });
+  // The entry without a key: its lines cannot name it by a GUID.
+  const [keyless] = await sqlite.db.rawQuery("SELECT Id FROM BANKACCOUNTINGENTRY WHERE Tag='nulls'");
+  await l({ IdEntry: keyless.Id, Tag: 'keyless entry' });
   await l({ Amount: 1 / 3 });
   await l({ DeletedDate: 'null', Deleted: 1 });
 }
@@ -217,8 +220,8 @@ describe('the large blocks written by the engine', () => {
             ]),
           );
         } else {
-          // Only the third of a cent.
-          expect(odd).toHaveLength(1);
+          // The third of a cent, and the line whose entry has no key.
+          expect(odd.map((r) => r.Tag).sort()).toEqual(['', 'keyless entry']);
         }
       }
     },

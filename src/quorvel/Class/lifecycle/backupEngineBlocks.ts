@@ -63,6 +63,9 @@ function reference(c: string, alias: string, checked: boolean): string {
  */
 const CLEAN_KEY = (k: string): string => `${k}>='!' AND ${k}<char(127) AND NOT (${k}>='null' AND ${k}<'nulm')`;
 
+/** The keys CLEAN_KEY refuses, and NULL, as ranges of the key's index: one seek each, not a scan of the table. */
+const UNCLEAN_KEYS = ['[IdKey] IS NULL', "[IdKey]<'!'", '[IdKey]>=char(127)', "[IdKey]>='null' AND [IdKey]<'nulm'"];
+
 const R = '[R]';
 const col = (name: string): string => `${R}.[${name}]`;
 
@@ -140,8 +143,7 @@ function rowsSql(t: engineTable, checked: ReadonlySet<string>): string {
 async function cleanKeyTables(t: engineTable): Promise<Set<string>> {
   const out = new Set<string>();
   for (const table of new Set(Object.values(t.refs))) {
-    // NULL fails every comparison: it is looked for on its own.
-    const [r] = await sqlite.db.rawQuery(`SELECT EXISTS (SELECT 1 FROM [${table}] WHERE [IdKey] IS NULL OR NOT (${CLEAN_KEY('[IdKey]')})) AS bad`);
+    const [r] = await sqlite.db.rawQuery(`SELECT ${UNCLEAN_KEYS.map((w) => `EXISTS (SELECT 1 FROM [${table}] WHERE ${w})`).join(' OR ')} AS bad`);
     if (Number(r.bad) === 0) out.add(table);
   }
   return out;
