@@ -181,10 +181,10 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
           rebuild();
         }}
       >
-        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
           Principal
         </IonSegmentButton>
-        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
           Secondaires
         </IonSegmentButton>
       </IonSegment>
