@@ -107,6 +107,8 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
               type="button"
               aria-label="Retirer"
               data-testid={`year-budget-delete-${r.Year}`}
+              // The row opens the year on a tap: the press on its delete icon stays the icon's.
+              onPointerDown={(e) => e.stopPropagation()}
               onClick={(e) => {
                 e.stopPropagation();
                 void _delete(index);
