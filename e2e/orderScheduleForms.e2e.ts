@@ -74,15 +74,6 @@ test('the schedule form names its alert-day limit and asks for a category on the
   await page.getByRole('button', { name: "Ajout d'une échéance" }).click();
   const edit = page.getByTestId('schedule-edit-page');
   await expect(edit).toContainText("Saisie d'une échéance");
-  await edit.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(edit).toContainText('Vous devez saisir un titre');
-
-  const alarm = edit.getByTestId('schedule-alarmdays');
-  await type(alarm, '91');
-  await expect(alarm).toContainText('doit être < 90 jours');
-  await type(alarm, '90');
-  await expect(alarm).not.toContainText('doit être');
-
   // The chooser does not close on no category: the form's category is picked or left as it was.
   await edit.getByRole('button', { name: 'Catégorie' }).click();
   const chooser = page.getByTestId('bankitem-list-page');
@@ -95,6 +86,15 @@ test('the schedule form names its alert-day limit and asks for a category on the
   await chooser.getByRole('button', { name: 'Valider' }).click();
   await expect(chooser).toHaveCount(0);
   await expect(edit.getByTestId('schedule-item-title')).toHaveText('Automobile/Carburant');
+
+  await edit.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(edit).toContainText('Vous devez saisir un titre');
+
+  const alarm = edit.getByTestId('schedule-alarmdays');
+  await type(alarm, '91');
+  await expect(alarm).toContainText('doit être < 90 jours');
+  await type(alarm, '90');
+  await expect(alarm).not.toContainText('doit être');
 
   await type(edit.getByTestId('schedule-title'), 'Plein');
   await type(edit.getByTestId('schedule-amount'), '60');
