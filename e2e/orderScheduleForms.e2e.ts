@@ -128,3 +128,30 @@ test('a standing transfer may name the same account on both sides: both halves a
   expect([rows[0].IdOrder, rows[1].IdOrder]).toEqual([rows[1].Id, rows[0].Id]);
   await expect(page.getByTestId('transfert-list')).toContainText('Mise de côté');
 });
+
+test('the lists of an order form show their choices whole, however short the value they open from', async ({ page }) => {
+  await seed(page);
+  await openDrawerEntry(page, 'drawer-orders');
+  await page.getByRole('button', { name: "Ajout d'un ordre" }).click();
+  const edit = page.getByTestId('order-edit-page');
+  await expect(edit).toContainText("Saisie d'un ordre débiteur");
+  for (const [field, longest] of [
+    ['order-termday', 'le 28 du mois'],
+    ['order-frequency', 'tous les 12 mois'],
+  ]) {
+    await edit.getByTestId(field).locator('ion-select').click();
+    const choice = page.locator('ion-popover ion-radio', { hasText: longest });
+    await expect(choice).toBeVisible();
+    // The text's own width against the room its label is given: a cut label is narrower than its text.
+    const [text, room] = await choice.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const label = el.shadowRoot?.querySelector('.label-text-wrapper');
+      return [range.getBoundingClientRect().width, label?.getBoundingClientRect().width ?? 0];
+    });
+    expect(text).toBeLessThanOrEqual(room + 0.5);
+    await choice.click();
+    await expect(choice).toHaveCount(0);
+    await expect(edit.getByTestId(field)).toContainText(longest);
+  }
+});
