@@ -298,7 +298,7 @@ export function ForecastComponentRow({ c, onSwitch, onOpen }: ForecastComponentR
       onClick={onOpen}
     >
       <div onClick={(e) => e.stopPropagation()}>
-        {lumoInputCheckbox({ value: c.enabled, onChanged: onSwitch, padding: insets(0, 0, 6, 0), testId: `forecast-switch-${c.type}` })}
+        {lumoInputCheckbox({ value: c.enabled, onChanged: onSwitch, padding: insets(0, 0, 6, 0), ariaLabel: c.label, testId: `forecast-switch-${c.type}` })}
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, paddingTop: 8 }}>
         <LmText
