@@ -121,7 +121,7 @@ test('a new sub-category with a monthly budget of 50 is listed under its parent 
   const sheet = page.getByTestId('budget-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('budget-year')).toContainText(String(year));
-  await sheet.getByTestId('budget-monthly').locator('ion-toggle').click();
+  await sheet.getByRole('switch', { name: 'Budget mensuel' }).click();
   for (let m = 1; m <= 12; m++) {
     const input = amountInput(sheet.getByTestId(`budget-month-${m}`));
     await input.click();
