@@ -162,6 +162,8 @@ for (const [size, viewport] of [
       const list = page.getByTestId('autocomplete-list-page');
       await expect(list).toContainText('Saisies semi-automatiques');
       await expect(page.getByTestId('autocomplete-count')).toHaveText('0');
+      // Whole, not cut by the title bar.
+      await expect(page.getByTestId('autocomplete-count')).toBeInViewport({ ratio: 1 });
       await expect(page.getByTestId('autocomplete-empty')).toContainText('ajouter une saisie semi-automatique');
 
       await page.getByRole('button', { name: "Ajout d'une saisie semi-automatique" }).click();

@@ -143,7 +143,12 @@ export function BankAccountingEntryAutoListPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            {lumoBadge(<span>Saisies semi-automatiques</span>, { badgeText: String(s.rules.length), testId: 'autocomplete-count' })}
+            {/* The title clips what passes its line: the count sits inside it, after the text. */}
+            {lumoBadge(<span style={{ paddingRight: 22 }}>Saisies semi-automatiques</span>, {
+              badgeText: String(s.rules.length),
+              badgePosition: { top: 0, end: 0 },
+              testId: 'autocomplete-count',
+            })}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
