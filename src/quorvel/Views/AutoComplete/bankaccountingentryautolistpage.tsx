@@ -143,10 +143,11 @@ export function BankAccountingEntryAutoListPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            {/* The title clips what passes its line: the count sits inside it, after the text. */}
-            {lumoBadge(<span style={{ paddingRight: 22 }}>Saisies semi-automatiques</span>, {
+            {/* The title clips what passes its box: the count follows the text, which gives way
+                first on a narrow bar. */}
+            {lumoBadge('Saisies semi-automatiques', {
               badgeText: String(s.rules.length),
-              badgePosition: { top: 0, end: 0 },
+              shrinkable: true,
               testId: 'autocomplete-count',
             })}
           </IonTitle>
