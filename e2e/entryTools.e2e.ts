@@ -323,6 +323,8 @@ for (const look of ['md', 'ios'] as const) {
 
       await openDrawerEntry(page, 'drawer-autocomplete');
       await expect(page.getByTestId('autocomplete-empty')).toBeVisible();
+      // In either look's title bar the count stays whole, the title giving way.
+      await expect(page.getByTestId('autocomplete-count')).toBeInViewport({ ratio: 1 });
       await shot('autocomplete-empty', 'autocomplete-list-page');
       await page.getByRole('button', { name: "Ajout d'une saisie semi-automatique" }).click();
       await page.getByTestId('autocomplete-title').locator('input').fill('EDF');
