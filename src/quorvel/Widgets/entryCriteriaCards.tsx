@@ -61,7 +61,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
       <div style={{ pointerEvents: 'auto' }}>
         <LumoInputCheckbox
           value={value}
-          label={label}
+          ariaLabel={label}
           switchHeight={30}
           padding={insets(0, 6, 10, 0)}
           testId={testId}
@@ -125,7 +125,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
               switchHeight={30}
               padding={insets(0, 0, 0, 0)}
               suffix={<span style={{ fontSize: 14 }}>Pointées</span>}
-              label="Pointées"
+              ariaLabel="Pointées"
               testId={`${t}-checked`}
               onChanged={(v) => {
                 p.onEntryChecked(v);
@@ -137,7 +137,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
               switchHeight={30}
               padding={insets(0, 0, 0, 0)}
               suffix={<span style={{ fontSize: 14 }}>Non pointées</span>}
-              label="Non pointées"
+              ariaLabel="Non pointées"
               testId={`${t}-nochecked`}
               onChanged={(v) => {
                 p.onEntryNoChecked(v);

@@ -29,9 +29,9 @@ export interface lumoInputCheckboxProps {
   padding: EdgeInsets;
   mainAxisAlignment?: MainAxisAlignment;
   suffix?: ReactNode;
-  /** The switch's name when its suffix is not a plain text, or when it has none. */
-  label?: string;
   switchHeight?: number;
+  /** The switch's name for assistive technology when its label is drawn beside it rather than as its suffix. */
+  ariaLabel?: string;
   testId?: string;
 }
 
@@ -48,7 +48,7 @@ export function LumoInputCheckbox(props: lumoInputCheckboxProps) {
         <span style={{ display: 'inline-flex', alignItems: 'center', height: h > 0 ? h : undefined }}>
           <IonToggle
             checked={o.value}
-            aria-label={o.label ?? (typeof o.suffix === 'string' ? o.suffix : 'activer')}
+            aria-label={o.ariaLabel ?? (typeof o.suffix === 'string' ? o.suffix : 'activer')}
             onIonChange={(e) => {
               write({ value: e.detail.checked });
               o.onChanged(e.detail.checked);

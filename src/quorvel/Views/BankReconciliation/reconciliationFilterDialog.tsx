@@ -49,7 +49,7 @@ function ReconciliationFilterDialog(p: reconciliationFilterDialogProps) {
             <span style={{ flex: 1, fontSize: 14, color: '#505050' }}>Visualiser les écritures non pointées uniquement</span>
             <LumoInputCheckbox
               value={uncheckedOnly}
-              label="Visualiser les écritures non pointées uniquement"
+              ariaLabel="Visualiser les écritures non pointées uniquement"
               padding={insets(0, 0, 0, 0)}
               testId="reconciliation-filter-unchecked"
               onChanged={setUncheckedOnly}
