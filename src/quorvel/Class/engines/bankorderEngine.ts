@@ -100,17 +100,39 @@ async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<nu
     if (last === '' || to > last) last = to;
   }
   if (due.size === 0) return out;
-  // One row per order holding its months: a row per entry costs more to hand over than a number.
-  // A text that starts "YYYY-MM-" gives its month in SQL; any other is handed over whole after a
-  // "*", and read as a date. The parts are joined by a control character no date text has.
+  // One row per order holding the first eight characters of each of its dates, end to end: a row
+  // per entry costs more to hand over than a number, and cutting a text costs the engine less than
+  // working out its month. A text that does not start "YYYY-MM-" sends its order to the slower read.
+  const rows = await sqlite.db.rawQuery(
+    `SELECT [IdOrder], COUNT(*) AS N, group_concat(substr([DateOfEntry], 1, 8), '') AS Months FROM [BANKACCOUNTINGENTRY] ` +
+      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
+    [first, last],
+  );
+  const odd: number[] = [];
+  for (const r of rows) {
+    const idOrder = Number(r.IdOrder);
+    const own = due.get(idOrder);
+    const months = out.get(idOrder);
+    if (!own || !months || typeof r.Months !== 'string') continue;
+    const found = monthsOfPrefixes(r.Months, Number(r.N));
+    if (!found) {
+      odd.push(idOrder);
+      continue;
+    }
+    for (const m of found) if (own.has(m)) months.add(m);
+  }
+  if (odd.length === 0) return out;
+  // Any other text is handed over whole after a "*", and read as a date. The parts are joined by a
+  // control character no date text has.
   const month =
     `CASE WHEN [DateOfEntry] GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-*' ` +
     `THEN CAST(substr([DateOfEntry], 1, 4) AS INTEGER) * 12 + CAST(substr([DateOfEntry], 6, 2) AS INTEGER) - 1 ELSE '*' || [DateOfEntry] END`;
-  const rows = await sqlite.db.rawQuery(
+  const slow = await sqlite.db.rawQuery(
     `SELECT [IdOrder], group_concat(${month}, char(30)) AS Months FROM [BANKACCOUNTINGENTRY] ` +
-      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
+      `WHERE [IdOrder] IN (${odd.map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
+    [first, last],
   );
-  for (const r of rows) {
+  for (const r of slow) {
     const idOrder = Number(r.IdOrder);
     const own = due.get(idOrder);
     const months = out.get(idOrder);
@@ -119,6 +141,36 @@ async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<nu
       const m = part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part);
       if (own.has(m)) months.add(m);
     }
+  }
+  return out;
+}
+
+const ZERO = 48;
+const DASH = 45;
+
+/** A digit's value at that place of a text, or -1. */
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - ZERO;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/**
+ * The month indices (from year 0) of `count` date prefixes of eight characters written end to end,
+ * each "YYYY-MM-"; null when the text is not made of such prefixes only. Every prefix is at most
+ * eight characters long, so a text of eight times their count, all of that form, holds each whole.
+ */
+function monthsOfPrefixes(text: string, count: number): number[] | null {
+  if (text.length !== 8 * count) return null;
+  const out = new Array<number>(count);
+  for (let k = 0, at = 0; k < count; k++, at += 8) {
+    const y0 = digitAt(text, at);
+    const y1 = digitAt(text, at + 1);
+    const y2 = digitAt(text, at + 2);
+    const y3 = digitAt(text, at + 3);
+    const m0 = digitAt(text, at + 5);
+    const m1 = digitAt(text, at + 6);
+    if ((y0 | y1 | y2 | y3 | m0 | m1) < 0 || text.charCodeAt(at + 4) !== DASH || text.charCodeAt(at + 7) !== DASH) return null;
+    out[k] = (y0 * 1000 + y1 * 100 + y2 * 10 + y3) * 12 + m0 * 10 + m1 - 1;
   }
   return out;
 }
