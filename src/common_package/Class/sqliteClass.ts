@@ -141,6 +141,17 @@ export class sqlite {
     );
   }
 
+  /**
+   * Statements in one round trip, all or nothing, joining a transaction under way as every
+   * statement through `db` does (inside one they land or fail together without ending it).
+   */
+  static joinedBatch(items: sqlStatement[]): Promise<SqlResult[]> {
+    return sqlite.db.batch(
+      items.map((i) => ({ sql: i.sql, args: [...i.params] })),
+      { atomic: true },
+    );
+  }
+
   // ---- statements
 
   static insert(table: string, values: Record<string, SqlArg>): Promise<number> {

@@ -2,6 +2,7 @@
 // in their month; books them, or hands them back as unsaved "future" entries.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import type { SqlRow } from '../../../platform/sqlite';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Date } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
@@ -347,6 +348,8 @@ export class bankorder {
       ? await bankitemDB.getFullTitlesAsync(plans.map((p) => p.order.IdItem).filter((id) => id >= 0))
       : new Map<number, string>();
     const live = exec ? await liveAccounts(plans.map((p) => p.order.IdBank)) : new Set<number>();
+    // Every booking of the run goes to the engine in one batch, in the order they are found.
+    const bookings: sqlStatement[] = [];
 
     for (const { order, collected } of plans) {
       const months = booked.get(order.Id) ?? new Set<number>();
@@ -354,7 +357,7 @@ export class bankorder {
         if (months.has(month)) continue;
         const due = dueDateOf(month, order.TermDay);
         if (exec && live.has(order.IdBank)) {
-          await bankorder.addEntry(order, due);
+          bookings.push(...bankorder.bookingStatements(order, due));
           months.add(month);
         }
         if (returnEntries) {
@@ -369,19 +372,55 @@ export class bankorder {
         result.total += signed(order.EntryAmount, type);
       }
     }
+    if (bookings.length > 0) await sqlite.joinedBatch(bookings);
     result.total = Math.round(result.total * 1e9) / 1e9;
     return result;
   }
 
-  /** Books one occurrence of the order on the date; gives the new entry's Id. */
-  static async addEntry(order: bankorderModel, date: globalThis.Date): Promise<number> {
+  /** The statements that book one occurrence of the order on the date: the entry and its line. */
+  static bookingStatements(order: bankorderModel, date: globalThis.Date): sqlStatement[] {
     const e = entryOf(order, date);
     e.Tag = order.Tag === 'demo' ? 'demo' : 'mobile';
-    return bankaccountingentry.add(e, { items: [[order.IdItem, 0.0]] });
+    return bankaccountingentry.addStatements(e, { items: [[order.IdItem, 0.0]] });
   }
 
   /** Books everything due of one order type up to the date, in one transaction; gives the count. */
   static async checkAndAdd(type: BankOrderTypes, date: globalThis.Date | null): Promise<number> {
     return sqlite.transaction(async () => (await bankorder.task(type, -1, date, null, { exec: true })).count);
+  }
+
+  /**
+   * Books everything due of the open user file's orders of each type up to the date, one type after
+   * the other, as checkAndAdd does each in turn: a booking of one type never books a month of an
+   * order of another, so one read of the orders and of their booked months serves every type. Each
+   * type's bookings land together or not at all; when a type fails, the types before it stay booked
+   * and the failure is passed on. `onBooked` hears the count of each type booked.
+   */
+  static async checkAndAddTypes(types: BankOrderTypes[], date: globalThis.Date | null, onBooked: (count: number) => void): Promise<void> {
+    const failure: { error?: unknown; failed: boolean } = { failed: false };
+    await sqlite.transaction(async () => {
+      const rows = await engineRows(BankOrderTypes.none, `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}`, types);
+      const horizon = date ?? now();
+      const runs = types.map((type) => ({
+        type,
+        plans: planOrders(
+          rows.filter((r) => r[`Type${sqlInt(type)}`] === 1).map((r) => bankorderHelper.fromMap(r)),
+          horizon,
+          null,
+        ),
+      }));
+      const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, number[]] => [p.order.Id, p.collected])));
+      for (const { type, plans } of runs) {
+        try {
+          onBooked((await bankorder.run(type, plans, booked, { exec: true })).count);
+        } catch (error) {
+          // Only this type's batch was undone: what the types before it booked is committed.
+          failure.failed = true;
+          failure.error = error;
+          return;
+        }
+      }
+    });
+    if (failure.failed) throw failure.error;
   }
 }
