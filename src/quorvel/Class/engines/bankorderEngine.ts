@@ -398,7 +398,7 @@ export class bankorder {
    */
   static async checkAndAddTypes(types: BankOrderTypes[], date: globalThis.Date | null, onBooked: (count: number) => void): Promise<void> {
     const failure: { error?: unknown; failed: boolean } = { failed: false };
-    await sqlite.transaction(async () => {
+    const booking = sqlite.transaction(async () => {
       const rows = await engineRows(BankOrderTypes.none, `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}`, types);
       const horizon = date ?? now();
       const runs = types.map((type) => ({
@@ -421,6 +421,13 @@ export class bankorder {
         }
       }
     });
+    try {
+      await booking;
+    } catch (error) {
+      // A failure the engine answered by rolling the whole transaction back fails its COMMIT too:
+      // the type's own failure is the one to tell.
+      if (!failure.failed) throw error;
+    }
     if (failure.failed) throw failure.error;
   }
 }
