@@ -74,53 +74,78 @@ function monthIndexOf(value: unknown): number {
 }
 
 /**
- * The months, among those of the due dates (in date order), that already hold an entry of the
- * order. The entries are found through the order and the date range from the first due month to
- * the last, so only that order's rows of those months are read.
+ * The months, among those of the due dates, that already hold an entry of the order. The entries
+ * are found through the order and the date range from the first due month to the last, so only
+ * that order's rows of those months are read.
  */
 export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
   const months = dueDates.map((d) => d.getFullYear() * 12 + d.getMonth());
-  return (await bookedMonthsOfOrders([[idOrder, months]])).get(idOrder) ?? new Set<number>();
+  const span = (await bookedMonthsOfOrders([[idOrder, months]])).get(idOrder);
+  return new Set(span ? months.filter((m) => span.has(m)) : []);
 }
 
-/** The booked months of several orders, each among its own due months (in order), read in one query. */
-async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<number, Set<number>>> {
-  const out = new Map<number, Set<number>>();
-  const due = new Map<number, Set<number>>();
-  let first = '';
-  let last = '';
+/**
+ * The months an order has booked, flagged over the span from its first due month to its last: a
+ * run asks for every due month of ten years of orders, which a set of numbers answers far slower.
+ */
+class bookedSpan {
+  private readonly flags: Uint8Array;
+
+  constructor(
+    private readonly first: number,
+    last: number,
+  ) {
+    this.flags = new Uint8Array(last - first + 1);
+  }
+
+  has(month: number): boolean {
+    const at = month - this.first;
+    return at >= 0 && at < this.flags.length && this.flags[at] === 1;
+  }
+
+  add(month: number): void {
+    const at = month - this.first;
+    if (at >= 0 && at < this.flags.length) this.flags[at] = 1;
+  }
+}
+
+/** The booked months of several orders, each within the span of its own due months, read in one query. */
+async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<number, bookedSpan>> {
+  const spans = new Map<number, [number, number]>();
   for (const [idOrder, months] of plans) {
     if (months.length === 0) continue;
-    out.set(idOrder, new Set<number>());
-    const own = due.get(idOrder) ?? new Set<number>();
-    for (const m of months) own.add(m);
-    due.set(idOrder, own);
-    const from = monthStartText(months[0]);
-    const to = monthStartText(months[months.length - 1] + 1);
+    let [low, high] = spans.get(idOrder) ?? [months[0], months[0]];
+    for (const m of months) {
+      if (m < low) low = m;
+      if (m > high) high = m;
+    }
+    spans.set(idOrder, [low, high]);
+  }
+  const out = new Map<number, bookedSpan>();
+  let first = '';
+  let last = '';
+  for (const [idOrder, [low, high]] of spans) {
+    out.set(idOrder, new bookedSpan(low, high));
+    const from = monthStartText(low);
+    const to = monthStartText(high + 1);
     if (first === '' || from < first) first = from;
     if (last === '' || to > last) last = to;
   }
-  if (due.size === 0) return out;
+  if (out.size === 0) return out;
   // One row per order holding the first eight characters of each of its dates, end to end: a row
   // per entry costs more to hand over than a number, and cutting a text costs the engine less than
   // working out its month. A text that does not start "YYYY-MM-" sends its order to the slower read.
   const rows = await sqlite.db.rawQuery(
     `SELECT [IdOrder], COUNT(*) AS N, group_concat(substr([DateOfEntry], 1, 8), '') AS Months FROM [BANKACCOUNTINGENTRY] ` +
-      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
+      `WHERE [IdOrder] IN (${[...out.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
     [first, last],
   );
   const odd: number[] = [];
   for (const r of rows) {
     const idOrder = Number(r.IdOrder);
-    const own = due.get(idOrder);
     const months = out.get(idOrder);
-    if (!own || !months || typeof r.Months !== 'string') continue;
-    const found = monthsOfPrefixes(r.Months, Number(r.N));
-    if (!found) {
-      odd.push(idOrder);
-      continue;
-    }
-    for (const m of found) if (own.has(m)) months.add(m);
+    if (!months || typeof r.Months !== 'string') continue;
+    if (!addMonthsOfPrefixes(months, r.Months, Number(r.N))) odd.push(idOrder);
   }
   if (odd.length === 0) return out;
   // Any other text is handed over whole after a "*", and read as a date. The parts are joined by a
@@ -134,14 +159,9 @@ async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<nu
     [first, last],
   );
   for (const r of slow) {
-    const idOrder = Number(r.IdOrder);
-    const own = due.get(idOrder);
-    const months = out.get(idOrder);
-    if (!own || !months || typeof r.Months !== 'string') continue;
-    for (const part of r.Months.split('\x1e')) {
-      const m = part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part);
-      if (own.has(m)) months.add(m);
-    }
+    const months = out.get(Number(r.IdOrder));
+    if (!months || typeof r.Months !== 'string') continue;
+    for (const part of r.Months.split('\x1e')) months.add(part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part));
   }
   return out;
 }
@@ -156,24 +176,24 @@ function digitAt(text: string, at: number): number {
 }
 
 /**
- * The month indices (from year 0) of `count` date prefixes of eight characters written end to end,
- * each "YYYY-MM-"; null when the text is not made of such prefixes only. Every prefix is at most
- * eight characters long, so a text of eight times their count, all of that form, holds each whole.
+ * Flags the months of `count` date prefixes of eight characters written end to end, each
+ * "YYYY-MM-"; false when the text is not made of such prefixes only (those read before stand, as
+ * the slower read gives them too). Every prefix is at most eight characters long, so a text of
+ * eight times their count, all of that form, holds each whole.
  */
-function monthsOfPrefixes(text: string, count: number): number[] | null {
-  if (text.length !== 8 * count) return null;
-  const out = new Array<number>(count);
-  for (let k = 0, at = 0; k < count; k++, at += 8) {
+function addMonthsOfPrefixes(months: bookedSpan, text: string, count: number): boolean {
+  if (text.length !== 8 * count) return false;
+  for (let at = 0; at < text.length; at += 8) {
     const y0 = digitAt(text, at);
     const y1 = digitAt(text, at + 1);
     const y2 = digitAt(text, at + 2);
     const y3 = digitAt(text, at + 3);
     const m0 = digitAt(text, at + 5);
     const m1 = digitAt(text, at + 6);
-    if ((y0 | y1 | y2 | y3 | m0 | m1) < 0 || text.charCodeAt(at + 4) !== DASH || text.charCodeAt(at + 7) !== DASH) return null;
-    out[k] = (y0 * 1000 + y1 * 100 + y2 * 10 + y3) * 12 + m0 * 10 + m1 - 1;
+    if ((y0 | y1 | y2 | y3 | m0 | m1) < 0 || text.charCodeAt(at + 4) !== DASH || text.charCodeAt(at + 7) !== DASH) return false;
+    months.add((y0 * 1000 + y1 * 100 + y2 * 10 + y3) * 12 + m0 * 10 + m1 - 1);
   }
-  return out;
+  return true;
 }
 
 function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
@@ -340,7 +360,7 @@ export class bankorder {
   private static async run(
     type: BankOrderTypes,
     plans: orderPlan[],
-    booked: Map<number, Set<number>>,
+    booked: Map<number, bookedSpan>,
     { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean },
   ): Promise<bankorderTaskResult> {
     const result = new bankorderTaskResult();
@@ -352,13 +372,13 @@ export class bankorder {
     const bookings: sqlStatement[] = [];
 
     for (const { order, collected } of plans) {
-      const months = booked.get(order.Id) ?? new Set<number>();
+      const months = booked.get(order.Id);
       for (const month of collected) {
-        if (months.has(month)) continue;
+        if (months?.has(month)) continue;
         const due = dueDateOf(month, order.TermDay);
         if (exec && live.has(order.IdBank)) {
           bookings.push(...bankorder.bookingStatements(order, due));
-          months.add(month);
+          months?.add(month);
         }
         if (returnEntries) {
           const e = entryOf(order, due);
