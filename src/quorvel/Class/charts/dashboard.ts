@@ -312,7 +312,8 @@ export function realisedByItemQuery(itemType: BankItemTypes): string {
     // The year's entries are found by their date range; the user file is only checked.
     `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ? ` +
     // The kind is a number of the program's own.
-    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ${Math.trunc(itemType)} AND [KINDITEM].[Deleted] = 0)`;
+    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ${Math.trunc(itemType)} AND [KINDITEM].[Deleted] = 0)` +
+    bankaccountingentryItemSql.keptApart;
   // Summed by category and month first: the twelve months are then spread over a row a month.
   const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');

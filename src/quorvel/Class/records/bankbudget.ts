@@ -144,7 +144,8 @@ export class bankBudgetDataset {
       `CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [BANKACCOUNTINGENTRY].[Amount] ELSE ${SIGNED_LINE} END AS Amount ` +
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
-      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
+      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'` +
+      bankaccountingentryItemSql.keptApart;
     // Summed by category and month first: the twelve months are then spread over a row a month.
     const yearLines = `SELECT [IdItem], [Month], sum([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
     const months = MONTHS.map((m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Amount] END) R${m}`).join(', ');
