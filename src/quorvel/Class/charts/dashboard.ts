@@ -3,7 +3,7 @@
 // totals of the kind. Quarter and year figures and the lookups by category come from the rows.
 import type { SqlArg, SqlRow } from '../../../platform/sqlite';
 import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { keptRead } from '../../../common_package/Class/keptReadClass';
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
@@ -436,18 +436,21 @@ export class dashboardDataSet extends sqlDataSet<dashboardModel> {
     return this.query()?.sql ?? '';
   }
 
-  /** Runs the read; an unset year or kind has no rows and asks nothing of the database. */
+  /**
+   * Runs the read, or takes its rows as they were while nothing was written since; an unset year
+   * or kind has no rows and asks nothing of the database.
+   */
   override async fill(): Promise<number> {
     const q = this.query();
     if (!q) {
       this._rows = [];
       return 0;
     }
-    this._rows = this.fromListMap(await sqlite.db.rawQuery(q.sql, q.params));
+    this._rows = this.fromListMap(await keptRead(q.sql, q.params));
     return this._rows.length;
   }
 
-  fromListMap(maps: SqlRow[]): dashboardModel[] {
+  fromListMap(maps: readonly SqlRow[]): dashboardModel[] {
     return maps.map((m) => dashboardHelper.fromMap(m));
   }
 

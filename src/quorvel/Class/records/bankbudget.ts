@@ -1,6 +1,6 @@
 // Realised against budget: for a year, month by month, the amounts booked on each category and the
 // amounts budgeted for it, arranged as the two-level category tree.
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { keptRead } from '../../../common_package/Class/keptReadClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Numeric } from '../../../common_package/Class/numericClass';
 import type { SqlRow } from '../../../platform/sqlite';
@@ -169,9 +169,10 @@ export class bankBudgetDataset {
     return sql + 'GROUP BY [BANKITEM].[Id] ORDER BY UPPER([BankItemFullTitle])';
   }
 
-  async getListAsync(): Promise<SqlRow[]> {
+  /** The year's rows, the tree built from them; read again only once something was written. */
+  async getListAsync(): Promise<readonly SqlRow[]> {
     this.clear();
-    const rows = await sqlite.db.rawQuery(this.getCommand(this.getFastSelectCommand(), this.getFastFromCommand(this.year)));
+    const rows = await keptRead(this.getCommand(this.getFastSelectCommand(), this.getFastFromCommand(this.year)));
 
     let parent: dataBankBudget | undefined;
     for (const row of rows) {
