@@ -344,6 +344,11 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
   const hasChildren = `EXISTS (SELECT 1 FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id])`;
   const ownMeasured = `(([${I}].[Level] = 0 AND [${I}].[Budget] = 1) OR ([${I}].[Level] = 1 AND ${parentBudget} = 0) OR ([${I}].[Level] = 0 AND NOT ${hasChildren}))`;
   const subMeasured = `([${I}].[Level] = 0 AND [${I}].[Budget] = 0)`;
+  // The kind's categories with what decides how their budgets are measured, worked out once a
+  // category: merged into the query below, each test would be written, and run, once a month.
+  const items =
+    `SELECT [${I}].*, ${ownMeasured} AS OwnMeasured, ${subMeasured} AS SubMeasured, ${COMPUTED_COLUMNS.join(', ')} ` +
+    `FROM [${I}] WHERE [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? LIMIT -1`;
   let sql =
     `SELECT [${I}].[Id], [${I}].[IdKey], [${I}].[IdFile], [${I}].[IdItem], [${I}].[AddDate], [${I}].[ModDate], [${I}].[Deleted], [${I}].[DeletedDate], ` +
     `[${I}].[ItemType], [${I}].[IconColor], [${I}].[Title], [${I}].[Level], [${I}].[Pos], [${I}].[Budget], [${I}].[Comment], `;
@@ -351,16 +356,16 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
   sql +=
     MONTHS.map(
       (m) =>
-        `(CASE WHEN ${ownMeasured} THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN ${subMeasured} THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`,
+        `(CASE WHEN [${I}].[OwnMeasured] THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN [${I}].[SubMeasured] THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`,
     ).join(', ') + ', ';
-  sql += COMPUTED_COLUMNS.join(', ') + ' ';
-  sql += `FROM [${I}] `;
+  sql += ['ItemChildrenCount', 'ItemParentBudget', 'BankItemFullTitle', 'ItemParentDeleted', 'BankAccountingEntryBankDeleted'].map((c) => `[${I}].[${c}]`).join(', ') + ' ';
+  sql += `FROM (${items}) AS [${I}] `;
   sql += `LEFT JOIN (${real}) AS REAL ON [REAL].[IdItem] = [${I}].[Id] `;
   sql += `LEFT JOIN (${own}) AS OWNBUDGET ON [OWNBUDGET].[IdItem] = [${I}].[Id] `;
   sql += `LEFT JOIN (${sub}) AS SUBBUDGET ON [SUBBUDGET].[IdItem] = [${I}].[Id] `;
-  sql += `WHERE ItemParentDeleted = 0 AND [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? `;
-  sql += 'ORDER BY UPPER([BankItemFullTitle])';
-  return { sql, params: [Math.trunc(idFile), yearStartText(y), yearStartText(y + 1), y, y, Math.trunc(idFile), Math.trunc(itemType)] };
+  sql += `WHERE [${I}].[ItemParentDeleted] = 0 `;
+  sql += `ORDER BY UPPER([${I}].[BankItemFullTitle])`;
+  return { sql, params: [Math.trunc(idFile), Math.trunc(itemType), Math.trunc(idFile), yearStartText(y), yearStartText(y + 1), y, y] };
 }
 
 /** The lookups of one load, built once from the rows instead of scanning them for every row. */
