@@ -345,7 +345,8 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
   const ownMeasured = `(([${I}].[Level] = 0 AND [${I}].[Budget] = 1) OR ([${I}].[Level] = 1 AND ${parentBudget} = 0) OR ([${I}].[Level] = 0 AND NOT ${hasChildren}))`;
   const subMeasured = `([${I}].[Level] = 0 AND [${I}].[Budget] = 0)`;
   // The kind's categories with what decides how their budgets are measured, worked out once a
-  // category: merged into the query below, each test would be written, and run, once a month.
+  // category: merged into the query below (which the limit that bounds nothing prevents), each
+  // test would be written, and run, once a month column.
   const items =
     `SELECT [${I}].*, ${ownMeasured} AS OwnMeasured, ${subMeasured} AS SubMeasured, ${COMPUTED_COLUMNS.join(', ')} ` +
     `FROM [${I}] WHERE [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? LIMIT -1`;
