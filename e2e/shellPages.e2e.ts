@@ -26,6 +26,11 @@ for (const viewport of [
         await expect(consent).toBeVisible({ timeout: 30_000 });
         await expect(consent).toContainText('VOTRE VIE PRIVÉE');
         await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+        // The two legal texts are the two halves of one pill: they touch.
+        const terms = (await consent.getByRole('button', { name: "Conditions d'utilisation" }).boundingBox())!;
+        const policy = (await consent.getByRole('button', { name: 'Politique de confidentialité' }).boundingBox())!;
+        expect(Math.abs(policy.x - (terms.x + terms.width))).toBeLessThan(1);
+        expect(Math.abs(policy.y - terms.y)).toBeLessThan(1);
         // Reading a text and coming back keeps the page, and stores nothing.
         await consent.getByRole('button', { name: 'Politique de confidentialité' }).click();
         await expect(page.frameLocator('[data-testid="webview-frame"]').locator('h1')).toHaveText('Politique de confidentialité');
@@ -55,6 +60,10 @@ for (const viewport of [
       await expect(notice).toBeVisible({ timeout: 30_000 });
       await expect(notice).toContainText('Important !!');
       await expect(notice).toContainText("L'ordre des boutons des dialogues a été inversé.");
+      // The caption is centred in its button.
+      const confirm = notice.getByRole('button', { name: 'Je confirme avoir été informé' });
+      const [button, caption] = [(await confirm.boundingBox())!, (await confirm.getByText('Je confirme avoir été informé').boundingBox())!];
+      expect(Math.abs(caption.x - button.x - (button.x + button.width - caption.x - caption.width))).toBeLessThan(2);
       await notice.getByRole('button', { name: 'Fermer' }).click();
       await expect(notice).toHaveCount(0);
       expect(await pref(page, 'showstartinfospage1')).toBeNull();

@@ -190,7 +190,8 @@ export function CommonInputNumericComboBox(props: commonInputNumericComboBoxProp
         aria-label={s.labelText || o.ariaLabel || 'choix'}
         value={items.list.some((i) => i.value === current) ? current : undefined}
         data-testid={o.testId ? `${o.testId}-select` : undefined}
-        interfaceOptions={{ cssClass: 'lk-select-popover', size: 'cover' }}
+        // Sized to the field, the list took the width of the value shown and cut its choices.
+        interfaceOptions={{ cssClass: 'lk-select-popover lk-select-numbers', size: 'auto' }}
         style={
           {
             color: textColor,
