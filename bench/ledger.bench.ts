@@ -7,6 +7,7 @@ import { balanceBefore, monthRows } from './entriesLeastWork';
 import { buildLargeLedger, type largeLedger } from '../src/test/largeLedger';
 import { openLedgerTestDatabase } from '../src/test/ledgerDb';
 import { sqlite } from '../src/common_package/Class/sqliteClass';
+import { Guid } from '../src/common_package/Class/dataUtils';
 import type { SqlRow } from '../src/platform/sqlite';
 import { bankaccountDB } from '../src/quorvel/Class/records/bankaccount';
 import { BankBalanceTypes, bankaccountingentryDB } from '../src/quorvel/Class/records/bankaccountingentry';
@@ -212,7 +213,8 @@ describe('ledger operations on ten years of entries', () => {
       };
     };
     // What is due is known only from the live orders, the months each has booked and the open
-    // schedules: the bare reads of those rows, then the bookings inserted in one transaction.
+    // schedules: the bare reads of those rows, then the bookings inserted in one transaction. Each
+    // booked entry and line carries a new identity of its own, made as the runner makes it.
     const bulk = () =>
       sqlite.transaction(async () => {
         await sqlite.db.rawQuery('SELECT * FROM [BANKORDER] WHERE [Deleted]=0');
@@ -228,13 +230,13 @@ describe('ledger operations on ten years of entries', () => {
           const s = insertSql(E, e);
           const id = await sqlite.db.rawInsert(
             s.sql,
-            s.cols.map((c) => e[c]),
+            s.cols.map((c) => (c === 'IdKey' ? Guid.get() : e[c])),
           );
           for (const l of byEntry.get(e.Id) ?? []) {
             const ls = insertSql(L, l);
             await sqlite.db.rawInsert(
               ls.sql,
-              ls.cols.map((c) => (c === 'IdEntry' ? id : l[c])),
+              ls.cols.map((c) => (c === 'IdEntry' ? id : c === 'IdKey' ? Guid.get() : l[c])),
             );
           }
         }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './smallLedger';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -326,5 +327,43 @@ test.describe('on a desktop', () => {
     await expect(accounts.getByText('Compte professionnel')).toBeVisible();
     expect(await opening()).toEqual([{ Amount: 80 }]);
     expect(await query(page, 'SELECT COUNT(*) AS n FROM BANKACCOUNT WHERE Deleted=0')).toEqual([{ n: 1 }]);
+  });
+
+  test('the financial situation panel stores each forecast change at once, a past date included', async ({ page }) => {
+    await seed(page);
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.getByRole('button', { name: 'TEST PAGE' }).click();
+    const situation = page.getByTestId('situation-page');
+    await expect(situation).toBeVisible();
+    const [{ Id: id }] = await query(page, "SELECT Id FROM BANKACCOUNT WHERE IdKey='acc-1'");
+    const stored = () => query(page, `SELECT EnableDebitOrder, EstimatedDays, date(EstimatedDate) AS Day FROM BANKACCOUNT WHERE Id=${id}`);
+
+    // Each switch is named by its row; turning one off greys the row but keeps its figures.
+    const debit = situation.getByRole('switch', { name: 'Ordres débiteurs' });
+    await expect(debit).toBeChecked();
+    await expect(situation.getByRole('switch', { name: 'Ecritures à pointer' })).toBeChecked();
+    const amount = situation.getByTestId('forecast-amount-debitorder');
+    const before = (await amount.textContent()) ?? '';
+    expect(before).toMatch(/^-\d/);
+    await debit.click();
+    await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 40, Day: null }]);
+    await expect(amount).toHaveText(before);
+
+    // A chosen date instead of a number of days: the field, named by its label, takes a date before today.
+    await situation.getByTestId('forecast-days-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Sélection' }).click();
+    await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: null }]);
+    const yesterdayIso = await page.evaluate(() => {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await situation.getByRole('button', { name: /^Date du prévisionnel/ }).click();
+    const calendar = page.getByTestId('forecast-date-calendar');
+    await expect(calendar).toBeVisible();
+    await calendar.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), yesterdayIso);
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: yesterdayIso }]);
+    await expect(page.getByTestId('dialog-information')).toHaveCount(0);
   });
 });

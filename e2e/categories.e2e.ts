@@ -121,7 +121,7 @@ test('a new sub-category with a monthly budget of 50 is listed under its parent 
   const sheet = page.getByTestId('budget-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('budget-year')).toContainText(String(year));
-  await sheet.getByTestId('budget-monthly').locator('ion-toggle').click();
+  await sheet.getByRole('switch', { name: 'Budget mensuel' }).click();
   for (let m = 1; m <= 12; m++) {
     const input = amountInput(sheet.getByTestId(`budget-month-${m}`));
     await input.click();
@@ -229,4 +229,34 @@ test('the category field of a split line opens the list as a chooser over its di
   await page.getByTestId('dialog-button-validate').click();
   await expect(page.getByTestId('entry-item-row').filter({ hasText: 'Automobile/Carburant' })).toBeVisible();
   await expect(page.getByTestId('entry-item-row').filter({ hasText: 'Loisir/Restaurant' })).toHaveCount(0);
+});
+
+test('removing a budget year on the category page asks only to remove it, and the save marks the row deleted', async ({ page }) => {
+  await start(page);
+  const car = await itemId(page, 'Automobile');
+  const fuel = await itemId(page, 'Carburant');
+  await budgetAndEntry(page, fuel, 1200, 150);
+  await openCategories(page);
+  await page.getByTestId('bankitem-tab-expense').click();
+  await expand(page, car);
+  await page.getByTestId(`bankitem-card-${car}`).getByText('Carburant', { exact: true }).click();
+
+  const edit = page.getByTestId('bankitem-edit-page');
+  const row = edit.getByTestId(`year-budget-${year}`);
+  await expect(row).toContainText(`Budget pour l'année ${year}`);
+  await row.getByRole('button', { name: 'Retirer' }).click();
+  const confirm = page.getByTestId('dialog-confirm');
+  await expect(confirm).toContainText('Souhaitez-vous retirer le budget de cette année ?');
+  // The icon is not a tap on its row: no budget sheet comes with the question.
+  await expect(page.getByTestId('budget-sheet')).toHaveCount(0);
+  await confirm.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+  await expect(page.getByTestId('budget-sheet')).toHaveCount(0);
+  expect(await sql(page, `SELECT Deleted FROM BANKITEMBUDGET WHERE IdItem=${fuel}`)).toEqual([{ Deleted: 0 }]);
+
+  await edit.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  expect(await sql(page, `SELECT Deleted FROM BANKITEMBUDGET WHERE IdItem=${fuel}`)).toEqual([{ Deleted: 1 }]);
 });

@@ -256,7 +256,7 @@ test('a date outside the allowed years is refused with the form-validation messa
   await expect(page.getByTestId('entry-date-text')).toHaveText('15/06/1979');
   await page.getByTestId('entry-edit-save').click();
   await expect(page.getByText('Enregistrement impossible !!')).toBeVisible();
-  await expect(page.getByText('1980 <= année <= 2035')).toBeVisible();
+  await expect(page.getByText('1980 >= année <= 2036')).toBeVisible();
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   expect(await query(page, "SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Ancienne'")).toEqual([]);
 });

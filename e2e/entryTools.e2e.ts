@@ -128,12 +128,42 @@ for (const [size, viewport] of [
       await expect(page.getByTestId('search-row-title')).toHaveText(['EDF acompte', 'EDF janvier']);
     });
 
+    test('the filter sheet is driven by its named switches; its title and close button leave the criteria alone', async ({ page }) => {
+      const { current } = await seed(page);
+      await openFromEntriesMenu(page, 'Filtrer les écritures');
+      const sheet = page.getByRole('dialog', { name: 'Filtre des écritures' });
+      await expect(sheet.getByRole('switch', { name: 'Pointées', exact: true })).toBeChecked();
+      // A tap on the title is no reset: the switches stay within reach.
+      await sheet.getByText('Filtre des écritures', { exact: true }).click();
+      await sheet.getByRole('switch', { name: 'Non pointées' }).click();
+      await expect(sheet.getByRole('switch', { name: 'Non pointées' })).not.toBeChecked();
+      await sheet.getByRole('switch', { name: 'Date des écritures' }).click();
+      await expect(sheet.getByRole('button', { name: /^du \d{2}\/\d{2}\/\d{4}$/ })).toBeVisible();
+      await sheet.getByRole('switch', { name: 'Montant des écritures' }).click();
+      await expect(sheet.getByRole('textbox', { name: 'Montant minimal' })).toBeEditable();
+      await sheet.getByRole('button', { name: 'Valider' }).click();
+      await expect(sheet).toHaveCount(0);
+      expect(await query(page, `SELECT EntryChecked, EntryNoChecked, EntryDate, EntryAmount FROM BANKACCOUNTINGENTRYFILTER WHERE IdBank=${current}`)).toEqual([
+        { EntryChecked: 1, EntryNoChecked: 0, EntryDate: 1, EntryAmount: 1 },
+      ]);
+
+      // The close button closes the sheet, and nothing typed since is stored.
+      await openFromEntriesMenu(page, 'Filtrer les écritures');
+      await sheet.getByRole('switch', { name: 'Date des écritures' }).click();
+      await sheet.getByRole('button', { name: 'fermer' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByText('Remise à zéro')).toHaveCount(0);
+      expect(await query(page, `SELECT EntryDate FROM BANKACCOUNTINGENTRYFILTER WHERE IdBank=${current}`)).toEqual([{ EntryDate: 1 }]);
+    });
+
     test('a rule "EDF" gives a new entry titled "EDF facture" its category and its entry type', async ({ page }) => {
       await seed(page);
       await openDrawerEntry(page, 'drawer-autocomplete');
       const list = page.getByTestId('autocomplete-list-page');
       await expect(list).toContainText('Saisies semi-automatiques');
       await expect(page.getByTestId('autocomplete-count')).toHaveText('0');
+      // Whole, not cut by the title bar.
+      await expect(page.getByTestId('autocomplete-count')).toBeInViewport({ ratio: 1 });
       await expect(page.getByTestId('autocomplete-empty')).toContainText('ajouter une saisie semi-automatique');
 
       await page.getByRole('button', { name: "Ajout d'une saisie semi-automatique" }).click();
@@ -154,6 +184,12 @@ for (const [size, viewport] of [
       await expect(page.getByTestId('autocomplete-row-title')).toHaveText(['EDF']);
       await expect(page.getByTestId('autocomplete-row-item')).toHaveText(['Habitation/Electicité']);
       await expect(page.getByTestId('autocomplete-count')).toHaveText('1');
+
+      // The initials are part of the row: a tap there opens the rule, and offers no colour.
+      await page.getByTestId('autocomplete-row').getByRole('button', { name: 'EDF', exact: true }).click();
+      await expect(page.getByTestId('autocomplete-title').locator('input')).toHaveValue('EDF');
+      await page.getByTestId('autocomplete-edit-back').click();
+      await expect(page.getByTestId('autocomplete-row-title')).toHaveText(['EDF']);
 
       await page.getByTestId('autocomplete-list-back').click();
       await openEntries(page);
@@ -200,6 +236,13 @@ for (const [size, viewport] of [
       await tick.getByTestId('reconciliation-row').filter({ hasText: 'Loyer' }).getByTestId('reconciliation-row-check').click();
       await expect(tick.getByTestId('reconciliation-app-balance')).toContainText('940.00');
       await expect(tick.getByTestId('reconciliation-count')).toHaveText('1');
+      // Only the entries still to tick.
+      await tick.getByRole('button', { name: 'Filtrage des écritures' }).click();
+      const filter = page.getByRole('dialog', { name: 'Filtrage des écritures' });
+      await filter.getByRole('switch', { name: 'Visualiser les écritures non pointées uniquement' }).click();
+      await filter.getByRole('button', { name: 'Ok' }).click();
+      await expect(filter).toHaveCount(0);
+      await expect(tick.getByTestId('reconciliation-row-title')).toHaveText(['EDF janvier', 'Remboursement']);
       await tick.getByTestId('reconciliation-row').filter({ hasText: 'EDF janvier' }).getByTestId('reconciliation-row-check').click();
 
       const dialog = page.getByTestId('dialog-information');
@@ -280,6 +323,8 @@ for (const look of ['md', 'ios'] as const) {
 
       await openDrawerEntry(page, 'drawer-autocomplete');
       await expect(page.getByTestId('autocomplete-empty')).toBeVisible();
+      // In either look's title bar the count stays whole, the title giving way.
+      await expect(page.getByTestId('autocomplete-count')).toBeInViewport({ ratio: 1 });
       await shot('autocomplete-empty', 'autocomplete-list-page');
       await page.getByRole('button', { name: "Ajout d'une saisie semi-automatique" }).click();
       await page.getByTestId('autocomplete-title').locator('input').fill('EDF');

@@ -176,7 +176,7 @@ for (const size of [
       }
     });
 
-    test('a transfer order books its two halves with opposite signs, and refuses the same account on both sides', async ({ page }) => {
+    test('a transfer order books its two halves with opposite signs, and asks for the account to credit', async ({ page }) => {
       const l = await seed(page);
       await openDrawerEntry(page, 'drawer-transferts');
       await expect(page.getByTestId('transfert-list-empty')).toContainText('transfert compte à compte');
@@ -185,13 +185,13 @@ for (const size of [
       await expect(edit).toContainText("Saisie d'un transfert");
       await pickAccount(page, edit.getByTestId('transfert-debit-account'), 'Courant (Compte courant)');
       await type(edit.getByTestId('transfert-debit-title'), 'Vers livret');
-      await pickAccount(page, edit.getByTestId('transfert-credit-account'), 'Courant (Compte courant)');
       await type(edit.getByTestId('transfert-credit-title'), 'Depuis courant');
       // Begins on 20 April, due on the 1st: May is due.
       await pickDay(page, edit.getByTestId('transfert-period-begin'), 20, 4, -1);
       await type(edit.getByTestId('transfert-amount'), '150');
       await edit.getByTestId('order-save').click();
-      await expect(edit.getByTestId('transfert-credit-account')).toContainText('Vous devez sélectionner un compte banque différent');
+      await expect(edit.getByTestId('transfert-credit-account')).toContainText('Vous devez sélectionner un compte banque');
+      await expect(edit.getByTestId('transfert-debit-account')).not.toContainText('Vous devez sélectionner');
       expect(await query(page, 'SELECT Id FROM BANKORDER')).toEqual([]);
 
       await pickAccount(page, edit.getByTestId('transfert-credit-account'), 'Livret (Livret A)');

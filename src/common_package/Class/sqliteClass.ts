@@ -28,6 +28,10 @@ export interface computedValue {
   params?: SqlArg[];
 }
 
+/** The INSERT texts made so far, by table, columns and computed expressions. */
+const insertTexts = new Map<string, string>();
+const INSERT_TEXTS_KEPT = 256;
+
 export class sqlite {
   private static _db: SqlDatabase | undefined;
   static dbName = '';
@@ -141,6 +145,17 @@ export class sqlite {
     );
   }
 
+  /**
+   * Statements in one round trip, all or nothing, joining a transaction under way as every
+   * statement through `db` does (inside one they land or fail together without ending it).
+   */
+  static joinedBatch(items: sqlStatement[]): Promise<SqlResult[]> {
+    return sqlite.db.batch(
+      items.map((i) => ({ sql: i.sql, args: [...i.params] })),
+      { atomic: true },
+    );
+  }
+
   // ---- statements
 
   static insert(table: string, values: Record<string, SqlArg>): Promise<number> {
@@ -154,10 +169,29 @@ export class sqlite {
    */
   static insertStatement(table: string, values: Record<string, SqlArg>, computed: Record<string, computedValue> = {}): sqlStatement {
     const cols = Object.keys(values);
-    const names = cols.map((c) => `[${c}]`).join(', ');
-    const marks = cols.map((c) => computed[c]?.sql ?? '?').join(', ');
-    const params = cols.flatMap((c) => (computed[c] ? [...(computed[c].params ?? [])] : [values[c]]));
-    return { sql: `INSERT INTO ${table} (${names}) VALUES (${marks})`, params };
+    const params: SqlArg[] = [];
+    // A booking run writes the same text hundreds of times: it is made once, and the engine then
+    // finds its compiled statement by the very same string.
+    let key = table;
+    for (const c of cols) {
+      const expression = computed[c];
+      if (expression) {
+        key += `\u0000${c}\u0001${expression.sql}\u0001`;
+        if (expression.params) params.push(...expression.params);
+      } else {
+        key += `\u0000${c}`;
+        params.push(values[c]);
+      }
+    }
+    let sql = insertTexts.get(key);
+    if (sql === undefined) {
+      const names = cols.map((c) => `[${c}]`).join(', ');
+      const marks = cols.map((c) => computed[c]?.sql ?? '?').join(', ');
+      sql = `INSERT INTO ${table} (${names}) VALUES (${marks})`;
+      if (insertTexts.size >= INSERT_TEXTS_KEPT) insertTexts.clear();
+      insertTexts.set(key, sql);
+    }
+    return { sql, params };
   }
 
   /** The UPDATE that `update` runs, as a statement to batch. */

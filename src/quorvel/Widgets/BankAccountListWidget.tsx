@@ -27,8 +27,6 @@ import {
   accountUsedTitle,
   amountText,
   currencySymbol,
-  forecastDateRefusedText,
-  forecastDateRefusedTitle,
   getAccountFigures,
   getAccountTotals,
   queueReorder,
@@ -179,8 +177,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
   /** A forecast setting changed in the panel: its column is stored, awaited; the figures stay those of the last load. */
   const onForecast = async (a: bankaccountModel, field: forecastField, value: boolean | number | globalThis.Date) => {
     const stored = await storeForecastSetting(a, field, value);
-    if (!stored && field === 'EstimatedDate') await Dialogs.showInformation({ title: forecastDateRefusedTitle, messageText: forecastDateRefusedText });
-    else if (!stored) showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: "Le paramètre n'a pas pu être enregistré." }));
+    if (!stored) showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: "Le paramètre n'a pas pu être enregistré." }));
     if (mounted.current) rebuild();
   };
 

@@ -84,11 +84,8 @@ export function SelectBankAccount(p: selectBankAccountProps) {
   const [shown, setShown] = useState<bankaccountModel>(() => bankaccountModel.New());
   const [accounts, setAccounts] = useState<bankaccountModel[]>([]);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
-  const first = useRef(true);
-
+  // Loaded once, when first shown: a later id from the caller does not reload the display.
   useEffect(() => {
-    if (!first.current) return;
-    first.current = false;
     let live = true;
     // Only names are shown: no balance is computed for the switcher.
     if (p.id !== -1)
@@ -97,7 +94,7 @@ export function SelectBankAccount(p: selectBankAccountProps) {
     return () => {
       live = false;
     };
-  }, [p.id]);
+  }, []);
 
   const open = (always: boolean) => {
     if (!always && !switcherCanOpen(accounts.length, p.exclude)) return;
@@ -210,14 +207,11 @@ export function SelectBankAccountComboBox(props: SelectBankAccountComboBoxProps)
   const decoration = useDecoration({ labelText, decorationType: o.decorationType ?? InputDecorationTypes.main, error: o.error ?? false, errorText: o.errorText ?? '' });
   const [items, setItems] = useState<comboItem[]>([]);
   const [ownFocus, setOwnFocus] = useState(false);
-  const loaded = useRef(false);
   const idRef = useRef(o.id);
   idRef.current = o.id;
 
-  // Loaded once, when first shown.
+  // Loaded once, when first shown; a load overtaken by unmounting is dropped.
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
     let live = true;
     void loadPickerAccounts().then((accounts) => {
       if (!live) return;
@@ -298,7 +292,7 @@ export function ForecastComponentRow({ c, onSwitch, onOpen }: ForecastComponentR
       onClick={onOpen}
     >
       <div onClick={(e) => e.stopPropagation()}>
-        {lumoInputCheckbox({ value: c.enabled, onChanged: onSwitch, padding: insets(0, 0, 6, 0), testId: `forecast-switch-${c.type}` })}
+        {lumoInputCheckbox({ value: c.enabled, onChanged: onSwitch, padding: insets(0, 0, 6, 0), ariaLabel: c.label, testId: `forecast-switch-${c.type}` })}
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, paddingTop: 8 }}>
         <LmText

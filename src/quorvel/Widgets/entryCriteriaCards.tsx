@@ -56,11 +56,12 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
   };
   const message = (text: string) => showSnackBar(lumoSnackBar(lumoSnackBarStyles.information, { text }));
 
-  const cornerSwitch = (value: boolean, set: (v: boolean) => void, testId: string) => (
+  const cornerSwitch = (value: boolean, set: (v: boolean) => void, label: string, testId: string) => (
     <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
       <div style={{ pointerEvents: 'auto' }}>
         <LumoInputCheckbox
           value={value}
+          ariaLabel={label}
           switchHeight={30}
           padding={insets(0, 6, 10, 0)}
           testId={testId}
@@ -87,7 +88,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
     <LmCardContainer
       title={title}
       {...criteriaCardProps}
-      stack={[cornerSwitch(on, setOn, `${testId}-on`)]}
+      stack={[cornerSwitch(on, setOn, title, `${testId}-on`)]}
       child={
         <LmInputDateSpan
           key={`${testId}-${p.version}`}
@@ -124,6 +125,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
               switchHeight={30}
               padding={insets(0, 0, 0, 0)}
               suffix={<span style={{ fontSize: 14 }}>Pointées</span>}
+              ariaLabel="Pointées"
               testId={`${t}-checked`}
               onChanged={(v) => {
                 p.onEntryChecked(v);
@@ -135,6 +137,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
               switchHeight={30}
               padding={insets(0, 0, 0, 0)}
               suffix={<span style={{ fontSize: 14 }}>Non pointées</span>}
+              ariaLabel="Non pointées"
               testId={`${t}-nochecked`}
               onChanged={(v) => {
                 p.onEntryNoChecked(v);
@@ -169,7 +172,7 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
       <LmCardContainer
         title="Montant des écritures"
         {...criteriaCardProps}
-        stack={[cornerSwitch(f.EntryAmount, (v) => (f.EntryAmount = v), `${t}-amount-on`)]}
+        stack={[cornerSwitch(f.EntryAmount, (v) => (f.EntryAmount = v), 'Montant des écritures', `${t}-amount-on`)]}
         child={
           <LmInputCurrencySpan
             key={`amount-${p.version}`}

@@ -91,7 +91,12 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
           <button type="button" className="lk-sheet-close" aria-label="fermer" data-testid="sheet-close" onClick={close}>
             <IonIcon icon={closeCircle} style={{ fontSize: 20, color: '#787878' }} />
           </button>
-          {p.titleWidget && <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}><div style={{ pointerEvents: 'auto' }}>{p.titleWidget}</div></div>}
+          {/* The title control takes only its own room, so the title and the close button stay tappable. */}
+          {p.titleWidget && (
+            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+              <div style={{ pointerEvents: 'auto', width: 'fit-content' }}>{p.titleWidget}</div>
+            </div>
+          )}
         </div>
       )}
       {hasTitle && <LmDrawLine height={1} color={0xffdcdcdc} />}

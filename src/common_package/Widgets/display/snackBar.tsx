@@ -286,6 +286,11 @@ export interface lumoBadgeOptions {
   badgePadding?: Insets;
   badgePosition?: BadgePosition;
   badgeVisible?: boolean;
+  /**
+   * The marker follows the child instead of lying over its corner, and the child narrows to the
+   * room there is, ending with an ellipsis: in a bar that clips, the marker stays whole.
+   */
+  shrinkable?: boolean;
   testId?: string;
 }
 
@@ -293,17 +298,16 @@ export interface lumoBadgeOptions {
 export function lumoBadge(child: ReactNode, options: lumoBadgeOptions = {}): ReactNode {
   const pad = options.badgePadding ?? ltrb(5, 2, 5, 2);
   const pos = options.badgePosition;
-  const place = pos
-    ? { top: pos.top, right: pos.end, bottom: pos.bottom, left: pos.start }
-    : { top: -8, right: -10 };
+  const place = options.shrinkable
+    ? { position: 'relative', flex: 'none', alignSelf: 'flex-start', marginLeft: 4, top: pos?.top ?? 0 }
+    : { position: 'absolute', ...(pos ? { top: pos.top, right: pos.end, bottom: pos.bottom, left: pos.start } : { top: -8, right: -10 }) };
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
-      {child}
+    <span style={{ position: 'relative', display: 'inline-flex', maxWidth: options.shrinkable ? '100%' : undefined }}>
+      {options.shrinkable ? <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{child}</span> : child}
       {(options.badgeVisible ?? true) && (
         <IonBadge
           data-testid={options.testId}
           style={{
-            position: 'absolute',
             ...place,
             '--background': css(options.badgeColor ?? 0xffe040fb),
             '--color': '#fff',

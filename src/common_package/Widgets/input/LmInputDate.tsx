@@ -97,7 +97,8 @@ export function LmInputDate(props: LmInputDateProps) {
         hasContent
         padding={o.padding}
         onTap={tap}
-        tapLabel={readonly || !enabled ? undefined : `${decoration.get().labelText ?? 'Date'} ${shown}`.trim()}
+        // A decoration without a label still names the field by its label.
+        tapLabel={readonly || !enabled ? undefined : `${decoration.get().labelText ?? (o.labelText || 'Date')} ${shown}`.trim()}
         check={{
           visible: o.checkVisible ?? false,
           value: o.checkValue ?? false,

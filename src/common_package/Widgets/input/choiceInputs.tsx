@@ -30,6 +30,8 @@ export interface lumoInputCheckboxProps {
   mainAxisAlignment?: MainAxisAlignment;
   suffix?: ReactNode;
   switchHeight?: number;
+  /** The switch's name for assistive technology when its label is drawn beside it rather than as its suffix. */
+  ariaLabel?: string;
   testId?: string;
 }
 
@@ -46,7 +48,7 @@ export function LumoInputCheckbox(props: lumoInputCheckboxProps) {
         <span style={{ display: 'inline-flex', alignItems: 'center', height: h > 0 ? h : undefined }}>
           <IonToggle
             checked={o.value}
-            aria-label={typeof o.suffix === 'string' ? o.suffix : 'activer'}
+            aria-label={o.ariaLabel ?? (typeof o.suffix === 'string' ? o.suffix : 'activer')}
             onIonChange={(e) => {
               write({ value: e.detail.checked });
               o.onChanged(e.detail.checked);

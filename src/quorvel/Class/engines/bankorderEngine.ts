@@ -2,6 +2,7 @@
 // in their month; books them, or hands them back as unsaved "future" entries.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import type { SqlRow } from '../../../platform/sqlite';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Date } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
@@ -73,54 +74,126 @@ function monthIndexOf(value: unknown): number {
 }
 
 /**
- * The months, among those of the due dates (in date order), that already hold an entry of the
- * order. The entries are found through the order and the date range from the first due month to
- * the last, so only that order's rows of those months are read.
+ * The months, among those of the due dates, that already hold an entry of the order. The entries
+ * are found through the order and the date range from the first due month to the last, so only
+ * that order's rows of those months are read.
  */
 export async function bookedMonths(idOrder: number, dueDates: globalThis.Date[]): Promise<Set<number>> {
   const months = dueDates.map((d) => d.getFullYear() * 12 + d.getMonth());
-  return (await bookedMonthsOfOrders([[idOrder, months]])).get(idOrder) ?? new Set<number>();
+  const span = (await bookedMonthsOfOrders([[idOrder, months]])).get(idOrder);
+  return new Set(span ? months.filter((m) => span.has(m)) : []);
 }
 
-/** The booked months of several orders, each among its own due months (in order), read in one query. */
-async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<number, Set<number>>> {
-  const out = new Map<number, Set<number>>();
-  const due = new Map<number, Set<number>>();
-  let first = '';
-  let last = '';
+/**
+ * The months an order has booked, flagged over the span from its first due month to its last: a
+ * run asks for every due month of ten years of orders, which a set of numbers answers far slower.
+ */
+class bookedSpan {
+  private readonly flags: Uint8Array;
+
+  constructor(
+    private readonly first: number,
+    last: number,
+  ) {
+    this.flags = new Uint8Array(last - first + 1);
+  }
+
+  has(month: number): boolean {
+    const at = month - this.first;
+    return at >= 0 && at < this.flags.length && this.flags[at] === 1;
+  }
+
+  add(month: number): void {
+    const at = month - this.first;
+    if (at >= 0 && at < this.flags.length) this.flags[at] = 1;
+  }
+}
+
+/** The booked months of several orders, each within the span of its own due months, read in one query. */
+async function bookedMonthsOfOrders(plans: [number, number[]][]): Promise<Map<number, bookedSpan>> {
+  const spans = new Map<number, [number, number]>();
   for (const [idOrder, months] of plans) {
     if (months.length === 0) continue;
-    out.set(idOrder, new Set<number>());
-    const own = due.get(idOrder) ?? new Set<number>();
-    for (const m of months) own.add(m);
-    due.set(idOrder, own);
-    const from = monthStartText(months[0]);
-    const to = monthStartText(months[months.length - 1] + 1);
+    let [low, high] = spans.get(idOrder) ?? [months[0], months[0]];
+    for (const m of months) {
+      if (m < low) low = m;
+      if (m > high) high = m;
+    }
+    spans.set(idOrder, [low, high]);
+  }
+  const out = new Map<number, bookedSpan>();
+  let first = '';
+  let last = '';
+  for (const [idOrder, [low, high]] of spans) {
+    out.set(idOrder, new bookedSpan(low, high));
+    const from = monthStartText(low);
+    const to = monthStartText(high + 1);
     if (first === '' || from < first) first = from;
     if (last === '' || to > last) last = to;
   }
-  if (due.size === 0) return out;
-  // One row per order holding its months: a row per entry costs more to hand over than a number.
-  // A text that starts "YYYY-MM-" gives its month in SQL; any other is handed over whole after a
-  // "*", and read as a date. The parts are joined by a control character no date text has.
+  if (out.size === 0) return out;
+  // One row per order holding the first eight characters of each of its dates, end to end: a row
+  // per entry costs more to hand over than a number, and cutting a text costs the engine less than
+  // working out its month. A text that does not start "YYYY-MM-" sends its order to the slower read.
+  const rows = await sqlite.db.rawQuery(
+    `SELECT [IdOrder], COUNT(*) AS N, group_concat(substr([DateOfEntry], 1, 8), '') AS Months FROM [BANKACCOUNTINGENTRY] ` +
+      `WHERE [IdOrder] IN (${[...out.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
+    [first, last],
+  );
+  const odd: number[] = [];
+  for (const r of rows) {
+    const idOrder = Number(r.IdOrder);
+    const months = out.get(idOrder);
+    if (!months || typeof r.Months !== 'string') continue;
+    if (!addMonthsOfPrefixes(months, r.Months, Number(r.N))) odd.push(idOrder);
+  }
+  if (odd.length === 0) return out;
+  // Any other text is handed over whole after a "*", and read as a date. The parts are joined by a
+  // control character no date text has.
   const month =
     `CASE WHEN [DateOfEntry] GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-*' ` +
     `THEN CAST(substr([DateOfEntry], 1, 4) AS INTEGER) * 12 + CAST(substr([DateOfEntry], 6, 2) AS INTEGER) - 1 ELSE '*' || [DateOfEntry] END`;
-  const rows = await sqlite.db.rawQuery(
+  const slow = await sqlite.db.rawQuery(
     `SELECT [IdOrder], group_concat(${month}, char(30)) AS Months FROM [BANKACCOUNTINGENTRY] ` +
-      `WHERE [IdOrder] IN (${[...due.keys()].map(sqlInt).join(', ')}) AND [DateOfEntry]>='${first}' AND [DateOfEntry]<'${last}' GROUP BY [IdOrder]`,
+      `WHERE [IdOrder] IN (${odd.map(sqlInt).join(', ')}) AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY [IdOrder]`,
+    [first, last],
   );
-  for (const r of rows) {
-    const idOrder = Number(r.IdOrder);
-    const own = due.get(idOrder);
-    const months = out.get(idOrder);
-    if (!own || !months || typeof r.Months !== 'string') continue;
-    for (const part of r.Months.split('\x1e')) {
-      const m = part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part);
-      if (own.has(m)) months.add(m);
-    }
+  for (const r of slow) {
+    const months = out.get(Number(r.IdOrder));
+    if (!months || typeof r.Months !== 'string') continue;
+    for (const part of r.Months.split('\x1e')) months.add(part.startsWith('*') ? monthIndexOf(part.slice(1)) : Number(part));
   }
   return out;
+}
+
+const ZERO = 48;
+const DASH = 45;
+
+/** A digit's value at that place of a text, or -1. */
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - ZERO;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/**
+ * Flags the months of `count` date prefixes of eight characters written end to end, each
+ * "YYYY-MM-"; false when the text is not made of such prefixes only (those read before stand, as
+ * the slower read gives them too). Every prefix is at most eight characters long, so a text of
+ * eight times their count, all of that form, holds each whole.
+ */
+function addMonthsOfPrefixes(months: bookedSpan, text: string, count: number): boolean {
+  if (text.length !== 8 * count) return false;
+  for (let at = 0; at < text.length; at += 8) {
+    const y0 = digitAt(text, at);
+    const y1 = digitAt(text, at + 1);
+    const y2 = digitAt(text, at + 2);
+    const y3 = digitAt(text, at + 3);
+    const m0 = digitAt(text, at + 5);
+    const m1 = digitAt(text, at + 6);
+    if ((y0 | y1 | y2 | y3 | m0 | m1) < 0 || text.charCodeAt(at + 4) !== DASH || text.charCodeAt(at + 7) !== DASH) return false;
+    months.add((y0 * 1000 + y1 * 100 + y2 * 10 + y3) * 12 + m0 * 10 + m1 - 1);
+  }
+  return true;
 }
 
 function entryOf(order: bankorderModel, date: globalThis.Date): bankaccountingentryModel {
@@ -287,7 +360,7 @@ export class bankorder {
   private static async run(
     type: BankOrderTypes,
     plans: orderPlan[],
-    booked: Map<number, Set<number>>,
+    booked: Map<number, bookedSpan>,
     { exec = false, returnEntries = false }: { exec?: boolean; returnEntries?: boolean },
   ): Promise<bankorderTaskResult> {
     const result = new bankorderTaskResult();
@@ -295,15 +368,17 @@ export class bankorder {
       ? await bankitemDB.getFullTitlesAsync(plans.map((p) => p.order.IdItem).filter((id) => id >= 0))
       : new Map<number, string>();
     const live = exec ? await liveAccounts(plans.map((p) => p.order.IdBank)) : new Set<number>();
+    // Every booking of the run goes to the engine in one batch, in the order they are found.
+    const bookings: sqlStatement[] = [];
 
     for (const { order, collected } of plans) {
-      const months = booked.get(order.Id) ?? new Set<number>();
+      const months = booked.get(order.Id);
       for (const month of collected) {
-        if (months.has(month)) continue;
+        if (months?.has(month)) continue;
         const due = dueDateOf(month, order.TermDay);
         if (exec && live.has(order.IdBank)) {
-          await bankorder.addEntry(order, due);
-          months.add(month);
+          bookings.push(...bankorder.bookingStatements(order, due));
+          months?.add(month);
         }
         if (returnEntries) {
           const e = entryOf(order, due);
@@ -317,19 +392,62 @@ export class bankorder {
         result.total += signed(order.EntryAmount, type);
       }
     }
+    if (bookings.length > 0) await sqlite.joinedBatch(bookings);
     result.total = Math.round(result.total * 1e9) / 1e9;
     return result;
   }
 
-  /** Books one occurrence of the order on the date; gives the new entry's Id. */
-  static async addEntry(order: bankorderModel, date: globalThis.Date): Promise<number> {
+  /** The statements that book one occurrence of the order on the date: the entry and its line. */
+  static bookingStatements(order: bankorderModel, date: globalThis.Date): sqlStatement[] {
     const e = entryOf(order, date);
     e.Tag = order.Tag === 'demo' ? 'demo' : 'mobile';
-    return bankaccountingentry.add(e, { items: [[order.IdItem, 0.0]] });
+    return bankaccountingentry.addStatements(e, { items: [[order.IdItem, 0.0]] });
   }
 
   /** Books everything due of one order type up to the date, in one transaction; gives the count. */
   static async checkAndAdd(type: BankOrderTypes, date: globalThis.Date | null): Promise<number> {
     return sqlite.transaction(async () => (await bankorder.task(type, -1, date, null, { exec: true })).count);
+  }
+
+  /**
+   * Books everything due of the open user file's orders of each type up to the date, one type after
+   * the other, as checkAndAdd does each in turn: a booking of one type never books a month of an
+   * order of another, so one read of the orders and of their booked months serves every type. Each
+   * type's bookings land together or not at all; when a type fails, the types before it stay booked
+   * and the failure is passed on. `onBooked` hears the count of each type booked.
+   */
+  static async checkAndAddTypes(types: BankOrderTypes[], date: globalThis.Date | null, onBooked: (count: number) => void): Promise<void> {
+    const failure: { error?: unknown; failed: boolean } = { failed: false };
+    const booking = sqlite.transaction(async () => {
+      const rows = await engineRows(BankOrderTypes.none, `[BANKORDER].[IdFile]=${sqlInt(globalVar.userfileId)}`, types);
+      const horizon = date ?? now();
+      const runs = types.map((type) => ({
+        type,
+        plans: planOrders(
+          rows.filter((r) => r[`Type${sqlInt(type)}`] === 1).map((r) => bankorderHelper.fromMap(r)),
+          horizon,
+          null,
+        ),
+      }));
+      const booked = await bookedMonthsOfOrders(runs.flatMap((r) => r.plans.map((p): [number, number[]] => [p.order.Id, p.collected])));
+      for (const { type, plans } of runs) {
+        try {
+          onBooked((await bankorder.run(type, plans, booked, { exec: true })).count);
+        } catch (error) {
+          // Only this type's batch was undone: what the types before it booked is committed.
+          failure.failed = true;
+          failure.error = error;
+          return;
+        }
+      }
+    });
+    try {
+      await booking;
+    } catch (error) {
+      // A failure the engine answered by rolling the whole transaction back fails its COMMIT too:
+      // the type's own failure is the one to tell.
+      if (!failure.failed) throw error;
+    }
+    if (failure.failed) throw failure.error;
   }
 }

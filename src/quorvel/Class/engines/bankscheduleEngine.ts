@@ -1,6 +1,7 @@
 // The schedule engine: the open schedules due by a limit, counted and totalled, handed back as
 // unsaved "future" entries, and the automatic ones booked.
 import { sqlite, sqliteExpression } from '../../../common_package/Class/sqliteClass';
+import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { CompareOperators, Date } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { bankaccountingentry, bankaccountingentryModel } from '../records/bankaccountingentry';
@@ -101,14 +102,14 @@ export class bankschedule {
     const until = limit ?? now();
     const result = new bankscheduleTaskResult();
     const live = exec ? await liveAccounts(schedules.filter((s) => s.Automatic).map((s) => s.IdBank)) : new Set<number>();
+    // Every booking of the run goes to the engine in one batch, in the order they are found.
+    const bookings: sqlStatement[] = [];
     for (const s of schedules) {
       const due = s.EntryDate ?? now();
       if (due.getTime() > until.getTime()) continue;
       if (startDate && !Date.compare(s.EntryDate, CompareOperators.moreorequal, startDate)) continue;
       // The engines never book into a deleted account.
-      if (s.Automatic && exec && live.has(s.IdBank)) {
-        await bankschedule.addEntry(s);
-      }
+      if (s.Automatic && exec && live.has(s.IdBank)) bookings.push(...bankschedule.bookingStatements(s));
       if (returnEntries) {
         const e = entryOf(s);
         e.Tag = 'future';
@@ -120,6 +121,7 @@ export class bankschedule {
       result.total += s.EntryAmount;
       result.count += 1;
     }
+    if (bookings.length > 0) await sqlite.joinedBatch(bookings);
     result.total = Math.round(result.total * 1e9) / 1e9;
     return result;
   }
@@ -127,6 +129,11 @@ export class bankschedule {
   /** Books one schedule as an entry with one split line for its category; gives the entry's Id. */
   static async addEntry(s: bankscheduleModel): Promise<number> {
     return bankaccountingentry.add(entryOf(s), { items: [[s.IdItem, 0.0]] });
+  }
+
+  /** The statements of `addEntry`, to batch. */
+  static bookingStatements(s: bankscheduleModel): sqlStatement[] {
+    return bankaccountingentry.addStatements(entryOf(s), { items: [[s.IdItem, 0.0]] });
   }
 
   /** Books every due automatic schedule of the open user file, in one transaction; gives the count. */

@@ -59,13 +59,15 @@ export class database {
   private static async runTasks(tasks: automaticTasks): Promise<void> {
     let found = 0;
     try {
-      // Each step books inside its own transaction: a failing step leaves nothing half-booked,
-      // while the steps before it stay booked.
-      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.debitOrder) {
-        found += await bankorder.checkAndAdd(BankOrderTypes.debit, new globalThis.Date());
-      }
-      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.creditOrder) {
-        found += await bankorder.checkAndAdd(BankOrderTypes.credit, new globalThis.Date());
+      // Each step books all or nothing: a failing step leaves nothing half-booked, while the steps
+      // before it stay booked.
+      const types: BankOrderTypes[] = [];
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.debitOrder) types.push(BankOrderTypes.debit);
+      if (tasks === automaticTasks.all || tasks === automaticTasks.Order || tasks === automaticTasks.creditOrder) types.push(BankOrderTypes.credit);
+      if (types.length > 0) {
+        await bankorder.checkAndAddTypes(types, new globalThis.Date(), (count) => {
+          found += count;
+        });
       }
       if (tasks === automaticTasks.all || tasks === automaticTasks.schedule) {
         found += await bankschedule.checkAndAdd(new globalThis.Date());

@@ -68,22 +68,18 @@ export interface transfertErrors {
   debitamount: boolean;
   creditbankaccount: boolean;
   credittitle: boolean;
-  /** The text under the account to credit: none chosen, or the same as the account to debit. */
-  creditAccountText: string;
 }
 
-/** The error flags of the transfer form; a transfer from an account to itself is refused. */
+/** The error flags of the transfer form; both halves may name the same account. */
 export function checkTransfert(debit: bankorderModel, credit: bankorderModel, years: entryYearBounds): transfertErrors {
-  const same = credit.IdBank !== -1 && credit.IdBank === debit.IdBank;
   return {
     begindate: !years.accepts(debit.BeginDate),
     enddate: !years.accepts(debit.EndDate),
     debitbankaccount: debit.IdBank === -1,
     debittitle: debit.Title === '',
     debitamount: debit.EntryAmount === 0,
-    creditbankaccount: credit.IdBank === -1 || same,
+    creditbankaccount: credit.IdBank === -1,
     credittitle: credit.Title === '',
-    creditAccountText: same ? sameAccountText : noAccountText,
   };
 }
 

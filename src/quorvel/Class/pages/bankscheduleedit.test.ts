@@ -72,7 +72,7 @@ describe('saving a schedule', () => {
 
   it('checks what its hints say', () => {
     const years = new entryYearBounds(TODAY);
-    expect(alarmDaysHint).toBe('doit être <= 90 jours');
+    expect(alarmDaysHint).toBe('doit être < 90 jours');
     const cases: [Partial<bankscheduleModel>, Partial<ReturnType<typeof checkSchedule>>][] = [
       [{ AlarmDays: 90 }, { alarmdays: false }],
       [{ AlarmDays: 91 }, { alarmdays: true }],

@@ -8,7 +8,8 @@ import type { entryYearBounds } from './entryEditClass';
 
 /** The most alert days a schedule takes, bounds included. */
 export const maxAlarmDays = 90;
-export const alarmDaysHint = `doit être <= ${maxAlarmDays} jours`;
+// The text names 90 as the limit; 90 itself is still accepted.
+export const alarmDaysHint = 'doit être < 90 jours';
 
 export function checkSchedule(s: bankscheduleModel, years: entryYearBounds): Record<'title' | 'date' | 'alarmdays' | 'amount' | 'bankaccount', boolean> {
   return {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { Date as Date_ } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { LmFuturePeriod } from '../../../common_package/Class/futurePeriodClass';
 import { addAccount, addEntry, day, openLedger } from '../../../test/ledgerRecords';
@@ -100,19 +101,24 @@ describe('financial situation', () => {
     ]);
   });
 
-  it('stores one forecast setting in its own column, and refuses a date before today', async () => {
+  it('stores one forecast setting in its own column, a date before today included', async () => {
     const id = await addAccount('Courant');
     const shown = await bankaccountDB.getAsync({ id, calcBalance: false });
     // Changed elsewhere after the list loaded: storing a switch must not write it back.
     await sqlite.db.execute('UPDATE BANKACCOUNT SET Title=? WHERE Id=?', ['Renommé', id]);
     expect(await storeForecastSetting(shown, 'EnableSchedule', false)).toBe(true);
     expect(await storeForecastSetting(shown, 'EstimatedDays', 45)).toBe(true);
-    const yesterday = new Date(Date.now() - 86_400_000);
-    expect(await storeForecastSetting(shown, 'EstimatedDate', yesterday)).toBe(false);
     const later = new Date(Date.now() + 5 * 86_400_000);
     expect(await storeForecastSetting(shown, 'EstimatedDate', later)).toBe(true);
+    const yesterday = new Date(Date.now() - 86_400_000);
+    expect(await storeForecastSetting(shown, 'EstimatedDate', yesterday)).toBe(true);
+    expect(await storeForecastSetting(shown, 'EstimatedDate', new Date(Number.NaN))).toBe(false);
     const row = await bankaccountDB.getAsync({ id, calcBalance: false });
-    expect([row.Title, row.EnableSchedule, row.EstimatedDays, row.EstimatedDate?.getTime()]).toEqual(['Renommé', false, 45, later.getTime()]);
+    expect([row.Title, row.EnableSchedule, row.EstimatedDays]).toEqual(['Renommé', false, 45]);
+    // The column holds the past date itself; the record reads such a date as the end of this month.
+    const [stored] = await sqlite.db.rawQuery('SELECT EstimatedDate FROM BANKACCOUNT WHERE Id=?', [id]);
+    expect(stored.EstimatedDate).toBe(Date_.toUniversalString(yesterday));
+    expect(shown.EstimatedDate).toBe(yesterday);
     expect(shown.EstimatedDays).toBe(45);
     expect(globalVar.userfileId).toBe(1);
   });

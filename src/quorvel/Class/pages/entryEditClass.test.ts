@@ -30,9 +30,9 @@ describe('the sign of the amount', () => {
 });
 
 describe('the field checks', () => {
-  it('accepts the years from 1980 to the current year + 9, which its hint states', () => {
+  it('accepts the years from 1980 to the current year + 9; its hint names 1980 and the first refused year', () => {
     const years = new entryYearBounds();
-    expect(years.hint).toBe('1980 <= année <= 2035');
+    expect(years.hint).toBe('1980 >= année <= 2036');
     const check = (y: number, title = 'Pain') =>
       entryEdit.checkFields(new bankaccountingentryModel({ Title: title, DateOfEntry: day(y, 6, 1) }), years);
     expect([1979, 1980, 2035, 2036].map((y) => check(y).date)).toEqual([true, false, false, true]);

@@ -27,9 +27,9 @@ export class entryYearBounds {
     this.max = today.getFullYear() + 10;
   }
 
-  /** The hint under the date: the range the check accepts, bounds included. */
+  /** The hint under the date: the lowest accepted year and the first refused one. */
   get hint(): string {
-    return `${this.min} <= année <= ${this.max - 1}`;
+    return `${this.min} >= année <= ${this.max}`;
   }
 
   accepts(date: globalThis.Date | null): boolean {

@@ -4,7 +4,6 @@ import { Color } from '../../../common_package/Class/gfxClass';
 import { LmFuturePeriod } from '../../../common_package/Class/futurePeriodClass';
 import { seriePieCharts } from '../../../common_package/Class/charts/chartClass';
 import { bankaccountDB, type bankaccountModel } from '../records/bankaccount';
-import { forecastDateAccepted } from './accountsPageClass';
 
 const CLASS_NAME = 'financialsituation';
 
@@ -54,8 +53,9 @@ export type forecastField = 'EnableToCheck' | 'EnableCreditOrder' | 'EnableDebit
 
 /**
  * Stores one forecast setting of an account: only its column is written, so a change made
- * elsewhere meanwhile is not overwritten with the values of the last load. A date the forecast
- * dialog refuses (before today) is refused here too. True when stored; the record then holds it.
+ * elsewhere meanwhile is not overwritten with the values of the last load. Unlike the forecast
+ * dialog, the inline panel takes a date before today as it is. True when stored; the record then
+ * holds it.
  */
 export async function storeForecastSetting(account: bankaccountModel, field: forecastField, value: boolean | number | globalThis.Date): Promise<boolean> {
   const id = account.Id;
@@ -63,7 +63,7 @@ export async function storeForecastSetting(account: bankaccountModel, field: for
   let stored: boolean;
   switch (field) {
     case 'EstimatedDate':
-      if (!(value instanceof globalThis.Date) || !forecastDateAccepted(value)) return false;
+      if (!(value instanceof globalThis.Date) || Number.isNaN(value.getTime())) return false;
       stored = await bankaccountDB.updateEstimatedDate(id, value);
       break;
     case 'EstimatedDays':

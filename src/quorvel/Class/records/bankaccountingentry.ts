@@ -890,6 +890,10 @@ function inDayRange(d: DateValue, min: DateValue, max: DateValue): boolean {
   return !Date.compare(d, CompareOperators.more, max ?? now());
 }
 
+/** In a batch, the Id of the entry inserted right before; and that of the line inserted right before. */
+const ENTRY_JUST_STORED = { sql: 'last_insert_rowid()' };
+const ENTRY_OF_LINE_JUST_STORED = { sql: `(SELECT [IdEntry] FROM [${bankaccountingentryItemDB.tableName}] WHERE [Id]=last_insert_rowid())` };
+
 function readPairAmount(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string') {
@@ -902,27 +906,29 @@ function readPairAmount(value: unknown): number {
 export class bankaccountingentry {
   /**
    * Books an entry with its split lines, all or nothing: the pairs are checked first, then the
-   * entry and every line are written inside one transaction. Pairs that are not two elements or
-   * whose category is -1 are left out.
+   * entry and every line are written in one atomic batch. Pairs that are not two elements or whose
+   * category is -1 are left out.
    */
   static async add(entry: bankaccountingentryModel, { items = [] }: { items?: entryItemPair[] } = {}): Promise<number> {
-    const lines: { idItem: number; amount: number }[] = [];
+    const [stored] = await sqlite.joinedBatch(bankaccountingentry.addStatements(entry, { items }));
+    return stored.lastInsertRowid;
+  }
+
+  /**
+   * The statements of `add`, to batch: the entry's INSERT, then one for each line, which finds the
+   * entry's Id from the row written just before it. They must run in this order with nothing in between.
+   */
+  static addStatements(entry: bankaccountingentryModel, { items = [] }: { items?: entryItemPair[] } = {}): sqlStatement[] {
+    const out = [bankaccountingentryDB.insertStatement(entry)];
     for (const pair of items) {
       if (!Array.isArray(pair) || pair.length !== 2 || pair[0] === -1) continue;
       const idItem = pair[0];
       if (typeof idItem !== 'number' || !Number.isInteger(idItem)) throw new Error(`the category ${String(idItem)} is not an Id`);
-      lines.push({ idItem, amount: readPairAmount(pair[1]) });
+      const line = bankaccountingentryItemModel.New({ idItem, amount: readPairAmount(pair[1]) });
+      if (entry.Tag === 'demo') line.Tag = 'demo';
+      out.push(bankaccountingentryItemDB.insertStatement(line, { IdEntry: out.length === 1 ? ENTRY_JUST_STORED : ENTRY_OF_LINE_JUST_STORED }));
     }
-    return sqlite.transaction(async () => {
-      const id = await bankaccountingentryDB.insertAsync(entry);
-      if (id < 1) throw new Error('the entry was not stored');
-      for (const l of lines) {
-        const line = bankaccountingentryItemModel.New({ idEntry: id, idItem: l.idItem, amount: l.amount });
-        if (entry.Tag === 'demo') line.Tag = 'demo';
-        await bankaccountingentryItemDB.insertAsync(line);
-      }
-      return id;
-    });
+    return out;
   }
 
   static addInitialBalance(idBank: number, { amount = 0.0, tag = '' }: { amount?: number; tag?: string } = {}): Promise<number> {

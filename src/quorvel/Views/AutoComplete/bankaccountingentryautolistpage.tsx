@@ -106,7 +106,7 @@ export function BankAccountingEntryAutoListPage() {
           <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
             <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(rule, key)} iconColor={0xff787878} testId="autocomplete-row-menu" />
           </div>
-          <LmCircleChar radius={14} padding={ltrb(0, 5, 10, 0)} text={rule.Title} circleAutoColor circleShadow={false} />
+          <LmCircleChar radius={14} padding={ltrb(0, 5, 10, 0)} text={rule.Title} circleAutoColor circleShadow={false} canSelectColor={false} />
           <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 5, minWidth: 0, flex: 1, paddingBottom: 6 }}>
             <span style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} data-testid="autocomplete-row-title">
               {rule.Title}
@@ -143,7 +143,13 @@ export function BankAccountingEntryAutoListPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            {lumoBadge(<span>Saisies semi-automatiques</span>, { badgeText: String(s.rules.length), testId: 'autocomplete-count' })}
+            {/* The title clips what passes its box: the count follows the text, which gives way
+                first on a narrow bar. */}
+            {lumoBadge('Saisies semi-automatiques', {
+              badgeText: String(s.rules.length),
+              shrinkable: true,
+              testId: 'autocomplete-count',
+            })}
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -140,6 +140,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
               <LumoInputCheckbox
                 value={!r.YearlyBudget}
                 padding={insets(0, 6, 10, 0)}
+                ariaLabel="Budget mensuel"
                 testId="budget-monthly"
                 onChanged={(v) => {
                   s.setMonthly(v);

@@ -107,6 +107,8 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
               type="button"
               aria-label="Retirer"
               data-testid={`year-budget-delete-${r.Year}`}
+              // The row opens the year on a tap: the press on its delete icon stays the icon's.
+              onPointerDown={(e) => e.stopPropagation()}
               onClick={(e) => {
                 e.stopPropagation();
                 void _delete(index);
@@ -181,10 +183,10 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
           rebuild();
         }}
       >
-        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="main" data-testid="year-budget-toggle-main" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
           Principal
         </IonSegmentButton>
-        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 12, color: '#505050', minHeight: 28 }}>
+        <IonSegmentButton value="sub" data-testid="year-budget-toggle-sub" style={{ fontSize: 10, color: '#505050', minHeight: 28 }}>
           Secondaires
         </IonSegmentButton>
       </IonSegment>

@@ -57,7 +57,6 @@ class bankordereditpageState {
   readonly errors = new BoolStrucList();
   readonly focus = new FocusDataList();
   readonly years = new entryYearBounds();
-  creditAccountText = noAccountText;
   saveAttempted = false;
   loaded = false;
   saving = false;
@@ -100,7 +99,6 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
     const { order, debit, credit } = s.form;
     if (transfert) {
       const e = checkTransfert(debit, credit, s.years);
-      s.creditAccountText = e.creditAccountText;
       for (const n of ['begindate', 'enddate', 'debitbankaccount', 'debittitle', 'debitamount', 'creditbankaccount', 'credittitle'] as const) s.errors.set(n, e[n]);
     } else {
       const e = checkOrder(order, s.years);
@@ -277,7 +275,6 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
     <SelectBankItemComboBox
       key={`${testId}-${o.IdKey}`}
       id={o.IdItem}
-      canSelectNone
       itemType={type}
       {...focusProps(focusName)}
       testId={testId}
@@ -351,7 +348,7 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
         {referenceInput(debit, 'debitreference', 'transfert-debit-reference')}
         {item(debit, 'debititem', BankItemTypes.expense, 'transfert-debit-item')}
         {heading('Compte à créditer')}
-        {account(credit, 'creditbankaccount', 'creditbankaccount', s.creditAccountText, 'transfert-credit-account')}
+        {account(credit, 'creditbankaccount', 'creditbankaccount', noAccountText, 'transfert-credit-account')}
         {titleInput(credit, 'credittitle', 'credittitle', 'transfert-credit-title')}
         {referenceInput(credit, 'creditreference', 'transfert-credit-reference')}
         {item(credit, 'credititem', BankItemTypes.receipt, 'transfert-credit-item')}

@@ -47,7 +47,13 @@ function ReconciliationFilterDialog(p: reconciliationFilterDialogProps) {
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
             <span style={{ flex: 1, fontSize: 14, color: '#505050' }}>Visualiser les écritures non pointées uniquement</span>
-            <LumoInputCheckbox value={uncheckedOnly} padding={insets(0, 0, 0, 0)} testId="reconciliation-filter-unchecked" onChanged={setUncheckedOnly} />
+            <LumoInputCheckbox
+              value={uncheckedOnly}
+              ariaLabel="Visualiser les écritures non pointées uniquement"
+              padding={insets(0, 0, 0, 0)}
+              testId="reconciliation-filter-unchecked"
+              onChanged={setUncheckedOnly}
+            />
           </div>
         </div>
       }

@@ -284,7 +284,6 @@ export function BankScheduleEditPage({ id }: bankscheduleeditpageProps) {
           />
           <SelectBankItemComboBox
             id={r.IdItem}
-            canSelectNone
             itemType={BankItemTypes.expense}
             {...focusProps('entryitem')}
             testId="schedule-item"
