@@ -50,6 +50,9 @@ const signedByCategoryAndMonth = (range: string[], kind?: BankItemTypes, liveOnl
     kind === undefined ? range : [...range, kind],
   );
 
+/** A write that changes no figure: what is kept of the reads before it no longer holds. */
+const touchOneRow = () => sqlite.db.execute(`UPDATE [BANKITEM] SET [Pos]=[Pos] WHERE [Id]=(SELECT MIN([Id]) FROM [BANKITEM])`);
+
 const dayText = (d: globalThis.Date) =>
   `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -183,6 +186,15 @@ describe('ledger operations on ten years of entries', () => {
         await sqlite.db.rawQuery(`SELECT * FROM [BANKITEMBUDGET] WHERE [Year]=? AND [Deleted]=0`, [year]);
       },
       opts,
+    );
+    await compare(
+      'realised against budget of a year, read anew after a write',
+      () => new bankBudgetDataset(-1).update(year),
+      async () => {
+        await signedByCategoryAndMonth([`${year}-01-01`, `${year + 1}-01-01`]);
+        await sqlite.db.rawQuery(`SELECT * FROM [BANKITEMBUDGET] WHERE [Year]=? AND [Deleted]=0`, [year]);
+      },
+      { ...opts, before: touchOneRow },
     );
   });
 
@@ -341,6 +353,28 @@ describe('ledger operations on ten years of entries', () => {
         await byCategoryAndMonth(BankItemTypes.receipt);
       },
       opts,
+    );
+    // What the page meets after an entry was saved: nothing kept holds any more.
+    await compare(
+      'dashboard of a year, both kinds, read anew after a write',
+      async () => {
+        for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
+          const set = new dashboardDataSet(kind, { year: lastYear() });
+          await set.fill();
+          set.sum();
+        }
+      },
+      async () => {
+        await byCategoryAndMonth(BankItemTypes.expense);
+        await byCategoryAndMonth(BankItemTypes.receipt);
+      },
+      { ...opts, before: touchOneRow },
+    );
+    await compare(
+      'dashboard of a year, expenses alone, read anew after a write',
+      () => new dashboardDataSet(BankItemTypes.expense, { year: lastYear() }).fill(),
+      () => byCategoryAndMonth(BankItemTypes.expense),
+      { ...opts, before: touchOneRow },
     );
   });
 

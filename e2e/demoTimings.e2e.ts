@@ -125,6 +125,9 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
   note('opening the drawer, tap to the panel at rest', drawer, drawerTrips);
   note("the drawer's own animation", animation);
   note("the drawer's slide, tap to its start", slideStarts);
+  // 300 ms is 18 frames to the dot: a frame's clock a few hundredths early still reads the slide as
+  // running, and its rest is seen one frame later.
+  note("the drawer's slide, its end to its rest seen", drawer.map((d, i) => d - slideStarts[i] - animation));
 
   // Entries: each new one, from the tap on save to its row in the account's list.
   await page.locator('[data-testid^="account-card-"]').first().click();

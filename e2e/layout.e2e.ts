@@ -295,3 +295,21 @@ for (const size of [
       for (let j = i + 1; j < texts.length; j++) expect(overlaps(texts[i], texts[j]), `${texts[i].text} / ${texts[j].text}`).toBe(false);
   });
 }
+
+test("an empty account field keeps its drop-down arrow off its label", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page);
+  await page.getByTestId('entries-menu').click();
+  await page.getByTestId('entries-menu-popup').getByText('Virement vers un autre compte', { exact: true }).click();
+  const field = page.getByTestId('transfert-sheet-credit-account');
+  await expect(field).toBeVisible();
+  await settled(page);
+  const label = (await field.locator('.lk-label').boundingBox())!;
+  const arrow = (await field.locator('.select-icon').boundingBox())!;
+  expect(overlaps(label, arrow)).toBe(false);
+  // A chosen account keeps its arrow after its name, inside the field.
+  const debit = page.getByTestId('transfert-sheet-debit-account');
+  const chosen = (await debit.locator('.select-icon').boundingBox())!;
+  const box = (await debit.boundingBox())!;
+  expect(chosen.x + chosen.width).toBeLessThanOrEqual(box.x + box.width);
+});

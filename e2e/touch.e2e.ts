@@ -212,6 +212,41 @@ async function swipe(page: Page, target: Locator, dx: number) {
   await cdp.detach();
 }
 
+test('the drawer slides in under a finger from the left edge and goes on a tap beside it or on Escape', async ({ page }) => {
+  await start(page);
+  const drawer = page.getByTestId('main-drawer');
+  const settled = () => expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  // Dragged by the pointer: the browser would take a touch from its edge for a step back in history.
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  await page.mouse.move(264, 420, { steps: 8 });
+  await page.mouse.up();
+  await settled();
+  await expect(page.locator('ion-menu.show-menu [data-testid="drawer-accounts-badge"]')).toHaveText(/^\d+$/);
+  // Beside the panel, on the dimmed page.
+  await page.touchscreen.tap(360, 420);
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+  await expect(drawer).not.toHaveClass(/show-menu/);
+
+  // A press held on the menu button shows nothing of the drawer until it lifts.
+  const box = (await page.locator('ion-menu-button:visible').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+  const onScreen = await page.getByTestId('drawer-grid').evaluateAll((els) =>
+    els.some((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.right > 0 && r.left < innerWidth && getComputedStyle(e).visibility === 'visible';
+    }),
+  );
+  expect(onScreen).toBe(false);
+  await page.mouse.up();
+  await settled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible();
+});
+
 test("the colour chooser's pages turn with a swipe and stop at the first and the last", async ({ page }) => {
   await start(page);
   const bank = await seedAccount(page, 0);

@@ -152,31 +152,55 @@ function entries(c: drawerCounts, userfileId: number): gridEntry[] {
   ];
 }
 
+/**
+ * One entry of the grid. Each new reading builds the entries again, their actions too (which
+ * depend on nothing read): only a changed count or state draws an entry again.
+ */
+const GridEntry = memo(
+  function GridEntry({ entry: e }: { entry: gridEntry }) {
+    return (
+      <ImageFlatButton
+        testId={e.testId}
+        badgeText={String(e.badge ?? '')}
+        badgeVisible={e.badge !== undefined && e.badge !== null}
+        enabled={e.enabled}
+        icon={e.icon}
+        iconColor={0xffffffff}
+        onPressed={e.action}
+        text={e.caption}
+      />
+    );
+  },
+  (a, b) => a.entry.testId === b.entry.testId && a.entry.badge === b.entry.badge && a.entry.enabled === b.entry.enabled,
+);
+
+// The grid's lines never change: the same elements each time, which React does not draw again.
+let gridLines: { columns: ReactNode[][]; rows: ReactNode[] } | null = null;
+function lines() {
+  gridLines ??= {
+    columns: [0, 1, 2, 3].map((r) => [1, 2].map((c) => mainmenu.tableColumnSeparator(`sep-${r}-${c}`))),
+    rows: [0, 1, 2, 3].map((r) => mainmenu.tableRowSeparator(`rowsep-${r}`)),
+  };
+  return gridLines;
+}
+
 const EntryGrid = memo(function EntryGrid({ figures }: { figures: drawerFigures }) {
   const list = entries(figures.counts, figures.userfileId);
+  const { columns, rows: rowLines } = lines();
   const rows: ReactNode[] = [];
   for (let r = 0; r < 4; r++) {
     const cells: ReactNode[] = [];
     for (let c = 0; c < 3; c++) {
       const e = list[r * 3 + c];
-      if (c > 0) cells.push(mainmenu.tableColumnSeparator(`sep-${r}-${c}`));
+      if (c > 0) cells.push(columns[r][c - 1]);
       cells.push(
         <td key={e.testId} style={{ width: '33.33%', textAlign: 'center', verticalAlign: 'top' }}>
-          <ImageFlatButton
-            testId={e.testId}
-            badgeText={String(e.badge ?? '')}
-            badgeVisible={e.badge !== undefined && e.badge !== null}
-            enabled={e.enabled}
-            icon={e.icon}
-            iconColor={0xffffffff}
-            onPressed={e.action}
-            text={e.caption}
-          />
+          <GridEntry entry={e} />
         </td>,
       );
     }
     rows.push(<tr key={`row-${r}`}>{cells}</tr>);
-    rows.push(mainmenu.tableRowSeparator(`rowsep-${r}`));
+    rows.push(rowLines[r]);
   }
   return (
     <table data-testid="drawer-grid" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', margin: '8px 0' }}>
@@ -367,18 +391,26 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
   const gateClosed = useSyncExternalStore(shellGate.subscribe, () => shellGate.closed);
   // The figures shown; null until the first reading, before which nothing is built.
   const [figures, setFigures] = useState<drawerFigures | null>(null);
+  const shownFigures = useRef<drawerFigures | null>(null);
+  const show = (f: drawerFigures) => {
+    shownFigures.current = f;
+    setFigures(f);
+  };
   const built = useRef(false);
   const taps = useRef(0);
   // A reading that a newer one has overtaken drops its answer.
   const readings = useRef(0);
+  // Whether the counts of the coming opening were asked for when the finger came down.
+  const readAhead = useRef(false);
   const read = () => {
     const n = ++readings.current;
     readDrawerFigures().then(
       (f) => {
         if (n !== readings.current) return;
         built.current = true;
-        // The same figures keep the same object: nothing is redrawn.
-        setFigures((old) => (old && sameFigures(old, f) ? old : f));
+        // The same figures render nothing: the answer mostly comes while the panel slides.
+        const old = shownFigures.current;
+        if (!old || !sameFigures(old, f)) show(f);
       },
       (e) => console.error('Drawer counts failed', e),
     );
@@ -413,6 +445,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       const el = menu.current;
       if (shown.current || !el?.classList.contains('drawer-ahead')) return;
       el.classList.remove('drawer-ahead');
+      readAhead.current = false;
       holder.remove();
     };
     const down = (e: PointerEvent) => {
@@ -421,8 +454,10 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       if (!(e.target instanceof Element) || !e.target.closest('ion-menu-button')) return;
       slot.current?.appendChild(holder);
       el.classList.add('drawer-ahead');
-      // Laid out now, in the press, rather than in the tap's first frame.
+      // Laid out now, in the press, rather than in the tap's first frame; its counts asked for too.
       void el.offsetWidth;
+      read();
+      readAhead.current = true;
       clearTimeout(cool);
       // Long enough for the tap's click to come (and the drawer to start opening).
       cool = window.setTimeout(putBack, 1000);
@@ -486,9 +521,11 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         if (!built.current) {
           // Opened before the first reading came: built now, its badges filled as the counts come.
           built.current = true;
-          setFigures({ userfileId: globalVar.userfileId, counts: {} });
+          show({ userfileId: globalVar.userfileId, counts: {} });
         }
-        read();
+        // A swipe or an opening by the program has had no press to ask for them.
+        if (!readAhead.current) read();
+        readAhead.current = false;
       }}
       onIonDidOpen={openingEnded}
       onIonDidClose={() => {
@@ -497,7 +534,9 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         holder.remove();
       }}
     >
-      <div ref={slot} style={{ display: 'contents' }} />
+      {/* Seen whenever the panel is: laid out ahead, the panel alone is hidden (its content lies
+          outside the screen), and showing it restyles the panel rather than the whole content. */}
+      <div ref={slot} style={{ display: 'contents', visibility: 'visible' }} />
       {figures && createPortal(<MainDrawerContent figures={figures} taps={taps} />, holder)}
     </IonMenu>
   );

@@ -6,7 +6,7 @@
 import { sqlite } from './sqliteClass';
 
 /** Rows changed on the connection since it opened: equal twice, nothing was written between. */
-async function changesSoFar(): Promise<number> {
+export async function changesSoFar(): Promise<number> {
   const rows = await sqlite.db.rawQuery('SELECT total_changes() AS n');
   return Number(rows[0]?.n ?? -1);
 }

@@ -2,7 +2,7 @@
 // `DialogHost` at its root (the gallery renders one too), and `openModal` puts a modal in it
 // and resolves when that modal has ended, however it ended.
 
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonModal, createAnimation, type Animation } from '@ionic/react';
 import { Device } from '../../Class/globalClass';
@@ -96,7 +96,8 @@ export function useModalCancel(cancel: (() => void) | null): void {
   const latest = useRef(cancel);
   latest.current = cancel;
   const has = cancel !== null;
-  useEffect(() => {
+  // Set before the frame is painted: an Escape pressed as soon as it shows must find it.
+  useLayoutEffect(() => {
     if (!has) return;
     setCancel(() => latest.current?.());
     return () => setCancel(null);
@@ -207,7 +208,7 @@ function HostedModal({ e }: { e: entry }) {
     },
   }));
   // Escape answers as the frame's cancel does; a modal without one closes when a tap beside it would.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape' || e.closing || !inFront(modal.current)) return;
       ev.preventDefault();

@@ -66,7 +66,8 @@ export function signedLinesByItem(where: string): string {
     `SELECT [${L}].[IdItem] AS IdItem, CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [${E}].[Amount] ` +
     `ELSE [${L}].[Amount] * (CASE WHEN [${E}].[Amount] < 0 THEN -1 ELSE 1 END) END AS Amount ` +
     `FROM [${E}] JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) WHERE ${where} ` +
-    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ?)`;
+    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ?)` +
+    bankaccountingentryItemSql.keptApart;
   return `SELECT [IdItem], SUM([Amount]) AS Amount FROM (${signed}) GROUP BY [IdItem]`;
 }
 

@@ -3,7 +3,7 @@
 // totals of the kind. Quarter and year figures and the lookups by category come from the rows.
 import type { SqlArg, SqlRow } from '../../../platform/sqlite';
 import type { sqlStatement } from '../../../common_package/Class/sqlCondition';
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { keptRead } from '../../../common_package/Class/keptReadClass';
 import { DataUtils } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
@@ -312,7 +312,8 @@ export function realisedByItemQuery(itemType: BankItemTypes): string {
     // The year's entries are found by their date range; the user file is only checked.
     `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ? ` +
     // The kind is a number of the program's own.
-    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ${Math.trunc(itemType)} AND [KINDITEM].[Deleted] = 0)`;
+    `AND [${L}].[IdItem] IN (SELECT [KINDITEM].[Id] FROM [${I}] AS KINDITEM WHERE [KINDITEM].[ItemType] = ${Math.trunc(itemType)} AND [KINDITEM].[Deleted] = 0)` +
+    bankaccountingentryItemSql.keptApart;
   // Summed by category and month first: the twelve months are then spread over a row a month.
   const byMonth = `SELECT [IdItem], [Month], SUM([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
   const months = MONTHS.map((m) => `SUM(CASE WHEN [Month] = ${m} THEN [Amount] ELSE 0 END) AS R${m}`).join(', ');
@@ -343,6 +344,12 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
   const hasChildren = `EXISTS (SELECT 1 FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id])`;
   const ownMeasured = `(([${I}].[Level] = 0 AND [${I}].[Budget] = 1) OR ([${I}].[Level] = 1 AND ${parentBudget} = 0) OR ([${I}].[Level] = 0 AND NOT ${hasChildren}))`;
   const subMeasured = `([${I}].[Level] = 0 AND [${I}].[Budget] = 0)`;
+  // The kind's categories with what decides how their budgets are measured, worked out once a
+  // category: merged into the query below (which the limit that bounds nothing prevents), each
+  // test would be written, and run, once a month column.
+  const items =
+    `SELECT [${I}].*, ${ownMeasured} AS OwnMeasured, ${subMeasured} AS SubMeasured, ${COMPUTED_COLUMNS.join(', ')} ` +
+    `FROM [${I}] WHERE [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? LIMIT -1`;
   let sql =
     `SELECT [${I}].[Id], [${I}].[IdKey], [${I}].[IdFile], [${I}].[IdItem], [${I}].[AddDate], [${I}].[ModDate], [${I}].[Deleted], [${I}].[DeletedDate], ` +
     `[${I}].[ItemType], [${I}].[IconColor], [${I}].[Title], [${I}].[Level], [${I}].[Pos], [${I}].[Budget], [${I}].[Comment], `;
@@ -350,16 +357,16 @@ export function dashboardQuery(year: number, itemType: BankItemTypes, idFile: nu
   sql +=
     MONTHS.map(
       (m) =>
-        `(CASE WHEN ${ownMeasured} THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN ${subMeasured} THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`,
+        `(CASE WHEN [${I}].[OwnMeasured] THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN [${I}].[SubMeasured] THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`,
     ).join(', ') + ', ';
-  sql += COMPUTED_COLUMNS.join(', ') + ' ';
-  sql += `FROM [${I}] `;
+  sql += ['ItemChildrenCount', 'ItemParentBudget', 'BankItemFullTitle', 'ItemParentDeleted', 'BankAccountingEntryBankDeleted'].map((c) => `[${I}].[${c}]`).join(', ') + ' ';
+  sql += `FROM (${items}) AS [${I}] `;
   sql += `LEFT JOIN (${real}) AS REAL ON [REAL].[IdItem] = [${I}].[Id] `;
   sql += `LEFT JOIN (${own}) AS OWNBUDGET ON [OWNBUDGET].[IdItem] = [${I}].[Id] `;
   sql += `LEFT JOIN (${sub}) AS SUBBUDGET ON [SUBBUDGET].[IdItem] = [${I}].[Id] `;
-  sql += `WHERE ItemParentDeleted = 0 AND [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? `;
-  sql += 'ORDER BY UPPER([BankItemFullTitle])';
-  return { sql, params: [Math.trunc(idFile), yearStartText(y), yearStartText(y + 1), y, y, Math.trunc(idFile), Math.trunc(itemType)] };
+  sql += `WHERE [${I}].[ItemParentDeleted] = 0 `;
+  sql += `ORDER BY UPPER([${I}].[BankItemFullTitle])`;
+  return { sql, params: [Math.trunc(idFile), Math.trunc(itemType), Math.trunc(idFile), yearStartText(y), yearStartText(y + 1), y, y] };
 }
 
 /** The lookups of one load, built once from the rows instead of scanning them for every row. */
@@ -435,18 +442,21 @@ export class dashboardDataSet extends sqlDataSet<dashboardModel> {
     return this.query()?.sql ?? '';
   }
 
-  /** Runs the read; an unset year or kind has no rows and asks nothing of the database. */
+  /**
+   * Runs the read, or takes its rows as they were while nothing was written since; an unset year
+   * or kind has no rows and asks nothing of the database.
+   */
   override async fill(): Promise<number> {
     const q = this.query();
     if (!q) {
       this._rows = [];
       return 0;
     }
-    this._rows = this.fromListMap(await sqlite.db.rawQuery(q.sql, q.params));
+    this._rows = this.fromListMap(await keptRead(q.sql, q.params));
     return this._rows.length;
   }
 
-  fromListMap(maps: SqlRow[]): dashboardModel[] {
+  fromListMap(maps: readonly SqlRow[]): dashboardModel[] {
     return maps.map((m) => dashboardHelper.fromMap(m));
   }
 

@@ -61,6 +61,39 @@ const reference = {
     `JOIN [BANKACCOUNT] ON ([BANKACCOUNT].[Id] = [${E}].[IdBank] AND [BANKACCOUNT].[Deleted] = 0) ` +
     `JOIN [${L}] ON ([${L}].[IdEntry] = [${E}].[Id] AND [${L}].[Deleted] = 0) ` +
     `WHERE [${E}].[Deleted] = 0 AND +[${E}].[IdFile] = ? AND [${E}].[DateOfEntry] >= ? AND [${E}].[DateOfEntry] < ?) GROUP BY [IdItem]`,
+  /** The dashboard's read as first written: what measures each budget tested in every month column. */
+  dashboard(year: number, kind: BankItemTypes, idFile: number): { sql: string; params: SqlArg[] } {
+    const months = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    const B = 'BANKITEMBUDGET';
+    const month = (m: number) => `SUM(CASE WHEN [${B}].[YearlyBudget] = 0 THEN [${B}].[M${m}] ELSE [${B}].[YearAmount] / 12.0 END) AS B${m}`;
+    const rows = `FROM [${B}] JOIN [${I}] AS BUDGETITEM ON ([BUDGETITEM].[Id] = [${B}].[IdItem] AND [BUDGETITEM].[Deleted] = 0) WHERE [${B}].[Year] = ? AND [${B}].[Deleted] = 0`;
+    const own = `SELECT [${B}].[IdItem] AS IdItem, ${months.map(month).join(', ')} ${rows} GROUP BY [${B}].[IdItem]`;
+    const sub = `SELECT [BUDGETITEM].[IdItem] AS IdItem, ${months.map(month).join(', ')} ${rows} AND [BUDGETITEM].[Id] != [BUDGETITEM].[IdItem] GROUP BY [BUDGETITEM].[IdItem]`;
+    const parentBudget = `COALESCE((SELECT [PARENTBANKITEM].[Budget] FROM [${I}] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[${I}].[IdItem]), 0)`;
+    const hasChildren = `EXISTS (SELECT 1 FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id])`;
+    const ownMeasured = `(([${I}].[Level] = 0 AND [${I}].[Budget] = 1) OR ([${I}].[Level] = 1 AND ${parentBudget} = 0) OR ([${I}].[Level] = 0 AND NOT ${hasChildren}))`;
+    const subMeasured = `([${I}].[Level] = 0 AND [${I}].[Budget] = 0)`;
+    const computed = [
+      `COALESCE((SELECT COUNT([CHILDRENBANKITEM].[Id]) FROM [${I}] AS CHILDRENBANKITEM WHERE [CHILDRENBANKITEM].[Deleted]=0 AND [CHILDRENBANKITEM].[Id]!=[${I}].[Id] AND [CHILDRENBANKITEM].[IdItem]=[${I}].[Id]), 0) as ItemChildrenCount`,
+      `${parentBudget} as ItemParentBudget`,
+      `COALESCE((SELECT (CASE WHEN [BANKSUBITEM].[Title] != '' AND [BANKSUBITEM].[Id]!=[BANKMAINITEM].[Id] THEN [BANKSUBITEM].[Title] || '/' ELSE '' END) || [BANKMAINITEM].[Title] FROM [${I}] AS BANKMAINITEM LEFT JOIN [${I}] AS BANKSUBITEM ON [BANKMAINITEM].[IdItem] = [BANKSUBITEM].[Id] WHERE [BANKMAINITEM].[Id]=[${I}].[Id]), '') as BankItemFullTitle`,
+      `COALESCE((SELECT [PARENTBANKITEM].[Deleted] FROM [${I}] AS PARENTBANKITEM WHERE [PARENTBANKITEM].[Id]=[${I}].[IdItem]), 0) as ItemParentDeleted`,
+      '0 as BankAccountingEntryBankDeleted',
+    ];
+    const sql =
+      `SELECT [${I}].[Id], [${I}].[IdKey], [${I}].[IdFile], [${I}].[IdItem], [${I}].[AddDate], [${I}].[ModDate], [${I}].[Deleted], [${I}].[DeletedDate], ` +
+      `[${I}].[ItemType], [${I}].[IconColor], [${I}].[Title], [${I}].[Level], [${I}].[Pos], [${I}].[Budget], [${I}].[Comment], ` +
+      months.map((m) => `Abs(COALESCE([REAL].[R${m}], 0)) AS RM${m}`).join(', ') + ', ' +
+      months
+        .map((m) => `(CASE WHEN ${ownMeasured} THEN COALESCE([OWNBUDGET].[B${m}], 0) ELSE 0 END + CASE WHEN ${subMeasured} THEN COALESCE([SUBBUDGET].[B${m}], 0) ELSE 0 END) AS BM${m}`)
+        .join(', ') + ', ' +
+      computed.join(', ') + ' ' +
+      `FROM [${I}] LEFT JOIN (${reference.realised}) AS REAL ON [REAL].[IdItem] = [${I}].[Id] ` +
+      `LEFT JOIN (${own}) AS OWNBUDGET ON [OWNBUDGET].[IdItem] = [${I}].[Id] LEFT JOIN (${sub}) AS SUBBUDGET ON [SUBBUDGET].[IdItem] = [${I}].[Id] ` +
+      `WHERE ItemParentDeleted = 0 AND [${I}].[Deleted] = 0 AND [${I}].[IdFile] = ? AND [${I}].[ItemType] = ? ORDER BY UPPER([BankItemFullTitle])`;
+    const first = `${year}-01-01`;
+    return { sql, params: [idFile, first, `${year + 1}-01-01`, year, year, idFile, kind] };
+  },
 };
 
 /** Numbers to nine decimals: a different order of summing does not count. */
@@ -208,7 +241,10 @@ describe.each([false, true])('the year reads, with a row of another file: %s', (
         expect(q.sql).toContain(realisedByItemQuery(kind));
         const old = await query(q.sql.replace(realisedByItemQuery(kind), reference.realised), q.params);
         expect(old.length).toBeGreaterThan(0);
-        expect(rounded(await query(q.sql, q.params))).toEqual(rounded(old));
+        const rows = rounded(await query(q.sql, q.params));
+        expect(rows).toEqual(rounded(old));
+        const first = reference.dashboard(year, kind, globalVar.userfileId);
+        expect(rows).toEqual(rounded(await query(first.sql, first.params)));
       }
       for (const idItem of [-1, ...items]) {
         const ds = new bankBudgetDataset(idItem);

@@ -128,6 +128,8 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'overlap', DateOfEntry: '2024-10-27 02:30:00.000' });
   await e({ Tag: 'old date', DateOfEntry: '1950-06-01 00:00:00.000' });
   await e({ Tag: 'text ints', IdSchedule: 'abc', Checked: 2, Amount: 'beaucoup' });
+  // Key names inside texts, where their quotes are escaped.
+  await e({ Tag: 'key lookalikes', Title: 'x "Amount":1e5, "DateOfEntry":"hier" "Date":"', Reference: 'Amount":' });
   // These the record code writes.
   await e({ Tag: 'long real', Amount: 0.1 + 0.2 });
   await e({ Tag: 'tiny real', Amount: 1e-7 });
@@ -137,19 +139,25 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'iso date', ModDate: '2024-01-05T10:00:00Z' });
   await e({ Tag: 'bad day', DateOfEntry: '2023-02-29 10:00:00.000' });
   await e({ Tag: 'zero micro', AddDate: '2024-01-02 10:00:00.123000' });
+  await e({ Tag: 'quoted date', ModDate: '2024-01-02 10:00:00.00"', DeletedDate: '2024-01-02 10:00:00.000"' });
   await e({ Tag: 'no date', AddDate: null, DeletedDate: 'null' });
   await e({ Tag: 'word flag', Deleted: 'VRAI', Checked: 'non' });
   await e({ Tag: 'real id', IdBank: 1.5 });
   await e({ Tag: 'big int', IdOrder: 2 ** 60 });
   await sqlite.db.execute(
-    "INSERT INTO BANKORDER (IdKey, IdFile, Title) VALUES (' spaced ', 1, 'o1'), ('null', 1, 'o2')",
+    "INSERT INTO BANKORDER (IdKey, IdFile, Title) VALUES (' spaced ', 1, 'o1'), ('null', 1, 'o2'), ('trailing ', 1, 'o3')",
   );
-  const orders = await sqlite.db.rawQuery("SELECT Id FROM BANKORDER WHERE Title IN ('o1', 'o2') ORDER BY Id");
+  const orders = await sqlite.db.rawQuery("SELECT Id FROM BANKORDER WHERE Title IN ('o1', 'o2', 'o3') ORDER BY Id");
   await e({ Tag: 'odd order key', IdOrder: orders[0].Id });
   await e({ Tag: 'null order key', IdOrder: orders[1].Id });
+  // Written as it stands by both: trimming leaves it a key.
+  await e({ Tag: 'trailing order key', IdOrder: orders[2].Id });
   await l({ Amount: -0.5 });
   await l({ Amount: null, Tag: null, IdKey: null, IdItem: null });
   await l({ IdEntry: 987654 });
+  // The entry without a key: its lines cannot name it by a GUID.
+  const [keyless] = await sqlite.db.rawQuery("SELECT Id FROM BANKACCOUNTINGENTRY WHERE Tag='nulls'");
+  await l({ IdEntry: keyless.Id, Tag: 'keyless entry' });
   await l({ Amount: 1 / 3 });
   await l({ DeletedDate: 'null', Deleted: 1 });
 }
@@ -202,6 +210,7 @@ describe('the large blocks written by the engine', () => {
               'iso date',
               'bad day',
               'zero micro',
+              'quoted date',
               'word flag',
               'big int',
               // A control character of the user's is escaped as the engine's own mark is.
@@ -211,8 +220,8 @@ describe('the large blocks written by the engine', () => {
             ]),
           );
         } else {
-          // Only the third of a cent.
-          expect(odd).toHaveLength(1);
+          // The third of a cent, and the line whose entry has no key.
+          expect(odd.map((r) => r.Tag).sort()).toEqual(['', 'keyless entry']);
         }
       }
     },
@@ -233,6 +242,10 @@ describe('the large blocks written by the engine', () => {
     ['2024-02-29 23:59:59.999', true],
     ['2024-10-27 02:30:00.000', true],
     ['1960-01-01 00:00:00.000', true],
+    ['1969-12-31 23:59:59.999', true],
+    ['2199-12-31 23:59:59.999', true],
+    ['2200-01-01 00:00:00.000', true],
+    ['2199-02-29 10:00:00.000', false],
     ['2024-06-15 10:20:30.123000', false],
     ['2023-02-29 10:00:00.000', false],
     ['2024-04-31 10:00:00.000', false],

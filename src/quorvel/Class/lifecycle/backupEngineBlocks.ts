@@ -31,10 +31,16 @@ const flag = (c: string): string =>
 const real = (c: string): string => `CASE typeof(${c}) WHEN 'real' THEN ${c} WHEN 'integer' THEN ${MARK_SQL} ELSE 0.0 END`;
 
 /**
+ * A stored "null". The column's numeric affinity would have the engine try to read every date text
+ * as a number before comparing it; `+` leaves the value without affinity, compared as it stands.
+ */
+const isNullText = (c: string): string => `+${c}='null'`;
+
+/**
  * A date column (numeric affinity): as it stands, checked afterwards. NULL and "null" are no date:
  * the record code writes the time of the backup for them, bound as ?3.
  */
-const date = (c: string): string => `CASE WHEN ${c} IS NULL OR ${c}='null' THEN ?3 ELSE ${c} END`;
+const date = (c: string): string => `CASE WHEN ${c} IS NULL OR ${isNullText(c)} THEN ?3 ELSE ${c} END`;
 
 /**
  * A reference to another table's row: that row's GUID, or the number itself when no such row
@@ -49,15 +55,23 @@ function reference(c: string, alias: string, checked: boolean): string {
   return `CASE WHEN [${alias}].[Id] IS NULL THEN ${missing} ELSE ${found} END`;
 }
 
-/** A key the record code writes as it stands: a text that no trimming could make blank or "null". */
-const CLEAN_KEY = (k: string): string => `typeof(${k})='text' AND unicode(${k}) BETWEEN 33 AND 126 AND unicode(substr(${k}, -1)) BETWEEN 33 AND 126 AND ${k}<>'null'`;
+/**
+ * A key the record code writes as it stands: a text that no trimming could make blank or "null".
+ * It starts with a printable ASCII character, which no trimming takes off, and not with "null".
+ * Plain comparisons (a number sorts before any text, a blob after): no function call a row, and the
+ * key's index can answer them.
+ */
+const CLEAN_KEY = (k: string): string => `${k}>='!' AND ${k}<char(127) AND NOT (${k}>='null' AND ${k}<'nulm')`;
+
+/** The keys CLEAN_KEY refuses, and NULL, as ranges of the key's index: one seek each, not a scan of the table. */
+const UNCLEAN_KEYS = ['[IdKey] IS NULL', "[IdKey]<'!'", '[IdKey]>=char(127)', "[IdKey]>='null' AND [IdKey]<'nulm'"];
 
 const R = '[R]';
 const col = (name: string): string => `${R}.[${name}]`;
 
 /** The opening balance keeps its "null" dates: the only "null" a row text holds. */
 const entryDate = (c: string): string =>
-  `CASE WHEN ${col(c)} IS NULL OR ${col(c)}='null' THEN CASE WHEN ${col('IsBalance')}=1 THEN 'null' ELSE ?3 END ELSE ${col(c)} END`;
+  `CASE WHEN ${col(c)} IS NULL OR ${isNullText(col(c))} THEN CASE WHEN ${col('IsBalance')}=1 THEN 'null' ELSE ?3 END ELSE ${col(c)} END`;
 
 type columnKind = 'text' | 'flag' | 'real' | 'date' | 'entryDate' | 'ref';
 
@@ -129,8 +143,8 @@ function rowsSql(t: engineTable, checked: ReadonlySet<string>): string {
 async function cleanKeyTables(t: engineTable): Promise<Set<string>> {
   const out = new Set<string>();
   for (const table of new Set(Object.values(t.refs))) {
-    const [r] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM [${table}] WHERE NOT (${CLEAN_KEY('[IdKey]')})`);
-    if (Number(r.n) === 0) out.add(table);
+    const [r] = await sqlite.db.rawQuery(`SELECT ${UNCLEAN_KEYS.map((w) => `EXISTS (SELECT 1 FROM [${table}] WHERE ${w})`).join(' OR ')} AS bad`);
+    if (Number(r.bad) === 0) out.add(table);
   }
   return out;
 }
@@ -143,6 +157,10 @@ function digit(t: string, i: number): number {
 
 const DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** The years whose dates the check reads itself; the record code reads the others. */
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2199;
+
 let gapDays: { zone: string; days: Set<number> } | undefined;
 
 /**
@@ -154,8 +172,8 @@ export function clockChangeDays(): Set<number> {
   if (gapDays?.zone !== zone) {
     const days = new Set<number>();
     const number = (d: globalThis.Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-    let at = new globalThis.Date(1970, 0, 1);
-    while (at.getFullYear() < 2200) {
+    let at = new globalThis.Date(FIRST_YEAR, 0, 1);
+    while (at.getFullYear() <= LAST_YEAR) {
       const next = new globalThis.Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
       if (next.getTimezoneOffset() !== at.getTimezoneOffset() || next.getHours() !== 0) {
         days.add(number(at));
@@ -174,11 +192,30 @@ export function clockChangeDays(): Set<number> {
  * the days the clock changes, the record code's own reading decides.
  */
 export function isWrittenAsStored(t: string, changeDays: ReadonlySet<number>): boolean {
-  return stampAt(t, 0, t.length, changeDays);
+  return stampAt(t, 0, t.length, dayFlags(changeDays));
 }
 
-/** isWrittenAsStored for the text from `at` to `end` of a longer text. */
-function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<number>): boolean {
+/** A day of FIRST_YEAR to LAST_YEAR as an index of one flag a day (31 a month, whether it exists or not). */
+const dayIndex = (year: number, month: number, day: number): number => ((year - FIRST_YEAR) * 12 + month - 1) * 31 + day - 1;
+
+const flagsOf = new WeakMap<ReadonlySet<number>, Uint8Array>();
+
+/** The clock change days as flags: every date of a backup is looked up, and a set's hashing cost more than the rest of the check. */
+function dayFlags(changeDays: ReadonlySet<number>): Uint8Array {
+  let flags = flagsOf.get(changeDays);
+  if (!flags) {
+    flags = new Uint8Array(dayIndex(LAST_YEAR + 1, 1, 1));
+    for (const d of changeDays) {
+      const year = Math.floor(d / 10000);
+      if (year >= FIRST_YEAR && year <= LAST_YEAR) flags[dayIndex(year, Math.floor(d / 100) % 100, d % 100)] = 1;
+    }
+    flagsOf.set(changeDays, flags);
+  }
+  return flags;
+}
+
+/** isWrittenAsStored for the text from `at` to `end` of a longer text, the change days as flags. */
+function stampAt(s: string, at: number, end: number, changeDays: Uint8Array): boolean {
   const n = end - at;
   if (n !== 23 && n !== 26) return false;
   if (s.charCodeAt(at + 4) !== 45 || s.charCodeAt(at + 7) !== 45 || s.charCodeAt(at + 10) !== 32) return false;
@@ -195,7 +232,7 @@ function stampAt(s: string, at: number, end: number, changeDays: ReadonlySet<num
   if (n === 26 && us === 0) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (day > (month === 2 && !leap ? 28 : DAYS[month - 1])) return false;
-  if (year < 1970 || year > 2199 || changeDays.has(year * 10000 + month * 100 + day)) {
+  if (year < FIRST_YEAR || year > LAST_YEAR || changeDays[dayIndex(year, month, day)] === 1) {
     const t = s.slice(at, end);
     const read = readDateText(t);
     return read !== null && Date.toRecordString(read) === t;
@@ -227,20 +264,28 @@ function realAsWritten(rows: string, at: number): boolean {
  * engine's form is JavaScript's. In a JSON text a quote inside a string is escaped: `Date":"` can
  * only end a key, and it ends every date key but DateOfEntry.
  */
-function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: string, n: number) => boolean {
+function rowCheck(t: engineTable, days: ReadonlySet<number>): (rows: string, n: number) => boolean {
+  const changeDays = dayFlags(days);
   const kinds = t.columns.map(([, kind]) => kind);
   const dates = kinds.filter((k) => k === 'date' || k === 'entryDate').length;
   const ofEntry = t.columns.some(([key]) => key === 'DateOfEntry');
-  const reals = t.columns.filter(([, kind]) => kind === 'real').map(([key]) => `"${key}":`);
+  // The names are searched without their opening quote: quotes stand everywhere in the text, and
+  // a search that starts on one is several times slower.
+  const reals = t.columns.filter(([, kind]) => kind === 'real').map(([key]) => `${key}":`);
   /** The dates after each `name`; "null" only where `mayBeNull` says so. Gives how many, -1 on a fault. */
   const scan = (rows: string, name: string, mayBeNull: (at: number) => boolean): number => {
     let count = 0;
     for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at)) {
       count++;
       const from = at + name.length;
-      const end = rows.indexOf('"', from);
-      if (end - from === 4 && rows.startsWith('null', from) ? !mayBeNull(at) : !stampAt(rows, from, end, changeDays)) return -1;
-      at = end;
+      if (rows.charCodeAt(from + 4) === 34 && rows.startsWith('null', from)) {
+        if (!mayBeNull(at)) return -1;
+      } else {
+        // A date holds no quote (a quote of a text is escaped): its text ends 23 or 26 characters on.
+        const end = rows.charCodeAt(from + 23) === 34 ? from + 23 : from + 26;
+        if (rows.charCodeAt(end) !== 34 || !stampAt(rows, from, end, changeDays)) return -1;
+      }
+      at = from;
     }
     return count;
   };
@@ -249,10 +294,12 @@ function rowCheck(t: engineTable, changeDays: ReadonlySet<number>): (rows: strin
     // "CheckedDate" is the one key ending in Date":" that an opening balance leaves "null".
     const found = scan(rows, 'Date":"', (at) => at >= 7 && rows.startsWith('Checked', at - 7));
     if (found !== n * (dates - (ofEntry ? 1 : 0))) return false;
-    if (ofEntry && scan(rows, '"DateOfEntry":"', () => true) !== n) return false;
+    if (ofEntry && scan(rows, 'DateOfEntry":"', () => true) !== n) return false;
     for (const name of reals) {
       let count = 0;
       for (let at = rows.indexOf(name); at !== -1; at = rows.indexOf(name, at + name.length)) {
+        // Only the key itself, not a longer one ending the same way.
+        if (rows.charCodeAt(at - 1) !== 34) continue;
         count++;
         if (!realAsWritten(rows, at + name.length)) return false;
       }
@@ -279,7 +326,9 @@ export async function* engineChunks(
 ): AsyncGenerator<{ text: string; rows: number }> {
   const t = engineTables[table];
   const rows = rowsSql(t, await cleanKeyTables(t));
-  const joined = `SELECT count(*) AS n, max(Id) AS last, group_concat(J, ', ' ORDER BY Id) AS text FROM (${rows})`;
+  // The rows reach the aggregate in the order the inner SELECT gives them (its LIMIT keeps its
+  // ORDER BY): an ORDER BY of the aggregate's own would sort every row text once more.
+  const joined = `SELECT count(*) AS n, max(Id) AS last, group_concat(J, ', ') AS text FROM (${rows})`;
   const check = rowCheck(t, clockChangeDays());
   let last = Number.MIN_SAFE_INTEGER;
   for (;;) {

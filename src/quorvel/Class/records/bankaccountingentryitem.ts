@@ -193,6 +193,13 @@ export class bankaccountingentryItemSql {
       `AND [OTHERLINE].[Deleted] = 0 AND [OTHERLINE].[Id] != [${T}].[Id])`
     );
   }
+
+  /**
+   * Ends a subquery of lines summed by the query around it. Merged into that grouping, the test of
+   * `isOnlyLiveLine` would run once per row after the sort, each look landing far from the last;
+   * kept apart, it runs in the scan while the entry's lines are at hand.
+   */
+  static readonly keptApart = ' LIMIT -1';
 }
 
 function lineCommand(condition: sqlCondition, tableOnly: boolean, orderBy: boolean): sqlStatement {

@@ -1,6 +1,6 @@
 // Realised against budget: for a year, month by month, the amounts booked on each category and the
 // amounts budgeted for it, arranged as the two-level category tree.
-import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { keptRead } from '../../../common_package/Class/keptReadClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Numeric } from '../../../common_package/Class/numericClass';
 import type { SqlRow } from '../../../platform/sqlite';
@@ -137,17 +137,26 @@ export class bankBudgetDataset {
   }
 
   getFastFromCommand(year: number): string {
+    // Of one category's sheet, only the lines of the category and its sub-categories are summed:
+    // the rows of the others are left out below.
+    const ofItem =
+      this.idItem === -1
+        ? ''
+        : ` AND [BANKACCOUNTINGENTRYITEMS].[IdItem] IN (SELECT [Id] FROM [BANKITEM] WHERE [Id]=${sqlInt(this.idItem)} OR [IdItem]=${sqlInt(this.idItem)})`;
     // The year's live lines, an entry's only line with the entry's amount and each line of a
-    // split entry with its signed share.
+    // split entry with its signed share. The month is a number: a date that passes the year's
+    // test holds its month in two digits there, and numbers sort and compare faster than texts.
     const lines =
-      `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, substr([BANKACCOUNTINGENTRY].[DateOfEntry], 6, 2) AS Month, ` +
+      `SELECT [BANKACCOUNTINGENTRYITEMS].[IdItem] AS IdItem, CAST(substr([BANKACCOUNTINGENTRY].[DateOfEntry], 6, 2) AS INTEGER) AS Month, ` +
       `CASE WHEN ${bankaccountingentryItemSql.isOnlyLiveLine()} THEN [BANKACCOUNTINGENTRY].[Amount] ELSE ${SIGNED_LINE} END AS Amount ` +
       'FROM [BANKACCOUNTINGENTRY] JOIN [BANKACCOUNTINGENTRYITEMS] ON ([BANKACCOUNTINGENTRYITEMS].[IdEntry] = [BANKACCOUNTINGENTRY].[Id] AND [BANKACCOUNTINGENTRYITEMS].[Deleted]=0) ' +
       `WHERE [BANKACCOUNTINGENTRY].[Deleted]=0 AND [BANKACCOUNTINGENTRY].[DateOfEntry]>='${fourDigits(year)}-01-01' ` +
-      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'`;
+      `AND [BANKACCOUNTINGENTRY].[DateOfEntry]<'${fourDigits(year + 1)}-01-01' AND strftime('%Y', [BANKACCOUNTINGENTRY].[DateOfEntry])='${fourDigits(year)}'` +
+      ofItem +
+      bankaccountingentryItemSql.keptApart;
     // Summed by category and month first: the twelve months are then spread over a row a month.
     const yearLines = `SELECT [IdItem], [Month], sum([Amount]) AS Amount FROM (${lines}) GROUP BY [IdItem], [Month]`;
-    const months = MONTHS.map((m) => `sum(CASE WHEN [Month]='${twoDigits(m)}' THEN [Amount] END) R${m}`).join(', ');
+    const months = MONTHS.map((m) => `sum(CASE WHEN [Month]=${m} THEN [Amount] END) R${m}`).join(', ');
     const budgetRow = `SELECT [BANKITEMBUDGET].[Id] FROM [BANKITEMBUDGET] WHERE [BANKITEMBUDGET].[IdItem] = [BANKITEM].[Id] AND [BANKITEMBUDGET].[Year]=${sqlInt(year)} AND [BANKITEMBUDGET].[Deleted]=0`;
     return (
       `FROM [BANKITEM] LEFT JOIN (SELECT [IdItem], ${months} FROM (${yearLines}) GROUP BY [IdItem]) AS BANKITEMREAL ON [BANKITEMREAL].[IdItem] = [BANKITEM].[Id] ` +
@@ -168,9 +177,10 @@ export class bankBudgetDataset {
     return sql + 'GROUP BY [BANKITEM].[Id] ORDER BY UPPER([BankItemFullTitle])';
   }
 
-  async getListAsync(): Promise<SqlRow[]> {
+  /** The year's rows, the tree built from them; read again only once something was written. */
+  async getListAsync(): Promise<readonly SqlRow[]> {
     this.clear();
-    const rows = await sqlite.db.rawQuery(this.getCommand(this.getFastSelectCommand(), this.getFastFromCommand(this.year)));
+    const rows = await keptRead(this.getCommand(this.getFastSelectCommand(), this.getFastFromCommand(this.year)));
 
     let parent: dataBankBudget | undefined;
     for (const row of rows) {

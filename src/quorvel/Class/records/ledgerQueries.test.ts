@@ -11,7 +11,8 @@ import { BankAccountingEntryTypes, BankBalanceTypes, bankaccountingentry, bankac
 import { ledgerProjections } from './projections';
 import { bankbalance } from '../balances/bankbalance';
 import { bankBudgetDataset } from './bankbudget';
-import { bankitemDB } from './bankitem';
+import { BankItemTypes, bankitemDB } from './bankitem';
+import { dashboardQuery } from '../charts/dashboard';
 import { bankschedule } from '../engines/bankscheduleEngine';
 import { bankorder, bookedMonths } from '../engines/bankorderEngine';
 import { BankOrderTypes } from './bankorder';
@@ -68,6 +69,25 @@ describe('realised against budget', () => {
       expect(rounded(fast)).toEqual(rounded(reference));
     },
   );
+});
+
+describe('the year reads on a file opened again', () => {
+  it('find the year through the live entries index a file lacking it gets at its start', async () => {
+    const plans = async () => {
+      const q = dashboardQuery(2025, BankItemTypes.expense, globalVar.userfileId);
+      const ds = new bankBudgetDataset(-1);
+      const budget = ds.getCommand(ds.getFastSelectCommand(), ds.getFastFromCommand(2025));
+      return [
+        await sqlite.db.rawQuery(`EXPLAIN QUERY PLAN ${q.sql}`, q.params),
+        await sqlite.db.rawQuery(`EXPLAIN QUERY PLAN ${budget}`),
+      ].map((rows) => rows.map((r) => String(r.detail)).filter((d) => d.includes(`SEARCH ${E} `)));
+    };
+    await sqlite.db.execute('DROP INDEX [BANKACCOUNTINGENTRY_Date_Live]');
+    onTestFinished(() => database.updateTable());
+    for (const found of await plans()) expect(found.join()).not.toContain('Date_Live');
+    await database.updateTable();
+    for (const found of await plans()) expect(found).toEqual([expect.stringContaining('USING COVERING INDEX BANKACCOUNTINGENTRY_Date_Live (DateOfEntry>? AND DateOfEntry<?)')]);
+  });
 });
 
 describe('booked months of a standing order', () => {

@@ -139,7 +139,8 @@ export async function updateTable(): Promise<void> {
 
 /**
  * Indexes on several columns for the reads a large ledger makes often: an account's entries of a
- * period and its balance sums (read from the index alone), the bookings of an order by date, and
+ * period and its balance sums (read from the index alone), the bookings of an order by date, a
+ * year's live entries by date with their account, file and amount (read from the index alone), and
  * the live split lines of an entry with what the year reads sum (read from the index alone, and
  * whether an entry has another live line found there too).
  */
@@ -147,6 +148,7 @@ export const queryIndexes = [
   'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdBank_Period] ON [BANKACCOUNTINGENTRY] ([IdBank], [Deleted], [IsBalance], [DateOfEntry], [Amount])',
   'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdBank_Checked] ON [BANKACCOUNTINGENTRY] ([IdBank], [Deleted], [Checked], [IsBalance], [DateOfEntry], [Amount])',
   'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_IdOrder_Period] ON [BANKACCOUNTINGENTRY] ([IdOrder], [DateOfEntry])',
+  'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRY_Date_Live] ON [BANKACCOUNTINGENTRY] ([DateOfEntry], [IdBank], [IdFile], [Amount]) WHERE [Deleted] = 0',
   // Id right after IdEntry keeps an entry's lines in the order they were written, as the IdEntry
   // index gives them: reads that take an entry's first line must find the same one.
   'CREATE INDEX IF NOT EXISTS [BANKACCOUNTINGENTRYITEMS_IdEntry_Live] ON [BANKACCOUNTINGENTRYITEMS] ([IdEntry], [Id], [IdItem], [Amount]) WHERE [Deleted] = 0',
