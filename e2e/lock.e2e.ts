@@ -117,6 +117,11 @@ for (const viewport of [
       await page.reload();
       await expect(lockPage(page)).toBeVisible({ timeout: 30_000 });
       await expect(lockPage(page).getByTestId('localauth-unavailable')).toContainText('code de secours');
+      // The whole warning is on the screen: it wraps instead of running off both sides.
+      const warning = (await lockPage(page).getByTestId('localauth-unavailable').boundingBox())!;
+      expect(warning.x).toBeGreaterThanOrEqual(0);
+      expect(warning.x + warning.width).toBeLessThanOrEqual(viewport.width);
+      expect(await lockPage(page).getByTestId('localauth-unavailable').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
       await unlock(page).click();
       await expect(page.getByTestId('accounts-page')).toHaveCount(0);
 

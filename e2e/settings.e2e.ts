@@ -97,5 +97,41 @@ for (const viewport of [
       await openSettings(page);
       await expect(page.getByTestId('setting-currencysymbol').getByRole('textbox')).toHaveValue('CHF');
     });
+    test('each row is found by its own name, the digits list is readable, and no default-type label is cut', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 30_000 });
+      await openSettings(page);
+      await expect(page.getByRole('textbox', { name: 'Symbole monétaire', exact: true })).toHaveValue('€');
+      await expect(page.getByRole('button', { name: 'Chiffres après la virgule' })).toHaveAccessibleName('Chiffres après la virgule, 2');
+      await page.getByTestId('setting-decimalcount-select').click();
+      const list = page.locator('ion-popover');
+      await expect(list.getByRole('radio')).toHaveText(['0', '1', '2', '3']);
+      // Once the list has opened, each choice is wide enough to tap and read, and stays on the screen.
+      const boxes = () => list.locator('ion-item').evaluateAll((items) => items.map((i) => i.getBoundingClientRect()).map((r) => ({ width: r.width, left: r.left, right: r.right })));
+      await expect.poll(async () => Math.min(...(await boxes()).map((b) => b.width))).toBeGreaterThanOrEqual(64);
+      expect(Math.min(...(await boxes()).map((b) => b.left))).toBeGreaterThanOrEqual(0);
+      expect(Math.max(...(await boxes()).map((b) => b.right))).toBeLessThanOrEqual(page.viewportSize()!.width);
+      await list.getByRole('radio', { name: '3' }).click();
+      await expect(list).toHaveCount(0);
+
+      for (const [row, pageId] of [
+        ['Personnalisation des couleurs', 'setting-colors-page'],
+        ['Valeurs par défaut', 'setting-defaults-page'],
+        ['Contenu des boites-liste', 'setting-picklists-page'],
+      ]) {
+        await settings(page).getByRole('button', { name: row }).click();
+        const sub = page.getByTestId(pageId);
+        await expect(sub).toBeVisible();
+        if (pageId === 'setting-defaults-page') {
+          for (const label of ["Saisie d'une écriture", "Saisie d'un ordre", "Saisie d'une échéance"]) {
+            await expect(sub.getByRole('textbox', { name: label })).toBeVisible();
+            const text = sub.getByText(label, { exact: true });
+            expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+          }
+        }
+        await sub.getByRole('button', { name: 'Retour' }).click();
+        await expect(sub).toHaveCount(0);
+      }
+    });
   });
 }

@@ -7,6 +7,7 @@ interface TestDoor {
   ready: () => Promise<void>;
   query: (sql: string) => Promise<Record<string, unknown>[]>;
   depth: () => number;
+  userfileId: () => number;
   progress: () => { max: number; value: number };
 }
 
@@ -221,6 +222,44 @@ for (const viewport of [
       await page.getByTestId('dialog-information').getByTestId('dialog-button-close').click();
       await expect(page.getByTestId('tools-page')).toBeVisible();
       expect(await count(page, 'BANKITEM')).toBe(before);
+    });
+
+    test('closing the file picker without a choice says that nothing can be restored', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      await openTools(page);
+      const chosen = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' }).click();
+      await (await chosen).setFiles([]);
+      const info = page.getByTestId('dialog-information');
+      await expect(info).toContainText('Chargement impossible !!');
+      await expect(info).toContainText("n'est pas compatible avec cette application.");
+      await info.getByRole('button', { name: 'Fermer' }).click();
+      await expect(page.getByTestId('tools-page')).toBeVisible();
+      await expect(page.getByTestId('backup-page')).toHaveCount(0);
+    });
+
+    test('with no user file open, the three ledger tools are buttons that are off; the others still open', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      // A file with a password is not opened at start: no user file is open.
+      await sql(page, "UPDATE [USERFILE] SET [Password]='protected'");
+      await page.reload();
+      await expectHome(page);
+      expect(await door(page, (t) => t.userfileId())).toBe(-1);
+      await openTools(page);
+      const tools = page.getByTestId('tools-page');
+      const depth = await door(page, (t) => t.depth());
+      for (const name of ['Rapprochement bancaire', 'Transfert compte à compte', 'Saisie semi-automatique des écritures']) {
+        const entry = tools.getByRole('button', { name });
+        await expect(entry).toBeDisabled();
+        await entry.click({ force: true });
+        await expect(tools).toBeVisible();
+        expect(await door(page, (t) => t.depth())).toBe(depth);
+      }
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await tools.getByRole('button', { name: "Conversion d'un montant en lettres" }).click();
+      await expect.poll(() => door(page, (t) => t.depth())).toBe(depth + 1);
     });
 
     test('a failing start-up step shows what failed, and "Réessayer" finishes the start', async ({ page }) => {

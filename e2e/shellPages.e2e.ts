@@ -26,6 +26,13 @@ for (const viewport of [
         await expect(consent).toBeVisible({ timeout: 30_000 });
         await expect(consent).toContainText('VOTRE VIE PRIVÉE');
         await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+        // The two legal texts are the two halves of one pill: they touch.
+        const [terms, policy] = await Promise.all(
+          ["Conditions d'utilisation", 'Politique de confidentialité'].map((name) => consent.getByRole('button', { name }).elementHandle()),
+        );
+        const halves = await page.evaluate(([a, b]) => [a!.getBoundingClientRect(), b!.getBoundingClientRect()].map((r) => ({ left: r.left, right: r.right, top: r.top })), [terms, policy]);
+        expect(Math.abs(halves[1].left - halves[0].right)).toBeLessThan(1);
+        expect(Math.abs(halves[1].top - halves[0].top)).toBeLessThan(1);
         // Reading a text and coming back keeps the page, and stores nothing.
         await consent.getByRole('button', { name: 'Politique de confidentialité' }).click();
         await expect(page.frameLocator('[data-testid="webview-frame"]').locator('h1')).toHaveText('Politique de confidentialité');
@@ -55,6 +62,14 @@ for (const viewport of [
       await expect(notice).toBeVisible({ timeout: 30_000 });
       await expect(notice).toContainText('Important !!');
       await expect(notice).toContainText("L'ordre des boutons des dialogues a été inversé.");
+      // The caption is centred in its button (both measured in one frame: the page may still be sliding in).
+      const confirm = notice.getByRole('button', { name: 'Je confirme avoir été informé' });
+      const caption = await confirm.getByText('Je confirme avoir été informé').elementHandle();
+      const gaps = await confirm.evaluate((b, c) => {
+        const [outer, inner] = [b.getBoundingClientRect(), c!.getBoundingClientRect()];
+        return { left: inner.left - outer.left, right: outer.right - inner.right };
+      }, caption);
+      expect(Math.abs(gaps.left - gaps.right)).toBeLessThan(2);
       await notice.getByRole('button', { name: 'Fermer' }).click();
       await expect(notice).toHaveCount(0);
       expect(await pref(page, 'showstartinfospage1')).toBeNull();

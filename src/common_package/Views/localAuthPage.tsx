@@ -168,6 +168,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
                 text="Cet appareil ne propose plus l'authentification qui protège l'application. Utilisez votre code de secours pour retirer le verrouillage."
                 textColor={0xffffffff}
                 textFontSize={14}
+                multiLines
               />
             </div>
           )}

@@ -46,20 +46,19 @@ export function PrivacyConsentPage({ next }: privacyconsentpageProps) {
             <LmText text={text('privacyconsentpage.title').toUpperCase()} textFontSize={24} textFontWeight={700} textColor={0xff1f6f5c} textAlign="center" textGoogleFontName="Varela Round" />
           </h1>
           <img src="packages/common_package/assets/images/privacy1_512x390.png" alt="" style={{ width: '100%', maxWidth: 320, height: 'auto' }} />
+          {/* The two legal texts: one pill cut in two halves that touch. */}
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <LmIconButton
               text={text('privacyconsentpage.termsofuse')}
               roundCorners={cornersPositions.left}
-              margin={ltrb(0, 0, 0, 0)}
-              padding={insetsAll(12)}
+              padding={ltrb(12, 12, 0, 12)}
               testId="consent-termsofuse"
               onPressed={show(() => legal.showTermsOfUsePage())}
             />
             <LmIconButton
               text={text('privacyconsentpage.privacypolicy')}
               roundCorners={cornersPositions.right}
-              margin={ltrb(0, 0, 0, 0)}
-              padding={insetsAll(12)}
+              padding={ltrb(0, 12, 12, 12)}
               testId="consent-privacypolicy"
               onPressed={show(() => legal.showPrivacyPolicyPage())}
             />

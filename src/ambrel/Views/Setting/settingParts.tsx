@@ -38,7 +38,7 @@ export function SettingSwitch({ label, value, onChanged, noBorder, testId }: set
 /** A row that opens a page, with a chevron at its end. */
 export function settingNavigation(text: string, onTap: () => void, testId: string): ReactNode {
   return (
-    <div data-testid={testId} role="button" aria-label={text}>
+    <div data-testid={testId}>
       {lumoText({ text, style: lumoTextStyles.settingline, onTap, suffix: <IonIcon icon={chevronForward} style={{ fontSize: 18, opacity: 0.6, padding: 12 }} aria-hidden /> })}
     </div>
   );

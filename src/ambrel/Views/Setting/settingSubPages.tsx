@@ -80,13 +80,16 @@ export function settingdefaultpage(): ReactElement {
           {lumoText({
             text: label,
             style: lumoTextStyles.settingline,
+            // On a phone the field leaves the label room for its words; a label still too long wraps.
+            singleLine: false,
             suffix: (
-              <div style={{ flex: '1 1 0', minWidth: 120, maxWidth: 260, padding: '0 12px' }}>
+              <div style={{ width: 'clamp(120px, 45vw, 260px)', padding: '0 12px' }}>
                 <LmInputTextComboBox
                   listName="entrytype"
                   inputValue={setting.temp.defaultvalue[field]}
                   decorationType={InputDecorationTypes.underlinenopadding1}
                   padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                  ariaLabel={label}
                   testId={`setting-default-${field}`}
                   onChanged={(v) => {
                     setting.temp.defaultvalue[field] = v;
@@ -119,6 +122,7 @@ function PickListsView() {
               multiline
               maxLines={8}
               decorationType={InputDecorationTypes.without}
+              ariaLabel={i.title}
               testId={`setting-picklist-input-${i.name}`}
               onChanged={(v) => {
                 shown.set(i.name, v);

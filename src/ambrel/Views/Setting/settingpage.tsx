@@ -204,6 +204,7 @@ export function SettingPage() {
                   decorationType={InputDecorationTypes.underlinenopadding1}
                   textAlign="end"
                   padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                  ariaLabel="Symbole monétaire"
                   testId="setting-currencysymbol"
                   onChanged={(v) => {
                     t.culture.currencySymbol = v;
@@ -224,6 +225,7 @@ export function SettingPage() {
                   dropDownOnly
                   decorationType={InputDecorationTypes.underlinenopadding1}
                   padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                  ariaLabel="Chiffres après la virgule"
                   testId="setting-decimalcount"
                   onChanged={(n) => {
                     t.culture.decimalCount = n;

@@ -194,11 +194,11 @@ export class backupFlows {
         } catch (e) {
           await showError(backupTexts.restoreFailedTitle, backupTexts.pickFailed, e instanceof Error ? e.message : String(e));
         }
-        // Closing the picker without a choice is no error: the journey just ends.
-        if (!file) return false;
-        const loaded = await backupUtils.loadFile(file as unknown as Blob, backupUtils.acceptedAliases);
-        if (!loaded.ok) {
-          await showError(backupTexts.refusedTitle, backupTexts.refused, loaded.message);
+        // No file (the picker closed or failed) is checked like any other and refused: the person
+        // learns that nothing was restored.
+        const loaded = file ? await backupUtils.loadFile(file as unknown as Blob, backupUtils.acceptedAliases) : null;
+        if (!loaded?.ok) {
+          await showError(backupTexts.refusedTitle, backupTexts.refused, loaded ? loaded.message : '');
           return false;
         }
         const text = loaded.text;

@@ -110,7 +110,14 @@ function ToolsPageView() {
             <div key={s.title} data-testid="tools-section">
               {lumoText({ text: s.title, style: lumoTextStyles.settingtitle, icon: <IonIcon icon={s.icon} style={{ fontSize: 18 }} />, iconTextSpacing: 10 })}
               {s.entries.map((e) => (
-                <div key={e.testId} className="lk-tool-row" data-testid={e.testId} data-enabled={e.enabled ? 'true' : 'false'} aria-disabled={!e.enabled}>
+                <div
+                  key={e.testId}
+                  className="lk-tool-row"
+                  data-testid={e.testId}
+                  data-enabled={e.enabled ? 'true' : 'false'}
+                  // An entry that waits for an open user file is still a button, one that is off.
+                  {...(e.enabled ? {} : { role: 'button', 'aria-disabled': true })}
+                >
                   {lumoText({
                     text: e.text,
                     style: e.enabled ? lumoTextStyles.settingline : lumoTextStyles.settingdisableline,

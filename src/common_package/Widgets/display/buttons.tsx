@@ -116,8 +116,9 @@ export function LmIconButton(p: LmIconButtonProps) {
       >
         {p.child ?? (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 0 }}>
-            {p.icon ? <IonIcon icon={p.icon} aria-hidden style={{ fontSize: p.iconSize ?? 24, color: fg }} /> : <span />}
-            <span style={{ width: 5, flex: 'none' }} />
+            {/* The gap belongs to the icon: a caption alone stays centred. */}
+            {p.icon && <IonIcon icon={p.icon} aria-hidden style={{ fontSize: p.iconSize ?? 24, color: fg }} />}
+            {p.icon && <span style={{ width: 5, flex: 'none' }} />}
             {lumoText({ text: p.text ?? '', textColor: enabled ? 0xffffffff : 0x42000000, textFontSize: 12, textAlign: 'center', widthExpanded: false, singleLine: false })}
           </span>
         )}

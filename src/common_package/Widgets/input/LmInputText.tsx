@@ -15,6 +15,8 @@ export interface LmInputTextProps {
   onChanged: (text: string) => void;
   inputValue?: string;
   labelText?: string;
+  /** The name read out when the input shows no label of its own (the row beside it names it). */
+  ariaLabel?: string;
   hasFocus?: boolean;
   globalFocus?: boolean;
   onFocusedChange?: (focused: boolean) => void;
@@ -98,7 +100,7 @@ export function LmInputText(props: LmInputTextProps) {
   } as CSSProperties;
   const common = {
     className: `lk-field${tf.cursor ? '' : ' lk-nocursor'}`,
-    'aria-label': o.labelText || 'texte',
+    'aria-label': o.labelText || o.ariaLabel || 'texte',
     autocapitalize: autoCap[o.textCapitalization ?? 'none'],
     style: fieldStyle,
     ...tf.handlers,

@@ -143,6 +143,8 @@ export interface commonInputNumericComboBoxProps {
   globalFocus?: boolean;
   onFocusedChange?: (f: boolean) => void;
   labelText?: string;
+  /** The name read out when the input shows no label of its own (the row beside it names it). */
+  ariaLabel?: string;
   decorationType?: InputDecorationTypes;
   error?: boolean;
   errorText?: string;
@@ -187,10 +189,11 @@ export function CommonInputNumericComboBox(props: commonInputNumericComboBoxProp
       <IonSelect
         className="lk-select"
         interface="popover"
-        aria-label={s.labelText || 'choix'}
+        aria-label={s.labelText || o.ariaLabel || 'choix'}
         value={items.list.some((i) => i.value === current) ? current : undefined}
         data-testid={o.testId ? `${o.testId}-select` : undefined}
-        interfaceOptions={{ cssClass: 'lk-select-popover', size: 'cover' }}
+        // Sized to the field, the list took the width of the value shown and cut its choices.
+        interfaceOptions={{ cssClass: 'lk-select-popover lk-select-numbers', size: 'auto' }}
         style={
           {
             color: textColor,

@@ -102,6 +102,8 @@ export interface LmInputTextComboBoxProps {
   globalFocus?: boolean;
   onFocusedChange?: (f: boolean) => void;
   labelText?: string;
+  /** The name read out when the input shows no label of its own (the row beside it names it). */
+  ariaLabel?: string;
   decorationType?: InputDecorationTypes;
   error?: boolean;
   errorText?: string;
@@ -138,7 +140,7 @@ export function LmInputTextComboBox(props: LmInputTextComboBoxProps) {
       onTap={() => void tf.inputRef.current?.setFocus()}
       testId={o.testId}
     >
-      <FieldWithMenu tf={tf} items={items} ariaLabel={o.labelText || 'texte'} testId={o.testId} />
+      <FieldWithMenu tf={tf} items={items} ariaLabel={o.labelText || o.ariaLabel || 'texte'} testId={o.testId} />
     </InputFrame>
   );
 }
