@@ -276,8 +276,8 @@ export function SettingPage() {
           {entrySwitch('Brève vibration après modification du pointage', 'checkedChangeVibrationInList')}
           {entrySwitch('Entrer le montant après sélection de la 1ère catégorie', 'amountOnItemSelection')}
           {entrySwitch('Voir le commentaire dans la liste', 'showCommentInList')}
-          {entrySwitch('Voir le type et la référence dans la liste', 'showEntryTypeInList')}
-          {entrySwitch('Voir la/les catégorie(s) dans la liste', 'showItemInList')}
+          {entrySwitch('Voir le type et la référence dans liste', 'showEntryTypeInList')}
+          {entrySwitch('Voir la/les catégorie(s) dans liste', 'showItemInList')}
           {entrySwitch('Flèches de déplacement en début et fin de liste', 'showButtonBeginEndInList')}
           {entrySwitch('Ajouter les écritures à venir (ordres & échéances)', 'showFutureEntry')}
 
