@@ -303,10 +303,12 @@ describe('ledger operations on ten years of entries', () => {
   const yearRange = () => [`${lastYear()}-01-01`, `${lastYear() + 1}-01-01`];
   const byCategoryAndMonth = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind);
   const byCategory = (kind?: BankItemTypes) => signedByCategoryAndMonth(yearRange(), kind, false, false);
-  const sumByMonth = () =>
+  // The year's debits by entry type, as the pie shows them: one bare grouping of the year's rows,
+  // found by their date.
+  const debitsByTypeBare = () =>
     sqlite.db.rawQuery(
-      `SELECT substr([DateOfEntry], 6, 2) AS Month, SUM([Amount]) AS Amount FROM [${E}] ` +
-        `WHERE [Deleted]=0 AND [DateOfEntry]>=? AND [DateOfEntry]<? GROUP BY Month`,
+      `SELECT [EntryType], SUM([Amount]) AS Amount FROM [${E}] ` +
+        `WHERE [DateOfEntry]>=? AND [DateOfEntry]<? AND +[Deleted]=0 AND +[IsBalance]=0 AND [Amount]<0 AND [EntryType]!='' GROUP BY [EntryType]`,
       yearRange(),
     );
 
@@ -334,6 +336,18 @@ describe('ledger operations on ten years of entries', () => {
     );
   };
 
+  const bothKinds = async () => {
+    for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
+      const set = new dashboardDataSet(kind, { year: lastYear() });
+      await set.fill();
+      set.sum();
+    }
+  };
+  const bothKindsBare = async () => {
+    await byCategoryAndMonth(BankItemTypes.expense);
+    await byCategoryAndMonth(BankItemTypes.receipt);
+  };
+
   test('dashboard of a year', async () => {
     const ds = new dashboardDataSet(BankItemTypes.expense, { year: lastYear() });
     expect(await ds.fill()).toBeGreaterThan(0);
@@ -341,33 +355,15 @@ describe('ledger operations on ten years of entries', () => {
     expect(ds.yearEntriesSum).toBeGreaterThan(0);
     await compare(
       'dashboard of a year, both kinds (against one bare signed GROUP BY category and month of each kind)',
-      async () => {
-        for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
-          const set = new dashboardDataSet(kind, { year: lastYear() });
-          await set.fill();
-          set.sum();
-        }
-      },
-      async () => {
-        await byCategoryAndMonth(BankItemTypes.expense);
-        await byCategoryAndMonth(BankItemTypes.receipt);
-      },
+      bothKinds,
+      bothKindsBare,
       opts,
     );
     // What the page meets after an entry was saved: nothing kept holds any more.
     await compare(
       'dashboard of a year, both kinds, read anew after a write',
-      async () => {
-        for (const kind of [BankItemTypes.expense, BankItemTypes.receipt]) {
-          const set = new dashboardDataSet(kind, { year: lastYear() });
-          await set.fill();
-          set.sum();
-        }
-      },
-      async () => {
-        await byCategoryAndMonth(BankItemTypes.expense);
-        await byCategoryAndMonth(BankItemTypes.receipt);
-      },
+      bothKinds,
+      bothKindsBare,
       { ...opts, before: touchOneRow },
     );
     await compare(
@@ -387,10 +383,15 @@ describe('ledger operations on ten years of entries', () => {
       evolutionBare,
       opts,
     );
+    // The same answer: each entry type's debits, to the cent.
+    const pie = await chartTypeDistribution.getDatas(-1, 0, EntryTypes.Debit, lastYear());
+    const bare = (await debitsByTypeBare()).map((r) => [String(r.EntryType), Math.abs(Number(r.Amount))] as const);
+    expect(pie.map(([t]) => t)).toEqual(bare.map(([t]) => t));
+    pie.forEach(([, v], k) => expect(v).toBeCloseTo(bare[k][1], 2));
     await compare(
-      'charts page: debits by entry type (against one bare sum per month)',
+      'charts page: debits by entry type (against one bare GROUP BY entry type of the debits)',
       () => chartTypeDistribution.getDatas(-1, 0, EntryTypes.Debit, lastYear()),
-      sumByMonth,
+      debitsByTypeBare,
       opts,
     );
     await compare(

@@ -1,72 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { query, seed, openDrawerEntry, type, pickAccount } from './ordersLedger';
 
-// The schedule and transfer forms as a person fills them, on a ledger of two accounts and a clock
-// set to 20 May 2026, 10:00.
-
-type TestDoor = {
-  ready: () => Promise<void>;
-  query: (sql: string) => Promise<Record<string, unknown>[]>;
-};
-
-const NOW = new Date(2026, 4, 20, 10, 0, 0);
-const stamp = "'2026-01-01 09:00:00.000'";
+// The schedule and transfer forms as a person fills them, on the ledger of two accounts of ordersLedger.
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (s) => {
-    const t = (window as unknown as { __ambrelTest: TestDoor }).__ambrelTest;
-    await t.ready();
-    return t.query(s);
-  }, sql);
-}
-
-async function started(page: Page): Promise<void> {
-  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
-}
-
-async function seed(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
-  await page.goto('/');
-  await started(page);
-  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  for (const [key, title, name, pos] of [
-    ['acc-courant', 'Compte courant', 'Courant', 1],
-    ['acc-livret', 'Livret A', 'Livret', 2],
-  ]) {
-    await query(
-      page,
-      'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
-        `VALUES ('${key}', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', '${title}', '${name}', ${pos}, 30, 1, 1, 1, 1, 5, 2026)`,
-    );
-  }
-  await page.reload();
-  await started(page);
-}
-
-async function openDrawerEntry(page: Page, testId: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.getByTestId('drawer-grid')).toBeVisible();
-  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
-  await page.getByTestId(testId).click();
-  await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
-}
-
-const input = (scope: Locator) => scope.locator('input, textarea').first();
-
-async function type(scope: Locator, text: string): Promise<void> {
-  const i = input(scope);
-  await i.click();
-  await i.fill(text);
-}
-
-async function pickAccount(page: Page, scope: Locator, label: string): Promise<void> {
-  await scope.locator('ion-select').click();
-  const option = page.locator('ion-popover ion-radio', { hasText: label });
-  await option.click();
-  await expect(option).toHaveCount(0);
-  await expect(scope).toContainText(label);
-}
 
 test('the schedule form names its alert-day limit and asks for a category on the chooser', async ({ page }) => {
   await seed(page);
