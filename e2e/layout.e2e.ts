@@ -313,3 +313,18 @@ test("an empty account field keeps its drop-down arrow off its label", async ({ 
   const box = (await debit.boundingBox())!;
   expect(chosen.x + chosen.width).toBeLessThanOrEqual(box.x + box.width);
 });
+
+test('a drop-down field opens its list when pressed by its name, as a button is', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seed(page);
+  await page.getByTestId('entries-menu').click();
+  await page.getByTestId('entries-menu-popup').getByText('Virement vers un autre compte', { exact: true }).click();
+  const credit = page.getByTestId('transfert-sheet-credit-account');
+  await expect(credit).toBeVisible();
+  await credit.getByRole('button', { name: 'Compte banque' }).click();
+  const choices = page.locator('ion-popover ion-radio').filter({ hasText: /\S/ });
+  const name = (await choices.first().textContent())!.trim();
+  await choices.first().click();
+  await expect(choices).toHaveCount(0);
+  await expect(credit).toContainText(name);
+});

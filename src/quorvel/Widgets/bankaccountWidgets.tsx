@@ -19,6 +19,7 @@ import { openModal, useCloseModal, withModalsAside } from '../../common_package/
 import { LmInputDate } from '../../common_package/Widgets/input/LmInputDate';
 import { commonInputNumericComboBox, lumoInputCheckbox } from '../../common_package/Widgets/input/choiceInputs';
 import { InputFrame, useDecoration, useWrittenOptions } from '../../common_package/Widgets/input/inputFrame';
+import { selectButtonTakesTaps } from '../../common_package/Widgets/input/selectButton';
 import { bankaccountDB, bankaccountModel } from '../Class/records/bankaccount';
 import {
   EstimatedListTypes,
@@ -240,6 +241,7 @@ export function SelectBankAccountComboBox(props: SelectBankAccountComboBoxProps)
   return (
     <InputFrame decoration={decoration.get(insets(10, 0, 10, 0))} focused={focused} hasContent={selectedText !== ''} padding={o.padding ?? insets(0, 0, 0, 10)} testId={o.testId}>
       <IonSelect
+        ref={selectButtonTakesTaps}
         className="lk-select"
         interface="popover"
         aria-label={labelText || 'Compte banque'}

@@ -20,6 +20,7 @@ import { DropdownMenuItemsList, InputDecorationTypes, insets, lumoInputUtils, re
 import { lumoText, mainAxisJustify, type MainAxisPlacement } from '../display/lumoText';
 import { LmGestureDetector } from '../display/gestureArea';
 import { cssColor, InputFrame, padCss, useDecoration, useWrittenOptions } from './inputFrame';
+import { selectButtonTakesTaps } from './selectButton';
 
 export type MainAxisAlignment = MainAxisPlacement;
 
@@ -187,6 +188,7 @@ export function CommonInputNumericComboBox(props: commonInputNumericComboBoxProp
   } else if (s.dropDownOnly) {
     content = (
       <IonSelect
+        ref={selectButtonTakesTaps}
         className="lk-select"
         interface="popover"
         aria-label={s.labelText || o.ariaLabel || 'choix'}
