@@ -195,6 +195,9 @@ function nativeField(el: HTMLElement | null): HTMLInputElement | HTMLTextAreaEle
 export function useTextField(r: TextFieldRules): TextFieldState {
   const own = useRef(false);
   const cursor = useRef(false);
+  // Set when the user moves the keyboard focus out of the field while the page's flag still names
+  // it: a later redraw must not pull the focus back from where the user put it.
+  const left = useRef(false);
   const text = useRef<string | null>(null);
   const changed = useRef(false);
   const inputRef = useRef<HTMLIonInputElement | HTMLIonTextareaElement | null>(null);
@@ -213,6 +216,7 @@ export function useTextField(r: TextFieldRules): TextFieldState {
   changed.current = false;
 
   const setFocus = useCallback((v: boolean) => {
+    left.current = !v;
     if (!rules.current.globalFocus) own.current = v;
     cursor.current = v;
     rules.current.onFocus(v);
@@ -225,7 +229,8 @@ export function useTextField(r: TextFieldRules): TextFieldState {
     const el = inputRef.current;
     if (!el) return;
     const inside = !!document.activeElement && el.contains(document.activeElement);
-    if (r.hasFocus && !inside && r.enabled !== false) void el.setFocus();
+    if (!r.hasFocus) left.current = false;
+    if (r.hasFocus && !inside && !left.current && r.enabled !== false) void el.setFocus();
     else if (!r.hasFocus && inside) (document.activeElement as HTMLElement).blur();
   });
 
