@@ -296,11 +296,16 @@ for (const size of [
   });
 }
 
-test("an empty account field keeps its drop-down arrow off its label", async ({ page }) => {
+/** The transfer sheet of the entries menu, on a phone. */
+async function openTransferSheet(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await seed(page);
   await page.getByTestId('entries-menu').click();
   await page.getByTestId('entries-menu-popup').getByText('Virement vers un autre compte', { exact: true }).click();
+}
+
+test("an empty account field keeps its drop-down arrow off its label", async ({ page }) => {
+  await openTransferSheet(page);
   const field = page.getByTestId('transfert-sheet-credit-account');
   await expect(field).toBeVisible();
   await settled(page);
@@ -315,10 +320,7 @@ test("an empty account field keeps its drop-down arrow off its label", async ({ 
 });
 
 test('a drop-down field opens its list when pressed by its name, as a button is', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await seed(page);
-  await page.getByTestId('entries-menu').click();
-  await page.getByTestId('entries-menu-popup').getByText('Virement vers un autre compte', { exact: true }).click();
+  await openTransferSheet(page);
   const credit = page.getByTestId('transfert-sheet-credit-account');
   await expect(credit).toBeVisible();
   await credit.getByRole('button', { name: 'Compte banque' }).click();
