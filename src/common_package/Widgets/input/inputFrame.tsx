@@ -247,7 +247,11 @@ export function useTextField(r: TextFieldRules): TextFieldState {
     if (!el) return;
     const inside = !!document.activeElement && el.contains(document.activeElement);
     if (!r.hasFocus) left.current = false;
-    if (r.hasFocus && !inside && !left.current && r.enabled !== false) void el.setFocus();
+    // A menu or a dialog in front keeps the focus it holds: taking it back would start a tug of
+    // war with the overlay, which keeps the focus within itself.
+    const overlay = document.activeElement?.closest('ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-picker');
+    const inFront = !!overlay && !overlay.contains(el);
+    if (r.hasFocus && !inside && !left.current && !inFront && r.enabled !== false) void el.setFocus();
     else if (!r.hasFocus && inside) (document.activeElement as HTMLElement).blur();
   });
 
