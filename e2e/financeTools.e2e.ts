@@ -163,6 +163,34 @@ for (const viewport of [
       await shot(page, `loan-${viewport.name}-ios`);
     });
 
+    test('the loan page owes nothing after its last year, and gives the reason instead of a rate when the rate search refuses the fees', async ({ page }) => {
+      await openTool(page, "Tableau d'amortissement");
+      const fees = page.getByRole('textbox', { name: 'Frais (dossier, ...)' });
+      await expect(fees).toHaveValue('800.00');
+      const years = page.locator('[data-testid^="loan-remaining-"]:not([data-testid$="-value"]):not([data-testid$="-below"])');
+      await expect(years).toHaveCount(10);
+      await expect(page.getByTestId('loan-remaining-10-value')).toHaveText('0.00');
+      await expect(page.getByTestId('loan-remaining-10-below')).toHaveText('0.00 %');
+
+      const capital = page.getByRole('textbox', { name: 'Montant' });
+      const reason = 'Les frais doivent être inférieurs au montant.';
+      for (const [amount, fee] of [
+        ['150000', '999999'],
+        ['5', '1600'],
+        ['1600', '1600'],
+      ]) {
+        await typeInto(capital, amount);
+        await typeInto(fees, fee);
+        await expect(page.getByTestId('loan-totalcost-below')).toHaveText(reason);
+        await expect(page.getByTestId('loan-fees')).toContainText(reason);
+      }
+      // Fees below the capital give a rate again, and the field its usual hint.
+      await typeInto(capital, '100000');
+      await typeInto(fees, '1600');
+      await expect(page.getByTestId('loan-totalcost-below')).toHaveText('TEG : 1.376 %');
+      await expect(page.getByTestId('loan-fees')).not.toContainText(reason);
+    });
+
     test('the global rate page gives 1.711, then 1.960 with fees of 2000, and reopens with them', async ({ page }) => {
       await openTool(page, 'Calcul du taux effectif global (TEG)');
       await expect(page.getByTestId('globalrate-page').getByText('Taux effectif global', { exact: true })).toBeVisible();
