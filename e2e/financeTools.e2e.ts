@@ -266,6 +266,38 @@ for (const viewport of [
       await shot(page, `compound-${viewport.name}-ios`);
     });
 
+    test('a money count shows what is counted: a minus or more pieces than it holds is refused with its hint', async ({ page }) => {
+      await openTool(page, 'Compteur de monnaie (pièces & billets)');
+      const field = page.getByTestId('money-count-coin_1euro');
+      const input = field.locator('input');
+      const subtotal = page.getByTestId('money-subtotal-coin_1euro');
+      const hint = '0 ≤ valeur ≤ 99999';
+      for (const [typed, shown, counted, refused] of [
+        ['-3', '', '0.00€', true],
+        ['42', '42', '42.00€', false],
+        ['999999999999999', '42', '42.00€', true],
+        ['99999', '99999', '99.9K€', false],
+        ['100000', '99999', '99.9K€', true],
+      ] as const) {
+        await typeInto(input, typed);
+        await expect(input).toHaveValue(shown);
+        await expect(subtotal).toHaveText(counted);
+        if (refused) await expect(field).toContainText(hint);
+        else await expect(field).not.toContainText(hint);
+      }
+      // Typed key by key, the minus is refused and the digits after it are taken.
+      await input.fill('');
+      await input.pressSequentially('-7');
+      await expect(input).toHaveValue('7');
+      await expect(subtotal).toHaveText('7.00€');
+      // The hint goes with the focus.
+      await input.fill('-');
+      await expect(field).toContainText(hint);
+      await page.getByRole('button', { name: 'Ajouter une pièce de 2 euros' }).click();
+      await expect(field).not.toContainText(hint);
+      await expect(input).toHaveValue('7');
+    });
+
     test('the money counter counts taps and typed pieces, keeps them over a reload, and resets after confirmation', async ({ page }) => {
       await openTool(page, 'Compteur de monnaie (pièces & billets)');
       const total = page.getByTestId('money-total');
