@@ -26,6 +26,30 @@ export const dbValueTables: Record<dbValueTypes, string> = {
   [dbValueTypes.boolean]: 'OBJECT_VAL_BOOLEAN',
 };
 
+/** The class of the lock's settings. */
+export const securityClass = 'security';
+
+/**
+ * Classes whose values belong to this device, not to a ledger: the lock's switch and credential
+ * are bound to this device's authenticator and worth nothing on another. A backup never carries
+ * them, a restore never reads them (whatever their user file, type or date) and emptying the data
+ * keeps them. Names are compared without regard to case, so no look-alike class slips through.
+ */
+export const deviceClasses: readonly string[] = [securityClass];
+
+/** The SQL condition "this column's class is not one of the device's own", with its bound names. */
+export function notDeviceClass(idClassColumn: string): { where: string; params: string[] } {
+  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
+  return { where: `${idClassColumn} NOT IN (SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names})`, params: [...deviceClasses] };
+}
+
+/** The local Ids of the device's own classes. */
+export async function deviceClassIds(): Promise<Set<number>> {
+  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
+  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names}`, [...deviceClasses]);
+  return new Set(rows.map((r) => Number(r.Id)));
+}
+
 const NOW = "datetime('now','localtime')";
 
 async function firstId(sql: string, args: SqlArg[]): Promise<number> {
