@@ -370,3 +370,44 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('what was typed is kept', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // A reload right after the change: the tab may be closed just as fast.
+  const cases: { tool: string; change: (page: Page) => Promise<void>; kept: (page: Page) => Promise<void> }[] = [
+    {
+      tool: "Tableau d'amortissement",
+      change: async (page) => {
+        const fees = page.getByRole('textbox', { name: 'Frais (dossier, ...)' });
+        await expect(fees).toHaveValue('800.00');
+        await typeInto(fees, '1234');
+        await expect(page.getByTestId('loan-totalcost-value')).toHaveText('6619.56');
+      },
+      kept: async (page) => {
+        await expect(page.getByRole('textbox', { name: 'Frais (dossier, ...)' })).toHaveValue('1234.00');
+      },
+    },
+    {
+      tool: 'Compteur de monnaie (pièces & billets)',
+      change: async (page) => {
+        await expect(page.getByTestId('money-total')).toHaveText('0.00€');
+        await page.getByRole('button', { name: 'Ajouter une pièce de 2 euros' }).click();
+        await expect(page.getByTestId('money-total')).toHaveText('2.00€');
+      },
+      kept: async (page) => {
+        await expect(page.getByTestId('money-count-coin_2euro').locator('input')).toHaveValue('1');
+        await expect(page.getByTestId('money-total')).toHaveText('2.00€');
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.tool}: a change is there after a reload 50 ms later`, async ({ page }) => {
+      await openTool(page, c.tool);
+      await c.change(page);
+      await page.waitForTimeout(50);
+      await page.reload();
+      await openTool(page, c.tool);
+      await c.kept(page);
+    });
+  }
+});
