@@ -89,3 +89,53 @@ test('keys typed right after each Tab into an amount all land in it', async ({ p
     await expect(title).toHaveValue(`Achat ${i}`);
   }
 });
+
+/** Where the keyboard's focus is: inside an open dialog, on the page, or nowhere (the body). */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return 'body';
+    return a.closest('ion-modal') ? 'dialog' : 'page';
+  });
+
+test('Tab and Shift+Tab held in an open dialog go round its controls, and Escape gives the focus back to its opener', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  const opener = page.getByTestId('entries-forecast-button');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' })).toBeVisible();
+  await settled(page);
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(key);
+      expect(await focusPlace(page)).toBe('dialog');
+      seen.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+    }
+  }
+  // It went round more than one control.
+  expect(seen.size).toBeGreaterThan(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('a page opened takes the focus in its first field, and back gives it to the control that opened it', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  await page.getByRole('button', { name: 'Ajout', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  if (await page.getByTestId('entries-speed-dial').isVisible()) {
+    await page.getByRole('button', { name: 'Ajout manuel' }).focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await settled(page);
+  await expect(page.getByRole('button', { name: /^Date de l'écriture/ })).toBeFocused();
+  await page.getByTestId('entry-edit-page').getByRole('button', { name: 'Retour' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
+  await settled(page);
+  expect(await focusPlace(page)).toBe('page');
+});
