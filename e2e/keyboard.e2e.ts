@@ -139,3 +139,102 @@ test('a page opened takes the focus in its first field, and back gives it to the
   await settled(page);
   expect(await focusPlace(page)).toBe('page');
 });
+
+for (const d of [
+  { name: 'an Android phone', use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36' } },
+  { name: 'a desktop', use: {} },
+]) {
+  test.describe(`on ${d.name}`, () => {
+    test.use(d.use);
+    test('the password prompt opens with the focus in its field, red where it is read, and Enter validates', async ({ page }) => {
+      await page.goto('/#gallery-input');
+      await expect(page.getByTestId('gallery-input')).toBeVisible();
+      await page.getByTestId('open-password').getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByTestId('password-input').locator('input').first();
+      await expect(field).toBeFocused();
+      await expect(page.locator('ion-modal.lk-theme-password .lk-dialog')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      // Enter on an empty field validates nothing.
+      await page.keyboard.press('Enter');
+      await expect(field).toBeVisible();
+      await page.keyboard.type('clé 1');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('gallery-result')).toHaveText('password=[clé 1]');
+      await expect(page.getByTestId('open-password').getByRole('button')).toBeFocused();
+    });
+  });
+}
+
+test('the row ⋮ menu opens with Enter, moves with the arrows, runs with Enter and gives the focus back on Escape', async ({ page }) => {
+  await seed(page);
+  await openAccounts(page);
+  const [{ Id: id }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+  const dots = page.getByTestId(`account-menu-${id}`).locator('[tabindex="0"]');
+  await dots.focus();
+  await page.keyboard.press('Enter');
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(items.last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  await expect(dots).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Modifier' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+});
+
+test('accounts are reordered with the arrow keys on the focused handle, and the order is stored', async ({ page }) => {
+  await seed(page);
+  await query(
+    page,
+    "INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) " +
+      "SELECT 'acc-2', [IdFile], [AddDate], [ModDate], 0, '', 'FF4CAF50', 'Livret', 'Caisse Épargne', 2, 40, 1, 1, 1, 1, [CurrentMonth], [CurrentYear] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'",
+  );
+  await page.reload();
+  await openAccounts(page);
+  const names = page.getByTestId('accounts-page').locator('[data-testid^="account-card-"]');
+  await expect(names).toHaveText([/Banque Populaire/, /Caisse Épargne/]);
+  const handle = page.getByRole('button', { name: 'Déplacer Caisse Épargne' });
+  await handle.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await expect(handle).toBeFocused();
+  // At the top, up moves nothing; down puts it back.
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await expect
+    .poll(async () => (await query(page, "SELECT [IdKey] FROM [BANKACCOUNT] WHERE [Deleted]=0 ORDER BY [Pos]")).map((r) => r.IdKey))
+    .toEqual(['acc-2', 'acc-1']);
+});
+
+test('the period arrows of the dashboard are in the Tab order and step the month with Enter', async ({ page }) => {
+  await seed(page);
+  await settled(page);
+  await page.locator('ion-menu-button:visible').first().getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('drawer-dashboard').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await settled(page);
+  const month = page.getByTestId('period-stepper-month');
+  const before = await month.textContent();
+  const previous = page.getByTestId('dashboard-page').getByRole('button', { name: 'précédent' });
+  for (let tabs = 0; tabs < 10 && !(await previous.evaluate((el) => el === document.activeElement)); tabs++) await page.keyboard.press('Tab');
+  await expect(previous).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(month).not.toHaveText(before ?? '');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
+});

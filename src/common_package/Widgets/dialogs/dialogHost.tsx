@@ -16,6 +16,8 @@ export interface openModalOptions {
   dismissible?: boolean;
   /** No dimming behind it. A modal dims what it covers unless it asks for this. */
   transparentBarrier?: boolean;
+  /** Its first field takes the focus on a touch screen too: the person came to type in it (a password). */
+  focusField?: boolean;
   /** The accessible name when the modal shows no title of its own. */
   label?: string;
   className?: string;
@@ -213,9 +215,9 @@ export function giveFocusBack(opener: Element | null): void {
  * With a keyboard, the first field of the modal takes the focus; on a touch screen that would raise
  * the keyboard over what the user came to read, so the frame takes it.
  */
-function takeFocus(el: HTMLElement): void {
+function takeFocus(el: HTMLElement, field = false): void {
   const frame = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
-  if (Device.isDesktop) focusFirstField(el, frame);
+  if (Device.isDesktop || field) focusFirstField(el, frame);
   else frame.focus();
 }
 
@@ -326,7 +328,7 @@ function HostedModal({ e }: { e: entry }) {
     const take = () => {
       if (el.classList.contains('overlay-hidden')) return false;
       observer.disconnect();
-      if (!el.contains(document.activeElement)) takeFocus(el);
+      if (!el.contains(document.activeElement)) takeFocus(el, e.options.focusField);
       return true;
     };
     const observer = new MutationObserver(take);
@@ -363,7 +365,7 @@ function HostedModal({ e }: { e: entry }) {
         // The overlay's box has no role: the frame inside carries the dialog's modality.
         el.shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
         // Taken when the content came in; only a focus lost since then is given back.
-        if (!el.contains(document.activeElement)) takeFocus(el);
+        if (!el.contains(document.activeElement)) takeFocus(el, e.options.focusField);
       }}
       onDidDismiss={() => {
         e.done();

@@ -33,7 +33,8 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
     <CustomDialogButtons
       buttons={dialogButtons.validatecancel}
       messageTitle={title}
-      messageTitleColor={0xff787878}
+      // Darker than the grey and black of the light dialogs, so as to read on the red.
+      messageTitleColor={0xff1e1e1e}
       canClose={false}
       validationEnabled={valid}
       testId="dialog-password"
@@ -42,7 +43,16 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
         close();
       }}
       dialogContent={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 25px', overflowY: 'auto' }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 25px', overflowY: 'auto' }}
+          // Enter in the field validates, as the validation button does once something is typed.
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || text === '') return;
+            e.preventDefault();
+            onValidate(text);
+            close();
+          }}
+        >
           <IonIcon icon={lockClosed} style={{ fontSize: 50, color: '#b4b4b4' }} aria-hidden />
           <div style={{ padding: '20px 50px 10px', width: '100%', boxSizing: 'border-box' }}>
             <LmInputText
@@ -62,7 +72,7 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
               }}
             />
           </div>
-          {lumoText({ text: hint, textColor: 0x73000000, textFontSize: 14, textAlign: 'center', horizontalAlignment: 'center', widthExpanded: false })}
+          {lumoText({ text: hint, textColor: 0xc2000000, textFontSize: 14, textAlign: 'center', horizontalAlignment: 'center', widthExpanded: false })}
         </div>
       }
     />
@@ -83,8 +93,8 @@ export async function showEnterPasswordDialog({ title = 'Dossier protégé', hin
         }}
       />
     ),
-    // Red, and on a desktop over a page left undimmed.
-    { kind: 'dialog', testId: 'modal-password', className: 'lk-theme-password', transparentBarrier: Device.isDesktop },
+    // Red, and on a desktop over a page left undimmed; the field has the focus on a phone too.
+    { kind: 'dialog', testId: 'modal-password', className: 'lk-theme-password', transparentBarrier: Device.isDesktop, focusField: true },
   );
   return result;
 }
