@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
 
 // The keyboard alone, on a desktop: every key typed lands where the focus went, and each journey
@@ -237,4 +237,74 @@ test('the period arrows of the dashboard are in the Tab order and step the month
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
+});
+
+/** True when the keyboard's focus is on `target` or inside it, through the toolkit's shadow roots. */
+const holdsFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    if (!a) return false;
+    for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
+    return false;
+  });
+
+/** Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 100 && !(await holdsFocus(target)); i++) await page.keyboard.press(key);
+  expect(await holdsFocus(target), `Tab reaches ${String(target)}`).toBe(true);
+}
+
+test('with the keyboard alone, an entry gets a category and a split over a second one', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  await tabTo(page, page.getByRole('button', { name: 'Ajout', exact: true }));
+  await page.keyboard.press('Enter');
+  const manual = page.getByRole('button', { name: 'Ajout manuel' });
+  if (await page.getByTestId('entries-speed-dial').isVisible()) {
+    await tabTo(page, manual);
+    await page.keyboard.press('Enter');
+  }
+  const form = page.getByTestId('entry-edit-page');
+  await expect(form).toBeVisible();
+  await settled(page);
+  await tabTo(page, form.getByRole('textbox', { name: 'Titre', exact: true }));
+  await page.keyboard.type('Boulangerie');
+  await tabTo(page, form.getByRole('textbox', { name: 'Montant', exact: true }));
+  await page.keyboard.type('12.50');
+
+  // A category is picked in the category list, opened as a chooser from "Ajouter".
+  const chooser = page.getByTestId('bankitem-list-page');
+  const pick = async (name: string) => {
+    await tabTo(page, form.getByRole('button', { name: 'Ajouter' }));
+    await page.keyboard.press('Enter');
+    await expect(chooser).toBeVisible();
+    await settled(page);
+    await tabTo(page, chooser.getByRole('checkbox', { name }));
+    await page.keyboard.press('Space');
+    await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
+    await page.keyboard.press('Enter');
+  };
+  await pick('Vie courante/Supermarché');
+  await expect(chooser).toHaveCount(0);
+  await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
+  await pick('Loisir/Restaurant');
+  const split = page.getByTestId('entry-item-dialog');
+  await expect(split).toBeVisible();
+  await tabTo(page, split.getByRole('textbox', { name: 'Montant' }));
+  await page.keyboard.type('5');
+  await tabTo(page, split.getByRole('button', { name: 'Valider' }));
+  await page.keyboard.press('Enter');
+  await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché', 'Loisir/Restaurant']);
+
+  await tabTo(page, form.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  const [entry] = await query(page, "SELECT [Id], [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Boulangerie' AND [Deleted]=0");
+  expect(entry.Amount).toBe(-12.5);
+  const lines = await query(
+    page,
+    `SELECT i.[Title], l.[Amount] FROM [BANKACCOUNTINGENTRYITEMS] l JOIN [BANKITEM] i ON i.[Id]=l.[IdItem] WHERE l.[Deleted]=0 AND l.[IdEntry]=${String(entry.Id)} ORDER BY i.[Title]`,
+  );
+  expect(lines.map((l) => l.Title)).toEqual(['Restaurant', 'Supermarché']);
 });

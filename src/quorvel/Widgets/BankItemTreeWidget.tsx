@@ -234,6 +234,20 @@ export function BankitemsList(p: BankitemsListProps) {
       }
       // On the dashboard the whole main row opens and closes its section.
       onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
+      // The keyboard works the row as a click does; a chooser's row is worked by its check box.
+      {...(mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle)
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-label': row.ItemFullTitle,
+            onKeyDown: (e: React.KeyboardEvent<HTMLDivElement>) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              if (mode === bankitemsListModes.dashboard && onToggle) onToggle();
+              else tap(row);
+            },
+          }
+        : {})}
       style={{
         display: 'flex',
         alignItems: 'center',
