@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
+import { seed as ordersSeed } from './ordersLedger';
 
 // The keyboard alone, on a desktop: every key typed lands where the focus went, and each journey
 // is done without the mouse.
@@ -308,3 +309,70 @@ test('with the keyboard alone, an entry gets a category and a split over a secon
   );
   expect(lines.map((l) => l.Title)).toEqual(['Restaurant', 'Supermarché']);
 });
+
+/** Picks `name` in the category chooser with the keyboard: its check box, then "Valider". */
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  const chooser = page.getByTestId('bankitem-list-page');
+  await expect(chooser).toBeVisible();
+  await settled(page);
+  await tabTo(page, chooser.getByRole('checkbox', { name }));
+  await page.keyboard.press('Space');
+  await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
+  await page.keyboard.press('Enter');
+  await expect(chooser).toHaveCount(0);
+}
+
+/** Opens a drawer entry with the keyboard. */
+async function drawerByKeys(page: Page, testId: string): Promise<void> {
+  await settled(page);
+  await tabTo(page, page.locator('ion-menu-button:visible').first());
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await tabTo(page, page.getByTestId(testId));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+for (const f of [
+  // A debit order keeps its amount as typed (its kind gives the sign); a schedule keeps it signed.
+  { name: 'a standing order', drawer: 'drawer-orders', add: "Ajout d'un ordre", prefix: 'order', table: 'BANKORDER', stored: 60 },
+  { name: 'a schedule', drawer: 'drawer-schedules', add: "Ajout d'une échéance", prefix: 'schedule', table: 'BANKSCHEDULE', stored: -60 },
+]) {
+  test(`with the keyboard alone, ${f.name} is written with its category and account`, async ({ page }) => {
+    const l = await ordersSeed(page);
+    await drawerByKeys(page, f.drawer);
+    await tabTo(page, page.getByRole('button', { name: f.add }));
+    await page.keyboard.press('Enter');
+    const edit = page.getByTestId(`${f.prefix}-edit-page`);
+    await expect(edit).toBeVisible();
+    await settled(page);
+
+    await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
+    await page.keyboard.press('Enter');
+    await chooseCategory(page, 'Automobile/Carburant');
+    await expect(edit.getByRole('button', { name: /^Catégorie/ })).toBeFocused();
+    await tabTo(page, edit.getByTestId(`${f.prefix}-title`).getByRole('textbox'));
+    await page.keyboard.type('Plein');
+    await tabTo(page, edit.getByTestId(`${f.prefix}-amount`).getByRole('textbox'));
+    await page.keyboard.type('60');
+
+    // The account list opens with Enter; Tab goes into its choices, the arrows to the account, Space takes it.
+    await tabTo(page, edit.getByTestId(`${f.prefix}-bankaccount`).locator('ion-select'));
+    await page.keyboard.press('Enter');
+    const option = page.locator('ion-popover ion-radio', { hasText: 'Courant (Compte courant)' });
+    await expect(option).toBeVisible();
+    await tabTo(page, page.locator('ion-popover.select-popover ion-radio').first());
+    for (let i = 0; i < 5 && !(await holdsFocus(option)); i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect(option).toHaveCount(0);
+    await expect(edit.getByTestId(`${f.prefix}-bankaccount`)).toContainText('Courant (Compte courant)');
+
+    await tabTo(page, edit.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(edit).toHaveCount(0);
+    const [{ Id: fuel }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Carburant' AND [Deleted]=0");
+    expect(await query(page, `SELECT [Title], [EntryAmount], [IdItem], [IdBank] FROM [${f.table}] WHERE [Deleted]=0`)).toEqual([
+      { Title: 'Plein', EntryAmount: f.stored, IdItem: fuel, IdBank: l.courant },
+    ]);
+  });
+}

@@ -1,7 +1,7 @@
 // The prompt for a user file's password: a lock, one password field and a validate/cancel bar.
 // It only collects the text; the caller compares it and treats "" as a cancel.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { dialogButtons, dialogResults } from '../../Class/dialogClass';
@@ -28,6 +28,8 @@ export function enterPasswordDialog(props: enterPasswordDialogProps) {
 export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre mot de passe', plain = false }: enterPasswordDialogProps) {
   const close = useCloseModal();
   const [text, setText] = useState('');
+  // The text typed so far, known before the next render: Enter may come right after the last key.
+  const typed = useRef('');
   const [valid, setValid] = useState(false);
   return (
     <CustomDialogButtons
@@ -39,7 +41,7 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
       validationEnabled={valid}
       testId="dialog-password"
       onPressed={(r) => {
-        if (r.result === dialogResults.validate) onValidate(text);
+        if (r.result === dialogResults.validate) onValidate(typed.current);
         close();
       }}
       dialogContent={
@@ -47,9 +49,9 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 25px', overflowY: 'auto' }}
           // Enter in the field validates, as the validation button does once something is typed.
           onKeyDown={(e) => {
-            if (e.key !== 'Enter' || text === '') return;
+            if (e.key !== 'Enter' || typed.current === '') return;
             e.preventDefault();
-            onValidate(text);
+            onValidate(typed.current);
             close();
           }}
         >
@@ -67,6 +69,7 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
               padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
               testId="password-input"
               onChanged={(t) => {
+                typed.current = t;
                 setValid(t !== '');
                 setText(t);
               }}
