@@ -376,3 +376,33 @@ for (const f of [
     ]);
   });
 }
+
+test('with the keyboard alone, an entry rule is written with its category and keywords', async ({ page }) => {
+  await seed(page);
+  await drawerByKeys(page, 'drawer-autocomplete');
+  const list = page.getByTestId('autocomplete-list-page');
+  await expect(list).toBeVisible();
+  await settled(page);
+  await tabTo(page, list.getByRole('button', { name: /^Ajout(er)? d?'?une saisie semi-automatique$/ }).first());
+  await page.keyboard.press('Enter');
+  const edit = page.getByTestId('autocomplete-edit-page');
+  await expect(edit).toBeVisible();
+  await settled(page);
+  await tabTo(page, edit.getByTestId('autocomplete-title').getByRole('textbox'));
+  await page.keyboard.type('Station');
+  await tabTo(page, edit.getByTestId('autocomplete-amount').getByRole('textbox'));
+  await page.keyboard.type('45');
+  await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
+  await page.keyboard.press('Enter');
+  await chooseCategory(page, 'Automobile/Carburant');
+  await tabTo(page, edit.getByTestId('autocomplete-keyword').getByRole('textbox'));
+  await page.keyboard.type('essence');
+  await tabTo(page, edit.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(edit).toHaveCount(0);
+  const [{ Id: fuel }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Carburant' AND [Deleted]=0");
+  const rules = await query(page, "SELECT [Title], [Amount], [IdItem], [Keyword] FROM [BANKACCOUNTINGENTRYAUTO] WHERE [Deleted]=0 AND [Title]='Station'");
+  expect(rules).toEqual([{ Title: 'Station', Amount: expect.any(Number), IdItem: fuel, Keyword: 'essence' }]);
+  expect(Math.abs(rules[0].Amount as number)).toBe(45);
+});
+
