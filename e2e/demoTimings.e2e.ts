@@ -3,10 +3,12 @@
 // check of behaviour, so it runs only when asked: TIMINGS=1 (LARGE_LEDGER=1 runs it too).
 import { expect, test, type Page } from '@playwright/test';
 import {
+  chartPagesWaits,
   lastTrips,
   note as noteAs,
   profilePage,
   profilesToMeasure,
+  startTimes,
   tapUntil,
   tapUntilEach,
   tripsText,
@@ -41,6 +43,21 @@ for (const kind of profilesToMeasure()) {
     }
   });
 }
+
+test('the cold and the warm start of a new user, normal profile', async () => {
+  test.setTimeout(600_000);
+  const cold: { splash: number; usable: number }[] = [];
+  const warm: typeof cold = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = await startTimes();
+    cold.push(t.cold);
+    warm.push(t.warm);
+  }
+  noteAs('cold start, splash (normal)', cold.map((t) => t.splash));
+  noteAs('cold start, first usable page (normal)', cold.map((t) => t.usable));
+  noteAs('warm start, splash (normal)', warm.map((t) => t.splash));
+  noteAs('warm start, first usable page (normal)', warm.map((t) => t.usable));
+});
 
 async function waits(page: Page, kind: profileKind): Promise<void> {
   const note = (name: string, ms: number | number[], trips: (typeof lastTrips)[] = []) =>
@@ -128,6 +145,8 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
   // 300 ms is 18 frames to the dot: a frame's clock a few hundredths early still reads the slide as
   // running, and its rest is seen one frame later.
   note("the drawer's slide, its end to its rest seen", drawer.map((d, i) => d - slideStarts[i] - animation));
+
+  await chartPagesWaits(page, note, RUNS);
 
   // Entries: each new one, from the tap on save to its row in the account's list.
   await page.locator('[data-testid^="account-card-"]').first().click();

@@ -66,6 +66,8 @@ async function openTools(page: Page) {
   await openDrawer(page);
   await page.getByTestId('drawer-tools').click();
   await expect(page.getByTestId('tools-page')).toBeVisible();
+  // The page comes in while the drawer slides out: at rest once the drawer is gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 for (const viewport of [
