@@ -9,6 +9,7 @@ import {
   profilePage,
   profilesToMeasure,
   startTimes,
+  type startTime,
   tapUntil,
   tapUntilEach,
   tripsText,
@@ -46,17 +47,14 @@ for (const kind of profilesToMeasure()) {
 
 test('the cold and the warm start of a new user, normal profile', async () => {
   test.setTimeout(600_000);
-  const cold: { splash: number; usable: number }[] = [];
-  const warm: typeof cold = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = await startTimes();
-    cold.push(t.cold);
-    warm.push(t.warm);
+  const runs: { cold: startTime; warm: startTime }[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await startTimes());
+  for (const kind of ['cold', 'warm'] as const) {
+    noteAs(`${kind} start, splash (normal)`, runs.map((r) => r[kind].splash));
+    noteAs(`${kind} start, first usable page (normal)`, runs.map((r) => r[kind].usable));
+    for (const part of Object.keys(runs[0][kind].parts))
+      noteAs(`${kind} start, ${part} (normal)`, runs.map((r) => r[kind].parts[part] ?? NaN));
   }
-  noteAs('cold start, splash (normal)', cold.map((t) => t.splash));
-  noteAs('cold start, first usable page (normal)', cold.map((t) => t.usable));
-  noteAs('warm start, splash (normal)', warm.map((t) => t.splash));
-  noteAs('warm start, first usable page (normal)', warm.map((t) => t.usable));
 });
 
 async function waits(page: Page, kind: profileKind): Promise<void> {

@@ -287,17 +287,47 @@ function watchStart(selector: string): void {
   requestAnimationFrame(frame);
 }
 
-/** The splash and the usable page of one start, in milliseconds from the navigation's start. */
-async function startOnce(page: Page): Promise<{ splash: number; usable: number }> {
+/** One start: its splash, its usable page, and where the time went, in ms from the navigation's start. */
+export interface startTime {
+  splash: number;
+  usable: number;
+  /** The script's arrival, the start-up's first step, and each step's own time. */
+  parts: Record<string, number>;
+}
+
+async function startOnce(page: Page): Promise<startTime> {
   await page.goto('/');
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __start?: { splash?: number; usable?: number } }).__start?.usable !== undefined &&
-      (window as unknown as { __start: { splash?: number; usable: number } }).__start,
+    () => {
+      const at = (window as unknown as { __start?: { splash?: number; usable?: number } }).__start;
+      if (at?.usable === undefined) return false;
+      const parts: Record<string, number> = {};
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) parts['page loaded (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+      const steps = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('start-up '));
+      if (steps.length) parts['start-up, its first step begins'] = steps[0].startTime;
+      for (const m of steps) parts[m.name] = m.duration;
+      // The Worker's parts of the open: how long, and when each ended.
+      for (const m of performance.getEntriesByType('measure').filter((e) => e.name.startsWith('database '))) {
+        parts[m.name] = m.duration;
+        parts[`${m.name}, its end`] = m.startTime + m.duration;
+      }
+      if (steps.length) {
+        const last = steps[steps.length - 1];
+        parts['start-up, its last step ends'] = last.startTime + last.duration;
+      }
+      return { splash: at.splash ?? NaN, usable: at.usable, parts };
+    },
     undefined,
     { timeout: 120_000 },
   );
-  const at = (await handle.jsonValue()) as { splash?: number; usable: number };
-  return { splash: Math.round(at.splash ?? NaN), usable: Math.round(at.usable) };
+  const at = (await handle.jsonValue()) as startTime;
+  const round = (n: number) => Math.round(n);
+  return {
+    splash: round(at.splash),
+    usable: round(at.usable),
+    parts: Object.fromEntries(Object.entries(at.parts).map(([k, v]) => [k, round(v)])),
+  };
 }
 
 /**
@@ -305,7 +335,7 @@ async function startOnce(page: Page): Promise<{ splash: number; usable: number }
  * device whose browser already holds its files: the site's storage is empty) and warm (the
  * browser relaunched on the ledger it left).
  */
-export async function startTimes(): Promise<{ cold: { splash: number; usable: number }; warm: { splash: number; usable: number } }> {
+export async function startTimes(): Promise<{ cold: startTime; warm: startTime }> {
   const use = test.info().project.use;
   const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
   const launch = async () => {
