@@ -83,6 +83,20 @@ test('a backup of ten years of entries is restored through the tools page, the p
   const path = join(mkdtempSync(join(tmpdir(), 'ambrel-restore-')), file.suggestedFilename());
   await file.saveAs(path);
 
+  // The page's JavaScript heap, sampled through the browser's own figure from before the file is
+  // chosen (its reading and check come first) to the end of the restore.
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = await heap();
+  let heapPeak = heapBefore;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      heapPeak = Math.max(heapPeak, await heap());
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
   const chosen = page.waitForEvent('filechooser');
   await page.getByTestId('tools-restore').click();
   await (await chosen).setFiles(path);
@@ -124,19 +138,6 @@ test('a backup of ten years of entries is restored through the tools page, the p
     };
     requestAnimationFrame(frame);
   });
-  // The page's JavaScript heap, sampled through the browser's own figure while the restore runs.
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapBefore = await heap();
-  let heapPeak = heapBefore;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      heapPeak = Math.max(heapPeak, await heap());
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
   await yes.click();
   await expect(page.getByTestId('backup-page')).toBeVisible();
   await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
