@@ -308,6 +308,7 @@ export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
           {commonInputNumericComboBox({
             ...dropdown,
             value: o.year,
+            ariaLabel: 'Année',
             minValue: o.minYear,
             maxValue: o.maxYear,
             backColor: o.yearBackColor,

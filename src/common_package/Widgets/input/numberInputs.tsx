@@ -64,6 +64,8 @@ export interface commonInputIntegerProps {
   error?: boolean;
   errorText?: string;
   labelText?: string;
+  /** The field's name for a screen reader when it shows no label. */
+  ariaLabel?: string;
   padding?: EdgeInsets | null;
   testId?: string;
 }
@@ -83,7 +85,7 @@ export function CommonInputInteger(props: commonInputIntegerProps) {
       valueText={(f) => integerValueToString(o.inputValue, f, o.emptyFocusValueWhenZero ?? false)}
       // Digits only: a letter is refused rather than read as 0 while it stays on screen.
       accept={acceptIntegerText}
-      ariaLabel={o.labelText || 'nombre'}
+      ariaLabel={o.labelText || o.ariaLabel || 'nombre'}
       inputMode="numeric"
     />
   );
