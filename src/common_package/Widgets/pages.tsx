@@ -2,7 +2,7 @@
 // `pageTransitions`. `PagesNav` renders it and hands it to `Pages`; pages are React elements.
 
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonNav, createAnimation } from '@ionic/react';
+import { IonButton, IonIcon, IonMenuButton, IonNav, createAnimation } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
 import { Device } from '../Class/globalClass';
@@ -49,6 +49,15 @@ function navOptions(t: pageTransitions) {
 }
 
 // The top open dialog, sheet or popover, else the open drawer; closed by back before any page.
+// A menu that has begun to slide out is closed already as far as the back button goes: a back
+// pressed meanwhile closes the page that came in over it.
+const closingMenus = new WeakSet<EventTarget>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionWillClose', (e) => e.target && closingMenus.add(e.target));
+  for (const type of ['ionWillOpen', 'ionDidClose'])
+    document.addEventListener(type, (e) => e.target && closingMenus.delete(e.target));
+}
+
 function closeTopOverlay(): boolean {
   if (typeof document === 'undefined') return false;
   const overlays = Array.from(
@@ -59,7 +68,9 @@ function closeTopOverlay(): boolean {
     void top.dismiss();
     return true;
   }
-  const menu = document.querySelector<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu');
+  const menu = Array.from(document.querySelectorAll<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu')).find(
+    (m) => !closingMenus.has(m),
+  );
   if (menu?.close) {
     void menu.close();
     return true;
@@ -143,4 +154,9 @@ export function PageBackButton({ testId = 'page-back' }: { testId?: string }) {
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
+}
+
+/** The title bar's button that opens the side menu; its own name would be the English "menu". */
+export function PageMenuButton({ menu, testId }: { menu?: string; testId?: string }) {
+  return <IonMenuButton menu={menu} data-testid={testId} aria-label="Ouvrir le menu" />;
 }

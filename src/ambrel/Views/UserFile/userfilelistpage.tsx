@@ -2,7 +2,8 @@
 // one (after its password when it has one), a long press or the dots open its menu.
 
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import { add, addCircleOutline, createOutline, folderOpenOutline, folderOutline, lockClosed, playCircleOutline, trashOutline } from 'ionicons/icons';
 import { dialogCheckTexts, dialogInformations, dialogResults } from '../../../common_package/Class/dialogClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -40,7 +41,8 @@ export function userfilelistpage(props: userfilelistpageProps): ReactElement {
   return <UserFileListPage {...props} />;
 }
 
-const prompts: passwordPrompts = {
+/** The prompts of a user file's password, here and wherever a protected file is to be reached. */
+export const userfilePasswordPrompts: passwordPrompts = {
   ask: () => showEnterPasswordDialog(),
   wrong: async () => {
     await Dialogs.showInformation({ type: dialogInformations.error, title: "Échec d'authentification !!", messageText: 'Le mot de passe saisi est incorrect.' });
@@ -101,7 +103,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
     }
   };
 
-  const checkPassword = async (f: userfileModel): Promise<boolean> => (await checkUserFilePassword(f, prompts)) === 'ok';
+  const checkPassword = async (f: userfileModel): Promise<boolean> => (await checkUserFilePassword(f, userfilePasswordPrompts)) === 'ok';
 
   const select = async (f: userfileModel) => {
     if (await checkPassword(f)) {
@@ -220,7 +222,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu="main-drawer" data-testid="menu-button" />
+            <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
           <IonTitle>Vos dossiers</IonTitle>
         </IonToolbar>
