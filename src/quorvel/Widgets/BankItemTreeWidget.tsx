@@ -235,11 +235,10 @@ export function BankitemsList(p: BankitemsListProps) {
       // On the dashboard the whole main row opens and closes its section.
       onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
       // The keyboard works the row as a click does; a chooser's row is worked by its check box.
+      // The row holds controls of its own (its budget bar), so it is reachable without a button's role.
       {...(mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle)
         ? {
-            role: 'button',
             tabIndex: 0,
-            'aria-label': row.ItemFullTitle,
             onKeyDown: (e: React.KeyboardEvent<HTMLDivElement>) => {
               if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
               e.preventDefault();
