@@ -66,7 +66,9 @@ async function faults(page: Page): Promise<{ small: string[]; cut: string[]; wid
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size < 12) small.push(`"${text.slice(0, 40)}" at ${size}px`);
         const box = clipper(el)?.getBoundingClientRect();
-        if (box && (b.left < box.left - 1 || b.right > box.right + 1)) cut.push(`"${text.slice(0, 40)}" shows ${Math.round(Math.min(b.right, box.right) - Math.max(b.left, box.left))} of ${Math.round(b.width)} px`);
+        // A box of a pixel or two holds a text for screen readers only, not one to see.
+        const spoken = box !== undefined && (box.width <= 2 || box.height <= 2);
+        if (box && !spoken && (b.left < box.left - 1 || b.right > box.right + 1)) cut.push(`"${text.slice(0, 40)}" shows ${Math.round(Math.min(b.right, box.right) - Math.max(b.left, box.left))} of ${Math.round(b.width)} px`);
       }
     };
     walk(document.body);
