@@ -22,6 +22,7 @@ import {
   accountCountText,
   autoOpenText,
   checkUserFilePassword,
+  closeUserFile,
   deleteUserFile,
   loadUserFiles,
   openUserFile,
@@ -113,8 +114,8 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       }
       Pages.push(ledgerPage(), { removeuntil: true });
     } else if (globalVar.userfileId === f.Id) {
-      globalVar.userfileId = -1;
-      await loadData();
+      // The list that replaces this one reads the files again.
+      closeUserFile();
     }
   };
 
@@ -136,8 +137,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       checkText: dialogCheckTexts.yes,
     });
     if (answer.result !== dialogResults.confirm) return;
-    await deleteUserFile(f);
-    await loadData();
+    if (!(await deleteUserFile(f))) await loadData();
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: 'Le dossier a été supprimé !' }));
   };
 
