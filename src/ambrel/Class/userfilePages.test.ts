@@ -81,6 +81,22 @@ describe('user files', () => {
     expect(await checkUserFilePassword(f, p, clock)).toBe('ok');
   });
 
+  it('keeps the wrong passwords and the wait on the device: a reload starts neither again', async () => {
+    const f = await newFile('Perso', 'juste');
+    const now = () => 1_000_000;
+    const p = prompts(['faux', 'faux', 'juste', 'juste']);
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    // Two wrong ones before the reloads and a third now: the wait starts as if nothing had been reloaded.
+    p.ask = async () => 'faux';
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    expect(await checkUserFilePassword(f, p, now)).toBe('wait');
+    expect(p.waits).toEqual([5]);
+  });
+
   it('opens a file with its settings and leaves none open when the open one is deleted', async () => {
     const f = await newFile('Perso');
     await openUserFile(f.Id);

@@ -1,10 +1,10 @@
 // The logic of the user-file pages: the list with each file's account count, the password check
 // before a file is opened, edited or deleted (with a wait that grows after repeated wrong
-// passwords), opening a file, and the edit form, which never holds a stored password: only a
+// passwords, kept on the device so that a reload does not reset it), opening a file, and the edit form, which never holds a stored password: only a
 // new one typed by the user, hashed when saved.
 
 import { globalVar } from '../../common_package/Class/globalClass';
-import { attemptThrottle } from '../../common_package/Class/passwordHash';
+import { keptThrottle } from '../../common_package/Class/keptAttempts';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { automaticTasks, database } from '../../quorvel/Class/lifecycle/database';
 import { userfile, userfileDB, userfileModel } from '../../quorvel/Class/records/userfile';
@@ -33,19 +33,19 @@ export interface passwordPrompts {
   wait: (seconds: number) => Promise<void>;
 }
 
-// One throttle per user file, for the life of the page's process.
-const throttles = new Map<string, attemptThrottle>();
+// One throttle per user file, read from the device's preferences on its first use.
+const throttles = new Map<string, keptThrottle>();
 
-function throttleOf(f: userfileModel): attemptThrottle {
+function throttleOf(f: userfileModel): keptThrottle {
   let t = throttles.get(f.IdKey);
   if (!t) {
-    t = new attemptThrottle();
+    t = new keptThrottle(`userfile.${f.IdKey}`);
     throttles.set(f.IdKey, t);
   }
   return t;
 }
 
-/** Forgets the waits (tests). */
+/** Forgets the waits held by this run, as a reload does (tests). */
 export function resetPasswordThrottles(): void {
   throttles.clear();
 }
@@ -57,7 +57,7 @@ export function resetPasswordThrottles(): void {
 export async function checkUserFilePassword(f: userfileModel, prompts: passwordPrompts, now: () => number = Date.now): Promise<passwordCheck> {
   if (f.Password === '') return 'ok';
   const t = throttleOf(f);
-  const left = t.waitMs(now());
+  const left = await t.waitMs(now());
   if (left > 0) {
     await prompts.wait(Math.ceil(left / 1000));
     return 'wait';
@@ -65,10 +65,10 @@ export async function checkUserFilePassword(f: userfileModel, prompts: passwordP
   const typed = await prompts.ask();
   if (typed === '') return 'cancelled';
   if (await userfile.checkPassword(typed, f.Password)) {
-    t.succeed();
+    await t.succeed();
     return 'ok';
   }
-  t.fail(now());
+  await t.fail(now());
   await prompts.wrong();
   return 'wrong';
 }

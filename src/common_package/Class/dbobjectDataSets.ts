@@ -10,7 +10,8 @@ import {
   overwriteRow,
   sqlDataSet,
 } from './datasetClass';
-import { noCondition, type sqlCondition, type sqlStatement } from './sqlCondition';
+import { allOf, noCondition, sqlWhere, type sqlCondition, type sqlStatement } from './sqlCondition';
+import { deviceClassIds, notDeviceClass } from './dbobjectClass';
 import { type linkPrimaryKeyGuid, linkPrimaryKeyGuidList } from './linkClass';
 import {
   type dbobjectValueModel,
@@ -166,7 +167,10 @@ export class dbobjectattributeDataSet extends sqlDataSet<dbobjectattributeModel>
   }
 }
 
-/** The data set of one value table: live values of the open user file, merged by their key. */
+/**
+ * The data set of one value table: live values of the open user file, merged by their key. The
+ * values of the device's own classes are neither written nor read.
+ */
 export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends sqlDataSet<M> {
   IdFileGuids: linkPrimaryKeyGuid[] = [];
   IdClassGuids: linkPrimaryKeyGuid[] = [];
@@ -185,10 +189,11 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
   }
 
   getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const own = notDeviceClass(`[${this.tableName}].[IdClass]`);
     return Promise.resolve(
       buildCommand({
         tableName: this.tableName,
-        filter: defaultFilters ? defaultFilter(this.tableName) : noCondition,
+        filter: allOf(defaultFilters ? defaultFilter(this.tableName) : noCondition, sqlWhere(own.where, ...own.params)),
         expression,
         select: this.family.getSelect(),
         from: this.family.getFrom(),
@@ -224,10 +229,11 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
     const files = new linkPrimaryKeyGuidList(this.IdFileGuids);
     const classes = new linkPrimaryKeyGuidList(this.IdClassGuids);
     const attributes = new linkPrimaryKeyGuidList(this.IdAttributeGuids);
+    const device = await deviceClassIds();
     const resolve = (matched: Map<string, number>, links: linkPrimaryKeyGuidList, v: unknown): number =>
       (typeof v === 'string' ? matched.get(v) : undefined) ?? links.getIdFromGuid(v);
     const orphans = new Set<M>();
@@ -240,8 +246,9 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
         const idClass = resolve(objectStoreRestore.classes, classes, m.IdClass);
         const idAttribute = resolve(objectStoreRestore.attributes, attributes, m.IdAttribute);
         const r = this.family.fromMap({ ...m, IdFile: idFile, IdClass: idClass, IdAttribute: idAttribute });
-        // A value of a user file this database lacks is left out, never turned into a global value.
-        if (idClass === -1 || idAttribute === -1 || (idFile === -1 && m.IdFile !== -1)) orphans.add(r);
+        // A value of a user file this database lacks is left out, never turned into a global value;
+        // so is a value of the device's own classes, whatever it claims.
+        if (idClass === -1 || idAttribute === -1 || (idFile === -1 && m.IdFile !== -1) || device.has(idClass)) orphans.add(r);
         return r;
       },
       async (r) => {

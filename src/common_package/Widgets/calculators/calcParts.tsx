@@ -2,7 +2,7 @@
 // header, a labelled figure, the header's measured height and the writer of the saved inputs.
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { toolInputsWriter, watchPageHide, type storedInput, type toolInputsStore } from '../../Class/finance/toolInputsClass';
+import { toolInputsWriter, type storedInput, type toolInputsStore } from '../../Class/finance/toolInputsClass';
 import { globalVar } from '../../Class/globalClass';
 import { FocusDataList, InputDecorationTypes, zeroInsets } from '../../Class/inputClass';
 import { LmExpandedSection } from '../display/expandable';
@@ -75,21 +75,13 @@ export function useMeasuredHeight(initial: number): [React.RefObject<HTMLDivElem
 }
 
 /**
- * The writer of a page's saved inputs: what waits is written when the page is hidden (a phone may
- * kill it there) and when the page closes.
+ * The writer of a page's saved inputs. Each change is written as it is made, so nothing waits when
+ * the page is hidden, reloaded or closed.
  */
 export function useToolInputsWriter(className: string): toolInputsWriter {
   const ref = useRef<toolInputsWriter | null>(null);
   if (!ref.current) ref.current = new toolInputsWriter(className);
-  const writer = ref.current;
-  useEffect(() => {
-    const stop = watchPageHide({ window, document }, () => void writer.flush());
-    return () => {
-      stop();
-      void writer.flush();
-    };
-  }, [writer]);
-  return writer;
+  return ref.current;
 }
 
 /** The saved inputs of a calculator page: read for a user file, written as stored values. */

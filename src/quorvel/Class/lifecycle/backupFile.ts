@@ -250,9 +250,12 @@ function textsWellFormed(value: unknown): boolean {
   return true;
 }
 
-/** The blocks whose rows are known by their GUID alone: theirs must be one. */
+/**
+ * The blocks whose rows are known by their GUID alone: theirs must be one. The identity row too:
+ * the database takes its key, and a blank one would leave it with none.
+ */
 function keyedByGuid(table: string): boolean {
-  return table.startsWith('BANK') || table === 'USERFILE' || table === 'SYNCHROJOURNAL' || table === 'COMBODATA';
+  return table.startsWith('BANK') || table === 'USERFILE' || table === 'SYNCHROJOURNAL' || table === 'COMBODATA' || table === 'DATABASE';
 }
 
 /** Rows the header counts: every block but the entry filters and the saved search. */

@@ -3,6 +3,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { product } from '../../../common_package/Class/globalClass';
 import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class/databaseClass';
+import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { framePacer } from '../../../common_package/Class/datasetClass';
@@ -378,10 +379,16 @@ export class databaseBackup {
     }
   }
 
-  /** Removes every row of the data tables (classes, attributes and the identity row stay). */
+  /** Removes every row of the data tables (classes, attributes, the identity row and the device's own settings stay). */
   async clearDataBase(): Promise<void> {
     // One message to the engine for all of them.
-    await sqlite.db.batch(restoreClearedTables.map((t) => ({ sql: `DELETE FROM [${t}]` })));
+    await sqlite.db.batch(
+      restoreClearedTables.map((t) => {
+        if (!t.startsWith('OBJECT_VAL_')) return { sql: `DELETE FROM [${t}]` };
+        const own = notDeviceClass(`[${t}].[IdClass]`);
+        return { sql: `DELETE FROM [${t}] WHERE ${own.where}`, args: own.params };
+      }),
+    );
   }
 
   /**
