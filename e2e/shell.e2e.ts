@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -260,6 +261,56 @@ for (const viewport of [
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       await tools.getByRole('button', { name: "Conversion d'un montant en lettres" }).click();
       await expect.poll(() => door(page, (t) => t.depth())).toBe(depth + 1);
+    });
+
+    test('a restore that would rename a protected user file asks its password first; cancelled, nothing of that file comes in', async ({ page }) => {
+      const secret = 'Zèbre-Orange-4711';
+      const salt = randomBytes(16);
+      const stored = `pbkdf2-sha256$600000$${salt.toString('base64')}$${pbkdf2Sync(secret, salt, 600_000, 32, 'sha256').toString('base64')}`;
+      await page.goto('/');
+      await expectHome(page);
+      // The example file stays the one opened at start; a second one carries a password.
+      await sql(page, 'UPDATE [USERFILE] SET [AutoOpen]=1');
+      await sql(
+        page,
+        `INSERT INTO [USERFILE] ([IdKey], [AddDate], [ModDate], [Deleted], [Title], [Password], [Comment], [AutoOpen]) ` +
+          `VALUES (${GUID_SQL}, '2024-01-01 08:00:00.000', '2024-01-01 08:00:00.000', 0, 'Perso', '${stored}', '', 0)`,
+      );
+
+      // Its backup, edited on another device: the protected file renamed there, later.
+      await openTools(page);
+      await page.getByTestId('tools-backup').click();
+      const download = page.waitForEvent('download');
+      await page.getByTestId('dialog-savebackup').getByTestId('dialog-button-yes').click();
+      const d = JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+      Object.assign(d.userfile.find((f: { Title: string }) => f.Title === 'Perso'), { Title: 'Renommé', ModDate: '2099-01-01 08:00:00.000' });
+      const path = join(mkdtempSync(join(tmpdir(), 'ambrel-shell-')), 'backup_ambrel_20990101.json');
+      writeFileSync(path, JSON.stringify(d));
+      const title = async () => String((await sql(page, "SELECT [Title] FROM [USERFILE] WHERE [Password]<>''"))[0].Title);
+
+      for (const answer of ['', secret]) {
+        const chosen = page.waitForEvent('filechooser');
+        await page.getByTestId('tools-restore').click();
+        await (await chosen).setFiles(path);
+        await page.getByTestId('dialog-restorebackup').getByTestId('dialog-button-yes').click();
+        const prompt = page.getByTestId('dialog-password');
+        await expect(prompt).toContainText('Saisissez le mot de passe du dossier « Perso »');
+        if (answer === '') {
+          await prompt.getByRole('button', { name: 'Annuler' }).click();
+          const info = page.getByTestId('dialog-information');
+          await expect(info).toContainText("Le mot de passe du dossier « Perso » n'a pas été donné : rien de ce dossier ne sera restauré.");
+          await info.getByRole('button', { name: 'Fermer' }).click();
+          await expectHome(page);
+          expect(await title()).toBe('Perso');
+          await openTools(page);
+        } else {
+          await prompt.getByLabel('texte').fill(answer);
+          await prompt.getByRole('button', { name: 'Valider' }).click();
+          await expectHome(page);
+          await expect(page.getByTestId('dialog-information')).toHaveCount(0);
+          expect(await title()).toBe('Renommé');
+        }
+      }
     });
 
     test('a failing start-up step shows what failed, and "Réessayer" finishes the start', async ({ page }) => {

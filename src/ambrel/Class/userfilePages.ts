@@ -7,6 +7,8 @@ import { globalVar } from '../../common_package/Class/globalClass';
 import { keptThrottle } from '../../common_package/Class/keptAttempts';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { automaticTasks, database } from '../../quorvel/Class/lifecycle/database';
+import type { backupDocument } from '../../quorvel/Class/lifecycle/backupFile';
+import { protectedFilesReached } from '../../quorvel/Class/lifecycle/protectedFiles';
 import { userfile, userfileDB, userfileModel } from '../../quorvel/Class/records/userfile';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from './appInit';
@@ -25,8 +27,8 @@ export type passwordCheck = 'ok' | 'cancelled' | 'wrong' | 'wait';
 
 /** What the password check asks of the page. */
 export interface passwordPrompts {
-  /** The typed password; "" when the prompt was cancelled. */
-  ask: () => Promise<string>;
+  /** The typed password of that file; "" when the prompt was cancelled. */
+  ask: (f: userfileModel) => Promise<string>;
   /** A wrong password was typed. */
   wrong: () => Promise<void>;
   /** Tries come too fast after repeated wrong passwords: seconds to wait. */
@@ -62,7 +64,7 @@ export async function checkUserFilePassword(f: userfileModel, prompts: passwordP
     await prompts.wait(Math.ceil(left / 1000));
     return 'wait';
   }
-  const typed = await prompts.ask();
+  const typed = await prompts.ask(f);
   if (typed === '') return 'cancelled';
   if (await userfile.checkPassword(typed, f.Password)) {
     await t.succeed();
@@ -71,6 +73,20 @@ export async function checkUserFilePassword(f: userfileModel, prompts: passwordP
   await t.fail(now());
   await prompts.wrong();
   return 'wrong';
+}
+
+/**
+ * Before a backup is merged, the password of each protected user file it would change or add to.
+ * Answers the GUIDs of the files whose password was given; each other one is told to the user,
+ * and the restore then leaves everything of it out.
+ */
+export async function unlockFilesReached(doc: backupDocument, prompts: passwordPrompts, leftOut: (f: userfileModel) => Promise<void>): Promise<string[]> {
+  const unlocked: string[] = [];
+  for (const f of await protectedFilesReached(doc)) {
+    if ((await checkUserFilePassword(f, prompts)) === 'ok') unlocked.push(f.IdKey);
+    else await leftOut(f);
+  }
+  return unlocked;
 }
 
 /** Makes the file the open one: its settings, then its due bookings. */

@@ -31,6 +31,7 @@ import { combodataDataSet } from '../records/combodata';
 import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { checkAgainstLedger } from './restoreChecks';
+import { leaveOutUserFiles, protectedFilesReached } from './protectedFiles';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
 import { engineChunks, engineRowCount } from './backupEngineBlocks';
 
@@ -395,10 +396,12 @@ export class databaseBackup {
    * Restores a backup text, optionally emptying the data tables first. The file is checked whole
    * before anything is written; the emptying and the merge run in one transaction, so a refused
    * file, a failure or a cancel leave the database as it was. False then, with errorMessage set.
+   * With unlockedFiles (the user files whose password was given), a merge leaves out everything
+   * of any other password-protected user file it would change or add to.
    */
-  async restore(deleteAll: boolean, json: string): Promise<boolean> {
+  async restore(deleteAll: boolean, json: string, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
     if (json !== '') this.jsonText = json;
-    return this.run(deleteAll);
+    return this.run(deleteAll, unlockedFiles);
   }
 
   /** Merges the held text into the database, all or nothing. */
@@ -406,7 +409,7 @@ export class databaseBackup {
     return this.run(false);
   }
 
-  private async run(deleteAll: boolean): Promise<boolean> {
+  private async run(deleteAll: boolean, unlockedFiles?: readonly string[]): Promise<boolean> {
     this.errorMessage = '';
     this.cancelRequested = false;
     this.report = { read: {}, skipped: {} };
@@ -423,14 +426,19 @@ export class databaseBackup {
       const doc = checked.document;
       const dropped = checked.dropped;
       let linked: Record<string, number> = {};
+      let locked: Record<string, number> = {};
       await sqlite.transaction(async () => {
+        if (unlockedFiles && !deleteAll) {
+          const shut = (await protectedFilesReached(doc)).filter((f) => !unlockedFiles.includes(f.IdKey));
+          locked = leaveOutUserFiles(doc, new Set(shut.map((f) => f.IdKey)));
+        }
         const against = await checkAgainstLedger(doc, { deleteAll });
         if (against.message !== '') throw new restoreRefused(against.message);
         linked = against.dropped;
         if (deleteAll) await this.clearDataBase();
         await this.importDocument(doc);
       });
-      for (const part of [dropped, linked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
+      for (const part of [dropped, linked, locked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
       // Rows a block skipped without reporting them still count: the bar ends full.
       this.value = this.total;
       this.onProgress?.(this.value, this.total);
