@@ -4,6 +4,9 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// The one version every page and dialog names.
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 interface TestDoor {
   ready: () => Promise<void>;
   query: (sql: string) => Promise<Record<string, unknown>[]>;
@@ -67,6 +70,8 @@ async function openTools(page: Page) {
   await openDrawer(page);
   await page.getByTestId('drawer-tools').click();
   await expect(page.getByTestId('tools-page')).toBeVisible();
+  // The page comes in while the drawer slides out: at rest once the drawer is gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 for (const viewport of [
@@ -100,6 +105,11 @@ for (const viewport of [
         await expect(grid).toContainText(caption);
       }
       await expect(page.getByTestId('drawer-accounts')).toContainText('1');
+      await expect(page.getByTestId('drawer-title')).toContainText(`version ${version}`);
+      await page.getByTestId('menu-aboutapps').click();
+      await expect(page.getByTestId('dialog-about')).toContainText(`version ${version}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('dialog-about')).toHaveCount(0);
       await expect(page.getByTestId('drawer-rows')).toContainText("Conditions d'utilisation");
       await expect(page.getByTestId('drawer-rows')).toContainText('Politique de confidentialité');
       await page.getByTestId('drawer-tools').click();
@@ -153,6 +163,7 @@ for (const viewport of [
       await chooser.setFiles(path);
       const confirm = page.getByTestId('dialog-restorebackup');
       await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+      await expect(confirm.getByTestId('restore-appversion')).toHaveText(`Version: ${version}`);
       await confirm.getByTestId('dialog-option-0').click();
       await expect(confirm.getByTestId('dialog-option-0-message')).toBeVisible();
       // Three counting taps (the button shows the count left and reads as not yet active), then the fourth answers.

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { albumsOutline, appsOutline, calendarOutline, layersOutline } from 'ionicons/icons';
 import { Date } from '../../../common_package/Class/dateClass';
 import { Validator } from '../../../common_package/Class/dataUtils';
+import { product } from '../../../common_package/Class/globalClass';
 import { dialogButtons, dialogCheckOption, dialogInformations, dialogResults, dialogReturn } from '../../../common_package/Class/dialogClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { translationClass } from '../../../common_package/Class/translationClass';
@@ -119,7 +120,7 @@ export class backupWidgets {
           dialogContent={
             <div style={{ padding: '4px 16px' }}>
               {line(appsOutline, t('dialog.safetyfile.restore.appname', 'Application'), appName, 'restore-appname')}
-              {line(layersOutline, t('dialog.safetyfile.restore.appversion', 'Version'), String(Validator.doubleCheck(appVersion)), 'restore-appversion')}
+              {line(layersOutline, t('dialog.safetyfile.restore.appversion', 'Version'), product.recordedVersionText(Validator.doubleCheck(appVersion)), 'restore-appversion')}
               {line(calendarOutline, t('dialog.safetyfile.restore.backupdate', 'Date'), Date.toStringFormat(backupDate, { withTime: true }), 'restore-backupdate')}
               {line(albumsOutline, t('dialog.safetyfile.restore.backuprows', 'Rows count'), String(Validator.intCheck(rows)), 'restore-backuprows')}
             </div>

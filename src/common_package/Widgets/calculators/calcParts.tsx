@@ -22,8 +22,9 @@ export function valueWord(): string {
 /** One column of a folding header's summary: a large value, its label above and a unit after it. */
 export function SummaryColumn(p: { label: string; value: string; unit?: string; testId?: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)' }} data-testid={p.testId}>
-      <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
+    <div style={{ flex: '1 1 0', minWidth: 0, color: 'rgba(255,255,255,0.9)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }} data-testid={p.testId}>
+      {/* A label too long for a narrow column goes on two lines rather than being cut; the values stay on one line. */}
+      <div style={{ fontSize: 12, lineHeight: 1.15, color: 'rgba(255,255,255,0.98)', overflowWrap: 'break-word' }}>{p.label}</div>
       <div style={{ whiteSpace: 'nowrap' }}>
         <span style={{ fontSize: 22, fontWeight: 600 }}>{p.value}</span>
         {p.unit ? <span style={{ fontSize: 14, marginLeft: 3 }}>{p.unit}</span> : null}
