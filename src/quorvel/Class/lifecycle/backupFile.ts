@@ -382,8 +382,8 @@ function checkLinks(doc: backupDocument): string | null {
   for (const [key, target] of other) {
     if (typeof target !== 'string' || target === '') continue;
     if (target === key) return backupMessages.transferLink;
-    const back = other.get(target);
-    if (back !== undefined && back !== key) return backupMessages.transferLink;
+    // The other half in the file must name this one back, even when its own link is missing.
+    if (other.has(target) && other.get(target) !== key) return backupMessages.transferLink;
   }
   return null;
 }

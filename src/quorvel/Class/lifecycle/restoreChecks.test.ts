@@ -146,6 +146,15 @@ describe('a file that would leave the ledger inconsistent', () => {
       /virement/,
     ],
     [
+      'a transfer half whose other half has lost its link',
+      (d) => {
+        const [a, b] = d.bankorder.filter((o: doc) => typeof o.IdOrder === 'string');
+        expect(a.IdOrder).toBe(b.IdKey);
+        delete b.IdOrder;
+      },
+      /virement/,
+    ],
+    [
       'two categories that are each the parent of the other',
       (d) => {
         const [a, b] = d.bankitem.filter((c: doc) => c.Level === 1);
