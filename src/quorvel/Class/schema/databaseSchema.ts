@@ -168,7 +168,8 @@ export function ownFileGuardSql(table: string): string[] {
 
 /** Gives every ledger table its guard; a file of any version gets them at its next start. */
 export async function createOwnFileGuards(): Promise<void> {
-  for (const t of fileOwnedTables) for (const sql of ownFileGuardSql(t)) await sqlite.db.execute(sql);
+  // One message to the engine for them all.
+  await sqlite.db.batch(fileOwnedTables.flatMap(ownFileGuardSql).map((sql) => ({ sql })));
 }
 
 /**
