@@ -193,15 +193,21 @@ describe('a restore that reaches into a protected user file', () => {
   const PASSWORD = 'Secret-42';
   type doc = Record<string, any>;
 
-  beforeAll(() => {
+  let base = '';
+
+  beforeAll(async () => {
     product.name = 'Ambrel';
     product.alias = 'ambrel';
+    await openLedgerTestDatabase();
+    await generateLedger({ files: 2, accountsPerFile: 1, entriesPerAccount: 3, password: PASSWORD });
+    base = await new databaseBackup().toJson({ loadData: true });
   });
 
-  /** A protected file and a free one, a backup of both, and the file as edited on another device. */
+  /** A protected file and a free one, and their backup as edited on another device. */
   async function ledgerAndFile(edit: (d: doc) => void): Promise<{ text: string; locked: userfileModel }> {
-    await generateLedger({ files: 2, accountsPerFile: 1, entriesPerAccount: 3, password: PASSWORD });
-    const d = JSON.parse(await new databaseBackup().toJson({ loadData: true })) as doc;
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, base)).toBe(true);
+    const d = JSON.parse(base) as doc;
     const later = '2099-01-01 00:00:00.000';
     // The free file is renamed there too: that part of the file always comes in.
     Object.assign(d.userfile.find((f: doc) => f.Password === ''), { Title: 'Libre renommé', ModDate: later });
@@ -232,7 +238,6 @@ describe('a restore that reaches into a protected user file', () => {
     ],
   ])('%s: asked for its password; cancelled or wrong, nothing of it comes in', async (_name, edit) => {
     for (const answer of ['', 'faux', PASSWORD]) {
-      await openLedgerTestDatabase();
       resetPasswordThrottles();
       const { text, locked } = await ledgerAndFile(edit);
       const before = await snapshot(locked);
@@ -259,7 +264,6 @@ describe('a restore that reaches into a protected user file', () => {
   });
 
   it('asks nothing of a file that reaches only user files without a password', async () => {
-    await openLedgerTestDatabase();
     const { text } = await ledgerAndFile((d) => {
       // The protected file's row and rows are left out of this file altogether.
       const key = lockedOf(d).IdKey;

@@ -43,6 +43,10 @@ export function notDeviceClass(idClassColumn: string): { where: string; params: 
   return { where: `${idClassColumn} NOT IN (SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names})`, params: [...deviceClasses] };
 }
 
+export function isDeviceClass(name: string): boolean {
+  return deviceClasses.some((c) => c.toLowerCase() === name.toLowerCase());
+}
+
 /** The local Ids of the device's own classes. */
 export async function deviceClassIds(): Promise<Set<number>> {
   const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');

@@ -11,7 +11,7 @@ import {
   sqlDataSet,
 } from './datasetClass';
 import { allOf, noCondition, sqlWhere, type sqlCondition, type sqlStatement } from './sqlCondition';
-import { deviceClassIds, notDeviceClass } from './dbobjectClass';
+import { deviceClassIds, isDeviceClass, notDeviceClass } from './dbobjectClass';
 import { type linkPrimaryKeyGuid, linkPrimaryKeyGuidList } from './linkClass';
 import {
   type dbobjectValueModel,
@@ -58,10 +58,12 @@ export class dbobjectclassDataSet extends sqlDataSet<dbobjectclassModel> {
   }
 
   getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    // The device's own classes stay here, as their values do.
+    const own = notDeviceClass(`[${dbobjectclass.tableName.toUpperCase()}].[Id]`);
     return Promise.resolve(
       buildCommand({
         tableName: dbobjectclass.tableName,
-        filter: defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : noCondition,
+        filter: allOf(defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : noCondition, sqlWhere(own.where, ...own.params)),
         expression,
         select: dbobjectclassSql.getSelect(),
         from: dbobjectclassSql.getFrom(),
@@ -94,7 +96,7 @@ export class dbobjectclassDataSet extends sqlDataSet<dbobjectclassModel> {
   }
 
   async synchronization(r: dbobjectclassModel): Promise<void> {
-    if (!r.isNotEmpty || r.Name === '') return;
+    if (!r.isNotEmpty || r.Name === '' || isDeviceClass(r.Name)) return;
     const fileGuid = r.IdKey;
     await mergeRecord(r, {
       findLocal: async (x) => {

@@ -2,6 +2,7 @@
 // the file says, and emptying the data before a restore keeps it. Other global settings travel
 // as before.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar, product } from '../../../common_package/Class/globalClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { LocalAuth, base64url } from '../../../common_package/Class/localAuthClass';
@@ -68,8 +69,32 @@ beforeAll(async () => {
   await generateLedger({ files: 1, accountsPerFile: 1, entriesPerAccount: 2 });
   await storeSettings(sender, { warningOnDeletion: false });
   globalVar.userfileId = -1;
-  senderFile = await new databaseBackup().toJson({ loadData: true });
+  const d = JSON.parse(await new databaseBackup().toJson({ loadData: true })) as doc;
+  await addLockRows(d);
+  d.backup.rows = countedRows(d);
+  senderFile = JSON.stringify(d);
 });
+
+/**
+ * The lock's rows of this database put into a file made here, as a writer that carried them wrote
+ * them: its class and its values, global, each naming its class and attribute by GUID.
+ */
+async function addLockRows(d: doc): Promise<void> {
+  const [cls] = await sqlite.db.rawQuery("SELECT [IdKey] FROM [OBJECT_CLASS] WHERE [Name]='security'");
+  d.dbobjectclass.push({ ...d.dbobjectclass[0], IdKey: cls.IdKey, Name: 'security' });
+  for (const [table, block] of [
+    ['OBJECT_VAL_BOOLEAN', 'dbobjectbool'],
+    ['OBJECT_VAL_STRING', 'dbobjectstring'],
+  ]) {
+    const rows = await sqlite.db.rawQuery(
+      `SELECT v.[Value], a.[IdKey] AS A FROM [${table}] v JOIN [OBJECT_CLASS] c ON c.[Id]=v.[IdClass] JOIN [OBJECT_ATTRIBUTE] a ON a.[Id]=v.[IdAttribute] WHERE c.[Name]='security'`,
+    );
+    for (const r of rows) {
+      d[block].push({ ...d[block][0], IdKey: Guid.get(), IdFile: -1, IdClass: cls.IdKey, IdAttribute: r.A, Value: block === 'dbobjectbool' ? r.Value === 1 : r.Value });
+    }
+  }
+  expect(valuesOfClass(d, 'security')).toHaveLength(2);
+}
 
 /** The owner's device: a ledger with a file open and the lock switched on. */
 async function ownerDevice(): Promise<void> {
@@ -85,8 +110,13 @@ describe('a backup made with no user file open', () => {
     globalVar.userfileId = -1;
     const text = await new databaseBackup().toJson({ loadData: true });
     const d = JSON.parse(text) as doc;
-    expect(valuesOfClass(d, 'security')).toEqual([]);
+    const classes = new Set((d.dbobjectclass as doc[]).map((c) => c.IdKey));
+    expect([...classes].length).toBeGreaterThan(0);
+    expect((d.dbobjectclass as doc[]).filter((c) => c.Name.toLowerCase() === 'security')).toEqual([]);
+    // Every value names a class of the file: none is a value of the class left here.
+    for (const k of VALUE_BLOCKS) for (const r of d[k] as doc[]) expect(classes.has(r.IdClass), k).toBe(true);
     expect(text).not.toContain(JSON.parse(owner).recovery);
+    expect(text).not.toContain(JSON.parse(owner).id);
     expect(valuesOfClass(d, 'synchronization').map((r) => attributeName(d, r.IdAttribute))).toContain('warningOnDeletion');
   });
 });
@@ -111,7 +141,7 @@ describe('a restore leaves the lock as this device has it', () => {
   };
 
   it.each<[string, (h: here) => string | Promise<string>]>([
-    ['the sender\'s backup made with no file open', later()],
+    ['the sender\'s backup made with no file open, as a writer that carried the lock wrote it', later()],
     ['a file that switches the lock off', later((d) => setLock(d, false, ''))],
     ['a file whose credential cannot be read', later((d) => setLock(d, true, '{"id":'))],
     [
