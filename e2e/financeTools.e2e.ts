@@ -49,9 +49,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
-// A speech engine that records what it is asked to say and says it at once, for 300 ms.
-async function stubSpeech(page: Page) {
-  await page.addInitScript(() => {
+const frenchDevice = [
+  { lang: 'en-US', name: 'English', default: true },
+  { lang: 'fr-FR', name: 'Français' },
+];
+
+// A speech engine with these voices that records what it is asked to say, in which language, and
+// says it at once, for 300 ms.
+async function stubSpeech(page: Page, voices: { lang: string; name: string; default?: boolean }[] = frenchDevice) {
+  await page.addInitScript((list) => {
     const w = window as unknown as Record<string, unknown>;
     const spoken: string[] = [];
     w.__spoken = spoken;
@@ -70,7 +76,7 @@ async function stubSpeech(page: Page) {
     }
     let current: Utterance | null = null;
     const synth = {
-      getVoices: () => [{ lang: 'en-US', name: 'English', default: true }, { lang: 'fr-FR', name: 'Français' }],
+      getVoices: () => list,
       speak: (u: Utterance) => {
         spoken.push(`${u.lang}|${u.text}`);
         current = u;
@@ -87,7 +93,7 @@ async function stubSpeech(page: Page) {
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
+  }, voices);
 }
 
 for (const viewport of [
@@ -367,6 +373,19 @@ for (const viewport of [
       await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '1.01');
       await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('un euro et un centime');
       await shot(page, `words-${viewport.name}-ios`);
+    });
+
+    test('on a device without a French voice the amount is spoken with the speech defaults, with no message', async ({ page }) => {
+      await stubSpeech(page, [{ lang: 'en-US', name: 'English', default: true }]);
+      await openTool(page, "Conversion d'un montant en lettres");
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '21');
+      await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('vingt et un euros');
+      const speaker = page.getByRole('button', { name: 'Synthèse vocale' });
+      await speaker.click();
+      await expect(speaker).toBeDisabled();
+      expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(['|vingt et un euros']);
+      await expect(speaker).toBeEnabled();
+      await expect(page.getByTestId('snackbar')).toHaveCount(0);
     });
   });
 }

@@ -130,6 +130,28 @@ for (const viewport of [
       await expect(frame.locator('body')).toContainText("n'avons pas de serveur");
     });
 
+    test('the drawer rows that open a page close the drawer first, as its entries do', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      const drawer = page.getByTestId('main-drawer');
+      for (const [row, opened] of [
+        ['menu-termsofuse', 'webview-frame'],
+        ['menu-privacypolicy', 'webview-frame'],
+        ['drawer-test-labo', 'startinfos-page'],
+      ]) {
+        // A tap is taken once the drawer stands open.
+        const standing = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+        await openDrawer(page);
+        await standing;
+        await page.getByTestId(row).click();
+        await expect(page.getByTestId(opened)).toBeVisible();
+        await expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+        await expect(page.getByTestId('drawer-grid')).toBeHidden();
+        await page.goBack();
+        await expectHome(page);
+      }
+    });
+
     test('a backup is saved as backup_ambrel_YYYYMMDD.json and restoring it with delete-all brings the ledger back', async ({ page }) => {
       await page.goto('/');
       await addAccount(page, 'Avant la sauvegarde');

@@ -222,8 +222,7 @@ const EntryGrid = memo(function EntryGrid({ figures }: { figures: drawerFigures 
 function TestEntries() {
   const shown = import.meta.env.MODE === 'test';
   const entries: { caption: string; testId: string; action: () => void }[] = [
-    // The drawer stays open over the notice.
-    { caption: 'LABO', testId: 'drawer-test-labo', action: () => Pages.push(shellPages.build('startinfospage')) },
+    { caption: 'LABO', testId: 'drawer-test-labo', action: () => void closeDrawer().then(() => Pages.push(shellPages.build('startinfospage'))) },
     { caption: 'TEST PAGE', testId: 'drawer-test-page', action: () => openPage('financialsituationpage') },
     { caption: 'TEST', testId: 'drawer-test-lock', action: () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true }) },
   ];
