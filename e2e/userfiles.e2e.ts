@@ -60,7 +60,7 @@ const folder = (page: Page, title: string) => page.locator(`[data-testid="userfi
 async function typePassword(page: Page, text: string) {
   const dialog = page.getByTestId('dialog-password');
   await expect(dialog).toBeVisible();
-  await dialog.getByLabel('texte').fill(text);
+  await dialog.getByLabel('Mot de passe', { exact: true }).fill(text);
   await dialog.getByRole('button', { name: 'Valider' }).click();
 }
 

@@ -509,6 +509,8 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       type="overlay"
       disabled={gateClosed}
       data-testid="main-drawer"
+      // Its own name would be the English "menu".
+      aria-label="Menu principal"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
         let resolve = () => undefined as void;

@@ -13,10 +13,10 @@ import {
   IonFabList,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonToolbar,
 } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import {
   add,
   albumsOutline,
@@ -927,7 +927,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton />
+            <PageMenuButton />
           </IonButtons>
           <div style={{ paddingRight: 8 }}>
             {s.currentId !== -1 && (
