@@ -201,9 +201,9 @@ async function expectNoFileOpen(page: Page) {
   await expect(page.getByTestId('accounts-page')).toHaveCount(0);
   expect(await door(page, (t) => t.userfileId())).toBe(-1);
   expect(await door(page, (t) => t.depth())).toBe(0);
-  // The drawer's ledger entries lead nowhere, and its home button to this list.
+  // The drawer's ledger entries are off, and its home button leads to this list.
   await page.locator('ion-menu-button:visible').first().click();
-  for (const entry of ['drawer-accounts', 'drawer-dashboard', 'drawer-bankitems']) await page.locator(`ion-menu.show-menu [data-testid="${entry}"]`).click();
+  for (const entry of ['drawer-accounts', 'drawer-dashboard', 'drawer-bankitems']) await expect(page.locator(`ion-menu.show-menu [data-testid="${entry}"]`)).toBeDisabled();
   await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Accueil' }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(page.getByTestId('userfile-list-page')).toHaveCount(1);
