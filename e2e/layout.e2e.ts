@@ -136,7 +136,11 @@ const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
       await drawer(page, 'drawer-accounts');
       await settled(page);
       await page.locator('ion-menu-button:visible').first().click();
-      await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+      // Its slide may start a moment after the tap: measured once the panel rests against the edge.
+      await page.waitForFunction(() => {
+        const panel = document.querySelector('ion-menu.show-menu')?.shadowRoot?.querySelector('.menu-inner');
+        return panel !== null && panel !== undefined && panel.getBoundingClientRect().left === 0;
+      });
     },
   },
 ];

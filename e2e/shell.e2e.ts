@@ -337,7 +337,7 @@ for (const viewport of [
           expect(await title()).toBe('Perso');
           await openTools(page);
         } else {
-          await prompt.getByLabel('texte').fill(answer);
+          await prompt.getByLabel('Mot de passe', { exact: true }).fill(answer);
           await prompt.getByRole('button', { name: 'Valider' }).click();
           await expectHome(page);
           await expect(page.getByTestId('dialog-information')).toHaveCount(0);
