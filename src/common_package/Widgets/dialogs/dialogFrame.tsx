@@ -255,7 +255,7 @@ function Frame(p: FrameProps) {
       )}
       {!p.desktop && p.busyVisible && (
         <div className="lk-busy" style={{ top: p.busyMargin?.top ?? 0, bottom: 'auto', paddingTop: 20 }}>
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       )}
     </div>

@@ -33,7 +33,7 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
     <CustomDialogButtons
       buttons={dialogButtons.validatecancel}
       messageTitle={title}
-      messageTitleColor={0xff787878}
+      messageTitleColor={0xff6c6c6c}
       canClose={false}
       validationEnabled={valid}
       testId="dialog-password"

@@ -97,7 +97,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
           justifyContent: titleAlign === 'left' ? 'flex-start' : titleAlign === 'right' ? 'flex-end' : 'center',
         }}
       >
-        <LmText text={title} textColor={p.titleColor ?? 0xff4978b4} textFontSize={p.titleFontSize ?? 14} textAlign={titleAlign} textMargin={p.titleMargin ?? zeroInsets} />
+        <LmText text={title} textColor={p.titleColor ?? 0xff4775b0} textFontSize={p.titleFontSize ?? 14} textAlign={titleAlign} textMargin={p.titleMargin ?? zeroInsets} />
       </div>
     ) : null;
   const childEl = p.child !== undefined && p.child !== null ? <div style={{ padding: padCss(p.childPadding) }}>{p.child}</div> : null;

@@ -599,7 +599,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   );
 
   const balanceBlock = (label: string, amount: number, date: globalThis.Date, testId: string) => {
-    const color = css(bankbalance.getAmountColor(amount, { zero: gfxColor.getGray(255) }));
+    const color = css(bankbalance.getAmountColorOnBar(amount, { zero: gfxColor.getGray(255) }));
     return (
       <div
         style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}
@@ -641,7 +641,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             flexDirection: 'column',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>
             <IonIcon icon={layersOutline} style={{ fontSize: 10, marginRight: 3 }} />
             <span style={{ flex: 1 }} data-testid="entries-count">
               x {s.rowCount} écriture(s)
@@ -765,7 +765,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         color={coming ? 0xfff0f0f0 : 0xfffafafa}
         bannerVisible={coming}
         bannerMessage="à venir"
-        bannerColor={0xfffb8c00}
+        bannerColor={0xffb16200}
         onTap={() => void (coming ? _bookComing(e) : _edit(e))}
         testId={coming ? 'entry-row-coming' : 'entry-row'}
         child={

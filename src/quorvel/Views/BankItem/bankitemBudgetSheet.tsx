@@ -159,7 +159,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
               </div>
             ))}
             {r.YearlyBudget && (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#787878', paddingTop: 4 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#6c6c6c', paddingTop: 4 }}>
                 <IonIcon icon={informationCircleOutline} aria-hidden style={{ fontSize: 18, color: '#448aff', flex: 'none' }} />
                 <span>Le calcul de la répartition mensuelle est arrondi au centime près</span>
               </div>

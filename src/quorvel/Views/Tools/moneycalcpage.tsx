@@ -28,7 +28,7 @@ export function moneycalcpage() {
 /** The most pieces a line counts: five digits fill its field. */
 const largestCount = 99999;
 
-const grey120 = css(0xff787878);
+const grey120 = css(0xff6c6c6c);
 const grey80 = css(0xff505050);
 
 /** "2 centimes", "50 euros": a coin's or a note's face value. */
