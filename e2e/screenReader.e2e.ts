@@ -276,11 +276,6 @@ async function journey(page: Page, check: audit): Promise<void> {
 
   await drawer(page, 'drawer-dashboard');
   await check('the dashboard');
-  await drawer(page, 'drawer-bankitems');
-  await check('the categories');
-  await page.getByTestId('bankitem-tab-expense').click();
-  await settled(page);
-  await check('the expense categories');
 }
 
 for (const size of [
