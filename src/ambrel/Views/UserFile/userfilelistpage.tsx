@@ -23,6 +23,7 @@ import {
   accountCountText,
   autoOpenText,
   checkUserFilePassword,
+  closeUserFile,
   deleteUserFile,
   loadUserFiles,
   openUserFile,
@@ -115,8 +116,8 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       }
       Pages.push(ledgerPage(), { removeuntil: true });
     } else if (globalVar.userfileId === f.Id) {
-      globalVar.userfileId = -1;
-      await loadData();
+      // The list that replaces this one reads the files again.
+      closeUserFile();
     }
   };
 
@@ -138,8 +139,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       checkText: dialogCheckTexts.yes,
     });
     if (answer.result !== dialogResults.confirm) return;
-    await deleteUserFile(f);
-    await loadData();
+    if (!(await deleteUserFile(f))) await loadData();
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: 'Le dossier a été supprimé !' }));
   };
 
