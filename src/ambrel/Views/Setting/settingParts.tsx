@@ -27,7 +27,8 @@ export function SettingSwitch({ label, value, onChanged, noBorder, testId }: set
         style: noBorder ? lumoTextStyles.settinglinenoborder : lumoTextStyles.settingline,
         singleLine: false,
         suffix: (
-          <span style={{ padding: '8px 12px', flex: 'none' }}>
+          // A finger's height: the switch is drawn small, its row is what a finger presses.
+          <span style={{ padding: '0 12px', minHeight: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
             <IonToggle checked={value} aria-label={label.trim()} onIonChange={(e) => onChanged(e.detail.checked)} />
           </span>
         ),

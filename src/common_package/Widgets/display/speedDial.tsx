@@ -31,7 +31,15 @@ export function LmSpeedDial(p: LmSpeedDialProps): ReactNode {
   };
   return (
     <>
-      {open && <div slot="fixed" className="lk-dial-backdrop" aria-hidden="true" data-testid={p.testId ? `${p.testId}-backdrop` : undefined} onClick={close} />}
+      {open && (
+        <div
+          slot="fixed"
+          className="lk-dial-backdrop"
+          aria-hidden="true"
+          data-testid={p.testId ? `${p.testId}-backdrop` : undefined}
+          onClick={close}
+        />
+      )}
       <IonFab
         ref={fab}
         slot="fixed"
@@ -45,18 +53,31 @@ export function LmSpeedDial(p: LmSpeedDialProps): ReactNode {
           <IonIcon icon={p.icon} />
         </IonFabButton>
         <IonFabList side="top">
-          {p.actions.map((a) => (
-            <div key={a.label} className="lk-dial-action">
-              {/* The words are the action's own: a tap on them does what the button does. */}
-              <span className="lk-dial-label" aria-hidden="true" onClick={a.onPressed}>
-                {a.label}
-                {a.note && <span className="lk-dial-note">{a.note}</span>}
-              </span>
-              <IonFabButton color="primary" aria-label={a.note ? `${a.label}, ${a.note}` : a.label} title={a.label} onClick={a.onPressed} data-testid={a.testId}>
-                <IonIcon icon={a.icon} />
-              </IonFabButton>
-            </div>
-          ))}
+          {p.actions.map((a) => {
+            // The dial closes before the action runs, so it is closed on coming back to the page.
+            const run = () => {
+              close();
+              a.onPressed();
+            };
+            return (
+              <div key={a.label} className="lk-dial-action">
+                {/* The words are the action's own: a tap on them does what the button does. */}
+                <span className="lk-dial-label" aria-hidden="true" onClick={run}>
+                  {a.label}
+                  {a.note && <span className="lk-dial-note">{a.note}</span>}
+                </span>
+                <IonFabButton
+                  color="primary"
+                  aria-label={a.note ? `${a.label}, ${a.note}` : a.label}
+                  title={a.label}
+                  onClick={run}
+                  data-testid={a.testId}
+                >
+                  <IonIcon icon={a.icon} />
+                </IonFabButton>
+              </div>
+            );
+          })}
         </IonFabList>
       </IonFab>
     </>

@@ -1,7 +1,7 @@
 // A horizontal swipe over an area, by finger or by mouse: the pages with tabs turn to the next or
 // the previous one with it. A movement mostly upward or downward stays a scroll.
 
-import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type DragEvent, type PointerEvent } from 'react';
 
 /** The least sideways travel of a swipe, in pixels. */
 const SWIPE_MIN = 60;
@@ -15,6 +15,7 @@ export function useHorizontalSwipe(onSwipe: (direction: 1 | -1) => void): {
   onPointerDown: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
   onPointerCancel: () => void;
+  onDragStart: (e: DragEvent) => void;
 } {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
   return {
@@ -34,5 +35,7 @@ export function useHorizontalSwipe(onSwipe: (direction: 1 | -1) => void): {
     onPointerCancel: () => {
       start.current = null;
     },
+    // A mouse swipe that starts on text chosen by the one before would drag that text away instead.
+    onDragStart: (e) => e.preventDefault(),
   };
 }
