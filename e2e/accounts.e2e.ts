@@ -94,10 +94,10 @@ test('a new account: errors only after a save attempt, a debit opening balance i
   await expect(page.getByTestId(`account-figure-${id}-0-main`)).toHaveText('-150.00');
 });
 
-test('a reorder survives a reload; a used account is refused deletion, an unused one deleted', async ({ page }) => {
+test('a reorder survives a reload; a used account is refused deletion, an unused one deleted and taken out of the totals', async ({ page }) => {
   await openAccounts(page);
   const a = await createAccount(page, 'Premier e2e', 'Banque A');
-  const b = await createAccount(page, 'Second e2e', 'Banque B');
+  const b = await createAccount(page, 'Second e2e', 'Banque B', 500);
   const order = async () => (await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => Number(t!.split('-').pop()));
 
   // Drag the last card to the top.
@@ -125,6 +125,8 @@ test('a reorder survives a reload; a used account is refused deletion, an unused
   await page.getByTestId('dialog-information').getByRole('button').first().click();
   await expect(page.getByTestId(`account-card-${a}`)).toBeVisible();
 
+  const totalBefore = await totalOf(page, 'total-current');
+  const forecastBefore = await totalOf(page, 'total-forecast');
   await page.getByTestId(`account-menu-${b}`).click();
   await page.getByRole('menuitem', { name: 'Supprimer' }).click();
   await expect(page.getByText('Confirmez-vous la suppression de ce compte banque ?')).toBeVisible();
@@ -132,6 +134,9 @@ test('a reorder survives a reload; a used account is refused deletion, an unused
   await expect(page.getByText('Le compte banque a été supprimé !')).toBeVisible();
   await expect(page.getByTestId(`account-card-${b}`)).toHaveCount(0);
   expect((await query(page, `SELECT Deleted FROM BANKACCOUNT WHERE Id=${b}`))[0].Deleted).toBe(1);
+  // Its opening balance of 500 leaves the totals with it.
+  await expect.poll(() => totalOf(page, 'total-current')).toBeCloseTo(totalBefore - 500, 2);
+  await expect.poll(() => totalOf(page, 'total-forecast')).toBeCloseTo(forecastBefore - 500, 2);
 });
 
 test('the forecast dialog: a 15-day horizon makes the date read-only; checking an entry from its list lowers the count', async ({ page }) => {
@@ -329,7 +334,7 @@ test.describe('on a desktop', () => {
     expect(await query(page, 'SELECT COUNT(*) AS n FROM BANKACCOUNT WHERE Deleted=0')).toEqual([{ n: 1 }]);
   });
 
-  test('the financial situation panel stores each forecast change at once, a past date included', async ({ page }) => {
+  test('the financial situation panel stores each forecast change at once and computes the forecast for it; a past date is refused', async ({ page }) => {
     await seed(page);
     await page.locator('ion-menu-button:visible').first().click();
     await page.getByRole('button', { name: 'TEST PAGE' }).click();
@@ -349,21 +354,56 @@ test.describe('on a desktop', () => {
     await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 40, Day: null }]);
     await expect(amount).toHaveText(before);
 
-    // A chosen date instead of a number of days: the field, named by its label, takes a date before today.
+    // A chosen date instead of a number of days, picked in the field named by its label.
     await situation.getByTestId('forecast-days-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Sélection' }).click();
     await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: null }]);
-    const yesterdayIso = await page.evaluate(() => {
+    const [yesterdayIso, aheadIso, aheadShown, aheadNamed] = await page.evaluate(() => {
+      const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       const now = new Date();
-      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 70);
+      return [
+        iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)),
+        iso(ahead),
+        ahead.toLocaleDateString('fr-FR'),
+        ahead.toLocaleDateString('fr-FR', { year: 'numeric', month: 'short', day: 'numeric' }),
+      ];
     });
-    await situation.getByRole('button', { name: /^Date du prévisionnel/ }).click();
-    const calendar = page.getByTestId('forecast-date-calendar');
-    await expect(calendar).toBeVisible();
-    await calendar.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), yesterdayIso);
-    await calendar.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: yesterdayIso }]);
-    await expect(page.getByTestId('dialog-information')).toHaveCount(0);
+    const dateButton = situation.getByRole('button', { name: /^Date du prévisionnel/ });
+    const pick = async (iso: string) => {
+      await dateButton.click();
+      const calendar = page.getByTestId('forecast-date-calendar');
+      await expect(calendar).toBeVisible();
+      await calendar.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), iso);
+      await calendar.getByRole('button', { name: 'OK' }).click();
+      await expect(calendar).toHaveCount(0);
+    };
+    const forecast = page.getByTestId(`situation-figure-${id}-1`);
+    const field = situation.getByTestId('forecast-date-text');
+    // The field takes a date once the horizon is a chosen date.
+    await expect(dateButton).toBeVisible();
+    const shownBefore = (await field.textContent()) ?? '';
+
+    // A date before today would read back as the month's end: it is refused as the dialog refuses it.
+    await pick(yesterdayIso);
+    const refused = page.getByTestId('dialog-information');
+    await expect(refused).toContainText('Vous devez sélectionner une date de calcul du prévisionnel supérieure ou égale à la date du jour.');
+    await refused.getByRole('button', { name: 'Fermer' }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(field).toHaveText(shownBefore);
+    expect(await stored()).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: null }]);
+
+    // A date ahead is stored, and the forecast is computed for that date and the switches shown.
+    await pick(aheadIso);
+    await expect.poll(stored).toEqual([{ EnableDebitOrder: 0, EstimatedDays: 0, Day: aheadIso }]);
+    await expect(field).toHaveText(aheadShown);
+    await expect(forecast).toContainText(`Prévisionnel au ${aheadNamed}`);
+    const figure = page.getByTestId(`situation-figure-${id}-1-main`);
+    const withoutOrders = Number(await figure.textContent());
+    await debit.click();
+    await expect.poll(stored).toEqual([{ EnableDebitOrder: 1, EstimatedDays: 0, Day: aheadIso }]);
+    const orders = Number((await amount.textContent())?.replace(/[^\d.-]/g, ''));
+    expect(orders).toBeLessThan(0);
+    await expect(figure).toHaveText((withoutOrders + orders).toFixed(2));
   });
 });

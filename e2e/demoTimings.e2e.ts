@@ -3,10 +3,13 @@
 // check of behaviour, so it runs only when asked: TIMINGS=1 (LARGE_LEDGER=1 runs it too).
 import { expect, test, type Page } from '@playwright/test';
 import {
+  chartPagesWaits,
   lastTrips,
   note as noteAs,
   profilePage,
   profilesToMeasure,
+  startTimes,
+  type startTime,
   tapUntil,
   tapUntilEach,
   tripsText,
@@ -41,6 +44,18 @@ for (const kind of profilesToMeasure()) {
     }
   });
 }
+
+test('the cold and the warm start of a new user, normal profile', async () => {
+  test.setTimeout(600_000);
+  const runs: { cold: startTime; warm: startTime }[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await startTimes());
+  for (const kind of ['cold', 'warm'] as const) {
+    noteAs(`${kind} start, splash (normal)`, runs.map((r) => r[kind].splash));
+    noteAs(`${kind} start, first usable page (normal)`, runs.map((r) => r[kind].usable));
+    for (const part of Object.keys(runs[0][kind].parts))
+      noteAs(`${kind} start, ${part} (normal)`, runs.map((r) => r[kind].parts[part] ?? NaN));
+  }
+});
 
 async function waits(page: Page, kind: profileKind): Promise<void> {
   const note = (name: string, ms: number | number[], trips: (typeof lastTrips)[] = []) =>
@@ -128,6 +143,8 @@ async function waits(page: Page, kind: profileKind): Promise<void> {
   // 300 ms is 18 frames to the dot: a frame's clock a few hundredths early still reads the slide as
   // running, and its rest is seen one frame later.
   note("the drawer's slide, its end to its rest seen", drawer.map((d, i) => d - slideStarts[i] - animation));
+
+  await chartPagesWaits(page, note, RUNS);
 
   // Entries: each new one, from the tap on save to its row in the account's list.
   await page.locator('[data-testid^="account-card-"]').first().click();

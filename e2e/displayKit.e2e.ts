@@ -131,7 +131,18 @@ test('the ring gauge reads 25 of 200, redraws at once, and stays full above its 
   const over = page.getByTestId('ring-over');
   await expect(over.locator('text')).toHaveText(['150%', '150/100']);
   await expect(over.locator('path')).toHaveCount(2);
-  await expect(page.getByTestId('ring-wait').locator('text')).toHaveText('Patientez…');
+  // A wait text of two lines is drawn on two lines, inside the ring.
+  const wait = page.getByTestId('ring-wait');
+  await expect(wait.locator('tspan')).toHaveText(['CHARGEMENT', 'DES DONNÉES']);
+  const box = (await wait.boundingBox())!;
+  // Inside the inner edge of the ring (its arc is 10 of the gauge's 200 units wide).
+  const inner = (box.width / 2) * (1 - 10 / 100);
+  for (const line of await wait.locator('tspan').all()) {
+    const b = (await line.boundingBox())!;
+    for (const [x, y] of [[b.x, b.y], [b.x + b.width, b.y], [b.x, b.y + b.height], [b.x + b.width, b.y + b.height]]) {
+      expect(Math.hypot(x - (box.x + box.width / 2), y - (box.y + box.height / 2))).toBeLessThan(inner);
+    }
+  }
 });
 
 test('the eye toggle reports each new state', async ({ page }) => {

@@ -382,6 +382,15 @@ test('a text that is no amount shows its error, stays as typed and keeps the ent
   await page.getByTestId('entry-edit-save').click();
   await expect(page.getByTestId('entries-page')).toBeVisible();
   expect(await storedAmounts(page, 'Illisible')).toEqual([-12.5]);
+  // The save went through: the bar that refused the first one is gone with it, off the add button.
+  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  // Once the list has slid in, the add button is what a finger on it meets.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const add = page.getByTestId('entries-add');
+  expect(await add.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+  })).toBe(true);
 });
 
 test('the split dialog cannot be validated while its amount is no amount, and keeps the amount once mended', async ({ page }) => {

@@ -49,9 +49,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
-// A speech engine that records what it is asked to say and says it at once, for 300 ms.
-async function stubSpeech(page: Page) {
-  await page.addInitScript(() => {
+const frenchDevice = [
+  { lang: 'en-US', name: 'English', default: true },
+  { lang: 'fr-FR', name: 'Français' },
+];
+
+// A speech engine with these voices that records what it is asked to say, in which language, and
+// says it at once, for 300 ms.
+async function stubSpeech(page: Page, voices: { lang: string; name: string; default?: boolean }[] = frenchDevice) {
+  await page.addInitScript((list) => {
     const w = window as unknown as Record<string, unknown>;
     const spoken: string[] = [];
     w.__spoken = spoken;
@@ -70,7 +76,7 @@ async function stubSpeech(page: Page) {
     }
     let current: Utterance | null = null;
     const synth = {
-      getVoices: () => [{ lang: 'en-US', name: 'English', default: true }, { lang: 'fr-FR', name: 'Français' }],
+      getVoices: () => list,
       speak: (u: Utterance) => {
         spoken.push(`${u.lang}|${u.text}`);
         current = u;
@@ -87,7 +93,7 @@ async function stubSpeech(page: Page) {
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
+  }, voices);
 }
 
 for (const viewport of [
@@ -161,6 +167,34 @@ for (const viewport of [
       await expect(page.getByTestId('loan-header')).toHaveAttribute('data-expanded', 'false');
       await expect(page.locator('[data-testid^="loan-year-"]:not([data-testid$="-body"])')).toHaveCount(20);
       await shot(page, `loan-${viewport.name}-ios`);
+    });
+
+    test('the loan page owes nothing after its last year, and gives the reason instead of a rate when the rate search refuses the fees', async ({ page }) => {
+      await openTool(page, "Tableau d'amortissement");
+      const fees = page.getByRole('textbox', { name: 'Frais (dossier, ...)' });
+      await expect(fees).toHaveValue('800.00');
+      const years = page.locator('[data-testid^="loan-remaining-"]:not([data-testid$="-value"]):not([data-testid$="-below"])');
+      await expect(years).toHaveCount(10);
+      await expect(page.getByTestId('loan-remaining-10-value')).toHaveText('0.00');
+      await expect(page.getByTestId('loan-remaining-10-below')).toHaveText('0.00 %');
+
+      const capital = page.getByRole('textbox', { name: 'Montant' });
+      const reason = 'Les frais doivent être inférieurs au montant.';
+      for (const [amount, fee] of [
+        ['150000', '999999'],
+        ['5', '1600'],
+        ['1600', '1600'],
+      ]) {
+        await typeInto(capital, amount);
+        await typeInto(fees, fee);
+        await expect(page.getByTestId('loan-totalcost-below')).toHaveText(reason);
+        await expect(page.getByTestId('loan-fees')).toContainText(reason);
+      }
+      // Fees below the capital give a rate again, and the field its usual hint.
+      await typeInto(capital, '100000');
+      await typeInto(fees, '1600');
+      await expect(page.getByTestId('loan-totalcost-below')).toHaveText('TEG : 1.376 %');
+      await expect(page.getByTestId('loan-fees')).not.toContainText(reason);
     });
 
     test('the global rate page gives 1.711, then 1.960 with fees of 2000, and reopens with them', async ({ page }) => {
@@ -238,6 +272,38 @@ for (const viewport of [
       await shot(page, `compound-${viewport.name}-ios`);
     });
 
+    test('a money count shows what is counted: a minus or more pieces than it holds is refused with its hint', async ({ page }) => {
+      await openTool(page, 'Compteur de monnaie (pièces & billets)');
+      const field = page.getByTestId('money-count-coin_1euro');
+      const input = field.locator('input');
+      const subtotal = page.getByTestId('money-subtotal-coin_1euro');
+      const hint = '0 ≤ valeur ≤ 99999';
+      for (const [typed, shown, counted, refused] of [
+        ['-3', '', '0.00€', true],
+        ['42', '42', '42.00€', false],
+        ['999999999999999', '42', '42.00€', true],
+        ['99999', '99999', '99.9K€', false],
+        ['100000', '99999', '99.9K€', true],
+      ] as const) {
+        await typeInto(input, typed);
+        await expect(input).toHaveValue(shown);
+        await expect(subtotal).toHaveText(counted);
+        if (refused) await expect(field).toContainText(hint);
+        else await expect(field).not.toContainText(hint);
+      }
+      // Typed key by key, the minus is refused and the digits after it are taken.
+      await input.fill('');
+      await input.pressSequentially('-7');
+      await expect(input).toHaveValue('7');
+      await expect(subtotal).toHaveText('7.00€');
+      // The hint goes with the focus.
+      await input.fill('-');
+      await expect(field).toContainText(hint);
+      await page.getByRole('button', { name: 'Ajouter une pièce de 2 euros' }).click();
+      await expect(field).not.toContainText(hint);
+      await expect(input).toHaveValue('7');
+    });
+
     test('the money counter counts taps and typed pieces, keeps them over a reload, and resets after confirmation', async ({ page }) => {
       await openTool(page, 'Compteur de monnaie (pièces & billets)');
       const total = page.getByTestId('money-total');
@@ -308,5 +374,59 @@ for (const viewport of [
       await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('un euro et un centime');
       await shot(page, `words-${viewport.name}-ios`);
     });
+
+    test('on a device without a French voice the amount is spoken with the speech defaults, with no message', async ({ page }) => {
+      await stubSpeech(page, [{ lang: 'en-US', name: 'English', default: true }]);
+      await openTool(page, "Conversion d'un montant en lettres");
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '21');
+      await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('vingt et un euros');
+      const speaker = page.getByRole('button', { name: 'Synthèse vocale' });
+      await speaker.click();
+      await expect(speaker).toBeDisabled();
+      expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(['|vingt et un euros']);
+      await expect(speaker).toBeEnabled();
+      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+    });
   });
 }
+
+test.describe('what was typed is kept', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // A reload right after the change: the tab may be closed just as fast.
+  const cases: { tool: string; change: (page: Page) => Promise<void>; kept: (page: Page) => Promise<void> }[] = [
+    {
+      tool: "Tableau d'amortissement",
+      change: async (page) => {
+        const fees = page.getByRole('textbox', { name: 'Frais (dossier, ...)' });
+        await expect(fees).toHaveValue('800.00');
+        await typeInto(fees, '1234');
+        await expect(page.getByTestId('loan-totalcost-value')).toHaveText('6619.56');
+      },
+      kept: async (page) => {
+        await expect(page.getByRole('textbox', { name: 'Frais (dossier, ...)' })).toHaveValue('1234.00');
+      },
+    },
+    {
+      tool: 'Compteur de monnaie (pièces & billets)',
+      change: async (page) => {
+        await expect(page.getByTestId('money-total')).toHaveText('0.00€');
+        await page.getByRole('button', { name: 'Ajouter une pièce de 2 euros' }).click();
+        await expect(page.getByTestId('money-total')).toHaveText('2.00€');
+      },
+      kept: async (page) => {
+        await expect(page.getByTestId('money-count-coin_2euro').locator('input')).toHaveValue('1');
+        await expect(page.getByTestId('money-total')).toHaveText('2.00€');
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.tool}: a change is there after a reload 50 ms later`, async ({ page }) => {
+      await openTool(page, c.tool);
+      await c.change(page);
+      await page.waitForTimeout(50);
+      await page.reload();
+      await openTool(page, c.tool);
+      await c.kept(page);
+    });
+  }
+});

@@ -4,6 +4,7 @@
 // LARGE_LEDGER_YEARS=2 for a quicker look; TIMINGS_PROFILE=normal or private for one profile.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  chartPagesWaits,
   lastTrips,
   note as noteAs,
   profilePage,
@@ -151,4 +152,6 @@ async function pages(page: Page, kind: profileKind): Promise<void> {
   note('tap on an account to its rendered rows, slide included', toRows, rowsTrips);
   note('drawer "Comptes banque" to all the account cards', toCards, cardsTrips);
   note('drawer "Comptes banque" to the account cards at rest', cardsAtRest);
+
+  await chartPagesWaits(page, note, runs);
 }

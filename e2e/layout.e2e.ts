@@ -330,3 +330,23 @@ test('a drop-down field opens its list when pressed by its name, as a button is'
   await expect(choices).toHaveCount(0);
   await expect(credit).toContainText(name);
 });
+
+for (const width of [390, 1280]) {
+  test(`at ${width} px, the calculators' header summary shares the header's width in equal columns`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await seed(page);
+    for (const [tool, summary] of [
+      ['tools-loan', 'loan-summary'],
+      ['tools-compoundinterest', 'compound-summary'],
+    ]) {
+      await drawer(page, 'drawer-tools');
+      await page.getByTestId(tool).getByRole('button').click();
+      await settled(page);
+      const header = (await page.getByTestId(summary.replace('summary', 'header')).boundingBox())!;
+      const columns = await page.getByTestId(summary).locator(':scope > div').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+      expect(Math.max(...columns) - Math.min(...columns), summary).toBeLessThan(1);
+      // Together with their gaps and the fold arrow's room, the header's whole width.
+      expect(columns.reduce((a, b) => a + b, 0), summary).toBeGreaterThan(header.width * 0.75);
+    }
+  });
+}

@@ -105,6 +105,35 @@ for (const viewport of [
       expect(await page.evaluate(() => (window as unknown as { __ambrelTest: { depth: () => number } }).__ambrelTest.depth())).toBe(0);
     });
 
+    test('the failures and the lock-out outlast a reload of the page', async ({ page }) => {
+      const { cdp, id } = await authenticator(page);
+      await page.goto(origin);
+      await switchLockOn(page);
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+      await page.reload();
+      await expect(lockPage(page).getByTestId('localauth-refused')).toContainText('Encore 4 essais', { timeout: 30_000 });
+      // The page asks again as it opens: a second failure, not a first one.
+      await page.reload();
+      await expect(lockPage(page).getByTestId('localauth-refused')).toContainText('Encore 3 essais', { timeout: 30_000 });
+      await unlock(page).click();
+      await expect(lockPage(page).getByTestId('localauth-refused')).toContainText('Encore 2 essais');
+      await unlock(page).click();
+      await expect(lockPage(page).getByTestId('localauth-refused')).toContainText('Encore 1 essai');
+      await unlock(page).click();
+      const info = page.getByTestId('dialog-information');
+      await expect(info).toContainText('Trop de tentatives ont échoué. Veuillez réessayer plus tard !!');
+      await info.getByRole('button', { name: 'Fermer' }).click();
+      await expect(unlock(page)).toBeDisabled();
+
+      // Reloaded during the lock-out, the page asks nothing and goes on counting.
+      await page.reload();
+      await expect(info).toContainText('Trop de tentatives ont échoué. Veuillez réessayer plus tard !!', { timeout: 30_000 });
+      await info.getByRole('button', { name: 'Fermer' }).click();
+      await expect(unlock(page)).toBeDisabled();
+      await expect(unlock(page)).toContainText(/\(\d+\)/);
+      await expect(page.getByTestId('accounts-page')).toHaveCount(0);
+    });
+
     test('without its authenticator the lock still shows, and the recovery code removes it', async ({ page }) => {
       const { cdp, id } = await authenticator(page);
       await page.goto(origin);

@@ -1,8 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pressDrawn } from './reach';
+
+// The one version every page and dialog names.
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 interface TestDoor {
   ready: () => Promise<void>;
@@ -67,6 +71,8 @@ async function openTools(page: Page) {
   await openDrawer(page);
   await page.getByTestId('drawer-tools').click();
   await expect(page.getByTestId('tools-page')).toBeVisible();
+  // The page comes in while the drawer slides out: at rest once the drawer is gone.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 for (const viewport of [
@@ -100,6 +106,11 @@ for (const viewport of [
         await expect(grid).toContainText(caption);
       }
       await expect(page.getByTestId('drawer-accounts')).toContainText('1');
+      await expect(page.getByTestId('drawer-title')).toContainText(`version ${version}`);
+      await page.getByTestId('menu-aboutapps').click();
+      await expect(page.getByTestId('dialog-about')).toContainText(`version ${version}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('dialog-about')).toHaveCount(0);
       await expect(page.getByTestId('drawer-rows')).toContainText("Conditions d'utilisation");
       await expect(page.getByTestId('drawer-rows')).toContainText('Politique de confidentialité');
       await page.getByTestId('drawer-tools').click();
@@ -118,6 +129,28 @@ for (const viewport of [
       const frame = page.frameLocator('[data-testid="webview-frame"]');
       await expect(frame.locator('h1')).toHaveText('Politique de confidentialité');
       await expect(frame.locator('body')).toContainText("n'avons pas de serveur");
+    });
+
+    test('the drawer rows that open a page close the drawer first, as its entries do', async ({ page }) => {
+      await page.goto('/');
+      await expectHome(page);
+      const drawer = page.getByTestId('main-drawer');
+      for (const [row, opened] of [
+        ['menu-termsofuse', 'webview-frame'],
+        ['menu-privacypolicy', 'webview-frame'],
+        ['drawer-test-labo', 'startinfos-page'],
+      ]) {
+        // A tap is taken once the drawer stands open.
+        const standing = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+        await openDrawer(page);
+        await standing;
+        await page.getByTestId(row).click();
+        await expect(page.getByTestId(opened)).toBeVisible();
+        await expect.poll(() => drawer.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+        await expect(page.getByTestId('drawer-grid')).toBeHidden();
+        await page.goBack();
+        await expectHome(page);
+      }
     });
 
     test('a backup is saved as backup_ambrel_YYYYMMDD.json and restoring it with delete-all brings the ledger back', async ({ page }) => {
@@ -153,6 +186,7 @@ for (const viewport of [
       await chooser.setFiles(path);
       const confirm = page.getByTestId('dialog-restorebackup');
       await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+      await expect(confirm.getByTestId('restore-appversion')).toHaveText(`Version: ${version}`);
       await confirm.getByTestId('dialog-option-0').click();
       await expect(confirm.getByTestId('dialog-option-0-message')).toBeVisible();
       // Three counting taps (the button shows the count left and reads as not yet active), then the fourth answers.
@@ -262,6 +296,56 @@ for (const viewport of [
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       await tools.getByRole('button', { name: "Conversion d'un montant en lettres" }).click();
       await expect.poll(() => door(page, (t) => t.depth())).toBe(depth + 1);
+    });
+
+    test('a restore that would rename a protected user file asks its password first; cancelled, nothing of that file comes in', async ({ page }) => {
+      const secret = 'Zèbre-Orange-4711';
+      const salt = randomBytes(16);
+      const stored = `pbkdf2-sha256$600000$${salt.toString('base64')}$${pbkdf2Sync(secret, salt, 600_000, 32, 'sha256').toString('base64')}`;
+      await page.goto('/');
+      await expectHome(page);
+      // The example file stays the one opened at start; a second one carries a password.
+      await sql(page, 'UPDATE [USERFILE] SET [AutoOpen]=1');
+      await sql(
+        page,
+        `INSERT INTO [USERFILE] ([IdKey], [AddDate], [ModDate], [Deleted], [Title], [Password], [Comment], [AutoOpen]) ` +
+          `VALUES (${GUID_SQL}, '2024-01-01 08:00:00.000', '2024-01-01 08:00:00.000', 0, 'Perso', '${stored}', '', 0)`,
+      );
+
+      // Its backup, edited on another device: the protected file renamed there, later.
+      await openTools(page);
+      await page.getByTestId('tools-backup').click();
+      const download = page.waitForEvent('download');
+      await page.getByTestId('dialog-savebackup').getByTestId('dialog-button-yes').click();
+      const d = JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+      Object.assign(d.userfile.find((f: { Title: string }) => f.Title === 'Perso'), { Title: 'Renommé', ModDate: '2099-01-01 08:00:00.000' });
+      const path = join(mkdtempSync(join(tmpdir(), 'ambrel-shell-')), 'backup_ambrel_20990101.json');
+      writeFileSync(path, JSON.stringify(d));
+      const title = async () => String((await sql(page, "SELECT [Title] FROM [USERFILE] WHERE [Password]<>''"))[0].Title);
+
+      for (const answer of ['', secret]) {
+        const chosen = page.waitForEvent('filechooser');
+        await page.getByTestId('tools-restore').click();
+        await (await chosen).setFiles(path);
+        await page.getByTestId('dialog-restorebackup').getByTestId('dialog-button-yes').click();
+        const prompt = page.getByTestId('dialog-password');
+        await expect(prompt).toContainText('Saisissez le mot de passe du dossier « Perso »');
+        if (answer === '') {
+          await prompt.getByRole('button', { name: 'Annuler' }).click();
+          const info = page.getByTestId('dialog-information');
+          await expect(info).toContainText("Le mot de passe du dossier « Perso » n'a pas été donné : rien de ce dossier ne sera restauré.");
+          await info.getByRole('button', { name: 'Fermer' }).click();
+          await expectHome(page);
+          expect(await title()).toBe('Perso');
+          await openTools(page);
+        } else {
+          await prompt.getByLabel('texte').fill(answer);
+          await prompt.getByRole('button', { name: 'Valider' }).click();
+          await expectHome(page);
+          await expect(page.getByTestId('dialog-information')).toHaveCount(0);
+          expect(await title()).toBe('Renommé');
+        }
+      }
     });
 
     test('a failing start-up step shows what failed, and "Réessayer" finishes the start', async ({ page }) => {

@@ -122,14 +122,20 @@ for (const viewport of [
       // Above the grid of entries.
       expect((await tests.boundingBox())!.y).toBeLessThan((await page.getByTestId('drawer-grid').boundingBox())!.y);
 
-      // The notice opens under the drawer, which stays open.
+      // The drawer closes, then the notice opens.
       await tests.getByRole('button', { name: 'LABO' }).click();
       const notice = page.getByTestId('startinfos-page');
       await expect(notice).toContainText("Le bouton de confirmation à droite et le bouton d'annulation à gauche.");
-      await expect(page.getByTestId('drawer-grid')).toBeVisible();
+      await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
+      await page.getByTestId('startinfos-close').click();
+      await expect(notice).toHaveCount(0);
+      await expect(page.getByTestId('accounts-page')).toBeVisible();
+      await openDrawer(page);
       await tests.getByRole('button', { name: 'TEST PAGE' }).click();
       await expect(page.getByTestId('drawer-grid')).toHaveCount(0);
       await expect(page.getByTestId('situation-page')).toBeVisible();
+      // The page has slid in over the accounts page, whose button is hidden once the slide ends.
+      await expect(page.locator('ion-menu-button:visible')).toHaveCount(1);
 
       await openDrawer(page);
       await page.getByTestId('drawer-test-entries').getByRole('button', { name: 'TEST', exact: true }).click();

@@ -2,9 +2,9 @@
 // lifted: the control's click follows at once) to the first animation frame that shows what the
 // person waits for. The runner's own
 // latency (its polling, the round trips of the protocol) stays out of the figure.
-import { chromium, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
@@ -104,6 +104,11 @@ export interface sight {
   gone?: string[];
   /** No slide of a page or of the drawer under way: the page is at rest. */
   still?: boolean;
+  /**
+   * The charts under this selector hold their final figures: at least one canvas, each marked
+   * drawn by the chart kit (no entrance or change animation still moving it).
+   */
+  charts?: string;
 }
 
 /** What the last measured tap sent to the database Worker before its first sight was seen. */
@@ -161,6 +166,10 @@ export async function tapUntilEach(
         if (firsts.length < (s.count ?? 1) || !firsts.some((e) => drawn(e))) return false;
         if (rest.some((sel) => all(sel).length === 0)) return false;
         if (s.gone?.some((sel) => all(sel).length > 0)) return false;
+        if (s.charts !== undefined) {
+          const canvases = Array.from(document.querySelectorAll(`${s.charts} canvas`)).filter((e) => drawn(e, false));
+          if (canvases.length === 0 || canvases.some((c) => (c as HTMLElement).dataset.drawn !== 'true')) return false;
+        }
         if (s.still) {
           // The slides of the pages and of the drawer; a row's own small animation is no wait.
           const slide = (a: Animation) => {
@@ -219,7 +228,160 @@ export function note(name: string, ms: number | number[], tail = ''): void {
   const text =
     (list.length === 1
       ? `${list[0]} ms`
-      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`) + tail;
+      : `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}; ${list.join(', ')})`) +
+    tail +
+    // The machine's load beside each figure: a busy machine stretches every wait.
+    `; load ${loadavg()[0].toFixed(1)}`;
   test.info().annotations.push({ type: name, description: text });
   console.log(`${name}: ${text}`);
+}
+
+/** The three sights of a page opened from the drawer: its figures seen, its charts final, at rest. */
+export function pageSights(pageId: string, figures: string): sight[] {
+  const page = `[data-testid="${pageId}"]`;
+  const shown = { visible: [`${page} ${figures}`], gone: ['[data-testid="busy-indicator"]'] };
+  return [shown, { ...shown, charts: page }, { ...shown, charts: page, still: true }];
+}
+
+/**
+ * Opens the drawer, waits for it to rest open, and taps `entry`: the milliseconds to each of
+ * `pageSights`; then goes back to the page below.
+ */
+export async function drawerPageTimes(page: Page, entry: string, pageId: string, figures: string): Promise<number[]> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator(`ion-menu.show-menu [data-testid="${entry}"]`).waitFor();
+  // The drawer takes a tap once it has slid fully in.
+  await expect
+    .poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  const times = await tapUntilEach(page, () => page.getByTestId(entry).click(), pageSights(pageId, figures));
+  await page.locator(`[data-testid="${pageId}"]`).getByRole('button', { name: 'Retour' }).click();
+  await page.locator(`[data-testid="${pageId}"]`).waitFor({ state: 'detached' });
+  return times;
+}
+
+/** The first usable page: the accounts page (with its cards, or the hint to add one), or an account's entries. */
+const usablePage =
+  '[data-testid="accounts-page"] ion-content, [data-testid="entries-page"] [data-testid="entries-count"]';
+
+/**
+ * Notes, on the page's clock (0 is the navigation's start), the first frame that shows the splash
+ * and the first that shows a usable page: no splash and nothing busy.
+ */
+function watchStart(selector: string): void {
+  const w = window as unknown as { __start?: { splash?: number; usable?: number } };
+  const at = (w.__start = {} as { splash?: number; usable?: number });
+  const seen = (sel: string) =>
+    Array.from(document.querySelectorAll(sel)).some((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && !e.closest('.ion-page-hidden, .ion-page-invisible');
+    });
+  const frame = () => {
+    at.splash ??= seen('[data-testid="loading-page"]') ? performance.now() : undefined;
+    if (seen(selector) && !seen('[data-testid="loading-page"]') && !seen('[data-testid="busy-indicator"]')) {
+      at.usable = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One start: its splash, its usable page, and where the time went, in ms from the navigation's start. */
+export interface startTime {
+  splash: number;
+  usable: number;
+  /** The script's arrival, the start-up's first step, and each step's own time. */
+  parts: Record<string, number>;
+}
+
+async function startOnce(page: Page): Promise<startTime> {
+  await page.goto('/');
+  const handle = await page.waitForFunction(
+    () => {
+      const at = (window as unknown as { __start?: { splash?: number; usable?: number } }).__start;
+      if (at?.usable === undefined) return false;
+      const parts: Record<string, number> = {};
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) parts['page loaded (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+      const steps = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('start-up '));
+      if (steps.length) parts['start-up, its first step begins'] = steps[0].startTime;
+      for (const m of steps) parts[m.name] = m.duration;
+      // The Worker's parts of the open: how long, and when each ended.
+      for (const m of performance.getEntriesByType('measure').filter((e) => e.name.startsWith('database '))) {
+        parts[m.name] = m.duration;
+        parts[`${m.name}, its end`] = m.startTime + m.duration;
+      }
+      if (steps.length) {
+        const last = steps[steps.length - 1];
+        parts['start-up, its last step ends'] = last.startTime + last.duration;
+      }
+      return { splash: at.splash ?? NaN, usable: at.usable, parts };
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+  const at = (await handle.jsonValue()) as startTime;
+  const round = (n: number) => Math.round(n);
+  return {
+    splash: round(at.splash),
+    usable: round(at.usable),
+    parts: Object.fromEntries(Object.entries(at.parts).map(([k, v]) => [k, round(v)])),
+  };
+}
+
+/**
+ * The starts a person sees in an ordinary profile: cold (the application's first start on a
+ * device whose browser already holds its files: the site's storage is empty) and warm (the
+ * browser relaunched on the ledger it left).
+ */
+export async function startTimes(): Promise<{ cold: startTime; warm: startTime }> {
+  const use = test.info().project.use;
+  const dir = mkdtempSync(join(tmpdir(), 'ambrel-profile-'));
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(dir, {
+      baseURL: use.baseURL,
+      locale: use.locale,
+      timezoneId: use.timezoneId,
+      serviceWorkers: use.serviceWorkers,
+      viewport: { width: 390, height: 844 },
+      executablePath: use.launchOptions?.executablePath,
+      args: use.launchOptions?.args,
+    });
+    await context.addInitScript(watchStart, usablePage);
+    return { context, page: await slowed(context.pages()[0] ?? (await context.newPage())) };
+  };
+  try {
+    let { context, page } = await launch();
+    // A first visit fills the browser's cache with the files; the site's storage is then emptied.
+    await startOnce(page);
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(use.baseURL!).origin,
+      storageTypes: 'file_systems,indexeddb,local_storage,cache_storage,service_workers',
+    });
+    const cold = await startOnce(page);
+    await context.close();
+    ({ context, page } = await launch());
+    const warm = await startOnce(page);
+    await context.close();
+    return { cold, warm };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The dashboard and the charts page from the drawer: their figures seen, their charts drawn, at rest. */
+export async function chartPagesWaits(page: Page, note: (name: string, ms: number[]) => void, runs: number): Promise<void> {
+  for (const [entry, pageId, figures, name] of [
+    ['drawer-dashboard', 'dashboard-page', '[data-testid="dashboard-result-amount"]', 'dashboard'],
+    ['drawer-charts', 'charts-page', '[data-testid="chart-evolution"]', 'charts page'],
+  ] as const) {
+    const times: number[][] = [];
+    for (let i = 0; i < runs; i++) times.push(await drawerPageTimes(page, entry, pageId, figures));
+    note(`drawer tap to the ${name} shown`, times.map((t) => t[0]));
+    note(`drawer tap to the ${name}'s charts drawn`, times.map((t) => t[1]));
+    note(`drawer tap to the ${name} at rest`, times.map((t) => t[2]));
+  }
 }

@@ -6,6 +6,10 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   /** Stores the boolean; true when it was written. */
   setBool(key: string, value: boolean): Promise<boolean>;
+  /** The stored text, or null when none is stored under the key. */
+  getText(key: string): Promise<string | null>;
+  /** Stores the text; true when it was written. */
+  setText(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<void>;
 }
 
@@ -26,6 +30,13 @@ export const browserPreferences: PreferenceStore = {
     window.localStorage.setItem(PREFIX + key, value ? 'true' : 'false');
     return true;
   },
+  async getText(key) {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+  async setText(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+    return true;
+  },
   async remove(key) {
     window.localStorage.removeItem(PREFIX + key);
   },
@@ -43,6 +54,17 @@ export class MemoryPreferences implements PreferenceStore {
   async setBool(key: string, value: boolean): Promise<boolean> {
     if (this.failing) throw new Error('preferences unavailable');
     this.values.set(key, value ? 'true' : 'false');
+    return true;
+  }
+
+  async getText(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('preferences unavailable');
+    return this.values.get(key) ?? null;
+  }
+
+  async setText(key: string, value: string): Promise<boolean> {
+    if (this.failing) throw new Error('preferences unavailable');
+    this.values.set(key, value);
     return true;
   }
 

@@ -18,9 +18,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-async function open(name: string, version: number | undefined): Promise<void> {
+/** How long each part of an open took, in ms: the engine (unless prepared before), the file system, the file. */
+async function open(name: string, version: number | undefined): Promise<Record<string, number>> {
+  const t0 = performance.now();
   sqlite3 ??= await sqlite3InitModule();
+  const t1 = performance.now();
+  // The file system's handles are taken only here, once the page holds the ledger's lock.
   const util = await sqlite3.installOpfsSAHPoolVfs({ name: 'ambrel-pool', initialCapacity: 6 });
+  const t2 = performance.now();
   pool = util;
   db = new util.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
   configureConnection(sqlite3, db);
@@ -32,6 +37,7 @@ async function open(name: string, version: number | undefined): Promise<void> {
   // synced first, and read back from the file.
   runOn(sqlite3, db, 'PRAGMA cache_size=-65536');
   stampVersion(sqlite3, db, version);
+  return { engine: t1 - t0, 'file system': t2 - t1, file: performance.now() - t2 };
 }
 
 // Opening is asynchronous: queue what arrives meanwhile so order is kept.
@@ -42,9 +48,16 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   ready = ready.then(async () => {
     try {
       switch (m.op) {
+        case 'prepare': {
+          // The engine compiled while the page is still starting; the file is opened later.
+          const t0 = performance.now();
+          sqlite3 ??= await sqlite3InitModule();
+          reply({ id: m.id, ok: true, timings: { 'engine, prepared': performance.now() - t0 } });
+          break;
+        }
+          break;
         case 'open':
-          await open(m.name, m.version);
-          reply({ id: m.id, ok: true });
+          reply({ id: m.id, ok: true, timings: await open(m.name, m.version) });
           break;
         case 'run': {
           if (!db || !sqlite3) throw new Error('database is not open');

@@ -64,13 +64,42 @@ async function askPersistence(): Promise<void> {
   }
 }
 
-export async function openBrowserDatabase(name: string, version?: number): Promise<SqlDatabase> {
-  if (!(await takeLock(name))) throw new DatabaseInUseError();
-  await askPersistence();
+/** The Worker's parts of an open, on the page's performance timeline (they end now). */
+function noteTimings(reply: WorkerReply): void {
+  const now = performance.now();
+  for (const [part, ms] of Object.entries(reply.timings ?? {})) performance.measure(`database ${part}`, { start: now - ms, duration: ms });
+}
+
+function startWorker(): { worker: Worker; client: WorkerClient } {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-  client = new WorkerClient(worker);
+  return { worker, client: new WorkerClient(worker) };
+}
+
+// The Worker started with the page, its engine compiling while the page loads its first screen.
+let early: ReturnType<typeof startWorker> | null = null;
+
+/** Starts the database Worker and the compile of its engine at once; the file opens later. */
+export function prepareBrowserDatabase(): void {
+  if (early || typeof Worker === 'undefined') return;
+  early = startWorker();
+  // A failure here is met again, and reported, by the open.
+  early.client.send({ op: 'prepare' }).then(noteTimings, () => undefined);
+}
+
+export async function openBrowserDatabase(name: string, version?: number): Promise<SqlDatabase> {
+  const started = early ?? startWorker();
+  early = null;
+  if (!(await takeLock(name))) {
+    started.worker.terminate();
+    throw new DatabaseInUseError();
+  }
+  // Asked while the file opens: neither waits for the other.
+  const persistence = askPersistence();
+  const worker = started.worker;
+  client = started.client;
   const c = client;
-  await c.send({ op: 'open', name, version });
+  noteTimings(await c.send({ op: 'open', name, version }));
+  await persistence;
   const engine: SqlEngine = {
     run: async (sql, args) => (await c.send({ op: 'run', sql, args })).result!,
     runBatch: async (items) => (await c.send({ op: 'batch', items })).results!,
@@ -90,4 +119,5 @@ export async function databaseFiles(): Promise<string[]> {
 
 export function useBrowserDatabases(): void {
   setDatabaseFactory((name, options) => openBrowserDatabase(name, options.version));
+  prepareBrowserDatabase();
 }

@@ -1,6 +1,7 @@
 import type { SqlResult, SqlValue } from './sqlite';
 
 export type WorkerRequest =
+  | { id: number; op: 'prepare' }
   | { id: number; op: 'open'; name: string; version?: number }
   | { id: number; op: 'run'; sql: string; args?: SqlValue[] }
   | { id: number; op: 'batch'; items: { sql: string; args?: SqlValue[] }[] }
@@ -14,4 +15,6 @@ export type WorkerReply = {
   result?: SqlResult;
   results?: SqlResult[];
   files?: string[];
+  /** The parts of an open (or a preparation), in ms. */
+  timings?: Record<string, number>;
 };

@@ -34,8 +34,12 @@ describe('text to speech', () => {
     expect(pickFrenchVoice(list)?.name ?? null).toBe(name);
   });
 
-  it('speaks with the French voice and the settings asked, and reports start and completion', async () => {
-    const spoken = stubSpeech([{ lang: 'en-GB', name: 'en' }, { lang: 'fr-FR', name: 'Amélie' }]);
+  it.each([
+    ['a French voice', [{ lang: 'en-GB', name: 'en' }, { lang: 'fr-FR', name: 'Amélie' }], { lang: 'fr-FR', voice: { name: 'Amélie' } }],
+    ['no French voice: the defaults', [{ lang: 'en-US', name: 'en', default: true }], { lang: '', voice: null }],
+    ['no voice listed: the defaults', [], { lang: '', voice: null }],
+  ])('speaks with %s and the settings asked, and reports start and completion', async (_label, list, speaker) => {
+    const spoken = stubSpeech(list);
     const tts = new TextToSpeech();
     const events: string[] = [];
     tts.on('start', () => events.push('start'));
@@ -44,19 +48,15 @@ describe('text to speech', () => {
     await tts.setSpeechRate(0.5);
     expect(await tts.speak('vingt neuf centimes')).toBe(1);
     expect(spoken).toHaveLength(1);
-    expect(spoken[0]).toMatchObject({ text: 'vingt neuf centimes', lang: 'fr-FR', volume: 0.5, rate: 1, pitch: 1, voice: { name: 'Amélie' } });
+    expect(spoken[0]).toMatchObject({ text: 'vingt neuf centimes', volume: 0.5, rate: 1, pitch: 1, ...speaker });
     spoken[0].onstart!();
     spoken[0].onend!();
     expect(events).toEqual(['start', 'completion']);
   });
 
-  it.each([
-    ['without speech', (): unknown => undefined, ttsMessages.noSpeech],
-    ['without a French voice', (): unknown => stubSpeech([{ lang: 'en-US', name: 'en' }]), ttsMessages.noFrenchVoice],
-  ])('refuses %s with a French message', async (_label, setup, message) => {
-    setup();
+  it('refuses a device without speech with a French message', async () => {
     const failure = new TextToSpeech().speak('un euro');
     await expect(failure).rejects.toBeInstanceOf(TextToSpeechUnavailable);
-    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toThrow(ttsMessages.noSpeech);
   });
 });

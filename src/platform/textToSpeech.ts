@@ -1,12 +1,11 @@
-// Text to speech through the browser's `speechSynthesis`, spoken with a French voice. A device
-// without speech, or without any French voice, gets a clear French message instead of silence or
-// French words read by a voice of another language.
+// Text to speech through the browser's `speechSynthesis`, spoken with a French voice when the
+// device has one, else with the service's own defaults. A device without speech at all gets a
+// clear French message instead of silence.
 
 export type ttsEvent = 'start' | 'completion' | 'cancel' | 'pause' | 'continue' | 'error';
 
 export const ttsMessages = {
   noSpeech: "La synthèse vocale n'est pas disponible sur cet appareil.",
-  noFrenchVoice: "Aucune voix française n'est installée sur cet appareil : la lecture à voix haute est impossible.",
 } as const;
 
 /** Why nothing was spoken, in a text for the user. */
@@ -115,17 +114,19 @@ export class TextToSpeech {
   }
 
   /**
-   * Starts speaking the text with a French voice; answers 1 once speaking was asked for. Throws
-   * `TextToSpeechUnavailable` with a French message when the device cannot speak French.
+   * Starts speaking the text, with a French voice when the device has one, else with the service's
+   * default voice and language; answers 1 once speaking was asked for. Throws
+   * `TextToSpeechUnavailable` with a French message when the device has no speech service.
    */
   async speak(text: string): Promise<number> {
     const s = synthesis();
     if (!s) throw new TextToSpeechUnavailable(ttsMessages.noSpeech);
     const voice = pickFrenchVoice(await voices(s));
-    if (!voice) throw new TextToSpeechUnavailable(ttsMessages.noFrenchVoice);
     const u = newUtterance(text);
-    u.voice = voice;
-    u.lang = voice.lang;
+    if (voice) {
+      u.voice = voice;
+      u.lang = voice.lang;
+    }
     u.volume = this.volume;
     u.rate = this.rate * 2;
     u.pitch = this.pitch;

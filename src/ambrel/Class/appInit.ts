@@ -186,7 +186,10 @@ export class appInit {
           appInit.failOnce = '';
           throw new Error(`step ${step.name} made to fail`);
         }
+        const began = performance.now();
         await step.run();
+        // Each step's time on the page's performance timeline, where a profile (or a timing test) reads it.
+        performance.measure(`start-up ${step.name}`, { start: began });
       } catch (e) {
         crashReporting.record(e);
         if (step.fatal) {

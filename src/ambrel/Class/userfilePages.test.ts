@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalVar } from '../../common_package/Class/globalClass';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Guid } from '../../common_package/Class/dataUtils';
+import { globalVar, product } from '../../common_package/Class/globalClass';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { openLedgerTestDatabase } from '../../test/ledgerDb';
 import { userfileDB, userfileModel } from '../../quorvel/Class/records/userfile';
-import { accountCountText, checkUserFilePassword, deleteUserFile, openUserFile, resetPasswordThrottles, userfileEdit, type passwordPrompts } from './userfilePages';
+import { generateLedger } from '../../test/ledgerGenerator';
+import { checkBackupText, countedRows } from '../../quorvel/Class/lifecycle/backupFile';
+import { databaseBackup } from '../../quorvel/Class/lifecycle/databaseBackup';
+import { accountCountText, checkUserFilePassword, deleteUserFile, openUserFile, resetPasswordThrottles, unlockFilesReached, userfileEdit, type passwordPrompts } from './userfilePages';
 import { tolm } from '../../common_package/Class/tolmClass';
 import { diagnosticTables, loadDiagnostics } from './diagnostics';
 
@@ -79,6 +83,22 @@ describe('user files', () => {
     expect(await checkUserFilePassword(f, p, clock)).toBe('ok');
   });
 
+  it('keeps the wrong passwords and the wait on the device: a reload starts neither again', async () => {
+    const f = await newFile('Perso', 'juste');
+    const now = () => 1_000_000;
+    const p = prompts(['faux', 'faux', 'juste', 'juste']);
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    // Two wrong ones before the reloads and a third now: the wait starts as if nothing had been reloaded.
+    p.ask = async () => 'faux';
+    expect(await checkUserFilePassword(f, p, now)).toBe('wrong');
+    resetPasswordThrottles();
+    expect(await checkUserFilePassword(f, p, now)).toBe('wait');
+    expect(p.waits).toEqual([5]);
+  });
+
   it('opens a file with its settings and leaves none open when the open one is deleted', async () => {
     const f = await newFile('Perso');
     await openUserFile(f.Id);
@@ -108,5 +128,92 @@ describe('diagnostics', () => {
     const name = tolm.crashTest(scheduled);
     expect(name).toMatch(/^CRASHTESTDB_.*_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(() => scheduled.mock.calls[0][0]()).toThrow(`Crash test ${name}`);
+  });
+});
+
+describe('a restore that reaches into a protected user file', () => {
+  const PASSWORD = 'Secret-42';
+  type doc = Record<string, any>;
+
+  let base = '';
+
+  beforeAll(async () => {
+    product.name = 'Ambrel';
+    product.alias = 'ambrel';
+    await openLedgerTestDatabase();
+    await generateLedger({ files: 2, accountsPerFile: 1, entriesPerAccount: 3, password: PASSWORD });
+    base = await new databaseBackup().toJson({ loadData: true });
+  });
+
+  /** A protected file and a free one, and their backup as edited on another device. */
+  async function ledgerAndFile(edit: (d: doc) => void): Promise<{ text: string; locked: userfileModel }> {
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, base)).toBe(true);
+    const d = JSON.parse(base) as doc;
+    const later = '2099-01-01 00:00:00.000';
+    // The free file is renamed there too: that part of the file always comes in.
+    Object.assign(d.userfile.find((f: doc) => f.Password === ''), { Title: 'Libre renommé', ModDate: later });
+    edit(d);
+    d.backup.rows = countedRows(d);
+    return { text: JSON.stringify(d), locked: (await userfileDB.getListAsync()).find((f) => f.Password !== '')! };
+  }
+
+  const lockedOf = (d: doc) => d.userfile.find((f: doc) => f.Password !== '');
+  const later = '2099-01-01 00:00:00.000';
+
+  /** What the merge could change of the protected file: its row and its entries. */
+  async function snapshot(f: userfileModel): Promise<unknown> {
+    const rows = await sqlite.db.rawQuery('SELECT [Title], [Deleted], [Password] FROM [USERFILE] WHERE [IdKey]=?', [f.IdKey]);
+    const entries = await sqlite.db.rawQuery('SELECT [IdKey], [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [IdFile]=? ORDER BY [IdKey]', [f.Id]);
+    return { rows, entries };
+  }
+
+  it.each<[string, (d: doc) => void]>([
+    ['a newer row that renames it', (d) => Object.assign(lockedOf(d), { Title: 'Renommé', ModDate: later })],
+    ['a newer row that marks it deleted', (d) => Object.assign(lockedOf(d), { Deleted: true, ModDate: later })],
+    [
+      'an entry added to it',
+      (d) => {
+        const e = d.bankaccountingentry.find((r: doc) => r.IdFile === lockedOf(d).IdKey);
+        d.bankaccountingentry.push({ ...e, IdKey: Guid.get(), Amount: -99.5, ModDate: later });
+      },
+    ],
+  ])('%s: asked for its password; cancelled or wrong, nothing of it comes in', async (_name, edit) => {
+    for (const answer of ['', 'faux', PASSWORD]) {
+      resetPasswordThrottles();
+      const { text, locked } = await ledgerAndFile(edit);
+      const before = await snapshot(locked);
+      const asked: string[] = [];
+      const told: string[] = [];
+      const p = prompts([answer]);
+      const checked = checkBackupText(text, ['ambrel']);
+      if (!checked.ok) throw new Error(checked.message);
+      const unlocked = await unlockFilesReached(checked.document, { ...p, ask: async (f) => (asked.push(f.Title), p.ask(f)) }, async (f) => {
+        told.push(f.Title);
+      });
+      expect(asked).toEqual([locked.Title]);
+      const engine = new databaseBackup();
+      expect(await engine.restore(false, text, { unlockedFiles: unlocked }), engine.errorMessage).toBe(true);
+      expect((await userfileDB.getListAsync()).map((f) => f.Title)).toContain('Libre renommé');
+      if (answer === PASSWORD) {
+        expect(told).toEqual([]);
+        expect(await snapshot(locked)).not.toEqual(before);
+      } else {
+        expect(told, `answer "${answer}"`).toEqual([locked.Title]);
+        expect(await snapshot(locked), `answer "${answer}"`).toEqual(before);
+      }
+    }
+  });
+
+  it('asks nothing of a file that reaches only user files without a password', async () => {
+    const { text } = await ledgerAndFile((d) => {
+      // The protected file's row and rows are left out of this file altogether.
+      const key = lockedOf(d).IdKey;
+      for (const k of Object.keys(d)) if (Array.isArray(d[k])) d[k] = d[k].filter((r: doc) => r.IdKey !== key && r.IdFile !== key);
+    });
+    const checked = checkBackupText(text, ['ambrel']);
+    if (!checked.ok) throw new Error(checked.message);
+    const p = prompts([]);
+    expect(await unlockFilesReached(checked.document, { ...p, ask: () => Promise.reject(new Error('asked')) }, () => Promise.reject(new Error('told')))).toEqual([]);
   });
 });

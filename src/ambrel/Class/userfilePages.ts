@@ -1,12 +1,14 @@
 // The logic of the user-file pages: the list with each file's account count, the password check
 // before a file is opened, edited or deleted (with a wait that grows after repeated wrong
-// passwords), opening a file, and the edit form, which never holds a stored password: only a
+// passwords, kept on the device so that a reload does not reset it), opening a file, and the edit form, which never holds a stored password: only a
 // new one typed by the user, hashed when saved.
 
 import { globalVar } from '../../common_package/Class/globalClass';
-import { attemptThrottle } from '../../common_package/Class/passwordHash';
+import { keptThrottle } from '../../common_package/Class/keptAttempts';
 import { sqlite } from '../../common_package/Class/sqliteClass';
 import { automaticTasks, database } from '../../quorvel/Class/lifecycle/database';
+import type { backupDocument } from '../../quorvel/Class/lifecycle/backupFile';
+import { protectedFilesReached } from '../../quorvel/Class/lifecycle/protectedFiles';
 import { userfile, userfileDB, userfileModel } from '../../quorvel/Class/records/userfile';
 import { setting } from '../../quorvel/Class/settings/setting';
 import { home } from './appInit';
@@ -25,27 +27,27 @@ export type passwordCheck = 'ok' | 'cancelled' | 'wrong' | 'wait';
 
 /** What the password check asks of the page. */
 export interface passwordPrompts {
-  /** The typed password; "" when the prompt was cancelled. */
-  ask: () => Promise<string>;
+  /** The typed password of that file; "" when the prompt was cancelled. */
+  ask: (f: userfileModel) => Promise<string>;
   /** A wrong password was typed. */
   wrong: () => Promise<void>;
   /** Tries come too fast after repeated wrong passwords: seconds to wait. */
   wait: (seconds: number) => Promise<void>;
 }
 
-// One throttle per user file, for the life of the page's process.
-const throttles = new Map<string, attemptThrottle>();
+// One throttle per user file, read from the device's preferences on its first use.
+const throttles = new Map<string, keptThrottle>();
 
-function throttleOf(f: userfileModel): attemptThrottle {
+function throttleOf(f: userfileModel): keptThrottle {
   let t = throttles.get(f.IdKey);
   if (!t) {
-    t = new attemptThrottle();
+    t = new keptThrottle(`userfile.${f.IdKey}`);
     throttles.set(f.IdKey, t);
   }
   return t;
 }
 
-/** Forgets the waits (tests). */
+/** Forgets the waits held by this run, as a reload does (tests). */
 export function resetPasswordThrottles(): void {
   throttles.clear();
 }
@@ -57,20 +59,34 @@ export function resetPasswordThrottles(): void {
 export async function checkUserFilePassword(f: userfileModel, prompts: passwordPrompts, now: () => number = Date.now): Promise<passwordCheck> {
   if (f.Password === '') return 'ok';
   const t = throttleOf(f);
-  const left = t.waitMs(now());
+  const left = await t.waitMs(now());
   if (left > 0) {
     await prompts.wait(Math.ceil(left / 1000));
     return 'wait';
   }
-  const typed = await prompts.ask();
+  const typed = await prompts.ask(f);
   if (typed === '') return 'cancelled';
   if (await userfile.checkPassword(typed, f.Password)) {
-    t.succeed();
+    await t.succeed();
     return 'ok';
   }
-  t.fail(now());
+  await t.fail(now());
   await prompts.wrong();
   return 'wrong';
+}
+
+/**
+ * Before a backup is merged, the password of each protected user file it would change or add to.
+ * Answers the GUIDs of the files whose password was given; each other one is told to the user,
+ * and the restore then leaves everything of it out.
+ */
+export async function unlockFilesReached(doc: backupDocument, prompts: passwordPrompts, leftOut: (f: userfileModel) => Promise<void>): Promise<string[]> {
+  const unlocked: string[] = [];
+  for (const f of await protectedFilesReached(doc)) {
+    if ((await checkUserFilePassword(f, prompts)) === 'ok') unlocked.push(f.IdKey);
+    else await leftOut(f);
+  }
+  return unlocked;
 }
 
 /** Makes the file the open one: its settings, then its due bookings. */

@@ -58,9 +58,14 @@ function closeDrawer(): Promise<void> {
   return appClass.MainDrawer?.close() ?? Promise.resolve();
 }
 
+/** Starts closing the drawer; resolves as its slide out begins, for the page to come in meanwhile. */
+function leaveDrawer(): Promise<void> {
+  return appClass.MainDrawer?.closing() ?? Promise.resolve();
+}
+
 /** Closes the drawer, then pushes the page (or, with `replace`, shows it alone). */
 function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false): void {
-  void closeDrawer().then(() => {
+  void leaveDrawer().then(() => {
     const page = shellPages.build(name, args);
     if (replace) Pages.push(page, { removeuntil: true });
     else Pages.push(page, { transition: pageTransitions.slideleft });
@@ -145,7 +150,7 @@ function entries(c: drawerCounts, userfileId: number): gridEntry[] {
       caption: 'Outils',
       icon: buildOutline,
       enabled: true,
-      action: () => void closeDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
+      action: () => void leaveDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
       testId: 'drawer-tools',
     },
     { caption: 'Paramètres', icon: optionsOutline, enabled: page('settingpage', open), action: () => openPage('settingpage'), testId: 'drawer-settings' },
@@ -217,8 +222,7 @@ const EntryGrid = memo(function EntryGrid({ figures }: { figures: drawerFigures 
 function TestEntries() {
   const shown = import.meta.env.MODE === 'test';
   const entries: { caption: string; testId: string; action: () => void }[] = [
-    // The drawer stays open over the notice.
-    { caption: 'LABO', testId: 'drawer-test-labo', action: () => Pages.push(shellPages.build('startinfospage')) },
+    { caption: 'LABO', testId: 'drawer-test-labo', action: () => void closeDrawer().then(() => Pages.push(shellPages.build('startinfospage'))) },
     { caption: 'TEST PAGE', testId: 'drawer-test-page', action: () => openPage('financialsituationpage') },
     { caption: 'TEST', testId: 'drawer-test-lock', action: () => Pages.push(shellPages.build('localauthpage', { next: home.get }), { removeuntil: true }) },
   ];
@@ -333,7 +337,7 @@ const DrawerRows = memo(function DrawerRows() {
         style: lumoTextStyles.drawerlinesingleborder,
         icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
         iconTextSpacing: 12,
-        onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+        onTap: () => void leaveDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
         testId: 'menu-userfiles',
       })}
       {mainmenu.getTermsOfUse()}
@@ -476,7 +480,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
     opening.current = null;
   };
   useEffect(() => {
-    mainDrawerRef.register(async (open) => {
+    mainDrawerRef.register(async (open, started) => {
       const el = menu.current;
       if (!el) return;
       if (open) {
@@ -484,7 +488,9 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         return;
       }
       if (opening.current) await opening.current.done;
-      await el.close();
+      const closed = el.close();
+      started?.();
+      await closed;
     });
     const stopWaiting = menu.current ? answerReadyOnceLoaded(menu.current) : () => undefined;
     // Once, at mount: `read` only touches refs and state setters.

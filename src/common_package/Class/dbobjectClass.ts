@@ -26,6 +26,34 @@ export const dbValueTables: Record<dbValueTypes, string> = {
   [dbValueTypes.boolean]: 'OBJECT_VAL_BOOLEAN',
 };
 
+/** The class of the lock's settings. */
+export const securityClass = 'security';
+
+/**
+ * Classes whose values belong to this device, not to a ledger: the lock's switch and credential
+ * are bound to this device's authenticator and worth nothing on another. A backup never carries
+ * them, a restore never reads them (whatever their user file, type or date) and emptying the data
+ * keeps them. Names are compared without regard to case, so no look-alike class slips through.
+ */
+export const deviceClasses: readonly string[] = [securityClass];
+
+/** The SQL condition "this column's class is not one of the device's own", with its bound names. */
+export function notDeviceClass(idClassColumn: string): { where: string; params: string[] } {
+  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
+  return { where: `${idClassColumn} NOT IN (SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names})`, params: [...deviceClasses] };
+}
+
+export function isDeviceClass(name: string): boolean {
+  return deviceClasses.some((c) => c.toLowerCase() === name.toLowerCase());
+}
+
+/** The local Ids of the device's own classes. */
+export async function deviceClassIds(): Promise<Set<number>> {
+  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
+  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names}`, [...deviceClasses]);
+  return new Set(rows.map((r) => Number(r.Id)));
+}
+
 const NOW = "datetime('now','localtime')";
 
 async function firstId(sql: string, args: SqlArg[]): Promise<number> {
@@ -43,13 +71,21 @@ interface valueKind<T> {
 }
 
 const kinds = {
-  boolean: { type: dbValueTypes.boolean, write: (v: boolean) => (v ? 1 : 0), read: (t: string) => Validator.boolFromString(t) } as valueKind<boolean>,
+  boolean: {
+    type: dbValueTypes.boolean,
+    write: (v: boolean) => (v ? 1 : 0),
+    read: (t: string) => Validator.boolFromString(t),
+  } as valueKind<boolean>,
   integer: {
     type: dbValueTypes.integer,
     write: (v: number) => Math.trunc(v),
     read: (t: string) => Validator.intFromString(t),
   } as valueKind<number>,
-  float: { type: dbValueTypes.float, write: (v: number) => v, read: (t: string) => Validator.doubleFromString(t) } as valueKind<number>,
+  float: {
+    type: dbValueTypes.float,
+    write: (v: number) => v,
+    read: (t: string) => Validator.doubleFromString(t),
+  } as valueKind<number>,
   string: { type: dbValueTypes.string, write: (v: string) => v, read: (t: string) => t } as valueKind<string>,
   datetime: {
     type: dbValueTypes.datetime,
@@ -62,6 +98,13 @@ const kinds = {
     read: (t: string, fallback: Color) => gfxColor.fromARGBString(t, fallback),
   } as valueKind<Color>,
 };
+
+/** One value of several written together under one class. */
+export type objectStoreValue =
+  | { attribute: string; kind: 'bool'; value: boolean }
+  | { attribute: string; kind: 'int' | 'double'; value: number };
+
+const storeKinds = { bool: kinds.boolean, int: kinds.integer, double: kinds.float } as const;
 
 export class dbObject {
   /** Creates the object-store tables that are missing, with their indexes; leaves existing ones alone. */
@@ -81,7 +124,10 @@ export class dbObject {
 
   /** The Id of the attribute row of that name and type, made when missing. */
   static async GetAttributeIdAsync(name: string, type: dbValueTypes): Promise<number> {
-    const id = await firstId('SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]=? AND [TypeOfValue]=?', [name, type]);
+    const id = await firstId('SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]=? AND [TypeOfValue]=?', [
+      name,
+      type,
+    ]);
     if (id > 0) return id;
     return sqlite.db.rawInsert(
       `INSERT INTO [OBJECT_ATTRIBUTE] ([IdKey], [AddDate], [ModDate], [Deleted], [Name], [TypeOfValue]) VALUES (?, ${NOW}, ${NOW}, 0, ?, ?)`,
@@ -89,16 +135,30 @@ export class dbObject {
     );
   }
 
-  private static async valueRow(className: string, attribute: string, type: dbValueTypes, file: number): Promise<{ table: string; c: number; a: number; id: number }> {
+  private static async valueRow(
+    className: string,
+    attribute: string,
+    type: dbValueTypes,
+    file: number,
+  ): Promise<{ table: string; c: number; a: number; id: number }> {
     const table = dbValueTables[type];
     const c = await dbObject.getClassIdAsync(className);
     const a = await dbObject.GetAttributeIdAsync(attribute, type);
-    const id = await firstId(`SELECT [Id] FROM [${table}] WHERE [IdClass]=? AND [IdAttribute]=? AND [IdFile]=?`, [c, a, file]);
+    const id = await firstId(
+      `SELECT [Id] FROM [${table}] WHERE [IdClass]=? AND [IdAttribute]=? AND [IdFile]=?`,
+      [c, a, file],
+    );
     return { table, c, a, id };
   }
 
   /** A value row is inserted complete, so it can never be left without its key columns. */
-  private static insertValue(table: string, c: number, a: number, file: number, value: SqlArg): Promise<number> {
+  private static insertValue(
+    table: string,
+    c: number,
+    a: number,
+    file: number,
+    value: SqlArg,
+  ): Promise<number> {
     return sqlite.db.rawInsert(
       `INSERT INTO [${table}] ([IdKey], [IdFile], [IdClass], [IdAttribute], [AddDate], [ModDate], [Deleted], [Value]) VALUES (?, ?, ?, ?, ${NOW}, ${NOW}, 0, ?)`,
       [Guid.get(), file, c, a, value],
@@ -124,10 +184,17 @@ export class dbObject {
   }
 
   /** True only when a row was actually written. */
-  private static async setValue<T>(kind: valueKind<T>, className: string, attribute: string, value: T, file: number): Promise<boolean> {
+  private static async setValue<T>(
+    kind: valueKind<T>,
+    className: string,
+    attribute: string,
+    value: T,
+    file: number,
+  ): Promise<boolean> {
     try {
       const key = await dbObject.valueRow(className, attribute, kind.type, file);
-      if (key.id === -1) return (await dbObject.insertValue(key.table, key.c, key.a, file, kind.write(value))) > 0;
+      if (key.id === -1)
+        return (await dbObject.insertValue(key.table, key.c, key.a, file, kind.write(value))) > 0;
       const changed = await sqlite.db.update(
         `[${key.table}]`,
         { ModDate: Date.toUniversalString(new globalThis.Date()), Value: kind.write(value) },
@@ -140,7 +207,57 @@ export class dbObject {
     }
   }
 
-  static getBoolValue(className: string, attribute: string, defaultValue: boolean, file: number): Promise<boolean> {
+  /**
+   * Writes several values of one class in one round trip to the engine, all or none, making the
+   * class, attribute and value rows that are missing: a page's inputs are stored before the page
+   * can be reloaded or closed. True when every value was written. Like a save of the user's, it
+   * waits for a transaction under way instead of joining it: never call it from inside one.
+   */
+  static async setValues(className: string, values: objectStoreValue[], file: number): Promise<boolean> {
+    if (values.length === 0) return true;
+    const classId = 'SELECT [Id] FROM [OBJECT_CLASS] WHERE [Name]=? LIMIT 1';
+    const attributeId = 'SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]=? AND [TypeOfValue]=? LIMIT 1';
+    const items: { sql: string; params: SqlArg[] }[] = [
+      {
+        sql: `INSERT INTO [OBJECT_CLASS] ([IdKey], [AddDate], [ModDate], [Deleted], [Name]) SELECT ?, ${NOW}, ${NOW}, 0, ? WHERE NOT EXISTS (${classId})`,
+        params: [Guid.get(), className, className],
+      },
+    ];
+    const stamp = Date.toUniversalString(new globalThis.Date());
+    for (const v of values) {
+      const kind = storeKinds[v.kind] as valueKind<unknown>;
+      const table = dbValueTables[kind.type];
+      const value = kind.write(v.value);
+      items.push(
+        {
+          sql: `INSERT INTO [OBJECT_ATTRIBUTE] ([IdKey], [AddDate], [ModDate], [Deleted], [Name], [TypeOfValue]) SELECT ?, ${NOW}, ${NOW}, 0, ?, ? WHERE NOT EXISTS (${attributeId})`,
+          params: [Guid.get(), v.attribute, kind.type, v.attribute, kind.type],
+        },
+        {
+          sql: `UPDATE [${table}] SET [ModDate]=?, [Value]=? WHERE [Id]=(SELECT [Id] FROM [${table}] WHERE [IdClass]=(${classId}) AND [IdAttribute]=(${attributeId}) AND [IdFile]=? LIMIT 1)`,
+          params: [stamp, value, className, v.attribute, kind.type, file],
+        },
+        {
+          sql: `INSERT INTO [${table}] ([IdKey], [IdFile], [IdClass], [IdAttribute], [AddDate], [ModDate], [Deleted], [Value]) SELECT ?, ?, c.[Id], a.[Id], ${NOW}, ${NOW}, 0, ? FROM (${classId}) c, (${attributeId}) a WHERE NOT EXISTS (SELECT 1 FROM [${table}] WHERE [IdClass]=c.[Id] AND [IdAttribute]=a.[Id] AND [IdFile]=?)`,
+          params: [Guid.get(), file, value, className, v.attribute, kind.type, file],
+        },
+      );
+    }
+    try {
+      const results = await sqlite.atomicBatch(items);
+      // Each value is either updated or inserted: its pair of statements changed one row.
+      return values.every((_, i) => results[2 + 3 * i].changes + results[3 + 3 * i].changes > 0);
+    } catch {
+      return false;
+    }
+  }
+
+  static getBoolValue(
+    className: string,
+    attribute: string,
+    defaultValue: boolean,
+    file: number,
+  ): Promise<boolean> {
     return dbObject.getValue(kinds.boolean, className, attribute, defaultValue, file);
   }
 
@@ -148,7 +265,12 @@ export class dbObject {
     return dbObject.setValue(kinds.boolean, className, attribute, value, file);
   }
 
-  static getIntValue(className: string, attribute: string, defaultValue: number, file: number): Promise<number> {
+  static getIntValue(
+    className: string,
+    attribute: string,
+    defaultValue: number,
+    file: number,
+  ): Promise<number> {
     return dbObject.getValue(kinds.integer, className, attribute, defaultValue, file);
   }
 
@@ -156,7 +278,12 @@ export class dbObject {
     return dbObject.setValue(kinds.integer, className, attribute, value, file);
   }
 
-  static getDoubleValue(className: string, attribute: string, defaultValue: number, file: number): Promise<number> {
+  static getDoubleValue(
+    className: string,
+    attribute: string,
+    defaultValue: number,
+    file: number,
+  ): Promise<number> {
     return dbObject.getValue(kinds.float, className, attribute, defaultValue, file);
   }
 
@@ -178,11 +305,21 @@ export class dbObject {
     return dbObject.setValue(kinds.string, className, attribute, value, file);
   }
 
-  static getDateTimeValue(className: string, attribute: string, defaultValue: globalThis.Date, file: number): Promise<globalThis.Date> {
+  static getDateTimeValue(
+    className: string,
+    attribute: string,
+    defaultValue: globalThis.Date,
+    file: number,
+  ): Promise<globalThis.Date> {
     return dbObject.getValue(kinds.datetime, className, attribute, defaultValue, file);
   }
 
-  static setDateTimeValue(className: string, attribute: string, value: globalThis.Date, file: number): Promise<boolean> {
+  static setDateTimeValue(
+    className: string,
+    attribute: string,
+    value: globalThis.Date,
+    file: number,
+  ): Promise<boolean> {
     return dbObject.setValue(kinds.datetime, className, attribute, value, file);
   }
 

@@ -10,7 +10,8 @@ import {
   overwriteRow,
   sqlDataSet,
 } from './datasetClass';
-import { noCondition, type sqlCondition, type sqlStatement } from './sqlCondition';
+import { allOf, noCondition, sqlWhere, type sqlCondition, type sqlStatement } from './sqlCondition';
+import { deviceClassIds, isDeviceClass, notDeviceClass } from './dbobjectClass';
 import { type linkPrimaryKeyGuid, linkPrimaryKeyGuidList } from './linkClass';
 import {
   type dbobjectValueModel,
@@ -57,10 +58,12 @@ export class dbobjectclassDataSet extends sqlDataSet<dbobjectclassModel> {
   }
 
   getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    // The device's own classes stay here, as their values do.
+    const own = notDeviceClass(`[${dbobjectclass.tableName.toUpperCase()}].[Id]`);
     return Promise.resolve(
       buildCommand({
         tableName: dbobjectclass.tableName,
-        filter: defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : noCondition,
+        filter: allOf(defaultFilters ? defaultFilter(dbobjectclass.tableName, { hasIdFile: false }) : noCondition, sqlWhere(own.where, ...own.params)),
         expression,
         select: dbobjectclassSql.getSelect(),
         from: dbobjectclassSql.getFrom(),
@@ -93,7 +96,7 @@ export class dbobjectclassDataSet extends sqlDataSet<dbobjectclassModel> {
   }
 
   async synchronization(r: dbobjectclassModel): Promise<void> {
-    if (!r.isNotEmpty || r.Name === '') return;
+    if (!r.isNotEmpty || r.Name === '' || isDeviceClass(r.Name)) return;
     const fileGuid = r.IdKey;
     await mergeRecord(r, {
       findLocal: async (x) => {
@@ -166,7 +169,10 @@ export class dbobjectattributeDataSet extends sqlDataSet<dbobjectattributeModel>
   }
 }
 
-/** The data set of one value table: live values of the open user file, merged by their key. */
+/**
+ * The data set of one value table: live values of the open user file, merged by their key. The
+ * values of the device's own classes are neither written nor read.
+ */
 export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends sqlDataSet<M> {
   IdFileGuids: linkPrimaryKeyGuid[] = [];
   IdClassGuids: linkPrimaryKeyGuid[] = [];
@@ -185,10 +191,11 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
   }
 
   getCommand(defaultFilters: boolean, expression: sqlCondition, orderBy: boolean, tableOnly: boolean): Promise<sqlStatement> {
+    const own = notDeviceClass(`[${this.tableName}].[IdClass]`);
     return Promise.resolve(
       buildCommand({
         tableName: this.tableName,
-        filter: defaultFilters ? defaultFilter(this.tableName) : noCondition,
+        filter: allOf(defaultFilters ? defaultFilter(this.tableName) : noCondition, sqlWhere(own.where, ...own.params)),
         expression,
         select: this.family.getSelect(),
         from: this.family.getFrom(),
@@ -224,10 +231,11 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
     );
   }
 
-  fromJson(list: unknown[] | null | undefined): Promise<number> {
+  async fromJson(list: unknown[] | null | undefined): Promise<number> {
     const files = new linkPrimaryKeyGuidList(this.IdFileGuids);
     const classes = new linkPrimaryKeyGuidList(this.IdClassGuids);
     const attributes = new linkPrimaryKeyGuidList(this.IdAttributeGuids);
+    const device = await deviceClassIds();
     const resolve = (matched: Map<string, number>, links: linkPrimaryKeyGuidList, v: unknown): number =>
       (typeof v === 'string' ? matched.get(v) : undefined) ?? links.getIdFromGuid(v);
     const orphans = new Set<M>();
@@ -240,8 +248,9 @@ export class dbobjectValueDataSet<M extends dbobjectValueModel<unknown>> extends
         const idClass = resolve(objectStoreRestore.classes, classes, m.IdClass);
         const idAttribute = resolve(objectStoreRestore.attributes, attributes, m.IdAttribute);
         const r = this.family.fromMap({ ...m, IdFile: idFile, IdClass: idClass, IdAttribute: idAttribute });
-        // A value of a user file this database lacks is left out, never turned into a global value.
-        if (idClass === -1 || idAttribute === -1 || (idFile === -1 && m.IdFile !== -1)) orphans.add(r);
+        // A value of a user file this database lacks is left out, never turned into a global value;
+        // so is a value of the device's own classes, whatever it claims.
+        if (idClass === -1 || idAttribute === -1 || (idFile === -1 && m.IdFile !== -1) || device.has(idClass)) orphans.add(r);
         return r;
       },
       async (r) => {

@@ -268,6 +268,16 @@ export class gfxColor {
    * are red, green, blue with the default's alpha; fewer than three give the default itself.
    * An unreadable field counts as 255.
    */
+  /**
+   * A record's stored colour, or its blank colour when the text holds none: never one drawn at
+   * random, so two reads of the same text agree. A colour written without its alpha is opaque.
+   */
+  static readRecordColor(text: string | null | undefined, blank: Color): Color {
+    const fields = (text ?? '').split(';');
+    if (fields.length < 3 || fields.length > 4 || fields.some((f) => parseIntField(f) === null)) return blank;
+    return gfxColor.fromARGBString(text, new Color(0xff000000));
+  }
+
   static fromARGBString(text: string | null | undefined, defaultColor: Color): Color {
     const fields = (text ?? '').split(';');
     if (fields.length < 3) return defaultColor;

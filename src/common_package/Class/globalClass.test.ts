@@ -58,18 +58,20 @@ describe('globalVar and globalClass', () => {
 
 describe('product', () => {
   it.each([
-    ['2.10.4', 2.1, 'version 2.10', 'version 2.10.4'],
-    ['1.2.0', 1.2, 'version 1.20', 'version 1.2.0'],
-    ['3', 0, '', ''],
-    ['0.00.000', 0, '', ''],
-    ['a.b.c', 0, '', ''],
-    ['', 0, '', ''],
-  ])('package version %j gives %j, %j and %j', (text, version, short, long) => {
+    ['2.10.4', 2.1, 'version 2.10.4', [2.1, '2.10.4'], [2.2, '2.2']],
+    ['0.1.0', 0.1, 'version 0.1.0', [0.1, '0.1.0'], [1, '1']],
+    ['1.2.0', 1.2, 'version 1.2.0', [1.2, '1.2.0'], [0, '0']],
+    ['3', 0, '', [0, '0'], [3, '3']],
+    ['0.00.000', 0, '', [0, '0'], [0.1, '0.1']],
+    ['a.b.c', 0, '', [0, '0'], [1.5, '1.5']],
+    ['', 0, '', [0, '0'], [0, '0']],
+  ] as const)('package version %j gives %j and %j; a backup of that version and of another', (text, version, shown, same, other) => {
     product.packageVersion = text;
     product.version = product.getPackageVersion();
     expect(product.version).toBe(version);
-    expect(product.versionString()).toBe(short);
-    expect(product.versionString({ long: true })).toBe(long);
+    expect(product.versionString()).toBe(shown);
+    expect(product.recordedVersionText(same[0])).toBe(same[1]);
+    expect(product.recordedVersionText(other[0])).toBe(other[1]);
   });
 
   it('init takes the identity and the platform version', async () => {

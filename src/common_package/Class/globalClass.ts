@@ -137,11 +137,23 @@ export class product {
     return doubleFromString(text);
   }
 
-  static versionString(options: { long?: boolean } = {}): string {
-    const v = product.version;
-    if (!(v > 0)) return '';
-    if (options.long) return `version ${product.packageVersion}`;
-    return `version ${v.toFixed(2)}`;
+  /**
+   * "version " and the package version text, the same on every page and dialog; "" when the
+   * version is unknown. A short form of major and minor alone ("0.10" for 0.1.0) read as another
+   * version.
+   */
+  static versionString(): string {
+    if (!(product.version > 0)) return '';
+    return `version ${product.packageVersion}`;
+  }
+
+  /**
+   * The version a backup recorded (major and minor, as its header keeps it): the running package
+   * version's text when they are this version's own, else the recorded number.
+   */
+  static recordedVersionText(recorded: number): string {
+    if (recorded > 0 && recorded === product.version) return product.packageVersion;
+    return String(recorded);
   }
 }
 

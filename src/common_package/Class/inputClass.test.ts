@@ -218,15 +218,19 @@ describe('rate and integer text', () => {
   });
 
   it.each([
-    ['12', { accepted: true, value: 12 }],
-    ['', { accepted: true, value: 0 }],
-    ['-4', { accepted: true, value: -4 }],
-    ['1 000', { accepted: true, value: 1000 }],
-    ['1,5', { accepted: false }],
-    ['12a', { accepted: false }],
-    ['1.5', { accepted: false }],
-  ])('reads the integer %j, refusing anything but digits', (t, r) => {
-    expect(acceptIntegerText(t)).toEqual(r);
+    ['12', undefined, { accepted: true, value: 12 }],
+    ['', undefined, { accepted: true, value: 0 }],
+    ['-4', undefined, { accepted: false, outOfBounds: true }],
+    ['-', undefined, { accepted: false, outOfBounds: true }],
+    ['1 000', undefined, { accepted: true, value: 1000 }],
+    ['1,5', undefined, { accepted: false }],
+    ['12a', undefined, { accepted: false }],
+    ['1.5', undefined, { accepted: false }],
+    ['99999', 99999, { accepted: true, value: 99999 }],
+    ['100000', 99999, { accepted: false, outOfBounds: true }],
+    ['999999999999999999', undefined, { accepted: false, outOfBounds: true }],
+  ])('reads the integer %j (at most %j), refusing anything but digits', (t, max, r) => {
+    expect(acceptIntegerText(t, max)).toEqual(r);
   });
 });
 

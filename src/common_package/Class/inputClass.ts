@@ -370,7 +370,7 @@ export function currencyValueToString(
  * `unreadable` marks a text that is no number at all, which an amount input keeps and shows as an
  * error instead of silently dropping the keystroke.
  */
-export type NumberEdit = { accepted: true; value: number } | { accepted: false; unreadable?: true };
+export type NumberEdit = { accepted: true; value: number } | { accepted: false; unreadable?: true; outOfBounds?: true };
 
 /** What an amount input lets the user type. */
 export interface AmountRules {
@@ -421,12 +421,23 @@ export function integerValueToString(value: number, focused: boolean, emptyFocus
   return String(Math.trunc(value));
 }
 
-/** Digits only, read as the amounts are, so "1 000" is a thousand; a separator or a letter is not taken. */
-export function acceptIntegerText(text: string): NumberEdit {
+/**
+ * Digits only, read as the amounts are, so "1 000" is a thousand; a separator or a letter is not
+ * taken. The field has no sign key: a minus, or a number above the largest one the field holds,
+ * is refused as out of bounds.
+ */
+export function acceptIntegerText(text: string, maxValue: number = Number.MAX_SAFE_INTEGER): NumberEdit {
   const n = readTypedNumber(text);
   if (n.kind === 'unreadable' || n.separator) return { accepted: false };
+  if (n.negative) return { accepted: false, outOfBounds: true };
   if (n.kind === 'empty') return { accepted: true, value: 0 };
-  return Number.isSafeInteger(n.value) ? { accepted: true, value: n.value } : { accepted: false };
+  if (!Number.isSafeInteger(n.value) || n.value > maxValue) return { accepted: false, outOfBounds: true };
+  return { accepted: true, value: n.value };
+}
+
+/** The hint of a whole-number field that refused a number it cannot hold. */
+export function integerBoundsHint(maxValue: number): string {
+  return `0 ≤ valeur ≤ ${maxValue}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { LocalAuthCancelled, setLocalAuthProbe, type LocalAuthAssertion, type LocalAuthProbe } from '../../platform/localAuth';
 import { LocalAuth, base64url, checkAssertion, derToRaw, lockoutFailures, parseLockCredential, type lockCredential } from './localAuthClass';
 
@@ -30,15 +31,17 @@ async function fakeAuthenticator(alg: -7 | -257 = -7) {
   const id = globalThis.crypto.getRandomValues(new Uint8Array(16));
   const spki = new Uint8Array(await subtle.exportKey('spki', keys.publicKey));
   const credential: lockCredential = { id: base64url(id), publicKey: btoa(String.fromCharCode(...spki)), alg, recovery: '' };
+  // Like a platform authenticator, it counts its signatures, unless told what count to give.
+  let signatures = 0;
   const sign = async (
     challenge: Uint8Array,
-    o: { type?: string; origin?: string; rpId?: string; flags?: number; id?: Uint8Array } = {},
+    o: { type?: string; origin?: string; rpId?: string; flags?: number; id?: Uint8Array; count?: number } = {},
   ): Promise<LocalAuthAssertion> => {
     const client = new TextEncoder().encode(JSON.stringify({ type: o.type ?? 'webauthn.get', challenge: base64url(challenge), origin: o.origin ?? RP.origin }));
     const data = new Uint8Array(37);
     data.set(await sha(new TextEncoder().encode(o.rpId ?? RP.id)), 0);
     data[32] = o.flags ?? 0x05;
-    data[36] = 1;
+    new DataView(data.buffer).setUint32(33, o.count ?? ++signatures);
     const signed = new Uint8Array([...data, ...(await sha(client))]);
     const sig =
       alg === -7
@@ -88,6 +91,21 @@ describe('an answer of the authenticator opens the lock only when it checks in f
     expect(await checkAssertion(answer, { ...expect_, credential: { ...a.credential, publicKey: b.credential.publicKey } })).toBe('signature');
   });
 
+  it.each<[string, number, number, string | null]>([
+    ['a count that grows', 7, 8, null],
+    ['a count that grows by leaps', 7, 4_000_000_000, null],
+    ['the same count again', 7, 7, 'counter'],
+    ['a smaller count', 7, 3, 'counter'],
+    ['no count after counts', 7, 0, 'counter'],
+    ['an authenticator that never counts', 0, 0, null],
+    ['a first count', 0, 1, null],
+  ])('the signature counter: %s', async (_name, last, count, expected) => {
+    const a = await fakeAuthenticator();
+    const challenge = globalThis.crypto.getRandomValues(new Uint8Array(32));
+    const answer = await a.sign(challenge, { count });
+    expect(await checkAssertion(answer, { credential: a.credential, challenge, ...SITE, signCount: last })).toBe(expected);
+  });
+
   it('checks RS256 answers too', async () => {
     const a = await fakeAuthenticator(-257);
     const challenge = globalThis.crypto.getRandomValues(new Uint8Array(32));
@@ -108,9 +126,13 @@ describe('an answer of the authenticator opens the lock only when it checks in f
 });
 
 describe('the lock page checks', () => {
+  // Each case on a device of its own.
+  beforeEach(() => setPreferences(new MemoryPreferences()));
   afterEach(() => {
     setLocalAuthProbe(null);
+    setPreferences(null);
     LocalAuth.failures = 0;
+    LocalAuth.lockedUntil = 0;
   });
 
   async function deviceWith(answer: (challenge: Uint8Array) => Promise<LocalAuthAssertion>) {
@@ -162,5 +184,56 @@ describe('the lock page checks', () => {
     mode = 'ok';
     expect(await lock.authenticate(stored)).toBe(true);
     expect(LocalAuth.failures).toBe(0);
+  });
+
+  /** What a reload of the page forgets: everything the process held. */
+  const reload = async () => {
+    LocalAuth.failures = 0;
+    LocalAuth.lockedUntil = 0;
+    await LocalAuth.loadAttempts();
+  };
+
+  it('keeps the failures and the lock-out on the device: a reload starts neither again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const a: Awaited<ReturnType<typeof fakeAuthenticator>> = await deviceWith(async () => {
+        throw new LocalAuthCancelled();
+      });
+      const stored = JSON.stringify(a.credential);
+      const onLockedOut = vi.fn();
+      for (let n = 1; n < lockoutFailures; n++) {
+        expect(await new LocalAuth(undefined, onLockedOut).authenticate(stored)).toBe(false);
+        await reload();
+        expect(LocalAuth.failures).toBe(n);
+      }
+      expect(await new LocalAuth(undefined, onLockedOut).authenticate(stored)).toBe(false);
+      expect(onLockedOut).toHaveBeenCalledTimes(1);
+      await reload();
+      expect(LocalAuth.lockoutLeftMs()).toBe(30_000);
+      vi.advanceTimersByTime(29_000);
+      await reload();
+      expect(LocalAuth.lockoutLeftMs()).toBe(1_000);
+      vi.advanceTimersByTime(1_000);
+      expect(LocalAuth.lockoutLeftMs()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses an answer whose signature count does not grow, over reloads', async () => {
+    let count = 0;
+    const a: Awaited<ReturnType<typeof fakeAuthenticator>> = await deviceWith((c) => a.sign(c, { count }));
+    const stored = JSON.stringify(a.credential);
+    const lock = new LocalAuth();
+    for (const [c, ok] of [
+      [5, true],
+      [5, false],
+      [4, false],
+      [9, true],
+    ] as const) {
+      count = c;
+      await reload();
+      expect(await lock.authenticate(stored), `count ${c}`).toBe(ok);
+    }
   });
 });

@@ -11,6 +11,8 @@ import {
   type LocalAuthAssertion,
   type LocalAuthRegistration,
 } from '../../platform/localAuth';
+import { getPreferences } from '../../platform/preferences';
+import { readAttempts, writeAttempts } from './keptAttempts';
 import { fromBase64, passwordHash, toBase64 } from './passwordHash';
 
 export class localAuth {
@@ -157,6 +159,7 @@ export type assertionRefusal =
   | 'rpid'
   | 'userpresent'
   | 'userverified'
+  | 'counter'
   | 'signature';
 
 export interface assertionExpectation {
@@ -164,6 +167,14 @@ export interface assertionExpectation {
   challenge: Uint8Array;
   rpId: string;
   origin: string;
+  /** The signature counter of the last answer accepted for this credential; 0 for none. */
+  signCount?: number;
+}
+
+/** The authenticator's signature counter in its data (big-endian, after the site hash and the flags). */
+export function signCountOf(authenticatorData: Uint8Array): number {
+  const d = authenticatorData;
+  return d.length < 37 ? 0 : ((d[33] << 24) >>> 0) + (d[34] << 16) + (d[35] << 8) + d[36];
 }
 
 /**
@@ -189,6 +200,11 @@ export async function checkAssertion(a: LocalAuthAssertion, e: assertionExpectat
   const flags = data[32];
   if ((flags & 0x01) === 0) return 'userpresent';
   if ((flags & 0x04) === 0) return 'userverified';
+  // An authenticator that counts its signatures counts up: an answer whose count does not grow
+  // comes from a copy of the key. One that never counts answers 0 every time.
+  const count = signCountOf(data);
+  const last = e.signCount ?? 0;
+  if ((count !== 0 || last !== 0) && count <= last) return 'counter';
   const signed = concat(data, await sha256(a.clientDataJSON));
   const spki = fromBase64(e.credential.publicKey);
   if (!spki) return 'signature';
@@ -221,9 +237,54 @@ export interface lockRegistration {
 /** The failures in a row after which the lock page waits. */
 export const lockoutFailures = 5;
 
+/** The seconds a lock-out lasts. */
+export const lockoutDuration = 30;
+
+// Where the failures in a row, the end of a lock-out and the last signature count are kept.
+const ATTEMPTS_KEY = 'lock';
+const COUNTER_KEY = 'lock.signcount';
+
+/** The last signature count accepted, for the credential it belongs to. */
+async function readSignCount(credentialId: string): Promise<number> {
+  try {
+    const v = JSON.parse((await getPreferences().getText(COUNTER_KEY)) ?? '') as { id?: unknown; count?: unknown };
+    return v.id === credentialId && Number.isSafeInteger(v.count) ? (v.count as number) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function writeSignCount(credentialId: string, count: number): Promise<void> {
+  try {
+    await getPreferences().setText(COUNTER_KEY, JSON.stringify({ id: credentialId, count }));
+  } catch (e) {
+    console.warn('signature count not kept', e);
+  }
+}
+
 export class LocalAuth {
-  /** Failed checks in a row, over every lock page of the process. */
+  /** Failed checks in a row, over every lock page; kept on the device, so a reload does not reset them. */
   static failures = 0;
+  /** When the running lock-out ends (ms since the epoch); 0 for none. */
+  static lockedUntil = 0;
+
+  /** Reads the failures and the lock-out kept on the device (the lock page does, when it opens). */
+  static async loadAttempts(): Promise<void> {
+    const s = await readAttempts(ATTEMPTS_KEY);
+    LocalAuth.failures = Math.min(s.failures, lockoutFailures - 1);
+    LocalAuth.lockedUntil = s.until;
+  }
+
+  /** Milliseconds left of the running lock-out; 0 when none runs. */
+  static lockoutLeftMs(now = Date.now()): number {
+    // A stored end too far ahead (a clock set back) still ends one lock-out from now.
+    if (LocalAuth.lockedUntil - now > lockoutDuration * 1000) LocalAuth.lockedUntil = now + lockoutDuration * 1000;
+    return Math.max(0, LocalAuth.lockedUntil - now);
+  }
+
+  private static keepAttempts(): Promise<void> {
+    return writeAttempts(ATTEMPTS_KEY, { failures: LocalAuth.failures, until: LocalAuth.lockedUntil });
+  }
 
   constructor(
     public onAuthenticated: (ok: boolean) => void = () => undefined,
@@ -267,25 +328,31 @@ export class LocalAuth {
       const rp = probe.relyingParty();
       try {
         const answer = await probe.assert({ challenge, credentialId: fromBase64url(credential.id)! });
-        const refusal = await checkAssertion(answer, { credential, challenge, rpId: rp.id, origin: rp.origin });
+        const signCount = await readSignCount(credential.id);
+        const refusal = await checkAssertion(answer, { credential, challenge, rpId: rp.id, origin: rp.origin, signCount });
         if (refusal) console.warn('authenticate refused:', refusal);
         ok = refusal === null;
+        if (ok) await writeSignCount(credential.id, signCountOf(answer.authenticatorData));
       } catch (e) {
         if (!(e instanceof LocalAuthCancelled)) console.warn('authenticate Exception =>', e instanceof Error ? e.message : e);
       }
     }
     if (ok) {
       LocalAuth.failures = 0;
+      LocalAuth.lockedUntil = 0;
+      await LocalAuth.keepAttempts();
       this.onAuthenticated(true);
       return true;
     }
     LocalAuth.failures++;
-    if (LocalAuth.failures >= lockoutFailures) {
+    const lockedOut = LocalAuth.failures >= lockoutFailures;
+    if (lockedOut) {
       LocalAuth.failures = 0;
-      this.onLockedOut('');
-    } else {
-      this.onAuthenticated(false);
+      LocalAuth.lockedUntil = Date.now() + lockoutDuration * 1000;
     }
+    await LocalAuth.keepAttempts();
+    if (lockedOut) this.onLockedOut('');
+    else this.onAuthenticated(false);
     return false;
   }
 

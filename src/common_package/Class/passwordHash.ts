@@ -77,9 +77,24 @@ export class passwordHash {
  * Repeated wrong answers to a prompt make the next try wait: free for the first few, then a wait
  * that doubles with each further failure, up to a ceiling. A right answer clears it.
  */
+/** The failures of a throttle and the end of its wait (ms since the epoch), as kept between runs. */
+export interface attemptState {
+  failures: number;
+  until: number;
+}
+
 export class attemptThrottle {
   failures = 0;
   private until = 0;
+
+  get state(): attemptState {
+    return { failures: this.failures, until: this.until };
+  }
+
+  set state(s: attemptState) {
+    this.failures = s.failures;
+    this.until = s.until;
+  }
 
   constructor(
     readonly freeFailures = 3,

@@ -2,6 +2,8 @@
 // the next page, in place of the whole stack, only on an answer that checks. Five failures in a
 // row disable the button for thirty seconds, counted on it. A recovery code, shown once when the
 // lock was switched on, removes the lock when the device can no longer authenticate its owner.
+// The failures, the lock-out and the waits after wrong codes are kept on the device: reloading
+// the page starts none of them again.
 
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
@@ -9,9 +11,9 @@ import { closeCircle, exitOutline, fingerPrint, keyOutline, lockClosedOutline, w
 import { shellGate } from '../Class/appClass';
 import { dialogInformations } from '../Class/dialogClass';
 import { Screen } from '../Class/globalClass';
-import { LocalAuth, localAuth, lockoutFailures, parseLockCredential } from '../Class/localAuthClass';
+import { keptThrottle } from '../Class/keptAttempts';
+import { LocalAuth, localAuth, lockoutDuration, lockoutFailures, parseLockCredential } from '../Class/localAuthClass';
 import { Pages } from '../Class/pagesClass';
-import { attemptThrottle } from '../Class/passwordHash';
 import { exitApp } from '../../platform/appExit';
 import { Dialogs } from '../Widgets/dialogs/Dialogs';
 import { showEnterPasswordDialog } from '../Widgets/dialogs/enterPasswordDialog';
@@ -34,10 +36,7 @@ export function localauthpage(props: localauthpageProps): ReactElement {
   return <LocalAuthPage {...props} />;
 }
 
-/** The seconds a lock-out lasts. */
-export const lockoutDuration = 30;
-
-const recoveryThrottle = new attemptThrottle();
+const recoveryThrottle = new keptThrottle('lock.recovery');
 
 export function LocalAuthPage({ next, credential, removeLock }: localauthpageProps) {
   const text = useCommonText();
@@ -59,7 +58,8 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
 
   const onLockedOut = () => {
     buttonEnabled.current = false;
-    lockoutSeconds.current = 0;
+    // A lock-out that began before a reload goes on from where it was.
+    lockoutSeconds.current = Math.max(0, lockoutDuration - Math.ceil(LocalAuth.lockoutLeftMs() / 1000));
     if (mounted.current) rebuild();
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => {
@@ -93,7 +93,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
 
   const asking = useRef(false);
   const authenticate = async () => {
-    if (!buttonEnabled.current || asking.current || passed.current) return;
+    if (!buttonEnabled.current || asking.current || passed.current || LocalAuth.lockoutLeftMs() > 0) return;
     asking.current = true;
     try {
       await localauth.current!.authenticate(credential);
@@ -103,7 +103,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
   };
 
   const recover = async () => {
-    const left = recoveryThrottle.waitMs();
+    const left = await recoveryThrottle.waitMs();
     if (left > 0) {
       await Dialogs.showInformation({
         type: dialogInformations.error,
@@ -115,11 +115,11 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
     const typed = await showEnterPasswordDialog({ title: 'Code de secours', hint: 'Saisissez votre code de secours', plain: true });
     if (typed === '') return;
     if (!(await LocalAuth.checkRecoveryCode(credential, typed))) {
-      recoveryThrottle.fail();
+      await recoveryThrottle.fail();
       await Dialogs.showInformation({ type: dialogInformations.error, title: 'Code de secours', messageText: 'Le code de secours saisi est incorrect.' });
       return;
     }
-    recoveryThrottle.succeed();
+    await recoveryThrottle.succeed();
     await removeLock();
     await Dialogs.showInformation({ type: dialogInformations.information, title: 'Verrouillage retiré', messageText: 'Le verrouillage est retiré. Vous pourrez le remettre dans les paramètres.' });
     open();
@@ -129,9 +129,15 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
     mounted.current = true;
     shellGate.closed = true;
     Screen.hideStatusBar();
-    busy.current = false;
-    rebuild();
-    void authenticate();
+    void (async () => {
+      await LocalAuth.loadAttempts();
+      if (!mounted.current) return;
+      busy.current = false;
+      refused.current = LocalAuth.failures;
+      rebuild();
+      if (LocalAuth.lockoutLeftMs() > 0) onLockedOut();
+      else await authenticate();
+    })();
     return () => {
       mounted.current = false;
       if (timer.current) clearInterval(timer.current);

@@ -3,6 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, peopleOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { appClass } from '../Class/appClass';
 import { Device } from '../Class/globalClass';
 import { legal } from '../Class/legalClass';
 import { translationClass } from '../Class/translationClass';
@@ -36,9 +37,12 @@ export class appStore {
   }
 }
 
-// A legal text that cannot be read opens nothing; the user is told instead of left waiting.
+// A legal text opens as a page once the drawer has closed, as the drawer's entries do, so that the
+// page is not pushed under it. One that cannot be read opens nothing; the user is told instead of
+// left waiting.
 function showLegal(show: () => Promise<void>): void {
-  show().catch((e) => {
+  const closed = appClass.MainDrawer?.close() ?? Promise.resolve();
+  closed.then(show).catch((e) => {
     console.error('Legal text not shown', e);
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: 'Ce document ne peut pas être affiché.' }));
   });

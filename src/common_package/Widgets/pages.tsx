@@ -47,6 +47,15 @@ function navOptions(t: pageTransitions) {
 }
 
 // The top open dialog, sheet or popover, else the open drawer; closed by back before any page.
+// A menu that has begun to slide out is closed already as far as the back button goes: a back
+// pressed meanwhile closes the page that came in over it.
+const closingMenus = new WeakSet<EventTarget>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('ionWillClose', (e) => e.target && closingMenus.add(e.target));
+  for (const type of ['ionWillOpen', 'ionDidClose'])
+    document.addEventListener(type, (e) => e.target && closingMenus.delete(e.target));
+}
+
 function closeTopOverlay(): boolean {
   if (typeof document === 'undefined') return false;
   const overlays = Array.from(
@@ -57,7 +66,9 @@ function closeTopOverlay(): boolean {
     void top.dismiss();
     return true;
   }
-  const menu = document.querySelector<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu');
+  const menu = Array.from(document.querySelectorAll<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu')).find(
+    (m) => !closingMenus.has(m),
+  );
   if (menu?.close) {
     void menu.close();
     return true;

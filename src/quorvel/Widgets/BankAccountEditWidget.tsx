@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { UnreadableInputs } from '../../common_package/Class/inputClass';
 import { ModalFormActionResults, ModalFormReturn } from '../../common_package/Class/dialogClass';
-import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
+import { formValidationBar } from '../../common_package/Widgets/display/snackBar';
 import { showModalForm } from '../../common_package/desktop/widgets/customModalForm';
 import type { bankaccountModel } from '../Class/records/bankaccount';
 import { setting } from '../Class/settings/setting';
@@ -77,10 +77,7 @@ export async function BankAccountEditForm(_context: unknown, id: number): Promis
     const result: ModalFormReturn = await showModalForm(bankAccountEditView(edit, errors, unreadable));
     if (result.result !== ModalFormActionResults.ok) return result;
     errors = checkAccountForm(edit.account);
-    if (!accountFormIsValid(errors) || unreadable.any) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      continue;
-    }
+    if (!formValidationBar(accountFormIsValid(errors) && !unreadable.any)) continue;
     await edit.save();
     return result;
   }

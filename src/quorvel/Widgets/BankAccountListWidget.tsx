@@ -162,6 +162,11 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
     }
     data.rows = data.rows.filter((r) => r.Id !== id);
     void queueReorder(data.rows);
+    // The totals, the selection and the count follow the deletion as they follow a load.
+    const t = getAccountTotals(data.rows);
+    p.current.onTotalBalance?.(t.current, t.forecast, t.upcoming);
+    p.current.onChangeData(recordFor(data.rows, p.current.id));
+    p.current.onCount?.(data.rows.length);
     if (mounted.current) rebuild();
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: accountDeletedText }));
   };
@@ -174,11 +179,16 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
     void queueReorder(data.rows);
   };
 
-  /** A forecast setting changed in the panel: its column is stored, awaited; the figures stay those of the last load. */
+  /**
+   * A forecast setting changed in the panel: its column is stored, awaited, then the figures are
+   * computed again, so the forecast shown is the one of the date and switches shown.
+   */
   const onForecast = async (a: bankaccountModel, field: forecastField, value: boolean | number | globalThis.Date) => {
     const stored = await storeForecastSetting(a, field, value);
     if (!stored) showSnackBar(lumoSnackBar(lumoSnackBarStyles.error1, { text: "Le paramètre n'a pas pu être enregistré." }));
-    if (mounted.current) rebuild();
+    if (!mounted.current) return;
+    rebuild();
+    if (stored && !busy.current) await _loadData();
   };
 
   const menuItems = (): lmMenuItem[] => {

@@ -86,6 +86,9 @@ export function BankAccountList(props: BankAccountListProps) {
   const busy = useRef(new busySwitch()).current;
   const [loaded, setLoaded] = useState(false);
   const [rows, setRows] = useState<bankaccountModel[]>([]);
+  // The rows as last drawn, for the work that ends after a dialog has been awaited.
+  const rowsNow = useRef(rows);
+  rowsNow.current = rows;
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const p = useRef(props);
@@ -152,11 +155,14 @@ export function BankAccountList(props: BankAccountListProps) {
       return;
     }
     if (!mounted.current) return;
-    setRows((current) => {
-      const left = current.filter((r) => r.Id !== id);
-      void queueReorder(left);
-      return left;
-    });
+    const left = rowsNow.current.filter((r) => r.Id !== id);
+    rowsNow.current = left;
+    setRows(left);
+    void queueReorder(left);
+    // The totals and the selection follow the deletion as they follow a load.
+    const t = getAccountTotals(left);
+    p.current.onTotalBalance(t.current, t.forecast, t.upcoming);
+    p.current.onChangeSelectId(chooseSelectedId(left, p.current.id));
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: accountDeletedText }));
   };
 

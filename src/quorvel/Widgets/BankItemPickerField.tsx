@@ -105,10 +105,11 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
       hasContent={title !== ''}
       padding={defaultInputPadding()}
       onTap={() => void tap()}
+      tapLabel={title !== '' ? `Catégorie ${title}` : 'Catégorie'}
       testId={p.testId ?? 'bankitem-picker'}
       className="lk-readonly"
     >
-      <div style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: 24 }} role="button" aria-label="Catégorie">
+      <div style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: 24 }}>
         <div className="lk-plain" style={{ flex: '1 1 auto' }} data-testid={`${p.testId ?? 'bankitem-picker'}-title`}>
           {title}
         </div>

@@ -330,6 +330,17 @@ export function showNoEntriesMessage(): void {
   void Dialogs.showInformation({ type: dialogInformations.information, title: 'Information', messageText: noEntriesText });
 }
 
+/**
+ * A forecast date before today is refused with its message, without waiting for it: such a date
+ * would read back as the month's end, so the figure would be computed for another day than the
+ * one shown. True when the date is refused.
+ */
+export function refuseForecastDate(picked: globalThis.Date): boolean {
+  if (forecastDateAccepted(picked)) return false;
+  void Dialogs.showInformation({ title: forecastDateRefusedTitle, messageText: forecastDateRefusedText });
+  return true;
+}
+
 /** The horizon row: the days combo and the forecast date, read-only unless the days are 0. */
 export function ForecastDateRow(p: {
   days: number;
@@ -423,13 +434,8 @@ export function EstimatedBalanceParamsEnterDialog(p: estimatedBalanceParamsEnter
 
   const onDate = (picked: globalThis.Date) => {
     if (s.days !== 0) return;
-    if (!forecastDateAccepted(picked)) {
-      rebuild();
-      void Dialogs.showInformation({ title: forecastDateRefusedTitle, messageText: forecastDateRefusedText });
-    } else {
-      s.date = picked;
-      rebuild();
-    }
+    if (!refuseForecastDate(picked)) s.date = picked;
+    rebuild();
     void _loadData();
   };
 

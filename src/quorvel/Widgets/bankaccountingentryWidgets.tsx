@@ -30,7 +30,7 @@ export function listBalanceText(balance: number, evolution: BankBalanceEvolution
   return <ListBalanceText balance={balance} evolution={evolution} />;
 }
 
-export function ListBalanceText({
+function ListBalanceText({
   balance,
   evolution,
 }: {

@@ -1,24 +1,30 @@
 // The two journeys by which the whole ledger is saved to a JSON backup file and read back: a
 // confirmation, then the progress page that drives the backup engine, then the outcome. Only one
-// of them runs at a time. After a restore the open user file, the pick-lists and the settings are
+// of them runs at a time. A merge asks first the password of each protected user file it would
+// change or add to; a file whose password is not given is left out whole. After a restore the open user file, the pick-lists and the settings are
 // read again from the database and the home page replaces the whole stack.
 
 import { IonIcon } from '@ionic/react';
 import { albumsOutline, appsOutline, calendarOutline, layersOutline } from 'ionicons/icons';
 import { Date } from '../../../common_package/Class/dateClass';
 import { Validator } from '../../../common_package/Class/dataUtils';
+import { product } from '../../../common_package/Class/globalClass';
 import { dialogButtons, dialogCheckOption, dialogInformations, dialogResults, dialogReturn } from '../../../common_package/Class/dialogClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { translationClass } from '../../../common_package/Class/translationClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
+import { showEnterPasswordDialog } from '../../../common_package/Widgets/dialogs/enterPasswordDialog';
 import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
 import { openModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { getFileService, type PickedFile } from '../../../platform/files';
-import { backupInfos, backupUtils } from '../../../quorvel/Class/lifecycle/backupFile';
+import { backupInfos, backupUtils, checkBackupText } from '../../../quorvel/Class/lifecycle/backupFile';
+import type { userfileModel } from '../../../quorvel/Class/records/userfile';
 import { database } from '../../../quorvel/Class/lifecycle/database';
 import { setting } from '../../../quorvel/Class/settings/setting';
 import { home, openAutoUserFile } from '../../Class/appInit';
+import { unlockFilesReached, type passwordPrompts } from '../../Class/userfilePages';
+import { userfilePasswordPrompts } from '../UserFile/userfilelistpage';
 import { backuppage, backuppagetypes, backupRun } from './backupPage';
 
 const t = (key: string, defaultString: string) => translationClass.lingua.commontext(key, { defaultString });
@@ -38,7 +44,20 @@ export const backupTexts = {
   emptyFileTitle: 'Sauvegarde vide',
   emptyFile:
     "Ce fichier de sauvegarde ne contient aucune écriture ni aucune autre donnée. Le restaurer en supprimant toutes les données videra entièrement l'application. Voulez-vous vraiment continuer ?",
+  protectedTitle: 'Dossier protégé',
+  protectedHint: (title: string) => `Saisissez le mot de passe du dossier « ${title} »`,
+  protectedLeftOut: (title: string) => `Le mot de passe du dossier « ${title} » n'a pas été donné : rien de ce dossier ne sera restauré.`,
 };
+
+/** The user-file list's prompt, naming the file whose password the restore needs. */
+const restorePrompts: passwordPrompts = {
+  ...userfilePasswordPrompts,
+  ask: (f) => showEnterPasswordDialog({ hint: backupTexts.protectedHint(f.Title) }),
+};
+
+async function tellLeftOut(f: userfileModel): Promise<void> {
+  await Dialogs.showInformation({ type: dialogInformations.warning, title: backupTexts.protectedTitle, messageText: backupTexts.protectedLeftOut(f.Title) });
+}
 
 /** Saves a backup text through the platform's save dialog; false when the user cancelled. */
 export async function saveBackupText(text: string, fileName: string): Promise<boolean> {
@@ -101,7 +120,7 @@ export class backupWidgets {
           dialogContent={
             <div style={{ padding: '4px 16px' }}>
               {line(appsOutline, t('dialog.safetyfile.restore.appname', 'Application'), appName, 'restore-appname')}
-              {line(layersOutline, t('dialog.safetyfile.restore.appversion', 'Version'), String(Validator.doubleCheck(appVersion)), 'restore-appversion')}
+              {line(layersOutline, t('dialog.safetyfile.restore.appversion', 'Version'), product.recordedVersionText(Validator.doubleCheck(appVersion)), 'restore-appversion')}
               {line(calendarOutline, t('dialog.safetyfile.restore.backupdate', 'Date'), Date.toStringFormat(backupDate, { withTime: true }), 'restore-backupdate')}
               {line(albumsOutline, t('dialog.safetyfile.restore.backuprows', 'Rows count'), String(Validator.intCheck(rows)), 'restore-backuprows')}
             </div>
@@ -211,8 +230,14 @@ export class backupFlows {
           const again = await Dialogs.showConfirm(backupTexts.emptyFile, backupTexts.emptyFileTitle, { buttons: dialogButtons.yesno });
           if (again.result !== dialogResults.yes) return false;
         }
+        // Deleting everything first leaves no local file to reach into.
+        let unlockedFiles: string[] = [];
+        if (!deleteAll) {
+          const checked = checkBackupText(text, backupUtils.acceptedAliases);
+          if (checked.ok) unlockedFiles = await unlockFilesReached(checked.document, restorePrompts, tellLeftOut);
+        }
         const run = new backupRun();
-        void Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, run }), {
+        void Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, unlockedFiles, run }), {
           transition: pageTransitions.slideleft,
         }).then((closedWith) => run.settle(closedWith === true));
         // A restore that succeeded leaves its page up until the home page below replaces the stack.

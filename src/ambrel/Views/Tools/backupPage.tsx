@@ -45,6 +45,8 @@ export interface backuppageProps {
   type: backuppagetypes;
   json: string;
   deleteAll: boolean;
+  /** The protected user files whose password was given; a merge leaves out every other one it would reach. */
+  unlockedFiles?: readonly string[];
   /** Writes the backup text where the user chooses. */
   save?: backupSaver;
   run?: backupRun;
@@ -92,7 +94,7 @@ function BackupPageView(p: backuppageProps) {
     const work = restore
       ? p.json === ''
         ? null
-        : e.restore(p.deleteAll, p.json)
+        : e.restore(p.deleteAll, p.json, { unlockedFiles: p.unlockedFiles ?? [] })
       : e.saveToFile(p.fileName, p.path, p.save ?? (async () => false));
     if (work) {
       const done = work.then(

@@ -9,7 +9,7 @@ import { dialogInformations } from '../../../common_package/Class/dialogClass';
 import { FocusDataList } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { busyIndicator, formValidationBar } from '../../../common_package/Widgets/display/snackBar';
 import { lumoText, lumoTextStyles } from '../../../common_package/Widgets/display/lumoText';
 import { LumoInputCheckbox } from '../../../common_package/Widgets/input/choiceInputs';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
@@ -69,10 +69,7 @@ export function UserFileEditPage({ id }: userfileeditpageProps) {
   const onSave = async () => {
     if (saving.current || !d.loaded) return;
     validate.current = true;
-    if (!checkData()) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return;
-    }
+    if (!formValidationBar(checkData())) return;
     saving.current = true;
     rebuild();
     try {

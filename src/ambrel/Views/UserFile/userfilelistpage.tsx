@@ -40,7 +40,8 @@ export function userfilelistpage(props: userfilelistpageProps): ReactElement {
   return <UserFileListPage {...props} />;
 }
 
-const prompts: passwordPrompts = {
+/** The prompts of a user file's password, here and wherever a protected file is to be reached. */
+export const userfilePasswordPrompts: passwordPrompts = {
   ask: () => showEnterPasswordDialog(),
   wrong: async () => {
     await Dialogs.showInformation({ type: dialogInformations.error, title: "Échec d'authentification !!", messageText: 'Le mot de passe saisi est incorrect.' });
@@ -101,7 +102,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
     }
   };
 
-  const checkPassword = async (f: userfileModel): Promise<boolean> => (await checkUserFilePassword(f, prompts)) === 'ok';
+  const checkPassword = async (f: userfileModel): Promise<boolean> => (await checkUserFilePassword(f, userfilePasswordPrompts)) === 'ok';
 
   const select = async (f: userfileModel) => {
     if (await checkPassword(f)) {

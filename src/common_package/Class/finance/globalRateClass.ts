@@ -32,6 +32,21 @@ export function globalRateInputErrors(
   return { ...e, any: e.amount || e.duration || e.monthlyPayment || e.fees };
 }
 
+/** Why the rate search refuses its inputs, one text per guard, as the global-rate page shows them. */
+export const globalRateRefusalTexts = {
+  amount: 'Le montant doit être supérieur à 0.',
+  duration: 'La durée va de 12 à 360 mois.',
+  monthlyPayment: "L'échéance doit être supérieure à 0 et inférieure au montant.",
+  fees: 'Les frais doivent être inférieurs au montant.',
+} as const;
+
+/** The reason the rate search refuses these inputs, or '' when it takes them. */
+export function globalRateRefusal(amount: number, duration: number, fees: number, monthlyPayment: number): string {
+  const e = globalRateInputErrors(amount, duration, fees, monthlyPayment);
+  for (const key of ['amount', 'duration', 'monthlyPayment', 'fees'] as const) if (e[key]) return globalRateRefusalTexts[key];
+  return '';
+}
+
 export class loanUtils {
   /**
    * Stepwise search with steps of 1, 0.1, 0.01 and 0.001 percentage points; 0 when a guard fails.

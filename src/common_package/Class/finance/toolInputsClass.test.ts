@@ -8,7 +8,6 @@ import {
   globalratepagePersistentData,
   loanamortizationpagePersistentData,
   toolInputsWriter,
-  watchPageHide,
   type storedInput,
 } from './toolInputsClass';
 
@@ -90,30 +89,32 @@ describe('writing the saved inputs', () => {
     expect(Number((await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [OBJECT_CLASS]'))[0].n)).toBe(1);
   });
 
-  it('a burst of changes writes only the newest values, once the typing has paused', async () => {
-    vi.useFakeTimers();
-    const set = vi.spyOn(dbObject, 'setDoubleValue');
-    const writer = new toolInputsWriter('globalrate', { delayMs: 300 });
-    for (const v of [1, 12, 120, 1200]) {
-      writer.change(amount(v), 1);
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(set).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(300);
-    vi.useRealTimers();
-    await writer.flush();
-    expect(set.mock.calls.map((c) => c[2])).toEqual([1200]);
-    expect(await stored('globalrate', 1)).toEqual({ amount: 1200 });
+  it('a change is written at once, and the changes made while it is written go in one write of the newest', async () => {
+    const set = vi.spyOn(dbObject, 'setValues');
+    const writer = new toolInputsWriter('globalrate');
+    writer.change(amount(1), 1);
+    expect(writer.hasPending).toBe(true);
+    await vi.waitFor(() => expect(set).toHaveBeenCalledTimes(1));
+    for (const v of [12, 120, 1200]) writer.change(amount(v), 1);
+    // Another user file's change is never folded into this file's.
+    writer.change(amount(7), 2);
+    writer.change(amount(8), 2);
+    expect(await writer.flush()).toBe(true);
+    expect(writer.hasPending).toBe(false);
+    expect(set.mock.calls.map((c) => [c[1][0].value, c[2]])).toEqual([
+      [1, 1],
+      [1200, 1],
+      [8, 2],
+    ]);
+    expect([await stored('globalrate', 1), await stored('globalrate', 2)]).toEqual([{ amount: 1200 }, { amount: 8 }]);
   });
 
-  it('a flush writes the waiting change at once and waits for a write already under way', async () => {
-    const writer = new toolInputsWriter('globalrate', { delayMs: 60_000 });
+  it('a flush waits for the write under way and the one that follows it', async () => {
+    const writer = new toolInputsWriter('globalrate');
     const first = writer.save(amount(5), 1);
     writer.change(amount(6), 1);
-    expect(writer.hasPending).toBe(true);
     expect(await writer.flush()).toBe(true);
     expect(await first).toBe(true);
-    expect(writer.hasPending).toBe(false);
     expect(await stored('globalrate', 1)).toEqual({ amount: 6 });
   });
 
@@ -121,8 +122,9 @@ describe('writing the saved inputs', () => {
     const writer = new toolInputsWriter('compoundinterest');
     const data = new compoundinterestpagePersistentData();
     await writer.save(data.toStoredValues(), 1);
-    const original = dbObject.setDoubleValue.bind(dbObject);
-    vi.spyOn(dbObject, 'setDoubleValue').mockImplementation((c, a, v, f) => (a === 'duration' ? Promise.resolve(false) : original(c, a, v, f)));
+    // The last statement fails, after every value's own.
+    const original = sqlite.atomicBatch.bind(sqlite);
+    vi.spyOn(sqlite, 'atomicBatch').mockImplementation((items) => original([...items, { sql: 'SELECT [Nothing] FROM [NO_SUCH_TABLE]', params: [] }]));
     data.expanded = false;
     data.initialdeposit = 1;
     data.duration = 2;
@@ -144,23 +146,5 @@ describe('writing the saved inputs', () => {
     const back = new moneycalcpagePersistentData();
     await writer.load((store) => back.load(store, 4));
     expect(back.values).toEqual([3, 0, 12]);
-  });
-});
-
-describe('the page-hide watch', () => {
-  it('fires on pagehide and when the document becomes hidden, and stops when asked', () => {
-    const win = new EventTarget();
-    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    const onHide = vi.fn();
-    const stop = watchPageHide({ window: win, document: doc }, onHide);
-    doc.dispatchEvent(new Event('visibilitychange'));
-    expect(onHide).not.toHaveBeenCalled();
-    doc.visibilityState = 'hidden';
-    doc.dispatchEvent(new Event('visibilitychange'));
-    win.dispatchEvent(new Event('pagehide'));
-    expect(onHide).toHaveBeenCalledTimes(2);
-    stop();
-    win.dispatchEvent(new Event('pagehide'));
-    expect(onHide).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,45 +1,46 @@
 // The saved inputs of the finance tool pages, kept in the object store per user file, and the
 // writer that keeps them: one page's object-store work runs one job at a time, each job in one
-// transaction, so an older save never lands after a newer one and two writes of a value that is
+// transaction (a write in one atomic batch), so an older save never lands after a newer one and two writes of a value that is
 // not stored yet can never both insert its row.
 
-import { dbObject } from '../dbobjectClass';
+import { dbObject, type objectStoreValue } from '../dbobjectClass';
 import { sqlite } from '../sqliteClass';
 import type { moneyCounterStore } from './moneyCounterClass';
 
 /** The object-store operations the saved inputs use (their signatures are the store's own). */
 export interface toolInputsStore extends moneyCounterStore {
-  getBoolValue(className: string, attribute: string, defaultValue: boolean, userfileId: number): Promise<boolean>;
+  getBoolValue(
+    className: string,
+    attribute: string,
+    defaultValue: boolean,
+    userfileId: number,
+  ): Promise<boolean>;
   setBoolValue(className: string, attribute: string, value: boolean, userfileId: number): Promise<boolean>;
+  setValues(className: string, values: objectStoreValue[], userfileId: number): Promise<boolean>;
 }
 
 /** One stored input: its attribute, the kind of its value and the value. */
-export type storedInput =
-  | { attribute: string; kind: 'bool'; value: boolean }
-  | { attribute: string; kind: 'int' | 'double'; value: number };
+export type storedInput = objectStoreValue;
 
 export type transactionRunner = <T>(fn: () => Promise<T>) => Promise<T>;
 
 export interface toolInputsWriterOptions {
-  /** Quiet time after the last change before it is written. */
-  delayMs?: number;
   store?: toolInputsStore;
   transaction?: transactionRunner;
 }
 
-/** Quiet time after a keystroke before the inputs are written. */
-export const toolInputsSaveDelayMs = 400;
-
 /**
- * Writes the inputs of one page under its object-store class. `change` keeps the newest values and
- * writes them once the typing has paused; `flush` writes at once (the page is hidden or closed).
+ * Writes the inputs of one page under its object-store class. `change` writes at once: a page may be
+ * reloaded or closed a few milliseconds after a keystroke. Changes made while a write is under way
+ * are gathered into the one write that follows it, with the newest values.
  */
 export class toolInputsWriter {
   private queue: Promise<unknown> = Promise.resolve();
-  private pending: { values: storedInput[]; userfileId: number } | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The write queued and not started yet, and the values it will write: newer ones replace them. */
+  private next: { values: storedInput[]; userfileId: number; done: Promise<boolean> } | null = null;
+  /** The last write queued: when it ends, every write asked before it has ended too. */
+  private last: Promise<boolean> = Promise.resolve(true);
   readonly store: toolInputsStore;
-  private readonly delayMs: number;
   private readonly transaction: transactionRunner;
 
   constructor(
@@ -47,7 +48,6 @@ export class toolInputsWriter {
     options: toolInputsWriterOptions = {},
   ) {
     this.store = options.store ?? dbObject;
-    this.delayMs = options.delayMs ?? toolInputsSaveDelayMs;
     this.transaction = options.transaction ?? ((fn) => sqlite.exclusive(fn));
   }
 
@@ -63,53 +63,48 @@ export class toolInputsWriter {
     return this.enqueue(() => this.transaction(() => read(this.store)));
   }
 
-  /** Whether a change waits for its write. */
+  /** Whether a change waits for its write to start. */
   get hasPending(): boolean {
-    return this.pending !== null;
+    return this.next !== null;
   }
 
-  /** Keeps these values as the ones to write, once no other change comes within the delay. */
+  /** Writes these values as soon as the write under way, if any, has ended. */
   change(values: storedInput[], userfileId: number): void {
-    this.pending = { values, userfileId };
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.flush();
-    }, this.delayMs);
+    void this.save(values, userfileId);
   }
 
-  /** Writes the waiting change now; resolves when every write asked so far has ended (false on a failure). */
-  flush(): Promise<boolean> {
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
-    const p = this.pending;
-    this.pending = null;
-    if (!p) return this.enqueue(async () => true);
-    return this.enqueue(() => this.write(p.values, p.userfileId));
-  }
-
-  /** Writes the values now, after the jobs already queued, all in one transaction. */
+  /**
+   * Writes the values after the jobs already queued, all or none. Values given while
+   * that write waits for its turn replace its own, so a burst of keystrokes costs two writes.
+   * Resolves when values as new as these are written (false on a failure).
+   */
   save(values: storedInput[], userfileId: number): Promise<boolean> {
-    return this.enqueue(() => this.write(values, userfileId));
+    const waiting = this.next;
+    if (waiting && waiting.userfileId === userfileId) {
+      waiting.values = values;
+      return waiting.done;
+    }
+    const slot = { values, userfileId, done: Promise.resolve(true) };
+    slot.done = this.enqueue(() => {
+      if (this.next === slot) this.next = null;
+      return this.write(slot.values, slot.userfileId);
+    });
+    this.next = slot;
+    this.last = slot.done;
+    return slot.done;
+  }
+
+  /** Resolves when every write asked so far has ended: false when the last of them failed. */
+  flush(): Promise<boolean> {
+    return this.last;
   }
 
   private async write(values: storedInput[], userfileId: number): Promise<boolean> {
     if (values.length === 0) return true;
     try {
-      await this.transaction(async () => {
-        for (const v of values) {
-          const ok =
-            v.kind === 'bool'
-              ? await this.store.setBoolValue(this.className, v.attribute, v.value, userfileId)
-              : v.kind === 'int'
-                ? await this.store.setIntValue(this.className, v.attribute, v.value, userfileId)
-                : await this.store.setDoubleValue(this.className, v.attribute, v.value, userfileId);
-          // One refused write undoes the others: the saved inputs always belong together.
-          if (!ok) throw new Error(`the value ${v.attribute} of ${this.className} was not written`);
-        }
-      });
+      // One round trip, all or nothing: the saved inputs always belong together.
+      if (!(await this.store.setValues(this.className, values, userfileId)))
+        throw new Error(`the inputs of ${this.className} were not written`);
       return true;
     } catch (error) {
       console.warn('Saved inputs not written:', error instanceof Error ? error.message : error);
@@ -211,26 +206,4 @@ export class compoundinterestpagePersistentData {
       double('interestrate', this.interestrate),
     ];
   }
-}
-
-/** What the page-hide watch listens to: the window and its document. */
-export interface pageHideTargets {
-  window: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  document: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> & { visibilityState: string };
-}
-
-/**
- * Calls `onHide` when the page goes to the background or is unloaded: a phone may kill a hidden
- * application without any further warning. Answers the function that stops the watch.
- */
-export function watchPageHide(targets: pageHideTargets, onHide: () => void): () => void {
-  const onVisibility = () => {
-    if (targets.document.visibilityState === 'hidden') onHide();
-  };
-  targets.window.addEventListener('pagehide', onHide);
-  targets.document.addEventListener('visibilitychange', onVisibility);
-  return () => {
-    targets.window.removeEventListener('pagehide', onHide);
-    targets.document.removeEventListener('visibilitychange', onVisibility);
-  };
 }

@@ -2,7 +2,7 @@
 // header, a labelled figure, the header's measured height and the writer of the saved inputs.
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { toolInputsWriter, watchPageHide, type storedInput, type toolInputsStore } from '../../Class/finance/toolInputsClass';
+import { toolInputsWriter, type storedInput, type toolInputsStore } from '../../Class/finance/toolInputsClass';
 import { globalVar } from '../../Class/globalClass';
 import { FocusDataList, InputDecorationTypes, zeroInsets } from '../../Class/inputClass';
 import { LmExpandedSection } from '../display/expandable';
@@ -22,8 +22,9 @@ export function valueWord(): string {
 /** One column of a folding header's summary: a large value, its label above and a unit after it. */
 export function SummaryColumn(p: { label: string; value: string; unit?: string; testId?: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)' }} data-testid={p.testId}>
-      <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.98)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.label}</div>
+    <div style={{ flex: '1 1 0', minWidth: 0, color: 'rgba(255,255,255,0.9)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }} data-testid={p.testId}>
+      {/* A label too long for a narrow column goes on two lines rather than being cut; the values stay on one line. */}
+      <div style={{ fontSize: 12, lineHeight: 1.15, color: 'rgba(255,255,255,0.98)', overflowWrap: 'break-word' }}>{p.label}</div>
       <div style={{ whiteSpace: 'nowrap' }}>
         <span style={{ fontSize: 22, fontWeight: 600 }}>{p.value}</span>
         {p.unit ? <span style={{ fontSize: 14, marginLeft: 3 }}>{p.unit}</span> : null}
@@ -75,21 +76,13 @@ export function useMeasuredHeight(initial: number): [React.RefObject<HTMLDivElem
 }
 
 /**
- * The writer of a page's saved inputs: what waits is written when the page is hidden (a phone may
- * kill it there) and when the page closes.
+ * The writer of a page's saved inputs. Each change is written as it is made, so nothing waits when
+ * the page is hidden, reloaded or closed.
  */
 export function useToolInputsWriter(className: string): toolInputsWriter {
   const ref = useRef<toolInputsWriter | null>(null);
   if (!ref.current) ref.current = new toolInputsWriter(className);
-  const writer = ref.current;
-  useEffect(() => {
-    const stop = watchPageHide({ window, document }, () => void writer.flush());
-    return () => {
-      stop();
-      void writer.flush();
-    };
-  }, [writer]);
-  return writer;
+  return ref.current;
 }
 
 /** The saved inputs of a calculator page: read for a user file, written as stored values. */

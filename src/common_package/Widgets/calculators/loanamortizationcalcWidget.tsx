@@ -11,6 +11,7 @@ import { BoolStrucList } from '../../Class/globalClass';
 import { zeroInsets } from '../../Class/inputClass';
 import { lumoInputNumericComboBoxStyles } from '../../Class/choiceInputClass';
 import { Currency, Rate } from '../../Class/numericClass';
+import { globalRateRefusal, globalRateRefusalTexts } from '../../Class/finance/globalRateClass';
 import { dataLoanAmortizationDatas, loanInputErrors, loanLimits, type dataLoanAmortizationValues, type dataLoanAmortizationYear } from '../../Class/finance/loanClass';
 import { lumoChartLegend, lumoChartPie } from '../charts/lumoCharts';
 import { LmCardContainer } from '../display/cards';
@@ -27,6 +28,8 @@ const red = 0xfff44336;
 const lightGreen = 0xff8bc34a;
 
 const amount = (x: number) => Currency.formatToString(x, { reduce: false, addSymbol: false });
+/** A figure shown with two decimals: what is left of a sum of doubles below half a cent reads 0, never -0.00. */
+const noNoise = (x: number) => (Math.abs(x) < 0.005 ? 0 : x);
 
 export interface LoanAmortizationProps {
   values: dataLoanAmortizationValues;
@@ -101,6 +104,10 @@ export function LoanAmortization(p: LoanAmortizationProps) {
   if (wrong.any) calc.years = [];
   else calc.calcTable();
   const computed = calc.years.length > 0;
+  // The rate search may refuse what the table takes (fees not below the capital): its reason is
+  // shown instead of a rate.
+  const refusal = computed ? globalRateRefusal(values.amount, values.duration, values.feeAmount, calc.dueMonthlyAmount) : '';
+  const feesRefused = refusal === globalRateRefusalTexts.fees;
   pie.current.series.clear();
   if (computed) {
     pie.current.series.add({ title: 'capital', value: values.amount, color: new Color(blue) });
@@ -185,8 +192,8 @@ export function LoanAmortization(p: LoanAmortizationProps) {
         maxValue={loanLimits.feeAmountMax - 0.01}
         decorationType={headerDecoration}
         {...headerInputLook}
-        error={wrong.feeAmount}
-        errorText={hints.feeAmount}
+        error={wrong.feeAmount || feesRefused}
+        errorText={feesRefused ? refusal : hints.feeAmount}
         testId="loan-fees"
         onChanged={(v) => edit(() => (values.feeAmount = v))}
         {...focusProps('feeAmount')}
@@ -212,7 +219,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
                 label={L.totalcost}
                 value={computed ? amount(calc.costAmount) : none}
                 valueSize={20}
-                below={computed ? `${L.apr} : ${Rate.formatToString(calc.globalRate, { decimal: 3 })}` : none}
+                below={!computed ? none : refusal !== '' ? refusal : `${L.apr} : ${Rate.formatToString(calc.globalRate, { decimal: 3 })}`}
                 belowColor={0xffff9800}
                 testId="loan-totalcost"
               />
@@ -288,7 +295,13 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
                 <Figure label={L.amortizedcapital} value={amount(year.capitalRedemptionAmount)} below={Rate.formatToString(year.capitalRedemptionPercent)} belowColor={lightGreen} />
               </div>
               <div style={{ flex: 1 }}>
-                <Figure label={L.remainingcapital} value={amount(year.capitalRemainingAmount)} below={Rate.formatToString(year.capitalRemainingPercent)} belowColor={blue} />
+                <Figure
+                  label={L.remainingcapital}
+                  value={amount(noNoise(year.capitalRemainingAmount))}
+                  below={Rate.formatToString(noNoise(year.capitalRemainingPercent))}
+                  belowColor={blue}
+                  testId={`loan-remaining-${p.index}`}
+                />
               </div>
             </div>
             <IonIcon icon={chevronDown} aria-hidden style={{ fontSize: 20, color: css(0xff9e9e9e), transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
@@ -323,7 +336,7 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
                       <td style={{ textAlign: 'right', padding: '2px 4px' }}>{amount(r.dueAmount)}</td>
                       <td style={{ textAlign: 'right', padding: '2px 4px' }}>{amount(r.capitalAmount)}</td>
                       <td style={{ textAlign: 'right', padding: '2px 4px' }}>{amount(r.interestAmount)}</td>
-                      <td style={{ textAlign: 'right', padding: '2px 4px' }}>{amount(Math.abs(r.capitalRemainingAmount) < 0.005 ? 0 : r.capitalRemainingAmount)}</td>
+                      <td style={{ textAlign: 'right', padding: '2px 4px' }}>{amount(noNoise(r.capitalRemainingAmount))}</td>
                     </tr>
                   ))}
                 </tbody>

@@ -16,6 +16,7 @@ import {
   PointElement,
   SubTitle,
   Title,
+  animator,
   type ChartDataset,
   type ChartOptions,
   type Plugin,
@@ -24,7 +25,7 @@ import {
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { Chart as ChartView } from 'react-chartjs-2';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { Color } from '../../Class/gfxClass';
 import type { chartTick } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
@@ -82,6 +83,24 @@ const tickPriorityPlugin: Plugin = {
   },
 };
 
+/**
+ * Marks each canvas with `data-drawn`: "true" once its final figures are on screen (drawn with no
+ * animation under way, or the animation ended), "false" while an animation still moves them. What
+ * a person waits for is the final picture, so the timing tests wait for this mark.
+ */
+type animated = Parameters<typeof animator.running>[0];
+const drawnMarkPlugin: Plugin = {
+  id: 'lmDrawnMark',
+  afterInit(chart) {
+    animator.listen(chart as unknown as animated, 'complete', () => {
+      chart.canvas.dataset.drawn = 'true';
+    });
+  },
+  afterDraw(chart) {
+    chart.canvas.dataset.drawn = String(!animator.running(chart as unknown as animated));
+  },
+};
+
 let registered = false;
 
 /** Registers the chart parts once, and takes the page's font for the chart texts. */
@@ -104,12 +123,26 @@ export function registerCharts(): void {
     Title,
     LmDoughnutController,
     tickPriorityPlugin,
+    drawnMarkPlugin,
   );
   if (typeof document !== 'undefined' && document.body) {
     const family = getComputedStyle(document.body).fontFamily;
     if (family) Chart.defaults.font.family = family;
   }
   Chart.defaults.color = 'rgba(0, 0, 0, 0.6)';
+}
+
+/**
+ * False while a chart is drawn for the first time (`drawing`: it has figures to draw), true once it
+ * has been: a chart's first figures come on screen at once, and only their later changes are animated.
+ */
+export function useDrawnBefore(drawing = true): boolean {
+  const drawn = useRef(false);
+  const before = drawn.current;
+  useEffect(() => {
+    if (drawing) drawn.current = true;
+  });
+  return before;
 }
 
 export function css(color: Color): string {
@@ -202,7 +235,9 @@ export interface LmLineChartProps {
 /** A line chart on a numeric domain: one line per series, optionally filled and stacked. */
 export function LmLineChart(props: LmLineChartProps) {
   registerCharts();
-  const { series, includeArea = false, stacked = false, includePoints = false, domainTicks, measureTicks, title, animate } = props;
+  const { series, includeArea = false, stacked = false, includePoints = false, domainTicks, measureTicks, title } = props;
+  const drawnBefore = useDrawnBefore();
+  const animate = props.animate && drawnBefore;
   // The chart is updated (and animated) whenever its data or options change identity: a page drawn
   // again with the same series must hand it the same objects.
   const { data, options } = useMemo(
@@ -265,6 +300,8 @@ export interface LmBarChartProps {
 /** Bars grouped side by side on an ordinal domain, one colour per series' bar. */
 export function LmBarChart(props: LmBarChartProps) {
   registerCharts();
+  const drawnBefore = useDrawnBefore();
+  const animate = props.animate && drawnBefore;
   const { series } = props;
   const labels: string[] = [];
   const add = (v: string) => {
@@ -293,7 +330,7 @@ export function LmBarChart(props: LmBarChartProps) {
   const options: ChartOptions<'bar'> = {
     responsive: true,
     maintainAspectRatio: false,
-    animation: props.animate ? { duration: 500 } : false,
+    animation: animate ? { duration: 500 } : false,
     events: [],
     layout: { padding: { right: 8, top: 4 } },
     scales: {
@@ -388,8 +425,10 @@ export interface LmPieChartProps {
 }
 
 /** A full pie of one series, each slice labelled with its arc label. */
-export function LmPieChart({ series, animate, size }: LmPieChartProps) {
+export function LmPieChart({ series, size, ...props }: LmPieChartProps) {
   registerCharts();
+  const drawnBefore = useDrawnBefore();
+  const animate = props.animate && drawnBefore;
   const data = series.data;
   const colors = data.map((d, i) => css(series.colorFn(d, i)));
   const datasets: ChartDataset<'pie', number[]>[] = [

@@ -5,7 +5,7 @@ import type { ActiveElement, Chart, ChartDataset, ChartEvent, ChartOptions, Plug
 import { Chart as ChartView } from 'react-chartjs-2';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import type { seriePieCharts } from '../../Class/charts/chartClass';
-import { arcLabelsPlugin, css, registerCharts } from './chartPackage';
+import { arcLabelsPlugin, css, registerCharts, useDrawnBefore } from './chartPackage';
 import { getPieGeometry, getPieSections, nextTouchedIndex, type pieTouchEvent } from './chartPieLayout';
 import { ChartNoData, ChartSpinner } from './chartParts';
 
@@ -42,6 +42,8 @@ export function LmChartPie(props: LmChartPieProps) {
   const { series, size, holeRatio, enlargeFactor, showNoData, onTouched } = props;
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const [loading, setLoading] = useState(true);
+  // The swap animation runs between two sets of sections, not at the pie's first drawing.
+  const drawnBefore = useDrawnBefore(!series.isEmpty());
   const onTouchedRef = useRef(onTouched);
   onTouchedRef.current = onTouched;
 
@@ -134,7 +136,7 @@ export function LmChartPie(props: LmChartPieProps) {
   const options: ChartOptions<'doughnut'> = {
     responsive: true,
     maintainAspectRatio: false,
-    animation: { duration: 550, easing: 'easeInOutBounce' },
+    animation: drawnBefore ? { duration: 550, easing: 'easeInOutBounce' } : false,
     events: ['mousedown', 'mousemove', 'mouseup', 'mouseout'],
     interaction: { mode: 'nearest', intersect: true },
     layout: { padding: 0 },

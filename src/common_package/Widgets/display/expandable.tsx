@@ -138,7 +138,9 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
         <div ref={fixed} style={{ position: 'relative' }}>
           {!p.expandAreaOnTop && tapArea}
           <div style={{ position: 'relative', zIndex: 1, padding: padCss(p.titlePadding), pointerEvents: p.expandAreaOnTop ? undefined : 'none' }}>
-            <div style={{ pointerEvents: 'auto', display: 'inline-block', maxWidth: '100%' }}>{p.title}</div>
+            {/* The title spans the panel, so a summary's columns share its whole width; a tap on it
+                goes to the tap area. */}
+            <div style={{ width: '100%' }}>{p.title}</div>
           </div>
           {(p.iconVisible ?? true) && (
             <div style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 2, padding: padCss(p.iconPadding) }}>

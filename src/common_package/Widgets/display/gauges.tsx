@@ -28,6 +28,8 @@ export interface LmArcProgressProps {
 }
 
 const AREA = 200;
+/** The height of a line of the wait text, in the gauge's own units. */
+const WAIT_LINE_HEIGHT = 18;
 const SPIN_MS = 5000;
 const GREY_TEXT = 0x42000000;
 const ACCENT = 0xff448aff;
@@ -105,7 +107,12 @@ export function LmArcProgress(p: LmArcProgressProps) {
           waitTextVisible &&
           waitText !== '' && (
             <text x={c} y={c} textAnchor="middle" dominantBaseline="central" fontSize={14} fontWeight={700} fill={css(ACCENT)}>
-              {waitText}
+              {/* SVG draws a line break as a blank: each line is a line of its own, the block centred. */}
+              {waitText.split('\n').map((line, i, lines) => (
+                <tspan key={i} x={c} y={c + (i - (lines.length - 1) / 2) * WAIT_LINE_HEIGHT}>
+                  {line}
+                </tspan>
+              ))}
             </text>
           )
         )}

@@ -238,7 +238,9 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!enable || !hasTap) return;
+    // A key pressed on a control inside the area (its "Ajouter" button, a switch) is that
+    // control's: the area answers only the keys pressed on itself.
+    if (!enable || !hasTap || e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       e.stopPropagation();

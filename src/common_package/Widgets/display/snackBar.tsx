@@ -110,6 +110,22 @@ export function showSnackBar(bar: LmSnackBar): void {
   publish();
 }
 
+/**
+ * The form-validation bar of a form being saved: shown when the form is not valid, withdrawn when
+ * it is, so a save that goes through never leaves it over the page it returns to. Answers `valid`.
+ */
+export function formValidationBar(valid: boolean): boolean {
+  if (!valid) {
+    showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
+    return false;
+  }
+  if (queue.some((b) => b.style === lumoSnackBarStyles.formvalidationerror)) {
+    queue = queue.filter((b) => b.style !== lumoSnackBarStyles.formvalidationerror);
+    publish();
+  }
+  return true;
+}
+
 /** Removes every bar, shown or waiting. */
 export function clearSnackBars(): void {
   queue = [];

@@ -264,7 +264,7 @@ export function DisplayKitGallery() {
       <Block title="Jauges" id="gauges">
         <div style={{ ...row, justifyContent: 'center' }}>
           <LmArcProgress animated={false} trackColor={0xffe0e0e0} completeColor={0xff4caf50} progressColor={0xff2196f3} arcWidth={14} max={200} value={value} size={150} testId="ring" />
-          <LmArcProgress animated trackColor={0xffe0e0e0} completeColor={0xff4caf50} progressColor={0xff2196f3} arcWidth={10} max={0} value={0} waitText="Patientez…" animArcWidth={2} size={150} testId="ring-wait" />
+          <LmArcProgress animated trackColor={0xffe0e0e0} completeColor={0xff4caf50} progressColor={0xff2196f3} arcWidth={10} max={0} value={0} waitText={"chargement\ndes données".toUpperCase()} animArcWidth={2} size={150} testId="ring-wait" />
           <LmArcProgress animated={false} trackColor={0xffe0e0e0} completeColor={0xff4caf50} progressColor={0xff2196f3} arcWidth={14} max={100} value={150} size={150} testId="ring-over" />
         </div>
         <div style={row}>

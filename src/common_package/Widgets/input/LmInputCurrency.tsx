@@ -102,7 +102,7 @@ export function LmInputCurrency(props: LmInputCurrencyProps) {
   const toText = (focused: boolean) =>
     held.current
       ? held.current.text
-      : currencyValueToString(o.inputValue, { focused, symbolVisible: o.symbolVisible, decimalDigits: digits, currencySymbol: symbol });
+      : currencyValueToString(taken.current, { focused, symbolVisible: o.symbolVisible, decimalDigits: digits, currencySymbol: symbol });
 
   const tf = useTextField({
     globalFocus: o.globalFocus ?? false,

@@ -280,8 +280,12 @@ export function lumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
 export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
   const [o, write] = useWrittenOptions(props);
   const p = { month: o.month, year: o.year };
-  const back = canStepBack(p, o.minYear);
-  const on = canStepForward(p, o.maxYear);
+  // The year shown is always the one given, even outside the bounds (a period stored before the
+  // entries that made those bounds were deleted): the bounds widen to hold it.
+  const minYear = Math.min(o.minYear, o.year);
+  const maxYear = Math.max(o.maxYear, o.year);
+  const back = canStepBack(p, minYear);
+  const on = canStepForward(p, maxYear);
   const go = (next: { month: number; year: number }) => {
     write(next);
     o.onChanged(next.month, next.year);
@@ -290,7 +294,7 @@ export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
     <LmGestureDetector
       centerEffect
       enable={enabled}
-      onTap={() => go(dir === 'back' ? stepBack(p, o.minYear) : stepForward(p, o.maxYear))}
+      onTap={() => go(dir === 'back' ? stepBack(p, minYear) : stepForward(p, maxYear))}
       padding={dir === 'back' ? insets(5, 5, 10, 5) : insets(10, 5, 5, 5)}
       testId={o.testId ? `${o.testId}-${dir === 'back' ? 'previous' : 'next'}` : undefined}
     >
@@ -332,8 +336,8 @@ export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
           {commonInputNumericComboBox({
             ...dropdown,
             value: o.year,
-            minValue: o.minYear,
-            maxValue: o.maxYear,
+            minValue: minYear,
+            maxValue: maxYear,
             backColor: o.yearBackColor,
             onChanged: (y) => go({ month: o.month, year: y }),
           })}

@@ -1,7 +1,7 @@
 // The decorated frame every kit input is drawn in, the inline check switch, and the hooks that
 // give a control its written-back options and its text field's focus and text rules.
 
-import { useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useReducer, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonToggle } from '@ionic/react';
 import { Color } from '../../Class/gfxClass';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -182,6 +182,18 @@ export interface TextFieldState {
   putText: (text: string) => void;
 }
 
+/** Every move of the keyboard focus in the document, counted from the first text field on. */
+const focusMoves = { count: 0, watching: false };
+function watchFocusMoves(): void {
+  if (focusMoves.watching || typeof document === 'undefined') return;
+  focusMoves.watching = true;
+  const moved = () => {
+    focusMoves.count++;
+  };
+  document.addEventListener('focusin', moved, true);
+  document.addEventListener('focusout', moved, true);
+}
+
 /** The browser's own field inside an Ionic input. */
 function nativeField(el: HTMLElement | null): HTMLInputElement | HTMLTextAreaElement | null {
   return el?.querySelector('input, textarea') ?? null;
@@ -193,6 +205,7 @@ function nativeField(el: HTMLElement | null): HTMLInputElement | HTMLTextAreaEle
  * every edit the user makes (typed, pasted or autofilled) is offered to the control.
  */
 export function useTextField(r: TextFieldRules): TextFieldState {
+  watchFocusMoves();
   const own = useRef(false);
   const cursor = useRef(false);
   // Set when the user moves the keyboard focus out of the field while the page's flag still names
@@ -223,14 +236,22 @@ export function useTextField(r: TextFieldRules): TextFieldState {
     rerender();
   }, []);
 
-  // Under global focus the keyboard focus follows the page's flag.
-  useEffect(() => {
-    if (!r.globalFocus) return;
+  // Under global focus the keyboard focus follows the page's flag, but only the flag of a render
+  // that saw the focus where it still is: a Tab that moved it since (its own render is on the way)
+  // must not be undone by a flag that predates it, or the field just entered is blurred and the
+  // keys typed next go nowhere. The check runs in the render's own task, as a layout effect.
+  const movesSeen = focusMoves.count;
+  useLayoutEffect(() => {
+    if (!r.globalFocus || focusMoves.count !== movesSeen) return;
     const el = inputRef.current;
     if (!el) return;
     const inside = !!document.activeElement && el.contains(document.activeElement);
     if (!r.hasFocus) left.current = false;
-    if (r.hasFocus && !inside && !left.current && r.enabled !== false) void el.setFocus();
+    // A menu or a dialog in front keeps the focus it holds: taking it back would start a tug of
+    // war with the overlay, which keeps the focus within itself.
+    const overlay = document.activeElement?.closest('ion-popover, ion-modal, ion-alert, ion-action-sheet, ion-picker');
+    const inFront = !!overlay && !overlay.contains(el);
+    if (r.hasFocus && !inside && !left.current && !inFront && r.enabled !== false) void el.setFocus();
     else if (!r.hasFocus && inside) (document.activeElement as HTMLElement).blur();
   });
 
@@ -313,6 +334,9 @@ export function useTextField(r: TextFieldRules): TextFieldState {
       },
       onIonBlur: () => {
         focusRewrite.current = null;
+        // Nothing is being typed any more: the page's value, with the edits made so far even
+        // when no render has come since them, decides the text from now on.
+        changed.current = false;
         setFocus(false);
         if (rules.current.rewriteOnFocus) show(rules.current.valueText(false));
       },

@@ -1,13 +1,14 @@
 // The rate input (two decimals, at most 99, "%" after the value) and the whole-number input.
 // Both leave the focus to the page: they follow `hasFocus`.
 
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { IonInput } from '@ionic/react';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import {
   acceptIntegerText,
   acceptRateText,
   InputDecorationTypes,
+  integerBoundsHint,
   integerValueToString,
   rateValueToString,
   type InputDecorationStyle,
@@ -64,6 +65,8 @@ export interface commonInputIntegerProps {
   error?: boolean;
   errorText?: string;
   labelText?: string;
+  /** The largest number the field holds; a larger one is refused with the bounds' hint. */
+  maxValue?: number;
   padding?: EdgeInsets | null;
   testId?: string;
 }
@@ -74,7 +77,15 @@ export function commonInputInteger(props: commonInputIntegerProps) {
 
 export function CommonInputInteger(props: commonInputIntegerProps) {
   const [o, write] = useWrittenOptions(props);
-  const decoration = useDecoration(o);
+  const max = o.maxValue ?? Number.MAX_SAFE_INTEGER;
+  // A number the field cannot hold (a minus, or above its largest) is refused, and the hint says
+  // why until the next edit taken or the focus leaves.
+  const refused = useRef(false);
+  const decoration = useDecoration({
+    ...o,
+    error: (o.error ?? false) || refused.current,
+    errorText: refused.current ? integerBoundsHint(max) : o.errorText,
+  });
   return (
     <NumberField
       o={o}
@@ -82,7 +93,18 @@ export function CommonInputInteger(props: commonInputIntegerProps) {
       decoration={decoration.get()}
       valueText={(f) => integerValueToString(o.inputValue, f, o.emptyFocusValueWhenZero ?? false)}
       // Digits only: a letter is refused rather than read as 0 while it stays on screen.
-      accept={acceptIntegerText}
+      accept={(t) => {
+        const r = acceptIntegerText(t, max);
+        const wasRefused = refused.current;
+        refused.current = !r.accepted && r.outOfBounds === true;
+        if (refused.current !== wasRefused) write({});
+        return r;
+      }}
+      onBlur={() => {
+        if (!refused.current) return;
+        refused.current = false;
+        write({});
+      }}
       ariaLabel={o.labelText || 'nombre'}
       inputMode="numeric"
     />
@@ -99,6 +121,7 @@ function NumberField(p: {
   ariaLabel: string;
   inputMode: 'decimal' | 'numeric';
   style?: CSSProperties;
+  onBlur?: () => void;
 }) {
   const { o, write } = p;
   const tf = useTextField({
@@ -114,6 +137,7 @@ function NumberField(p: {
       return true;
     },
     onFocus: (v) => {
+      if (!v) p.onBlur?.();
       write({ hasFocus: v });
       o.onFocusedChange(v);
     },

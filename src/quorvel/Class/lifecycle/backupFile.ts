@@ -250,9 +250,12 @@ function textsWellFormed(value: unknown): boolean {
   return true;
 }
 
-/** The blocks whose rows are known by their GUID alone: theirs must be one. */
+/**
+ * The blocks whose rows are known by their GUID alone: theirs must be one. The identity row too:
+ * the database takes its key, and a blank one would leave it with none.
+ */
 function keyedByGuid(table: string): boolean {
-  return table.startsWith('BANK') || table === 'USERFILE' || table === 'SYNCHROJOURNAL' || table === 'COMBODATA';
+  return table.startsWith('BANK') || table === 'USERFILE' || table === 'SYNCHROJOURNAL' || table === 'COMBODATA' || table === 'DATABASE';
 }
 
 /** Rows the header counts: every block but the entry filters and the saved search. */
@@ -379,8 +382,8 @@ function checkLinks(doc: backupDocument): string | null {
   for (const [key, target] of other) {
     if (typeof target !== 'string' || target === '') continue;
     if (target === key) return backupMessages.transferLink;
-    const back = other.get(target);
-    if (back !== undefined && back !== key) return backupMessages.transferLink;
+    // The other half in the file must name this one back, even when its own link is missing.
+    if (other.has(target) && other.get(target) !== key) return backupMessages.transferLink;
   }
   return null;
 }

@@ -3,6 +3,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { product } from '../../../common_package/Class/globalClass';
 import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class/databaseClass';
+import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { framePacer } from '../../../common_package/Class/datasetClass';
@@ -30,6 +31,7 @@ import { combodataDataSet } from '../records/combodata';
 import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { checkAgainstLedger } from './restoreChecks';
+import { leaveOutUserFiles, protectedFilesReached } from './protectedFiles';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
 import { engineChunks, engineRowCount } from './backupEngineBlocks';
 
@@ -378,20 +380,28 @@ export class databaseBackup {
     }
   }
 
-  /** Removes every row of the data tables (classes, attributes and the identity row stay). */
+  /** Removes every row of the data tables (classes, attributes, the identity row and the device's own settings stay). */
   async clearDataBase(): Promise<void> {
     // One message to the engine for all of them.
-    await sqlite.db.batch(restoreClearedTables.map((t) => ({ sql: `DELETE FROM [${t}]` })));
+    await sqlite.db.batch(
+      restoreClearedTables.map((t) => {
+        if (!t.startsWith('OBJECT_VAL_')) return { sql: `DELETE FROM [${t}]` };
+        const own = notDeviceClass(`[${t}].[IdClass]`);
+        return { sql: `DELETE FROM [${t}] WHERE ${own.where}`, args: own.params };
+      }),
+    );
   }
 
   /**
    * Restores a backup text, optionally emptying the data tables first. The file is checked whole
    * before anything is written; the emptying and the merge run in one transaction, so a refused
    * file, a failure or a cancel leave the database as it was. False then, with errorMessage set.
+   * With unlockedFiles (the user files whose password was given), a merge leaves out everything
+   * of any other password-protected user file it would change or add to.
    */
-  async restore(deleteAll: boolean, json: string): Promise<boolean> {
+  async restore(deleteAll: boolean, json: string, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
     if (json !== '') this.jsonText = json;
-    return this.run(deleteAll);
+    return this.run(deleteAll, unlockedFiles);
   }
 
   /** Merges the held text into the database, all or nothing. */
@@ -399,7 +409,7 @@ export class databaseBackup {
     return this.run(false);
   }
 
-  private async run(deleteAll: boolean): Promise<boolean> {
+  private async run(deleteAll: boolean, unlockedFiles?: readonly string[]): Promise<boolean> {
     this.errorMessage = '';
     this.cancelRequested = false;
     this.report = { read: {}, skipped: {} };
@@ -416,14 +426,19 @@ export class databaseBackup {
       const doc = checked.document;
       const dropped = checked.dropped;
       let linked: Record<string, number> = {};
+      let locked: Record<string, number> = {};
       await sqlite.transaction(async () => {
+        if (unlockedFiles && !deleteAll) {
+          const shut = (await protectedFilesReached(doc)).filter((f) => !unlockedFiles.includes(f.IdKey));
+          locked = leaveOutUserFiles(doc, new Set(shut.map((f) => f.IdKey)));
+        }
         const against = await checkAgainstLedger(doc, { deleteAll });
         if (against.message !== '') throw new restoreRefused(against.message);
         linked = against.dropped;
         if (deleteAll) await this.clearDataBase();
         await this.importDocument(doc);
       });
-      for (const part of [dropped, linked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
+      for (const part of [dropped, linked, locked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
       // Rows a block skipped without reporting them still count: the bar ends full.
       this.value = this.total;
       this.onProgress?.(this.value, this.total);

@@ -146,6 +146,15 @@ describe('a file that would leave the ledger inconsistent', () => {
       /virement/,
     ],
     [
+      'a transfer half whose other half has lost its link',
+      (d) => {
+        const [a, b] = d.bankorder.filter((o: doc) => typeof o.IdOrder === 'string');
+        expect(a.IdOrder).toBe(b.IdKey);
+        delete b.IdOrder;
+      },
+      /virement/,
+    ],
+    [
       'two categories that are each the parent of the other',
       (d) => {
         const [a, b] = d.bankitem.filter((c: doc) => c.Level === 1);
@@ -192,6 +201,8 @@ describe('a file that would leave the ledger inconsistent', () => {
       },
       /autre dossier/,
     ],
+    ['an identity row with a blank key', (d) => (d.database[0].IdKey = ''), /GUID/],
+    ['an identity row without a key', (d) => delete d.database[0].IdKey, /GUID/],
     ['an amount of 1e308', (d) => (d.bankaccountingentry[0].Amount = 1e308), /dépasse/],
     ['an amount of -1e20', (d) => (d.bankaccountingentryitems[0].Amount = -1e20), /dépasse/],
     ['an order amount beyond the inputs', (d) => (d.bankorder[0].EntryAmount = 1_000_000_000), /dépasse/],
@@ -255,6 +266,28 @@ describe('a file that would leave the ledger inconsistent', () => {
 });
 
 describe('the file format', () => {
+  it.each([
+    ['a word', 'rouge'],
+    ['an empty text', ''],
+    ['two fields', '255;12'],
+    ['fields that are not numbers', 'a;b;c;d'],
+  ])('reads an icon colour given as %s as the record\'s blank colour, the same at every restore', async (_name, color) => {
+    const file = edited((d) => {
+      for (const r of [d.bankaccount[0], d.bankitem[0]]) {
+        r.IconColor = color;
+        r.ModDate = '2099-01-01 00:00:00.000';
+      }
+    });
+    const d = JSON.parse(file) as doc;
+    for (let n = 0; n < 2; n++) {
+      await openLedgerTestDatabase();
+      expect(await new databaseBackup().restore(true, file)).toBe(true);
+      const stored = async (table: string, key: string) => (await sqlite.db.rawQuery(`SELECT [IconColor] FROM [${table}] WHERE [IdKey]=?`, [key]))[0].IconColor;
+      expect(await stored('BANKACCOUNT', d.bankaccount[0].IdKey)).toBe('255;255;255;255');
+      expect(await stored('BANKITEM', d.bankitem[0].IdKey)).toBe('0;0;0;0');
+    }
+  });
+
   it('writes every real with its decimal point, and reads it back', async () => {
     const d = JSON.parse(text) as doc;
     expect(d.bankorder.some((o: doc) => o.EntryAmount === 650)).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BankItemTypes } from '../records/bankitem';
 import { dashboardDataSet, dashboardModel, lmMonth, type dashboardFields } from '../charts/dashboard';
+import { getBudgetCardFigures } from './dashboardPageClass';
 import {
   budgetHolder,
   budgetHolders,
@@ -30,9 +31,9 @@ function tree(mainBudget: boolean, over: Partial<Record<number, dashboardFields>
 
 describe('budget block of a tree row', () => {
   it.each([
-    ['a sub-category measured by its main category', true, 2, {}, { realised: 151, budget: 1200, progress: (151 / 1200) * 100 }],
-    ['a main category counting its sub-categories', true, 1, {}, { realised: 151, budget: 1200, progress: (151 / 1200) * 100 }],
-    ['a sub-category with its own budget', false, 2, { 2: { BM: months(10, 10) } }, { realised: 151, budget: 120, progress: (151 / 120) * 100 }],
+    ['a sub-category measured by its main category', true, 2, {}, { realised: 151, budget: 1200, progress: (150.2 / 1200) * 100 }],
+    ['a main category counting its sub-categories', true, 1, {}, { realised: 151, budget: 1200, progress: (150.2 / 1200) * 100 }],
+    ['a sub-category with its own budget', false, 2, { 2: { BM: months(10, 10) } }, { realised: 151, budget: 120, progress: (150.2 / 120) * 100 }],
     ['no budget and something realised', false, 4, { 4: { RM: months(5) } }, { realised: 5, budget: 0, progress: 100 }],
     ['no budget and nothing realised', false, 4, {}, { realised: 0, budget: 0, progress: 0 }],
   ])('%s', (_label, mainBudget, id, over, expected) => {
@@ -80,6 +81,23 @@ describe('dashboard figures of a tree row', () => {
     const ds = new dashboardDataSet(BankItemTypes.expense, { year: 2024 });
     ds.rows = [r];
     expect(getDashboardFigures(r, ds, BankItemTypes.expense, lmMonth.all)).toMatchObject({ budget: 100, realised: 4 });
+  });
+});
+
+describe('a percentage on the category tab and on the overview', () => {
+  it.each([
+    ['a budget and realised amount in cents', 1.025, [750.4, 0]],
+    ['cents spread over the months', 100.01 / 12, [10.99, 20.01, 0.33]],
+    ['a realised amount under one euro', 5, [0.4, 0]],
+  ])('agree for the one category of the set: %s', (_label, monthBudget, realisedMonths) => {
+    const ds = new dashboardDataSet(BankItemTypes.expense, { year: 2024 });
+    const RM = [...realisedMonths, ...Array(12 - realisedMonths.length).fill(0)];
+    const r = new dashboardModel({ Id: 9, IdItem: 9, IdKey: 'k', Level: 0, BM: Array(12).fill(monthBudget), RM });
+    ds.rows = [r];
+    ds.sum();
+    const overview = getBudgetCardFigures(ds, 0).realisedPercent;
+    expect(getCurrentBudgetDatas(r, ds).progress).toBeCloseTo(overview, 9);
+    expect(getDashboardFigures(r, ds, BankItemTypes.expense, lmMonth.all).deviation).toBeCloseTo(overview - 100, 9);
   });
 });
 

@@ -22,15 +22,19 @@ export interface budgetFigures {
   realised: number;
   /** Budget of the year, rounded up; a sub-category measured by its main category gets that one's. */
   budget: number;
-  /** Realised against budget, in percent. */
+  /** Realised against budget, in percent, of the amounts before they are rounded. */
   progress: number;
 }
 
+/** Realised against budget in percent, as the dashboard's overview gives it: one rounding, when shown. */
+function realisedPercent(realised: number, budget: number): number {
+  return budget > 0 ? (realised / budget) * 100 : realised > 0 ? 100 : 0;
+}
+
 export function getCurrentBudgetDatas(row: dashboardModel, dataSet: dashboardDataSet): budgetFigures {
-  const realised = Numeric.roundUp(dataSet.getEntriesYearSum(row.Id));
-  const budget = row.Level === 1 && row.ItemParentBudget ? Numeric.roundUp(dataSet.getBudgetYearAmount(row.IdItem)) : Numeric.roundUp(row.BY);
-  const progress = budget > 0 ? (realised / budget) * 100 : realised > 0 ? 100 : 0;
-  return { realised, budget, progress };
+  const realised = dataSet.getEntriesYearSum(row.Id);
+  const budget = row.Level === 1 && row.ItemParentBudget ? dataSet.getBudgetYearAmount(row.IdItem) : row.BY;
+  return { realised: Numeric.roundUp(realised), budget: Numeric.roundUp(budget), progress: realisedPercent(realised, budget) };
 }
 
 /** The colour of a bar that passes its budget: green for receipts, red otherwise. */
@@ -104,9 +108,12 @@ export interface dashboardFigures {
 /** The right-hand figures of a row on the dashboard, for a month or for the whole year. */
 export function getDashboardFigures(row: dashboardModel, dataSet: dashboardDataSet, itemType: BankItemTypes, period: lmMonth): dashboardFigures {
   const whole = period === lmMonth.all;
-  const budget = whole ? Numeric.roundUp(row.BY) : monthBudget(row, period);
-  const realised = Numeric.roundUp(whole ? dataSet.getEntriesYearSum(row.Id) : dataSet.getEntriesMonthSum(row.Id, period));
-  const deviation = budget > 0 ? (realised / budget - 1) * 100 : 0;
+  const exactBudget = whole ? row.BY : monthBudget(row, period);
+  const exactRealised = whole ? dataSet.getEntriesYearSum(row.Id) : dataSet.getEntriesMonthSum(row.Id, period);
+  const budget = whole ? Numeric.roundUp(exactBudget) : exactBudget;
+  const realised = Numeric.roundUp(exactRealised);
+  // The deviation comes from the amounts themselves: only the figures shown are rounded.
+  const deviation = exactBudget > 0 ? (exactRealised / exactBudget - 1) * 100 : 0;
   let color = blue;
   let angle = 90;
   if (itemType === BankItemTypes.expense || itemType === BankItemTypes.receipt) {

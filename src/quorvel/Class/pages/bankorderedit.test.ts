@@ -112,6 +112,29 @@ describe('saving a standing order', () => {
     expect(await rows('SELECT COUNT(*) AS N FROM BANKORDER')).toEqual([{ N: 2 }]);
   });
 
+  it.each([
+    ['its debit half', 'debit'],
+    ['its credit half', 'credit'],
+  ] as const)('a transfer opened by %s shows the debit side as the debit, and a save without change keeps it as stored', async (_, half) => {
+    const made = await newTransfert();
+    await writeOrderForm(made, BankOrderTypes.transfert, -1);
+    const stored = () => rows('SELECT Id, IdOrder, OrderType, IdBank, Title, EntryAmount, TermDay, BeginDate, EndDate FROM BANKORDER ORDER BY Id');
+    const before = await stored();
+
+    const opened = half === 'debit' ? made.debit.Id : made.credit.Id;
+    const form = await loadOrderForm(opened, BankOrderTypes.transfert);
+    expect([form.debit.OrderType, form.debit.IdBank, form.debit.Title, form.credit.OrderType, form.credit.IdBank, form.credit.Title]).toEqual([
+      BankOrderTypes.debit,
+      bank,
+      'Vers livret',
+      BankOrderTypes.credit,
+      savings,
+      'Depuis courant',
+    ]);
+    expect(await writeOrderForm(form, BankOrderTypes.transfert, opened)).toBe(made.debit.Id);
+    expect(await stored()).toEqual(before);
+  });
+
   it('deleting an order stops its bookings and keeps the entries it booked', async () => {
     const form = await loadOrderForm(-1, BankOrderTypes.credit);
     fill(form.order, { IdBank: bank, Title: 'Salaire', BeginDate: day(2026, 4, 1), EndDate: day(2030, 1, 1), TermDay: 5, EntryAmount: 2000 });

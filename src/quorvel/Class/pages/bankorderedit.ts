@@ -27,13 +27,18 @@ export interface orderForm {
   credit: bankorderModel;
 }
 
-/** Loads the order (or the transfer of its debit half) of that Id, or makes new records for -1. */
+/** Loads the order (or the transfer of either of its halves) of that Id, or makes new records for -1. */
 export async function loadOrderForm(id: number, type: BankOrderTypes): Promise<orderForm> {
   const form: orderForm = { order: new bankorderModel(), debit: new bankorderModel(), credit: new bankorderModel() };
   if (type === BankOrderTypes.transfert) {
     if (id !== -1) {
-      form.debit = await bankorderDB.getAsync({ id });
-      form.credit = form.debit.IdOrder !== -1 ? await bankorderDB.getAsync({ id: form.debit.IdOrder }) : new bankorderModel();
+      // Either half may open the page (the forecast of the credited account gives the credit
+      // half): the form always shows the debit half as the debit.
+      const opened = await bankorderDB.getAsync({ id });
+      const other = opened.IdOrder !== -1 ? await bankorderDB.getAsync({ id: opened.IdOrder }) : new bankorderModel();
+      const openedIsCredit = opened.OrderType === BankOrderTypes.credit;
+      form.debit = openedIsCredit ? other : opened;
+      form.credit = openedIsCredit ? opened : other;
     } else {
       form.debit = bankorderModel.New({ orderType: BankOrderTypes.debit });
       form.credit = bankorderModel.New({ orderType: BankOrderTypes.credit });

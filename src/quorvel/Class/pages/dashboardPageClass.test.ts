@@ -7,8 +7,18 @@ import { addAccount, addEntry, day, openLedger } from '../../../test/ledgerRecor
 import { BankItemTypes } from '../records/bankitem';
 import { bankaccountDB } from '../records/bankaccount';
 import { dashboardDataSet, lmMonth } from '../charts/dashboard';
-import { entryYears, getAccountLabel, getBudgetCardFigures, getPeriodText, getResultFigures } from './dashboardPageClass';
-import { financialSituationSeries, financialsituationpagePersistentData, storeForecastSetting } from './financialSituationClass';
+import {
+  entryYears,
+  getAccountLabel,
+  getBudgetCardFigures,
+  getPeriodText,
+  getResultFigures,
+} from './dashboardPageClass';
+import {
+  financialSituationSeries,
+  financialsituationpagePersistentData,
+  storeForecastSetting,
+} from './financialSituationClass';
 
 /** A set holding the given month totals, as a fill and a sum leave it. */
 function set(type: BankItemTypes, budgets: number[], realised: number[]): dashboardDataSet {
@@ -33,7 +43,13 @@ describe('dashboard figures', () => {
     expect(getBudgetCardFigures(ds, 3)).toEqual({ budget, realised, ...expected });
     // The year view sums the months.
     expect(getBudgetCardFigures(ds, 0)).toEqual({ budget, realised, ...expected });
-    expect(getBudgetCardFigures(ds, 4)).toEqual({ budget: 0, realised: 0, remaining: 0, remainingPercent: 0, realisedPercent: 0 });
+    expect(getBudgetCardFigures(ds, 4)).toEqual({
+      budget: 0,
+      realised: 0,
+      remaining: 0,
+      remainingPercent: 0,
+      realisedPercent: 0,
+    });
   });
 
   it.each([
@@ -41,13 +57,28 @@ describe('dashboard figures', () => {
     [150, 100, 50, 0xff8bc34a],
     [100, 150.1, -50.1, 0xffff5722],
   ])('receipts %d against expenses %d give %d in its colour', (receipts, expenses, result, color) => {
-    const r = getResultFigures(set(BankItemTypes.expense, [], [expenses]), set(BankItemTypes.receipt, [], [receipts]), 1);
+    const r = getResultFigures(
+      set(BankItemTypes.expense, [], [expenses]),
+      set(BankItemTypes.receipt, [], [receipts]),
+      1,
+    );
     expect(r).toEqual({ receipts, expenses, result, color });
   });
 
   it('writes the period and the account line', async () => {
     expect(getPeriodText(lmMonth.all, 2024)).toBe("de l'année 2024");
-    expect(getPeriodText(lmMonth.march, 2024)).toBe('de Mars 2024');
+    expect(
+      [lmMonth.january, lmMonth.march, lmMonth.april, lmMonth.august, lmMonth.october, lmMonth.december].map(
+        (m) => getPeriodText(m, 2026),
+      ),
+    ).toEqual([
+      'de janvier 2026',
+      'de mars 2026',
+      "d'avril 2026",
+      "d'août 2026",
+      "d'octobre 2026",
+      'de décembre 2026',
+    ]);
     expect(await getAccountLabel(-1)).toBe('(Tous les comptes du dossier)');
     expect(await getAccountLabel(999)).toBe('()');
     const id = await addAccount('Courant');
@@ -57,13 +88,19 @@ describe('dashboard figures', () => {
   it('offers the years of the whole user file, the current year always among them', async () => {
     const current = new Date().getFullYear();
     const none = new entryYears();
-    await entryYears.read((y) => (none.min = y), (y) => (none.max = y));
+    await entryYears.read(
+      (y) => (none.min = y),
+      (y) => (none.max = y),
+    );
     expect([none.minYear, none.maxYear]).toEqual([current, current]);
     const bank = await addAccount('Courant');
     await addEntry(bank, day(2019, 5, 1), -10);
     await addEntry(bank, day(current + 2, 5, 1), -10);
     const years = new entryYears();
-    await entryYears.read((y) => (years.min = y), (y) => (years.max = y));
+    await entryYears.read(
+      (y) => (years.min = y),
+      (y) => (years.max = y),
+    );
     expect([years.minYear, years.maxYear]).toEqual([2019, current + 2]);
     // Entries of the current year only still offer just that year.
     const inside = new entryYears(current);
@@ -79,14 +116,19 @@ describe('financial situation', () => {
     await a.load(1);
     expect(a.period).toBe(1);
     expect(Math.abs(a.date.getTime() - Date.now())).toBeLessThan(60_000);
-    const stored = await sqlite.db.rawQuery("SELECT COUNT(*) AS n FROM OBJECT_VAL_INTEGER v JOIN OBJECT_CLASS c ON c.Id=v.IdClass WHERE c.Name='financialsituation'");
+    const stored = await sqlite.db.rawQuery(
+      "SELECT COUNT(*) AS n FROM OBJECT_VAL_INTEGER v JOIN OBJECT_CLASS c ON c.Id=v.IdClass WHERE c.Name='financialsituation'",
+    );
     expect(Number(stored[0].n)).toBe(1);
     a.period = LmFuturePeriod.days90;
     a.date = day(2031, 1, 2);
     await a.save(1);
     const again = new financialsituationpagePersistentData();
     await again.load(1);
-    expect([again.futurePeriod, again.date.getTime()]).toEqual([LmFuturePeriod.days90, day(2031, 1, 2).getTime()]);
+    expect([again.futurePeriod, again.date.getTime()]).toEqual([
+      LmFuturePeriod.days90,
+      day(2031, 1, 2).getTime(),
+    ]);
     const other = new financialsituationpagePersistentData();
     await other.load(2);
     expect(other.futurePeriod).toBe(LmFuturePeriod.currentmonth);
@@ -95,7 +137,9 @@ describe('financial situation', () => {
   });
 
   it('draws two fixed slices at 60 % and 40 %', () => {
-    expect(financialSituationSeries().datas.map((d) => [d.title, d.value, d.percent, d.color.value >>> 0])).toEqual([
+    expect(
+      financialSituationSeries().datas.map((d) => [d.title, d.value, d.percent, d.color.value >>> 0]),
+    ).toEqual([
       ['Disponible', 3000, 60, 0xff8bc34a],
       ['Dépenses', 2000, 40, 0xffff5722],
     ]);

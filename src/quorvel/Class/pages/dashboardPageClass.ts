@@ -38,9 +38,14 @@ export class entryYears {
   }
 }
 
-/** "de l'année 2024", or "de Mars 2024" for a month. */
+/**
+ * "de l'année 2024", or "de mars 2024" for a month: inside a sentence a French month takes no
+ * capital, and "de" is elided before a vowel ("d'avril 2024", "d'août 2024").
+ */
 export function getPeriodText(period: lmMonth, year: number): string {
-  return period === lmMonth.all ? `de l'année ${year}` : `de ${Date.getMonthName(period)} ${year}`;
+  if (period === lmMonth.all) return `de l'année ${year}`;
+  const month = Date.getMonthName(period).toLocaleLowerCase('fr-FR');
+  return `${/^[aeiouyéèâ]/.test(month) ? "d'" : 'de '}${month} ${year}`;
 }
 
 export interface budgetCardFigures {

@@ -53,9 +53,8 @@ export type forecastField = 'EnableToCheck' | 'EnableCreditOrder' | 'EnableDebit
 
 /**
  * Stores one forecast setting of an account: only its column is written, so a change made
- * elsewhere meanwhile is not overwritten with the values of the last load. Unlike the forecast
- * dialog, the inline panel takes a date before today as it is. True when stored; the record then
- * holds it.
+ * elsewhere meanwhile is not overwritten with the values of the last load (the panel refuses a
+ * date before today before it comes here). True when stored; the record then holds it.
  */
 export async function storeForecastSetting(account: bankaccountModel, field: forecastField, value: boolean | number | globalThis.Date): Promise<boolean> {
   const id = account.Id;

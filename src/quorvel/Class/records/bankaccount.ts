@@ -253,7 +253,7 @@ export class bankaccountHelper {
       ModDate: readDate(map.ModDate),
       Deleted: readBool(map.Deleted, false),
       DeletedDate: readDate(map.DeletedDate),
-      IconColor: gfxColor.fromARGBString(readText(map.IconColor), gfxColor.getRandomPrimary()),
+      IconColor: gfxColor.readRecordColor(readText(map.IconColor), new Color(WHITE)),
       Title: readText(map.Title),
       Name: readText(map.Name),
       Address: readText(map.Address),

@@ -229,7 +229,7 @@ export class bankitemHelper {
       Deleted: readBool(map.Deleted),
       DeletedDate: readDate(map.DeletedDate),
       ItemType: readInt(map.ItemType, 1),
-      IconColor: gfxColor.fromARGBString(color, gfxColor.getRandomPrimary()),
+      IconColor: gfxColor.readRecordColor(color, new Color(0x00000000)),
       Title: readText(map.Title),
       Level: readInt(map.Level, 0),
       Pos: readInt(map.Pos, 0),

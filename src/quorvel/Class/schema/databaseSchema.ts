@@ -119,8 +119,16 @@ async function giveMissingKeys(table: string): Promise<void> {
   for (const r of rows) await sqlite.setIdKeyAsync(table, Number(r.Id));
 }
 
-async function runStep(step: MigrationStep): Promise<void> {
-  if (await sqlite.columnExistAsync(step.table, step.column)) return;
+/** Every "TABLE.COLUMN" of the file, in capitals, read at once: each start asks them all. */
+async function fileColumns(): Promise<Set<string>> {
+  const rows = await sqlite.db.rawQuery(
+    "SELECT m.[name] AS t, p.[name] AS c FROM [sqlite_master] m JOIN pragma_table_info(m.[name]) p WHERE m.[type] = 'table'",
+  );
+  return new Set(rows.map((r) => `${String(r.t)}.${String(r.c)}`.toUpperCase()));
+}
+
+async function runStep(step: MigrationStep, columns: Set<string>): Promise<void> {
+  if (columns.has(`${step.table}.${step.column}`.toUpperCase())) return;
   // A step is whole or absent: one that failed half-way runs again at the next start.
   await sqlite.transaction(async () => {
     for (const s of step.statements) await sqlite.db.execute(s);
@@ -129,12 +137,14 @@ async function runStep(step: MigrationStep): Promise<void> {
 
 /** Adds the columns that files of earlier versions lack. */
 export async function updateTable(): Promise<void> {
-  for (const step of stepsBeforeKeys) await runStep(step);
+  // No step adds a column that another step looks for: the columns are read once.
+  const columns = await fileColumns();
+  for (const step of stepsBeforeKeys) await runStep(step, columns);
   if (!(await objectStoreHasKeys())) {
     for (const t of objectStoreKeyTables) await giveMissingKeys(t);
   }
   await sqlite.db.execute('UPDATE [BANKITEM] SET [Budget]=0 WHERE [Budget] is null');
-  for (const step of stepsAfterKeys) await runStep(step);
+  for (const step of stepsAfterKeys) await runStep(step, columns);
 }
 
 /**
@@ -160,7 +170,6 @@ export const queryIndexes = [
  * that a start stays quick: without them the planner may walk a ten-year ledger through a poor index.
  */
 export async function createQueryIndexes(): Promise<void> {
-  for (const sql of queryIndexes) await sqlite.db.execute(sql);
-  await sqlite.db.execute('PRAGMA analysis_limit=1000');
-  await sqlite.db.execute('PRAGMA optimize=0x10002');
+  // One message to the engine for them all.
+  await sqlite.db.batch([...queryIndexes, 'PRAGMA analysis_limit=1000', 'PRAGMA optimize=0x10002'].map((sql) => ({ sql })));
 }

@@ -1,6 +1,6 @@
 // The user's options: fifteen groups kept as typed values in the object store, four of them shared by
 // every user file, the others per user file.
-import { dbObject } from '../../../common_package/Class/dbobjectClass';
+import { dbObject, securityClass } from '../../../common_package/Class/dbobjectClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Color } from '../../../common_package/Class/gfxClass';
 import { Device, globalVar } from '../../../common_package/Class/globalClass';
@@ -137,8 +137,9 @@ export class settingMainData {
   }
 }
 
+/** The lock's settings: they belong to this device and never travel in a backup. */
 export class settingSecurityData extends settingGroup {
-  readonly storeClass = 'security';
+  readonly storeClass = securityClass;
   protected readonly keys = [bool('localAuthentication', 'localAuthentication', false), text('localAuthCredential', 'credential', '')];
   localAuthentication = false;
   /** The lock's credential: its id, public key and the hash of its recovery code (no secret); "" for none. */

@@ -9,7 +9,7 @@ import { FocusDataList, UnreadableInputs } from '../../../common_package/Class/i
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import { lumoInfosText } from '../../../common_package/Widgets/display/lumoText';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { busyIndicator, formValidationBar, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { CommonInputRadioButtonGroup, commonInputRadioItem } from '../../../common_package/Widgets/input/choiceInputs';
@@ -100,10 +100,7 @@ export function BankAccountingEntryAutoEditPage(p: bankaccountingentryautoeditpa
 
   const _saveData = async (): Promise<boolean> => {
     s.saveAttempted = true;
-    if (!_checkData() || s.unreadable.any) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData() && !s.unreadable.any)) return false;
     await autoCompleteEdit.save(r, p.id, s.debit);
     return true;
   };

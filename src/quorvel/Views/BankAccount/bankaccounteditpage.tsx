@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { UnreadableInputs } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
-import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { formValidationBar } from '../../../common_package/Widgets/display/snackBar';
 import { BankAccountFields } from '../../Widgets/bankAccountFields';
 import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/pages/accountsPageClass';
 
@@ -49,10 +49,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     validate.current = true;
-    if (!_checkData() || unreadable.any) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData() && !unreadable.any)) return false;
     return d.save();
   };
 

@@ -17,11 +17,7 @@ import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList, UnreadableInputs, type dataSuggestionsEntry } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
-import {
-  lumoSnackBar,
-  lumoSnackBarStyles,
-  showSnackBar,
-} from '../../../common_package/Widgets/display/snackBar';
+import { formValidationBar } from '../../../common_package/Widgets/display/snackBar';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputDate } from '../../../common_package/Widgets/input/LmInputDate';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
@@ -158,10 +154,7 @@ export function BankAccountingEntryEditPage(p: bankaccountingentryeditpageProps)
   const _saveData = async (): Promise<boolean> => {
     s.checkMode = true;
     // An amount typed as no number is shown in error; the one held before it is not saved instead.
-    if (!_checkData() || s.unreadable.any) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData() && !s.unreadable.any)) return false;
     if (switchOn()) r.Amount = entryEdit.getAmount(r.Amount, s.debit, true);
     s.id = await entryEdit.save(r, s.id, s.lines);
     return true;

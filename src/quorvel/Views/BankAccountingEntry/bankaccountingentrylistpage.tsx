@@ -89,7 +89,7 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountlistpage } from '../BankAccount/bankaccountlistpage';
 import { ShowEstimatedBalanceParamsEnterDialog, SelectBankAccount } from '../../Widgets/bankaccountWidgets';
-import { ListBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
+import { listBalanceText, SparklineBalanceProgress } from '../../Widgets/bankaccountingentryWidgets';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import './entriesHeader.css';
 import { showEntryPieChartItemsDialog } from './entryItemsList';
@@ -829,7 +829,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                   </span>
                   <span style={{ fontSize: 12, marginLeft: 2 }}>{Culture.currencySymbol}</span>
                 </div>
-                <ListBalanceText balance={e.Balance} evolution={e.Evolution} />
+                {listBalanceText(e.Balance, e.Evolution)}
               </div>
             </div>
             {es.showItemInList && (

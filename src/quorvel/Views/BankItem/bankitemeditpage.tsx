@@ -10,7 +10,7 @@ import { FocusDataList } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmCircleChar } from '../../../common_package/Widgets/display/avatar';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { busyIndicator, formValidationBar } from '../../../common_package/Widgets/display/snackBar';
 import { showSelectColorDialog } from '../../../common_package/Widgets/dialogs/selectColorDialog';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { BankItemTypes, bankitemDB, bankitemModel } from '../../Class/records/bankitem';
@@ -85,10 +85,7 @@ export function BankItemEditPage(p: bankitemeditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     s.saveAttempted = true;
-    if (!_checkData()) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData())) return false;
     s.id = await saveBankItem(s.category, s.budgets);
     return true;
   };

@@ -11,7 +11,7 @@ import { FocusDataList } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { lumoText, lumoTextStyles } from '../../../common_package/Widgets/display/lumoText';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { busyIndicator, formValidationBar, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { commonInputNumericComboBox } from '../../../common_package/Widgets/input/choiceInputs';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputDateSpan } from '../../../common_package/Widgets/input/LmInputDate';
@@ -110,10 +110,7 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     s.saveAttempted = true;
-    if (!_checkData()) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData())) return false;
     try {
       s.id = await writeOrderForm(s.form, orderType, s.id);
     } catch (e) {

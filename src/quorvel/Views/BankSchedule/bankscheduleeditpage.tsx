@@ -8,7 +8,7 @@ import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
-import { busyIndicator, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
+import { busyIndicator, formValidationBar, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { commonInputRadioButtonGroup, commonInputRadioItem } from '../../../common_package/Widgets/input/choiceInputs';
 import { LmInputCurrency } from '../../../common_package/Widgets/input/LmInputCurrency';
 import { LmInputDate } from '../../../common_package/Widgets/input/LmInputDate';
@@ -97,10 +97,7 @@ export function BankScheduleEditPage({ id }: bankscheduleeditpageProps) {
 
   const _saveData = async (): Promise<boolean> => {
     s.saveAttempted = true;
-    if (!_checkData()) {
-      showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
-      return false;
-    }
+    if (!formValidationBar(_checkData())) return false;
     r.EntryAmount = signedScheduleAmount(r.EntryAmount, s.debit);
     try {
       s.id = await saveSchedule(r, s.id);

@@ -3,7 +3,7 @@
 
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { globalRateInputErrors, loanUtils } from '../../../common_package/Class/finance/globalRateClass';
+import { globalRateInputErrors, globalRateRefusalTexts, loanUtils } from '../../../common_package/Class/finance/globalRateClass';
 import { globalratepagePersistentData } from '../../../common_package/Class/finance/toolInputsClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { FocusDataList, InputDecorationTypes } from '../../../common_package/Class/inputClass';
@@ -147,14 +147,14 @@ function GlobalRateCalcPage() {
             testId="globalrate-inputs"
             child={
               <div>
-                {amountInput('amount', 'amount', 'Montant', 'Le montant doit être supérieur à 0.', wrong.amount)}
+                {amountInput('amount', 'amount', 'Montant', globalRateRefusalTexts.amount, wrong.amount)}
                 <CommonInputNumericComboBox
                   value={Math.trunc(v.duration)}
                   style={lumoInputNumericComboBoxStyles.loanmonth}
                   labelText="Durée"
                   decorationType={InputDecorationTypes.roundborder1}
                   error={wrong.duration}
-                  errorText="La durée va de 12 à 360 mois."
+                  errorText={globalRateRefusalTexts.duration}
                   testId="globalrate-duration"
                   onChanged={(n) => edit({ duration: n })}
                   {...focusProps('duration')}
@@ -163,10 +163,10 @@ function GlobalRateCalcPage() {
                   'duemonthlyamount',
                   'dueMonthlyAmount',
                   'Echéance mensuelle (assurance incluse)',
-                  "L'échéance doit être supérieure à 0 et inférieure au montant.",
+                  globalRateRefusalTexts.monthlyPayment,
                   wrong.monthlyPayment,
                 )}
-                {amountInput('feeAmount', 'feeAmount', 'Frais (dossier, garantie, ...)', 'Les frais doivent être inférieurs au montant.', wrong.fees)}
+                {amountInput('feeAmount', 'feeAmount', 'Frais (dossier, garantie, ...)', globalRateRefusalTexts.fees, wrong.fees)}
               </div>
             }
           />

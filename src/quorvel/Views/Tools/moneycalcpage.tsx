@@ -25,6 +25,9 @@ export function moneycalcpage() {
   return <MoneyCalcPage />;
 }
 
+/** The most pieces a line counts: five digits fill its field. */
+const largestCount = 99999;
+
 const grey120 = css(0xff787878);
 const grey80 = css(0xff505050);
 
@@ -92,7 +95,9 @@ function MoneyCalcPage() {
 
   const incCounter = (index: number) => {
     s.focus.allUnFocus();
-    s.list.items[index].count += 1;
+    const item = s.list.items[index];
+    if (item.count >= largestCount) return;
+    item.count += 1;
     changed();
     void Vibration.hasVibrator().then((has) => {
       if (has) Vibration.vibrate({ duration: 30, amplitude: 155 });
@@ -155,6 +160,7 @@ function MoneyCalcPage() {
                   emptyFocusValueWhenZero
                   padding={zeroInsets}
                   labelText=""
+                  maxValue={largestCount}
                   testId={`money-count-${item.name}`}
                   hasFocus={s.focus.get(item.name)}
                   onFocusedChange={(f) => {

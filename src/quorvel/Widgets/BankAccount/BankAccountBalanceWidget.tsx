@@ -2,9 +2,10 @@
 // components with their counts and amounts. It computes and stores nothing: every change goes
 // to the owner, which rebuilds it with the new values.
 
+import { useReducer } from 'react';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
 import { EstimatedListTypes, forecastFigures, getForecastComponents, getFutureDate, type estimatedBalanceParams } from '../../Class/pages/accountsPageClass';
-import { ForecastComponentRow, ForecastDateRow, openEstimatedList, showNoEntriesMessage } from '../bankaccountWidgets';
+import { ForecastComponentRow, ForecastDateRow, openEstimatedList, refuseForecastDate, showNoEntriesMessage } from '../bankaccountWidgets';
 
 export interface BankAccountBalanceWidgetProps extends estimatedBalanceParams {
   toCheckAmount: number;
@@ -24,6 +25,8 @@ export interface BankAccountBalanceWidgetProps extends estimatedBalanceParams {
 }
 
 export function BankAccountBalanceWidget(p: BankAccountBalanceWidgetProps) {
+  // A refused date is drawn again from the owner's values.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const figures = Object.assign(new forecastFigures(), {
     toCheckAmount: p.toCheckAmount,
     debitOrderAmount: p.debitOrderAmount,
@@ -54,9 +57,11 @@ export function BankAccountBalanceWidget(p: BankAccountBalanceWidgetProps) {
         date={_getFutureDate()}
         decorationType={InputDecorationTypes.none}
         onDays={p.onEstimatedDaysChanged}
-        // Unlike the dialog, the panel hands on any date picked, past ones included.
+        // As the dialog does, a date before today is refused.
         onDate={(d) => {
-          if (p.estimatedDays === 0) p.onEstimatedDateChanged(d);
+          if (p.estimatedDays !== 0) return;
+          if (refuseForecastDate(d)) redraw();
+          else p.onEstimatedDateChanged(d);
         }}
       />
       {components.map((c) => (
