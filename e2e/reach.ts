@@ -47,7 +47,7 @@ const CONTROLS = [
 async function markControls(page: Page): Promise<{ id: number; name: string; kind: 'state' | 'field' | 'press' }[]> {
   return page.evaluate((selector) => {
     const overlays = Array.from(
-      document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-popover[open], ion-alert, ion-action-sheet, ion-menu.show-menu, [role=menu], [role=dialog], [role=alertdialog], [aria-modal="true"]'),
+      document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-popover[open], ion-alert, ion-action-sheet, ion-menu.show-menu, ion-fab:has(ion-fab-list.fab-list-active), [role=menu], [role=dialog], [role=alertdialog], [aria-modal="true"]'),
     )
       .filter((o) => !o.classList.contains('overlay-hidden') && (o as HTMLElement).checkVisibility());
     const pages = Array.from(document.querySelectorAll('.ion-page')).filter((p) => !p.closest('.ion-page-hidden') && !p.closest('ion-modal, ion-popover, ion-menu') && (p as HTMLElement).checkVisibility());
