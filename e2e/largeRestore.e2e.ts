@@ -6,7 +6,7 @@
 // size such as LARGE_LEDGER_YEARS=2 for a quicker look.
 import { expect, test, type Page } from './regularProfile';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pressDrawn } from './reach';
@@ -84,6 +84,20 @@ test('a backup of ten years of entries is restored through the tools page, the p
   const path = join(mkdtempSync(join(tmpdir(), 'ambrel-restore-')), file.suggestedFilename());
   await file.saveAs(path);
 
+  // The page's JavaScript heap, sampled through the browser's own figure from before the file is
+  // chosen (its reading and check come first) to the end of the restore.
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = await heap();
+  let heapPeak = heapBefore;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      heapPeak = Math.max(heapPeak, await heap());
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
   const chosen = page.waitForEvent('filechooser');
   await page.getByTestId('tools-restore').click();
   await (await chosen).setFiles(path);
@@ -128,6 +142,13 @@ test('a backup of ten years of entries is restored through the tools page, the p
   await yes.click();
   await expect(page.getByTestId('backup-page')).toBeVisible();
   await expect(page.getByTestId('backup-page')).toHaveCount(0, { timeout: 3_000_000 });
+  sampling = false;
+  await sampler;
+  const fileBytes = statSync(path).size;
+  await note(
+    "restore's peak memory in the page (its JavaScript heap)",
+    `+${Math.round((heapPeak - heapBefore) / 1e6)} MB for a file of ${Math.round(fileBytes / 1e6)} MB (${((heapPeak - heapBefore) / fileBytes).toFixed(2)}× the file)`,
+  );
   await expect(page.locator('ion-menu-button:visible').first()).toBeVisible({ timeout: 120_000 });
   await expect(page.getByTestId('tools-page')).toHaveCount(0);
   const seen = await page.evaluate(() => {

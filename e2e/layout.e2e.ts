@@ -31,10 +31,23 @@ async function drawer(page: Page, testId: string): Promise<void> {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** The texts on screen drawn below 12 px, and the cards and rows wider than the column. */
-async function faults(page: Page): Promise<{ small: string[]; wide: string[] }> {
+/**
+ * The texts on screen drawn below 12 px, the texts cut by a box that hides what overflows it (their
+ * own box wider than what shows of it), and the cards and rows wider than the column.
+ */
+async function faults(page: Page): Promise<{ small: string[]; cut: string[]; wide: string[] }> {
   return page.evaluate((max) => {
     const small: string[] = [];
+    const cut: string[] = [];
+    /** The box that shows the text: the nearest parent that hides what passes its sides. */
+    const clipper = (el: Element): Element | null => {
+      for (let e: Element | null = el; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null)) {
+        const x = getComputedStyle(e).overflowX;
+        if (x === 'hidden' || x === 'clip') return e;
+        if (e === document.body) return null;
+      }
+      return null;
+    };
     const walk = (root: Node) => {
       const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
       for (let n = w.nextNode(); n; n = w.nextNode()) {
@@ -52,13 +65,17 @@ async function faults(page: Page): Promise<{ small: string[]; wide: string[] }> 
         if (b.width < 1 || b.height < 1 || b.bottom <= 0 || b.top >= innerHeight || b.right <= 0 || b.left >= innerWidth) continue;
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size < 12) small.push(`"${text.slice(0, 40)}" at ${size}px`);
+        const box = clipper(el)?.getBoundingClientRect();
+        // A box of a pixel or two holds a text for screen readers only, not one to see.
+        const spoken = box !== undefined && (box.width <= 2 || box.height <= 2);
+        if (box && !spoken && (b.left < box.left - 1 || b.right > box.right + 1)) cut.push(`"${text.slice(0, 40)}" shows ${Math.round(Math.min(b.right, box.right) - Math.max(b.left, box.left))} of ${Math.round(b.width)} px`);
       }
     };
     walk(document.body);
     const wide = Array.from(document.querySelectorAll('.lk-card, .lk-tool-row, [data-testid="entries-header"] > div'))
       .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > max + 0.5)
       .map((el) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.className} ${Math.round(el.getBoundingClientRect().width)} px`);
-    return { small, wide };
+    return { small, cut, wide };
   }, column);
 }
 
@@ -72,7 +89,21 @@ const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('entry-edit-page')).toBeVisible();
     },
   },
+  {
+    name: 'the category chooser',
+    open: async (page) => {
+      await page.getByTestId('entry-items-add').click();
+      await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+    },
+  },
   { name: 'the accounts', open: (page) => drawer(page, 'drawer-accounts') },
+  {
+    name: 'the account form',
+    open: async (page) => {
+      await page.getByTestId('account-add').click();
+      await expect(page.getByRole('textbox', { name: 'Prochain n° de chèque' })).toBeVisible();
+    },
+  },
   { name: 'the categories', open: (page) => drawer(page, 'drawer-bankitems') },
   { name: 'the standing orders', open: (page) => drawer(page, 'drawer-orders') },
   { name: 'the schedules', open: (page) => drawer(page, 'drawer-schedules') },
@@ -89,8 +120,19 @@ const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   { name: 'the settings', open: (page) => drawer(page, 'drawer-settings') },
   {
+    name: 'the transfer sheet',
+    open: async (page) => {
+      await drawer(page, 'drawer-home');
+      await settled(page);
+      await page.getByTestId('entries-menu').click();
+      await page.getByTestId('entries-menu-popup').getByText('Virement vers un autre compte', { exact: true }).click();
+      await expect(page.getByTestId('transfert-sheet-credit-account')).toBeVisible();
+    },
+  },
+  {
     name: 'the drawer',
     open: async (page) => {
+      await page.keyboard.press('Escape');
       await drawer(page, 'drawer-accounts');
       await settled(page);
       await page.locator('ion-menu-button:visible').first().click();
@@ -100,10 +142,11 @@ const pages: { name: string; open: (page: Page) => Promise<void> }[] = [
 ];
 
 for (const size of [
+  { name: 'small phone', width: 320, height: 640 },
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
 ]) {
-  test(`on a ${size.name}, the main pages show no text below 12 px and no card wider than the column`, async ({ page }) => {
+  test(`on a ${size.name}, the main pages show no text below 12 px, no cut text and no card wider than the column`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
     await seed(page);
@@ -112,7 +155,7 @@ for (const size of [
       await p.open(page);
       await settled(page);
       const f = await faults(page);
-      found.push(...f.small.map((s) => `${p.name}: ${s}`), ...f.wide.map((w) => `${p.name}: ${w} wide`));
+      found.push(...f.small.map((s) => `${p.name}: ${s}`), ...f.cut.map((c) => `${p.name}: ${c}`), ...f.wide.map((w) => `${p.name}: ${w} wide`));
     }
     expect(found).toEqual([]);
   });

@@ -156,14 +156,14 @@ for (const viewport of [
 
       await lockPage(page).getByTestId('localauth-recovery').click();
       const prompt = page.getByTestId('dialog-password');
-      await prompt.getByLabel('texte').fill('AAAA-AAAA-AAAA-AAAA');
+      await prompt.getByLabel('Code', { exact: true }).fill('AAAA-AAAA-AAAA-AAAA');
       await prompt.getByRole('button', { name: 'Valider' }).click();
       await expect(page.getByTestId('dialog-information')).toContainText('Le code de secours saisi est incorrect.');
       await page.getByTestId('dialog-information').getByRole('button', { name: 'Fermer' }).click();
       await expect(lockPage(page)).toBeVisible();
 
       await lockPage(page).getByTestId('localauth-recovery').click();
-      await prompt.getByLabel('texte').fill(code.toLowerCase());
+      await prompt.getByLabel('Code', { exact: true }).fill(code.toLowerCase());
       await prompt.getByRole('button', { name: 'Valider' }).click();
       await page.getByTestId('dialog-information').getByRole('button', { name: 'Fermer' }).click();
       await expect(page.getByTestId('accounts-page')).toBeVisible();

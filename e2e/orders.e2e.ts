@@ -9,10 +9,10 @@ async function pickDay(page: Page, field: Locator, day: number, month: number, s
   await field.click();
   const calendar = page.locator('ion-datetime:visible').last();
   await expect(calendar).toBeVisible();
-  const shownMonth = calendar.getByRole('button', { name: 'Show year picker' });
+  const shownMonth = calendar.getByRole('button', { name: /choisir le mois et l'année$/ });
   const start = month - 1 - steps;
   for (let i = 1; i <= Math.abs(steps); i++) {
-    await calendar.getByRole('button', { name: steps < 0 ? 'Previous month' : 'Next month' }).click();
+    await calendar.getByRole('button', { name: steps < 0 ? 'Mois précédent' : 'Mois suivant' }).click();
     await expect(shownMonth).toContainText(MONTHS[(start + Math.sign(steps) * i + 24) % 12]);
   }
   await calendar.locator(`button[data-day="${day}"][data-month="${month}"]`).click();

@@ -60,7 +60,7 @@ const folder = (page: Page, title: string) => page.locator(`[data-testid="userfi
 async function typePassword(page: Page, text: string) {
   const dialog = page.getByTestId('dialog-password');
   await expect(dialog).toBeVisible();
-  await dialog.getByLabel('texte').fill(text);
+  await dialog.getByLabel('Mot de passe', { exact: true }).fill(text);
   await dialog.getByRole('button', { name: 'Valider' }).click();
 }
 
@@ -185,3 +185,82 @@ for (const viewport of [
     });
   });
 }
+
+// The rows of the ledger tables that stand in no user file.
+async function rowsOutsideFiles(page: Page): Promise<number> {
+  const tables = await sql(page, "SELECT name FROM sqlite_master WHERE type='table' AND name LIKE 'BANK%'");
+  let n = 0;
+  for (const t of tables) n += Number((await sql(page, `SELECT COUNT(*) AS n FROM [${String(t.name)}] WHERE [IdFile] IS NULL OR [IdFile] < 1`))[0].n);
+  return n;
+}
+
+// While no user file is open, the user-file list stands alone: no ledger page under it, none in
+// the drawer's reach, and the browser's Back goes to none.
+async function expectNoFileOpen(page: Page) {
+  // One list once a page that replaced the stack has come in.
+  await expect(page.getByTestId('userfile-list-page')).toHaveCount(1);
+  await expect(page.getByTestId('userfile-list-page')).toBeVisible();
+  await expect(page.getByTestId('accounts-page')).toHaveCount(0);
+  expect(await door(page, (t) => t.userfileId())).toBe(-1);
+  expect(await door(page, (t) => t.depth())).toBe(0);
+  // The drawer's ledger entries are off, and its home button leads to this list.
+  await page.locator('ion-menu-button:visible').first().click();
+  for (const entry of ['drawer-accounts', 'drawer-dashboard', 'drawer-bankitems']) await expect(page.locator(`ion-menu.show-menu [data-testid="${entry}"]`)).toBeDisabled();
+  await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Accueil' }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expect(page.getByTestId('userfile-list-page')).toHaveCount(1);
+  await expect(page.getByTestId('userfile-list-page')).toBeVisible();
+  await expect(page.getByTestId('accounts-page')).toHaveCount(0);
+  expect(await door(page, (t) => t.depth())).toBe(0);
+  expect(await rowsOutsideFiles(page)).toBe(0);
+}
+
+test('with the file to open protected, the start lands on the user files; a closed file leaves no page behind', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 30_000 });
+  await openUserFiles(page);
+  await page.getByTestId('userfile-list-page').getByRole('button', { name: 'Ajout' }).click();
+  await edit(page).getByLabel('Nom du dossier').fill('Perso');
+  await edit(page).getByLabel('Mot de passe', { exact: true }).fill(SECRET);
+  await edit(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await typePassword(page, SECRET);
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  const perso = await door(page, (t) => t.userfileId());
+  // The new file took the mark from the example file: one mark only.
+  expect(await sql(page, 'SELECT Title FROM USERFILE WHERE AutoOpen=1')).toEqual([{ Title: 'Perso' }]);
+
+  // The next start cannot open it without its password: the user files come first.
+  await page.reload();
+  await expect(page.getByTestId('userfile-list-page')).toBeVisible({ timeout: 30_000 });
+  await expectNoFileOpen(page);
+  await page.getByTestId(`userfile-${perso}`).click();
+  await typePassword(page, SECRET);
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  expect(await door(page, (t) => t.userfileId())).toBe(perso);
+
+  // Cancelling the password of the open file closes it.
+  await openUserFiles(page);
+  expect(await door(page, (t) => t.depth())).toBe(1);
+  await page.getByTestId(`userfile-${perso}`).click();
+  await page.getByTestId('dialog-password').getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByTestId('dialog-password')).toHaveCount(0);
+  await expectNoFileOpen(page);
+  await page.goBack();
+  await expectNoFileOpen(page);
+
+  // Deleting the open file closes it too.
+  await page.getByTestId(`userfile-${perso}`).click();
+  await typePassword(page, SECRET);
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await openUserFiles(page);
+  await page.getByTestId(`userfile-menu-${perso}`).click();
+  await page.getByText('Supprimer', { exact: true }).click();
+  await typePassword(page, SECRET);
+  await page.getByTestId('dialog-typed').locator('input').first().fill('OUI');
+  await page.getByTestId('dialog-button-confirm').click();
+  await expect(page.getByText('Le dossier a été supprimé !')).toBeVisible();
+  await expect(folder(page, 'Perso')).toHaveCount(0);
+  await expectNoFileOpen(page);
+  await page.goBack();
+  await expectNoFileOpen(page);
+});

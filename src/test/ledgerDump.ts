@@ -2,6 +2,7 @@
 // so that two databases whose Ids differ can be compared.
 import { sqlite } from '../common_package/Class/sqliteClass';
 import { backupBlocks } from '../quorvel/Class/lifecycle/backupFile';
+import { fileOwnedTables } from '../quorvel/Class/schema/databaseSchema';
 
 /** Every row of every table, in Id order: two equal dumps mean an unchanged database. */
 export async function dumpDatabase(): Promise<string> {
@@ -36,6 +37,16 @@ export async function tableByGuid(table: string, { omit = [] as string[], where 
       row[column] = map.get(v) ?? v;
     }
     out[String(r.IdKey)] = row;
+  }
+  return out;
+}
+
+/** The rows of the ledger tables that stand in no user file. */
+export async function rowsOutsideFiles(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const t of fileOwnedTables) {
+    const n = Number((await sqlite.db.rawQuery(`SELECT COUNT(*) AS n FROM [${t}] WHERE [IdFile] IS NULL OR [IdFile] < 1`))[0].n);
+    if (n > 0) out[t] = n;
   }
   return out;
 }

@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pages, type PageNavigator } from '../../common_package/Class/pagesClass';
 import { Guid } from '../../common_package/Class/dataUtils';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { sqlite } from '../../common_package/Class/sqliteClass';
@@ -7,7 +8,18 @@ import { userfileDB, userfileModel } from '../../quorvel/Class/records/userfile'
 import { generateLedger } from '../../test/ledgerGenerator';
 import { checkBackupText, countedRows } from '../../quorvel/Class/lifecycle/backupFile';
 import { databaseBackup } from '../../quorvel/Class/lifecycle/databaseBackup';
-import { accountCountText, checkUserFilePassword, deleteUserFile, openUserFile, resetPasswordThrottles, unlockFilesReached, userfileEdit, type passwordPrompts } from './userfilePages';
+import { home } from './appInit';
+import {
+  accountCountText,
+  checkUserFilePassword,
+  closeUserFile,
+  deleteUserFile,
+  openUserFile,
+  resetPasswordThrottles,
+  unlockFilesReached,
+  userfileEdit,
+  type passwordPrompts,
+} from './userfilePages';
 import { tolm } from '../../common_package/Class/tolmClass';
 import { diagnosticTables, loadDiagnostics } from './diagnostics';
 
@@ -107,6 +119,52 @@ describe('user files', () => {
     expect(globalVar.userfileId).toBe(-1);
     expect((await userfileDB.getAsync({ id: f.Id })).Id).toBe(-1);
     expect(Number((await sqlite.db.rawQuery('SELECT Deleted FROM USERFILE WHERE Id=?', [f.Id]))[0].Deleted)).toBe(1);
+  });
+
+  describe('closing the open file', () => {
+    // The pages shown, bottom first: only what the navigator was asked to do.
+    let shown: unknown[] = [];
+    const nav: PageNavigator = {
+      push: async (page) => void shown.push(page),
+      pop: async () => void shown.pop(),
+      setRoot: async (page) => void (shown = [page]),
+      closeOverlay: () => false,
+    };
+    beforeEach(() => {
+      shown = ['entries of Perso'];
+      Pages.attach(nav);
+      home.builder = () => (globalVar.userfileId === -1 ? 'Vos dossiers' : 'accounts');
+    });
+    afterEach(() => {
+      Pages.attach(null);
+      home.builder = null;
+    });
+
+    it.each([
+      ['deleting it', (f: userfileModel) => deleteUserFile(f)],
+      ['closing it', () => Promise.resolve(closeUserFile())],
+    ])('%s leaves no page of it on the stack: the user-file list replaces them all', async (_n, close) => {
+      const f = await newFile('Perso');
+      await openUserFile(f.Id);
+      Pages.push('Vos dossiers');
+      await Pages.settled();
+      await close(f);
+      await Pages.settled();
+      expect(globalVar.userfileId).toBe(-1);
+      expect(shown).toEqual(['Vos dossiers']);
+      expect(Pages.depth).toBe(0);
+    });
+
+    it('deleting another file leaves the open one and its pages', async () => {
+      const f = await newFile('Perso');
+      const other = await newFile('Autre');
+      await openUserFile(f.Id);
+      Pages.push('Vos dossiers');
+      expect(await deleteUserFile(other)).toBe(false);
+      await Pages.settled();
+      expect(globalVar.userfileId).toBe(f.Id);
+      expect(shown).toEqual(['entries of Perso', 'Vos dossiers']);
+    });
   });
 });
 

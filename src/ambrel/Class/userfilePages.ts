@@ -98,10 +98,21 @@ export async function openUserFile(id: number): Promise<void> {
   await database.execAutomaticTasks({ tasks: automaticTasks.all });
 }
 
-/** Soft-deletes the file; when it was the open one, no file stays open. */
-export async function deleteUserFile(f: userfileModel): Promise<void> {
+/**
+ * No user file stays open. The user-file list replaces the whole page stack, as after a restore,
+ * so that Back reaches no page of the file just closed.
+ */
+export function closeUserFile(): void {
+  globalVar.userfileId = -1;
+  home.go();
+}
+
+/** Soft-deletes the file; when it was the open one, no file stays open. Answers whether it was. */
+export async function deleteUserFile(f: userfileModel): Promise<boolean> {
   if (!(await userfileDB.deleteAsync(f.Id))) throw new Error('the user file could not be deleted');
-  if (globalVar.userfileId === f.Id) globalVar.userfileId = -1;
+  if (globalVar.userfileId !== f.Id) return false;
+  closeUserFile();
+  return true;
 }
 
 /** The text of the snack bar shown when the automatic opening of a file is toggled. */

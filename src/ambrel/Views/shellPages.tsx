@@ -110,14 +110,16 @@ export function homeGetPage(): ReactElement | null {
 /**
  * The first page once start-up has ended: consent on Android, then the lock when it is on, else
  * home. The lock fails closed: it shows whenever the setting is on, also on a device that no
- * longer offers its authenticator (the page then says so and offers the recovery code).
+ * longer offers its authenticator (the page then says so and offers the recovery code). Home is
+ * the user-file list while no file is open (the file to open has a password, or none is marked):
+ * no page of the ledger is shown before a file is open.
  */
 export function firstPage(): ReactElement | null {
   const lock = setting.data.security.localAuthentication;
   const afterConsent = () => {
-    if (lock) return shellPages.build('localauthpage', { next: homeLedgerPage });
+    if (lock) return shellPages.build('localauthpage', { next: homeGetPage });
     shellGate.closed = false;
-    return homeLedgerPage();
+    return homeGetPage();
   };
   if (!legal.privacyConsent && Device.isAndroid) {
     shellGate.closed = true;

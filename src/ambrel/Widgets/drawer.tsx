@@ -237,9 +237,9 @@ function TestEntries() {
       </div>
     );
   return (
-    <div data-testid="drawer-test-entries" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '4px 0' }}>
+    <div data-testid="drawer-test-entries" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: '4px 0' }}>
       {entries.map((e) => (
-        <IonButton key={e.caption} fill="outline" color="light" size="small" data-testid={e.testId} onClick={e.action}>
+        <IonButton key={e.caption} fill="outline" color="light" size="small" data-testid={e.testId} onClick={e.action} style={{ flex: 'none' }}>
           {e.caption}
         </IonButton>
       ))}
@@ -509,6 +509,8 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       type="overlay"
       disabled={gateClosed}
       data-testid="main-drawer"
+      // Its own name would be the English "menu".
+      aria-label="Menu principal"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
       onIonWillOpen={() => {
         let resolve = () => undefined as void;

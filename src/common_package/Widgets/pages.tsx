@@ -2,7 +2,7 @@
 // `pageTransitions`. `PagesNav` renders it and hands it to `Pages`; pages are React elements.
 
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonNav, createAnimation } from '@ionic/react';
+import { IonButton, IonIcon, IonMenuButton, IonNav, createAnimation } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
 
@@ -131,4 +131,9 @@ export function PageBackButton({ testId = 'page-back' }: { testId?: string }) {
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
+}
+
+/** The title bar's button that opens the side menu; its own name would be the English "menu". */
+export function PageMenuButton({ menu, testId }: { menu?: string; testId?: string }) {
+  return <IonMenuButton menu={menu} data-testid={testId} aria-label="Ouvrir le menu" />;
 }

@@ -224,6 +224,9 @@ export function BankAccountList(props: BankAccountListProps) {
     );
   };
 
+  // An account is added only into an open user file.
+  const canAdd = globalVar.userfileId !== -1;
+
   const _getListView = () => {
     if (rows.length === 0) {
       // No invitation to add an account before the first load has told there is none.
@@ -233,6 +236,7 @@ export function BankAccountList(props: BankAccountListProps) {
           <button
             type="button"
             aria-label="Ajout"
+            disabled={!canAdd}
             onClick={() => void _edit(null)}
             style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: 'var(--ion-color-primary)' }}
           >
@@ -262,7 +266,7 @@ export function BankAccountList(props: BankAccountListProps) {
     <>
       {_getListView()}
       <IonFab vertical="bottom" horizontal="end" slot="fixed">
-        <IonFabButton title="Ajout" aria-label="Ajout" onClick={() => void _edit(null)} data-testid="account-add">
+        <IonFabButton title="Ajout" aria-label="Ajout" disabled={!canAdd} onClick={() => void _edit(null)} data-testid="account-add">
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>

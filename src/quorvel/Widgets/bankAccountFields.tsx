@@ -118,8 +118,9 @@ export function BankAccountFields(p: BankAccountFieldsProps) {
         />
       </div>
       {p.nameFirst ? [name, title] : [title, name]}
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      {/* The two fields share a row while their labels fit, and stack on the narrowest screens. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+        <div style={{ flex: '1 1 150px', minWidth: 0 }}>
           <LmInputCurrency
             labelText="Solde initial"
             inputValue={Math.abs(b.initialAmount)}
@@ -145,7 +146,7 @@ export function BankAccountFields(p: BankAccountFieldsProps) {
             }}
           />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ flex: '1 1 150px', minWidth: 0 }}>
           <LmInputText
             labelText="Prochain n° de chèque"
             inputValue={a.NextCheckNumber}

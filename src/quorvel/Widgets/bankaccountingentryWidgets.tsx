@@ -81,17 +81,17 @@ export class sparklineBalanceProgressState {
     balances1: readonly number[],
     balances2: readonly number[],
   ): chartSeriesSpec<LinearAmount>[] {
-    const serie = (id: string, values: readonly number[], color: Color): chartSeriesSpec<LinearAmount> => ({
+    const serie = (id: string, displayName: string, values: readonly number[], color: Color): chartSeriesSpec<LinearAmount> => ({
       id,
-      displayName: id,
+      displayName,
       data: sparklineBalanceProgressState.getData(values),
       domainFn: (d) => d.rank,
       measureFn: (d) => d.amount,
       colorFn: () => color,
     });
     return [
-      serie('balance1', balances1, new Color(0xffffffff)),
-      serie('balance2', balances2, new Color(0x78ffffff)),
+      serie('balance1', '12 derniers mois', balances1, new Color(0xffffffff)),
+      serie('balance2', '12 mois précédents', balances2, new Color(0x78ffffff)),
     ];
   }
 }
@@ -147,6 +147,7 @@ export function SparklineBalanceProgress({ balances1, balances2, drawn = true }:
               series={series}
               domainTicks={NO_TICKS}
               measureTicks={NO_TICKS}
+              label="Evolution du solde"
               animate
               height={50}
             />

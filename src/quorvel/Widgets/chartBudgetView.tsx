@@ -6,7 +6,7 @@ import { LmLegend } from '../../common_package/Widgets/display/legend';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
 import type { budgetBarChart } from '../Class/charts/chartBudgetDistribution';
 
-export function ChartBudgetView({ chart, testId }: { chart: budgetBarChart; testId?: string }) {
+export function ChartBudgetView({ chart, label, testId }: { chart: budgetBarChart; label?: string; testId?: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <LmCardContainer
@@ -20,6 +20,7 @@ export function ChartBudgetView({ chart, testId }: { chart: budgetBarChart; test
             series={chart.seriesList()}
             domainTicks={chart.chartTickSpecX()}
             measureTicks={chart.chartTickSpecY()}
+            label={label ?? 'Budgété et réalisé par mois'}
             animate={chart.animate}
             height={chart.height - 5}
           />

@@ -62,7 +62,15 @@ export function ChartPieView(p: ChartPieViewProps) {
   return (
     <div data-testid={p.testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <PieTitle title={p.title ?? ''} subTitle={p.subTitle ?? ''} />
-      <LmChartPie series={p.series} size={p.size} holeRatio={0.4} enlargeFactor={1.1} showNoData={p.showNoData ?? true} onTouched={setTouched} />
+      <LmChartPie
+        series={p.series}
+        size={p.size}
+        holeRatio={0.4}
+        enlargeFactor={1.1}
+        showNoData={p.showNoData ?? true}
+        onTouched={setTouched}
+        label={p.title ? [p.title, p.subTitle].filter(Boolean).join(' ') : undefined}
+      />
       <div data-testid={p.testId ? `${p.testId}-touched` : undefined} aria-live="polite" style={{ minHeight: 18, fontSize: 13, fontWeight: 600, color: 'rgba(0,0,0,0.7)', textAlign: 'center' }}>
         {slice ? `${slice.title} : ${Currency.formatToString(slice.value)}` : ''}
       </div>

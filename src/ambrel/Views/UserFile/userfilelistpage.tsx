@@ -2,7 +2,8 @@
 // one (after its password when it has one), a long press or the dots open its menu.
 
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import { add, addCircleOutline, createOutline, folderOpenOutline, folderOutline, lockClosed, playCircleOutline, trashOutline } from 'ionicons/icons';
 import { dialogCheckTexts, dialogInformations, dialogResults } from '../../../common_package/Class/dialogClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -22,6 +23,7 @@ import {
   accountCountText,
   autoOpenText,
   checkUserFilePassword,
+  closeUserFile,
   deleteUserFile,
   loadUserFiles,
   openUserFile,
@@ -114,8 +116,8 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       }
       Pages.push(ledgerPage(), { removeuntil: true });
     } else if (globalVar.userfileId === f.Id) {
-      globalVar.userfileId = -1;
-      await loadData();
+      // The list that replaces this one reads the files again.
+      closeUserFile();
     }
   };
 
@@ -137,8 +139,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       checkText: dialogCheckTexts.yes,
     });
     if (answer.result !== dialogResults.confirm) return;
-    await deleteUserFile(f);
-    await loadData();
+    if (!(await deleteUserFile(f))) await loadData();
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.deletion, { text: 'Le dossier a été supprimé !' }));
   };
 
@@ -221,7 +222,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu="main-drawer" data-testid="menu-button" />
+            <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
           <IonTitle>Vos dossiers</IonTitle>
         </IonToolbar>

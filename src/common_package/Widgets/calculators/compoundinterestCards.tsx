@@ -41,7 +41,7 @@ export function DistributionChart(p: { calc: dataCompoundInterestDatas; title: s
           <CardTitle text={p.title} />
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20, flexWrap: 'wrap' }}>
             <div data-testid="compound-pie" data-slices={pie.datas.length}>
-              <LmChartPie series={pie} size={160} holeRatio={0.5} enlargeFactor={1.1} showNoData />
+              <LmChartPie series={pie} size={160} holeRatio={0.5} enlargeFactor={1.1} showNoData label={p.title} />
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               {lines.map((l) => (

@@ -25,11 +25,13 @@ import {
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { Chart as ChartView } from 'react-chartjs-2';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import type { Color } from '../../Class/gfxClass';
 import type { chartTick } from '../../Class/charts/chartClass';
 import type { chartSeriesSpec } from '../../Class/charts/chartSeries';
+import { Currency } from '../../Class/numericClass';
 import { readableSize } from '../display/kitStyle';
+import '../display/displayKit.css';
 import { placeOutsideLabels, type pieOutsideLabel } from './chartPieLayout';
 
 /**
@@ -202,6 +204,45 @@ function titlePlugins(title: chartTitle | undefined) {
   };
 }
 
+/**
+ * What a screen reader hears of a chart: the canvas is an image named by the chart's title, and
+ * described by its figures, written out of sight beside it.
+ */
+export function useChartText(name: string, figures: readonly string[]) {
+  const id = useId();
+  const describedBy = figures.length > 0 ? `${id}-figures` : undefined;
+  return {
+    canvas: { role: 'img', 'aria-label': name, 'aria-describedby': describedBy },
+    figures: describedBy && (
+      <ul id={describedBy} className="lk-offscreen">
+        {figures.map((f, i) => (
+          <li key={i}>{f}</li>
+        ))}
+      </ul>
+    ),
+  };
+}
+
+/** The name of a chart: its title and subtitle, else what the page calls it, else its series. */
+function chartName(title: chartTitle | undefined, label: string | undefined, series: readonly chartSeriesSpec<any>[]): string {
+  if (title?.text) return title.subTitle ? `${title.text} ${title.subTitle}` : title.text;
+  return label ?? series.map((s) => s.displayName).join(', ');
+}
+
+const amount = (v: number) => Currency.formatToString(v);
+
+/** Each line's first and last values, and its highest and lowest. */
+function lineFigures(series: readonly chartSeriesSpec<any>[]): string[] {
+  return series
+    .filter((s) => s.data.length > 0)
+    .map((s) => {
+      const values = s.data.map((d, i) => s.measureFn(d, i));
+      const first = values[0];
+      const last = values[values.length - 1];
+      return `${s.displayName} : de ${amount(first)} à ${amount(last)}, au plus haut ${amount(Math.max(...values))}, au plus bas ${amount(Math.min(...values))}`;
+    });
+}
+
 function measuresOf(series: readonly chartSeriesSpec<any>[]): number[] {
   return series.flatMap((s) => s.data.map((d, i) => s.measureFn(d, i)));
 }
@@ -228,6 +269,8 @@ export interface LmLineChartProps {
   includeArea?: boolean;
   stacked?: boolean;
   title?: chartTitle;
+  /** The chart's name when it draws no title. */
+  label?: string;
   animate: boolean;
   height: number;
 }
@@ -244,9 +287,11 @@ export function LmLineChart(props: LmLineChartProps) {
     () => lineChartConfig({ series, includeArea, stacked, includePoints, domainTicks, measureTicks, title, animate }),
     [series, includeArea, stacked, includePoints, domainTicks, measureTicks, title, animate],
   );
+  const text = useChartText(chartName(title, props.label, series), useMemo(() => lineFigures(series), [series]));
   return (
     <div className="lm-chart lm-chart-line" style={{ position: 'relative', height: props.height, width: '100%' }}>
-      <ChartView type="line" data={data} options={options} aria-label={series.map((s) => s.displayName).join(', ')} role="img" />
+      <ChartView type="line" data={data} options={options} {...text.canvas} />
+      {text.figures}
     </div>
   );
 }
@@ -293,6 +338,8 @@ export interface LmBarChartProps {
   /** The ordinal domain's fixed ticks; without them every bar title is written. */
   domainTicks?: readonly chartTick<string>[];
   measureTicks: readonly chartTick[];
+  /** The chart's name. */
+  label?: string;
   animate: boolean;
   height: number;
 }
@@ -350,9 +397,16 @@ export function LmBarChart(props: LmBarChartProps) {
       y: fixedNumericAxis(props.measureTicks, measuresOf(series), { grid: true }),
     },
   };
+  // One line a bar group: its label, then each series' value.
+  const figures = labels.map((l, i) => {
+    const values = series.map((s, si) => `${s.displayName} ${datasets[si].data[i] === null ? '—' : amount(datasets[si].data[i] as number)}`);
+    return `${(tickLabels ? tickLabels.get(l) : l) || l} : ${values.join(', ')}`;
+  });
+  const text = useChartText(chartName(undefined, props.label, series), figures);
   return (
     <div className="lm-chart lm-chart-bar" style={{ position: 'relative', height: props.height, width: '100%' }}>
-      <ChartView type="bar" data={{ labels, datasets }} options={options} aria-label={series.map((s) => s.displayName).join(', ')} role="img" />
+      <ChartView type="bar" data={{ labels, datasets }} options={options} {...text.canvas} />
+      {text.figures}
     </div>
   );
 }
@@ -420,12 +474,14 @@ export const arcLabelsPlugin: Plugin<'pie' | 'doughnut'> = {
 
 export interface LmPieChartProps {
   series: chartSeriesSpec<any>;
+  /** The chart's name. */
+  label?: string;
   animate: boolean;
   size: number;
 }
 
 /** A full pie of one series, each slice labelled with its arc label. */
-export function LmPieChart({ series, size, ...props }: LmPieChartProps) {
+export function LmPieChart({ series, label, size, ...props }: LmPieChartProps) {
   registerCharts();
   const drawnBefore = useDrawnBefore();
   const animate = props.animate && drawnBefore;
@@ -453,6 +509,13 @@ export function LmPieChart({ series, size, ...props }: LmPieChartProps) {
     // Room for the labels of narrow slices.
     layout: { padding: 22 },
   };
+  const text = useChartText(
+    label ?? series.displayName,
+    data.map((d, i) => {
+      const share = series.labelAccessorFn?.(d, i);
+      return share ? `${String(series.domainFn(d, i))} : ${share}` : String(series.domainFn(d, i));
+    }),
+  );
   return (
     <div className="lm-chart lm-chart-pie" style={{ position: 'relative', width: size, height: size }}>
       <ChartView
@@ -460,9 +523,9 @@ export function LmPieChart({ series, size, ...props }: LmPieChartProps) {
         data={{ labels: data.map((d, i) => String(series.domainFn(d, i))), datasets }}
         options={options}
         plugins={[arcLabelsPlugin as Plugin<'pie'>]}
-        aria-label={series.displayName}
-        role="img"
+        {...text.canvas}
       />
+      {text.figures}
     </div>
   );
 }

@@ -5,7 +5,8 @@ import type { ActiveElement, Chart, ChartDataset, ChartEvent, ChartOptions, Plug
 import { Chart as ChartView } from 'react-chartjs-2';
 import type { EdgeInsets } from '../../Class/gfxClass';
 import type { seriePieCharts } from '../../Class/charts/chartClass';
-import { arcLabelsPlugin, css, registerCharts, useDrawnBefore } from './chartPackage';
+import { Rate } from '../../Class/numericClass';
+import { arcLabelsPlugin, css, registerCharts, useChartText, useDrawnBefore } from './chartPackage';
 import { getPieGeometry, getPieSections, nextTouchedIndex, type pieTouchEvent } from './chartPieLayout';
 import { ChartNoData, ChartSpinner } from './chartParts';
 
@@ -23,6 +24,8 @@ export interface LmChartPieProps {
   showNoData: boolean;
   /** Told the number of the touched section after each change, -1 when none is touched. */
   onTouched?: (index: number) => void;
+  /** The chart's name for a screen reader. */
+  label?: string;
 }
 
 const EVENT_KINDS: Record<string, pieTouchEvent> = {
@@ -67,6 +70,11 @@ export function LmChartPie(props: LmChartPieProps) {
   };
 
   const box: CSSProperties = { width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const text = useChartText(
+    props.label ?? 'Répartition',
+    // Each slice by its share, as drawn: some pies hold amounts, others percents.
+    series.datas.map((d) => `${d.title} : ${Rate.formatToString(d.percent)}`),
+  );
 
   if (series.isEmpty()) {
     if (loading) {
@@ -161,10 +169,10 @@ export function LmChartPie(props: LmChartPieProps) {
               data={{ datasets }}
               options={options}
               plugins={[arcLabelsPlugin as Plugin<'doughnut'>]}
-              role="img"
-              aria-label={series.datas.map((d) => d.title).join(', ')}
+              {...text.canvas}
             />
           )}
+          {text.figures}
         </div>
       </div>
     </div>

@@ -47,6 +47,7 @@ export function EnterPasswordDialog({ title, onValidate, hint = 'Saisissez votre
           <div style={{ padding: '20px 50px 10px', width: '100%', boxSizing: 'border-box' }}>
             <LmInputText
               password={!plain}
+              ariaLabel={plain ? 'Code' : 'Mot de passe'}
               passwordIconColor={0xffffffff}
               inputValue={text}
               textAlign="center"

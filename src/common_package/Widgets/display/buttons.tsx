@@ -195,6 +195,8 @@ export function ImageFlatButton(p: ImageFlatButtonProps) {
       type="button"
       data-testid={p.testId}
       className="ion-activatable"
+      // Dimmed, it stays in the Tab order (its place in the grid is read) but says it does nothing.
+      aria-disabled={!p.enabled || undefined}
       onClick={() => p.enabled && p.onPressed()}
       style={{ position: 'relative', overflow: 'hidden', padding: 10, border: 0, background: 'transparent', borderRadius: 4, cursor: 'pointer', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}
     >

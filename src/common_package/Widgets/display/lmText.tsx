@@ -27,6 +27,9 @@ import {
 } from './kitStyle';
 import { CornerBadge, KitText } from './textParts';
 
+/** A label above or below a value goes on to more lines in a narrow column rather than being cut. */
+const SATELLITE_LINES = 3;
+
 export enum LmTextStyles {
   none = 'none',
   textonly = 'textonly',
@@ -384,7 +387,7 @@ export function LmText(props: LmTextProps) {
     >
       {r.textAbove !== '' && (
         <div style={{ alignSelf: lineJustify(r.textAboveAlign), padding: padCss(r.textAboveMargin), maxWidth: '100%' }}>
-          <KitText text={r.textAbove} style={satellite(r.textAboveColor, r.textAboveFontSize)} />
+          <KitText text={r.textAbove} maxLines={SATELLITE_LINES} style={satellite(r.textAboveColor, r.textAboveFontSize)} />
         </div>
       )}
       {r.aboveText}
@@ -401,6 +404,7 @@ export function LmText(props: LmTextProps) {
           <KitText
             text={r.textBelow}
             align={r.textBelowAlign}
+            maxLines={SATELLITE_LINES}
             style={satellite(r.textBelowColor, r.textBelowFontSize, { fontStyle: r.textBelowFontStyle })}
           />
         </div>

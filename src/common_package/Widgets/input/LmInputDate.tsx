@@ -17,6 +17,7 @@ import {
   zeroInsets,
 } from '../../Class/inputClass';
 import { fadeInModal } from '../dialogs/dialogHost';
+import { useFrenchNames } from '../toolkitNames';
 import { cssColor, InputFrame, SpanFrame, useDecoration, useWrittenOptions } from './inputFrame';
 
 export interface LmInputDateProps {
@@ -55,6 +56,9 @@ export function LmInputDate(props: LmInputDateProps) {
   const [open, setOpen] = useState<'calendar' | 'wheel' | null>(null);
   const pending = useRef<globalThis.Date | null>(null);
   const [wheelValue, setWheelValue] = useState<string>('');
+  const calendarNames = useFrenchNames<HTMLIonDatetimeElement>();
+  const wheelNames = useFrenchNames<HTMLIonDatetimeElement>();
+  const sheetNames = useFrenchNames<HTMLIonModalElement>();
 
   const enabled = o.enabled ?? true;
   const readonly = o.readonly ?? false;
@@ -131,6 +135,7 @@ export function LmInputDate(props: LmInputDateProps) {
       >
         {open === 'calendar' && (
           <IonDatetime
+            ref={calendarNames}
             presentation="date"
             locale="fr-FR"
             firstDayOfWeek={1}
@@ -151,6 +156,7 @@ export function LmInputDate(props: LmInputDateProps) {
         )}
       </IonModal>
       <IonModal
+        ref={sheetNames}
         isOpen={open === 'wheel'}
         className="lk-wheel-modal"
         breakpoints={[0, 1]}
@@ -163,6 +169,7 @@ export function LmInputDate(props: LmInputDateProps) {
         {open === 'wheel' && (
           <div className="lk-wheel" data-testid={o.testId ? `${o.testId}-wheel` : undefined}>
             <IonDatetime
+              ref={wheelNames}
               presentation="date"
               preferWheel
               locale="fr-FR"

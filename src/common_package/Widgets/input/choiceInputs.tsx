@@ -336,6 +336,7 @@ export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
           {commonInputNumericComboBox({
             ...dropdown,
             value: o.year,
+            ariaLabel: 'Année',
             minValue: minYear,
             maxValue: maxYear,
             backColor: o.yearBackColor,

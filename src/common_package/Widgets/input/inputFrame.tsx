@@ -137,7 +137,8 @@ export function InputFrame(p: InputFrameProps) {
               className="lk-check"
               checked={p.check.value}
               disabled={p.check.disabled}
-              aria-label="activer"
+              // It turns the field on or off: named by the field it belongs to.
+              aria-label={label || p.tapLabel || 'Activer le champ'}
               onClick={(e) => e.stopPropagation()}
               onIonChange={(e) => p.check!.onChange(e.detail.checked)}
             />

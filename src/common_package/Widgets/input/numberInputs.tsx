@@ -65,6 +65,8 @@ export interface commonInputIntegerProps {
   error?: boolean;
   errorText?: string;
   labelText?: string;
+  /** The field's name for a screen reader when it shows no label. */
+  ariaLabel?: string;
   /** The largest number the field holds; a larger one is refused with the bounds' hint. */
   maxValue?: number;
   padding?: EdgeInsets | null;
@@ -105,7 +107,7 @@ export function CommonInputInteger(props: commonInputIntegerProps) {
         refused.current = false;
         write({});
       }}
-      ariaLabel={o.labelText || 'nombre'}
+      ariaLabel={o.labelText || o.ariaLabel || 'nombre'}
       inputMode="numeric"
     />
   );

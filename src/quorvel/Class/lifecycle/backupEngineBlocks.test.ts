@@ -124,7 +124,7 @@ async function addAwkwardRows(): Promise<void> {
   await e({ Tag: 'reals', Amount: 0 });
   await e({ Tag: 'balance', IsBalance: 1, DateOfEntry: 'null', CheckedDate: null });
   await e({ Tag: 'micro', ModDate: '2024-01-02 10:00:00.123456', DateOfEntry: '2024-02-29 23:59:59.999' });
-  await e({ Tag: 'missing refs', IdBank: 999, IdOrder: 12345, IdFile: 0 });
+  await e({ Tag: 'missing refs', IdBank: 999, IdOrder: 12345, IdFile: 777 });
   await e({ Tag: 'overlap', DateOfEntry: '2024-10-27 02:30:00.000' });
   await e({ Tag: 'old date', DateOfEntry: '1950-06-01 00:00:00.000' });
   await e({ Tag: 'text ints', IdSchedule: 'abc', Checked: 2, Amount: 'beaucoup' });

@@ -5,7 +5,7 @@ import { bankorder } from '../engines/bankorderEngine';
 import { bankschedule } from '../engines/bankscheduleEngine';
 import { refreshFlags } from '../settings/global';
 import { appDatabaseDB } from '../../../common_package/Class/databaseClass';
-import { checkTable, createQueryIndexes, updateTable } from '../schema/databaseSchema';
+import { checkTable, createOwnFileGuards, createQueryIndexes, updateTable } from '../schema/databaseSchema';
 import { initComboBox } from './defaultComboBox';
 
 export enum automaticTasks {
@@ -39,10 +39,11 @@ export class database {
     return checkTable({ identityCheck: () => appDatabaseDB.check() });
   }
 
-  /** Adds the columns that files of earlier versions lack, then the query indexes. */
+  /** Adds the columns that files of earlier versions lack, then the query indexes and the guards of the user files' rows. */
   static async updateTable(): Promise<void> {
     await updateTable();
     await createQueryIndexes();
+    await createOwnFileGuards();
   }
 
   /** Writes the default pick-lists of a new database, and those an older file lacks. */

@@ -35,7 +35,7 @@ describe('demo categories', () => {
   it('links sub-categories by the Ids the inserts gave, also when the example file is not file 1', async () => {
     await sqlite.db.execute("INSERT INTO USERFILE (Title, Deleted) VALUES ('parti', 0)");
     await sqlite.db.execute('DELETE FROM USERFILE');
-    await sqlite.db.execute("INSERT INTO BANKITEM (Title) VALUES ('x')");
+    await sqlite.db.execute("INSERT INTO BANKITEM (IdFile, Title) VALUES (1, 'x')");
     await sqlite.db.execute('DELETE FROM BANKITEM');
     const demo = await userfileDB.getAutoOpenIdAsync();
     expect(demo).toBe(2);
@@ -47,7 +47,7 @@ describe('demo categories', () => {
 
   it.each([
     ['the example file is soft-deleted', "UPDATE USERFILE SET Deleted=1"],
-    ['the table already held a deleted category', "INSERT INTO BANKITEM (Title, Deleted) VALUES ('vieille', 1)"],
+    ['the table already held a deleted category', "INSERT INTO BANKITEM (IdFile, Title, Deleted) VALUES (1, 'vieille', 1)"],
     ['the only file is not the example', "UPDATE USERFILE SET Tag=NULL"],
   ])('writes nothing when %s', async (_n, sql) => {
     await userfileDB.getAutoOpenIdAsync();
@@ -75,7 +75,7 @@ describe('demo categories', () => {
     ['a demo account in a deleted example file', true, true],
   ])('asActive with %s', async (_n, account, deleted) => {
     await userfileDB.getAutoOpenIdAsync();
-    if (account) await sqlite.db.execute("INSERT INTO BANKACCOUNT (Deleted, Tag) VALUES (0, 'demo')");
+    if (account) await sqlite.db.execute("INSERT INTO BANKACCOUNT (IdFile, Deleted, Tag) VALUES (1, 0, 'demo')");
     if (deleted) await sqlite.db.execute('UPDATE USERFILE SET Deleted=1');
     expect(await dataSample.asActive()).toBe(account && !deleted);
   });

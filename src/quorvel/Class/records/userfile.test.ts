@@ -2,17 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sqlWhere } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
-import { userfile, userfileDB, userfileModel } from './userfile';
+import { userfile, userfileDataSet, userfileDB, userfileHelper, userfileModel } from './userfile';
 
 beforeEach(openLedgerTestDatabase);
 
+/** A stored file; its mark is set as a file of an earlier version could hold it, beside others. */
 async function addFile(title: string, { autoOpen = false, deleted = false, idKey = '' } = {}): Promise<number> {
   const f = userfileModel.New();
   f.Title = title;
-  f.AutoOpen = autoOpen;
+  f.AutoOpen = false;
   f.Deleted = deleted;
   if (idKey !== '') f.IdKey = idKey;
-  return userfileDB.insertAsync(f);
+  const id = await userfileDB.insertAsync(f);
+  if (autoOpen) await sqlite.db.execute('UPDATE USERFILE SET AutoOpen=1 WHERE Id=?', [id]);
+  return id;
 }
 
 const marks = async () => (await sqlite.db.rawQuery('SELECT Title, AutoOpen FROM USERFILE ORDER BY Id')).map((r) => `${String(r.Title)}:${String(r.AutoOpen)}`);
@@ -54,6 +57,44 @@ describe('the user file opened at start', () => {
     expect(await userfileDB.setAutoOpenAsync(await userfileDB.getAsync({ id: b }))).toBe(true);
     expect(await marks()).toEqual(['A:0', 'B:0']);
     expect(a).toBe(1);
+  });
+});
+
+describe('one auto-open mark at most, whatever path sets it', () => {
+  const fileNamed = (title: string, autoOpen = true) => {
+    const f = userfileModel.New();
+    f.Title = title;
+    f.AutoOpen = autoOpen;
+    return f;
+  };
+  // A backup's block, as the restore reads it.
+  const restore = (...files: userfileModel[]) => new userfileDataSet().fromJson(files.map((f) => JSON.parse(userfileHelper.toJsonString(f)) as unknown));
+
+  it.each([
+    ['a new file, created while another holds the mark', async () => {
+      await userfileDB.insertAsync(fileNamed('A'));
+      await userfileDB.insertAsync(fileNamed('B'));
+    }, ['A:0', 'B:1'], 'B'],
+    ['a file saved with its mark, beside an earlier double mark', async () => {
+      await addFile('A', { autoOpen: true });
+      const b = await addFile('B', { autoOpen: true });
+      const f = await userfileDB.getAsync({ id: b });
+      f.Comment = 'changé';
+      await userfileDB.updateAsync(f);
+    }, ['A:0', 'B:1'], 'B'],
+    ['a marked file restored into a ledger whose own file holds the mark', async () => {
+      await userfileDB.insertAsync(fileNamed('A'));
+      await restore(fileNamed('B'));
+    }, ['A:1', 'B:0'], 'A'],
+    ['two marked files restored into a ledger without a mark', async () => {
+      await userfileDB.insertAsync(fileNamed('A', false));
+      await restore(fileNamed('B'), fileNamed('C'));
+    }, ['A:0', 'B:1', 'C:0'], 'B'],
+  ] as [string, () => Promise<void>, string[], string][])('%s', async (_n, act, expected, opened) => {
+    await act();
+    expect(await marks()).toEqual(expected);
+    const id = await userfileDB.getAutoOpenIdAsync();
+    expect((await userfileDB.getAsync({ id })).Title).toBe(opened);
   });
 });
 

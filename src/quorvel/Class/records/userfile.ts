@@ -177,13 +177,33 @@ export class userfileDB {
     return sqlite.getFirstIdAsync(T, { expression: sqlWhere('[Deleted]=0') });
   }
 
+  /** Stores a new file; a live file stored with the auto-open mark takes it from every other. */
   static insertAsync(r: userfileModel): Promise<number> {
-    return sqlite.insert(`[${T}]`, userfileHelper.toMap(r));
+    return sqlite.transaction(async () => {
+      const id = await sqlite.insert(`[${T}]`, userfileHelper.toMap(r));
+      if (r.AutoOpen && !r.Deleted) await userfileDB.keepMarkOnly(id);
+      return id;
+    });
   }
 
+  /** Stores the file's columns; a live file saved with the auto-open mark takes it from every other. */
   static updateAsync(r: userfileModel): Promise<number> {
     r.ModDate = now();
-    return sqlite.update(`[${T}]`, userfileHelper.toMap(r), 'Id = ?', [r.Id]);
+    return sqlite.transaction(async () => {
+      const changed = await sqlite.update(`[${T}]`, userfileHelper.toMap(r), 'Id = ?', [r.Id]);
+      if (changed > 0 && r.AutoOpen && !r.Deleted) await userfileDB.keepMarkOnly(r.Id);
+      return changed;
+    });
+  }
+
+  /** One file at most carries the mark: every row but this one loses it. */
+  private static async keepMarkOnly(id: number): Promise<void> {
+    await sqlite.db.execute(`UPDATE [${T}] SET [AutoOpen]=0 WHERE [AutoOpen]<>0 AND [Id]<>?`, [sqlId(id)]);
+  }
+
+  /** Whether a live file carries the auto-open mark. */
+  static async hasAutoOpenAsync(): Promise<boolean> {
+    return (await userfileDB.getRowsCountAsync({ expression: sqlWhere('[AutoOpen]=1') })) > 0;
   }
 
   static deleteAsync(id: number): Promise<boolean> {
@@ -339,7 +359,11 @@ export class userfileDataSet extends sqlDataSet<userfileModel> {
         x.Password = local.Password;
         return local;
       },
-      insert: (x) => userfileDB.insertAsync(x),
+      insert: async (x) => {
+        // The local mark wins here too: a file brought in takes it only when no local file has it.
+        if (x.AutoOpen && (await userfileDB.hasAutoOpenAsync())) x.AutoOpen = false;
+        return userfileDB.insertAsync(x);
+      },
       overwrite: (x) => overwriteRow(T, userfileHelper.toMap(x), x.Id),
     });
   }

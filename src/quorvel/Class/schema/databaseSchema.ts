@@ -147,6 +147,31 @@ export async function updateTable(): Promise<void> {
   for (const step of stepsAfterKeys) await runStep(step, columns);
 }
 
+/** The tables of the ledger whose every row belongs to one user file. */
+export const fileOwnedTables = ledgerTables.filter((t) => t.name.startsWith('BANK')).map((t) => t.name);
+
+/** The refusal the engine gives for a ledger row that names no user file. */
+export const noUserFileRefusal = 'no user file is open: a ledger row is written only into a user file';
+
+/**
+ * The engine itself refuses any ledger row written outside a user file (while none is open, a new
+ * record takes the Id -1): one guard beneath every write path, batches and raw statements included.
+ */
+export function ownFileGuardSql(table: string): string[] {
+  const outside = 'NEW.[IdFile] IS NULL OR NEW.[IdFile] < 1';
+  const refuse = `BEGIN SELECT RAISE(ABORT, '${noUserFileRefusal}'); END`;
+  return [
+    `CREATE TRIGGER IF NOT EXISTS [${table}_OwnFile_Insert] BEFORE INSERT ON [${table}] WHEN ${outside} ${refuse}`,
+    `CREATE TRIGGER IF NOT EXISTS [${table}_OwnFile_Update] BEFORE UPDATE OF [IdFile] ON [${table}] WHEN ${outside} ${refuse}`,
+  ];
+}
+
+/** Gives every ledger table its guard; a file of any version gets them at its next start. */
+export async function createOwnFileGuards(): Promise<void> {
+  // One message to the engine for them all.
+  await sqlite.db.batch(fileOwnedTables.flatMap(ownFileGuardSql).map((sql) => ({ sql })));
+}
+
 /**
  * Indexes on several columns for the reads a large ledger makes often: an account's entries of a
  * period and its balance sums (read from the index alone), the bookings of an order by date, a

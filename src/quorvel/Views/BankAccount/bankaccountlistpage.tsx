@@ -2,7 +2,8 @@
 // It keeps itself current by polling the ledger's refresh flag every 500 ms.
 
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
@@ -107,7 +108,7 @@ export function BankAccountListPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu="main-drawer" data-testid="menu-button" />
+            <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
           <IonTitle>Vos comptes banque</IonTitle>
         </IonToolbar>

@@ -12,10 +12,10 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonToolbar,
 } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import {
   add,
   albumsOutline,
@@ -919,7 +919,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton />
+            <PageMenuButton />
           </IonButtons>
           <div style={{ paddingRight: 8 }}>
             {s.currentId !== -1 && (

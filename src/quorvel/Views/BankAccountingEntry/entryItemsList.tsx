@@ -46,7 +46,7 @@ export function chartEntyItemsDistributionView(chart: chartEntyItemsDistribution
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <div style={{ height: 250, paddingLeft: 5, paddingBottom: 5, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
-        <LmChartPie series={chart.series} size={200} holeRatio={0.4} enlargeFactor={1.1} showNoData />
+        <LmChartPie series={chart.series} size={200} holeRatio={0.4} enlargeFactor={1.1} showNoData label="Répartition de l'écriture" />
       </div>
       <LmLegend pairs={chart.legend} columns={1} visible testId="entry-items-pie-legend" />
     </div>

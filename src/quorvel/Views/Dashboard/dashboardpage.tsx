@@ -106,7 +106,7 @@ function BudgetCard(p: { title: string; kind: string; ds: dashboardDataSet; mont
           <Amount value={f.budget} color={0xde000000} size={18} reduce testId={`${id}-budget`} />
           <LmLegend pairs={p.legend} columns={1} padding={{ left: 0, top: 6, right: 0, bottom: 0 }} visible />
         </div>
-        <LmChartPie series={p.pie} size={140} holeRatio={0.4} enlargeFactor={1.1} showNoData={false} />
+        <LmChartPie series={p.pie} size={140} holeRatio={0.4} enlargeFactor={1.1} showNoData={false} label={`${p.title} ${p.period}`} />
         <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'right' }}>
           <Label text="Restant" />
           <Amount value={f.remaining} color={0xde000000} size={16} reduce testId={`${id}-remaining`} />
@@ -121,7 +121,7 @@ function BudgetCard(p: { title: string; kind: string; ds: dashboardDataSet; mont
           </div>
         </div>
       </div>
-      {p.month === 0 && <ChartBudgetView chart={p.bars} testId={`${id}-bars`} />}
+      {p.month === 0 && <ChartBudgetView chart={p.bars} label={`${p.title}, budgété et réalisé par mois`} testId={`${id}-bars`} />}
     </ChartCard>
   );
 }

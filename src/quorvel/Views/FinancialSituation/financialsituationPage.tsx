@@ -2,7 +2,8 @@
 // pie, the buttons of the segments, and the accounts with their forecast settings.
 
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonButton, IonContent, IonIcon, IonMenuButton, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { PageMenuButton } from '../../../common_package/Widgets/pages';
 import { arrowBack } from 'ionicons/icons';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { LmFuturePeriod, LmPeriod, type LmFuturePeriodReturn } from '../../../common_package/Class/futurePeriodClass';
@@ -84,7 +85,7 @@ export function FinancialSituationPage() {
             <IonButton onClick={() => Pages.pop()} aria-label="Retour">
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
-            <IonMenuButton menu="main-drawer" />
+            <PageMenuButton menu="main-drawer" />
           </>
         ),
         testId: 'situation-appbar',

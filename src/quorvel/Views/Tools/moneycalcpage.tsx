@@ -31,12 +31,23 @@ const largestCount = 99999;
 const grey120 = css(0xff787878);
 const grey80 = css(0xff505050);
 
-/** "une pièce de 2 centimes", "un billet de 50 euros": the name of a picture's button. */
-function pieceName(name: string, value: number): string {
-  const kind = name.startsWith('coin') ? 'une pièce de' : 'un billet de';
+/** "2 centimes", "50 euros": a coin's or a note's face value. */
+function faceValue(value: number): string {
   const n = value < 1 ? Math.round(value * 100) : value;
   const unit = value < 1 ? 'centime' : 'euro';
-  return `${kind} ${n} ${unit}${n > 1 ? 's' : ''}`;
+  return `${n} ${unit}${n > 1 ? 's' : ''}`;
+}
+
+const isCoin = (name: string) => name.startsWith('coin');
+
+/** "une pièce de 2 centimes", "un billet de 50 euros": the name of a picture's button. */
+function pieceName(name: string, value: number): string {
+  return `${isCoin(name) ? 'une pièce' : 'un billet'} de ${faceValue(value)}`;
+}
+
+/** "Nombre de billets de 50 euros": the name of a counter's field. */
+function countName(name: string, value: number): string {
+  return `Nombre de ${isCoin(name) ? 'pièces' : 'billets'} de ${faceValue(value)}`;
 }
 
 function MoneyCalcPage() {
@@ -160,6 +171,7 @@ function MoneyCalcPage() {
                   emptyFocusValueWhenZero
                   padding={zeroInsets}
                   labelText=""
+                  ariaLabel={countName(item.name, item.value)}
                   maxValue={largestCount}
                   testId={`money-count-${item.name}`}
                   hasFocus={s.focus.get(item.name)}

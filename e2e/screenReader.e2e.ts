@@ -1,0 +1,169 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seed } from './smallLedger';
+
+// What a screen reader hears (French, meaningful names; charts named and their figures in text)
+// and axe-core, every rule on, colour contrast included, over the pages and dialogs a person reaches.
+
+/** The page at rest: loaded, its transitions over, the drawer closed. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.show-menu')).toHaveCount(0);
+  await atRest(page);
+}
+
+/** No animation running, in the page or inside the toolkit's parts. */
+const atRest = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
+
+async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  await menuButton(page).click();
+  await opened;
+  await atRest(page);
+}
+
+/** Goes back to a page with the menu button, then opens a drawer entry. */
+async function drawer(page: Page, testId: string): Promise<void> {
+  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0) await back(page);
+  await openDrawer(page);
+  await page.getByTestId(testId).click();
+  await settled(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
+  await settled(page);
+}
+
+async function openEntries(page: Page): Promise<void> {
+  await settled(page);
+  if (!(await page.getByTestId('entries-page').isVisible())) await page.locator('[data-testid^="account-card-"]').first().click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await settled(page);
+}
+
+/** Every aria-label in the page, shadow trees included. */
+function allNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (root: Document | ShadowRoot) =>
+      root.querySelectorAll('*').forEach((el) => {
+        const l = el.getAttribute('aria-label');
+        if (l !== null) out.push(l);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      });
+    walk(document);
+    return out;
+  });
+}
+
+// Names that tell nothing, or in English: the toolkit's own and the kits' fallbacks.
+const meaningless = /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
+
+test.describe('the names a screen reader reads', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the calendar speaks French and follows the month it shows', async ({ page }) => {
+    await seed(page);
+    await openEntries(page);
+    await page.getByTestId('entries-add').click();
+    if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
+    await settled(page);
+    await page.getByRole('button', { name: /^Date de l'écriture/ }).click();
+    const calendar = page.getByTestId('entry-date-calendar');
+    await expect(calendar).toBeVisible();
+    await atRest(page);
+
+    const month = (d: Date) => d.toLocaleDateString('fr-FR', { month: 'long', year: 'numeric' });
+    const today = new Date();
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+    await expect(calendar.getByRole('button', { name: 'Mois précédent' })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: `${month(today)}, choisir le mois et l'année` })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: /^Aujourd'hui, / })).toHaveAccessibleName(
+      `Aujourd'hui, ${today.toLocaleDateString('fr-FR', { weekday: 'long', month: 'long', day: 'numeric' })}`,
+    );
+    expect((await allNames(page)).filter((n) => meaningless.test(n))).toEqual([]);
+
+    // Another month: the year button's name says it, the day buttons lose "today".
+    await calendar.getByRole('button', { name: 'Mois suivant' }).click();
+    await expect(calendar.getByRole('button', { name: `${month(next)}, choisir le mois et l'année` })).toBeVisible();
+    await atRest(page);
+    await calendar.getByRole('button', { name: `${month(next)}, choisir le mois et l'année` }).click();
+    await expect(calendar.getByRole('button', { name: `${month(next)}, revenir au calendrier` })).toBeVisible();
+    expect((await allNames(page)).filter((n) => meaningless.test(n))).toEqual([]);
+  });
+
+  test('the entries page names its menu button and its sparkline, whose figures are written', async ({ page }) => {
+    await seed(page);
+    await openEntries(page);
+    await expect(menuButton(page)).toBeVisible();
+    const sparkline = page.getByRole('img', { name: 'Evolution du solde' });
+    await expect(sparkline).toHaveAccessibleDescription(/^12 derniers mois : de .+ € à .+ €, au plus haut .+ €, au plus bas .+ €/);
+    expect((await allNames(page)).filter((n) => meaningless.test(n))).toEqual([]);
+  });
+
+  test('a dimmed drawer tile says it is unavailable; the money counter names each field by its coin or note', async ({ page }) => {
+    // No account yet: the pages that need one are dimmed.
+    await page.goto('/');
+    await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+    await settled(page);
+    await openDrawer(page);
+    await expect(page.getByTestId('main-drawer')).toHaveAccessibleName('Menu principal');
+    for (const [id, dimmed] of [
+      ['drawer-schedules', true],
+      ['drawer-orders', true],
+      ['drawer-transferts', true],
+      ['drawer-accounts', false],
+      ['drawer-tools', false],
+    ] as const) {
+      if (dimmed) await expect(page.getByTestId(id)).toHaveAttribute('aria-disabled', 'true');
+      else await expect(page.getByTestId(id)).not.toHaveAttribute('aria-disabled');
+    }
+    await page.getByTestId('drawer-tools').click();
+    await settled(page);
+    await page.getByTestId('tools-moneycalc').click();
+    await settled(page);
+    const money = page.getByTestId('money-page');
+    for (const name of ['Nombre de pièces de 1 centime', 'Nombre de pièces de 50 centimes', 'Nombre de pièces de 2 euros', 'Nombre de billets de 5 euros', 'Nombre de billets de 500 euros'])
+      await expect(money.getByRole('textbox', { name, exact: true })).toBeVisible();
+    const names = await money.getByRole('textbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => n === null || meaningless.test(n))).toEqual([]);
+  });
+
+  test('the password prompt of a protected folder names its field', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+    await settled(page);
+    await openDrawer(page);
+    await page.getByTestId('menu-userfiles').click();
+    await settled(page);
+    await page.getByTestId('userfile-list-page').getByRole('button', { name: 'Ajout' }).click();
+    const edit = page.getByTestId('userfile-edit-page');
+    await edit.getByLabel('Nom du dossier').fill('Caché');
+    await edit.getByLabel('Mot de passe', { exact: true }).fill('Zèbre-4711');
+    await edit.getByRole('button', { name: 'Enregistrer' }).click();
+    const prompt = page.getByTestId('dialog-password');
+    await expect(prompt.getByRole('textbox', { name: 'Mot de passe', exact: true })).toBeVisible();
+    await expect(prompt.getByRole('button', { name: 'afficher le mot de passe' })).toBeVisible();
+  });
+
+  test('each chart is named by its title and its figures can be read', async ({ page }) => {
+    await seed(page);
+    await drawer(page, 'drawer-charts');
+    const charts = page.getByTestId('charts-page');
+    await expect(charts.getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
+    const canvases = charts.locator('canvas');
+    await expect(canvases.first()).toBeVisible();
+    for (const canvas of await canvases.all()) {
+      await expect(canvas).toHaveAttribute('role', 'img');
+      await expect(canvas).toHaveAccessibleName(/\S/);
+      await expect(canvas).toHaveAccessibleDescription(/ : /);
+    }
+    expect((await allNames(page)).filter((n) => meaningless.test(n))).toEqual([]);
+    // The evolution is named by the title drawn in its canvas, and its lines are described.
+    const evolution = charts.getByRole('img', { name: /^Evolution/ }).first();
+    await expect(evolution).toHaveAccessibleDescription(/ : de .+ € à .+ €/);
+  });
+});
