@@ -96,11 +96,26 @@ async function centreOf(page: Page, id: number): Promise<{ x: number; y: number 
       const hit = document.elementFromPoint(p.x, p.y);
       return { hit, ok: !!hit && (hit === el || el.contains(hit)) };
     };
+    // The list may still be scrolling (a field that took the focus is brought into view): the box
+    // is measured once it stays put from one frame to the next.
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const settle = async () => {
+      let last = '';
+      for (let i = 0; i < 120; i++) {
+        const r = el.getBoundingClientRect();
+        const now = `${r.left},${r.top},${r.width},${r.height}`;
+        if (now === last) return;
+        last = now;
+        await frame();
+        await frame();
+      }
+    };
+    await settle();
     let p = inside();
     // A control scrolled out of its list, or under a bar, is first brought to the middle of it.
     if (!p.shown || !own(p).ok) {
       el.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await settle();
       p = inside();
     }
     const { hit, ok } = own(p);
