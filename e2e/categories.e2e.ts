@@ -106,6 +106,23 @@ test('the category list opens on the receipts, counts each kind and shows the bu
   await expect(page.getByTestId('dialog-information')).toContainText('Le budget est géré au niveau des catégories secondaires.');
 });
 
+test('a budget bar holds its whole text, the currency symbol included', async ({ page }) => {
+  await start(page);
+  const fuel = await itemId(page, 'Carburant');
+  const car = await itemId(page, 'Automobile');
+  await budgetAndEntry(page, fuel, 1200, 150);
+  await openCategories(page);
+  await page.getByTestId('bankitem-tab-expense').click();
+  await expand(page, car);
+  for (const id of [car, fuel]) {
+    const progress = page.getByTestId(`bankitem-progress-${id}`);
+    await expect(progress).toContainText('150€');
+    const bar = (await progress.locator('svg').first().boundingBox())!;
+    const symbol = (await progress.getByText('€', { exact: true }).boundingBox())!;
+    expect([symbol.y >= bar.y - 0.5, symbol.y + symbol.height <= bar.y + bar.height + 0.5, symbol.x + symbol.width <= bar.x + bar.width]).toEqual([true, true, true]);
+  }
+});
+
 test('a new sub-category with a monthly budget of 50 is listed under its parent with a yearly budget of 600', async ({ page }) => {
   await start(page);
   const car = await itemId(page, 'Automobile');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
+import { seed as ordersSeed } from './ordersLedger';
 
 // The keyboard alone, on a desktop: every key typed lands where the focus went, and each journey
 // is done without the mouse.
@@ -89,3 +90,319 @@ test('keys typed right after each Tab into an amount all land in it', async ({ p
     await expect(title).toHaveValue(`Achat ${i}`);
   }
 });
+
+/** Where the keyboard's focus is: inside an open dialog, on the page, or nowhere (the body). */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return 'body';
+    return a.closest('ion-modal') ? 'dialog' : 'page';
+  });
+
+test('Tab and Shift+Tab held in an open dialog go round its controls, and Escape gives the focus back to its opener', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  const opener = page.getByTestId('entries-forecast-button');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' })).toBeVisible();
+  await settled(page);
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(key);
+      expect(await focusPlace(page)).toBe('dialog');
+      seen.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+    }
+  }
+  // It went round more than one control.
+  expect(seen.size).toBeGreaterThan(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('a page opened takes the focus in its first field, and back gives it to the control that opened it', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  await page.getByRole('button', { name: 'Ajout', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  if (await page.getByTestId('entries-speed-dial').isVisible()) {
+    await page.getByRole('button', { name: 'Ajout manuel' }).focus();
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await settled(page);
+  await expect(page.getByRole('button', { name: /^Date de l'écriture/ })).toBeFocused();
+  await page.getByTestId('entry-edit-page').getByRole('button', { name: 'Retour' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
+  await settled(page);
+  expect(await focusPlace(page)).toBe('page');
+});
+
+for (const d of [
+  { name: 'an Android phone', use: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36' } },
+  { name: 'a desktop', use: {} },
+]) {
+  test.describe(`on ${d.name}`, () => {
+    test.use(d.use);
+    test('the password prompt opens with the focus in its field, red where it is read, and Enter validates', async ({ page }) => {
+      await page.goto('/#gallery-input');
+      await expect(page.getByTestId('gallery-input')).toBeVisible();
+      await page.getByTestId('open-password').getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByTestId('password-input').locator('input').first();
+      await expect(field).toBeFocused();
+      await expect(page.locator('ion-modal.lk-theme-password .lk-dialog')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      // Enter on an empty field validates nothing.
+      await page.keyboard.press('Enter');
+      await expect(field).toBeVisible();
+      await page.keyboard.type('clé 1');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('gallery-result')).toHaveText('password=[clé 1]');
+      await expect(page.getByTestId('open-password').getByRole('button')).toBeFocused();
+    });
+  });
+}
+
+test('the row ⋮ menu opens with Enter, moves with the arrows, runs with Enter and gives the focus back on Escape', async ({ page }) => {
+  await seed(page);
+  await openAccounts(page);
+  const [{ Id: id }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+  const dots = page.getByTestId(`account-menu-${id}`).locator('[tabindex="0"]');
+  await dots.focus();
+  await page.keyboard.press('Enter');
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(items.first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(items.last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  await expect(dots).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Modifier' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+});
+
+test('accounts are reordered with the arrow keys on the focused handle, and the order is stored', async ({ page }) => {
+  await seed(page);
+  await query(
+    page,
+    "INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) " +
+      "SELECT 'acc-2', [IdFile], [AddDate], [ModDate], 0, '', 'FF4CAF50', 'Livret', 'Caisse Épargne', 2, 40, 1, 1, 1, 1, [CurrentMonth], [CurrentYear] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'",
+  );
+  await page.reload();
+  await openAccounts(page);
+  const names = page.getByTestId('accounts-page').locator('[data-testid^="account-card-"]');
+  await expect(names).toHaveText([/Banque Populaire/, /Caisse Épargne/]);
+  const handle = page.getByRole('button', { name: 'Déplacer Caisse Épargne' });
+  await handle.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await expect(handle).toBeFocused();
+  // At the top, up moves nothing; down puts it back.
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await expect(names).toHaveText([/Caisse Épargne/, /Banque Populaire/]);
+  await expect
+    .poll(async () => (await query(page, "SELECT [IdKey] FROM [BANKACCOUNT] WHERE [Deleted]=0 ORDER BY [Pos]")).map((r) => r.IdKey))
+    .toEqual(['acc-2', 'acc-1']);
+});
+
+test('the period arrows of the dashboard are in the Tab order and step the month with Enter', async ({ page }) => {
+  await seed(page);
+  await settled(page);
+  await page.locator('ion-menu-button:visible').first().getByRole('button').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('drawer-dashboard').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await settled(page);
+  const month = page.getByTestId('period-stepper-month');
+  const before = await month.textContent();
+  const previous = page.getByTestId('dashboard-page').getByRole('button', { name: 'précédent' });
+  for (let tabs = 0; tabs < 10 && !(await previous.evaluate((el) => el === document.activeElement)); tabs++) await page.keyboard.press('Tab');
+  await expect(previous).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(month).not.toHaveText(before ?? '');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
+});
+
+/** True when the keyboard's focus is on `target` or inside it, through the toolkit's shadow roots. */
+const holdsFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    if (!a) return false;
+    for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
+    return false;
+  });
+
+/** Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 100 && !(await holdsFocus(target)); i++) await page.keyboard.press(key);
+  expect(await holdsFocus(target), `Tab reaches ${String(target)}`).toBe(true);
+}
+
+test('with the keyboard alone, an entry gets a category and a split over a second one', async ({ page }) => {
+  await seed(page);
+  await openEntries(page);
+  await tabTo(page, page.getByRole('button', { name: 'Ajout', exact: true }));
+  await page.keyboard.press('Enter');
+  const manual = page.getByRole('button', { name: 'Ajout manuel' });
+  if (await page.getByTestId('entries-speed-dial').isVisible()) {
+    await tabTo(page, manual);
+    await page.keyboard.press('Enter');
+  }
+  const form = page.getByTestId('entry-edit-page');
+  await expect(form).toBeVisible();
+  await settled(page);
+  await tabTo(page, form.getByRole('textbox', { name: 'Titre', exact: true }));
+  await page.keyboard.type('Boulangerie');
+  await tabTo(page, form.getByRole('textbox', { name: 'Montant', exact: true }));
+  await page.keyboard.type('12.50');
+
+  // A category is picked in the category list, opened as a chooser from "Ajouter".
+  const chooser = page.getByTestId('bankitem-list-page');
+  const pick = async (name: string) => {
+    await tabTo(page, form.getByRole('button', { name: 'Ajouter' }));
+    await page.keyboard.press('Enter');
+    await expect(chooser).toBeVisible();
+    await settled(page);
+    await tabTo(page, chooser.getByRole('checkbox', { name }));
+    await page.keyboard.press('Space');
+    await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
+    await page.keyboard.press('Enter');
+  };
+  await pick('Vie courante/Supermarché');
+  await expect(chooser).toHaveCount(0);
+  await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
+  await pick('Loisir/Restaurant');
+  const split = page.getByTestId('entry-item-dialog');
+  await expect(split).toBeVisible();
+  await tabTo(page, split.getByRole('textbox', { name: 'Montant' }));
+  await page.keyboard.type('5');
+  await tabTo(page, split.getByRole('button', { name: 'Valider' }));
+  await page.keyboard.press('Enter');
+  await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché', 'Loisir/Restaurant']);
+
+  await tabTo(page, form.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(form).toHaveCount(0);
+  const [entry] = await query(page, "SELECT [Id], [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Boulangerie' AND [Deleted]=0");
+  expect(entry.Amount).toBe(-12.5);
+  const lines = await query(
+    page,
+    `SELECT i.[Title], l.[Amount] FROM [BANKACCOUNTINGENTRYITEMS] l JOIN [BANKITEM] i ON i.[Id]=l.[IdItem] WHERE l.[Deleted]=0 AND l.[IdEntry]=${String(entry.Id)} ORDER BY i.[Title]`,
+  );
+  expect(lines.map((l) => l.Title)).toEqual(['Restaurant', 'Supermarché']);
+});
+
+/** Picks `name` in the category chooser with the keyboard: its check box, then "Valider". */
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  const chooser = page.getByTestId('bankitem-list-page');
+  await expect(chooser).toBeVisible();
+  await settled(page);
+  await tabTo(page, chooser.getByRole('checkbox', { name }));
+  await page.keyboard.press('Space');
+  await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
+  await page.keyboard.press('Enter');
+  await expect(chooser).toHaveCount(0);
+}
+
+/** Opens a drawer entry with the keyboard. */
+async function drawerByKeys(page: Page, testId: string): Promise<void> {
+  await settled(page);
+  await tabTo(page, page.locator('ion-menu-button:visible').first());
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await tabTo(page, page.getByTestId(testId));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+for (const f of [
+  // A debit order keeps its amount as typed (its kind gives the sign); a schedule keeps it signed.
+  { name: 'a standing order', drawer: 'drawer-orders', add: "Ajout d'un ordre", prefix: 'order', table: 'BANKORDER', stored: 60 },
+  { name: 'a schedule', drawer: 'drawer-schedules', add: "Ajout d'une échéance", prefix: 'schedule', table: 'BANKSCHEDULE', stored: -60 },
+]) {
+  test(`with the keyboard alone, ${f.name} is written with its category and account`, async ({ page }) => {
+    const l = await ordersSeed(page);
+    await drawerByKeys(page, f.drawer);
+    await tabTo(page, page.getByRole('button', { name: f.add }));
+    await page.keyboard.press('Enter');
+    const edit = page.getByTestId(`${f.prefix}-edit-page`);
+    await expect(edit).toBeVisible();
+    await settled(page);
+
+    await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
+    await page.keyboard.press('Enter');
+    await chooseCategory(page, 'Automobile/Carburant');
+    await expect(edit.getByRole('button', { name: /^Catégorie/ })).toBeFocused();
+    await tabTo(page, edit.getByTestId(`${f.prefix}-title`).getByRole('textbox'));
+    await page.keyboard.type('Plein');
+    await tabTo(page, edit.getByTestId(`${f.prefix}-amount`).getByRole('textbox'));
+    await page.keyboard.type('60');
+
+    // The account list opens with Enter; Tab goes into its choices, the arrows to the account, Space takes it.
+    await tabTo(page, edit.getByTestId(`${f.prefix}-bankaccount`).locator('ion-select'));
+    await page.keyboard.press('Enter');
+    const option = page.locator('ion-popover ion-radio', { hasText: 'Courant (Compte courant)' });
+    await expect(option).toBeVisible();
+    await tabTo(page, page.locator('ion-popover.select-popover ion-radio').first());
+    for (let i = 0; i < 5 && !(await holdsFocus(option)); i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect(option).toHaveCount(0);
+    await expect(edit.getByTestId(`${f.prefix}-bankaccount`)).toContainText('Courant (Compte courant)');
+
+    await tabTo(page, edit.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(edit).toHaveCount(0);
+    const [{ Id: fuel }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Carburant' AND [Deleted]=0");
+    expect(await query(page, `SELECT [Title], [EntryAmount], [IdItem], [IdBank] FROM [${f.table}] WHERE [Deleted]=0`)).toEqual([
+      { Title: 'Plein', EntryAmount: f.stored, IdItem: fuel, IdBank: l.courant },
+    ]);
+  });
+}
+
+test('with the keyboard alone, an entry rule is written with its category and keywords', async ({ page }) => {
+  await seed(page);
+  await drawerByKeys(page, 'drawer-autocomplete');
+  const list = page.getByTestId('autocomplete-list-page');
+  await expect(list).toBeVisible();
+  await settled(page);
+  await tabTo(page, list.getByRole('button', { name: /^Ajout(er)? d?'?une saisie semi-automatique$/ }).first());
+  await page.keyboard.press('Enter');
+  const edit = page.getByTestId('autocomplete-edit-page');
+  await expect(edit).toBeVisible();
+  await settled(page);
+  await tabTo(page, edit.getByTestId('autocomplete-title').getByRole('textbox'));
+  await page.keyboard.type('Station');
+  await tabTo(page, edit.getByTestId('autocomplete-amount').getByRole('textbox'));
+  await page.keyboard.type('45');
+  await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
+  await page.keyboard.press('Enter');
+  await chooseCategory(page, 'Automobile/Carburant');
+  await tabTo(page, edit.getByTestId('autocomplete-keyword').getByRole('textbox'));
+  await page.keyboard.type('essence');
+  await tabTo(page, edit.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(edit).toHaveCount(0);
+  const [{ Id: fuel }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Carburant' AND [Deleted]=0");
+  const rules = await query(page, "SELECT [Title], [Amount], [IdItem], [Keyword] FROM [BANKACCOUNTINGENTRYAUTO] WHERE [Deleted]=0 AND [Title]='Station'");
+  expect(rules).toEqual([{ Title: 'Station', Amount: expect.any(Number), IdItem: fuel, Keyword: 'essence' }]);
+  expect(Math.abs(rules[0].Amount as number)).toBe(45);
+});
+

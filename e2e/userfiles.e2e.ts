@@ -96,9 +96,9 @@ for (const viewport of [
       // The new file opens at once, so its password is asked at once; cancelling shows no message.
       const prompt = page.getByTestId('dialog-password');
       await expect(prompt).toBeVisible();
-      // The prompt's own dialog is red under the light box of its frame; on a desktop the page
+      // The prompt's dialog is red, the frame the person reads included; on a desktop the page
       // behind it is not dimmed.
-      await expect(page.getByRole('dialog', { name: 'Dossier protégé' })).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+      await expect(page.getByRole('dialog', { name: 'Dossier protégé' })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const overlay = await page.getByTestId('modal-password').evaluate((m) => ({
         surface: getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).backgroundColor,

@@ -29,6 +29,7 @@ import { copyright } from '../../common_package/Class/dialogClass';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
+import { giveFocusBack, shownPage } from '../../common_package/Widgets/dialogs/dialogHost';
 import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
@@ -540,6 +541,8 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         openingEnded();
         shown.current = false;
         holder.remove();
+        // Closed with nothing opened from it: the focus goes back to the menu button of the page.
+        setTimeout(() => giveFocusBack(shownPage()?.querySelector('ion-menu-button') ?? null), 0);
       }}
     >
       {/* Seen whenever the panel is: laid out ahead, the panel alone is hidden (its content lies

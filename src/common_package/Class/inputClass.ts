@@ -191,7 +191,8 @@ export class lumoInputDecoration {
   }
 
   dialogpassword(): void {
-    this.dialogPreset(0xff448aff, 0xff448aff);
+    // The blue darkened within its hue: the typed text, in white, reads on it.
+    this.dialogPreset(0xff146cff, 0xff146cff);
   }
   dialogchecktextvalid(): void {
     this.dialogPreset(0xff8bc34a, 0xff4caf50);

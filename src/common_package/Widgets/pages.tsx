@@ -5,6 +5,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonMenuButton, IonNav, createAnimation } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
+import { Device } from '../Class/globalClass';
+import { focusFirstField, focusLost, focusPageTitle, giveFocusBack, shownPage } from './dialogs/dialogHost';
 
 export { Pages, pageTransitions } from '../Class/pagesClass';
 
@@ -80,16 +82,37 @@ function asComponent(page: unknown): () => ReactElement {
   return () => page as ReactElement;
 }
 
+/**
+ * The focus of a page that has come into view, unless the page or a dialog over it took it
+ * already: with a keyboard its first field, on a touch screen (where a field would raise the
+ * keyboard over what the person came to read) its title.
+ */
+function focusShownPage(): void {
+  const page = shownPage();
+  if (!page || page.contains(document.activeElement) || !focusLost()) return;
+  if (Device.isDesktop) focusFirstField(page);
+  if (!page.contains(document.activeElement)) focusPageTitle(page);
+}
+
 function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
+  // What held the focus when each page above the root was opened: it has the focus back when that
+  // page closes.
+  const openers: (Element | null)[] = [];
   return {
     async push(page, t) {
+      openers.push(document.activeElement);
       await nav.push(asComponent(page), undefined, navOptions(t));
+      focusShownPage();
     },
     async pop(t) {
-      if (await nav.canGoBack()) await nav.pop(navOptions(t));
+      if (!(await nav.canGoBack())) return;
+      await nav.pop(navOptions(t));
+      giveFocusBack(openers.pop() ?? null);
     },
     async setRoot(page, t) {
+      openers.length = 0;
       await nav.setRoot(asComponent(page), undefined, navOptions(t));
+      focusShownPage();
     },
     closeOverlay: closeTopOverlay,
   };

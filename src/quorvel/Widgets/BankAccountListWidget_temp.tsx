@@ -2,7 +2,7 @@
 // upcoming entries; add, edit, delete and drag to reorder. The owner is told the sums and the
 // selected account through its callbacks only.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonFab, IonFabButton, IonIcon, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { add, addCircle, create, list, reorderThree, trash } from 'ionicons/icons';
 import { Color } from '../../common_package/Class/gfxClass';
@@ -187,6 +187,26 @@ export function BankAccountList(props: BankAccountListProps) {
     void queueReorder(next);
   };
 
+  // Without a mouse, the arrow keys on a focused handle move its card one place up or down; the
+  // handle keeps the focus as its card moves.
+  const movedKey = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (movedKey.current === null) return;
+    document.querySelector<HTMLElement>(`[data-testid="account-drag-${movedKey.current}"]`)?.focus();
+    movedKey.current = null;
+  });
+  const moveByKey = (e: React.KeyboardEvent, index: number) => {
+    const step = e.key === 'ArrowUp' ? -1 : e.key === 'ArrowDown' ? 1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const to = index + step;
+    if (to < 0 || to >= rows.length) return;
+    movedKey.current = rows[index].Id;
+    const next = reorderAccounts(rows, index, step > 0 ? to + 1 : to);
+    setRows(next);
+    void queueReorder(next);
+  };
+
   const _getRow = (a: bankaccountModel, index: number) => {
     const figures = getAccountFigures(a);
     return (
@@ -207,8 +227,15 @@ export function BankAccountList(props: BankAccountListProps) {
                 <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
               </div>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
-                <IonReorder style={{ display: 'flex' } as CSSProperties} data-testid={`account-drag-${a.Id}`}>
-                  <IonIcon icon={reorderThree} aria-label="Déplacer" style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
+                <IonReorder
+                  style={{ display: 'flex' } as CSSProperties}
+                  data-testid={`account-drag-${a.Id}`}
+                  tabIndex={0}
+                  role="button"
+                  aria-label={`Déplacer ${a.Name}`}
+                  onKeyDown={(e) => moveByKey(e, index)}
+                >
+                  <IonIcon icon={reorderThree} aria-hidden style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
                 </IonReorder>
                 <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} testId={`account-menu-${a.Id}`} />
               </div>

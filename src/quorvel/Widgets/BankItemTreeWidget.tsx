@@ -66,12 +66,17 @@ const menuIcons: Record<string, string> = { add, edit: createOutline, delete: tr
 // Opening and closing: fast at first, then a slow ease-in.
 const SECTION_CURVE = 'cubic-bezier(0.18, 1, 0.04, 1)';
 
-// The symbol is raised to the figure's top, not above it: it is often as large as the figure.
-function money(value: number, size = 8): ReactNode {
+// The symbol is raised to the figure's top, not above it: it is often as large as the figure. On a
+// budget bar it stays on the line, since a raised one would stand out of the bar.
+function money(value: number, size = 8, raised = true): ReactNode {
   return (
     <>
       {Math.trunc(value)}
-      <sup style={{ fontSize: readableSize(size), fontWeight: 700, marginLeft: 1, verticalAlign: 'text-top', lineHeight: 1 }}>{Culture.currencySymbol}</sup>
+      {raised ? (
+        <sup style={{ fontSize: readableSize(size), fontWeight: 700, marginLeft: 1, verticalAlign: 'text-top', lineHeight: 1 }}>{Culture.currencySymbol}</sup>
+      ) : (
+        <span style={{ fontWeight: 700, marginLeft: 1 }}>{Culture.currencySymbol}</span>
+      )}
     </>
   );
 }
@@ -167,7 +172,7 @@ export function BankitemsList(p: BankitemsListProps) {
                   whiteSpace: 'nowrap',
                 }}
               >
-                {Rate.formatToString(f.progress)} - {money(f.realised, 7)}
+                {Rate.formatToString(f.progress)} - {money(f.realised, 7, false)}
               </span>
             }
           />
@@ -234,6 +239,19 @@ export function BankitemsList(p: BankitemsListProps) {
       }
       // On the dashboard the whole main row opens and closes its section.
       onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
+      // The keyboard works the row as a click does; a chooser's row is worked by its check box.
+      // The row holds controls of its own (its budget bar), so it is reachable without a button's role.
+      {...(mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle)
+        ? {
+            tabIndex: 0,
+            onKeyDown: (e: React.KeyboardEvent<HTMLDivElement>) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              if (mode === bankitemsListModes.dashboard && onToggle) onToggle();
+              else tap(row);
+            },
+          }
+        : {})}
       style={{
         display: 'flex',
         alignItems: 'center',

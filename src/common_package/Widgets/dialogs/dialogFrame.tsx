@@ -246,7 +246,7 @@ function Frame(p: FrameProps) {
                 aria-disabled={!enabled}
                 data-testid={`dialog-button-${spec.result}`}
                 style={{
-                  color: enabled ? '#448aff' : '#c8c8c8',
+                  color: enabled ? 'var(--lk-bar-color, #448aff)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
                   borderBottomLeftRadius: first ? radius : 0,
                   borderBottomRightRadius: last ? radius : 0,
                 }}

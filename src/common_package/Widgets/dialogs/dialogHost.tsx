@@ -16,6 +16,8 @@ export interface openModalOptions {
   dismissible?: boolean;
   /** No dimming behind it. A modal dims what it covers unless it asks for this. */
   transparentBarrier?: boolean;
+  /** Its first field takes the focus on a touch screen too: the person came to type in it (a password). */
+  focusField?: boolean;
   /** The accessible name when the modal shows no title of its own. */
   label?: string;
   className?: string;
@@ -24,6 +26,8 @@ export interface openModalOptions {
 
 interface entry {
   id: number;
+  /** What held the focus when the modal was asked for: it takes the focus back at the end. */
+  opener: Element | null;
   render: () => ReactNode;
   options: openModalOptions;
   closing: boolean;
@@ -115,13 +119,105 @@ export function focusFirstField(root: HTMLElement, fallback: HTMLElement | null 
   else if (fallback && !root.contains(document.activeElement)) fallback.focus();
 }
 
+const tabbableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([type="hidden"]):not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  'ion-button:not([disabled])',
+  'ion-menu-button',
+  'ion-back-button',
+  'ion-fab-button:not([disabled])',
+  'ion-segment-button:not([disabled])',
+  'ion-select:not([disabled])',
+  'ion-toggle:not([disabled])',
+  'ion-checkbox:not([disabled])',
+  'ion-radio:not([disabled])',
+  'ion-item[button]:not([disabled])',
+].join(', ');
+
+/** The controls of `root` that Tab reaches, in the order it reaches them. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  const all = [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex >= 0,
+  );
+  // A control inside another one that Tab reaches (the field of an Ionic input) is reached once.
+  return all.filter((el) => !all.some((o) => o !== el && o.contains(el)));
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `root`: past its last control the focus comes back to its first,
+ * and before its first to its last. Answers true when it moved the focus itself.
+ */
+export function cycleTab(root: HTMLElement, backwards: boolean): boolean {
+  const list = tabbables(root);
+  if (list.length === 0) return false;
+  const active = document.activeElement;
+  const at = list.findIndex((el) => el === active || (!!active && el.contains(active)));
+  const wrap = backwards ? at <= 0 : at === -1 || at === list.length - 1;
+  if (!wrap) return false;
+  list[backwards ? list.length - 1 : 0].focus();
+  return true;
+}
+
+/** The page in view: the last one shown by the page stack. */
+export function shownPage(): HTMLElement | null {
+  const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')];
+  return pages.pop() ?? null;
+}
+
+/**
+ * Puts the focus at the start of `page`: its title, which takes it without joining the Tab order,
+ * or, on a page without one, the first control of its app bar.
+ */
+export function focusPageTitle(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('ion-header ion-title, [role="heading"], h1');
+  const header = page.querySelector<HTMLElement>('ion-header');
+  const target = title ?? (header ? tabbables(header)[0] : undefined) ?? page;
+  if (target === title || target === page) {
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  }
+  target.focus();
+}
+
+function reachable(el: Element | null): el is HTMLElement {
+  return (
+    el instanceof HTMLElement &&
+    el.isConnected &&
+    el.getClientRects().length > 0 &&
+    !el.closest('[inert], [aria-hidden="true"], .ion-page-hidden, .overlay-hidden')
+  );
+}
+
+/** True when the keyboard's focus is nowhere a person can see (the document's body, or gone). */
+export function focusLost(): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || !reachable(a);
+}
+
+/**
+ * After what held the focus has closed (a dialog, a page, the drawer): the focus goes back to the
+ * control that opened it when that is still there, else to the title of the page in view.
+ */
+export function giveFocusBack(opener: Element | null): void {
+  if (typeof document === 'undefined' || !focusLost()) return;
+  if (reachable(opener)) {
+    opener.focus();
+    if (!focusLost()) return;
+  }
+  const page = shownPage();
+  if (page) focusPageTitle(page);
+}
+
 /**
  * With a keyboard, the first field of the modal takes the focus; on a touch screen that would raise
  * the keyboard over what the user came to read, so the frame takes it.
  */
-function takeFocus(el: HTMLElement): void {
+function takeFocus(el: HTMLElement, field = false): void {
   const frame = el.querySelector<HTMLElement>('[role="dialog"]') ?? el;
-  if (Device.isDesktop) focusFirstField(el, frame);
+  if (Device.isDesktop || field) focusFirstField(el, frame);
   else frame.focus();
 }
 
@@ -155,7 +251,7 @@ export async function withModalsAside<T>(work: () => Promise<T>): Promise<T> {
 export function openModal(render: () => ReactNode, options: openModalOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = nextId++;
-    entries.push({ id, render, options, closing: false, done: resolve });
+    entries.push({ id, render, options, closing: false, done: resolve, opener: typeof document === 'undefined' ? null : document.activeElement });
     emit();
     ensureHost();
   });
@@ -210,6 +306,11 @@ function HostedModal({ e }: { e: entry }) {
   // Escape answers as the frame's cancel does; a modal without one closes when a tap beside it would.
   useLayoutEffect(() => {
     const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Tab' && !e.closing && modal.current && inFront(modal.current)) {
+        // The dialog keeps the focus: Tab goes round its own controls, never to the page behind.
+        if (cycleTab(modal.current, ev.shiftKey)) ev.preventDefault();
+        return;
+      }
       if (ev.key !== 'Escape' || e.closing || !inFront(modal.current)) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();
@@ -227,7 +328,7 @@ function HostedModal({ e }: { e: entry }) {
     const take = () => {
       if (el.classList.contains('overlay-hidden')) return false;
       observer.disconnect();
-      if (!el.contains(document.activeElement)) takeFocus(el);
+      if (!el.contains(document.activeElement)) takeFocus(el, e.options.focusField);
       return true;
     };
     const observer = new MutationObserver(take);
@@ -264,10 +365,12 @@ function HostedModal({ e }: { e: entry }) {
         // The overlay's box has no role: the frame inside carries the dialog's modality.
         el.shadowRoot?.querySelector('.modal-wrapper')?.removeAttribute('aria-modal');
         // Taken when the content came in; only a focus lost since then is given back.
-        if (!el.contains(document.activeElement)) takeFocus(el);
+        if (!el.contains(document.activeElement)) takeFocus(el, e.options.focusField);
       }}
       onDidDismiss={() => {
         e.done();
+        // What the end of the modal opens (a next dialog, a page) takes the focus itself first.
+        setTimeout(() => giveFocusBack(e.opener), 0);
         // Unmounting in the same turn as the overlay's own teardown upsets it: wait a moment.
         setTimeout(() => {
           entries = entries.filter((x) => x.id !== e.id);

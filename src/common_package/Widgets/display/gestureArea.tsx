@@ -38,6 +38,8 @@ export interface LmGestureDetectorProps {
   padding?: Insets;
   tooltip?: string;
   /** The name read out for an area that shows no text of its own (an icon, a switch). */
+  /** False: a control inside is the keyboard's way to the tap (it stays in the Tab order while disabled), not the area. */
+  focusable?: boolean;
   label?: string;
   /** Layout of the area in its parent (not part of the feedback). */
   style?: CSSProperties;
@@ -264,7 +266,7 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       title={tooltip !== '' ? tooltip : undefined}
       aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
-      tabIndex={enable && hasTap ? 0 : undefined}
+      tabIndex={enable && hasTap && props.focusable !== false ? 0 : undefined}
       style={{
         position: 'relative',
         isolation: 'isolate',

@@ -167,8 +167,15 @@ export function LmWidgetMenu(p: LmWidgetMenuProps) {
     setPlace({ ...at, scrolls: shown.scrolls });
   };
 
-  const choose = (key: string) => {
+  // The ⋮ takes the focus back when its menu closes, before what was chosen opens anything, so
+  // that a dialog or a page opened from the menu gives the focus back to it in turn.
+  const focusButton = () => button.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  const close = () => {
     setPlace(null);
+    focusButton();
+  };
+  const choose = (key: string) => {
+    close();
     p.onSelected(key);
   };
 
@@ -193,7 +200,7 @@ export function LmWidgetMenu(p: LmWidgetMenuProps) {
       </div>
       {place && (
         <PopupLayer
-          onDismiss={() => setPlace(null)}
+          onDismiss={close}
           testId={p.testId ? `${p.testId}-popup` : 'lm-menu-popup'}
         >
           <div style={{ position: 'absolute', left: place.x, top: place.y, width: place.width }}>
@@ -208,6 +215,8 @@ export function LmWidgetMenu(p: LmWidgetMenuProps) {
               child={
                 <div
                   role="menu"
+                  ref={focusFirstItem}
+                  onKeyDown={(e) => menuKeys(e, close)}
                   style={{ height: place.height, overflowY: place.scrolls ? 'auto' : 'hidden' }}
                 >
                   {p.items.map((item, i) => (
@@ -231,6 +240,30 @@ export function LmWidgetMenu(p: LmWidgetMenuProps) {
   );
 }
 
+/** A menu that opens puts the focus on its first row, for the arrows to move from. */
+function focusFirstItem(menu: HTMLDivElement | null): void {
+  menu?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+}
+
+/** The keys of an open menu: the arrows, Home and End move between its rows; Tab closes it. */
+function menuKeys(e: React.KeyboardEvent<HTMLElement>, close: () => void): void {
+  const rows = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  const to =
+    e.key === 'ArrowDown' ? (at + 1) % rows.length
+    : e.key === 'ArrowUp' ? (at - 1 + rows.length) % rows.length
+    : e.key === 'Home' ? 0
+    : e.key === 'End' ? rows.length - 1
+    : -1;
+  if (to >= 0 && rows.length > 0) {
+    e.preventDefault();
+    rows[to].focus();
+  } else if (e.key === 'Tab') {
+    e.preventDefault();
+    close();
+  }
+}
+
 function MenuRow({ item, onChoose }: { item: lmMenuItem; onChoose: () => void }) {
   const row: CSSProperties = {
     height: 50,
@@ -248,7 +281,11 @@ function MenuRow({ item, onChoose }: { item: lmMenuItem; onChoose: () => void })
       tabIndex={0}
       style={row}
       onClick={onChoose}
-      onKeyDown={(e) => e.key === 'Enter' && onChoose()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onChoose();
+      }}
     >
       <div
         style={{

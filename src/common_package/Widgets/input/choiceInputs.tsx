@@ -290,15 +290,29 @@ export function LumoComboboxMonthAndYear(props: lumoComboboxMonthAndYearProps) {
     write(next);
     o.onChanged(next.month, next.year);
   };
+  const step = (dir: 'back' | 'on') => go(dir === 'back' ? stepBack(p, minYear) : stepForward(p, maxYear));
   const button = (dir: 'back' | 'on', enabled: boolean) => (
     <LmGestureDetector
       centerEffect
       enable={enabled}
-      onTap={() => go(dir === 'back' ? stepBack(p, minYear) : stepForward(p, maxYear))}
+      focusable={false}
+      onTap={() => step(dir)}
       padding={dir === 'back' ? insets(5, 5, 10, 5) : insets(10, 5, 5, 5)}
       testId={o.testId ? `${o.testId}-${dir === 'back' ? 'previous' : 'next'}` : undefined}
     >
-      <span className="lk-step" role="button" aria-label={dir === 'back' ? 'précédent' : 'suivant'} aria-disabled={!enabled}>
+      {/* In the Tab order even at a bound, where it says it is disabled. */}
+      <span
+        className="lk-step"
+        role="button"
+        tabIndex={0}
+        aria-label={dir === 'back' ? 'précédent' : 'suivant'}
+        aria-disabled={!enabled}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          if (enabled) step(dir);
+        }}
+      >
         <IonIcon
           icon={playCircleOutline}
           style={{
