@@ -112,8 +112,10 @@ export function LmCardContainer(p: LmCardContainerProps) {
     <div style={{ padding: padCss(p.padding), position: 'relative', height: p.height !== undefined ? '100%' : undefined, boxSizing: 'border-box' }}>
       {main}
       {layers?.map((layer, i) => (
-        <div key={i} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <div style={{ pointerEvents: 'auto', width: '100%', height: '100%' }}>{layer}</div>
+        // A layer only places its controls over the card: the pointer goes through it to the card's
+        // own fields, and the controls it holds take it back (displayKit.css).
+        <div key={i} className="lk-layer" style={{ position: 'absolute', inset: 0 }}>
+          {layer}
         </div>
       ))}
     </div>

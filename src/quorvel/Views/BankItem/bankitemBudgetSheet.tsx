@@ -135,19 +135,17 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
         padding={ltrb(10, 0, 10, 6)}
         style={lmContainerStyle.radius6offset2}
         stack={[
-          <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-            <div style={{ pointerEvents: 'auto' }}>
-              <LumoInputCheckbox
-                value={!r.YearlyBudget}
-                padding={insets(0, 6, 10, 0)}
-                ariaLabel="Budget mensuel"
-                testId="budget-monthly"
-                onChanged={(v) => {
-                  s.setMonthly(v);
-                  rebuild();
-                }}
-              />
-            </div>
+          <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <LumoInputCheckbox
+              value={!r.YearlyBudget}
+              padding={insets(0, 6, 10, 0)}
+              ariaLabel="Budget mensuel"
+              testId="budget-monthly"
+              onChanged={(v) => {
+                s.setMonthly(v);
+                rebuild();
+              }}
+            />
           </div>,
         ]}
         child={

@@ -169,11 +169,11 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
   }
 
   const toggle = p.hasChildren ? (
-    <div key="toggle" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+    <div key="toggle" style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <IonSegment
         value={s.budget ? 'main' : 'sub'}
         data-testid="year-budget-toggle"
-        style={{ width: 180, pointerEvents: 'auto', margin: '4px 6px 0 0' }}
+        style={{ width: 180, margin: '4px 6px 0 0' }}
         onIonChange={(e) => {
           const main = e.detail.value === 'main';
           if (main === s.budget) return;
