@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { pressDrawn } from './reach';
 
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -40,7 +41,8 @@ test.describe('busy indicator', () => {
     await page.goto('/#gallery-display');
     await page.getByTestId('busy-on').click();
     await expect(page.getByTestId('busy-indicator')).toHaveAttribute('data-blocking', 'true');
-    await page.getByTestId('gesture-area').click({ force: true });
+    // The tap lands where the area is drawn, on the indicator over it.
+    await pressDrawn(page, page.getByTestId('gesture-area'), 'touch');
     await expect(page.getByTestId('gesture-report')).toHaveText('—');
     await expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 3000 });
     await ctx.close();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pressDrawn } from './reach';
 
 async function open(page: Page) {
   await page.goto('/#gallery-input');
@@ -123,7 +124,7 @@ test('a tap-counter button needs three taps before it answers', async ({ page })
     await expect(yes).toHaveText(label);
     await expect(yes).toHaveAttribute('aria-disabled', 'true');
     // A tap on the held button counts down (the button is only marked disabled).
-    await yes.click({ force: true });
+    await pressDrawn(page, yes);
   }
   await expect(yes).toHaveText('Oui');
   await yes.click();

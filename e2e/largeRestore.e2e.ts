@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pressDrawn } from './reach';
 
 const years = Number(process.env.LARGE_LEDGER_YEARS ?? 10);
 test.skip(!process.env.LARGE_LEDGER && !process.env.LARGE_LEDGER_YEARS, 'set LARGE_LEDGER=1 to measure the restore on the large ledger');
@@ -106,7 +107,7 @@ test('a backup of ten years of entries is restored through the tools page, the p
   const yes = confirm.getByTestId('dialog-button-yes');
   for (const left of ['3', '2', '1']) {
     await expect(yes).toContainText(left);
-    await yes.click({ force: true });
+    await pressDrawn(page, yes);
   }
   // A timer that should fire every 50 ms: the longest gap between two firings is the longest stall.
   await page.evaluate(() => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seed } from './smallLedger';
 
 // What a screen reader hears (French, meaningful names; charts named and their figures in text)
@@ -12,7 +13,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** No animation running, in the page or inside the toolkit's parts. */
-const atRest = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const atRest = (page: Page) =>
+  page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
 
@@ -41,6 +47,18 @@ async function openEntries(page: Page): Promise<void> {
   if (!(await page.getByTestId('entries-page').isVisible())) await page.locator('[data-testid^="account-card-"]').first().click();
   await expect(page.getByTestId('entries-page')).toBeVisible();
   await settled(page);
+}
+
+/** Closes the dialog or sheet in front with its cancel, as a person would. */
+async function cancel(page: Page, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+}
+
+async function entriesMenu(page: Page, text: string): Promise<void> {
+  await page.getByTestId('entries-menu').click();
+  await page.getByTestId('entries-menu-popup').getByText(text, { exact: true }).click();
 }
 
 /** Every aria-label in the page, shadow trees included. */
@@ -167,3 +185,123 @@ test.describe('the names a screen reader reads', () => {
     await expect(evolution).toHaveAccessibleDescription(/ : de .+ € à .+ €/);
   });
 });
+
+type audit = (name: string) => Promise<void>;
+
+/** The journey through the pages and dialogs, `check` called at each state once it is at rest. */
+async function journey(page: Page, check: audit): Promise<void> {
+  await drawer(page, 'drawer-accounts');
+  await check('the accounts');
+  await openDrawer(page);
+  await check('the drawer');
+  await page.getByTestId('drawer-about').click();
+  const about = page.getByRole('dialog', { name: 'À propos' });
+  await expect(about).toBeVisible();
+  await check('the about dialog');
+  await page.keyboard.press('Escape');
+  await expect(about).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await settled(page);
+
+  await page.getByTestId('accounts-page').getByRole('button', { name: /^Ajout/ }).click();
+  await expect(page.getByTestId('account-edit-page')).toBeVisible();
+  await check('the account form');
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check('the account form refusing a save');
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await back(page);
+
+  await openEntries(page);
+  await check('the entries');
+  await page.getByTestId('entries-forecast-button').click();
+  const forecast = page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' });
+  await expect(forecast).toBeVisible();
+  await check('the forecast dialog');
+  await cancel(page, forecast);
+  await page.getByTestId('entries-menu').click();
+  await expect(page.getByTestId('entries-menu-popup')).toBeVisible();
+  await check("the entries' menu");
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('entries-menu-popup')).toHaveCount(0);
+  await page.getByTestId('entry-row-menu').first().click();
+  await expect(page.getByTestId('entry-row-menu-popup')).toBeVisible();
+  await check("a row's menu");
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('entry-row-menu-popup')).toHaveCount(0);
+
+  await page.getByTestId('entries-add').click();
+  if (await page.getByTestId('entries-speed-dial').isVisible()) {
+    await check('the add choices');
+    await page.getByTestId('entries-add-manual').click();
+  }
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await check('the entry form');
+  await page.getByTestId('entry-edit-save').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check('the entry form refusing a save');
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: /^Date de l'écriture/ }).click();
+  const calendar = page.getByTestId('entry-date-calendar');
+  await expect(calendar).toBeVisible();
+  await check('the calendar');
+  await calendar.getByRole('button', { name: /choisir le mois et l'année$/ }).click();
+  await expect(calendar.getByRole('button', { name: /revenir au calendrier$/ })).toBeVisible();
+  await check("the calendar's month and year");
+  await calendar.getByRole('button', { name: /revenir au calendrier$/ }).click();
+  await calendar.getByRole('button', { name: 'Annuler' }).click();
+  await expect(calendar).toHaveCount(0);
+  await settled(page);
+  await back(page);
+
+  await entriesMenu(page, 'Filtrer les écritures');
+  const filter = page.getByTestId('entry-filter-sheet');
+  await expect(filter).toBeVisible();
+  await check('the filter sheet');
+  await cancel(page, filter);
+  await entriesMenu(page, "Recherche d'écritures");
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await check('the search page');
+  await page.getByRole('button', { name: 'Critères de recherche' }).click();
+  const criteria = page.getByTestId('entry-search-sheet');
+  await expect(criteria).toBeVisible();
+  await check('the search criteria');
+  await cancel(page, criteria);
+  await back(page);
+  await entriesMenu(page, 'Virement vers un autre compte');
+  const transfer = page.getByTestId('transfert-sheet');
+  await expect(transfer).toBeVisible();
+  await check('the transfer sheet');
+  await cancel(page, transfer);
+
+  await drawer(page, 'drawer-dashboard');
+  await check('the dashboard');
+}
+
+for (const size of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+]) {
+  test(`on a ${size.name}, every page and dialog reached breaks no axe rule, colour contrast included`, async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.setViewportSize(size);
+    await seed(page);
+    const found: string[] = [];
+    let states = 0;
+    let nodes = 0;
+    const done = journey(page, async (name) => {
+      await settled(page).catch(() => atRest(page));
+      const r = await new AxeBuilder({ page }).analyze();
+      states++;
+      for (const v of r.violations) {
+        nodes += v.nodes.length;
+        found.push(`${name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary?.split('\n').slice(1).join(' ').slice(0, 160)})`);
+      }
+      for (const n of (await allNames(page)).filter((l) => meaningless.test(l))) found.push(`${name}: the name "${n}"`);
+    });
+    // What was found so far is told even when the journey stops.
+    await done.finally(() => console.log(found.join('\n')));
+    console.log(`axe on a ${size.name}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`);
+    expect(found).toEqual([]);
+  });
+}

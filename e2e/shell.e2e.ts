@@ -3,6 +3,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pressDrawn } from './reach';
 
 // The one version every page and dialog names.
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -192,7 +193,7 @@ for (const viewport of [
       const yes = confirm.getByTestId('dialog-button-yes');
       for (const left of ['3', '2', '1']) {
         await expect(yes).toContainText(left);
-        await yes.click({ force: true });
+        await pressDrawn(page, yes);
       }
       await yes.click();
       await expectHome(page);
@@ -228,7 +229,7 @@ for (const viewport of [
       const yes = confirm.getByTestId('dialog-button-yes');
       for (const left of ['3', '2', '1']) {
         await expect(yes).toContainText(left);
-        await yes.click({ force: true });
+        await pressDrawn(page, yes);
       }
       await yes.click();
       const again = page.getByTestId('dialog-confirm');
@@ -287,7 +288,8 @@ for (const viewport of [
       for (const name of ['Rapprochement bancaire', 'Transfert compte à compte', 'Saisie semi-automatique des écritures']) {
         const entry = tools.getByRole('button', { name });
         await expect(entry).toBeDisabled();
-        await entry.click({ force: true });
+        // A person presses where the row is drawn, once the page has come to rest.
+        await pressDrawn(page, entry);
         await expect(tools).toBeVisible();
         expect(await door(page, (t) => t.depth())).toBe(depth);
       }

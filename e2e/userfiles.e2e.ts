@@ -172,7 +172,9 @@ for (const viewport of [
       const field = page.getByLabel('Nouveau mot de passe');
       await expect(field).toHaveValue('');
       await expect(page.getByTestId('userfile-edit-page')).not.toContainText(SECRET);
-      await page.getByTestId('userfile-remove-password').getByRole('switch').click();
+      // Its words are its label: a press on them sets the switch.
+      await page.getByTestId('userfile-remove-password').getByText('Supprimer le mot de passe', { exact: true }).click();
+      await expect(page.getByTestId('userfile-remove-password').getByRole('switch')).toBeChecked();
       await edit(page).getByRole('button', { name: 'Enregistrer' }).click();
       await expect(page.getByTestId('userfile-list-page')).toBeVisible();
       expect((await sql(page, `SELECT Password FROM USERFILE WHERE Id=${id}`))[0].Password).toBe('');

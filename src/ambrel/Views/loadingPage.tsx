@@ -47,11 +47,11 @@ export function loadingPage({ state, inUse = false }: loadingPageProps) {
             multiLines
             textAbove="Lumetra®"
             textAboveFontSize={12}
-            textAboveColor={0xff787878}
+            textAboveColor={0xff6c6c6c}
             textAboveAlign="right"
             textBelow={product.versionString()}
             textBelowFontSize={12}
-            textBelowColor={0xff787878}
+            textBelowColor={0xff6c6c6c}
             textBelowAlign="right"
             testId="splash-title"
           />
@@ -64,7 +64,7 @@ export function loadingPage({ state, inUse = false }: loadingPageProps) {
             <LmText text="Le démarrage a échoué." textFontSize={18} textFontWeight={600} textColor={0xffb00020} textAlign="center" multiLines />
             <LmText text={state.failure} textFontSize={15} textColor={0xff333333} textAlign="center" multiLines margin={{ left: 0, top: 8, right: 0, bottom: 0 }} />
             {state.detail !== '' && (
-              <LmText text={state.detail} textFontSize={12} textColor={0xff787878} textAlign="center" multiLines margin={{ left: 0, top: 6, right: 0, bottom: 0 }} />
+              <LmText text={state.detail} textFontSize={12} textColor={0xff6c6c6c} textAlign="center" multiLines margin={{ left: 0, top: 6, right: 0, bottom: 0 }} />
             )}
             <IonButton data-testid="startup-retry" style={{ marginTop: 16 }} onClick={() => void appInit.retry()}>
               Réessayer

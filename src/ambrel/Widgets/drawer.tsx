@@ -264,7 +264,7 @@ export function mainDrawer({ figures, taps }: { figures: drawerFigures; taps: Re
       {/* Not a footer landmark: the drawer is no page of its own. */}
       <div style={{ flex: '0 0 auto' }}>
         <div style={{ background: '#1f6f5c', padding: '8px 0', display: 'flex', justifyContent: 'center' }}>
-          <LmText text={copyright.getString()} textColor={0xffc8dcd5} textFontSize={11} textAlign="center" testId="drawer-copyright" />
+          <LmText text={copyright.getString()} textColor={0xffd6e5df} textFontSize={11} textAlign="center" testId="drawer-copyright" />
         </div>
       </div>
     </>

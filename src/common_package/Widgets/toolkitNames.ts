@@ -36,7 +36,19 @@ export function toolkitName(label: string, text = ''): string | null {
 // the control's text changes. A name the toolkit writes next replaces both.
 const written = new WeakMap<Element, { original: string; french: string }>();
 
+/**
+ * The calendar marks its chosen day as "selected", which a button cannot be: it is said pressed,
+ * following the class that shows it chosen.
+ */
+function pressedDay(el: Element): void {
+  if (!el.classList.contains('calendar-day')) return;
+  el.removeAttribute('aria-selected');
+  const pressed = String(el.classList.contains('calendar-day-active'));
+  if (el.getAttribute('aria-pressed') !== pressed) el.setAttribute('aria-pressed', pressed);
+}
+
 function rename(el: Element): void {
+  pressedDay(el);
   const label = el.getAttribute('aria-label');
   if (label === null) return;
   const last = written.get(el);
@@ -85,7 +97,7 @@ export function keepFrenchNames(host: Element): () => void {
         }
       }
     });
-    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected', 'class'] });
     observers.push(observer);
     walk(root);
   }

@@ -113,7 +113,7 @@ export function SelectBankItemComboBox(p: SelectBankItemComboBoxProps) {
         <div className="lk-plain" style={{ flex: '1 1 auto' }} data-testid={`${p.testId ?? 'bankitem-picker'}-title`}>
           {title}
         </div>
-        <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 16, color: '#787878', flex: 'none' }} />
+        <IonIcon icon={caretDown} aria-hidden style={{ fontSize: 16, color: '#6c6c6c', flex: 'none' }} />
       </div>
     </InputFrame>
   );

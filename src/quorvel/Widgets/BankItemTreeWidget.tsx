@@ -180,13 +180,13 @@ export function BankitemsList(p: BankitemsListProps) {
             <IonIcon
               icon={createOutline}
               aria-label="Modifier le budget"
-              style={{ fontSize: 16, color: css(0xff787878) }}
+              style={{ fontSize: 16, color: css(0xff6c6c6c) }}
             />
           )}
         </div>
         {info !== '' && (
           <div
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: css(0xff787878) }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: css(0xff6c6c6c) }}
           >
             <IonIcon
               icon={informationCircleOutline}
@@ -225,7 +225,7 @@ export function BankitemsList(p: BankitemsListProps) {
         </div>
         <div style={{ display: 'flex', gap: 6, fontSize: 12 }}>
           <span style={{ color }}>{Math.trunc(f.deviation)}%</span>
-          <span style={{ color: css(0xff8c8c8c) }}>{money(f.budget)}</span>
+          <span style={{ color: css(0xff767676) }}>{money(f.budget)}</span>
         </div>
       </div>
     );
@@ -359,7 +359,7 @@ export function BankitemsList(p: BankitemsListProps) {
                     aria-hidden
                     style={{
                       fontSize: 20,
-                      color: css(0xff787878),
+                      color: css(0xff6c6c6c),
                       transform: expanded ? 'rotate(180deg)' : undefined,
                       transition: 'transform 500ms',
                     }}

@@ -51,10 +51,10 @@ export function RowAmount({ amount, testId }: { amount: number; testId?: string 
 export function EmptyListInvitation({ text, onAdd, testId }: { text: string; onAdd: () => void; testId?: string }) {
   return (
     <div data-testid={testId} style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
-      <button type="button" aria-label="Ajout" onClick={onAdd} style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: 'rgba(0,0,0,0.157)' }}>
+      <button type="button" aria-label="Ajout" onClick={onAdd} style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: 'rgba(0,0,0,0.43)' }}>
         <IonIcon icon={addCircleOutline} style={{ fontSize: 120 }} />
       </button>
-      <div style={{ marginTop: 10, textAlign: 'center', whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.157)', fontSize: 18, fontWeight: 700 }}>{text}</div>
+      <div style={{ marginTop: 10, textAlign: 'center', whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.43)', fontSize: 18, fontWeight: 700 }}>{text}</div>
     </div>
   );
 }

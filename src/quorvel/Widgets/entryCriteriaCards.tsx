@@ -57,20 +57,18 @@ export function EntryCriteriaCards(p: entryCriteriaCardsProps) {
   const message = (text: string) => showSnackBar(lumoSnackBar(lumoSnackBarStyles.information, { text }));
 
   const cornerSwitch = (value: boolean, set: (v: boolean) => void, label: string, testId: string) => (
-    <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-      <div style={{ pointerEvents: 'auto' }}>
-        <LumoInputCheckbox
-          value={value}
-          ariaLabel={label}
-          switchHeight={30}
-          padding={insets(0, 6, 10, 0)}
-          testId={testId}
-          onChanged={(v) => {
-            set(v);
-            p.onRedisplay();
-          }}
-        />
-      </div>
+    <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <LumoInputCheckbox
+        value={value}
+        ariaLabel={label}
+        switchHeight={30}
+        padding={insets(0, 6, 10, 0)}
+        testId={testId}
+        onChanged={(v) => {
+          set(v);
+          p.onRedisplay();
+        }}
+      />
     </div>
   );
 

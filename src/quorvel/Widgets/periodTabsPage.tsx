@@ -11,6 +11,7 @@ import { LumoComboboxMonthAndYear } from '../../common_package/Widgets/input/cho
 import { busyIndicator } from '../../common_package/Widgets/display/snackBar';
 import { LmCardContainer } from '../../common_package/Widgets/display/cards';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
+import { useHorizontalSwipe } from '../../common_package/Widgets/display/swipeArea';
 
 export const periodTabs = [
   { label: "Vue d'ensemble", icon: eyeOutline },
@@ -37,6 +38,11 @@ export interface PeriodTabsPageProps {
 }
 
 export function PeriodTabsPage(p: PeriodTabsPageProps) {
+  // A swipe turns to the tab beside, as far as the first and the last.
+  const { style: swipeStyle, ...swipe } = useHorizontalSwipe((d) => {
+    const next = p.tab + d;
+    if (next >= 0 && next < periodTabs.length) p.onTab(next);
+  });
   return (
     <IonPage data-testid={p.testId}>
       <IonHeader>
@@ -68,7 +74,14 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': 'var(--lm-page-background, #eef1f0)' } as CSSProperties}>
-        <div style={{ maxWidth: 760, margin: '0 auto', padding: '6px 0 12px' }} role="tabpanel" tabIndex={0} aria-label={periodTabs[p.tab].label}>
+        <div
+          style={{ maxWidth: 760, margin: '0 auto', padding: '6px 0 12px', minHeight: '100%', boxSizing: 'border-box', ...swipeStyle }}
+          role="tabpanel"
+          tabIndex={0}
+          aria-label={periodTabs[p.tab].label}
+          data-testid="period-tab-panel"
+          {...swipe}
+        >
           {p.error !== '' ? (
             <div data-testid="load-error" role="alert" style={{ margin: 16, padding: 16, background: '#fff', borderRadius: 6, textAlign: 'center' }}>
               <div style={{ color: '#c62828', fontWeight: 600, marginBottom: 10 }}>{p.error}</div>

@@ -4,6 +4,7 @@ import { type ReactNode } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { lumoText, lumoTextStyles } from '../../../common_package/Widgets/display/lumoText';
+import { wordsSetControl } from '../../../common_package/Widgets/input/choiceInputs';
 
 export function settingTitle(text: string, icon: string): ReactNode {
   return lumoText({ text, style: lumoTextStyles.settingtitle, icon: <IonIcon icon={icon} style={{ fontSize: 18 }} aria-hidden />, iconTextSpacing: 10 });
@@ -20,13 +21,14 @@ export interface settingSwitchProps {
 /** A label at the left and its switch at the right; the label may wrap. */
 export function SettingSwitch({ label, value, onChanged, noBorder, testId }: settingSwitchProps) {
   return (
-    <div data-testid={testId}>
+    <div data-testid={testId} style={{ cursor: 'pointer' }} onClick={wordsSetControl('ion-toggle', () => onChanged(!value))}>
       {lumoText({
         text: label,
         style: noBorder ? lumoTextStyles.settinglinenoborder : lumoTextStyles.settingline,
         singleLine: false,
         suffix: (
-          <span style={{ padding: '8px 12px', flex: 'none' }}>
+          // A finger's height: the switch is drawn small, its row is what a finger presses.
+          <span style={{ padding: '0 12px', minHeight: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
             <IonToggle checked={value} aria-label={label.trim()} onIonChange={(e) => onChanged(e.detail.checked)} />
           </span>
         ),

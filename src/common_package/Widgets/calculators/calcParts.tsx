@@ -46,12 +46,12 @@ export function Figure(p: {
   const style: CSSProperties = { textAlign: p.align ?? 'left', minWidth: 0 };
   return (
     <div style={style} data-testid={p.testId}>
-      <div style={{ fontSize: 12, color: css(0xff787878) }}>{p.label}</div>
+      <div style={{ fontSize: 12, color: css(0xff6c6c6c) }}>{p.label}</div>
       <div style={{ fontSize: p.valueSize ?? 16, fontWeight: 600, color: css(0xff505050), whiteSpace: 'nowrap' }} data-testid={p.testId ? `${p.testId}-value` : undefined}>
         {p.value}
       </div>
       {p.below !== undefined && (
-        <div style={{ fontSize: 12, fontWeight: 600, color: css(p.belowColor ?? 0xff787878) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
+        <div style={{ fontSize: 12, fontWeight: 600, color: css(p.belowColor ?? 0xff6c6c6c) }} data-testid={p.testId ? `${p.testId}-below` : undefined}>
           {p.below}
         </div>
       )}
@@ -239,11 +239,15 @@ export function CalcView(p: CalcViewProps) {
       <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: headerHeight + 10, paddingBottom: 80, boxSizing: 'border-box' }}
         onClick={p.onUnfocus}
+        // A list that scrolls, reached by the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Résultats"
         data-testid={`${p.testId}-list`}
       >
         <div style={{ maxWidth: p.maxWidth, margin: '0 auto', padding: '0 5px' }}>{p.children}</div>
       </div>
-      <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+      <div ref={headerRef} className="lk-calc-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <LmExpandedSection
           expanded={expanded}
           title={p.title}

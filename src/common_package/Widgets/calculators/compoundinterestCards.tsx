@@ -11,7 +11,7 @@ import { lumoChartLinesArea } from '../charts/lumoCharts';
 import { LmCardContainer } from '../display/cards';
 import { css, ltrb } from '../display/kitStyle';
 
-const grey120 = 0xff787878;
+const grey120 = 0xff6c6c6c;
 
 function CardTitle({ text }: { text: string }) {
   return <div style={{ textAlign: 'center', fontSize: 18, color: css(grey120), padding: '10px 0' }}>{text}</div>;
@@ -104,7 +104,7 @@ export function EvolutionChart(p: { calc: dataCompoundInterestDatas; animate: bo
 }
 
 export function DataTable(p: { calc: dataCompoundInterestDatas; title: string; headings: [string, string, string, string] }) {
-  const cell = { border: `1px solid ${css(0xfffafafa)}`, padding: '2px 4px 2px 0', fontSize: 12, fontWeight: 600, color: css(0xff787878) } as const;
+  const cell = { border: `1px solid ${css(0xfffafafa)}`, padding: '2px 4px 2px 0', fontSize: 12, fontWeight: 600, color: css(0xff6c6c6c) } as const;
   return (
     <LmCardContainer
       margin={ltrb(5, 5, 5, 5)}

@@ -287,7 +287,7 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
               />
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
                 <span style={{ fontSize: 18, fontWeight: 700, color: css(0xff505050) }}>{p.index}</span>
-                <span style={{ fontSize: 12, color: css(0xff787878) }}>{L.year}</span>
+                <span style={{ fontSize: 12, color: css(0xff6c6c6c) }}>{L.year}</span>
               </div>
             </div>
             <div style={{ flex: 1, display: 'flex', gap: 8, minWidth: 0 }}>

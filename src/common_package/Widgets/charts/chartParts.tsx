@@ -15,7 +15,8 @@ export function ChartSpinner() {
   );
 }
 
-const NO_DATA_COLOR = 0x28000000;
+// Small text: dark enough to read at 4.5:1.
+const NO_DATA_COLOR = 0x8a000000;
 
 /** A no-entry sign of a quarter of the size above "Aucune donnée", both faint. */
 export function ChartNoData({ size }: { size: number }) {

@@ -125,7 +125,7 @@ function AboutDialog() {
       dialogContent={
         <LmGestureDetector onTap={close}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 16px 5px', gap: 6 }}>
-            <LmText text={name || 'Ambrel'} textAlign="center" textFontSize={22} textFontWeight={500} textColor={0xff787878} multiLines {...shadow} />
+            <LmText text={name || 'Ambrel'} textAlign="center" textFontSize={22} textFontWeight={500} textColor={0xff6c6c6c} multiLines {...shadow} />
             <LmText text={product.versionString()} textAlign="center" textFontSize={14} textFontWeight={400} textColor={0xff000000} {...shadow} />
             <img src="assets/images/about.png" alt="" style={{ height: 100 }} onError={(e) => ((e.target as HTMLElement).style.display = 'none')} />
             <LmText text={product.url} textAlign="center" textFontSize={12} textFontWeight={400} textColor={0xff000000} {...shadow} />

@@ -89,7 +89,7 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
             {lumoText({ text: p.title, textColor: 0xff3c3c3c, textFontSize: 18, textFontWeight: 500, textAlign: 'center', horizontalAlignment: 'center' })}
           </div>
           <button type="button" className="lk-sheet-close" aria-label="fermer" data-testid="sheet-close" onClick={close}>
-            <IonIcon icon={closeCircle} style={{ fontSize: 20, color: '#787878' }} />
+            <IonIcon icon={closeCircle} style={{ fontSize: 20, color: '#6c6c6c' }} />
           </button>
           {/* The title control takes only its own room, so the title and the close button stay tappable. */}
           {p.titleWidget && (

@@ -22,6 +22,7 @@ import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
 import { ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
+import { wordsSetControl } from '../input/choiceInputs';
 import { cssColor } from '../input/inputFrame';
 import { LmInputText } from '../input/LmInputText';
 import { useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from './dialogHost';
@@ -167,7 +168,13 @@ function Frame(p: FrameProps) {
           return (
             <div key={i}>
               <div className="lk-option-line" />
-              <div className="lk-option-row">
+              <div
+                className="lk-option-row"
+                onClick={wordsSetControl('ion-toggle', () => {
+                  g.setOption(o, !o.checked);
+                  relayout();
+                })}
+              >
                 <span>{o.text}</span>
                 <IonToggle
                   checked={o.checked}
@@ -255,7 +262,7 @@ function Frame(p: FrameProps) {
       )}
       {!p.desktop && p.busyVisible && (
         <div className="lk-busy" style={{ top: p.busyMargin?.top ?? 0, bottom: 'auto', paddingTop: 20 }}>
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       )}
     </div>

@@ -202,7 +202,7 @@ export function ImageFlatButton(p: ImageFlatButtonProps) {
     >
       <CornerBadge
         text={p.badgeText}
-        color={0xffe040fb}
+        color={0xffc705e8}
         visible={p.enabled && p.badgeVisible}
         fontSize={12}
         radius={10}

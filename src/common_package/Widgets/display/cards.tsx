@@ -97,7 +97,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
           justifyContent: titleAlign === 'left' ? 'flex-start' : titleAlign === 'right' ? 'flex-end' : 'center',
         }}
       >
-        <LmText text={title} textColor={p.titleColor ?? 0xff4978b4} textFontSize={p.titleFontSize ?? 14} textAlign={titleAlign} textMargin={p.titleMargin ?? zeroInsets} />
+        <LmText text={title} textColor={p.titleColor ?? 0xff4775b0} textFontSize={p.titleFontSize ?? 14} textAlign={titleAlign} textMargin={p.titleMargin ?? zeroInsets} />
       </div>
     ) : null;
   const childEl = p.child !== undefined && p.child !== null ? <div style={{ padding: padCss(p.childPadding) }}>{p.child}</div> : null;
@@ -112,8 +112,10 @@ export function LmCardContainer(p: LmCardContainerProps) {
     <div style={{ padding: padCss(p.padding), position: 'relative', height: p.height !== undefined ? '100%' : undefined, boxSizing: 'border-box' }}>
       {main}
       {layers?.map((layer, i) => (
-        <div key={i} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <div style={{ pointerEvents: 'auto', width: '100%', height: '100%' }}>{layer}</div>
+        // A layer only places its controls over the card: the pointer goes through it to the card's
+        // own fields, and the controls it holds take it back (displayKit.css).
+        <div key={i} className="lk-layer" style={{ position: 'absolute', inset: 0 }}>
+          {layer}
         </div>
       ))}
     </div>

@@ -9,6 +9,9 @@ import { LumoAnimatedRotation } from './appBar';
 import { LmGestureDetector } from './gestureArea';
 import { css, padCss, type ColorLike, type Insets } from './kitStyle';
 
+
+// What the title's tap area and its chevron do, for a screen reader (which also hears the state).
+const TOGGLE_NAME = 'Déplier ou replier';
 export interface Size2 {
   width: number;
   height: number;
@@ -121,6 +124,7 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
       data-testid={p.testId ? `${p.testId}-toggle` : undefined}
       role="button"
       tabIndex={0}
+      aria-label={TOGGLE_NAME}
       aria-expanded={open}
       onClick={toggle}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), toggle())}
@@ -144,7 +148,7 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
           </div>
           {(p.iconVisible ?? true) && (
             <div style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 2, padding: padCss(p.iconPadding) }}>
-              <LmGestureDetector circleVisible={false} circleRippleVisible={false} onPressed={toggle} style={{ display: 'inline-flex' }}>
+              <LmGestureDetector circleVisible={false} circleRippleVisible={false} onPressed={toggle} label={TOGGLE_NAME} style={{ display: 'inline-flex' }}>
                 <LumoAnimatedRotation
                   rotated={open}
                   fromAngle={0}

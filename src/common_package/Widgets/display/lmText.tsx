@@ -181,7 +181,7 @@ export function resolveLmText(p: LmTextProps): LmTextResolved {
     suffix: p.suffix,
     aboveText: p.aboveText,
     badgeText: p.badgeText ?? '',
-    badgeColor: p.badgeColor ?? 0xffe040fb,
+    badgeColor: p.badgeColor ?? 0xffc705e8,
     badgeElevation: p.badgeElevation ?? 4,
     badgeVisible: p.badgeVisible ?? false,
     backColor: 0x00000000,

@@ -102,6 +102,9 @@ export function PopupLayer({
   return createPortal(
     <div
       data-testid={testId}
+      // Drawn outside the page's landmarks: a region of its own, named as what it is.
+      role="region"
+      aria-label="Menu"
       onPointerDownCapture={() => {
         pressed.current = true;
       }}

@@ -36,11 +36,11 @@ const FORM_MESSAGE =
 
 const LOOKS: Record<lumoSnackBarStyles, Look> = {
   none: { icon: null, iconColor: 0, iconSize: 0, background: 0xff448aff, title: '', message: null, textColor: 0xff000000, textFontSize: 12, textFontWeight: 400, durationMs: 4000 },
-  error1: { icon: warning, iconColor: 0xffffc107, iconSize: 30, background: 0xfff44336, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
-  warning: { icon: warning, iconColor: 0xffffc107, iconSize: 30, background: 0xfff44336, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
-  information: { icon: null, iconColor: 0, iconSize: 0, background: 0xff2196f3, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 3000 },
-  deletion: { icon: informationCircle, iconColor: 0xffffffff, iconSize: 30, background: 0xfff44336, title: '', message: null, textColor: 0xffffffff, textFontSize: 16, textFontWeight: 500, durationMs: 1000 },
-  formvalidationerror: { icon: alertCircle, iconColor: 0xffffc107, iconSize: 40, background: 0xfff44336, title: FORM_TITLE, message: FORM_MESSAGE, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
+  error1: { icon: warning, iconColor: 0xffffc107, iconSize: 30, background: 0xffe31b0c, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
+  warning: { icon: warning, iconColor: 0xffffc107, iconSize: 30, background: 0xffe31b0c, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
+  information: { icon: null, iconColor: 0, iconSize: 0, background: 0xff0b78cf, title: '', message: null, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 3000 },
+  deletion: { icon: informationCircle, iconColor: 0xffffffff, iconSize: 30, background: 0xffe31b0c, title: '', message: null, textColor: 0xffffffff, textFontSize: 16, textFontWeight: 500, durationMs: 1000 },
+  formvalidationerror: { icon: alertCircle, iconColor: 0xffffc107, iconSize: 40, background: 0xffe31b0c, title: FORM_TITLE, message: FORM_MESSAGE, textColor: 0xffffffff, textFontSize: 14, textFontWeight: 500, durationMs: 4000 },
 };
 
 /** A message bar, ready for the page's host. */
@@ -325,7 +325,7 @@ export function lumoBadge(child: ReactNode, options: lumoBadgeOptions = {}): Rea
           data-testid={options.testId}
           style={{
             ...place,
-            '--background': css(options.badgeColor ?? 0xffe040fb),
+            '--background': css(options.badgeColor ?? 0xffc705e8),
             '--color': '#fff',
             '--padding-start': `${pad.left}px`,
             '--padding-end': `${pad.right}px`,

@@ -184,7 +184,7 @@ export function LmInputCurrency(props: LmInputCurrencyProps) {
       {lumoText({
         text: enabled ? (debit ? 'DEBIT' : 'CREDIT') : '',
         style: lumoTextStyles.textonly,
-        textColor: 0xff787878,
+        textColor: 0xff6c6c6c,
         textFontSize: 9,
         textFontWeight: 700,
         textFontStyle: 'normal',

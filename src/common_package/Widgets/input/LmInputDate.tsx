@@ -89,7 +89,7 @@ export function LmInputDate(props: LmInputDateProps) {
   };
 
   const style = lumoInputUtils.getThemeTextStyle();
-  const textColor = !enabled ? 0xffdcdcdc : checkOff ? 0xff9e9e9e : style.color;
+  const textColor = !enabled ? 0xffdcdcdc : checkOff ? 0xff767676 : style.color;
   const iconColor = !enabled ? (o.disableIconColor ?? 0xffdcdcdc) : readonly ? 0xffdcdcdc : 0xff969696;
   const shown = !enabled && !(o.disableTextVisible ?? true) ? '' : dateToString(o.date);
 
@@ -130,6 +130,9 @@ export function LmInputDate(props: LmInputDateProps) {
       <IonModal
         isOpen={open === 'calendar'}
         className="lk-dialog-modal lk-calendar-modal"
+        aria-label={`Calendrier, ${decoration.get().labelText ?? (o.labelText || 'Date')}`}
+        // The overlay is the page's dialog: a landmark of its own, as the kit's dialogs are.
+        htmlAttributes={{ role: 'dialog', 'aria-modal': 'true', 'aria-label': `Calendrier, ${decoration.get().labelText ?? (o.labelText || 'Date')}` }}
         enterAnimation={fadeInModal}
         onDidDismiss={() => setOpen(null)}
       >
@@ -159,6 +162,7 @@ export function LmInputDate(props: LmInputDateProps) {
         ref={sheetNames}
         isOpen={open === 'wheel'}
         className="lk-wheel-modal"
+        aria-label={`Choix de la date, ${decoration.get().labelText ?? (o.labelText || 'Date')}`}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         onDidDismiss={() => {

@@ -1,7 +1,7 @@
 // The inputs that choose: an on/off switch with its label, a radio group for the amount type,
 // the numeric dropdown with its phrase presets, and the month and year stepper made of two.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -40,20 +40,37 @@ export function lumoInputCheckbox(props: lumoInputCheckboxProps) {
   return <LumoInputCheckbox {...props} />;
 }
 
+/**
+ * A click handler for the words drawn beside a control: a tap on them sets the control, as a tap
+ * on a label does on every platform. A click that lands on the control itself is its own.
+ */
+export function wordsSetControl(selector: string, set: () => void) {
+  return (e: MouseEvent) => {
+    const control = e.currentTarget.querySelector(selector);
+    if (control && e.nativeEvent.composedPath().includes(control)) return;
+    e.preventDefault();
+    set();
+  };
+}
+
 export function LumoInputCheckbox(props: lumoInputCheckboxProps) {
   const [o, write] = useWrittenOptions(props);
   const h = o.switchHeight ?? -1;
+  const change = (v: boolean) => {
+    write({ value: v });
+    o.onChanged(v);
+  };
   return (
     <div style={{ padding: padCss(o.padding) }} data-testid={o.testId}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: mainAxisJustify[o.mainAxisAlignment ?? 'start'], cursor: 'pointer' }}>
+      <label
+        style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: mainAxisJustify[o.mainAxisAlignment ?? 'start'], cursor: 'pointer' }}
+        onClick={wordsSetControl('ion-toggle', () => change(!o.value))}
+      >
         <span style={{ display: 'inline-flex', alignItems: 'center', height: h > 0 ? h : undefined }}>
           <IonToggle
             checked={o.value}
             aria-label={o.ariaLabel ?? (typeof o.suffix === 'string' ? o.suffix : 'activer')}
-            onIonChange={(e) => {
-              write({ value: e.detail.checked });
-              o.onChanged(e.detail.checked);
-            }}
+            onIonChange={(e) => change(e.detail.checked)}
           />
         </span>
         {o.suffix}
@@ -89,20 +106,27 @@ export function CommonInputRadioButtonGroup(props: commonInputRadioButtonGroupPr
     write({ hasFocus: true });
     o.onFocusedChange(true);
   };
+  const select = (i: number) => {
+    write({ selectedIndex: i, hasFocus: true });
+    o.onFocusedChange(true);
+    o.onChanged(i);
+  };
+
   return (
     <InputFrame decoration={decoration.get()} focused={o.hasFocus} hasContent onTap={setFocus} testId={o.testId}>
       <IonRadioGroup
         value={o.selectedIndex}
-        onIonChange={(e) => {
-          const i = typeof e.detail.value === 'number' ? e.detail.value : 0;
-          write({ selectedIndex: i, hasFocus: true });
-          o.onFocusedChange(true);
-          o.onChanged(i);
-        }}
+        onIonChange={(e) => select(typeof e.detail.value === 'number' ? e.detail.value : 0)}
       >
         <div className="lk-radio-row">
           {o.items.map((item, i) => (
-            <span key={i} className="lk-radio-item">
+            <span
+              key={i}
+              className="lk-radio-item"
+              onClick={wordsSetControl('ion-radio', () => {
+                if (o.selectedIndex !== i) select(i);
+              })}
+            >
               <IonRadio
                 value={i}
                 aria-label={item.text}

@@ -20,7 +20,7 @@ export interface CustomModalFormProps {
 
 export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalFormProps) {
   const close = useCloseModal();
-  const [iconColor, setIconColor] = useState('#787878');
+  const [iconColor, setIconColor] = useState('#6c6c6c');
   const checkOptions = useRef<ModalFormCheckOption[]>([]).current;
   const titleBar = useRef<HTMLDivElement | null>(null);
   const buttonBar = useRef<HTMLDivElement | null>(null);
@@ -68,7 +68,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
           textMargin: { left: 0, top: 5, right: 0, bottom: 5 },
         })}</div>
         <div className="lk-form-close">
-          <LmGestureDetector onPressed={close} onEnter={() => setIconColor('#f44336')} onExit={() => setIconColor('#787878')} testId="form-close">
+          <LmGestureDetector onPressed={close} onEnter={() => setIconColor('#f44336')} onExit={() => setIconColor('#6c6c6c')} testId="form-close">
             <IonIcon icon={closeCircle} style={{ fontSize: 30, color: iconColor, display: 'block' }} aria-label="fermer" />
           </LmGestureDetector>
         </div>

@@ -192,6 +192,16 @@ export class bankbalance {
     return zero.value !== TRANSPARENT ? zero : new Color(0xffffffff);
   }
 
+  /**
+   * The same colours on the dark green of a title bar: the green and the red lightened, in their
+   * hues, until they read at 4.5:1 there.
+   */
+  static getAmountColorOnBar(amount: number, options: { zero?: Color } = {}): Color {
+    if (amount > 0) return new Color(0xffd0e7b5);
+    if (amount < 0) return new Color(0xfffdd7d4);
+    return bankbalance.getAmountColor(amount, options);
+  }
+
   private static uncheckedCondition(idBank: number, date: globalThis.Date): sqlCondition {
     // The owner and the day are numbers the program makes, never a text from outside.
     return sqlWhere(`[${T}].[Deleted]=0 AND ${ownerCondition(idBank)} AND [${T}].[Checked]=0 AND ` + storedDate.onOrBefore(DATE_COLUMN, date));

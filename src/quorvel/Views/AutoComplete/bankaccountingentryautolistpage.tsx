@@ -22,7 +22,8 @@ export function bankaccountingentryautolistpage(): ReactElement {
 }
 
 const grey = (level: number) => css(gfxColor.getGray(level));
-const FAINT = 'rgba(0,0,0,0.157)';
+// Faint, yet readable as large text (3:1).
+const FAINT = 'rgba(0,0,0,0.43)';
 
 class bankaccountingentryautolistpageState {
   rules: bankaccountingentryautoModel[] = [];
@@ -104,7 +105,7 @@ export function BankAccountingEntryAutoListPage() {
       child={
         <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 5, minHeight: 56, paddingRight: 40 }}>
           <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-            <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(rule, key)} iconColor={0xff787878} testId="autocomplete-row-menu" />
+            <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(rule, key)} iconColor={0xff6c6c6c} testId="autocomplete-row-menu" />
           </div>
           <LmCircleChar radius={14} padding={ltrb(0, 5, 10, 0)} text={rule.Title} circleAutoColor circleShadow={false} canSelectColor={false} />
           <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 5, minWidth: 0, flex: 1, paddingBottom: 6 }}>

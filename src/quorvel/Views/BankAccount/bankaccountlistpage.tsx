@@ -24,7 +24,7 @@ export class accountsPageLinks {
 }
 
 function Total({ amount, label, testId }: { amount: number; label: string; testId: string }) {
-  const color = bankbalance.getAmountColor(amount);
+  const color = bankbalance.getAmountColorOnBar(amount);
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }} data-testid={testId} data-amount={amount}>
       <LmText

@@ -77,7 +77,7 @@ export function EditBankAccountingEntryFilterBottomSheet(p: editBankAccountingEn
       onTap={() => void reset()}
       testId="entry-filter-reset"
     >
-      <IonIcon icon={refresh} style={{ fontSize: 22, color: css(0xff787878) }} aria-label="Filtres par défaut" />
+      <IonIcon icon={refresh} style={{ fontSize: 22, color: css(0xff6c6c6c) }} aria-label="Filtres par défaut" />
     </LmGestureDetector>
   );
 

@@ -100,7 +100,7 @@ export function EditBankAccountingEntrySearchEditBottomSheet(p: editBankAccounti
 
   const titleWidget = (
     <LmGestureDetector circleVisible={false} tooltip="Filtres par défaut" padding={ltrb(10, 5, 10, 5)} onTap={() => void reset()} testId="entry-search-reset">
-      <IonIcon icon={refresh} style={{ fontSize: 22, color: css(0xff787878) }} aria-label="Filtres par défaut" />
+      <IonIcon icon={refresh} style={{ fontSize: 22, color: css(0xff6c6c6c) }} aria-label="Filtres par défaut" />
     </LmGestureDetector>
   );
 

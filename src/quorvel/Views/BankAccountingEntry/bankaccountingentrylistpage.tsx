@@ -10,7 +10,6 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonPage,
@@ -75,6 +74,7 @@ import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmSpeedDial } from '../../../common_package/Widgets/display/speedDial';
 import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
@@ -599,7 +599,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   );
 
   const balanceBlock = (label: string, amount: number, date: globalThis.Date, testId: string) => {
-    const color = css(bankbalance.getAmountColor(amount, { zero: gfxColor.getGray(255) }));
+    const color = css(bankbalance.getAmountColorOnBar(amount, { zero: gfxColor.getGray(255) }));
     return (
       <div
         style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}
@@ -641,7 +641,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             flexDirection: 'column',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+          <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>
             <IonIcon icon={layersOutline} style={{ fontSize: 10, marginRight: 3 }} />
             <span style={{ flex: 1 }} data-testid="entries-count">
               x {s.rowCount} écriture(s)
@@ -765,7 +765,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         color={coming ? 0xfff0f0f0 : 0xfffafafa}
         bannerVisible={coming}
         bannerMessage="à venir"
-        bannerColor={0xfffb8c00}
+        bannerColor={0xffb16200}
         onTap={() => void (coming ? _bookComing(e) : _edit(e))}
         testId={coming ? 'entry-row-coming' : 'entry-row'}
         child={
@@ -887,24 +887,16 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const receipt = entryListLinks.cardReceipt;
     if (setting.data.bankcardreceiptocr.active && receipt) {
       return (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="entries-speed-dial">
-          <IonFabButton aria-label="Ajout" title="Ajout" data-testid="entries-add">
-            <IonIcon icon={add} />
-          </IonFabButton>
-          <IonFabList side="top">
-            <IonFabButton color="primary" aria-label="Ajout manuel" title="Ajout manuel" onClick={() => void _edit()} data-testid="entries-add-manual">
-              <IonIcon icon={createOutline} />
-            </IonFabButton>
-            <IonFabButton color="primary" aria-label="Ticket CB" title="Ticket CB" onClick={() => void receipt(s.currentId)} data-testid="entries-add-receipt">
-              <div style={{ position: 'relative', display: 'flex' }}>
-                <IonIcon icon={card} />
-                <span style={{ position: 'absolute', top: -10, right: -18, fontSize: 12, color: css(0xfa86b928), background: '#fff', borderRadius: 4, padding: '0 2px' }}>
-                  expérimental
-                </span>
-              </div>
-            </IonFabButton>
-          </IonFabList>
-        </IonFab>
+        <LmSpeedDial
+          label="Ajout"
+          icon={add}
+          testId="entries-speed-dial"
+          buttonTestId="entries-add"
+          actions={[
+            { label: 'Ajout manuel', icon: createOutline, onPressed: () => void _edit(), testId: 'entries-add-manual' },
+            { label: 'Ticket CB', note: 'expérimental', icon: card, onPressed: () => void receipt(s.currentId), testId: 'entries-add-receipt' },
+          ]}
+        />
       );
     }
     return (

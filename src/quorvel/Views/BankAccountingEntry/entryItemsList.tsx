@@ -345,7 +345,7 @@ export function EntryItemsList(p: EntryItemsListProps) {
                 canAdd && (
                   <>
                     <IonIcon icon={informationCircle} style={{ color: css(0xff2196f3), fontSize: 16 }} />
-                    <span style={{ color: css(0xff787878) }}>Sélectionnez 5 catégories maximum</span>
+                    <span style={{ color: css(0xff6c6c6c) }}>Sélectionnez 5 catégories maximum</span>
                   </>
                 )
               )}

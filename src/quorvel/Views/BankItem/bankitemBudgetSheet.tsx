@@ -135,19 +135,17 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
         padding={ltrb(10, 0, 10, 6)}
         style={lmContainerStyle.radius6offset2}
         stack={[
-          <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-            <div style={{ pointerEvents: 'auto' }}>
-              <LumoInputCheckbox
-                value={!r.YearlyBudget}
-                padding={insets(0, 6, 10, 0)}
-                ariaLabel="Budget mensuel"
-                testId="budget-monthly"
-                onChanged={(v) => {
-                  s.setMonthly(v);
-                  rebuild();
-                }}
-              />
-            </div>
+          <div key="switch" style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <LumoInputCheckbox
+              value={!r.YearlyBudget}
+              padding={insets(0, 6, 10, 0)}
+              ariaLabel="Budget mensuel"
+              testId="budget-monthly"
+              onChanged={(v) => {
+                s.setMonthly(v);
+                rebuild();
+              }}
+            />
           </div>,
         ]}
         child={
@@ -159,7 +157,7 @@ export function EditItemBudgetBottomSheet(p: editItemBudgetBottomSheetProps) {
               </div>
             ))}
             {r.YearlyBudget && (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#787878', paddingTop: 4 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#6c6c6c', paddingTop: 4 }}>
                 <IonIcon icon={informationCircleOutline} aria-hidden style={{ fontSize: 18, color: '#448aff', flex: 'none' }} />
                 <span>Le calcul de la répartition mensuelle est arrondi au centime près</span>
               </div>

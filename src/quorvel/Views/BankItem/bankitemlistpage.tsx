@@ -213,7 +213,7 @@ export function BankItemListPage(props: bankitemlistpageProps) {
           alignItems: 'center',
           gap: 2,
           padding: '6px 0 4px',
-          color: active ? 'var(--ion-color-primary, #3880ff)' : '#8c8c8c',
+          color: active ? 'var(--ion-color-primary, #3880ff)' : '#767676',
           fontSize: 12,
           cursor: 'pointer',
         }}

@@ -115,7 +115,7 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
               }}
               style={{ border: 0, background: 'transparent', display: 'flex', padding: 4, cursor: 'pointer' }}
             >
-              <IonIcon icon={closeCircleOutline} aria-hidden style={{ fontSize: 22, color: '#787878' }} />
+              <IonIcon icon={closeCircleOutline} aria-hidden style={{ fontSize: 22, color: '#6c6c6c' }} />
             </button>
           )}
         </div>
@@ -126,7 +126,7 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
   const addLine = editable ? (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 0 6px' }}>
       <IonIcon icon={informationCircle} aria-hidden style={{ fontSize: 16, color: '#448aff', flex: 'none' }} />
-      <span style={{ flex: '1 1 auto', fontSize: 12, color: '#787878' }}>Ajouter les années à budgétiser</span>
+      <span style={{ flex: '1 1 auto', fontSize: 12, color: '#6c6c6c' }}>Ajouter les années à budgétiser</span>
       <button
         type="button"
         data-testid="year-budget-add"
@@ -169,11 +169,11 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
   }
 
   const toggle = p.hasChildren ? (
-    <div key="toggle" style={{ display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+    <div key="toggle" style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <IonSegment
         value={s.budget ? 'main' : 'sub'}
         data-testid="year-budget-toggle"
-        style={{ width: 180, pointerEvents: 'auto', margin: '4px 6px 0 0' }}
+        style={{ width: 180, margin: '4px 6px 0 0' }}
         onIonChange={(e) => {
           const main = e.detail.value === 'main';
           if (main === s.budget) return;

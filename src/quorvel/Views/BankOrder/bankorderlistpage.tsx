@@ -271,7 +271,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
           alignItems: 'center',
           gap: 2,
           padding: '6px 0 4px',
-          color: active ? 'var(--ion-color-primary, #3880ff)' : grey(180),
+          color: active ? 'var(--ion-color-primary, #3880ff)' : grey(118),
           fontSize: 12,
           cursor: 'pointer',
         }}

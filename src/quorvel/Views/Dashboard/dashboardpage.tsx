@@ -77,10 +77,14 @@ function Label({ text }: { text: string }) {
   return <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>{text}</div>;
 }
 
+// The two blues of the pie, darkened in their hues for the small percents written in them on white.
+const blueAccentText = 0xff156cff;
+const lightBlueAccentText = 0xff007db5;
+
 function CardTitle({ title, period }: { title: string; period: string }) {
   return (
     <div style={{ padding: '0 6px 6px' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: '#4978b4' }}>{title}</div>
+      <div style={{ fontSize: 16, fontWeight: 600, color: '#4775b0' }}>{title}</div>
       <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>{period}</div>
     </div>
   );
@@ -110,13 +114,13 @@ function BudgetCard(p: { title: string; kind: string; ds: dashboardDataSet; mont
         <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'right' }}>
           <Label text="Restant" />
           <Amount value={f.remaining} color={0xde000000} size={16} reduce testId={`${id}-remaining`} />
-          <div data-testid={`${id}-remaining-percent`} style={{ color: css(blueAccent), fontSize: 12 }}>
+          <div data-testid={`${id}-remaining-percent`} style={{ color: css(blueAccentText), fontSize: 12 }}>
             {Rate.formatToString(f.remainingPercent)}
           </div>
           <div style={{ height: 6 }} />
           <Label text="Réalisé" />
           <Amount value={f.realised} color={0xde000000} size={16} reduce testId={`${id}-realised`} />
-          <div data-testid={`${id}-realised-percent`} style={{ color: css(lightBlueAccent), fontSize: 12 }}>
+          <div data-testid={`${id}-realised-percent`} style={{ color: css(lightBlueAccentText), fontSize: 12 }}>
             {Rate.formatToString(f.realisedPercent)}
           </div>
         </div>

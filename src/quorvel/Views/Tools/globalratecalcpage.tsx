@@ -126,7 +126,7 @@ function GlobalRateCalcPage() {
         >
           <LmCardContainer
             margin={ltrb(5, 5, 5, 5)}
-            color={0xff448aff}
+            color={0xff156cff}
             padding={ltrb(10, 16, 10, 16)}
             testId="globalrate-result-card"
             child={

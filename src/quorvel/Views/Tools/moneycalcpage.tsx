@@ -1,5 +1,5 @@
 // The money counter: one line per euro coin and note with its picture, its number of pieces and
-// its subtotal, and the total at the bottom. A press on a picture adds one piece; the counts are
+// its subtotal, and the total at the bottom. A tap on a picture adds one piece; the counts are
 // kept per user file.
 
 import { useEffect, useReducer, useRef, useState } from 'react';
@@ -28,7 +28,7 @@ export function moneycalcpage() {
 /** The most pieces a line counts: five digits fill its field. */
 const largestCount = 99999;
 
-const grey120 = css(0xff787878);
+const grey120 = css(0xff6c6c6c);
 const grey80 = css(0xff505050);
 
 /** "2 centimes", "50 euros": a coin's or a note's face value. */
@@ -149,20 +149,17 @@ function MoneyCalcPage() {
                 if (e.target === e.currentTarget) unfocusAll();
               }}
             >
-              <div
-                role="button"
-                tabIndex={0}
-                aria-label={`Ajouter ${pieceName(item.name, item.value)}`}
-                data-testid={`money-add-${item.name}`}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    incCounter(i);
-                  }
-                }}
-                style={{ flex: 'none', borderRadius: 8 }}
-              >
-                <LmGestureDetector circleVisible={false} circleRippleVisible={false} centerEffect onTapDown={() => incCounter(i)} style={{ display: 'inline-flex' }}>
+              <div style={{ flex: 'none', borderRadius: 8 }}>
+                {/* Counted when the finger lifts without having moved: a drag that starts on a picture scrolls the list. */}
+                <LmGestureDetector
+                  circleVisible={false}
+                  circleRippleVisible={false}
+                  centerEffect
+                  label={`Ajouter ${pieceName(item.name, item.value)}`}
+                  testId={`money-add-${item.name}`}
+                  onTap={() => incCounter(i)}
+                  style={{ display: 'inline-flex', borderRadius: 8 }}
+                >
                   <img src={item.imagePath} alt="" draggable={false} style={{ width: 90, height: 70, objectFit: 'contain', imageRendering: 'auto', userSelect: 'none' }} />
                 </LmGestureDetector>
               </div>
