@@ -59,14 +59,9 @@ function closeDrawer(): Promise<void> {
   return appClass.MainDrawer?.close() ?? Promise.resolve();
 }
 
-/** Starts closing the drawer; resolves as its slide out begins, for the page to come in meanwhile. */
-function leaveDrawer(): Promise<void> {
-  return appClass.MainDrawer?.closing() ?? Promise.resolve();
-}
-
 /** Closes the drawer, then pushes the page (or, with `replace`, shows it alone). */
 function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false): void {
-  void leaveDrawer().then(() => {
+  void closeDrawer().then(() => {
     const page = shellPages.build(name, args);
     if (replace) Pages.push(page, { removeuntil: true });
     else Pages.push(page, { transition: pageTransitions.slideleft });
@@ -151,7 +146,7 @@ function entries(c: drawerCounts, userfileId: number): gridEntry[] {
       caption: 'Outils',
       icon: buildOutline,
       enabled: true,
-      action: () => void leaveDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
+      action: () => void closeDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
       testId: 'drawer-tools',
     },
     { caption: 'Paramètres', icon: optionsOutline, enabled: page('settingpage', open), action: () => openPage('settingpage'), testId: 'drawer-settings' },
@@ -338,7 +333,7 @@ const DrawerRows = memo(function DrawerRows() {
         style: lumoTextStyles.drawerlinesingleborder,
         icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
         iconTextSpacing: 12,
-        onTap: () => void leaveDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+        onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
         testId: 'menu-userfiles',
       })}
       {mainmenu.getTermsOfUse()}
@@ -481,7 +476,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
     opening.current = null;
   };
   useEffect(() => {
-    mainDrawerRef.register(async (open, started) => {
+    mainDrawerRef.register(async (open) => {
       const el = menu.current;
       if (!el) return;
       if (open) {
@@ -489,9 +484,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         return;
       }
       if (opening.current) await opening.current.done;
-      const closed = el.close();
-      started?.();
-      await closed;
+      await el.close();
     });
     const stopWaiting = menu.current ? answerReadyOnceLoaded(menu.current) : () => undefined;
     // Once, at mount: `read` only touches refs and state setters.

@@ -3,13 +3,10 @@
 export class mainDrawerRef {
   /** The id by which menu buttons name the drawer. */
   readonly menuId = 'main-drawer';
-  private static opener: ((open: boolean, started?: () => void) => Promise<void>) | null = null;
+  private static opener: ((open: boolean) => Promise<void>) | null = null;
 
-  /**
-   * The UI's drawer registers how it opens and closes; a closing calls `started` as soon as the
-   * panel begins to slide out.
-   */
-  static register(fn: ((open: boolean, started?: () => void) => Promise<void>) | null): void {
+  /** The UI's drawer registers how it opens and closes. */
+  static register(fn: ((open: boolean) => Promise<void>) | null): void {
     mainDrawerRef.opener = fn;
   }
 
@@ -20,18 +17,6 @@ export class mainDrawerRef {
   /** Resolves once the drawer is closed. */
   close(): Promise<void> {
     return mainDrawerRef.opener?.(false) ?? Promise.resolve();
-  }
-
-  /**
-   * Resolves once the drawer has begun to close: a page pushed then slides in while the panel
-   * slides out, rather than after it.
-   */
-  closing(): Promise<void> {
-    const opener = mainDrawerRef.opener;
-    if (!opener) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      opener(false, resolve).then(resolve, reject);
-    });
   }
 }
 
