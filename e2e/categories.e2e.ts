@@ -117,6 +117,8 @@ test('a budget bar holds its whole text, the currency symbol included', async ({
   for (const id of [car, fuel]) {
     const progress = page.getByTestId(`bankitem-progress-${id}`);
     await expect(progress).toContainText('150€');
+    // Measured once the section has opened and its bars have grown.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const bar = (await progress.locator('svg').first().boundingBox())!;
     const symbol = (await progress.getByText('€', { exact: true }).boundingBox())!;
     expect([symbol.y >= bar.y - 0.5, symbol.y + symbol.height <= bar.y + bar.height + 0.5, symbol.x + symbol.width <= bar.x + bar.width]).toEqual([true, true, true]);
