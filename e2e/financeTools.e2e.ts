@@ -201,7 +201,8 @@ for (const viewport of [
       await openTool(page, 'Calcul du taux effectif global (TEG)');
       await expect(page.getByTestId('globalrate-page').getByText('Taux effectif global', { exact: true })).toBeVisible();
       await expect(page.getByTestId('globalrate-result')).toHaveText('1.711');
-      await expect(page.getByRole('textbox', { name: 'Montant' })).toHaveValue('100000.00 €');
+      // The page's first field takes the keyboard's focus as the page opens: shown then as typed, without its symbol.
+      await expect(page.getByRole('textbox', { name: 'Montant' })).toHaveValue(/^100000\.00( €)?$/);
       await expect(page.getByRole('textbox', { name: 'Echéance mensuelle (assurance incluse)' })).toHaveValue('900.00 €');
       const fees = page.getByRole('textbox', { name: 'Frais (dossier, garantie, ...)' });
       await expect(fees).toHaveValue('800.00 €');
