@@ -37,10 +37,12 @@ export const securityClass = 'security';
  */
 export const deviceClasses: readonly string[] = [securityClass];
 
+/** The device's own classes by name, each name a bound argument. */
+const deviceClassNames = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
+
 /** The SQL condition "this column's class is not one of the device's own", with its bound names. */
 export function notDeviceClass(idClassColumn: string): { where: string; params: string[] } {
-  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
-  return { where: `${idClassColumn} NOT IN (SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names})`, params: [...deviceClasses] };
+  return { where: `${idClassColumn} NOT IN (SELECT [Id] FROM [OBJECT_CLASS] WHERE ${deviceClassNames})`, params: [...deviceClasses] };
 }
 
 export function isDeviceClass(name: string): boolean {
@@ -49,8 +51,7 @@ export function isDeviceClass(name: string): boolean {
 
 /** The local Ids of the device's own classes. */
 export async function deviceClassIds(): Promise<Set<number>> {
-  const names = deviceClasses.map(() => '[Name]=? COLLATE NOCASE').join(' OR ');
-  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [OBJECT_CLASS] WHERE ${names}`, [...deviceClasses]);
+  const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [OBJECT_CLASS] WHERE ${deviceClassNames}`, [...deviceClasses]);
   return new Set(rows.map((r) => Number(r.Id)));
 }
 
