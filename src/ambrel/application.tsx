@@ -86,12 +86,6 @@ function useStartNotice(done: boolean) {
 
 function myApp() {
   useStartup();
-  useEffect(() => {
-    void translationClass.lingua.init(['fr']).catch((e) => console.warn('Language file not loaded', e));
-    void lockPortrait();
-    Screen.init();
-    void appInit.run();
-  }, []);
   const state = appInit.state;
   useStartNotice(state.phase === 'done');
   return (
@@ -180,6 +174,15 @@ if (import.meta.env.MODE === 'test') {
 
 routeErrors();
 hideDecorativeIcons();
+
+// The start-up begins with the code, not after the loading page's first frame: its steps wait on the
+// database Worker while the page draws that frame.
+if (!galleryOpen) {
+  void translationClass.lingua.init(['fr']).catch((e) => console.warn('Language file not loaded', e));
+  void lockPortrait();
+  Screen.init();
+  void appInit.run();
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
