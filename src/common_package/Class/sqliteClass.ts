@@ -107,8 +107,8 @@ export class sqlite {
     return {
       tableList: () => sqlite.tableListAsync(),
       transaction: (fn) => sqlite.transaction(fn),
-      execute: async (sql) => {
-        await sqlite.db.execute(sql);
+      executeAll: async (sql) => {
+        await sqlite.db.batch(sql.map((s) => ({ sql: s })));
       },
     };
   }
