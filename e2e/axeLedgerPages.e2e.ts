@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { back, drawer, settled, sizes, sweep, type audit } from './axeSweep';
-import { query, seed, stamp } from './smallLedger';
+import { budgetLedger, query, stamp } from './smallLedger';
 
 // axe-core, every rule on, colour contrast included, over the ledger's other pages at rest and the
 // dialogs they open: categories and budgets, standing orders, schedules, transfers, charts,
@@ -13,54 +13,51 @@ const year = new Date().getFullYear();
  * with sub-categories), a standing transfer, a schedule, a rule and an entry of last year still to tick.
  */
 async function ledger(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('ambrel.pref.privacyconsent', 'true');
-    localStorage.setItem('ambrel.pref.showstartinfospage1', 'false');
-  });
-  await seed(page);
-  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
-  await query(
-    page,
-    'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
-      `VALUES ('acc-2', ${file}, ${stamp}, ${stamp}, 0, '', 'FF4CAF50', 'Livret A', 'Livret', 2, 40, 1, 1, 1, 1, 1, ${year})`,
-  );
-  await query(page, "UPDATE [BANKITEM] SET [Budget]=1 WHERE [Title]='Automobile' AND [Level]=0");
-  await query(
-    page,
-    'INSERT INTO [BANKITEMBUDGET] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[YearlyBudget],[YearAmount],[Year],[M1],[M2],[M3],[M4],[M5],[M6],[M7],[M8],[M9],[M10],[M11],[M12],[Comment]) ' +
-      `SELECT 'budget-car', ${file}, [Id], ${stamp}, ${stamp}, 0, '', 1, 1200, ${year}, 0,0,0,0,0,0,0,0,0,0,0,0, '' FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0`,
-  );
-  const [{ Id: fuel }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Level]=1 AND [IdItem]=(SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0) ORDER BY [Pos] LIMIT 1");
-  await query(
-    page,
-    'INSERT INTO [BANKSCHEDULE] ([IdKey],[IdFile],[IdBank],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Title],[EntryDate],[EntryReference],[EntryAmount],[EntryType],[EntryChecked],[Automatic],[AlarmDays],[Comment]) ' +
-      `VALUES ('s-1', ${file}, ${bank}, ${fuel}, ${stamp}, ${stamp}, 0, '', 'Assurance', '${year + 1}-03-15 00:00:00.000', '', -80, '', 0, 0, 5, '')`,
-  );
-  await query(
-    page,
-    'INSERT INTO [BANKACCOUNTINGENTRYAUTO] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Checked],[Title],[Keyword],[Reference],[EntryType],[Amount],[Comment]) ' +
-      `VALUES ('r-1', ${file}, ${fuel}, ${stamp}, ${stamp}, 0, '', 0, 'Station', 'TOTAL', '', 'Carte', 0, '')`,
-  );
-  await query(
-    page,
-    'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
-      `VALUES ('e-rent', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Loyer', '${year - 1}-06-01 10:00:00.000', '', '', -60, 0, 'null', 0, '')`,
-  );
-  // A standing transfer: its two halves name each other.
-  const [{ Id: savings }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-2'");
-  const half = (key: string, idBank: unknown, type: number, title: string) =>
-    query(
+  await budgetLedger(page, async (file) => {
+    const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+    await query(
       page,
-      'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
-        `VALUES ('${key}', ${file}, ${idBank}, -1, -1, ${stamp}, ${stamp}, 0, '', ${type}, '${title}', ${stamp}, '2099-12-31 00:00:00.000', 1, 5, '', 150, 0, '', '')`,
+      'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
+        `VALUES ('acc-2', ${file}, ${stamp}, ${stamp}, 0, '', 'FF4CAF50', 'Livret A', 'Livret', 2, 40, 1, 1, 1, 1, 1, ${year})`,
     );
-  await half('t-debit', bank, 1, 'Vers livret');
-  await half('t-credit', savings, 2, 'Depuis courant');
-  await query(page, "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-credit') WHERE [IdKey]='t-debit'");
-  await query(page, "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-debit') WHERE [IdKey]='t-credit'");
-  await page.reload();
-  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
+    const [{ Id: fuel }] = await query(
+      page,
+      "SELECT [Id] FROM [BANKITEM] WHERE [Level]=1 AND [IdItem]=(SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0) ORDER BY [Pos] LIMIT 1",
+    );
+    await query(
+      page,
+      'INSERT INTO [BANKSCHEDULE] ([IdKey],[IdFile],[IdBank],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Title],[EntryDate],[EntryReference],[EntryAmount],[EntryType],[EntryChecked],[Automatic],[AlarmDays],[Comment]) ' +
+        `VALUES ('s-1', ${file}, ${bank}, ${fuel}, ${stamp}, ${stamp}, 0, '', 'Assurance', '${year + 1}-03-15 00:00:00.000', '', -80, '', 0, 0, 5, '')`,
+    );
+    await query(
+      page,
+      'INSERT INTO [BANKACCOUNTINGENTRYAUTO] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Checked],[Title],[Keyword],[Reference],[EntryType],[Amount],[Comment]) ' +
+        `VALUES ('r-1', ${file}, ${fuel}, ${stamp}, ${stamp}, 0, '', 0, 'Station', 'TOTAL', '', 'Carte', 0, '')`,
+    );
+    await query(
+      page,
+      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
+        `VALUES ('e-rent', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Loyer', '${year - 1}-06-01 10:00:00.000', '', '', -60, 0, 'null', 0, '')`,
+    );
+    // A standing transfer: its two halves name each other.
+    const [{ Id: savings }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-2'");
+    const half = (key: string, idBank: unknown, type: number, title: string) =>
+      query(
+        page,
+        'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
+          `VALUES ('${key}', ${file}, ${idBank}, -1, -1, ${stamp}, ${stamp}, 0, '', ${type}, '${title}', ${stamp}, '2099-12-31 00:00:00.000', 1, 5, '', 150, 0, '', '')`,
+      );
+    await half('t-debit', bank, 1, 'Vers livret');
+    await half('t-credit', savings, 2, 'Depuis courant');
+    await query(
+      page,
+      "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-credit') WHERE [IdKey]='t-debit'",
+    );
+    await query(
+      page,
+      "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-debit') WHERE [IdKey]='t-credit'",
+    );
+  });
   await settled(page);
 }
 
@@ -94,7 +91,10 @@ async function datePicker(page: Page, check: audit, field: Locator, name: string
 
 /** Opens the category chooser from a form, checks it, and comes back without a choice. */
 async function categoryChooser(page: Page, check: audit, form: Locator, name: string): Promise<void> {
-  await form.getByRole('button', { name: /^Catégorie/ }).first().click();
+  await form
+    .getByRole('button', { name: /^Catégorie/ })
+    .first()
+    .click();
   const chooser = page.getByTestId('bankitem-list-page').last();
   await expect(chooser).toContainText('Sélectionnez une catégorie');
   await settled(page);
@@ -149,7 +149,10 @@ async function journey(page: Page, check: audit): Promise<void> {
   await tabs(page, check, categories.getByRole('tablist'), 'the categories');
   await page.getByTestId('bankitem-tab-expense').click();
   await settled(page);
-  const [{ Id: car }] = await query(page, "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0");
+  const [{ Id: car }] = await query(
+    page,
+    "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0",
+  );
   await page.getByTestId(`bankitem-menu-${car}`).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await check("a category's row menu");
@@ -263,7 +266,11 @@ async function journey(page: Page, check: audit): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(filter).toHaveCount(0);
   await settled(page);
-  await tick.getByTestId('reconciliation-row').filter({ hasText: 'Loyer' }).getByTestId('reconciliation-row-check').click();
+  await tick
+    .getByTestId('reconciliation-row')
+    .filter({ hasText: 'Loyer' })
+    .getByTestId('reconciliation-row-check')
+    .click();
   await expect(page.getByTestId('dialog-information')).toContainText('Rapprochement effectué');
   await check('the reconciliation done');
   await page.getByTestId('dialog-information').getByRole('button').first().click();
@@ -287,12 +294,15 @@ for (const size of sizes) {
             viewport: { width: size.width, height: size.height },
             hasTouch: true,
             isMobile: true,
-            userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+            userAgent:
+              'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
           }
         : { viewport: { width: size.width, height: size.height } },
     );
 
-    test('the ledger pages and their dialogs break no axe rule, colour contrast included', async ({ page }) => {
+    test('the ledger pages and their dialogs break no axe rule, colour contrast included', async ({
+      page,
+    }) => {
       // Some fifty states, each looked at whole by axe.
       test.setTimeout(600_000);
       await ledger(page);

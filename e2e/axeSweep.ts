@@ -14,15 +14,22 @@ export async function settled(page: Page): Promise<void> {
 /** No animation running, in the page or inside the toolkit's parts. */
 export const atRest = (page: Page) =>
   page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot)].every(
-      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
+    [
+      document,
+      ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot),
+    ].every((root) => !root || root.getAnimations().every((a) => a.playState !== 'running')),
   );
 
-export const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
+export const menuButton = (page: Page) =>
+  page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
 
 export async function openDrawer(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      ),
+  );
   await menuButton(page).click();
   await opened;
   await atRest(page);
@@ -30,7 +37,8 @@ export async function openDrawer(page: Page): Promise<void> {
 
 /** Goes back to a page with the menu button, then opens a drawer entry. */
 export async function drawer(page: Page, testId: string): Promise<void> {
-  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0) await back(page);
+  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0)
+    await back(page);
   await openDrawer(page);
   await page.getByTestId(testId).click();
   await settled(page);
@@ -64,7 +72,8 @@ export function allNames(page: Page): Promise<string[]> {
 }
 
 // Names that tell nothing, or in English: the toolkit's own and the kits' fallbacks.
-export const meaningless = /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
+export const meaningless =
+  /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
 
 export const sizes = [
   { name: 'phone', width: 390, height: 844 },
@@ -77,7 +86,12 @@ export type audit = (name: string) => Promise<void>;
  * Walks a journey, runs axe (every rule) and the name check at each state it reaches, prints the
  * totals and answers what was found: empty when every state breaks no rule.
  */
-export async function sweep(page: Page, size: string, journey: (check: audit) => Promise<void>, more?: (name: string) => Promise<string[]>): Promise<string[]> {
+export async function sweep(
+  page: Page,
+  size: string,
+  journey: (check: audit) => Promise<void>,
+  more?: (name: string) => Promise<string[]>,
+): Promise<string[]> {
   const found: string[] = [];
   let states = 0;
   let nodes = 0;
@@ -87,9 +101,12 @@ export async function sweep(page: Page, size: string, journey: (check: audit) =>
     states++;
     for (const v of r.violations) {
       nodes += v.nodes.length;
-      found.push(`${name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary?.split('\n').slice(1).join(' ').slice(0, 160)})`);
+      found.push(
+        `${name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary?.split('\n').slice(1).join(' ').slice(0, 160)})`,
+      );
     }
-    for (const n of (await allNames(page)).filter((l) => meaningless.test(l))) found.push(`${name}: the name "${n}"`);
+    for (const n of (await allNames(page)).filter((l) => meaningless.test(l)))
+      found.push(`${name}: the name "${n}"`);
     if (more) found.push(...(await more(name)).map((m) => `${name}: ${m}`));
   };
   try {
@@ -97,8 +114,9 @@ export async function sweep(page: Page, size: string, journey: (check: audit) =>
   } finally {
     // What was found so far is told even when the journey stops.
     console.log(found.join('\n'));
-    console.log(`axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`);
+    console.log(
+      `axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`,
+    );
   }
   return found;
 }
-
