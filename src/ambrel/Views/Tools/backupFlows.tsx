@@ -18,7 +18,7 @@ import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dia
 import { openModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { getFileService, type PickedFile } from '../../../platform/files';
-import { backupInfos, backupUtils, checkBackupText } from '../../../quorvel/Class/lifecycle/backupFile';
+import { backupUtils, checkBackupText } from '../../../quorvel/Class/lifecycle/backupFile';
 import type { userfileModel } from '../../../quorvel/Class/records/userfile';
 import { database } from '../../../quorvel/Class/lifecycle/database';
 import { setting } from '../../../quorvel/Class/settings/setting';
@@ -221,7 +221,8 @@ export class backupFlows {
           return false;
         }
         const text = loaded.text;
-        const infos = new backupInfos({ jsonBackupDatas: text });
+        // The header the check read: decoding the whole text again for it would hold the file decoded.
+        const infos = loaded.infos;
         const answer = await backupWidgets.showConfirmRestoreBackup(infos.appName, infos.appVersion, infos.backupDate, infos.rows);
         if (answer.result !== dialogResults.yes) return false;
         const deleteAll = answer.checkOptions.length > 0 && answer.checkOptions[0].checked;

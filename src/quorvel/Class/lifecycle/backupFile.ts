@@ -8,6 +8,7 @@ import { isWellFormedText } from '../../../platform/sqliteEngine';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
 import { userfile } from '../records/userfile';
+import { type jsonMember, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
 
 // ---- the header
 
@@ -195,7 +196,6 @@ export const MAX_BACKUP_CHARS = 256 * 1024 * 1024;
 /** ModDate given to a row whose own stamp is missing or unreadable: older than any real row, so it never wins a merge. */
 export const OLDEST_STAMP = Date.toRecordString(Date.minValue);
 
-export type backupDocument = Record<string, unknown> & { backup: Record<string, unknown> };
 
 export type backupCheck =
   | { ok: true; document: backupDocument; infos: backupInfos; dropped: Record<string, number>; rows: number }
@@ -296,89 +296,225 @@ function valueFits(type: string, value: unknown, isRef: boolean): boolean {
   }
 }
 
+type row = Record<string, unknown>;
+
+/** A block read from its text and made safe to merge, or the reason the file is refused. */
+type blockRead = { ok: true; rows: row[]; dropped: number } | { ok: false; message: string };
+
 /**
- * Checks a decoded file and makes it safe to merge: the header names an accepted application,
- * every block is a list of objects whose keys are columns of the block's table holding values of
- * their type. Rows lose any "Id" (local numbers never travel); a missing or unreadable ModDate
- * becomes the oldest stamp; a row that names a user file the file itself does not bring loses
- * that reference, so it can never be placed into another ledger (a ledger row is then left out,
- * and counted in `dropped`).
+ * Checks one decoded block and makes it safe to merge: a list of objects whose keys are columns of
+ * the block's table holding values of their type. Rows lose any "Id" (local numbers never travel);
+ * a missing or unreadable ModDate becomes the oldest stamp; a row that names a user file the file
+ * itself does not bring loses that reference, so it can never be placed into another ledger (a
+ * ledger row is then left out, and counted in `dropped`).
  */
-export function checkBackupDocument(decoded: unknown, aliases: string[], { fromText = '' }: { fromText?: string } = {}): backupCheck {
-  if (!isObject(decoded) || !('backup' in decoded)) return { ok: false, message: backupMessages.noHeader };
-  const infos = new backupInfos();
-  if (!infos.fromJson(decoded.backup)) return { ok: false, message: backupMessages.badHeader };
-  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '') {
-    return { ok: false, message: backupMessages.otherApplication };
-  }
-  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
-  if (!(fromText !== '' && decodesWellFormed(fromText)) && !textsWellFormed(decoded)) return { ok: false, message: backupMessages.badText };
-  if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
-  const rows = countedRows(decoded);
-  const header = decoded.backup as Record<string, unknown>;
-  if (header.rows !== undefined && infos.rows !== rows) return { ok: false, message: backupMessages.rowCount(infos.rows, rows) };
-  const fileUserFiles = new Set<string>();
-  const dropped: Record<string, number> = {};
-  const userfiles = decoded.userfile;
-  if (Array.isArray(userfiles)) for (const r of userfiles) if (isObject(r) && typeof r.IdKey === 'string') fileUserFiles.add(r.IdKey);
-  for (const spec of backupBlocks) {
-    const list = decoded[spec.key];
-    if (list === undefined) continue;
-    if (!Array.isArray(list)) return { ok: false, message: backupMessages.notList(spec.key) };
-    const types = blockColumnTypes(spec.table);
-    for (const row of list) {
-      if (!isObject(row)) return { ok: false, message: backupMessages.notObject(spec.key) };
-      for (const [column, value] of Object.entries(row)) {
-        const type = types.get(column);
-        if (type === undefined) return { ok: false, message: backupMessages.unknownColumn(spec.key, column) };
-        const isRef = column in spec.refs;
-        if (!valueFits(type, value, isRef)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
-        if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value)) return { ok: false, message: backupMessages.badGuid(spec.key) };
-        // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
-        if (type === 'FLOAT' && spec.table.startsWith('BANK') && typeof value === 'number' && Math.abs(value) > largestAmount) {
-          return { ok: false, message: backupMessages.outOfRange(spec.key, column) };
-        }
-      }
-      const key = row.IdKey;
-      if (keyedByGuid(spec.table) ? !Guid.isGuid(key) : !(key === undefined || key === null || key === '' || Guid.isGuid(key))) {
-        return { ok: false, message: backupMessages.badGuid(spec.key) };
-      }
-      if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
-        return { ok: false, message: backupMessages.badPassword };
-      }
-      delete row.Id;
-      if (typeof row.ModDate !== 'string' || readDateText(row.ModDate) === null) row.ModDate = OLDEST_STAMP;
-      if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile)) row.IdFile = '';
-    }
-    // A ledger row stands only in a user file that the file brings: any other is left out and counted.
-    if (spec.table.startsWith('BANK')) {
-      const kept = list.filter((row: Record<string, unknown>) => typeof row.IdFile === 'string' && row.IdFile !== '');
-      if (kept.length !== list.length) {
-        dropped[spec.key] = list.length - kept.length;
-        decoded[spec.key] = kept;
+function readBlockRows(spec: backupBlockSpec, list: unknown, fileUserFiles: ReadonlySet<string>): blockRead {
+  if (!Array.isArray(list)) return { ok: false, message: backupMessages.notList(spec.key) };
+  const types = blockColumnTypes(spec.table);
+  for (const row of list) {
+    if (!isObject(row)) return { ok: false, message: backupMessages.notObject(spec.key) };
+    for (const [column, value] of Object.entries(row)) {
+      const type = types.get(column);
+      if (type === undefined) return { ok: false, message: backupMessages.unknownColumn(spec.key, column) };
+      const isRef = column in spec.refs;
+      if (!valueFits(type, value, isRef)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
+      if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value)) return { ok: false, message: backupMessages.badGuid(spec.key) };
+      // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
+      if (type === 'FLOAT' && spec.table.startsWith('BANK') && typeof value === 'number' && Math.abs(value) > largestAmount) {
+        return { ok: false, message: backupMessages.outOfRange(spec.key, column) };
       }
     }
+    const key = row.IdKey;
+    if (keyedByGuid(spec.table) ? !Guid.isGuid(key) : !(key === undefined || key === null || key === '' || Guid.isGuid(key))) {
+      return { ok: false, message: backupMessages.badGuid(spec.key) };
+    }
+    if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
+      return { ok: false, message: backupMessages.badPassword };
+    }
+    delete row.Id;
+    if (typeof row.ModDate !== 'string' || readDateText(row.ModDate) === null) row.ModDate = OLDEST_STAMP;
+    if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile)) row.IdFile = '';
   }
-  const links = checkLinks(decoded as backupDocument);
-  if (links) return { ok: false, message: links };
-  return { ok: true, document: decoded as backupDocument, infos, dropped, rows };
+  // A ledger row stands only in a user file that the file brings: any other is left out and counted.
+  if (spec.table.startsWith('BANK')) {
+    const kept = (list as row[]).filter((r) => typeof r.IdFile === 'string' && r.IdFile !== '');
+    return { ok: true, rows: kept, dropped: list.length - kept.length };
+  }
+  return { ok: true, rows: list as row[], dropped: 0 };
 }
 
-function rowsOfBlock(doc: Record<string, unknown>, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+/** The user file a row belongs to, as the leaving out of a user file sees it: a user file is its own. */
+function fileKeyOf(spec: backupBlockSpec, r: row): string | undefined {
+  const v = spec.key === 'userfile' ? r.IdKey : r.IdFile;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** What the check learnt of one block, so that the checks against the ledger need not read it again. */
+interface blockFacts {
+  /** Rows once checked (ledger rows of no user file of the file left out). */
+  kept: number;
+  /** Those rows by the user file they belong to. */
+  byFile: Map<string, number>;
+}
+
+/**
+ * A checked backup file. It holds the text and where each block stands in it, never the decoded
+ * file: each block is decoded when it is needed, one at a time, and made safe to merge again as
+ * the check did. What the checks against the ledger take out of it (the rows of protected user
+ * files whose password was not given, transfer halves whose other half is nowhere) is taken out
+ * of every reading of a block.
+ */
+export class backupDocument {
+  private leftOutFiles: ReadonlySet<string> = new Set();
+  private droppedOrders: ReadonlySet<number> = new Set();
+
+  constructor(
+    private readonly text: string,
+    private readonly members: ReadonlyMap<string, jsonMember>,
+    private readonly fileUserFiles: ReadonlySet<string>,
+    private readonly facts: ReadonlyMap<string, blockFacts>,
+  ) {}
+
+  /** Whether the file has this block. */
+  has(key: string): boolean {
+    return this.facts.has(key);
+  }
+
+  /** The rows a reading of the block gives, without decoding it. */
+  length(key: string): number {
+    const f = this.facts.get(key);
+    if (!f) return 0;
+    let n = f.kept;
+    for (const k of this.leftOutFiles) n -= f.byFile.get(k) ?? 0;
+    return key === 'bankorder' ? n - this.droppedOrders.size : n;
+  }
+
+  /** The user files the block's rows belong to, with how many rows each. */
+  files(key: string): ReadonlyMap<string, number> {
+    return this.facts.get(key)?.byFile ?? new Map();
+  }
+
+  /** The block's rows, decoded anew and made safe to merge; null when the file has no such block. */
+  rows(key: string): row[] | null {
+    const spec = backupBlocks.find((b) => b.key === key);
+    const m = this.members.get(key);
+    if (!spec || !m || !this.facts.has(key)) return null;
+    const read = readBlockRows(spec, JSON.parse(this.text.slice(m.start, m.end)), this.fileUserFiles);
+    // The text is the one the check accepted: a block that no longer reads is a fault of this code.
+    if (!read.ok) throw new Error(`backup block ${key} no longer reads: ${read.message}`);
+    let rows = read.rows;
+    if (this.leftOutFiles.size > 0) rows = rows.filter((r) => !this.leftOutFiles.has(fileKeyOf(spec, r) ?? ''));
+    if (key === 'bankorder' && this.droppedOrders.size > 0) rows = rows.filter((_r, i) => !this.droppedOrders.has(i));
+    return rows;
+  }
+
+  /** Every row of these user files is taken out of the file, and so every row naming them. */
+  leaveOut(files: ReadonlySet<string>): void {
+    this.leftOutFiles = files;
+  }
+
+  /** These rows of the order block (by their place in it) are taken out of the file. */
+  dropOrders(places: ReadonlySet<number>): void {
+    this.droppedOrders = places;
+  }
+}
+
+/** The refusal a decoded header and the texts' check give, or null. */
+function headerRefusal(header: unknown, aliases: string[], infos: backupInfos): string | null {
+  if (header === undefined) return backupMessages.noHeader;
+  if (!infos.fromJson(header)) return backupMessages.badHeader;
+  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '') return backupMessages.otherApplication;
+  return null;
+}
+
+/**
+ * Checks a backup text block by block, each block decoded alone and let go before the next: the
+ * file is JSON, its header names an accepted application, every text in it is valid, its blocks
+ * read (readBlockRows) and the links it makes among its own rows hold. The refusals come in one
+ * order whatever the file: the text, the header, the texts, the header's identity and row count,
+ * then the blocks in file order, then the links.
+ */
+function checkBlocks(text: string, aliases: string[]): backupCheck {
+  const top = jsonTopLevel(text);
+  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
+  if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };
+  // As a decoder does, a key given twice keeps its last value.
+  const members = new Map<string, jsonMember>();
+  for (const m of top.members) members.set(m.key, m);
+  const decode = (m: jsonMember): unknown => JSON.parse(text.slice(m.start, m.end));
+  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
+  const sureWellFormed = decodesWellFormed(text);
+  let badText = false;
+  const looked = (key: string, value: unknown): unknown => {
+    if (!sureWellFormed && !badText && !(isWellFormedText(key) && textsWellFormed(value))) badText = true;
+    return value;
+  };
+
+  // The user files the file brings, from its own block, come first: every other block names them.
+  const fileUserFiles = new Set<string>();
+  const userfileMember = members.get('userfile');
+  const userfiles = userfileMember ? looked('userfile', decode(userfileMember)) : undefined;
+  if (Array.isArray(userfiles)) for (const r of userfiles) if (isObject(r) && typeof r.IdKey === 'string') fileUserFiles.add(r.IdKey);
+
+  let header: unknown;
+  let counted = 0;
+  const refusals = new Map<string, string>();
+  const facts = new Map<string, blockFacts>();
+  const dropped: Record<string, number> = {};
+  const parents = new Map<string, unknown>();
+  const others = new Map<string, unknown>();
+  for (const m of top.members) {
+    // A value given again later is still read, for the text to be JSON, and let go.
+    if (members.get(m.key) !== m) {
+      decode(m);
+      continue;
+    }
+    if (m === userfileMember) continue;
+    const value = looked(m.key, decode(m));
+    if (m.key === 'backup') header = value;
+  }
+  for (const spec of backupBlocks) {
+    const m = members.get(spec.key);
+    if (!m) continue;
+    const value = m === userfileMember ? userfiles : looked(spec.key, decode(m));
+    if (Array.isArray(value) && spec.key !== 'bankaccountingentryfilter' && spec.key !== 'bankaccountingentrySearch') counted += value.length;
+    const read = readBlockRows(spec, value, fileUserFiles);
+    if (!read.ok) {
+      refusals.set(spec.key, read.message);
+      continue;
+    }
+    if (read.dropped > 0) dropped[spec.key] = read.dropped;
+    const byFile = new Map<string, number>();
+    for (const r of read.rows) {
+      const f = fileKeyOf(spec, r);
+      if (f !== undefined) byFile.set(f, (byFile.get(f) ?? 0) + 1);
+    }
+    facts.set(spec.key, { kept: read.rows.length, byFile });
+    if (spec.key === 'bankitem') for (const r of read.rows) parents.set(r.IdKey as string, r.IdItem);
+    if (spec.key === 'bankorder') for (const r of read.rows) others.set(r.IdKey as string, r.IdOrder);
+  }
+
+  const infos = new backupInfos();
+  const refused = headerRefusal(header, aliases, infos);
+  if (refused) return { ok: false, message: refused };
+  if (badText) return { ok: false, message: backupMessages.badText };
+  if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
+  if ((header as Record<string, unknown>).rows !== undefined && infos.rows !== counted) return { ok: false, message: backupMessages.rowCount(infos.rows, counted) };
+  for (const spec of backupBlocks) {
+    const r = refusals.get(spec.key);
+    if (r) return { ok: false, message: r };
+  }
+  const links = checkLinks(parents, others);
+  if (links) return { ok: false, message: links };
+  return { ok: true, document: new backupDocument(text, members, fileUserFiles, facts), infos, dropped, rows: counted };
 }
 
 /**
  * The links a file makes among its own rows: no category is its own ancestor, and the two
  * halves of a transfer name each other. A file that breaks either is altered: the refusal text.
  */
-function checkLinks(doc: backupDocument): string | null {
-  const parent = new Map<string, unknown>();
-  for (const r of rowsOfBlock(doc, 'bankitem')) parent.set(r.IdKey as string, r.IdItem);
+function checkLinks(parent: ReadonlyMap<string, unknown>, other: ReadonlyMap<string, unknown>): string | null {
   if (hasCycle(parent)) return backupMessages.categoryCycle;
-  const other = new Map<string, unknown>();
-  for (const r of rowsOfBlock(doc, 'bankorder')) other.set(r.IdKey as string, r.IdOrder);
   for (const [key, target] of other) {
     if (typeof target !== 'string' || target === '') continue;
     if (target === key) return backupMessages.transferLink;
@@ -406,10 +542,10 @@ export function hasCycle(parent: ReadonlyMap<string, unknown>): boolean {
   return false;
 }
 
-// The restore flow checks a file and then restores it: the text is decoded once and kept for that.
+// The restore flow checks a file and then restores it: the outcome of the check is kept for that.
 let lastChecked: { text: string; aliases: string; result: backupCheck } | undefined;
 
-/** Decodes and checks a backup text, once per text. */
+/** Checks a backup text, once per text. */
 export function checkBackupText(text: string, aliases: string[] = []): backupCheck {
   const key = aliases.join('\n');
   if (lastChecked && lastChecked.text === text && lastChecked.aliases === key) return lastChecked.result;
@@ -417,10 +553,8 @@ export function checkBackupText(text: string, aliases: string[] = []): backupChe
   if (text.length > MAX_BACKUP_CHARS) {
     result = { ok: false, message: backupMessages.tooLarge };
   } else {
-    let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
-      result = checkBackupDocument(decoded, aliases, { fromText: text });
+      result = checkBlocks(text, aliases);
     } catch {
       result = { ok: false, message: backupMessages.notJson };
     }
@@ -429,7 +563,7 @@ export function checkBackupText(text: string, aliases: string[] = []): backupChe
   return result;
 }
 
-/** Forgets the decoded file, once restored or abandoned. */
+/** Forgets the checked file, once restored or abandoned. */
 export function forgetCheckedBackup(): void {
   lastChecked = undefined;
 }

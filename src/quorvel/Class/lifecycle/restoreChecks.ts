@@ -45,11 +45,6 @@ async function localRows(table: string): Promise<Map<string, localRow>> {
   return out;
 }
 
-function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-}
-
 export interface ledgerCheck {
   /** The refusal, in French; "" when the file may be merged. */
   message: string;
@@ -57,37 +52,57 @@ export interface ledgerCheck {
   dropped: Record<string, number>;
 }
 
+/** The tables whose rows a reference column names: the file's rows of each are known by their user file. */
+const NAMED = new Set(Object.values(REFERENCED));
+
 /**
  * Checks a checked document against the database it is about to be merged into (an empty one
- * when everything is deleted first). Orphan transfer halves are removed from the document and
- * counted; any other fault refuses the whole file.
+ * when everything is deleted first). Orphan transfer halves are taken out of the document and
+ * counted; any other fault refuses the whole file. The blocks are read one at a time, in file
+ * order: a row only names rows of its own block or of a block before it, whose user files are
+ * kept by their GUID.
  */
 export async function checkAgainstLedger(
   doc: backupDocument,
   { deleteAll }: { deleteAll: boolean },
 ): Promise<ledgerCheck> {
   const dropped: Record<string, number> = {};
+  doc.dropOrders(new Set());
   const ledgerBlocks = backupBlocks.filter(
     (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
   );
   const local = new Map<string, Map<string, localRow>>();
-  const file = new Map<string, Map<string, Record<string, unknown>>>();
-  for (const spec of ledgerBlocks) {
-    local.set(spec.table, deleteAll ? new Map() : await localRows(spec.table));
-    file.set(spec.table, new Map(rowsOf(doc, spec.key).map((r) => [r.IdKey as string, r])));
-  }
+  for (const spec of ledgerBlocks) local.set(spec.table, deleteAll ? new Map() : await localRows(spec.table));
+  // The file's rows of the named tables: their GUID -> their user file's GUID ("" for none), the
+  // last row of a GUID as a decoder keeps it; one text for each user file.
+  const file = new Map<string, Map<string, string>>();
+  const fileKeys = new Map<string, string>();
   const fileOf = (table: string, key: string): string | undefined => {
     const inFile = file.get(table)?.get(key);
-    if (inFile) return table === 'USERFILE' ? key : typeof inFile.IdFile === 'string' ? inFile.IdFile : '';
+    if (inFile !== undefined) return inFile;
     return local.get(table)?.get(key)?.file;
   };
+  let items: Record<string, unknown>[] = [];
+  let orders: Record<string, unknown>[] = [];
 
   // Years of rows take a while: the page is handed back about once a frame.
   const pacer = new framePacer();
   let seen = 0;
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
-    for (const row of rowsOf(doc, spec.key)) {
+    const rows = doc.rows(spec.key) ?? [];
+    if (NAMED.has(spec.table)) {
+      const own = new Map<string, string>();
+      for (const r of rows) {
+        const f = typeof r.IdFile === 'string' ? r.IdFile : '';
+        if (!fileKeys.has(f)) fileKeys.set(f, f);
+        own.set(r.IdKey as string, fileKeys.get(f)!);
+      }
+      file.set(spec.table, own);
+    }
+    if (spec.key === 'bankitem') items = rows;
+    if (spec.key === 'bankorder') orders = rows;
+    for (const row of rows) {
       if ((++seen & 1023) === 0) await pacer.step();
       const own = typeof row.IdFile === 'string' ? row.IdFile : '';
       const mine = local.get(spec.table)!.get(row.IdKey as string);
@@ -110,14 +125,14 @@ export async function checkAgainstLedger(
   const keyOfId = new Map<number, string>();
   for (const [key, r] of localItems) keyOfId.set(r.id, key);
   for (const [key, r] of localItems) parents.set(key, keyOfId.get(r.link));
-  for (const r of rowsOf(doc, 'bankitem')) parents.set(r.IdKey as string, r.IdItem);
+  for (const r of items) parents.set(r.IdKey as string, r.IdItem);
   if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped };
 
   // Transfers: the other half is in the file (checked with the file), or here and naming this one back.
   const localOrders = local.get('BANKORDER')!;
   const fileOrders = file.get('BANKORDER')!;
-  const kept: Record<string, unknown>[] = [];
-  for (const r of rowsOf(doc, 'bankorder')) {
+  const left = new Set<number>();
+  for (const [i, r] of orders.entries()) {
     const other = r.IdOrder;
     if (
       other === -1 ||
@@ -126,20 +141,20 @@ export async function checkAgainstLedger(
       other === '' ||
       (Guid.isGuid(other) && fileOrders.has(other))
     ) {
-      kept.push(r);
       continue;
     }
     const there = Guid.isGuid(other) ? localOrders.get(other) : undefined;
     // A half whose other half is nowhere would book on its own: it is left out.
-    if (!there) continue;
+    if (!there) {
+      left.add(i);
+      continue;
+    }
     if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id)
       return { message: backupMessages.transferLink, dropped };
-    kept.push(r);
   }
-  const n = rowsOf(doc, 'bankorder').length - kept.length;
-  if (n > 0) {
-    dropped.bankorder = n;
-    doc.bankorder = kept;
+  if (left.size > 0) {
+    dropped.bankorder = left.size;
+    doc.dropOrders(left);
   }
   return { message: '', dropped };
 }
