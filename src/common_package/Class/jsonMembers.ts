@@ -76,7 +76,17 @@ function valueEnd(text: string, i: number): number {
   let at = i;
   while (at < text.length) {
     const ch = text.charCodeAt(at);
-    if (isSpace(ch) || ch === COMMA || ch === CLOSE_BRACE || ch === CLOSE_BRACKET || ch === QUOTE || ch === COLON || ch === OPEN_BRACE || ch === OPEN_BRACKET) break;
+    if (
+      isSpace(ch) ||
+      ch === COMMA ||
+      ch === CLOSE_BRACE ||
+      ch === CLOSE_BRACKET ||
+      ch === QUOTE ||
+      ch === COLON ||
+      ch === OPEN_BRACE ||
+      ch === OPEN_BRACKET
+    )
+      break;
     at++;
   }
   return at === i ? -1 : at;
@@ -128,4 +138,160 @@ export function jsonTopLevel(text: string): jsonTop {
     }
   }
   return skipSpace(text, i) === text.length ? { kind: 'object', members } : { kind: 'invalid' };
+}
+
+// ---- the same, over the bytes of a UTF-8 file read piece by piece
+
+const BOM = [0xef, 0xbb, 0xbf];
+
+const enum phase {
+  start,
+  firstKey,
+  key,
+  inKey,
+  colon,
+  value,
+  inValue,
+  afterValue,
+  end,
+}
+
+/**
+ * The members of the object a UTF-8 JSON file holds, from its bytes handed over piece by piece,
+ * so a large file is never held whole: each member is then placed by its bytes (end excluded).
+ * JSON's structure is all in ASCII, and no byte of a longer UTF-8 character is an ASCII byte, so
+ * the bytes can be read as they come. A leading byte order mark is passed over, as a UTF-8
+ * decoder does. `result` tells the same as jsonTopLevel; "other" when the file does not start
+ * with an object (the caller then decodes it whole, a file that is no backup).
+ */
+export class jsonByteMembers {
+  private at = 0;
+  /** How many bytes of a byte order mark open the file. */
+  private bom = 0;
+  private state = phase.start;
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  private valueStart = 0;
+  private keyBytes: number[] = [];
+  private key = '';
+  private failed = false;
+  private other = false;
+  private readonly members: jsonMember[] = [];
+
+  /** Reads the next piece of the file. */
+  feed(bytes: Uint8Array): void {
+    if (this.failed || this.other) return;
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (this.at + i < 3 && this.bom === this.at + i && c === BOM[this.bom]) {
+        this.bom++;
+        continue;
+      }
+      switch (this.state) {
+        case phase.inValue:
+          if (this.inString) {
+            if (this.escaped) this.escaped = false;
+            else if (c === BACKSLASH) this.escaped = true;
+            else if (c === QUOTE) {
+              this.inString = false;
+              if (this.depth === 0) this.closeValue(i + 1);
+            }
+          } else if (this.depth > 0) {
+            if (c === QUOTE) this.inString = true;
+            else if (c === OPEN_BRACKET || c === OPEN_BRACE) this.depth++;
+            else if ((c === CLOSE_BRACKET || c === CLOSE_BRACE) && --this.depth === 0) this.closeValue(i + 1);
+          } else if (
+            isSpace(c) ||
+            c === COMMA ||
+            c === CLOSE_BRACE ||
+            c === CLOSE_BRACKET ||
+            c === QUOTE ||
+            c === COLON ||
+            c === OPEN_BRACE ||
+            c === OPEN_BRACKET
+          ) {
+            // The end of a number or a literal: the byte is read again after the value.
+            this.closeValue(i);
+            i--;
+          }
+          break;
+        case phase.inKey:
+          if (this.escaped) this.escaped = false;
+          else if (c === BACKSLASH) this.escaped = true;
+          else if (c === QUOTE) {
+            this.keyBytes.push(c);
+            this.readKey();
+            this.state = phase.colon;
+            break;
+          }
+          this.keyBytes.push(c);
+          break;
+        default:
+          if (!isSpace(c)) this.structure(c, i);
+      }
+      if (this.failed || this.other) return;
+    }
+    this.at += bytes.length;
+  }
+
+  /** Once the whole file is read: what it holds. */
+  result(): jsonTop {
+    if (this.other) return { kind: 'other' };
+    if (this.failed || this.state !== phase.end) return { kind: 'invalid' };
+    return { kind: 'object', members: this.members };
+  }
+
+  private structure(c: number, i: number): void {
+    switch (this.state) {
+      case phase.start:
+        // Part of a byte order mark is no text: the decoder of the whole file tells.
+        if (c === OPEN_BRACE && (this.bom === 0 || this.bom === 3)) this.state = phase.firstKey;
+        else this.other = true;
+        return;
+      case phase.firstKey:
+      case phase.key:
+        if (c === CLOSE_BRACE && this.state === phase.firstKey) {
+          this.state = phase.end;
+          return;
+        }
+        if (c !== QUOTE) break;
+        this.keyBytes = [c];
+        this.state = phase.inKey;
+        return;
+      case phase.colon:
+        if (c !== COLON) break;
+        this.state = phase.value;
+        return;
+      case phase.value:
+        this.valueStart = this.at + i;
+        this.state = phase.inValue;
+        if (c === QUOTE) this.inString = true;
+        else if (c === OPEN_BRACKET || c === OPEN_BRACE) this.depth = 1;
+        else if (c === CLOSE_BRACE || c === CLOSE_BRACKET || c === COMMA || c === COLON) break;
+        return;
+      case phase.afterValue:
+        if (c === COMMA) this.state = phase.key;
+        else if (c === CLOSE_BRACE) this.state = phase.end;
+        else break;
+        return;
+      default:
+        break;
+    }
+    this.failed = true;
+  }
+
+  private readKey(): void {
+    try {
+      this.key = JSON.parse(new TextDecoder().decode(new Uint8Array(this.keyBytes))) as string;
+    } catch {
+      this.failed = true;
+    }
+    this.keyBytes = [];
+  }
+
+  private closeValue(end: number): void {
+    this.members.push({ key: this.key, start: this.valueStart, end: this.at + end });
+    this.state = phase.afterValue;
+  }
 }

@@ -5,10 +5,11 @@ import { product } from '../../../common_package/Class/globalClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { largestAmount } from '../../../common_package/Class/inputClass';
 import { isWellFormedText } from '../../../platform/sqliteEngine';
+import type { PickedFile } from '../../../platform/files';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
 import { userfile } from '../records/userfile';
-import { type jsonMember, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
+import { type jsonMember, jsonByteMembers, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
 
 // ---- the header
 
@@ -312,35 +313,64 @@ function readBlockRows(spec: backupBlockSpec, list: unknown, fileUserFiles: Read
   if (!Array.isArray(list)) return { ok: false, message: backupMessages.notList(spec.key) };
   const types = blockColumnTypes(spec.table);
   for (const row of list) {
-    if (!isObject(row)) return { ok: false, message: backupMessages.notObject(spec.key) };
-    for (const [column, value] of Object.entries(row)) {
-      const type = types.get(column);
-      if (type === undefined) return { ok: false, message: backupMessages.unknownColumn(spec.key, column) };
-      const isRef = column in spec.refs;
-      if (!valueFits(type, value, isRef)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
-      if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value)) return { ok: false, message: backupMessages.badGuid(spec.key) };
-      // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
-      if (type === 'FLOAT' && spec.table.startsWith('BANK') && typeof value === 'number' && Math.abs(value) > largestAmount) {
-        return { ok: false, message: backupMessages.outOfRange(spec.key, column) };
-      }
+    const refused = rowRefusal(spec, types, row);
+    if (refused) return { ok: false, message: refused };
+  }
+  return { ok: true, ...madeSafe(spec, list as row[], fileUserFiles) };
+}
+
+/** Why one row of a block refuses the file, or null. */
+function rowRefusal(spec: backupBlockSpec, types: ReadonlyMap<string, string>, row: unknown): string | null {
+  if (!isObject(row)) return backupMessages.notObject(spec.key);
+  for (const [column, value] of Object.entries(row)) {
+    const type = types.get(column);
+    if (type === undefined) return backupMessages.unknownColumn(spec.key, column);
+    const isRef = column in spec.refs;
+    if (!valueFits(type, value, isRef)) return backupMessages.wrongType(spec.key, column);
+    if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value))
+      return backupMessages.badGuid(spec.key);
+    // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
+    if (
+      type === 'FLOAT' &&
+      spec.table.startsWith('BANK') &&
+      typeof value === 'number' &&
+      Math.abs(value) > largestAmount
+    ) {
+      return backupMessages.outOfRange(spec.key, column);
     }
-    const key = row.IdKey;
-    if (keyedByGuid(spec.table) ? !Guid.isGuid(key) : !(key === undefined || key === null || key === '' || Guid.isGuid(key))) {
-      return { ok: false, message: backupMessages.badGuid(spec.key) };
-    }
-    if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
-      return { ok: false, message: backupMessages.badPassword };
-    }
+  }
+  const key = row.IdKey;
+  if (
+    keyedByGuid(spec.table)
+      ? !Guid.isGuid(key)
+      : !(key === undefined || key === null || key === '' || Guid.isGuid(key))
+  ) {
+    return backupMessages.badGuid(spec.key);
+  }
+  if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
+    return backupMessages.badPassword;
+  }
+  return null;
+}
+
+/** The rows of a block that passed the check, made safe to merge (see readBlockRows). */
+function madeSafe(
+  spec: backupBlockSpec,
+  list: row[],
+  fileUserFiles: ReadonlySet<string>,
+): { rows: row[]; dropped: number } {
+  for (const row of list) {
     delete row.Id;
     if (typeof row.ModDate !== 'string' || readDateText(row.ModDate) === null) row.ModDate = OLDEST_STAMP;
-    if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile)) row.IdFile = '';
+    if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile))
+      row.IdFile = '';
   }
   // A ledger row stands only in a user file that the file brings: any other is left out and counted.
   if (spec.table.startsWith('BANK')) {
-    const kept = (list as row[]).filter((r) => typeof r.IdFile === 'string' && r.IdFile !== '');
-    return { ok: true, rows: kept, dropped: list.length - kept.length };
+    const kept = list.filter((r) => typeof r.IdFile === 'string' && r.IdFile !== '');
+    return { rows: kept, dropped: list.length - kept.length };
   }
-  return { ok: true, rows: list as row[], dropped: 0 };
+  return { rows: list, dropped: 0 };
 }
 
 /** The user file a row belongs to, as the leaving out of a user file sees it: a user file is its own. */
@@ -351,6 +381,8 @@ function fileKeyOf(spec: backupBlockSpec, r: row): string | undefined {
 
 /** What the check learnt of one block, so that the checks against the ledger need not read it again. */
 interface blockFacts {
+  /** Rows the block holds. */
+  read: number;
   /** Rows once checked (ledger rows of no user file of the file left out). */
   kept: number;
   /** Those rows by the user file they belong to. */
@@ -369,7 +401,7 @@ export class backupDocument {
   private droppedOrders: ReadonlySet<number> = new Set();
 
   constructor(
-    private readonly text: string,
+    private readonly source: backupSource,
     private readonly members: ReadonlyMap<string, jsonMember>,
     private readonly fileUserFiles: ReadonlySet<string>,
     private readonly facts: ReadonlyMap<string, blockFacts>,
@@ -395,16 +427,19 @@ export class backupDocument {
   }
 
   /** The block's rows, decoded anew and made safe to merge; null when the file has no such block. */
-  rows(key: string): row[] | null {
+  async rows(key: string): Promise<row[] | null> {
     const spec = backupBlocks.find((b) => b.key === key);
     const m = this.members.get(key);
     if (!spec || !m || !this.facts.has(key)) return null;
-    const read = readBlockRows(spec, JSON.parse(this.text.slice(m.start, m.end)), this.fileUserFiles);
-    // The text is the one the check accepted: a block that no longer reads is a fault of this code.
-    if (!read.ok) throw new Error(`backup block ${key} no longer reads: ${read.message}`);
-    let rows = read.rows;
-    if (this.leftOutFiles.size > 0) rows = rows.filter((r) => !this.leftOutFiles.has(fileKeyOf(spec, r) ?? ''));
-    if (key === 'bankorder' && this.droppedOrders.size > 0) rows = rows.filter((_r, i) => !this.droppedOrders.has(i));
+    const list: unknown = JSON.parse(await memberText(this.source, m));
+    // The text is the one the check accepted (a picked file read again may have changed meanwhile).
+    if (!Array.isArray(list) || list.length !== this.facts.get(key)!.read)
+      throw new Error(`backup block ${key} is no longer the one checked`);
+    let rows = madeSafe(spec, list as row[], this.fileUserFiles).rows;
+    if (this.leftOutFiles.size > 0)
+      rows = rows.filter((r) => !this.leftOutFiles.has(fileKeyOf(spec, r) ?? ''));
+    if (key === 'bankorder' && this.droppedOrders.size > 0)
+      rows = rows.filter((_r, i) => !this.droppedOrders.has(i));
     return rows;
   }
 
@@ -419,101 +454,187 @@ export class backupDocument {
   }
 }
 
-/** The refusal a decoded header and the texts' check give, or null. */
+/** The refusal a decoded header gives, or null. */
 function headerRefusal(header: unknown, aliases: string[], infos: backupInfos): string | null {
   if (header === undefined) return backupMessages.noHeader;
   if (!infos.fromJson(header)) return backupMessages.badHeader;
-  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '') return backupMessages.otherApplication;
+  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '')
+    return backupMessages.otherApplication;
   return null;
 }
 
 /**
- * Checks a backup text block by block, each block decoded alone and let go before the next: the
- * file is JSON, its header names an accepted application, every text in it is valid, its blocks
- * read (readBlockRows) and the links it makes among its own rows hold. The refusals come in one
- * order whatever the file: the text, the header, the texts, the header's identity and row count,
- * then the blocks in file order, then the links.
+ * The check of a backup, fed its members one at a time, each decoded alone and let go before the
+ * next: the file is JSON (each member decodes), its header names an accepted application, every
+ * text in it is valid, its blocks read (readBlockRows) and the links it makes among its own rows
+ * hold. The refusals come in one order whatever the file: the text, the header, the texts, the
+ * header's identity and row count, then the blocks in file order, then the links.
  */
-function checkBlocks(text: string, aliases: string[]): backupCheck {
-  const top = jsonTopLevel(text);
-  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
-  if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };
-  // As a decoder does, a key given twice keeps its last value.
-  const members = new Map<string, jsonMember>();
-  for (const m of top.members) members.set(m.key, m);
-  const decode = (m: jsonMember): unknown => JSON.parse(text.slice(m.start, m.end));
-  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
-  const sureWellFormed = decodesWellFormed(text);
-  let badText = false;
-  const looked = (key: string, value: unknown): unknown => {
-    if (!sureWellFormed && !badText && !(isWellFormedText(key) && textsWellFormed(value))) badText = true;
-    return value;
-  };
+class blockChecker {
+  /** As a decoder does, a key given twice keeps its last value. */
+  readonly members = new Map<string, jsonMember>();
+  private readonly fileUserFiles = new Set<string>();
+  private header: unknown;
+  private badText = false;
+  private counted = 0;
+  private readonly refusals = new Map<string, string>();
+  private readonly facts = new Map<string, blockFacts>();
+  private readonly dropped: Record<string, number> = {};
+  private readonly parents = new Map<string, unknown>();
+  private readonly others = new Map<string, unknown>();
 
-  // The user files the file brings, from its own block, come first: every other block names them.
-  const fileUserFiles = new Set<string>();
-  const userfileMember = members.get('userfile');
-  const userfiles = userfileMember ? looked('userfile', decode(userfileMember)) : undefined;
-  if (Array.isArray(userfiles)) for (const r of userfiles) if (isObject(r) && typeof r.IdKey === 'string') fileUserFiles.add(r.IdKey);
-
-  let header: unknown;
-  let counted = 0;
-  const refusals = new Map<string, string>();
-  const facts = new Map<string, blockFacts>();
-  const dropped: Record<string, number> = {};
-  const parents = new Map<string, unknown>();
-  const others = new Map<string, unknown>();
-  for (const m of top.members) {
-    // A value given again later is still read, for the text to be JSON, and let go.
-    if (members.get(m.key) !== m) {
-      decode(m);
-      continue;
-    }
-    if (m === userfileMember) continue;
-    const value = looked(m.key, decode(m));
-    if (m.key === 'backup') header = value;
+  /** With sureWellFormed, no text of the file can be a lone surrogate (see decodesWellFormed). */
+  constructor(
+    all: jsonMember[],
+    private readonly sureWellFormed: boolean,
+  ) {
+    for (const m of all) this.members.set(m.key, m);
+    this.order = [
+      // The user files the file brings come first: every other block names them.
+      ...all.filter((m) => m.key === 'userfile' && this.members.get(m.key) === m),
+      // A value given again later is still read, for the text to be JSON, and let go.
+      ...all.filter((m) => this.members.get(m.key) !== m || !backupBlocks.some((b) => b.key === m.key)),
+      ...backupBlocks.flatMap((b) =>
+        b.key !== 'userfile' && this.members.has(b.key) ? [this.members.get(b.key)!] : [],
+      ),
+    ];
   }
-  for (const spec of backupBlocks) {
-    const m = members.get(spec.key);
-    if (!m) continue;
-    const value = m === userfileMember ? userfiles : looked(spec.key, decode(m));
-    if (Array.isArray(value) && spec.key !== 'bankaccountingentryfilter' && spec.key !== 'bankaccountingentrySearch') counted += value.length;
-    const read = readBlockRows(spec, value, fileUserFiles);
-    if (!read.ok) {
-      refusals.set(spec.key, read.message);
-      continue;
+
+  /** The members in the order they are to be read. */
+  readonly order: jsonMember[];
+
+  /** Takes one member's decoded value; textSure when its own text shows no lone surrogate can come out of it. */
+  read(m: jsonMember, value: unknown, textSure = false): void {
+    if (
+      !this.sureWellFormed &&
+      !this.badText &&
+      !(isWellFormedText(m.key) && (textSure || textsWellFormed(value)))
+    )
+      this.badText = true;
+    if (this.members.get(m.key) !== m) return;
+    if (m.key === 'backup') this.header = value;
+    const spec = backupBlocks.find((b) => b.key === m.key);
+    if (!spec) return;
+    if (spec.key === 'userfile') {
+      if (Array.isArray(value))
+        for (const r of value)
+          if (isObject(r) && typeof r.IdKey === 'string') this.fileUserFiles.add(r.IdKey);
     }
-    if (read.dropped > 0) dropped[spec.key] = read.dropped;
+    if (
+      Array.isArray(value) &&
+      spec.key !== 'bankaccountingentryfilter' &&
+      spec.key !== 'bankaccountingentrySearch'
+    )
+      this.counted += value.length;
+    const read = readBlockRows(spec, value, this.fileUserFiles);
+    if (!read.ok) {
+      this.refusals.set(spec.key, read.message);
+      return;
+    }
+    if (read.dropped > 0) this.dropped[spec.key] = read.dropped;
     const byFile = new Map<string, number>();
     for (const r of read.rows) {
       const f = fileKeyOf(spec, r);
       if (f !== undefined) byFile.set(f, (byFile.get(f) ?? 0) + 1);
     }
-    facts.set(spec.key, { kept: read.rows.length, byFile });
-    if (spec.key === 'bankitem') for (const r of read.rows) parents.set(r.IdKey as string, r.IdItem);
-    if (spec.key === 'bankorder') for (const r of read.rows) others.set(r.IdKey as string, r.IdOrder);
+    this.facts.set(spec.key, { read: (value as unknown[]).length, kept: read.rows.length, byFile });
+    if (spec.key === 'bankitem') for (const r of read.rows) this.parents.set(r.IdKey as string, r.IdItem);
+    if (spec.key === 'bankorder') for (const r of read.rows) this.others.set(r.IdKey as string, r.IdOrder);
   }
 
-  const infos = new backupInfos();
-  const refused = headerRefusal(header, aliases, infos);
-  if (refused) return { ok: false, message: refused };
-  if (badText) return { ok: false, message: backupMessages.badText };
-  if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
-  if ((header as Record<string, unknown>).rows !== undefined && infos.rows !== counted) return { ok: false, message: backupMessages.rowCount(infos.rows, counted) };
-  for (const spec of backupBlocks) {
-    const r = refusals.get(spec.key);
-    if (r) return { ok: false, message: r };
+  /** Once every member is read: the outcome, the document reading its blocks from the source. */
+  finish(aliases: string[], source: backupSource): backupCheck {
+    const infos = new backupInfos();
+    const refused = headerRefusal(this.header, aliases, infos);
+    if (refused) return { ok: false, message: refused };
+    if (this.badText) return { ok: false, message: backupMessages.badText };
+    if (infos.guid !== '' && !Guid.isGuid(infos.guid))
+      return { ok: false, message: backupMessages.badGuid('backup') };
+    if ((this.header as Record<string, unknown>).rows !== undefined && infos.rows !== this.counted) {
+      return { ok: false, message: backupMessages.rowCount(infos.rows, this.counted) };
+    }
+    for (const spec of backupBlocks) {
+      const r = this.refusals.get(spec.key);
+      if (r) return { ok: false, message: r };
+    }
+    const links = checkLinks(this.parents, this.others);
+    if (links) return { ok: false, message: links };
+    return {
+      ok: true,
+      document: new backupDocument(source, this.members, this.fileUserFiles, this.facts),
+      infos,
+      dropped: this.dropped,
+      rows: this.counted,
+    };
   }
-  const links = checkLinks(parents, others);
-  if (links) return { ok: false, message: links };
-  return { ok: true, document: new backupDocument(text, members, fileUserFiles, facts), infos, dropped, rows: counted };
+}
+
+/** Where a checked file is read from: its text, or the file itself, read by slices of its bytes. */
+export type backupSource = string | Blob;
+
+/** The text of one member of the file. */
+function memberText(source: backupSource, m: jsonMember): Promise<string> | string {
+  return typeof source === 'string' ? source.slice(m.start, m.end) : source.slice(m.start, m.end).text();
+}
+
+function checkText(text: string, aliases: string[]): backupCheck {
+  if (text.length > MAX_BACKUP_CHARS) return { ok: false, message: backupMessages.tooLarge };
+  const top = jsonTopLevel(text);
+  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
+  if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };
+  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
+  const c = new blockChecker(top.members, decodesWellFormed(text));
+  for (const m of c.order) c.read(m, JSON.parse(text.slice(m.start, m.end)));
+  return c.finish(aliases, text);
+}
+
+/** Bytes of a picked file read at a time. */
+const FILE_PIECE = 4 * 1024 * 1024;
+
+/** How many UTF-16 units the file's text holds: one a character, two for one beyond the 16-bit plane. */
+async function textUnits(file: Blob): Promise<number> {
+  let n = 0;
+  for (let at = 0; at < file.size; at += FILE_PIECE) {
+    for (const b of new Uint8Array(await file.slice(at, at + FILE_PIECE).arrayBuffer())) {
+      if ((b & 0xc0) !== 0x80) n++;
+      if (b >= 0xf0) n++;
+    }
+  }
+  return n;
+}
+
+async function checkFile(file: Blob, aliases: string[]): Promise<backupCheck> {
+  if (
+    file.size > MAX_BACKUP_CHARS * 4 ||
+    (file.size > MAX_BACKUP_CHARS && (await textUnits(file)) > MAX_BACKUP_CHARS)
+  ) {
+    return { ok: false, message: backupMessages.tooLarge };
+  }
+  const scan = new jsonByteMembers();
+  for (let at = 0; at < file.size; at += FILE_PIECE)
+    scan.feed(new Uint8Array(await file.slice(at, at + FILE_PIECE).arrayBuffer()));
+  const top = scan.result();
+  if (top.kind === 'other') {
+    // No object at the top: never a backup, told from no JSON at all by decoding it whole.
+    return checkText(await file.text(), aliases);
+  }
+  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
+  const c = new blockChecker(top.members, false);
+  for (const m of c.order) {
+    const text = await memberText(file, m);
+    c.read(m, JSON.parse(text), decodesWellFormed(text));
+  }
+  return c.finish(aliases, file);
 }
 
 /**
  * The links a file makes among its own rows: no category is its own ancestor, and the two
  * halves of a transfer name each other. A file that breaks either is altered: the refusal text.
  */
-function checkLinks(parent: ReadonlyMap<string, unknown>, other: ReadonlyMap<string, unknown>): string | null {
+function checkLinks(
+  parent: ReadonlyMap<string, unknown>,
+  other: ReadonlyMap<string, unknown>,
+): string | null {
   if (hasCycle(parent)) return backupMessages.categoryCycle;
   for (const [key, target] of other) {
     if (typeof target !== 'string' || target === '') continue;
@@ -543,24 +664,44 @@ export function hasCycle(parent: ReadonlyMap<string, unknown>): boolean {
 }
 
 // The restore flow checks a file and then restores it: the outcome of the check is kept for that.
-let lastChecked: { text: string; aliases: string; result: backupCheck } | undefined;
+let lastChecked: { source: backupSource; aliases: string; result: backupCheck } | undefined;
 
 /** Checks a backup text, once per text. */
 export function checkBackupText(text: string, aliases: string[] = []): backupCheck {
   const key = aliases.join('\n');
-  if (lastChecked && lastChecked.text === text && lastChecked.aliases === key) return lastChecked.result;
+  if (lastChecked && lastChecked.source === text && lastChecked.aliases === key) return lastChecked.result;
   let result: backupCheck;
-  if (text.length > MAX_BACKUP_CHARS) {
-    result = { ok: false, message: backupMessages.tooLarge };
-  } else {
-    try {
-      result = checkBlocks(text, aliases);
-    } catch {
-      result = { ok: false, message: backupMessages.notJson };
-    }
+  try {
+    result = checkText(text, aliases);
+  } catch {
+    result = { ok: false, message: backupMessages.notJson };
   }
-  lastChecked = { text, aliases: key, result };
+  lastChecked = { source: text, aliases: key, result };
   return result;
+}
+
+/**
+ * Checks a picked backup file, once per file, as checkBackupText checks a text. The file is read
+ * by slices and never held whole: its blocks are read again from it when they are restored.
+ */
+export async function checkBackupFile(file: Blob, aliases: string[] = []): Promise<backupCheck> {
+  const key = aliases.join('\n');
+  if (lastChecked && lastChecked.source === file && lastChecked.aliases === key) return lastChecked.result;
+  let result: backupCheck;
+  try {
+    result = await checkFile(file, aliases);
+  } catch {
+    result = { ok: false, message: backupMessages.notJson };
+  }
+  lastChecked = { source: file, aliases: key, result };
+  return result;
+}
+
+/** Checks a backup, a text or a picked file. */
+export function checkBackup(source: backupSource, aliases: string[] = []): Promise<backupCheck> {
+  return typeof source === 'string'
+    ? Promise.resolve(checkBackupText(source, aliases))
+    : checkBackupFile(source, aliases);
 }
 
 /** Forgets the checked file, once restored or abandoned. */
@@ -602,31 +743,37 @@ export class backupUtils {
   }
 
   /**
-   * The text of a chosen file when it is a backup of an accepted application, else "". The file
-   * is read whole (a text in memory or a picked file); one that is too large is not read.
+   * The text of a chosen file when it is a backup of an accepted application, else "". A picked
+   * file is checked by slices; only an accepted one is then read whole, for its text.
    */
   static async loadFileAndCheck(file: string | Blob, aliases: string[]): Promise<string> {
     const checked = await backupUtils.loadFile(file, aliases);
-    return checked.ok ? checked.text : '';
+    if (!checked.ok) return '';
+    return typeof checked.file === 'string' ? checked.file : checked.file.text();
   }
 
-  /** As loadFileAndCheck, with the reason a file was refused, in French, for the user. */
+  /**
+   * Checks a chosen file, a text in memory or a picked file, with the reason it was refused, in
+   * French, for the user. A picked file is never read whole: the restore reads its blocks from it.
+   */
   static async loadFile(
-    file: string | Blob,
+    file: string | Blob | PickedFile,
     aliases: string[],
-  ): Promise<{ ok: true; text: string; infos: backupInfos; rows: number } | { ok: false; message: string }> {
-    let text: string;
-    if (typeof file === 'string') {
-      text = file;
-    } else {
-      if (file.size > MAX_BACKUP_CHARS * 4) return { ok: false, message: backupMessages.tooLarge };
-      try {
-        text = await file.text();
-      } catch {
-        return { ok: false, message: backupMessages.notJson };
-      }
+  ): Promise<
+    | { ok: true; file: string | Blob; document: backupDocument; infos: backupInfos; rows: number }
+    | { ok: false; message: string }
+  > {
+    let source: backupSource;
+    let result: backupCheck;
+    try {
+      // A picked file that is no file of the browser (one held in memory) gives its text.
+      source = typeof file === 'string' || file instanceof Blob ? file : await file.text();
+      result = await checkBackup(source, aliases);
+    } catch {
+      return { ok: false, message: backupMessages.notJson };
     }
-    const result = checkBackupText(text, aliases);
-    return result.ok ? { ok: true, text, infos: result.infos, rows: result.rows } : { ok: false, message: result.message };
+    return result.ok
+      ? { ok: true, file: source, document: result.document, infos: result.infos, rows: result.rows }
+      : { ok: false, message: result.message };
   }
 }

@@ -288,10 +288,13 @@ describe('a file read block by block', () => {
     // The header last, the blocks backwards, a block given twice (the last one holds), and white space everywhere.
     const keys = Object.keys(d).filter((k) => k !== 'backup').reverse();
     const spaced = `\r\n { "bankaccount" : [ ] ,\n${keys.map((k) => `\t${JSON.stringify(k)}\n:\n${JSON.stringify(d[k], null, 1)}`).join(' ,\r\n')} , "backup": ${JSON.stringify(d.backup, null, 2)} }\n `;
-    await openLedgerTestDatabase();
-    const engine = new databaseBackup();
-    expect(await engine.restore(true, spaced), engine.errorMessage).toBe(true);
-    expect(await ledgerByGuid()).toEqual(expected);
+    // The text, and a picked file read by slices of its bytes, a byte order mark first.
+    for (const source of [spaced, new Blob([`\uFEFF${spaced}`])]) {
+      await openLedgerTestDatabase();
+      const engine = new databaseBackup();
+      expect(await engine.restore(true, source), engine.errorMessage).toBe(true);
+      expect(await ledgerByGuid()).toEqual(expected);
+    }
   });
 
   it.each([
@@ -305,9 +308,11 @@ describe('a file read block by block', () => {
     const dump = await dumpDatabase();
     const spoilt = spoil(text);
     expect(spoilt).not.toBe(text);
-    const engine = new databaseBackup();
-    expect(await engine.restore(false, spoilt)).toBe(false);
-    expect(engine.errorMessage).toBe(backupMessages.notJson);
-    expect(await dumpDatabase()).toBe(dump);
+    for (const source of [spoilt, new Blob([spoilt])]) {
+      const engine = new databaseBackup();
+      expect(await engine.restore(false, source)).toBe(false);
+      expect(engine.errorMessage).toBe(backupMessages.notJson);
+      expect(await dumpDatabase()).toBe(dump);
+    }
   });
 });

@@ -32,7 +32,7 @@ import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { checkAgainstLedger } from './restoreChecks';
 import { leaveOutUserFiles, protectedFilesReached } from './protectedFiles';
-import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
+import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackup, forgetCheckedBackup } from './backupFile';
 import { engineChunks, engineRowCount } from './backupEngineBlocks';
 
 /** The tables a restore with delete-all empties, in this order. */
@@ -91,6 +91,8 @@ export class databaseBackup {
   value = 0;
   total = 0;
   jsonText = '';
+  /** The picked file to restore, when it is one rather than a text. */
+  private jsonFile: Blob | undefined;
   onProgress: ((value: number, total: number) => void) | undefined;
   backupInfos = new backupInfos();
   /** Why the last run failed, in French for the user; "" after a success. */
@@ -394,8 +396,15 @@ export class databaseBackup {
    * With unlockedFiles (the user files whose password was given), a merge leaves out everything
    * of any other password-protected user file it would change or add to.
    */
-  async restore(deleteAll: boolean, json: string, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
-    if (json !== '') this.jsonText = json;
+  async restore(deleteAll: boolean, json: string | Blob, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
+    if (typeof json !== 'string') {
+      // A picked file is read by slices as the restore goes: its text is never held whole.
+      this.jsonFile = json;
+      this.jsonText = '';
+    } else if (json !== '') {
+      this.jsonText = json;
+      this.jsonFile = undefined;
+    }
     return this.run(deleteAll, unlockedFiles);
   }
 
@@ -408,12 +417,12 @@ export class databaseBackup {
     this.errorMessage = '';
     this.cancelRequested = false;
     this.report = { read: {}, skipped: {} };
-    if (this.jsonText === '') {
+    if (this.jsonText === '' && !this.jsonFile) {
       this.errorMessage = backupMessages.noText;
       return false;
     }
     try {
-      const checked = checkBackupText(this.jsonText, backupUtils.acceptedAliases);
+      const checked = await checkBackup(this.jsonFile ?? this.jsonText, backupUtils.acceptedAliases);
       if (!checked.ok) {
         this.errorMessage = checked.message;
         return false;
@@ -465,7 +474,7 @@ export class databaseBackup {
     this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + doc.length(b.key), 0);
     const hadAccounts = (await sqlite.getRowsCountAsync({ table: '[BANKACCOUNT]' })) > 0;
     const imported = async (key: string, ds: { fromJson(list: unknown[] | null): Promise<number>; rows: unknown[] }): Promise<number> => {
-      const list = doc.rows(key);
+      const list = await doc.rows(key);
       const n = await ds.fromJson(list);
       ds.rows = [];
       if (list) await this.countSkipped(key, list);
@@ -551,7 +560,7 @@ export class databaseBackup {
       ['bankitem', 'BANKITEM', 'IdItem'],
       ['bankorder', 'BANKORDER', 'IdOrder'],
     ] as const) {
-      const rows = (doc.rows(key) ?? []).filter((r) => typeof r[column] === 'string' && typeof r.IdKey === 'string');
+      const rows = ((await doc.rows(key)) ?? []).filter((r) => typeof r[column] === 'string' && typeof r.IdKey === 'string');
       if (rows.length === 0) continue;
       const keys = new linkPrimaryKeyGuidList();
       await keys.load(`[${table}]`);
@@ -576,7 +585,7 @@ export class databaseBackup {
       );
       if (stamped.size === 0) continue;
       // Only a block with rows stamped by this restore is read again.
-      for (const r of doc.rows(spec.key) ?? []) {
+      for (const r of (await doc.rows(spec.key)) ?? []) {
         if (typeof r.IdKey !== 'string' || !stamped.has(r.IdKey) || typeof r.ModDate !== 'string' || readDateText(r.ModDate) === null) continue;
         await sqlite.db.execute(`UPDATE [${spec.table}] SET [ModDate]=? WHERE [IdKey]=?`, [r.ModDate, r.IdKey]);
       }
@@ -585,7 +594,7 @@ export class databaseBackup {
 
   /** Accounts restored into a database that had none keep the order the user gave them. */
   private async keepAccountOrder(doc: backupDocument): Promise<void> {
-    for (const r of doc.rows('bankaccount') ?? []) {
+    for (const r of (await doc.rows('bankaccount')) ?? []) {
       if (typeof r.IdKey === 'string' && Number.isSafeInteger(r.Pos)) await sqlite.db.execute('UPDATE [BANKACCOUNT] SET [Pos]=? WHERE [IdKey]=?', [r.Pos as number, r.IdKey]);
     }
   }

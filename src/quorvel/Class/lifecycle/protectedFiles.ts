@@ -18,7 +18,7 @@ export async function protectedFilesReached(doc: backupDocument): Promise<userfi
   }
   if (local.size === 0) return [];
   const reached = new Set<string>();
-  for (const r of doc.rows('userfile') ?? []) {
+  for (const r of (await doc.rows('userfile')) ?? []) {
     const mine = typeof r.IdKey === 'string' ? local.get(r.IdKey) : undefined;
     if (mine && importedIsNewer(mine.ModDate, typeof r.ModDate === 'string' ? readDateText(r.ModDate) : null)) reached.add(mine.IdKey);
   }

@@ -90,7 +90,7 @@ export async function checkAgainstLedger(
   let seen = 0;
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
-    const rows = doc.rows(spec.key) ?? [];
+    const rows = (await doc.rows(spec.key)) ?? [];
     if (NAMED.has(spec.table)) {
       const own = new Map<string, string>();
       for (const r of rows) {
