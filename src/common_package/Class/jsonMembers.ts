@@ -295,3 +295,34 @@ export class jsonByteMembers {
     this.state = phase.afterValue;
   }
 }
+
+/**
+ * The elements of the list whose text stands in text[start, end), grouped by `per`: each group as
+ * the text from its first element's start to its last element's end, so that "[" + group + "]"
+ * decodes to those elements. "invalid" when the list is not well formed between its elements (the
+ * elements themselves are for their decoder), "other" when the value is not a list.
+ */
+export function jsonListGroups(text: string, start: number, end: number, per: number): [number, number][] | 'invalid' | 'other' {
+  if (text.charCodeAt(start) !== OPEN_BRACKET) return 'other';
+  const groups: [number, number][] = [];
+  let i = skipSpace(text, start + 1);
+  if (i < end && text.charCodeAt(i) === CLOSE_BRACKET) return i + 1 === end ? groups : 'invalid';
+  let first = i;
+  let n = 0;
+  for (;;) {
+    if (i >= end) return 'invalid';
+    const e = valueEnd(text, i);
+    if (e === -1 || e > end) return 'invalid';
+    i = skipSpace(text, e);
+    if (i >= end) return 'invalid';
+    const c = text.charCodeAt(i);
+    if (++n === per || c === CLOSE_BRACKET) {
+      groups.push([first, e]);
+      n = 0;
+    }
+    if (c === CLOSE_BRACKET) return i + 1 === end ? groups : 'invalid';
+    if (c !== COMMA) return 'invalid';
+    i = skipSpace(text, i + 1);
+    if (n === 0) first = i;
+  }
+}

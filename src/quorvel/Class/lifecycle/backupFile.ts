@@ -9,7 +9,7 @@ import type { PickedFile } from '../../../platform/files';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
 import { userfile } from '../records/userfile';
-import { type jsonMember, jsonByteMembers, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
+import { type jsonMember, jsonByteMembers, jsonListGroups, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
 
 // ---- the header
 
@@ -299,27 +299,10 @@ function valueFits(type: string, value: unknown, isRef: boolean): boolean {
 
 type row = Record<string, unknown>;
 
-/** A block read from its text and made safe to merge, or the reason the file is refused. */
-type blockRead = { ok: true; rows: row[]; dropped: number } | { ok: false; message: string };
-
 /**
- * Checks one decoded block and makes it safe to merge: a list of objects whose keys are columns of
- * the block's table holding values of their type. Rows lose any "Id" (local numbers never travel);
- * a missing or unreadable ModDate becomes the oldest stamp; a row that names a user file the file
- * itself does not bring loses that reference, so it can never be placed into another ledger (a
- * ledger row is then left out, and counted in `dropped`).
+ * A block is checked row by row: a list of objects whose keys are columns of the block's table
+ * holding values of their type. Why one row refuses the file, or null.
  */
-function readBlockRows(spec: backupBlockSpec, list: unknown, fileUserFiles: ReadonlySet<string>): blockRead {
-  if (!Array.isArray(list)) return { ok: false, message: backupMessages.notList(spec.key) };
-  const types = blockColumnTypes(spec.table);
-  for (const row of list) {
-    const refused = rowRefusal(spec, types, row);
-    if (refused) return { ok: false, message: refused };
-  }
-  return { ok: true, ...madeSafe(spec, list as row[], fileUserFiles) };
-}
-
-/** Why one row of a block refuses the file, or null. */
 function rowRefusal(spec: backupBlockSpec, types: ReadonlyMap<string, string>, row: unknown): string | null {
   if (!isObject(row)) return backupMessages.notObject(spec.key);
   for (const [column, value] of Object.entries(row)) {
@@ -353,7 +336,12 @@ function rowRefusal(spec: backupBlockSpec, types: ReadonlyMap<string, string>, r
   return null;
 }
 
-/** The rows of a block that passed the check, made safe to merge (see readBlockRows). */
+/**
+ * The rows of a block that passed the check, made safe to merge: rows lose any "Id" (local numbers
+ * never travel); a missing or unreadable ModDate becomes the oldest stamp; a row that names a user
+ * file the file itself does not bring loses that reference, so it can never be placed into another
+ * ledger (a ledger row is then left out, and counted in `dropped`).
+ */
 function madeSafe(
   spec: backupBlockSpec,
   list: row[],
@@ -428,19 +416,46 @@ export class backupDocument {
 
   /** The block's rows, decoded anew and made safe to merge; null when the file has no such block. */
   async rows(key: string): Promise<row[] | null> {
+    const pieces = this.pieces(key);
+    if (!pieces) return null;
+    const rows: row[] = [];
+    for await (const piece of pieces) for (const r of piece) rows.push(r);
+    return rows;
+  }
+
+  /**
+   * The block's rows as rows(), a few thousand at a time: only one piece of a large block is
+   * decoded at once. Null when the file has no such block.
+   */
+  pieces(key: string): AsyncIterable<row[]> | null {
     const spec = backupBlocks.find((b) => b.key === key);
     const m = this.members.get(key);
-    if (!spec || !m || !this.facts.has(key)) return null;
-    const list: unknown = JSON.parse(await memberText(this.source, m));
-    // The text is the one the check accepted (a picked file read again may have changed meanwhile).
-    if (!Array.isArray(list) || list.length !== this.facts.get(key)!.read)
-      throw new Error(`backup block ${key} is no longer the one checked`);
-    let rows = madeSafe(spec, list as row[], this.fileUserFiles).rows;
-    if (this.leftOutFiles.size > 0)
-      rows = rows.filter((r) => !this.leftOutFiles.has(fileKeyOf(spec, r) ?? ''));
-    if (key === 'bankorder' && this.droppedOrders.size > 0)
-      rows = rows.filter((_r, i) => !this.droppedOrders.has(i));
-    return rows;
+    const facts = this.facts.get(key);
+    if (!spec || !m || !facts) return null;
+    const source = this.source;
+    const fileUserFiles = this.fileUserFiles;
+    const leftOut = this.leftOutFiles;
+    const dropped = key === 'bankorder' ? this.droppedOrders : new Set<number>();
+    return {
+      async *[Symbol.asyncIterator]() {
+        const t = await blockText(source, m);
+        const groups = jsonListGroups(t.text, t.start, t.end, ROWS_A_PIECE);
+        let read = 0;
+        let at = 0;
+        if (Array.isArray(groups)) {
+          for (const [a, b] of groups) {
+            const list = JSON.parse(`[${t.text.slice(a, b)}]`) as row[];
+            read += list.length;
+            let rows = madeSafe(spec, list, fileUserFiles).rows;
+            if (leftOut.size > 0) rows = rows.filter((r) => !leftOut.has(fileKeyOf(spec, r) ?? ''));
+            if (dropped.size > 0) rows = rows.filter(() => !dropped.has(at++));
+            yield rows;
+          }
+        }
+        // The text is the one the check accepted (a picked file read again may have changed meanwhile).
+        if (read !== facts.read) throw new Error(`backup block ${key} is no longer the one checked`);
+      },
+    };
   }
 
   /** Every row of these user files is taken out of the file, and so every row naming them. */
@@ -503,43 +518,65 @@ class blockChecker {
   /** The members in the order they are to be read. */
   readonly order: jsonMember[];
 
-  /** Takes one member's decoded value; textSure when its own text shows no lone surrogate can come out of it. */
+  /** The block a member holds, when it is the one a decoder keeps. */
+  blockOf(m: jsonMember): backupBlockSpec | undefined {
+    return this.members.get(m.key) === m ? backupBlocks.find((b) => b.key === m.key) : undefined;
+  }
+
+  private lookAt(key: string, value: unknown, textSure: boolean): void {
+    if (this.sureWellFormed || this.badText) return;
+    if (!isWellFormedText(key) || (!textSure && !textsWellFormed(value))) this.badText = true;
+  }
+
+  /**
+   * Takes the decoded value of a member that is no block (blockOf), or that a later one replaces;
+   * textSure when its own text shows no lone surrogate can come out of it.
+   */
   read(m: jsonMember, value: unknown, textSure = false): void {
-    if (
-      !this.sureWellFormed &&
-      !this.badText &&
-      !(isWellFormedText(m.key) && (textSure || textsWellFormed(value)))
-    )
-      this.badText = true;
-    if (this.members.get(m.key) !== m) return;
-    if (m.key === 'backup') this.header = value;
-    const spec = backupBlocks.find((b) => b.key === m.key);
-    if (!spec) return;
-    if (spec.key === 'userfile') {
-      if (Array.isArray(value))
-        for (const r of value)
-          if (isObject(r) && typeof r.IdKey === 'string') this.fileUserFiles.add(r.IdKey);
-    }
-    if (
-      Array.isArray(value) &&
-      spec.key !== 'bankaccountingentryfilter' &&
-      spec.key !== 'bankaccountingentrySearch'
-    )
-      this.counted += value.length;
-    const read = readBlockRows(spec, value, this.fileUserFiles);
-    if (!read.ok) {
-      this.refusals.set(spec.key, read.message);
+    this.lookAt(m.key, value, textSure);
+    if (this.members.get(m.key) === m && m.key === 'backup') this.header = value;
+  }
+
+  /** Takes a block, decoded a piece of rows at a time. */
+  readBlock(spec: backupBlockSpec, t: placedText, textSure = false): void {
+    const groups = jsonListGroups(t.text, t.start, t.end, ROWS_A_PIECE);
+    if (groups === 'invalid') throw new SyntaxError(`block ${spec.key} is not JSON`);
+    if (groups === 'other') {
+      this.lookAt(spec.key, JSON.parse(t.text.slice(t.start, t.end)), textSure);
+      this.refusals.set(spec.key, backupMessages.notList(spec.key));
       return;
     }
-    if (read.dropped > 0) this.dropped[spec.key] = read.dropped;
-    const byFile = new Map<string, number>();
-    for (const r of read.rows) {
-      const f = fileKeyOf(spec, r);
-      if (f !== undefined) byFile.set(f, (byFile.get(f) ?? 0) + 1);
+    const types = blockColumnTypes(spec.table);
+    const facts: blockFacts = { read: 0, kept: 0, byFile: new Map() };
+    let refused: string | null = null;
+    let dropped = 0;
+    this.lookAt(spec.key, [], textSure);
+    for (const [a, b] of groups) {
+      const list = JSON.parse(`[${t.text.slice(a, b)}]`) as unknown[];
+      this.lookAt(spec.key, list, textSure);
+      facts.read += list.length;
+      if (spec.key === 'userfile') for (const r of list) if (isObject(r) && typeof r.IdKey === 'string') this.fileUserFiles.add(r.IdKey);
+      // Once refused, the rest of the block is still read, for the text to be JSON and its rows counted.
+      if (refused) continue;
+      for (const r of list) if ((refused = rowRefusal(spec, types, r))) break;
+      if (refused) continue;
+      const safe = madeSafe(spec, list as row[], this.fileUserFiles);
+      dropped += safe.dropped;
+      facts.kept += safe.rows.length;
+      for (const r of safe.rows) {
+        const f = fileKeyOf(spec, r);
+        if (f !== undefined) facts.byFile.set(f, (facts.byFile.get(f) ?? 0) + 1);
+        if (spec.key === 'bankitem') this.parents.set(r.IdKey as string, r.IdItem);
+        if (spec.key === 'bankorder') this.others.set(r.IdKey as string, r.IdOrder);
+      }
     }
-    this.facts.set(spec.key, { read: (value as unknown[]).length, kept: read.rows.length, byFile });
-    if (spec.key === 'bankitem') for (const r of read.rows) this.parents.set(r.IdKey as string, r.IdItem);
-    if (spec.key === 'bankorder') for (const r of read.rows) this.others.set(r.IdKey as string, r.IdOrder);
+    if (spec.key !== 'bankaccountingentryfilter' && spec.key !== 'bankaccountingentrySearch') this.counted += facts.read;
+    if (refused) {
+      this.refusals.set(spec.key, refused);
+      return;
+    }
+    if (dropped > 0) this.dropped[spec.key] = dropped;
+    this.facts.set(spec.key, facts);
   }
 
   /** Once every member is read: the outcome, the document reading its blocks from the source. */
@@ -572,9 +609,20 @@ class blockChecker {
 /** Where a checked file is read from: its text, or the file itself, read by slices of its bytes. */
 export type backupSource = string | Blob;
 
-/** The text of one member of the file. */
-function memberText(source: backupSource, m: jsonMember): Promise<string> | string {
-  return typeof source === 'string' ? source.slice(m.start, m.end) : source.slice(m.start, m.end).text();
+/** Rows of a block decoded at a time. */
+const ROWS_A_PIECE = 2000;
+
+/** A text that holds one member's value at [start, end): the file's own text, or the member's read from the file. */
+interface placedText {
+  text: string;
+  start: number;
+  end: number;
+}
+
+async function blockText(source: backupSource, m: jsonMember): Promise<placedText> {
+  if (typeof source === 'string') return { text: source, start: m.start, end: m.end };
+  const text = await source.slice(m.start, m.end).text();
+  return { text, start: 0, end: text.length };
 }
 
 function checkText(text: string, aliases: string[]): backupCheck {
@@ -584,7 +632,11 @@ function checkText(text: string, aliases: string[]): backupCheck {
   if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };
   // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
   const c = new blockChecker(top.members, decodesWellFormed(text));
-  for (const m of c.order) c.read(m, JSON.parse(text.slice(m.start, m.end)));
+  for (const m of c.order) {
+    const spec = c.blockOf(m);
+    if (spec) c.readBlock(spec, { text, start: m.start, end: m.end });
+    else c.read(m, JSON.parse(text.slice(m.start, m.end)));
+  }
   return c.finish(aliases, text);
 }
 
@@ -621,8 +673,10 @@ async function checkFile(file: Blob, aliases: string[]): Promise<backupCheck> {
   if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
   const c = new blockChecker(top.members, false);
   for (const m of c.order) {
-    const text = await memberText(file, m);
-    c.read(m, JSON.parse(text), decodesWellFormed(text));
+    const spec = c.blockOf(m);
+    const t = await blockText(file, m);
+    if (spec) c.readBlock(spec, t, decodesWellFormed(t.text));
+    else c.read(m, JSON.parse(t.text), decodesWellFormed(t.text));
   }
   return c.finish(aliases, file);
 }

@@ -6,7 +6,7 @@ import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class
 import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { framePacer } from '../../../common_package/Class/datasetClass';
+import { framePacer, type rowPieces } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
   dbobjectboolDataSet,
@@ -477,8 +477,31 @@ export class databaseBackup {
       const list = await doc.rows(key);
       const n = await ds.fromJson(list);
       ds.rows = [];
-      if (list) await this.countSkipped(key, list);
+      if (list) await this.countSkipped(key, list.map((r) => r.IdKey));
       return n;
+    };
+    // The two large blocks come a piece at a time, and their data sets keep none of the records.
+    const importedByPieces = async (key: string, ds: { fromJson(list: rowPieces | null): Promise<number>; keepImported: boolean }): Promise<number> => {
+      const pieces = doc.pieces(key);
+      const keys: unknown[] = [];
+      ds.keepImported = false;
+      try {
+        const n = await ds.fromJson(
+          pieces && {
+            length: doc.length(key),
+            async *[Symbol.asyncIterator]() {
+              for await (const piece of pieces) {
+                for (const r of piece) keys.push(r.IdKey);
+                yield piece;
+              }
+            },
+          },
+        );
+        if (pieces) await this.countSkipped(key, keys);
+        return n;
+      } finally {
+        ds.keepImported = true;
+      }
     };
 
     const load = async (table: string): Promise<linkPrimaryKeyGuidList> => {
@@ -510,7 +533,7 @@ export class databaseBackup {
     const schedules = await load('BANKSCHEDULE');
     this.bankaccountingentry.twinEntryIds = [];
     Object.assign(this.bankaccountingentry, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdScheduleGuidList: schedules });
-    read('bankaccountingentry', await imported('bankaccountingentry', this.bankaccountingentry));
+    read('bankaccountingentry', await importedByPieces('bankaccountingentry', this.bankaccountingentry));
     const entries = await load('BANKACCOUNTINGENTRY');
     Object.assign(this.bankaccountingentryItems, {
       IdFileGuidList: files,
@@ -518,7 +541,7 @@ export class databaseBackup {
       IdItemGuidList: categories,
       twinEntryIds: this.bankaccountingentry.twinEntryIds,
     });
-    read('bankaccountingentryitems', await imported('bankaccountingentryitems', this.bankaccountingentryItems));
+    read('bankaccountingentryitems', await importedByPieces('bankaccountingentryitems', this.bankaccountingentryItems));
     Object.assign(this.bankaccountingentryauto, { IdFileGuidList: files, IdItemGuidList: categories });
     read('bankaccountingentryauto', await imported('bankaccountingentryauto', this.bankaccountingentryauto));
     // Filters are read and reported, never stored; the saved search is not read at all.
@@ -605,17 +628,17 @@ export class databaseBackup {
    * the count is taken while the block is at hand. The engine looks their keys up, so the page
    * never holds every key of the large tables.
    */
-  private async countSkipped(key: string, rows: Record<string, unknown>[]): Promise<void> {
+  private async countSkipped(key: string, rowKeys: unknown[]): Promise<void> {
     const spec = backupBlocks.find((b) => b.key === key);
     if (!spec || !spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') return;
-    if (rows.length === 0) return;
+    if (rowKeys.length === 0) return;
     const keys: string[] = [];
     let missing = 0;
-    for (const r of rows) {
-      if (typeof r.IdKey !== 'string' || r.IdKey.trim() === '') continue;
+    for (const k of rowKeys) {
+      if (typeof k !== 'string' || k.trim() === '') continue;
       // A "null" key names no row.
-      if (isMissingKey(r.IdKey)) missing++;
-      else keys.push(r.IdKey);
+      if (isMissingKey(k)) missing++;
+      else keys.push(k);
     }
     const [c] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM json_each(?) AS k WHERE NOT EXISTS (SELECT 1 FROM [${spec.table}] WHERE [IdKey]=k.value)`, [
       JSON.stringify(keys),

@@ -4,7 +4,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { framePacer } from '../../../common_package/Class/datasetClass';
-import { type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
+import { type backupBlockSpec, type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
 
 interface localRow {
   id: number;
@@ -85,36 +85,59 @@ export async function checkAgainstLedger(
   let items: Record<string, unknown>[] = [];
   let orders: Record<string, unknown>[] = [];
 
+  // Why a row refuses the file, or "".
+  const refusal = (spec: backupBlockSpec, row: Record<string, unknown>): string => {
+    const own = typeof row.IdFile === 'string' ? row.IdFile : '';
+    const mine = local.get(spec.table)!.get(row.IdKey as string);
+    if (mine && mine.file !== '' && mine.file !== own) return backupMessages.guidInOtherFile(spec.key);
+    for (const column of Object.keys(spec.refs)) {
+      const target = REFERENCED[column];
+      const value = row[column];
+      if (!target || !Guid.isGuid(value)) continue;
+      const theirs = fileOf(target, value);
+      if (theirs !== undefined && theirs !== '' && theirs !== own) return backupMessages.otherUserFile(spec.key);
+    }
+    return '';
+  };
+  const named = (table: string): Map<string, string> | undefined => {
+    if (!NAMED.has(table)) return undefined;
+    const own = new Map<string, string>();
+    file.set(table, own);
+    return own;
+  };
+  const know = (own: Map<string, string> | undefined, r: Record<string, unknown>): void => {
+    if (!own) return;
+    const f = typeof r.IdFile === 'string' ? r.IdFile : '';
+    if (!fileKeys.has(f)) fileKeys.set(f, f);
+    own.set(r.IdKey as string, fileKeys.get(f)!);
+  };
+
   // Years of rows take a while: the page is handed back about once a frame.
   const pacer = new framePacer();
   let seen = 0;
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
-    const rows = (await doc.rows(spec.key)) ?? [];
-    if (NAMED.has(spec.table)) {
-      const own = new Map<string, string>();
-      for (const r of rows) {
-        const f = typeof r.IdFile === 'string' ? r.IdFile : '';
-        if (!fileKeys.has(f)) fileKeys.set(f, f);
-        own.set(r.IdKey as string, fileKeys.get(f)!);
+    const own = named(spec.table);
+    if (Object.values(spec.refs).includes(spec.table)) {
+      // A block whose rows name rows of their own block (categories, orders: a few hundred rows)
+      // is known whole before its rows are checked.
+      const rows = (await doc.rows(spec.key)) ?? [];
+      for (const r of rows) know(own, r);
+      if (spec.key === 'bankitem') items = rows;
+      if (spec.key === 'bankorder') orders = rows;
+      for (const row of rows) {
+        if ((++seen & 1023) === 0) await pacer.step();
+        const refused = refusal(spec, row);
+        if (refused) return { message: refused, dropped };
       }
-      file.set(spec.table, own);
+      continue;
     }
-    if (spec.key === 'bankitem') items = rows;
-    if (spec.key === 'bankorder') orders = rows;
-    for (const row of rows) {
-      if ((++seen & 1023) === 0) await pacer.step();
-      const own = typeof row.IdFile === 'string' ? row.IdFile : '';
-      const mine = local.get(spec.table)!.get(row.IdKey as string);
-      if (mine && mine.file !== '' && mine.file !== own)
-        return { message: backupMessages.guidInOtherFile(spec.key), dropped };
-      for (const column of Object.keys(spec.refs)) {
-        const target = REFERENCED[column];
-        const value = row[column];
-        if (!target || !Guid.isGuid(value)) continue;
-        const theirs = fileOf(target, value);
-        if (theirs !== undefined && theirs !== '' && theirs !== own)
-          return { message: backupMessages.otherUserFile(spec.key), dropped };
+    for await (const piece of doc.pieces(spec.key) ?? []) {
+      for (const row of piece) {
+        if ((++seen & 1023) === 0) await pacer.step();
+        const refused = refusal(spec, row);
+        if (refused) return { message: refused, dropped };
+        know(own, row);
       }
     }
   }
