@@ -244,20 +244,34 @@ test('the period arrows of the dashboard are in the Tab order and step the month
   await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
 });
 
-/** True when the keyboard's focus is on `target` or inside it, through the toolkit's shadow roots. */
-const holdsFocus = (target: Locator) =>
-  target.evaluate((el) => {
-    let a = document.activeElement;
-    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
-    if (!a) return false;
-    for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
-    return false;
-  });
+/**
+ * True when the keyboard's focus is on `el` or inside it, through the toolkit's shadow roots; null
+ * when `el` has left the page (drawn anew).
+ */
+const focusIsIn = (el: Element) => {
+  if (!el.isConnected) return null;
+  let a = document.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  if (!a) return false;
+  for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
+  return false;
+};
 
-/** Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would. */
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would.
+ * The target is found once and asked after each key: finding it by its role and name anew at each
+ * key costs a look over every control of a long list.
+ */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  for (let i = 0; i < 100 && !(await holdsFocus(target)); i++) await page.keyboard.press(key);
-  expect(await holdsFocus(target), `Tab reaches ${String(target)}`).toBe(true);
+  let el = await target.elementHandle();
+  const holds = async (): Promise<boolean> => {
+    const r = await el.evaluate(focusIsIn);
+    if (r !== null) return r;
+    el = await target.elementHandle();
+    return holds();
+  };
+  for (let i = 0; i < 100 && !(await holds()); i++) await page.keyboard.press(key);
+  expect(await holds(), `Tab reaches ${String(target)}`).toBe(true);
 }
 
 test('with the keyboard alone, an entry gets a category and a split over a second one', async ({ page }) => {
@@ -366,7 +380,7 @@ for (const f of [
     const option = page.locator('ion-popover ion-radio', { hasText: 'Courant (Compte courant)' });
     await expect(option).toBeVisible();
     await tabTo(page, page.locator('ion-popover.select-popover ion-radio').first());
-    for (let i = 0; i < 5 && !(await holdsFocus(option)); i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 5 && !(await option.evaluate(focusIsIn)); i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
     await expect(option).toHaveCount(0);
     await expect(edit.getByTestId(`${f.prefix}-bankaccount`)).toContainText('Courant (Compte courant)');
