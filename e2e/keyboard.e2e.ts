@@ -658,5 +658,5 @@ test('the focus is never left on the document: not on the first page after the s
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   // Back on the button that opened it.
-  await expect.poll(() => holdsFocus(menu)).toBe(true);
+  await expect.poll(() => menu.evaluate(focusIsIn)).toBe(true);
 });
