@@ -75,7 +75,7 @@ export class lumoInputDecoration {
   hoverColor = 0xffffffff;
   contentPadding: EdgeInsets = insets(10, 8, 10, 8);
   border: InputBorder = underline(0x8a000000);
-  focusedBorder: InputBorder = underline(0xffc705e8);
+  focusedBorder: InputBorder = underline(0xffbd05dc);
   enabledBorder: InputBorder = underline(0x8a000000);
   errorBorder: InputBorder | null = null;
   errorText: string | null = null;
@@ -123,7 +123,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        this.focusedBorder = outline(0xffbd05dc, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -131,7 +131,7 @@ export class lumoInputDecoration {
         this.filled = false;
         this.labelColor = 0xfffafafa;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        this.focusedBorder = outline(0xffbd05dc, 10);
         this.enabledBorder = outline(0xfffafafa, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -139,7 +139,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 25, 10, 0);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        this.focusedBorder = outline(0xffbd05dc, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         break;
       case T.roundbordersearchdark:

@@ -28,3 +28,31 @@ export function selectButtonTakesTaps(el: HTMLElement | null): void {
   if (typeof ready === 'function') void ready.call(el).then(() => apply(el));
   else apply(el);
 }
+
+// The toolkit's drop-down list is a popover marked modal with no role, a radio group inside an
+// element that says it is a list, and a blank choice with no name: a screen reader hears a list
+// of nothing and no dialog. The list is mended as it opens.
+
+/** What a drop-down's list is named by, and what its blank choice says. */
+export function selectPopoverOptions(label: string, options: { cssClass: string; size: 'auto' | 'cover' }) {
+  mendListsAsTheyOpen();
+  return { ...options, htmlAttributes: { role: 'dialog', 'aria-label': label } };
+}
+
+let mending = false;
+
+function mendListsAsTheyOpen(): void {
+  if (mending || typeof document === 'undefined') return;
+  mending = true;
+  const mend = (e: Event) => {
+    const popover = e.target as HTMLElement;
+    if (!popover.classList?.contains('lk-select-popover')) return;
+    // The list's own role stays off: the radio group inside is the list a person moves in.
+    popover.querySelectorAll('ion-list[role="list"]').forEach((l) => l.setAttribute('role', 'none'));
+    popover.querySelectorAll('ion-radio').forEach((r) => {
+      if ((r.textContent ?? '').trim() === '') r.setAttribute('aria-label', 'Aucun');
+    });
+  };
+  document.addEventListener('ionPopoverWillPresent', mend);
+  document.addEventListener('ionPopoverDidPresent', mend);
+}
