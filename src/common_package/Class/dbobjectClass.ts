@@ -200,10 +200,6 @@ export class dbObject {
     file: number,
     { saveifnotexist = true }: { saveifnotexist?: boolean } = {},
   ): Promise<T> {
-    // Most reads find their value: one trip then, instead of one for each of the class, the
-    // attribute, the row and its value.
-    const stored = await dbObject.storedValue(className, attribute, kind.type, file);
-    if (stored !== null) return kind.read(stored, defaultValue);
     const key = await dbObject.valueRow(className, attribute, kind.type, file);
     let id = key.id;
     if (id === -1) {
