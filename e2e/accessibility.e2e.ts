@@ -2,8 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
 
-// The main pages and an open dialog checked by axe in both sizes (every rule holds but colour
-// contrast, whose colours the look partly gives), and the keyboard's way through a form and a dialog.
+// The categories and the standing orders checked by axe in both sizes, every rule on, colour contrast
+// included (the other pages and dialogs are swept by screenReader.e2e.ts and axeToolPages.e2e.ts), and
+// the keyboard's way through a form and a dialog.
 
 
 /** The page at rest: loaded, its transition over. */
@@ -41,45 +42,6 @@ type state = { name: string; open: (page: Page) => Promise<void>; leave?: (page:
 
 const states: state[] = [
   {
-    name: 'the accounts list',
-    open: async (page) => {
-      if (!(await page.getByTestId('accounts-page').isVisible())) await drawer(page, 'drawer-accounts');
-      await expect(page.getByTestId('accounts-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'the account form',
-    open: async (page) => {
-      await page.getByTestId('accounts-page').locator('ion-fab-button').click();
-      await expect(page.getByTestId('account-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'account-edit-back'),
-  },
-  {
-    name: 'the entries list',
-    open: openEntries,
-  },
-  {
-    name: 'the forecast dialog',
-    open: async (page) => {
-      await page.getByTestId('entries-forecast-button').click();
-      await expect(page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' })).toBeVisible();
-    },
-    leave: async (page) => {
-      await page.getByTestId('modal-forecast').getByRole('button', { name: 'Annuler' }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'the entry form',
-    open: async (page) => {
-      await page.getByTestId('entries-add').click();
-      if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
-      await expect(page.getByTestId('entry-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'entry-edit-back'),
-  },
-  {
     name: 'the categories',
     open: async (page) => {
       await drawer(page, 'drawer-bankitems');
@@ -95,20 +57,6 @@ const states: state[] = [
     leave: (page) => back(page, 'bankitem-edit-back'),
   },
   {
-    name: 'the tools',
-    open: async (page) => {
-      await drawer(page, 'drawer-tools');
-      await expect(page.getByTestId('tools-backup')).toBeVisible();
-    },
-  },
-  {
-    name: 'the dashboard',
-    open: async (page) => {
-      await drawer(page, 'drawer-dashboard');
-      await expect(page.getByTestId('dashboard-page')).toBeVisible();
-    },
-  },
-  {
     name: 'the standing orders',
     open: async (page) => {
       await drawer(page, 'drawer-orders');
@@ -121,7 +69,7 @@ for (const size of [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
 ]) {
-  test(`on a ${size.name}, the main pages and a dialog break no rule but colour contrast`, async ({ page }) => {
+  test(`on a ${size.name}, the categories and the standing orders break no axe rule, colour contrast included`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
     await seed(page);
@@ -129,7 +77,7 @@ for (const size of [
     for (const s of states) {
       await s.open(page);
       await settled(page);
-      const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      const r = await new AxeBuilder({ page }).analyze();
       for (const v of r.violations) found.push(`${s.name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')})`);
       await s.leave?.(page);
     }

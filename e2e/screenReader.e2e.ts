@@ -1,46 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { allNames, atRest, back, cancel, drawer, meaningless, menuButton, openDrawer, settled, sizes, sweep, type audit } from './axeSweep';
 import { seed } from './smallLedger';
 
 // What a screen reader hears (French, meaningful names; charts named and their figures in text)
 // and axe-core, every rule on, colour contrast included, over the pages and dialogs a person reaches.
-
-/** The page at rest: loaded, its transitions over, the drawer closed. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
-  await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.show-menu')).toHaveCount(0);
-  await atRest(page);
-}
-
-/** No animation running, in the page or inside the toolkit's parts. */
-const atRest = (page: Page) =>
-  page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot)].every(
-      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
-
-async function openDrawer(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
-  await menuButton(page).click();
-  await opened;
-  await atRest(page);
-}
-
-/** Goes back to a page with the menu button, then opens a drawer entry. */
-async function drawer(page: Page, testId: string): Promise<void> {
-  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0) await back(page);
-  await openDrawer(page);
-  await page.getByTestId(testId).click();
-  await settled(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
-  await settled(page);
-}
 
 async function openEntries(page: Page): Promise<void> {
   await settled(page);
@@ -49,35 +12,10 @@ async function openEntries(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Closes the dialog or sheet in front with its cancel, as a person would. */
-async function cancel(page: Page, dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'Annuler' }).click();
-  await expect(dialog).toHaveCount(0);
-  await settled(page);
-}
-
 async function entriesMenu(page: Page, text: string): Promise<void> {
   await page.getByTestId('entries-menu').click();
   await page.getByTestId('entries-menu-popup').getByText(text, { exact: true }).click();
 }
-
-/** Every aria-label in the page, shadow trees included. */
-function allNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walk = (root: Document | ShadowRoot) =>
-      root.querySelectorAll('*').forEach((el) => {
-        const l = el.getAttribute('aria-label');
-        if (l !== null) out.push(l);
-        if (el.shadowRoot) walk(el.shadowRoot);
-      });
-    walk(document);
-    return out;
-  });
-}
-
-// Names that tell nothing, or in English: the toolkit's own and the kits' fallbacks.
-const meaningless = /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
 
 test.describe('the names a screen reader reads', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -186,8 +124,6 @@ test.describe('the names a screen reader reads', () => {
   });
 });
 
-type audit = (name: string) => Promise<void>;
-
 /** The journey through the pages and dialogs, `check` called at each state once it is at rest. */
 async function journey(page: Page, check: audit): Promise<void> {
   await drawer(page, 'drawer-accounts');
@@ -278,30 +214,11 @@ async function journey(page: Page, check: audit): Promise<void> {
   await check('the dashboard');
 }
 
-for (const size of [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-]) {
+for (const size of sizes) {
   test(`on a ${size.name}, every page and dialog reached breaks no axe rule, colour contrast included`, async ({ page }) => {
     test.setTimeout(300_000);
     await page.setViewportSize(size);
     await seed(page);
-    const found: string[] = [];
-    let states = 0;
-    let nodes = 0;
-    const done = journey(page, async (name) => {
-      await settled(page).catch(() => atRest(page));
-      const r = await new AxeBuilder({ page }).analyze();
-      states++;
-      for (const v of r.violations) {
-        nodes += v.nodes.length;
-        found.push(`${name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary?.split('\n').slice(1).join(' ').slice(0, 160)})`);
-      }
-      for (const n of (await allNames(page)).filter((l) => meaningless.test(l))) found.push(`${name}: the name "${n}"`);
-    });
-    // What was found so far is told even when the journey stops.
-    await done.finally(() => console.log(found.join('\n')));
-    console.log(`axe on a ${size.name}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`);
-    expect(found).toEqual([]);
+    expect(await sweep(page, size.name, (check) => journey(page, check))).toEqual([]);
   });
 }

@@ -11,6 +11,10 @@ import { Strings } from './stringsClass';
 // ---------------------------------------------------------------------------------------------
 // Decorations
 
+// The purple of a focused field, its border and its label: darkened in its hue so the label reads at
+// 4.5:1 on the filled fields' grey.
+const focusPurple = 0xffbe05de;
+
 export enum InputDecorationTypes {
   none = 'none',
   without = 'without',
@@ -75,7 +79,7 @@ export class lumoInputDecoration {
   hoverColor = 0xffffffff;
   contentPadding: EdgeInsets = insets(10, 8, 10, 8);
   border: InputBorder = underline(0x8a000000);
-  focusedBorder: InputBorder = underline(0xffc705e8);
+  focusedBorder: InputBorder = underline(focusPurple);
   enabledBorder: InputBorder = underline(0x8a000000);
   errorBorder: InputBorder | null = null;
   errorText: string | null = null;
@@ -123,7 +127,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        this.focusedBorder = outline(focusPurple, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -131,7 +135,8 @@ export class lumoInputDecoration {
         this.filled = false;
         this.labelColor = 0xfffafafa;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        // On a dark surface the focus purple is lightened in its hue, to stand out at 3:1.
+        this.focusedBorder = outline(0xffee97fd, 10);
         this.enabledBorder = outline(0xfffafafa, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -139,7 +144,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 25, 10, 0);
-        this.focusedBorder = outline(0xffc705e8, 10);
+        this.focusedBorder = outline(focusPurple, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         break;
       case T.roundbordersearchdark:
@@ -191,8 +196,10 @@ export class lumoInputDecoration {
   }
 
   dialogpassword(): void {
-    // The blue darkened within its hue: the typed text, in white, reads on it.
+    // The blue darkened within its hue: the typed text, in white, reads on it. Focused, the field
+    // takes a white border, which the red around it lets stand out.
     this.dialogPreset(0xff146cff, 0xff146cff);
+    this.focusedBorder = outline(0xffffffff, 10);
   }
   dialogchecktextvalid(): void {
     this.dialogPreset(0xff8bc34a, 0xff4caf50);

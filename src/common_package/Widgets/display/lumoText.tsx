@@ -105,7 +105,8 @@ interface Preset {
 }
 
 const PRESETS: Partial<Record<lumoTextStyles, Preset>> = {
-  [lumoTextStyles.settingtitle]: { backColor: 0x1f000000, padding: ltrb(10, 10, 0, 10), border: null, textColor: 0x8a000000, size: 14, weight: 600 },
+  // The grey title darkened a little, to read at 4.5:1 on its grey band.
+  [lumoTextStyles.settingtitle]: { backColor: 0x1f000000, padding: ltrb(10, 10, 0, 10), border: null, textColor: 0x8f000000, size: 14, weight: 600 },
   [lumoTextStyles.settingline]: { backColor: 0xffffffff, padding: ltrb(10, 0, 0, 0), border: { width: 1, color: 0xffe6e6e6 }, textColor: 0xff000000, size: 14, weight: 400 },
   [lumoTextStyles.settingdisableline]: { backColor: 0xffffffff, padding: ltrb(10, 0, 0, 0), border: { width: 1, color: 0x1f000000 }, textColor: 0x73000000, size: 14, weight: 400 },
   [lumoTextStyles.settinglinenoborder]: { backColor: 0xffffffff, padding: ltrb(10, 0, 0, 0), border: null, textColor: 0xff000000, size: 14, weight: 400 },

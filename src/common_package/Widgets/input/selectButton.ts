@@ -24,7 +24,27 @@ function apply(el: HTMLElement): void {
 /** A ref for an IonSelect: once the select has drawn itself, its button takes the taps on the field. */
 export function selectButtonTakesTaps(el: HTMLElement | null): void {
   if (!el) return;
+  mendChoiceLists();
   const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
   if (typeof ready === 'function') void ready.call(el).then(() => apply(el));
   else apply(el);
+}
+
+// Ionic's list of choices nests its group of radios in a list, which a screen reader reads as a
+// list holding no items (no list may hold a radio group): the list is left a mere box, and the
+// radio group is what is read.
+let listsMended = false;
+
+function mendChoiceLists(): void {
+  if (listsMended || typeof document === 'undefined') return;
+  listsMended = true;
+  document.addEventListener('ionPopoverWillPresent', (e) => {
+    const list = (e.target as HTMLElement).querySelector('ion-select-popover ion-list');
+    if (list) list.setAttribute('role', 'presentation');
+  });
+}
+
+/** The options of a select's list of choices: it opens as a dialog named by its field. */
+export function selectListOptions<T extends object>(label: string, options: T): T & { htmlAttributes: Record<string, string> } {
+  return { ...options, htmlAttributes: { role: 'dialog', 'aria-label': label } };
 }

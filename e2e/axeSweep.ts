@@ -1,0 +1,105 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// What the axe sweeps share: the page at rest, the ways through the drawer, and the sweep itself
+// (axe-core with every rule on, colour contrast included, at each state of a journey).
+
+/** No animation running, in the page or inside the toolkit's parts. */
+export const atRest = (page: Page) =>
+  page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+
+/** The page at rest: loaded, its transitions over, the drawer closed. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.show-menu')).toHaveCount(0);
+  await atRest(page);
+}
+
+export const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
+
+export async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  await menuButton(page).click();
+  await opened;
+  await atRest(page);
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
+  await settled(page);
+}
+
+/** Goes back to a page with the menu button, then opens a drawer entry. */
+export async function drawer(page: Page, testId: string): Promise<void> {
+  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0) await back(page);
+  await openDrawer(page);
+  await page.getByTestId(testId).click();
+  await settled(page);
+}
+
+/** Closes the dialog or sheet in front with its button (its cancel unless told), as a person would. */
+export async function cancel(page: Page, dialog: Locator, button = 'Annuler'): Promise<void> {
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+}
+
+/** Every aria-label in the page, shadow trees included. */
+export function allNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (root: Document | ShadowRoot) =>
+      root.querySelectorAll('*').forEach((el) => {
+        const l = el.getAttribute('aria-label');
+        if (l !== null) out.push(l);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      });
+    walk(document);
+    return out;
+  });
+}
+
+// Names that tell nothing, or in English: the toolkit's own and the kits' fallbacks.
+export const meaningless = /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
+
+export const sizes = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+export type audit = (name: string) => Promise<void>;
+
+/**
+ * Runs a journey, axe (every rule, colour contrast included) and the names' check at each state
+ * it reaches, and tells what it found, even when the journey stops part way.
+ */
+export async function sweep(page: Page, size: string, journey: (check: audit) => Promise<void>): Promise<string[]> {
+  const found: string[] = [];
+  let states = 0;
+  let nodes = 0;
+  const done = journey(async (name) => {
+    await settled(page).catch(() => atRest(page));
+    const r = await new AxeBuilder({ page }).analyze();
+    states++;
+    for (const v of r.violations) {
+      nodes += v.nodes.length;
+      // Each different fault once, with the first node that shows it.
+      const faults = new Map<string, string>();
+      for (const n of v.nodes) {
+        const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim().slice(0, 170);
+        if (!faults.has(why)) faults.set(why, n.target.join(' '));
+      }
+      found.push(`${name}: ${v.id} × ${v.nodes.length}${[...faults].map(([why, where]) => `\n    ${where}: ${why}`).join('')}`);
+    }
+    for (const n of (await allNames(page)).filter((l) => meaningless.test(l))) found.push(`${name}: the name "${n}"`);
+  });
+  await done.finally(() => {
+    console.log(found.join('\n'));
+    console.log(`axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`);
+  });
+  return found;
+}
