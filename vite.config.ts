@@ -55,6 +55,45 @@ function tesseractAssets(): Plugin {
   };
 }
 
+/**
+ * The page's first script is small and loads the application's code by a dynamic import; the page
+ * names that code (and its styles) at once in its head, so the browser fetches and parses it beside
+ * the first script instead of after it.
+ */
+function preloadApplication(): Plugin {
+  let base = '/';
+  return {
+    name: 'ambrel-preload-application',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (!bundle || !chunk) return;
+        // The first script and what it imports are already named by Vite's own tags.
+        const named = new Set<string>([chunk.fileName, ...chunk.imports]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = bundle[file];
+          if (!c || c.type !== 'chunk' || scripts.has(file) || named.has(file)) return;
+          scripts.add(file);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          c.imports.forEach(visit);
+        };
+        chunk.dynamicImports.forEach(visit);
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // The installable application: its web manifest, and the service worker that keeps every file it
 // needs on the device so that it starts and runs with no network at all.
 const pwa = VitePWA({
@@ -107,14 +146,30 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), tesseractAssets(), pwa],
+  plugins: [react(), tesseractAssets(), preloadApplication(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   // The engine finds its .wasm beside its own module; pre-bundling would move it away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        // The application's code in a few files of some hundreds of kilobytes: the browser parses
+        // each on a thread of its own, all at once, where one file of 2.5 MB is parsed by one.
+        codeSplitting: {
+          groups: [
+            { name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 600 * 1024 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'libraries', test: /node_modules[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },
 });

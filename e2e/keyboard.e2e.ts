@@ -1,4 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { query, seed } from './smallLedger';
 import { seed as ordersSeed } from './ordersLedger';
 
@@ -240,20 +243,34 @@ test('the period arrows of the dashboard are in the Tab order and step the month
   await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
 });
 
-/** True when the keyboard's focus is on `target` or inside it, through the toolkit's shadow roots. */
-const holdsFocus = (target: Locator) =>
-  target.evaluate((el) => {
-    let a = document.activeElement;
-    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
-    if (!a) return false;
-    for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
-    return false;
-  });
+/**
+ * True when the keyboard's focus is on `el` or inside it, through the toolkit's shadow roots; null
+ * when `el` has left the page (drawn anew).
+ */
+const focusIsIn = (el: Element) => {
+  if (!el.isConnected) return null;
+  let a = document.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  if (!a) return false;
+  for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
+  return false;
+};
 
-/** Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would. */
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would.
+ * The target is found once and asked after each key: finding it by its role and name anew at each
+ * key costs a look over every control of a long list.
+ */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  for (let i = 0; i < 100 && !(await holdsFocus(target)); i++) await page.keyboard.press(key);
-  expect(await holdsFocus(target), `Tab reaches ${String(target)}`).toBe(true);
+  let el = await target.elementHandle();
+  const holds = async (): Promise<boolean> => {
+    const r = await el.evaluate(focusIsIn);
+    if (r !== null) return r;
+    el = await target.elementHandle();
+    return holds();
+  };
+  for (let i = 0; i < 100 && !(await holds()); i++) await page.keyboard.press(key);
+  expect(await holds(), `Tab reaches ${String(target)}`).toBe(true);
 }
 
 test('with the keyboard alone, an entry gets a category and a split over a second one', async ({ page }) => {
@@ -362,7 +379,7 @@ for (const f of [
     const option = page.locator('ion-popover ion-radio', { hasText: 'Courant (Compte courant)' });
     await expect(option).toBeVisible();
     await tabTo(page, page.locator('ion-popover.select-popover ion-radio').first());
-    for (let i = 0; i < 5 && !(await holdsFocus(option)); i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 5 && !(await option.evaluate(focusIsIn)); i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
     await expect(option).toHaveCount(0);
     await expect(edit.getByTestId(`${f.prefix}-bankaccount`)).toContainText('Courant (Compte courant)');
@@ -406,3 +423,164 @@ test('with the keyboard alone, an entry rule is written with its category and ke
   expect(Math.abs(rules[0].Amount as number)).toBe(45);
 });
 
+
+/** Presses Tab (or Shift+Tab) `times` times and answers whether the focus stayed in the open dialog each time. */
+async function tabHeldIn(page: Page, times: number): Promise<boolean> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(key);
+      if ((await focusPlace(page)) !== 'dialog') return false;
+    }
+  }
+  return true;
+}
+
+test.describe('a backup restored', () => {
+  // Under test the browser's own file pickers answer no chooser: without them the dialogs fall back
+  // to a download and a file input, which the test answers as a person would.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+        delete (o as Record<string, unknown>).showSaveFilePicker;
+        delete (o as Record<string, unknown>).showOpenFilePicker;
+      }
+    });
+  });
+
+  test('with the keyboard alone, a backup is saved, then restored over the whole ledger, and the entry deleted since comes back', async ({ page }) => {
+    test.setTimeout(120_000);
+    await seed(page);
+    // A backup keeps only keys in the GUID form the application writes.
+    const guid = "lower(hex(randomblob(4))||'-'||hex(randomblob(2))||'-'||hex(randomblob(2))||'-'||hex(randomblob(2))||'-'||hex(randomblob(6)))";
+    for (const table of ['BANKACCOUNT', 'BANKACCOUNTINGENTRY', 'BANKORDER']) await query(page, `UPDATE [${table}] SET [IdKey]=${guid}`);
+
+    // The backup, from the drawer's tools.
+    await drawerByKeys(page, 'drawer-tools');
+    const tools = page.getByTestId('tools-page');
+    await expect(tools).toBeVisible();
+    await settled(page);
+    await tabTo(page, tools.getByRole('button', { name: 'Créer un fichier de sauvegarde de sécurité' }));
+    await page.keyboard.press('Enter');
+    const save = page.getByTestId('dialog-savebackup');
+    await expect(save).toBeVisible();
+    const download = page.waitForEvent('download');
+    await tabTo(page, save.getByRole('button', { name: 'Oui' }));
+    await page.keyboard.press('Enter');
+    const path = join(mkdtempSync(join(tmpdir(), 'ambrel-keys-')), 'backup.json');
+    await (await download).saveAs(path);
+    await expect(page.getByTestId('snackbar')).toContainText('Le fichier de sauvegarde de sécurité a bien été enregistré !');
+    await expect(page.getByTestId('backup-page')).toHaveCount(0);
+    await settled(page);
+
+    // The ledger loses its entry after the backup.
+    await query(page, "DELETE FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Supermarché'");
+
+    const restore = tools.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' });
+    await tabTo(page, restore);
+    const chosen = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chosen).setFiles(path);
+    const confirm = page.getByTestId('dialog-restorebackup');
+    await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+    await settled(page);
+    // Tab and Shift+Tab go round the dialog's controls, never to the tools below it.
+    expect(await tabHeldIn(page, 8)).toBe(true);
+
+    // Everything deleted first: the option by Space, then "Oui" counts three presses down before it answers.
+    const option = confirm.getByRole('switch', { name: /^Supprimer toutes les données/ });
+    await tabTo(page, option);
+    await page.keyboard.press('Space');
+    await expect(confirm.getByTestId('dialog-option-0-message')).toBeVisible();
+    const yes = confirm.getByTestId('dialog-button-yes');
+    await tabTo(page, yes);
+    for (const left of ['3', '2', '1']) {
+      await expect(yes).toContainText(left);
+      await page.keyboard.press('Space');
+    }
+    await page.keyboard.press('Enter');
+
+    // The progress, then the home page in place of the stack, with the entry back in the ledger.
+    await expect(page.getByTestId('backup-page')).toBeVisible();
+    await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('backup-page')).toHaveCount(0);
+    await settled(page);
+    expect(await focusPlace(page)).toBe('page');
+    await openEntries(page);
+    await expect(page.getByTestId('entries-page').getByText('Supermarché')).toBeVisible();
+    expect(await query(page, "SELECT [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Supermarché' AND [Deleted]=0")).toEqual([{ Amount: -40 }]);
+  });
+});
+
+const android = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+/** A new phone shows the privacy terms first: they are accepted, as its user does. */
+async function acceptTerms(page: Page): Promise<void> {
+  await page.goto('/');
+  const consent = page.getByTestId('privacyconsent-page');
+  await expect(consent.or(page.getByTestId('accounts-page'))).toBeVisible({ timeout: 45_000 });
+  if (await consent.isVisible()) await consent.getByRole('button', { name: "J'accepte" }).click();
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+}
+
+// The restore row opens the file chooser however it is pressed, on a phone as on a desktop, through
+// either picker: the browser's own (asked while the press still counts as the person's, or the
+// browser refuses it) or the file input that stands in for it where the browser has none.
+for (const d of [
+  { name: 'an Android phone', use: android, ways: ['Enter', 'Space', 'touch'] },
+  { name: 'a desktop', use: {}, ways: ['Enter', 'Space', 'mouse'] },
+]) {
+  test.describe(`the restore row on ${d.name}`, () => {
+    test.use(d.use);
+    for (const picker of ['file input', 'browser picker'] as const) {
+      for (const way of d.ways) {
+        test(`opens the ${picker} by ${way}, and its cancel gives the focus back`, async ({ page }) => {
+          await page.addInitScript((native) => {
+            for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) delete (o as Record<string, unknown>).showOpenFilePicker;
+            // Under test the browser's own picker is refused unseen: a stand-in notes whether the
+            // press still counted as the person's when it was asked, then answers as a cancel.
+            if (native)
+              Object.assign(window, {
+                showOpenFilePicker: () => {
+                  (window as unknown as { pickerAsked: boolean[] }).pickerAsked.push(navigator.userActivation.isActive);
+                  return Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+                },
+                pickerAsked: [],
+              });
+          }, picker === 'browser picker');
+          await acceptTerms(page);
+          await seed(page);
+          await drawerByKeys(page, 'drawer-tools');
+          const tools = page.getByTestId('tools-page');
+          await expect(tools).toBeVisible();
+          await settled(page);
+          const row = tools.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' });
+          const chosen = picker === 'file input' ? page.waitForEvent('filechooser') : null;
+          if (way === 'touch') await row.tap();
+          else if (way === 'mouse') await row.click();
+          else {
+            await tabTo(page, row);
+            await page.keyboard.press(way);
+          }
+          if (chosen) await (await chosen).setFiles([]);
+          else expect(await page.evaluate(() => (window as unknown as { pickerAsked: boolean[] }).pickerAsked)).toEqual([true]);
+          const info = page.getByTestId('dialog-information');
+          await expect(info).toContainText('Chargement impossible !!');
+          await settled(page);
+          if (way === 'Enter' || way === 'Space') {
+            expect(await focusPlace(page)).toBe('dialog');
+            await tabTo(page, info.getByRole('button', { name: 'Fermer' }));
+            await page.keyboard.press(way);
+          } else await info.getByRole('button', { name: 'Fermer' }).click();
+          await expect(info).toHaveCount(0);
+          if (way === 'Enter' || way === 'Space') await expect(row).toBeFocused();
+          else expect(await focusPlace(page)).not.toBe('body');
+        });
+      }
+    }
+  });
+}

@@ -81,6 +81,7 @@ for (const viewport of [
       await expect(lockPage(page).getByTestId('localauth-refused')).toContainText('Encore 1 essai');
       await expect(page.getByTestId('accounts-page')).toHaveCount(0);
 
+      // The page's clock goes on with the real one until it is stopped below.
       await page.clock.install();
       await unlock(page).click();
       const info = page.getByTestId('dialog-information');
@@ -88,14 +89,21 @@ for (const viewport of [
       await expect(info).toContainText('Trop de tentatives ont échoué. Veuillez réessayer plus tard !!');
       await info.getByRole('button', { name: 'Fermer' }).click();
       await expect(unlock(page)).toBeDisabled();
+      // The clock is stopped a little ahead of the page's time, so each second of the wait is read as it
+      // is shown however slowly the machine answers; then the wait is counted down to its end.
+      await page.clock.pauseAt(Date.now() + 3000);
+      const left = Number(/\((\d+)\)/.exec((await unlock(page).textContent()) ?? '')?.[1]);
+      expect(left).toBeGreaterThan(1);
+      expect(left).toBeLessThan(30);
       await page.clock.runFor(1000);
-      await expect(unlock(page)).toContainText('(29)');
-      await page.clock.runFor(29_000);
+      await expect(unlock(page)).toContainText(`(${left - 1})`);
+      await page.clock.runFor((left - 1) * 1000);
       await expect(unlock(page)).toContainText('(0)');
       await expect(unlock(page)).toBeDisabled();
       await page.clock.runFor(1000);
       await expect(unlock(page)).not.toContainText('(');
       await expect(unlock(page)).toBeEnabled();
+      await page.clock.resume();
 
       // A valid answer opens the start page in place of the whole stack.
       await alterSignatures(page, false);

@@ -291,7 +291,7 @@ function watchStart(selector: string): void {
 export interface startTime {
   splash: number;
   usable: number;
-  /** The script's arrival, the start-up's first step, and each step's own time. */
+  /** The scripts' arrival, the start-up's first step, and each step's own time. */
   parts: Record<string, number>;
 }
 
@@ -304,6 +304,9 @@ async function startOnce(page: Page): Promise<startTime> {
       const parts: Record<string, number> = {};
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       if (nav) parts['page loaded (DOMContentLoaded)'] = nav.domContentLoadedEventEnd;
+      // The first script is small; the application's code arrives after it, loaded and run.
+      const code = performance.getEntriesByName('application code loaded', 'mark')[0];
+      if (code) parts["the application's code loaded"] = code.startTime;
       const steps = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('start-up '));
       if (steps.length) parts['start-up, its first step begins'] = steps[0].startTime;
       for (const m of steps) parts[m.name] = m.duration;

@@ -1,172 +1,25 @@
-import { StrictMode, useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-import { useBrowserDatabases, DatabaseInUseError, databaseFiles } from '../platform/sqliteBrowser';
-import { crashReporting } from '../platform/crashReporting';
-import { lockPortrait } from '../platform/screenOrientation';
-import { sqlite } from '../common_package/Class/sqliteClass';
-import { Screen, globalVar } from '../common_package/Class/globalClass';
-import { Pages } from '../common_package/Class/pagesClass';
-import { translationClass } from '../common_package/Class/translationClass';
-import { AppBuilder } from '../common_package/Widgets/appBuilder';
-import { PagesNav } from '../common_package/Widgets/pages';
-import { DialogHost } from '../common_package/Widgets/dialogs/dialogHost';
-import '../common_package/Widgets/dialogs/Dialogs';
-import { showSelectColorDialog } from '../common_package/Widgets/dialogs/selectColorDialog';
-import { registerSelectColorDialog } from '../common_package/Widgets/display/avatar';
-import '../common_package/Views/webviewPage';
-import { LmSnackBarHost } from '../common_package/Widgets/display/snackBar';
-import { hideDecorativeIcons } from '../common_package/Widgets/display/decorativeIcons';
-import { GalleryPage } from './Views/Gallery/galleryPage';
-import { registerServiceWorker } from './Class/serviceWorker';
-import { appInit } from './Class/appInit';
-import { LoadingPage } from './Views/loadingPage';
-import { firstPage, shellPages } from './Views/shellPages';
-import { shellGate } from '../common_package/Class/appClass';
-import { startInfos } from '../common_package/Class/startInfosClass';
+// The page's first script, kept small: it starts the database Worker and the open of the ledger's
+// file at once, so the engine's compile and the file's open run while the application's code
+// (src/ambrel/application.tsx) loads and starts beside them.
+import { prepareBrowserDatabase } from '../platform/sqliteBrowser';
+import { ledgerDatabase } from '../common_package/Class/ledgerDatabase';
+import type { ambrelTestDoor } from './application';
 
-// The colour swatches of the display kit open the input kit's colour chooser.
-registerSelectColorDialog(showSelectColorDialog);
-import { MainDrawerMenu } from './Widgets/drawer';
+// The test build's gallery of widgets opens no ledger.
+const gallery = import.meta.env.MODE === 'test' && window.location.hash.startsWith('#gallery');
+prepareBrowserDatabase(gallery ? undefined : ledgerDatabase);
 
-useBrowserDatabases();
-registerServiceWorker();
+const application = import('./application');
 
-const params = new URLSearchParams(window.location.search);
-const galleryOpen = import.meta.env.MODE === 'test' && window.location.hash.startsWith('#gallery');
-// The look follows the device; ?look=ios or ?look=md forces one (for tests and screenshots).
-setupIonicReact({ mode: params.get('look') === 'ios' ? 'ios' : 'md' });
-
-const contentId = 'main-content';
-
-/** Errors that nothing caught go to the crash reporter (which only prints them unless configured and consented). */
-function routeErrors(): void {
-  window.addEventListener('error', (ev) => crashReporting.record(ev.error ?? ev.message, undefined, { fatal: true }));
-  window.addEventListener('unhandledrejection', (ev) => {
-    console.error('runZonedGuarded: Caught error in my root zone.');
-    crashReporting.record(ev.reason);
-  });
-}
-
-function useStartup() {
-  return useSyncExternalStore(appInit.subscribe, () => appInit.version);
-}
-
-// Chosen once when start-up ends: a later rebuild of the root must not swap the page stack.
-let chosenFirstPage: ReactElement | null = null;
-function firstPageOnce(): ReactElement {
-  chosenFirstPage ??= firstPage() ?? <></>;
-  return chosenFirstPage;
-}
-
-/** Once the shell is open (consent and lock passed), the start notice still to be shown comes over the home page, once. */
-function useStartNotice(done: boolean) {
-  useEffect(() => {
-    if (!done) return;
-    const check = () => {
-      if (shellGate.closed || !startInfos.pending) return;
-      startInfos.pending = false;
-      Pages.push(shellPages.build('startinfospage'));
-    };
-    check();
-    // The page that opens the shell replaces the stack right after: the notice comes over it.
-    return shellGate.subscribe(() => setTimeout(check, 0));
-  }, [done]);
-}
-
-function myApp() {
-  useStartup();
-  useEffect(() => {
-    void translationClass.lingua.init(['fr']).catch((e) => console.warn('Language file not loaded', e));
-    void lockPortrait();
-    Screen.init();
-    void appInit.run();
-  }, []);
-  const state = appInit.state;
-  useStartNotice(state.phase === 'done');
-  return (
-    <IonApp>
-      <AppBuilder
-        builder={() =>
-          state.phase === 'done' ? (
-            <>
-              <MainDrawerMenu contentId={contentId} />
-              <PagesNav id={contentId} testId="home" root={firstPageOnce()} />
-            </>
-          ) : (
-            <LoadingPage state={state} inUse={startupInUse()} />
-          )
-        }
-      />
-      <DialogHost />
-      <LmSnackBarHost />
-    </IonApp>
-  );
-}
-
-/** True when the start stopped because another tab holds the ledger. */
-function startupInUse(): boolean {
-  return appInit.state.phase === 'failed' && appInit.lastError instanceof DatabaseInUseError;
-}
-
-const MyApp = myApp;
-
-function App() {
-  if (galleryOpen) {
-    return (
-      <IonApp>
-        <GalleryPage section={window.location.hash.slice('#gallery'.length).replace(/^[-/]/, '')} />
-      </IonApp>
-    );
-  }
-  return <MyApp />;
-}
-
-// The test build lets browser tests look inside the database and make a start-up step fail once;
-// the shipped build has no such door.
+// The test build's door for browser tests is here from the page's first script on; each call waits
+// for the application's code, so a test may call it as soon as the page has loaded.
 if (import.meta.env.MODE === 'test') {
-  const fail = params.get('failstep');
-  if (fail) appInit.failOnce = fail;
-  const settled = new Promise<void>((resolve) => {
-    const check = () => {
-      if (appInit.state.phase === 'done' || appInit.state.phase === 'failed') resolve();
-    };
-    appInit.subscribe(check);
-    check();
-  });
-  (window as unknown as Record<string, unknown>).__ambrelTest = {
-    ready: () => settled,
-    // A look inside waits for a transaction under way, as another caller would: it reads what
-    // was committed, never a write a reload could still lose.
-    query: async (sql: string) => {
-      await sqlite.whenIdle();
-      return sqlite.db.rawQuery(sql);
-    },
-    files: () => databaseFiles(),
-    depth: () => Pages.depth,
-    userfileId: () => globalVar.userfileId,
-    progress: () => ({ max: globalVar.dataInitProgress.max, value: globalVar.dataInitProgress.value }),
-    // Writes the benches' ten-year ledger (or a smaller one) into the open database as a new user
-    // file, then refreshes the planner's statistics as the next start would.
-    loadLargeLedger: async (options: Record<string, number> = {}) => {
-      const [{ buildLargeLedger }, { database }] = await Promise.all([import('../test/largeLedger'), import('../quorvel/Class/lifecycle/database')]);
-      const made = await buildLargeLedger(options);
-      await database.updateTable();
-      return { idFile: made.idFile, accounts: made.accounts, entries: made.entries, lines: made.lines };
-    },
-  };
+  const door = application.then((m) => m.testDoor!);
+  const names = ['ready', 'query', 'files', 'depth', 'userfileId', 'progress', 'loadLargeLedger'] as const satisfies readonly (keyof ambrelTestDoor)[];
+  // Every method of the door is forwarded: the compiler says which one a new method would miss.
+  const unforwarded: Exclude<keyof ambrelTestDoor, (typeof names)[number]> | undefined = undefined;
+  void unforwarded;
+  const forward = (name: (typeof names)[number]) => async (...args: unknown[]) =>
+    ((await door)[name] as (...a: unknown[]) => unknown)(...args);
+  (window as unknown as Record<string, unknown>).__ambrelTest = Object.fromEntries(names.map((n) => [n, forward(n)]));
 }
-
-routeErrors();
-hideDecorativeIcons();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);

@@ -77,18 +77,39 @@ function startWorker(): { worker: Worker; client: WorkerClient } {
 
 // The Worker started with the page, its engine compiling while the page loads its first screen.
 let early: ReturnType<typeof startWorker> | null = null;
+// The ledger's file opened by the page's first script, while the application's code still loads.
+let earlyOpen: { name: string; version?: number; db: Promise<SqlDatabase> } | null = null;
 
-/** Starts the database Worker and the compile of its engine at once; the file opens later. */
-export function prepareBrowserDatabase(): void {
-  if (early || typeof Worker === 'undefined') return;
-  early = startWorker();
+/**
+ * Starts the database Worker and the compile of its engine at once; given the ledger's file, also
+ * takes its lock and opens it, so the start-up finds it open.
+ */
+export function prepareBrowserDatabase(file?: { name: string; version?: number }): void {
+  if (early || earlyOpen || typeof Worker === 'undefined') return;
+  const started = startWorker();
   // A failure here is met again, and reported, by the open.
-  early.client.send({ op: 'prepare' }).then(noteTimings, () => undefined);
+  started.client.send({ op: 'prepare' }).then(noteTimings, () => undefined);
+  if (!file) {
+    early = started;
+    return;
+  }
+  const db = openOn(started, file.name, file.version);
+  // Its failure (another tab holds the ledger) is the database step's to report, when it asks.
+  db.catch(() => undefined);
+  earlyOpen = { name: file.name, version: file.version, db };
 }
 
 export async function openBrowserDatabase(name: string, version?: number): Promise<SqlDatabase> {
+  const opened = earlyOpen;
+  earlyOpen = null;
+  // Taken once: a retry after a failure opens anew.
+  if (opened && opened.name === name && opened.version === version) return opened.db;
   const started = early ?? startWorker();
   early = null;
+  return openOn(started, name, version);
+}
+
+async function openOn(started: ReturnType<typeof startWorker>, name: string, version?: number): Promise<SqlDatabase> {
   if (!(await takeLock(name))) {
     started.worker.terminate();
     throw new DatabaseInUseError();

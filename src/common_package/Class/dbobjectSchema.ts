@@ -5,7 +5,8 @@
 export interface objectStoreSchemaRunner {
   tableList(): Promise<string[]>;
   transaction(fn: () => Promise<void>): Promise<void>;
-  execute(sql: string): Promise<void>;
+  /** Runs the statements in order, in one trip to the database. */
+  executeAll(sql: string[]): Promise<void>;
 }
 
 const COMMON = '[Id] INTEGER PRIMARY KEY AUTOINCREMENT, [IdKey] TEXT';
@@ -47,13 +48,9 @@ export async function checkObjectStoreTables(run: objectStoreSchemaRunner): Prom
   const existing = new Set((await run.tableList()).map((n) => n.toUpperCase()));
   const missing = objectStoreTables.filter((t) => !existing.has(t.name));
   if (missing.length === 0) return;
-  // One transaction: each table comes whole with its indexes, and a new file costs one commit.
-  await run.transaction(async () => {
-    for (const t of missing) {
-      await run.execute(t.create);
-      for (const col of t.indexes) {
-        await run.execute(`CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`);
-      }
-    }
-  });
+  // One transaction: each table comes whole with its indexes, and a new file costs one commit and
+  // one trip to the database.
+  await run.transaction(() =>
+    run.executeAll(missing.flatMap((t) => [t.create, ...t.indexes.map((col) => `CREATE INDEX [${t.name}_${col}] ON [${t.name}]([${col}])`)])),
+  );
 }

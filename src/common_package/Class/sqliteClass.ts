@@ -1,6 +1,7 @@
 // The one open database and the statements and queries every table shares.
 import { openDatabase, type SqlArg, type SqlDatabase, type SqlResult, type SqlRow } from '../../platform/sqlite';
 import { DataUtils, Guid } from './dataUtils';
+import { ledgerDatabase } from './ledgerDatabase';
 import { Date } from './dateClass';
 import { checkObjectStoreTables, type objectStoreSchemaRunner } from './dbobjectSchema';
 import { allOf, noCondition, paramsOf, sqlId, sqlIdEquals, whereClause, type sqlCondition, type sqlStatement } from './sqlCondition';
@@ -106,17 +107,17 @@ export class sqlite {
     return {
       tableList: () => sqlite.tableListAsync(),
       transaction: (fn) => sqlite.transaction(fn),
-      execute: async (sql) => {
-        await sqlite.db.execute(sql);
+      executeAll: async (sql) => {
+        await sqlite.db.batch(sql.map((s) => ({ sql: s })));
       },
     };
   }
 
   static async dbInitialise(): Promise<void> {
-    sqlite.dbName = 'quorvel.db';
+    sqlite.dbName = ledgerDatabase.name;
     // On the web the file lives in the origin's private storage, at its root.
     sqlite.dbPath = `/${sqlite.dbName}`;
-    sqlite._db = await openDatabase(sqlite.dbName, { version: 1 });
+    sqlite._db = await openDatabase(sqlite.dbName, { version: ledgerDatabase.version });
     // The object store's tables come with every file.
     await checkObjectStoreTables(sqlite.schemaRunner());
     if (!(await sqlite.tableExistAsync('DATABASEINFO'))) {

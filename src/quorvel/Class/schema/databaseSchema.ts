@@ -10,13 +10,22 @@ export async function checkTable({ identityCheck }: { identityCheck?: IdentityCh
   const missing = ledgerTables.filter((t) => !existing.has(t.name));
   if (missing.length === 0) return;
   // One transaction: a table is created whole with its indexes, and a new file costs one commit.
+  // The statements go to the database together, a few trips in all instead of one each.
   await sqlite.transaction(async () => {
+    let pending: { sql: string }[] = [];
+    const flush = async () => {
+      if (pending.length) await sqlite.db.batch(pending);
+      pending = [];
+    };
     for (const t of missing) {
-      await sqlite.db.execute(createTableSql(t));
-      for (const ix of createIndexSql(t)) await sqlite.db.execute(ix);
-      // Awaited, so the identity row is written once even when readers come at once.
-      if (t.name === 'DATABASE' && identityCheck) await identityCheck();
+      pending.push({ sql: createTableSql(t) }, ...createIndexSql(t).map((sql) => ({ sql })));
+      if (t.name === 'DATABASE' && identityCheck) {
+        // Awaited, so the identity row is written once even when readers come at once.
+        await flush();
+        await identityCheck();
+      }
     }
+    await flush();
   });
 }
 
