@@ -250,11 +250,15 @@ async function userFiles(page: Page, check: audit): Promise<void> {
   const menu = page.getByRole('region', { name: 'Menu' });
   await expect(menu.getByText('Supprimer')).toBeVisible();
   await check("a user file's menu");
+  // A protected file is deleted only once its password is given.
   await menu.getByText('Supprimer').click();
+  await expect(prompt).toBeVisible();
+  await prompt.getByLabel('Mot de passe', { exact: true }).fill('Zèbre-4711');
+  await prompt.getByRole('button', { name: 'Valider' }).click();
   const sure = page.getByTestId('dialog-confirm');
   await expect(sure).toContainText('Confirmez-vous la suppression de ce dossier ?');
   await check('the user file delete confirmation');
-  await cancel(page, sure, 'Non');
+  await cancel(page, sure);
 }
 
 // A platform authenticator needs a real domain for its site: the IP address of the other tests will not do.
@@ -297,7 +301,7 @@ async function lock(page: Page, check: audit): Promise<void> {
 /** The backup page, shown while the save dialog of the system is open over it. */
 async function backupProgress(page: Page, check: audit): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
   await drawer(page, 'drawer-tools');
   await page.getByTestId('tools-backup').click();
   await page.getByTestId('dialog-savebackup').getByTestId('dialog-button-yes').click();
@@ -320,7 +324,6 @@ for (const size of sizes) {
       await calculators(page, check);
       await backupAndRestore(page, check, dir);
       await situation(page, check);
-      await userFiles(page, check);
       // From here the system's save dialog stays open until the test answers it, as a person choosing where to save.
       await page.addInitScript(() => {
         const w = window as unknown as Record<string, unknown>;
@@ -331,6 +334,7 @@ for (const size of sizes) {
           });
       });
       await backupProgress(page, check);
+      await userFiles(page, check);
       await lock(page, check);
     });
     expect(found).toEqual([]);
