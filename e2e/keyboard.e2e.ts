@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileChoosers } from './fileChoosers';
 import { query, seed } from './smallLedger';
 import { seed as ordersSeed } from './ordersLedger';
 
@@ -449,6 +450,7 @@ test.describe('a backup restored', () => {
 
   test('with the keyboard alone, a backup is saved, then restored over the whole ledger, and the entry deleted since comes back', async ({ page }) => {
     test.setTimeout(120_000);
+    const choosers = fileChoosers(page);
     await seed(page);
     // A backup keeps only keys in the GUID form the application writes.
     const guid = "lower(hex(randomblob(4))||'-'||hex(randomblob(2))||'-'||hex(randomblob(2))||'-'||hex(randomblob(2))||'-'||hex(randomblob(6)))";
@@ -477,9 +479,8 @@ test.describe('a backup restored', () => {
 
     const restore = tools.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' });
     await tabTo(page, restore);
-    const chosen = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
-    await (await chosen).setFiles(path);
+    await (await choosers.next()).setFiles(path);
     const confirm = page.getByTestId('dialog-restorebackup');
     await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
     await settled(page);
@@ -552,6 +553,7 @@ for (const d of [
                 pickerAsked: [],
               });
           }, picker === 'browser picker');
+          const choosers = fileChoosers(page);
           await acceptTerms(page);
           await seed(page);
           await drawerByKeys(page, 'drawer-tools');
@@ -559,14 +561,13 @@ for (const d of [
           await expect(tools).toBeVisible();
           await settled(page);
           const row = tools.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' });
-          const chosen = picker === 'file input' ? page.waitForEvent('filechooser') : null;
           if (way === 'touch') await row.tap();
           else if (way === 'mouse') await row.click();
           else {
             await tabTo(page, row);
             await page.keyboard.press(way);
           }
-          if (chosen) await (await chosen).setFiles([]);
+          if (picker === 'file input') await (await choosers.next()).setFiles([]);
           else expect(await page.evaluate(() => (window as unknown as { pickerAsked: boolean[] }).pickerAsked)).toEqual([true]);
           const info = page.getByTestId('dialog-information');
           await expect(info).toContainText('Chargement impossible !!');
@@ -584,3 +585,78 @@ for (const d of [
     }
   });
 }
+
+/** The control holding the keyboard's focus, through the toolkit's shadow roots, and the layer it lies in. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    if (!a || a === document.body) return { name: 'body', layer: 'body', node: null as unknown as string };
+    const host = (a.getRootNode() as ShadowRoot).host ?? a;
+    const layer = host.closest('ion-modal') ? 'dialog' : host.closest('ion-menu') ? 'drawer' : 'page';
+    const name = a.getAttribute('aria-label') ?? host.getAttribute('aria-label') ?? (a as HTMLElement).innerText.trim().split('\n')[0];
+    // Each control once, whatever its name.
+    (window as unknown as { ids?: Map<Element, number> }).ids ??= new Map();
+    const ids = (window as unknown as { ids: Map<Element, number> }).ids;
+    if (!ids.has(a)) ids.set(a, ids.size);
+    return { name, layer, node: String(ids.get(a)) };
+  });
+
+for (const c of [
+  {
+    what: 'the drawer',
+    layer: 'drawer',
+    open: async (page: Page) => {
+      await tabTo(page, page.locator('ion-menu-button:visible').first());
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    },
+    names: ['Tableau de bord', 'Paramètres', 'Vos dossiers', 'À propos'],
+  },
+  {
+    // Its account lists keep their own button in their shadow.
+    what: 'the transfer sheet',
+    layer: 'dialog',
+    open: async (page: Page) => {
+      await drawerByKeys(page, 'drawer-transfer');
+      await expect(page.getByTestId('transfert-sheet').first()).toBeVisible();
+    },
+    names: ['Compte banque', 'Titre', 'Référence', 'Commentaires', 'Annuler', 'Valider'],
+  },
+]) {
+  test(`Tab and Shift+Tab go round every control of ${c.what}`, async ({ page }) => {
+    await seed(page);
+    await settled(page);
+    await c.open(page);
+    if (c.layer === 'dialog') await settled(page);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const start = await focused(page);
+      const round: { name: string; layer: string; node: string }[] = [];
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press(key);
+        const f = await focused(page);
+        expect(f.layer, `${key} ${i + 1} stays in ${c.what}`).toBe(c.layer);
+        if (f.node === start.node) break;
+        round.push(f);
+      }
+      expect(round.length, `${key} comes back round`).toBeLessThan(59);
+      const names = round.map((f) => f.name);
+      for (const n of c.names) expect(names, `${key} reaches "${n}"`).toContain(n);
+    }
+  });
+}
+
+test('the focus is never left on the document: not on the first page after the start, nor when the drawer closes', async ({ page }) => {
+  await seed(page);
+  await settled(page);
+  expect(await focusPlace(page)).toBe('page');
+  const menu = page.locator('ion-menu-button:visible').first();
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByTestId('main-drawer').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  // Back on the button that opened it.
+  await expect.poll(() => menu.evaluate(focusIsIn)).toBe(true);
+});

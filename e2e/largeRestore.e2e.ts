@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileChoosers } from './fileChoosers';
 import { pressDrawn } from './reach';
 
 const years = Number(process.env.LARGE_LEDGER_YEARS ?? 10);
@@ -60,6 +61,7 @@ async function openTools(page: Page) {
 
 test('a backup of ten years of entries is restored through the tools page, the page live all along', async ({ page }) => {
   test.setTimeout(3_600_000);
+  const choosers = fileChoosers(page);
   await page.goto('/');
   const ledger = await page.evaluate(async (y) => {
     const t = (window as unknown as { __ambrelTest: door }).__ambrelTest;
@@ -98,7 +100,7 @@ test('a backup of ten years of entries is restored through the tools page, the p
       await new Promise((r) => setTimeout(r, 50));
     }
   })();
-  const chosen = page.waitForEvent('filechooser');
+  const chosen = choosers.next();
   await page.getByTestId('tools-restore').click();
   await (await chosen).setFiles(path);
   const confirm = page.getByTestId('dialog-restorebackup');

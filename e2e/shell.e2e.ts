@@ -3,6 +3,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileChoosers } from './fileChoosers';
 import { pressDrawn } from './reach';
 
 // The one version every page and dialog names.
@@ -18,7 +19,9 @@ interface TestDoor {
 
 // The browser's own file pickers cannot be driven: without them the dialogs fall back to a
 // download and a file input, which the test can answer.
+let choosers: ReturnType<typeof fileChoosers>;
 test.beforeEach(async ({ page }) => {
+  choosers = fileChoosers(page);
   await page.addInitScript(() => {
     for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
       delete (o as Record<string, unknown>).showSaveFilePicker;
@@ -180,7 +183,7 @@ for (const viewport of [
       await sql(page, 'UPDATE [BANKITEM] SET [Deleted]=1');
       expect(await count(page, 'BANKACCOUNT')).toBe(saved.accounts + 1);
 
-      const chosen = page.waitForEvent('filechooser');
+      const chosen = choosers.next();
       await page.getByTestId('tools-restore').click();
       const chooser = await chosen;
       await chooser.setFiles(path);
@@ -220,7 +223,7 @@ for (const viewport of [
       writeFileSync(path, `{\n"backup": ${JSON.stringify(header)}, \n${blocks.map((b) => `"${b}": []`).join(', \n')}\n}`);
 
       await openTools(page);
-      const chosen = page.waitForEvent('filechooser');
+      const chosen = choosers.next();
       await page.getByTestId('tools-restore').click();
       await (await chosen).setFiles(path);
       const confirm = page.getByTestId('dialog-restorebackup');
@@ -249,7 +252,7 @@ for (const viewport of [
       const path = join(dir, 'notes.json');
       writeFileSync(path, JSON.stringify({ hello: 'world' }));
       await openTools(page);
-      const chosen = page.waitForEvent('filechooser');
+      const chosen = choosers.next();
       await page.getByTestId('tools-restore').click();
       const chooser = await chosen;
       await chooser.setFiles(path);
@@ -263,7 +266,7 @@ for (const viewport of [
       await page.goto('/');
       await expectHome(page);
       await openTools(page);
-      const chosen = page.waitForEvent('filechooser');
+      const chosen = choosers.next();
       await page.getByRole('button', { name: 'Restaurer un fichier de sauvegarde de sécurité' }).click();
       await (await chosen).setFiles([]);
       const info = page.getByTestId('dialog-information');
@@ -324,7 +327,7 @@ for (const viewport of [
       const title = async () => String((await sql(page, "SELECT [Title] FROM [USERFILE] WHERE [Password]<>''"))[0].Title);
 
       for (const answer of ['', secret]) {
-        const chosen = page.waitForEvent('filechooser');
+        const chosen = choosers.next();
         await page.getByTestId('tools-restore').click();
         await (await chosen).setFiles(path);
         await page.getByTestId('dialog-restorebackup').getByTestId('dialog-button-yes').click();

@@ -29,7 +29,7 @@ import { copyright } from '../../common_package/Class/dialogClass';
 import { globalVar, product } from '../../common_package/Class/globalClass';
 import { Pages, pageTransitions } from '../../common_package/Class/pagesClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
-import { giveFocusBack, shownPage } from '../../common_package/Widgets/dialogs/dialogHost';
+import { cycleTab, giveFocusBack, shownPage } from '../../common_package/Widgets/dialogs/dialogHost';
 import { ImageFlatButton } from '../../common_package/Widgets/display/buttons';
 import { LmText } from '../../common_package/Widgets/display/lmText';
 import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
@@ -506,6 +506,11 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
       // Its own name would be the English "menu".
       aria-label="Menu principal"
       style={{ '--background': '#1f6f5c' } as React.CSSProperties}
+      // Tab goes round the drawer's own controls. Left to the toolkit, a Tab past the last one
+      // leaves the panel, and its way back puts the focus on that same last control again.
+      onKeyDown={(e) => {
+        if (e.key === 'Tab' && cycleTab(e.currentTarget, e.shiftKey)) e.preventDefault();
+      }}
       onIonWillOpen={() => {
         let resolve = () => undefined as void;
         const done = new Promise<void>((r) => (resolve = r));

@@ -154,10 +154,25 @@ export async function checkIdKeys(tableName: string): Promise<number> {
   return n;
 }
 
+/**
+ * The rows of a large backup block handed to an import a piece at a time, so that the whole block
+ * is never decoded at once; their number is known beforehand.
+ */
+export interface rowPieces {
+  readonly length: number;
+  [Symbol.asyncIterator](): AsyncIterator<unknown[]>;
+}
+
+function isRowPieces(list: unknown): list is rowPieces {
+  return list !== null && typeof list === 'object' && Symbol.asyncIterator in list && typeof (list as rowPieces).length === 'number';
+}
+
 export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
   name: string;
   cursor = 0;
   protected _rows: R[] = [];
+  /** Whether an import keeps the records it read in rows; a restore of years of rows keeps none. */
+  keepImported = true;
   defaultFilters: boolean;
   tableOnly: boolean;
   orderBy: boolean;
@@ -304,24 +319,28 @@ export abstract class sqlDataSet<R extends dataRecord = dataRecord> {
   }
 
   /**
-   * Reads a block row by row: each element becomes a record through read, is kept in rows and merged
-   * through merge. A failure is passed on, so the restore can roll back.
+   * Reads a block row by row: each element becomes a record through read, is kept in rows (unless
+   * keepImported is off) and merged through merge. A failure is passed on, so the restore can roll
+   * back. Answers the number of rows read.
    */
-  protected async importBlock(list: unknown[] | null | undefined, read: (map: RowMap) => R, merge: (record: R) => Promise<unknown>): Promise<number> {
+  protected async importBlock(list: unknown[] | rowPieces | null | undefined, read: (map: RowMap) => R, merge: (record: R) => Promise<unknown>): Promise<number> {
     this._rows = [];
     if (list === null || list === undefined) return 0;
-    if (!Array.isArray(list)) throw new Error(`${this.name}: the backup block is not a list`);
+    const pieces = Array.isArray(list) ? [list] : isRowPieces(list) ? list : null;
+    if (!pieces) throw new Error(`${this.name}: the backup block is not a list`);
     const pacer = new framePacer();
     let count = 0;
-    for (const element of list) {
-      count++;
-      const record = read(asRowMap(element, this.name));
-      this._rows.push(record);
-      await merge(record);
-      await pacer.step();
-      this.onProgress?.(count);
+    for await (const piece of pieces) {
+      for (const element of piece) {
+        count++;
+        const record = read(asRowMap(element, this.name));
+        if (this.keepImported) this._rows.push(record);
+        await merge(record);
+        await pacer.step();
+        this.onProgress?.(count);
+      }
     }
-    return this._rows.length;
+    return count;
   }
 }
 

@@ -49,6 +49,25 @@ describe('typed values', () => {
     expect(types.map((r) => r.TypeOfValue)).toEqual([dbValueTypes.integer, dbValueTypes.boolean]);
   });
 
+  it('finds what is stored under its file and type, and writes nothing for what is missing', async () => {
+    await dbObject.setIntValue('c', 'x', 3, 3);
+    await dbObject.setBoolValue('c', 'x', true, -1);
+    await dbObject.setColorValue('x', new Color(0xff112233), -1);
+    const rows = async () => (await Promise.all(['OBJECT_CLASS', 'OBJECT_ATTRIBUTE', 'OBJECT_VAL_INTEGER', 'OBJECT_VAL_BOOLEAN'].map(count))).join();
+    const before = await rows();
+    expect(
+      await Promise.all([
+        dbObject.findValue('int', 'c', 'x', 0, 3),
+        dbObject.findValue('bool', 'c', 'x', false, -1),
+        dbObject.findValue('color', 'c', 'x', new Color(0), -1),
+        dbObject.findValue('int', 'c', 'x', 0, -1),
+        dbObject.findValue('string', 'c', 'x', '', 3),
+        dbObject.findValue('int', 'other', 'x', 0, 3),
+      ]),
+    ).toEqual([3, true, new Color(0xff112233), undefined, undefined, undefined]);
+    expect(await rows()).toBe(before);
+  });
+
   it('leaves no value row when asked not to save a missing text', async () => {
     expect(await dbObject.getStringValue('c', 's', 'dflt', -1, { saveifnotexist: false })).toBe('dflt');
     expect(await count('OBJECT_VAL_STRING')).toBe(0);

@@ -105,6 +105,15 @@ export type objectStoreValue =
   | { attribute: string; kind: 'bool'; value: boolean }
   | { attribute: string; kind: 'int' | 'double'; value: number };
 
+/** The kinds `findValue` reads, by the names the settings give them; colours are under the class "color". */
+interface foundKinds {
+  bool: boolean;
+  int: number;
+  string: string;
+  color: Color;
+}
+const findKinds = { bool: kinds.boolean, int: kinds.integer, string: kinds.string, color: kinds.color } as const;
+
 const storeKinds = { bool: kinds.boolean, int: kinds.integer, double: kinds.float } as const;
 
 export class dbObject {
@@ -152,6 +161,23 @@ export class dbObject {
     return { table, c, a, id };
   }
 
+  /**
+   * The text of the value stored under the class, attribute and user file, read in one query as
+   * `valueRow` and the row's read would find it (the first class and attribute of those names);
+   * null when any of them is missing.
+   */
+  private static async storedValue(className: string, attribute: string, type: dbValueTypes, file: number): Promise<string | null> {
+    const table = dbValueTables[type];
+    const rows = await sqlite.db.rawQuery(
+      `SELECT [Id], [Value] FROM [${table}] WHERE [IdClass]=(SELECT [Id] FROM [OBJECT_CLASS] WHERE [Name]=? LIMIT 1) AND [IdAttribute]=(SELECT [Id] FROM [OBJECT_ATTRIBUTE] WHERE [Name]=? AND [TypeOfValue]=? LIMIT 1) AND [IdFile]=? LIMIT 1`,
+      [className, attribute, type, file],
+    );
+    const row = rows[0];
+    if (!row || !(typeof row.Id === 'number' && row.Id > 0)) return null;
+    const v = row.Value;
+    return v === null || v === undefined ? 'null' : String(v);
+  }
+
   /** A value row is inserted complete, so it can never be left without its key columns. */
   private static insertValue(
     table: string,
@@ -174,6 +200,10 @@ export class dbObject {
     file: number,
     { saveifnotexist = true }: { saveifnotexist?: boolean } = {},
   ): Promise<T> {
+    // Most reads find their value: one trip then, instead of one for each of the class, the
+    // attribute, the row and its value.
+    const stored = await dbObject.storedValue(className, attribute, kind.type, file);
+    if (stored !== null) return kind.read(stored, defaultValue);
     const key = await dbObject.valueRow(className, attribute, kind.type, file);
     let id = key.id;
     if (id === -1) {
@@ -325,6 +355,22 @@ export class dbObject {
   }
 
   /** Colours are kept as colour texts under the class "color". */
+  /**
+   * The stored value, read in one trip, or undefined when its class, attribute or row is missing;
+   * nothing is written. Several asked at once share one wait on the database.
+   */
+  static async findValue<K extends keyof foundKinds>(
+    kind: K,
+    className: string,
+    attribute: string,
+    defaultValue: foundKinds[K],
+    file: number,
+  ): Promise<foundKinds[K] | undefined> {
+    const k = findKinds[kind] as unknown as valueKind<foundKinds[K]>;
+    const text = await dbObject.storedValue(kind === 'color' ? 'color' : className, attribute, k.type, file);
+    return text === null ? undefined : k.read(text, defaultValue);
+  }
+
   static getColorValue(attribute: string, defaultValue: Color, file: number): Promise<Color> {
     return dbObject.getValue(kinds.color, 'color', attribute, defaultValue, file);
   }

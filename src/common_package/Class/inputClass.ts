@@ -616,8 +616,11 @@ export class DropdownMenuItemsList<C = unknown> {
 export class pickLists {
   private static source: ((name: string) => string[]) | null = null;
 
-  static register(source: ((name: string) => string[]) | null): void {
+  /** Gives the lists to read from now on; returns the source it replaces, so a caller can put it back. */
+  static register(source: ((name: string) => string[]) | null): ((name: string) => string[]) | null {
+    const before = pickLists.source;
     pickLists.source = source;
+    return before;
   }
 
   static items(name: string): string[] {

@@ -142,7 +142,13 @@ export function PagesNav({ root, id, testId }: PagesNavProps) {
     const nav = ref.current;
     if (!nav) return;
     Pages.attach(ionNavigator(nav), browserHistory());
-    return () => Pages.attach(null);
+    // The first page takes the focus as every page opened later does, not left on the document.
+    const firstShown = () => focusShownPage();
+    nav.addEventListener('ionNavDidChange', firstShown, { once: true });
+    return () => {
+      nav.removeEventListener('ionNavDidChange', firstShown);
+      Pages.attach(null);
+    };
   }, []);
   return <IonNav ref={ref} id={id} data-testid={testId} root={asComponent(first.current)} swipeGesture={false} />;
 }

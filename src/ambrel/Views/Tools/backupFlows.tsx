@@ -18,7 +18,7 @@ import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dia
 import { openModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { getFileService, type PickedFile } from '../../../platform/files';
-import { backupInfos, backupUtils, checkBackupText } from '../../../quorvel/Class/lifecycle/backupFile';
+import { backupUtils } from '../../../quorvel/Class/lifecycle/backupFile';
 import type { userfileModel } from '../../../quorvel/Class/records/userfile';
 import { database } from '../../../quorvel/Class/lifecycle/database';
 import { setting } from '../../../quorvel/Class/settings/setting';
@@ -215,13 +215,13 @@ export class backupFlows {
         }
         // No file (the picker closed or failed) is checked like any other and refused: the person
         // learns that nothing was restored.
-        const loaded = file ? await backupUtils.loadFile(file as unknown as Blob, backupUtils.acceptedAliases) : null;
+        const loaded = file ? await backupUtils.loadFile(file, backupUtils.acceptedAliases) : null;
         if (!loaded?.ok) {
           await showError(backupTexts.refusedTitle, backupTexts.refused, loaded ? loaded.message : '');
           return false;
         }
-        const text = loaded.text;
-        const infos = new backupInfos({ jsonBackupDatas: text });
+        // The header the check read: the file is never decoded whole.
+        const infos = loaded.infos;
         const answer = await backupWidgets.showConfirmRestoreBackup(infos.appName, infos.appVersion, infos.backupDate, infos.rows);
         if (answer.result !== dialogResults.yes) return false;
         const deleteAll = answer.checkOptions.length > 0 && answer.checkOptions[0].checked;
@@ -232,12 +232,9 @@ export class backupFlows {
         }
         // Deleting everything first leaves no local file to reach into.
         let unlockedFiles: string[] = [];
-        if (!deleteAll) {
-          const checked = checkBackupText(text, backupUtils.acceptedAliases);
-          if (checked.ok) unlockedFiles = await unlockFilesReached(checked.document, restorePrompts, tellLeftOut);
-        }
+        if (!deleteAll) unlockedFiles = await unlockFilesReached(loaded.document, restorePrompts, tellLeftOut);
         const run = new backupRun();
-        void Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: text, deleteAll, unlockedFiles, run }), {
+        void Pages.pushAsync<boolean>(backuppage({ path: '', fileName: '', type: backuppagetypes.restore, json: loaded.file, deleteAll, unlockedFiles, run }), {
           transition: pageTransitions.slideleft,
         }).then((closedWith) => run.settle(closedWith === true));
         // A restore that succeeded leaves its page up until the home page below replaces the stack.

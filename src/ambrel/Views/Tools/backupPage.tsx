@@ -43,7 +43,8 @@ export interface backuppageProps {
   path: string;
   fileName: string;
   type: backuppagetypes;
-  json: string;
+  /** The backup to restore: a text, or the picked file, read by slices. */
+  json: string | Blob;
   deleteAll: boolean;
   /** The protected user files whose password was given; a merge leaves out every other one it would reach. */
   unlockedFiles?: readonly string[];

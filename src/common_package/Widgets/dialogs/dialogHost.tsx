@@ -138,11 +138,27 @@ const tabbableSelector = [
   'ion-item[button]:not([disabled])',
 ].join(', ');
 
+/**
+ * The part of `el` that takes the focus: itself, or, for a toolkit control that keeps its own
+ * button in its shadow (a select, a menu button), that button.
+ */
+function focusTarget(el: HTMLElement): HTMLElement | null {
+  if (el.tabIndex >= 0) return el;
+  return el.shadowRoot?.querySelector<HTMLElement>(tabbableSelector) ?? null;
+}
+
+/** Puts the focus on `el`, or on the button it keeps in its shadow. */
+export function focusControl(el: HTMLElement): void {
+  (focusTarget(el) ?? el).focus();
+}
+
 /** The controls of `root` that Tab reaches, in the order it reaches them. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  const all = [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
-    (el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex >= 0,
-  );
+  const all = [...root.querySelectorAll<HTMLElement>(tabbableSelector)].filter((el) => {
+    if (el.getClientRects().length === 0 || el.closest('[inert], [aria-hidden="true"]')) return false;
+    const target = focusTarget(el);
+    return !!target && target.tabIndex >= 0 && !(target as HTMLButtonElement).disabled;
+  });
   // A control inside another one that Tab reaches (the field of an Ionic input) is reached once.
   return all.filter((el) => !all.some((o) => o !== el && o.contains(el)));
 }
@@ -156,9 +172,16 @@ export function cycleTab(root: HTMLElement, backwards: boolean): boolean {
   if (list.length === 0) return false;
   const active = document.activeElement;
   const at = list.findIndex((el) => el === active || (!!active && el.contains(active)));
-  const wrap = backwards ? at <= 0 : at === -1 || at === list.length - 1;
+  let wrap: boolean;
+  if (at >= 0) wrap = backwards ? at === 0 : at === list.length - 1;
+  else if (active && active !== document.body && root.contains(active)) {
+    // On a part of the dialog that is none of its controls (its frame): wrap only when no control
+    // lies beyond it that way, or a Tab from the middle would jump back to the first control.
+    const beyond = (el: HTMLElement) => active.compareDocumentPosition(el) & (backwards ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING);
+    wrap = !list.some(beyond);
+  } else wrap = true;
   if (!wrap) return false;
-  list[backwards ? list.length - 1 : 0].focus();
+  focusControl(list[backwards ? list.length - 1 : 0]);
   return true;
 }
 
@@ -178,8 +201,8 @@ export function focusPageTitle(page: HTMLElement): void {
   const target = title ?? (header ? tabbables(header)[0] : undefined) ?? page;
   if (target === title || target === page) {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  }
-  target.focus();
+    target.focus();
+  } else focusControl(target);
 }
 
 function reachable(el: Element | null): el is HTMLElement {
@@ -204,7 +227,7 @@ export function focusLost(): boolean {
 export function giveFocusBack(opener: Element | null): void {
   if (typeof document === 'undefined' || !focusLost()) return;
   if (reachable(opener)) {
-    opener.focus();
+    focusControl(opener);
     if (!focusLost()) return;
   }
   const page = shownPage();

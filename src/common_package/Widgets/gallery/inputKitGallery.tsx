@@ -1,6 +1,6 @@
 // Test-build gallery of the input and dialog kit: each control in its states.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { bottomsheetResults } from '../../Class/dialogClass';
 import { dialogButtons, dialogCheckOption, dialogCheckTexts, dialogInformations } from '../../Class/dialogClass';
@@ -26,9 +26,10 @@ import { LmInputText } from '../input/LmInputText';
 import { LmInputTextComboBox, LmInputTextComposite } from '../input/listInputs';
 import { CommonInputDouble, CommonInputInteger } from '../input/numberInputs';
 
-pickLists.register((name) =>
-  name.toUpperCase() === 'ENTRYTYPE' ? ['Virement', 'Carte bancaire', 'Chèque', 'Prélèvement', 'Espèces'].sort() : [],
-);
+// The gallery's own entry types, read only while the gallery is shown: the ledger's lists are put
+// back when it goes, whichever of the two modules the browser ran first.
+const galleryLists = (name: string) =>
+  name.toUpperCase() === 'ENTRYTYPE' ? ['Virement', 'Carte bancaire', 'Chèque', 'Prélèvement', 'Espèces'].sort() : [];
 
 const fields = ['title', 'reference', 'rate', 'count', 'amount', 'date', 'type', 'entrytitle', 'kind', 'min', 'max', 'begin', 'end'];
 const titles = ['Loyer', 'Loyer parking', 'Lotissement', 'Assurance habitation', 'Électricité', 'Essence'];
@@ -48,6 +49,14 @@ const fmt = (d: Date | null) => (d ? d.toLocaleDateString('fr-FR') : 'aucune');
 
 export function InputKitGallery() {
   const focus = useRef<FocusDataList | null>(null);
+  const ledgerLists = useRef<((name: string) => string[]) | null | undefined>(undefined);
+  if (ledgerLists.current === undefined) ledgerLists.current = pickLists.register(galleryLists);
+  useEffect(() => {
+    pickLists.register(galleryLists);
+    return () => {
+      pickLists.register(ledgerLists.current ?? null);
+    };
+  }, []);
   if (!focus.current) {
     focus.current = new FocusDataList();
     for (const f of fields) focus.current.add(f, false);

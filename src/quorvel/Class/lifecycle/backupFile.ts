@@ -5,9 +5,11 @@ import { product } from '../../../common_package/Class/globalClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { largestAmount } from '../../../common_package/Class/inputClass';
 import { isWellFormedText } from '../../../platform/sqliteEngine';
+import type { PickedFile } from '../../../platform/files';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { ledgerTables } from '../schema/ledgerTables';
 import { userfile } from '../records/userfile';
+import { type jsonMember, jsonByteMembers, jsonListGroups, jsonTopLevel } from '../../../common_package/Class/jsonMembers';
 
 // ---- the header
 
@@ -195,7 +197,6 @@ export const MAX_BACKUP_CHARS = 256 * 1024 * 1024;
 /** ModDate given to a row whose own stamp is missing or unreadable: older than any real row, so it never wins a merge. */
 export const OLDEST_STAMP = Date.toRecordString(Date.minValue);
 
-export type backupDocument = Record<string, unknown> & { backup: Record<string, unknown> };
 
 export type backupCheck =
   | { ok: true; document: backupDocument; infos: backupInfos; dropped: Record<string, number>; rows: number }
@@ -296,89 +297,399 @@ function valueFits(type: string, value: unknown, isRef: boolean): boolean {
   }
 }
 
+type row = Record<string, unknown>;
+
 /**
- * Checks a decoded file and makes it safe to merge: the header names an accepted application,
- * every block is a list of objects whose keys are columns of the block's table holding values of
- * their type. Rows lose any "Id" (local numbers never travel); a missing or unreadable ModDate
- * becomes the oldest stamp; a row that names a user file the file itself does not bring loses
- * that reference, so it can never be placed into another ledger (a ledger row is then left out,
- * and counted in `dropped`).
+ * A block is checked row by row: a list of objects whose keys are columns of the block's table
+ * holding values of their type. Why one row refuses the file, or null.
  */
-export function checkBackupDocument(decoded: unknown, aliases: string[], { fromText = '' }: { fromText?: string } = {}): backupCheck {
-  if (!isObject(decoded) || !('backup' in decoded)) return { ok: false, message: backupMessages.noHeader };
-  const infos = new backupInfos();
-  if (!infos.fromJson(decoded.backup)) return { ok: false, message: backupMessages.badHeader };
-  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '') {
-    return { ok: false, message: backupMessages.otherApplication };
-  }
-  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
-  if (!(fromText !== '' && decodesWellFormed(fromText)) && !textsWellFormed(decoded)) return { ok: false, message: backupMessages.badText };
-  if (infos.guid !== '' && !Guid.isGuid(infos.guid)) return { ok: false, message: backupMessages.badGuid('backup') };
-  const rows = countedRows(decoded);
-  const header = decoded.backup as Record<string, unknown>;
-  if (header.rows !== undefined && infos.rows !== rows) return { ok: false, message: backupMessages.rowCount(infos.rows, rows) };
-  const fileUserFiles = new Set<string>();
-  const dropped: Record<string, number> = {};
-  const userfiles = decoded.userfile;
-  if (Array.isArray(userfiles)) for (const r of userfiles) if (isObject(r) && typeof r.IdKey === 'string') fileUserFiles.add(r.IdKey);
-  for (const spec of backupBlocks) {
-    const list = decoded[spec.key];
-    if (list === undefined) continue;
-    if (!Array.isArray(list)) return { ok: false, message: backupMessages.notList(spec.key) };
-    const types = blockColumnTypes(spec.table);
-    for (const row of list) {
-      if (!isObject(row)) return { ok: false, message: backupMessages.notObject(spec.key) };
-      for (const [column, value] of Object.entries(row)) {
-        const type = types.get(column);
-        if (type === undefined) return { ok: false, message: backupMessages.unknownColumn(spec.key, column) };
-        const isRef = column in spec.refs;
-        if (!valueFits(type, value, isRef)) return { ok: false, message: backupMessages.wrongType(spec.key, column) };
-        if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value)) return { ok: false, message: backupMessages.badGuid(spec.key) };
-        // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
-        if (type === 'FLOAT' && spec.table.startsWith('BANK') && typeof value === 'number' && Math.abs(value) > largestAmount) {
-          return { ok: false, message: backupMessages.outOfRange(spec.key, column) };
-        }
-      }
-      const key = row.IdKey;
-      if (keyedByGuid(spec.table) ? !Guid.isGuid(key) : !(key === undefined || key === null || key === '' || Guid.isGuid(key))) {
-        return { ok: false, message: backupMessages.badGuid(spec.key) };
-      }
-      if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
-        return { ok: false, message: backupMessages.badPassword };
-      }
-      delete row.Id;
-      if (typeof row.ModDate !== 'string' || readDateText(row.ModDate) === null) row.ModDate = OLDEST_STAMP;
-      if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile)) row.IdFile = '';
-    }
-    // A ledger row stands only in a user file that the file brings: any other is left out and counted.
-    if (spec.table.startsWith('BANK')) {
-      const kept = list.filter((row: Record<string, unknown>) => typeof row.IdFile === 'string' && row.IdFile !== '');
-      if (kept.length !== list.length) {
-        dropped[spec.key] = list.length - kept.length;
-        decoded[spec.key] = kept;
-      }
+function rowRefusal(spec: backupBlockSpec, types: ReadonlyMap<string, string>, row: unknown): string | null {
+  if (!isObject(row)) return backupMessages.notObject(spec.key);
+  for (const [column, value] of Object.entries(row)) {
+    const type = types.get(column);
+    if (type === undefined) return backupMessages.unknownColumn(spec.key, column);
+    const isRef = column in spec.refs;
+    if (!valueFits(type, value, isRef)) return backupMessages.wrongType(spec.key, column);
+    if (isRef && typeof value === 'string' && value !== '' && !Guid.isGuid(value))
+      return backupMessages.badGuid(spec.key);
+    // The same bounds as the amount inputs: beyond them a balance can no longer be shown exactly.
+    if (
+      type === 'FLOAT' &&
+      spec.table.startsWith('BANK') &&
+      typeof value === 'number' &&
+      Math.abs(value) > largestAmount
+    ) {
+      return backupMessages.outOfRange(spec.key, column);
     }
   }
-  const links = checkLinks(decoded as backupDocument);
-  if (links) return { ok: false, message: links };
-  return { ok: true, document: decoded as backupDocument, infos, dropped, rows };
+  const key = row.IdKey;
+  if (
+    keyedByGuid(spec.table)
+      ? !Guid.isGuid(key)
+      : !(key === undefined || key === null || key === '' || Guid.isGuid(key))
+  ) {
+    return backupMessages.badGuid(spec.key);
+  }
+  if (spec.key === 'userfile' && typeof row.Password === 'string' && !userfile.isStoredForm(row.Password)) {
+    return backupMessages.badPassword;
+  }
+  return null;
 }
 
-function rowsOfBlock(doc: Record<string, unknown>, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+/**
+ * The rows of a block that passed the check, made safe to merge: rows lose any "Id" (local numbers
+ * never travel); a missing or unreadable ModDate becomes the oldest stamp; a row that names a user
+ * file the file itself does not bring loses that reference, so it can never be placed into another
+ * ledger (a ledger row is then left out, and counted in `dropped`).
+ */
+function madeSafe(
+  spec: backupBlockSpec,
+  list: row[],
+  fileUserFiles: ReadonlySet<string>,
+): { rows: row[]; dropped: number } {
+  for (const row of list) {
+    delete row.Id;
+    if (typeof row.ModDate !== 'string' || readDateText(row.ModDate) === null) row.ModDate = OLDEST_STAMP;
+    if (spec.key !== 'userfile' && typeof row.IdFile === 'string' && !fileUserFiles.has(row.IdFile))
+      row.IdFile = '';
+  }
+  // A ledger row stands only in a user file that the file brings: any other is left out and counted.
+  if (spec.table.startsWith('BANK')) {
+    const kept = list.filter((r) => typeof r.IdFile === 'string' && r.IdFile !== '');
+    return { rows: kept, dropped: list.length - kept.length };
+  }
+  return { rows: list, dropped: 0 };
+}
+
+/** The user file a row belongs to, as the leaving out of a user file sees it: a user file is its own. */
+function fileKeyOf(spec: backupBlockSpec, r: row): string | undefined {
+  const v = spec.key === 'userfile' ? r.IdKey : r.IdFile;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** What the check learnt of one block, so that the checks against the ledger need not read it again. */
+interface blockFacts {
+  /** Rows the block holds. */
+  read: number;
+  /** Rows once checked (ledger rows of no user file of the file left out). */
+  kept: number;
+  /** Those rows by the user file they belong to. */
+  byFile: Map<string, number>;
+}
+
+/**
+ * A checked backup file. It holds the text and where each block stands in it, never the decoded
+ * file: each block is decoded when it is needed, one at a time, and made safe to merge again as
+ * the check did. What the checks against the ledger take out of it (the rows of protected user
+ * files whose password was not given, transfer halves whose other half is nowhere) is taken out
+ * of every reading of a block.
+ */
+export class backupDocument {
+  private leftOutFiles: ReadonlySet<string> = new Set();
+  private droppedOrders: ReadonlySet<number> = new Set();
+
+  constructor(
+    private readonly source: backupSource,
+    private readonly members: ReadonlyMap<string, jsonMember>,
+    private readonly fileUserFiles: ReadonlySet<string>,
+    private readonly facts: ReadonlyMap<string, blockFacts>,
+  ) {}
+
+  /** Whether the file has this block. */
+  has(key: string): boolean {
+    return this.facts.has(key);
+  }
+
+  /** The rows a reading of the block gives, without decoding it. */
+  length(key: string): number {
+    const f = this.facts.get(key);
+    if (!f) return 0;
+    let n = f.kept;
+    for (const k of this.leftOutFiles) n -= f.byFile.get(k) ?? 0;
+    return key === 'bankorder' ? n - this.droppedOrders.size : n;
+  }
+
+  /** The user files the block's rows belong to, with how many rows each. */
+  files(key: string): ReadonlyMap<string, number> {
+    return this.facts.get(key)?.byFile ?? new Map();
+  }
+
+  /** The block's rows, decoded anew and made safe to merge; null when the file has no such block. */
+  async rows(key: string): Promise<row[] | null> {
+    const pieces = this.pieces(key);
+    if (!pieces) return null;
+    const rows: row[] = [];
+    for await (const piece of pieces) for (const r of piece) rows.push(r);
+    return rows;
+  }
+
+  /**
+   * The block's rows as rows(), a few thousand at a time: only one piece of a large block is
+   * decoded at once. Null when the file has no such block.
+   */
+  pieces(key: string): AsyncIterable<row[]> | null {
+    const spec = backupBlocks.find((b) => b.key === key);
+    const m = this.members.get(key);
+    const facts = this.facts.get(key);
+    if (!spec || !m || !facts) return null;
+    const source = this.source;
+    const fileUserFiles = this.fileUserFiles;
+    const leftOut = this.leftOutFiles;
+    const dropped = key === 'bankorder' ? this.droppedOrders : new Set<number>();
+    return {
+      async *[Symbol.asyncIterator]() {
+        const t = await blockText(source, m);
+        const groups = jsonListGroups(t.text, t.start, t.end, ROWS_A_PIECE);
+        let read = 0;
+        let at = 0;
+        if (Array.isArray(groups)) {
+          for (const [a, b] of groups) {
+            const list = JSON.parse(`[${t.text.slice(a, b)}]`) as row[];
+            read += list.length;
+            let rows = madeSafe(spec, list, fileUserFiles).rows;
+            if (leftOut.size > 0) rows = rows.filter((r) => !leftOut.has(fileKeyOf(spec, r) ?? ''));
+            if (dropped.size > 0) rows = rows.filter(() => !dropped.has(at++));
+            yield rows;
+          }
+        }
+        // The text is the one the check accepted (a picked file read again may have changed meanwhile).
+        if (read !== facts.read) throw new Error(`backup block ${key} is no longer the one checked`);
+      },
+    };
+  }
+
+  /** Every row of these user files is taken out of the file, and so every row naming them. */
+  leaveOut(files: ReadonlySet<string>): void {
+    this.leftOutFiles = files;
+  }
+
+  /** These rows of the order block (by their place in it) are taken out of the file. */
+  dropOrders(places: ReadonlySet<number>): void {
+    this.droppedOrders = places;
+  }
+}
+
+/** The refusal a decoded header gives, or null. */
+function headerRefusal(header: unknown, aliases: string[], infos: backupInfos): string | null {
+  if (header === undefined) return backupMessages.noHeader;
+  if (!infos.fromJson(header)) return backupMessages.badHeader;
+  if (!(aliases.includes(infos.appAlias) || infos.appAlias === product.alias) || infos.appAlias === '')
+    return backupMessages.otherApplication;
+  return null;
+}
+
+/**
+ * The check of a backup, fed its members one at a time, each decoded alone and let go before the
+ * next: the file is JSON (each member decodes), its header names an accepted application, every
+ * text in it is valid, its blocks read (readBlockRows) and the links it makes among its own rows
+ * hold. The refusals come in one order whatever the file: the text, the header, the texts, the
+ * header's identity and row count, then the blocks in file order, then the links.
+ */
+class blockChecker {
+  /** As a decoder does, a key given twice keeps its last value. */
+  readonly members = new Map<string, jsonMember>();
+  private readonly fileUserFiles = new Set<string>();
+  private header: unknown;
+  private badText = false;
+  private counted = 0;
+  private readonly refusals = new Map<string, string>();
+  private readonly facts = new Map<string, blockFacts>();
+  private readonly dropped: Record<string, number> = {};
+  private readonly parents = new Map<string, unknown>();
+  private readonly others = new Map<string, unknown>();
+
+  /** With sureWellFormed, no text of the file can be a lone surrogate (see decodesWellFormed). */
+  constructor(
+    all: jsonMember[],
+    private readonly sureWellFormed: boolean,
+  ) {
+    for (const m of all) this.members.set(m.key, m);
+    this.order = [
+      // The user files the file brings come first: every other block names them.
+      ...all.filter((m) => m.key === 'userfile' && this.members.get(m.key) === m),
+      // A value given again later is still read, for the text to be JSON, and let go.
+      ...all.filter((m) => this.members.get(m.key) !== m || !backupBlocks.some((b) => b.key === m.key)),
+      ...backupBlocks.flatMap((b) =>
+        b.key !== 'userfile' && this.members.has(b.key) ? [this.members.get(b.key)!] : [],
+      ),
+    ];
+  }
+
+  /** The members in the order they are to be read. */
+  readonly order: jsonMember[];
+
+  /** The block a member holds, when it is the one a decoder keeps. */
+  blockOf(m: jsonMember): backupBlockSpec | undefined {
+    return this.members.get(m.key) === m ? backupBlocks.find((b) => b.key === m.key) : undefined;
+  }
+
+  private lookAt(key: string, value: unknown, textSure: boolean): void {
+    if (this.sureWellFormed || this.badText) return;
+    if (!isWellFormedText(key) || (!textSure && !textsWellFormed(value))) this.badText = true;
+  }
+
+  /**
+   * Takes the decoded value of a member that is no block (blockOf), or that a later one replaces;
+   * textSure when its own text shows no lone surrogate can come out of it.
+   */
+  read(m: jsonMember, value: unknown, textSure = false): void {
+    this.lookAt(m.key, value, textSure);
+    if (this.members.get(m.key) === m && m.key === 'backup') this.header = value;
+  }
+
+  /** Takes a block, decoded a piece of rows at a time. */
+  readBlock(spec: backupBlockSpec, t: placedText, textSure = false): void {
+    const groups = jsonListGroups(t.text, t.start, t.end, ROWS_A_PIECE);
+    if (groups === 'invalid') throw new SyntaxError(`block ${spec.key} is not JSON`);
+    if (groups === 'other') {
+      this.lookAt(spec.key, JSON.parse(t.text.slice(t.start, t.end)), textSure);
+      this.refusals.set(spec.key, backupMessages.notList(spec.key));
+      return;
+    }
+    const types = blockColumnTypes(spec.table);
+    const facts: blockFacts = { read: 0, kept: 0, byFile: new Map() };
+    let refused: string | null = null;
+    let dropped = 0;
+    this.lookAt(spec.key, [], textSure);
+    for (const [a, b] of groups) {
+      const list = JSON.parse(`[${t.text.slice(a, b)}]`) as unknown[];
+      this.lookAt(spec.key, list, textSure);
+      facts.read += list.length;
+      if (spec.key === 'userfile') for (const r of list) if (isObject(r) && typeof r.IdKey === 'string') this.fileUserFiles.add(r.IdKey);
+      // Once refused, the rest of the block is still read, for the text to be JSON and its rows counted.
+      if (refused) continue;
+      for (const r of list) if ((refused = rowRefusal(spec, types, r))) break;
+      if (refused) continue;
+      const safe = madeSafe(spec, list as row[], this.fileUserFiles);
+      dropped += safe.dropped;
+      facts.kept += safe.rows.length;
+      for (const r of safe.rows) {
+        const f = fileKeyOf(spec, r);
+        if (f !== undefined) facts.byFile.set(f, (facts.byFile.get(f) ?? 0) + 1);
+        if (spec.key === 'bankitem') this.parents.set(r.IdKey as string, r.IdItem);
+        if (spec.key === 'bankorder') this.others.set(r.IdKey as string, r.IdOrder);
+      }
+    }
+    if (spec.key !== 'bankaccountingentryfilter' && spec.key !== 'bankaccountingentrySearch') this.counted += facts.read;
+    if (refused) {
+      this.refusals.set(spec.key, refused);
+      return;
+    }
+    if (dropped > 0) this.dropped[spec.key] = dropped;
+    this.facts.set(spec.key, facts);
+  }
+
+  /** Once every member is read: the outcome, the document reading its blocks from the source. */
+  finish(aliases: string[], source: backupSource): backupCheck {
+    const infos = new backupInfos();
+    const refused = headerRefusal(this.header, aliases, infos);
+    if (refused) return { ok: false, message: refused };
+    if (this.badText) return { ok: false, message: backupMessages.badText };
+    if (infos.guid !== '' && !Guid.isGuid(infos.guid))
+      return { ok: false, message: backupMessages.badGuid('backup') };
+    if ((this.header as Record<string, unknown>).rows !== undefined && infos.rows !== this.counted) {
+      return { ok: false, message: backupMessages.rowCount(infos.rows, this.counted) };
+    }
+    for (const spec of backupBlocks) {
+      const r = this.refusals.get(spec.key);
+      if (r) return { ok: false, message: r };
+    }
+    const links = checkLinks(this.parents, this.others);
+    if (links) return { ok: false, message: links };
+    return {
+      ok: true,
+      document: new backupDocument(source, this.members, this.fileUserFiles, this.facts),
+      infos,
+      dropped: this.dropped,
+      rows: this.counted,
+    };
+  }
+}
+
+/** Where a checked file is read from: its text, or the file itself, read by slices of its bytes. */
+export type backupSource = string | Blob;
+
+/** Rows of a block decoded at a time. */
+const ROWS_A_PIECE = 2000;
+
+/** A text that holds one member's value at [start, end): the file's own text, or the member's read from the file. */
+interface placedText {
+  text: string;
+  start: number;
+  end: number;
+}
+
+async function blockText(source: backupSource, m: jsonMember): Promise<placedText> {
+  if (typeof source === 'string') return { text: source, start: m.start, end: m.end };
+  const text = await source.slice(m.start, m.end).text();
+  return { text, start: 0, end: text.length };
+}
+
+function checkText(text: string, aliases: string[]): backupCheck {
+  if (text.length > MAX_BACKUP_CHARS) return { ok: false, message: backupMessages.tooLarge };
+  const top = jsonTopLevel(text);
+  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
+  if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };
+  // The engine's string encoder misreads a lone surrogate: such a file is refused before anything else.
+  const c = new blockChecker(top.members, decodesWellFormed(text));
+  for (const m of c.order) {
+    const spec = c.blockOf(m);
+    if (spec) c.readBlock(spec, { text, start: m.start, end: m.end });
+    else c.read(m, JSON.parse(text.slice(m.start, m.end)));
+  }
+  return c.finish(aliases, text);
+}
+
+/** Bytes of a picked file read at a time. */
+const FILE_PIECE = 4 * 1024 * 1024;
+
+/** How many UTF-16 units the file's text holds: one a character, two for one beyond the 16-bit plane. */
+async function textUnits(file: Blob): Promise<number> {
+  let n = 0;
+  for (let at = 0; at < file.size; at += FILE_PIECE) {
+    for (const b of new Uint8Array(await file.slice(at, at + FILE_PIECE).arrayBuffer())) {
+      if ((b & 0xc0) !== 0x80) n++;
+      if (b >= 0xf0) n++;
+    }
+  }
+  return n;
+}
+
+async function checkFile(file: Blob, aliases: string[]): Promise<backupCheck> {
+  if (
+    file.size > MAX_BACKUP_CHARS * 4 ||
+    (file.size > MAX_BACKUP_CHARS && (await textUnits(file)) > MAX_BACKUP_CHARS)
+  ) {
+    return { ok: false, message: backupMessages.tooLarge };
+  }
+  const scan = new jsonByteMembers();
+  for (let at = 0; at < file.size; at += FILE_PIECE)
+    scan.feed(new Uint8Array(await file.slice(at, at + FILE_PIECE).arrayBuffer()));
+  const top = scan.result();
+  if (top.kind === 'other') {
+    // No object at the top: never a backup, told from no JSON at all by decoding it whole.
+    return checkText(await file.text(), aliases);
+  }
+  if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
+  const c = new blockChecker(top.members, false);
+  for (const m of c.order) {
+    const spec = c.blockOf(m);
+    const t = await blockText(file, m);
+    if (spec) c.readBlock(spec, t, decodesWellFormed(t.text));
+    else c.read(m, JSON.parse(t.text), decodesWellFormed(t.text));
+  }
+  return c.finish(aliases, file);
 }
 
 /**
  * The links a file makes among its own rows: no category is its own ancestor, and the two
  * halves of a transfer name each other. A file that breaks either is altered: the refusal text.
  */
-function checkLinks(doc: backupDocument): string | null {
-  const parent = new Map<string, unknown>();
-  for (const r of rowsOfBlock(doc, 'bankitem')) parent.set(r.IdKey as string, r.IdItem);
+function checkLinks(
+  parent: ReadonlyMap<string, unknown>,
+  other: ReadonlyMap<string, unknown>,
+): string | null {
   if (hasCycle(parent)) return backupMessages.categoryCycle;
-  const other = new Map<string, unknown>();
-  for (const r of rowsOfBlock(doc, 'bankorder')) other.set(r.IdKey as string, r.IdOrder);
   for (const [key, target] of other) {
     if (typeof target !== 'string' || target === '') continue;
     if (target === key) return backupMessages.transferLink;
@@ -406,30 +717,48 @@ export function hasCycle(parent: ReadonlyMap<string, unknown>): boolean {
   return false;
 }
 
-// The restore flow checks a file and then restores it: the text is decoded once and kept for that.
-let lastChecked: { text: string; aliases: string; result: backupCheck } | undefined;
+// The restore flow checks a file and then restores it: the outcome of the check is kept for that.
+let lastChecked: { source: backupSource; aliases: string; result: backupCheck } | undefined;
 
-/** Decodes and checks a backup text, once per text. */
+/** Checks a backup text, once per text. */
 export function checkBackupText(text: string, aliases: string[] = []): backupCheck {
   const key = aliases.join('\n');
-  if (lastChecked && lastChecked.text === text && lastChecked.aliases === key) return lastChecked.result;
+  if (lastChecked && lastChecked.source === text && lastChecked.aliases === key) return lastChecked.result;
   let result: backupCheck;
-  if (text.length > MAX_BACKUP_CHARS) {
-    result = { ok: false, message: backupMessages.tooLarge };
-  } else {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-      result = checkBackupDocument(decoded, aliases, { fromText: text });
-    } catch {
-      result = { ok: false, message: backupMessages.notJson };
-    }
+  try {
+    result = checkText(text, aliases);
+  } catch {
+    result = { ok: false, message: backupMessages.notJson };
   }
-  lastChecked = { text, aliases: key, result };
+  lastChecked = { source: text, aliases: key, result };
   return result;
 }
 
-/** Forgets the decoded file, once restored or abandoned. */
+/**
+ * Checks a picked backup file, once per file, as checkBackupText checks a text. The file is read
+ * by slices and never held whole: its blocks are read again from it when they are restored.
+ */
+export async function checkBackupFile(file: Blob, aliases: string[] = []): Promise<backupCheck> {
+  const key = aliases.join('\n');
+  if (lastChecked && lastChecked.source === file && lastChecked.aliases === key) return lastChecked.result;
+  let result: backupCheck;
+  try {
+    result = await checkFile(file, aliases);
+  } catch {
+    result = { ok: false, message: backupMessages.notJson };
+  }
+  lastChecked = { source: file, aliases: key, result };
+  return result;
+}
+
+/** Checks a backup, a text or a picked file. */
+export function checkBackup(source: backupSource, aliases: string[] = []): Promise<backupCheck> {
+  return typeof source === 'string'
+    ? Promise.resolve(checkBackupText(source, aliases))
+    : checkBackupFile(source, aliases);
+}
+
+/** Forgets the checked file, once restored or abandoned. */
 export function forgetCheckedBackup(): void {
   lastChecked = undefined;
 }
@@ -468,31 +797,37 @@ export class backupUtils {
   }
 
   /**
-   * The text of a chosen file when it is a backup of an accepted application, else "". The file
-   * is read whole (a text in memory or a picked file); one that is too large is not read.
+   * The text of a chosen file when it is a backup of an accepted application, else "". A picked
+   * file is checked by slices; only an accepted one is then read whole, for its text.
    */
   static async loadFileAndCheck(file: string | Blob, aliases: string[]): Promise<string> {
     const checked = await backupUtils.loadFile(file, aliases);
-    return checked.ok ? checked.text : '';
+    if (!checked.ok) return '';
+    return typeof checked.file === 'string' ? checked.file : checked.file.text();
   }
 
-  /** As loadFileAndCheck, with the reason a file was refused, in French, for the user. */
+  /**
+   * Checks a chosen file, a text in memory or a picked file, with the reason it was refused, in
+   * French, for the user. A picked file is never read whole: the restore reads its blocks from it.
+   */
   static async loadFile(
-    file: string | Blob,
+    file: string | Blob | PickedFile,
     aliases: string[],
-  ): Promise<{ ok: true; text: string; infos: backupInfos; rows: number } | { ok: false; message: string }> {
-    let text: string;
-    if (typeof file === 'string') {
-      text = file;
-    } else {
-      if (file.size > MAX_BACKUP_CHARS * 4) return { ok: false, message: backupMessages.tooLarge };
-      try {
-        text = await file.text();
-      } catch {
-        return { ok: false, message: backupMessages.notJson };
-      }
+  ): Promise<
+    | { ok: true; file: string | Blob; document: backupDocument; infos: backupInfos; rows: number }
+    | { ok: false; message: string }
+  > {
+    let source: backupSource;
+    let result: backupCheck;
+    try {
+      // A picked file that is no file of the browser (one held in memory) gives its text.
+      source = typeof file === 'string' || file instanceof Blob ? file : await file.text();
+      result = await checkBackup(source, aliases);
+    } catch {
+      return { ok: false, message: backupMessages.notJson };
     }
-    const result = checkBackupText(text, aliases);
-    return result.ok ? { ok: true, text, infos: result.infos, rows: result.rows } : { ok: false, message: result.message };
+    return result.ok
+      ? { ok: true, file: source, document: result.document, infos: result.infos, rows: result.rows }
+      : { ok: false, message: result.message };
   }
 }

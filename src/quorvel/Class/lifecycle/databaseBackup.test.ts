@@ -7,7 +7,7 @@ import { generateLedger } from '../../../test/ledgerGenerator';
 import { bankaccountingentryHelper } from '../records/bankaccountingentry';
 import { userfile, userfileDB } from '../records/userfile';
 import { databaseBackup, restoreClearedTables } from './databaseBackup';
-import { backupInfos, countedRows } from './backupFile';
+import { backupInfos, backupMessages, countedRows } from './backupFile';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { emptyTableMerge, rowWriter } from '../../../common_package/Class/datasetClass';
 
@@ -264,5 +264,55 @@ describe('writing a backup', () => {
     const doc = JSON.parse(t) as Record<string, unknown[]>;
     expect(Object.entries(doc).filter(([k, v]) => k !== 'backup' && Array.isArray(v) && v.length === 0)).toHaveLength(21);
     expect(t).toContain('"rows":0');
+  });
+});
+
+describe('a file read block by block', () => {
+  const TRICKY = 'a "]}, \n"bankitem": [{\\" [ { ] }\\\\';
+  let text = '';
+  beforeAll(async () => {
+    await ledgerAndBackup();
+    const d = JSON.parse(await new databaseBackup().toJson({ loadData: true })) as Record<string, any>;
+    d.bankaccount[0].Comment = TRICKY;
+    d.bankaccountingentry[0].Comment = '"]';
+    d.bankaccountingentry[1].Comment = '\\';
+    text = JSON.stringify(d);
+  });
+
+  it('restores the same ledger whatever the white space and the order of the blocks, texts full of brackets and quotes included', async () => {
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, text)).toBe(true);
+    expect((await sqlite.db.rawQuery('SELECT [Comment] FROM [BANKACCOUNT] WHERE [Comment]=?', [TRICKY])).length).toBe(1);
+    const expected = await ledgerByGuid();
+    const d = JSON.parse(text) as Record<string, unknown>;
+    // The header last, the blocks backwards, a block given twice (the last one holds), and white space everywhere.
+    const keys = Object.keys(d).filter((k) => k !== 'backup').reverse();
+    const spaced = `\r\n { "bankaccount" : [ ] ,\n${keys.map((k) => `\t${JSON.stringify(k)}\n:\n${JSON.stringify(d[k], null, 1)}`).join(' ,\r\n')} , "backup": ${JSON.stringify(d.backup, null, 2)} }\n `;
+    // The text, and a picked file read by slices of its bytes, a byte order mark first.
+    for (const source of [spaced, new Blob([`\uFEFF${spaced}`])]) {
+      await openLedgerTestDatabase();
+      const engine = new databaseBackup();
+      expect(await engine.restore(true, source), engine.errorMessage).toBe(true);
+      expect(await ledgerByGuid()).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['a block never closed', (t: string) => t.replace(/\]\s*,\s*"bankaccountingentryitems"/, ', "bankaccountingentryitems"')],
+    ['a text never closed', (t: string) => t.slice(0, t.indexOf(TRICKY.slice(0, 4)) + 2)],
+    ['a quote escaped where a text closes', (t: string) => t.replace('"Comment":"\\\\"', '"Comment":"\\"')],
+    ['a broken block given before the one that holds', (t: string) => t.replace('{', '{"bankaccount": [{"Title": }], ')],
+  ])('refuses %s as a text that is not JSON, the database unchanged', async (_name, spoil) => {
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, text)).toBe(true);
+    const dump = await dumpDatabase();
+    const spoilt = spoil(text);
+    expect(spoilt).not.toBe(text);
+    for (const source of [spoilt, new Blob([spoilt])]) {
+      const engine = new databaseBackup();
+      expect(await engine.restore(false, source)).toBe(false);
+      expect(engine.errorMessage).toBe(backupMessages.notJson);
+      expect(await dumpDatabase()).toBe(dump);
+    }
   });
 });

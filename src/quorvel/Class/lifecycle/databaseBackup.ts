@@ -6,7 +6,7 @@ import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class
 import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { framePacer } from '../../../common_package/Class/datasetClass';
+import { framePacer, type rowPieces } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
   dbobjectboolDataSet,
@@ -32,7 +32,7 @@ import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
 import { checkAgainstLedger } from './restoreChecks';
 import { leaveOutUserFiles, protectedFilesReached } from './protectedFiles';
-import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackupText, forgetCheckedBackup } from './backupFile';
+import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackup, forgetCheckedBackup } from './backupFile';
 import { engineChunks, engineRowCount } from './backupEngineBlocks';
 
 /** The tables a restore with delete-all empties, in this order. */
@@ -87,15 +87,12 @@ function countRows(block: string): number {
   return n;
 }
 
-function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-}
-
 export class databaseBackup {
   value = 0;
   total = 0;
   jsonText = '';
+  /** The picked file to restore, when it is one rather than a text. */
+  private jsonFile: Blob | undefined;
   onProgress: ((value: number, total: number) => void) | undefined;
   backupInfos = new backupInfos();
   /** Why the last run failed, in French for the user; "" after a success. */
@@ -399,8 +396,15 @@ export class databaseBackup {
    * With unlockedFiles (the user files whose password was given), a merge leaves out everything
    * of any other password-protected user file it would change or add to.
    */
-  async restore(deleteAll: boolean, json: string, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
-    if (json !== '') this.jsonText = json;
+  async restore(deleteAll: boolean, json: string | Blob, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
+    if (typeof json !== 'string') {
+      // A picked file is read by slices as the restore goes: its text is never held whole.
+      this.jsonFile = json;
+      this.jsonText = '';
+    } else if (json !== '') {
+      this.jsonText = json;
+      this.jsonFile = undefined;
+    }
     return this.run(deleteAll, unlockedFiles);
   }
 
@@ -413,12 +417,12 @@ export class databaseBackup {
     this.errorMessage = '';
     this.cancelRequested = false;
     this.report = { read: {}, skipped: {} };
-    if (this.jsonText === '') {
+    if (this.jsonText === '' && !this.jsonFile) {
       this.errorMessage = backupMessages.noText;
       return false;
     }
     try {
-      const checked = checkBackupText(this.jsonText, backupUtils.acceptedAliases);
+      const checked = await checkBackup(this.jsonFile ?? this.jsonText, backupUtils.acceptedAliases);
       if (!checked.ok) {
         this.errorMessage = checked.message;
         return false;
@@ -428,6 +432,7 @@ export class databaseBackup {
       let linked: Record<string, number> = {};
       let locked: Record<string, number> = {};
       await sqlite.transaction(async () => {
+        leaveOutUserFiles(doc, new Set());
         if (unlockedFiles && !deleteAll) {
           const shut = (await protectedFilesReached(doc)).filter((f) => !unlockedFiles.includes(f.IdKey));
           locked = leaveOutUserFiles(doc, new Set(shut.map((f) => f.IdKey)));
@@ -458,12 +463,46 @@ export class databaseBackup {
     }
   }
 
+  /**
+   * Imports the checked file block by block: each block is decoded right before its data set
+   * reads it and let go once it is in, with the rows the data set kept of it, so no more than one
+   * block's rows are held beside the text.
+   */
   private async importDocument(doc: backupDocument): Promise<void> {
     const started = Date.toUniversalString(new globalThis.Date());
-    const block = (key: string): unknown[] | null => (Array.isArray(doc[key]) ? (doc[key] as unknown[]) : null);
     this.value = 0;
-    this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + (block(b.key)?.length ?? 0), 0);
+    this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + doc.length(b.key), 0);
     const hadAccounts = (await sqlite.getRowsCountAsync({ table: '[BANKACCOUNT]' })) > 0;
+    const imported = async (key: string, ds: { fromJson(list: unknown[] | null): Promise<number>; rows: unknown[] }): Promise<number> => {
+      const list = await doc.rows(key);
+      const n = await ds.fromJson(list);
+      ds.rows = [];
+      if (list) await this.countSkipped(key, list.map((r) => r.IdKey));
+      return n;
+    };
+    // The two large blocks come a piece at a time, and their data sets keep none of the records.
+    const importedByPieces = async (key: string, ds: { fromJson(list: rowPieces | null): Promise<number>; keepImported: boolean }): Promise<number> => {
+      const pieces = doc.pieces(key);
+      const keys: unknown[] = [];
+      ds.keepImported = false;
+      try {
+        const n = await ds.fromJson(
+          pieces && {
+            length: doc.length(key),
+            async *[Symbol.asyncIterator]() {
+              for await (const piece of pieces) {
+                for (const r of piece) keys.push(r.IdKey);
+                yield piece;
+              }
+            },
+          },
+        );
+        if (pieces) await this.countSkipped(key, keys);
+        return n;
+      } finally {
+        ds.keepImported = true;
+      }
+    };
 
     const load = async (table: string): Promise<linkPrimaryKeyGuidList> => {
       const l = new linkPrimaryKeyGuidList();
@@ -474,27 +513,27 @@ export class databaseBackup {
       this.report.read[key] = n;
     };
 
-    read('userfile', await this.userfile.fromJson(block('userfile')));
+    read('userfile', await imported('userfile', this.userfile));
     const files = await load('USERFILE');
     Object.assign(this.bankaccount, { IdFileGuidList: files });
-    read('bankaccount', await this.bankaccount.fromJson(block('bankaccount')));
+    read('bankaccount', await imported('bankaccount', this.bankaccount));
     const accounts = await load('BANKACCOUNT');
     const categories = await load('BANKITEM');
     Object.assign(this.bankitem, { IdFileGuidList: files, IdItemGuidList: categories });
-    read('bankitem', await this.bankitem.fromJson(block('bankitem')));
+    read('bankitem', await imported('bankitem', this.bankitem));
     categories.list = (await load('BANKITEM')).list;
     Object.assign(this.bankitemBudget, { IdFileGuidList: files, IdItemGuidList: categories });
-    read('bankitembudget', await this.bankitemBudget.fromJson(block('bankitembudget')));
+    read('bankitembudget', await imported('bankitembudget', this.bankitemBudget));
     const orders = await load('BANKORDER');
     Object.assign(this.bankorder, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdItemGuidList: categories });
-    read('bankorder', await this.bankorder.fromJson(block('bankorder')));
+    read('bankorder', await imported('bankorder', this.bankorder));
     orders.list = (await load('BANKORDER')).list;
     Object.assign(this.bankschedule, { IdFileGuidList: files, IdBankGuidList: accounts, IdItemGuidList: categories });
-    read('bankschedule', await this.bankschedule.fromJson(block('bankschedule')));
+    read('bankschedule', await imported('bankschedule', this.bankschedule));
     const schedules = await load('BANKSCHEDULE');
     this.bankaccountingentry.twinEntryIds = [];
     Object.assign(this.bankaccountingentry, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdScheduleGuidList: schedules });
-    read('bankaccountingentry', await this.bankaccountingentry.fromJson(block('bankaccountingentry')));
+    read('bankaccountingentry', await importedByPieces('bankaccountingentry', this.bankaccountingentry));
     const entries = await load('BANKACCOUNTINGENTRY');
     Object.assign(this.bankaccountingentryItems, {
       IdFileGuidList: files,
@@ -502,17 +541,17 @@ export class databaseBackup {
       IdItemGuidList: categories,
       twinEntryIds: this.bankaccountingentry.twinEntryIds,
     });
-    read('bankaccountingentryitems', await this.bankaccountingentryItems.fromJson(block('bankaccountingentryitems')));
+    read('bankaccountingentryitems', await importedByPieces('bankaccountingentryitems', this.bankaccountingentryItems));
     Object.assign(this.bankaccountingentryauto, { IdFileGuidList: files, IdItemGuidList: categories });
-    read('bankaccountingentryauto', await this.bankaccountingentryauto.fromJson(block('bankaccountingentryauto')));
+    read('bankaccountingentryauto', await imported('bankaccountingentryauto', this.bankaccountingentryauto));
     // Filters are read and reported, never stored; the saved search is not read at all.
     Object.assign(this.bankaccountingentryfilter, { IdFileGuidList: files });
-    read('bankaccountingentryfilter', await this.bankaccountingentryfilter.fromJson(block('bankaccountingentryfilter')));
+    read('bankaccountingentryfilter', await imported('bankaccountingentryfilter', this.bankaccountingentryfilter));
     await this.bankaccountingentrysearch.fromJson(null);
-    read('synchrojournal', await this.synchrojournal.fromJson(block('synchrojournal')));
-    read('dbobjectclass', await this.dbobjectclass.fromJson(block('dbobjectclass')));
+    read('synchrojournal', await imported('synchrojournal', this.synchrojournal));
+    read('dbobjectclass', await imported('dbobjectclass', this.dbobjectclass));
     const classes = await load('OBJECT_CLASS');
-    read('dbobjectattribute', await this.dbobjectattribute.fromJson(block('dbobjectattribute')));
+    read('dbobjectattribute', await imported('dbobjectattribute', this.dbobjectattribute));
     const attributes = await load('OBJECT_ATTRIBUTE');
     const valueKeys = ['dbobjectint', 'dbobjectdouble', 'dbobjectbool', 'dbobjectstring', 'dbobjectdatetime'];
     const valueSets = this.valueSets;
@@ -521,18 +560,17 @@ export class databaseBackup {
       ds.IdFileGuids = files.list;
       ds.IdClassGuids = classes.list;
       ds.IdAttributeGuids = attributes.list;
-      read(valueKeys[i], await ds.fromJson(block(valueKeys[i])));
+      read(valueKeys[i], await imported(valueKeys[i], ds));
       this.report.skipped[valueKeys[i]] = ds.skipped;
     }
     this.combodata.IdFileGuids = files.list;
-    read('combodata', await this.combodata.fromJson(block('combodata')));
+    read('combodata', await imported('combodata', this.combodata));
     this.report.skipped.combodata = this.combodata.skipped;
-    read('database', await this.appdatabase.fromJson(block('database')));
+    read('database', await imported('database', this.appdatabase));
 
     await this.relinkSelfReferences(doc);
     await this.keepFileStamps(doc, started);
     if (!hadAccounts) await this.keepAccountOrder(doc);
-    await this.countSkipped(doc);
   }
 
   /**
@@ -545,7 +583,7 @@ export class databaseBackup {
       ['bankitem', 'BANKITEM', 'IdItem'],
       ['bankorder', 'BANKORDER', 'IdOrder'],
     ] as const) {
-      const rows = rowsOf(doc, key).filter((r) => typeof r[column] === 'string' && typeof r.IdKey === 'string');
+      const rows = ((await doc.rows(key)) ?? []).filter((r) => typeof r[column] === 'string' && typeof r.IdKey === 'string');
       if (rows.length === 0) continue;
       const keys = new linkPrimaryKeyGuidList();
       await keys.load(`[${table}]`);
@@ -564,13 +602,13 @@ export class databaseBackup {
     const ended = Date.toRecordString(new globalThis.Date());
     for (const spec of backupBlocks) {
       if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_')) continue;
-      const rows = rowsOf(doc, spec.key);
-      if (rows.length === 0) continue;
+      if (doc.length(spec.key) === 0) continue;
       const stamped = new Set(
         (await sqlite.db.rawQuery(`SELECT [IdKey] FROM [${spec.table}] WHERE [ModDate]>=? AND [ModDate]<=?`, [started, `${ended}999`])).map((r) => String(r.IdKey)),
       );
       if (stamped.size === 0) continue;
-      for (const r of rows) {
+      // Only a block with rows stamped by this restore is read again.
+      for (const r of (await doc.rows(spec.key)) ?? []) {
         if (typeof r.IdKey !== 'string' || !stamped.has(r.IdKey) || typeof r.ModDate !== 'string' || readDateText(r.ModDate) === null) continue;
         await sqlite.db.execute(`UPDATE [${spec.table}] SET [ModDate]=? WHERE [IdKey]=?`, [r.ModDate, r.IdKey]);
       }
@@ -579,34 +617,32 @@ export class databaseBackup {
 
   /** Accounts restored into a database that had none keep the order the user gave them. */
   private async keepAccountOrder(doc: backupDocument): Promise<void> {
-    for (const r of rowsOf(doc, 'bankaccount')) {
+    for (const r of (await doc.rows('bankaccount')) ?? []) {
       if (typeof r.IdKey === 'string' && Number.isSafeInteger(r.Pos)) await sqlite.db.execute('UPDATE [BANKACCOUNT] SET [Pos]=? WHERE [IdKey]=?', [r.Pos as number, r.IdKey]);
     }
   }
 
   /**
-   * The rows of each ledger block that are not in the database after the merge: they could not
-   * stand (a missing account, say). The engine looks their keys up, so the page never holds every
-   * key of the large tables.
+   * The rows of a ledger block that are not in the database once the block is in: they could not
+   * stand (a missing account, say). No later step adds or removes a row of an earlier block, so
+   * the count is taken while the block is at hand. The engine looks their keys up, so the page
+   * never holds every key of the large tables.
    */
-  private async countSkipped(doc: backupDocument): Promise<void> {
-    for (const spec of backupBlocks) {
-      if (!spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') continue;
-      const rows = rowsOf(doc, spec.key);
-      if (rows.length === 0) continue;
-      const keys: string[] = [];
-      let missing = 0;
-      for (const r of rows) {
-        if (typeof r.IdKey !== 'string' || r.IdKey.trim() === '') continue;
-        // A "null" key names no row.
-        if (isMissingKey(r.IdKey)) missing++;
-        else keys.push(r.IdKey);
-      }
-      const [c] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM json_each(?) AS k WHERE NOT EXISTS (SELECT 1 FROM [${spec.table}] WHERE [IdKey]=k.value)`, [
-        JSON.stringify(keys),
-      ]);
-      this.report.skipped[spec.key] = missing + Number(c.n);
+  private async countSkipped(key: string, rowKeys: unknown[]): Promise<void> {
+    const spec = backupBlocks.find((b) => b.key === key);
+    if (!spec || !spec.restored || spec.table === 'DATABASE' || spec.table.startsWith('OBJECT_') || spec.table === 'COMBODATA') return;
+    if (rowKeys.length === 0) return;
+    const keys: string[] = [];
+    let missing = 0;
+    for (const k of rowKeys) {
+      if (typeof k !== 'string' || k.trim() === '') continue;
+      // A "null" key names no row.
+      if (isMissingKey(k)) missing++;
+      else keys.push(k);
     }
+    const [c] = await sqlite.db.rawQuery(`SELECT count(*) AS n FROM json_each(?) AS k WHERE NOT EXISTS (SELECT 1 FROM [${spec.table}] WHERE [IdKey]=k.value)`, [
+      JSON.stringify(keys),
+    ]);
+    this.report.skipped[key] = missing + Number(c.n);
   }
-
 }

@@ -8,11 +8,6 @@ import { readDateText } from '../../../common_package/Class/dateClass';
 import { userfileHelper, type userfileModel } from '../records/userfile';
 import { type backupDocument, backupBlocks } from './backupFile';
 
-function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-}
-
 /** The local user files with a password that merging the file would change or add to, by title. */
 export async function protectedFilesReached(doc: backupDocument): Promise<userfileModel[]> {
   const local = new Map<string, userfileModel>();
@@ -23,13 +18,13 @@ export async function protectedFilesReached(doc: backupDocument): Promise<userfi
   }
   if (local.size === 0) return [];
   const reached = new Set<string>();
-  for (const r of rowsOf(doc, 'userfile')) {
+  for (const r of (await doc.rows('userfile')) ?? []) {
     const mine = typeof r.IdKey === 'string' ? local.get(r.IdKey) : undefined;
     if (mine && importedIsNewer(mine.ModDate, typeof r.ModDate === 'string' ? readDateText(r.ModDate) : null)) reached.add(mine.IdKey);
   }
   for (const spec of backupBlocks) {
     if (spec.key === 'userfile' || !spec.restored) continue;
-    for (const r of rowsOf(doc, spec.key)) if (typeof r.IdFile === 'string' && local.has(r.IdFile)) reached.add(r.IdFile);
+    for (const f of doc.files(spec.key).keys()) if (local.has(f)) reached.add(f);
   }
   return [...local.values()].filter((f) => reached.has(f.IdKey)).sort((a, b) => a.Title.localeCompare(b.Title) || a.Id - b.Id);
 }
@@ -37,15 +32,12 @@ export async function protectedFilesReached(doc: backupDocument): Promise<userfi
 /** Takes out of the file the rows of these user files and every row naming them; the rows taken, by block. */
 export function leaveOutUserFiles(doc: backupDocument, keys: ReadonlySet<string>): Record<string, number> {
   const taken: Record<string, number> = {};
+  doc.leaveOut(keys);
   if (keys.size === 0) return taken;
   for (const spec of backupBlocks) {
-    const list = doc[spec.key];
-    if (!Array.isArray(list)) continue;
-    const column = spec.key === 'userfile' ? 'IdKey' : 'IdFile';
-    const kept = (list as Record<string, unknown>[]).filter((r) => !(typeof r[column] === 'string' && keys.has(r[column])));
-    if (kept.length === list.length) continue;
-    taken[spec.key] = list.length - kept.length;
-    doc[spec.key] = kept;
+    let n = 0;
+    for (const [f, rows] of doc.files(spec.key)) if (keys.has(f)) n += rows;
+    if (n > 0) taken[spec.key] = n;
   }
   return taken;
 }

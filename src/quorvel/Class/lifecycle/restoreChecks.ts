@@ -4,7 +4,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { framePacer } from '../../../common_package/Class/datasetClass';
-import { type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
+import { type backupBlockSpec, type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
 
 interface localRow {
   id: number;
@@ -45,11 +45,6 @@ async function localRows(table: string): Promise<Map<string, localRow>> {
   return out;
 }
 
-function rowsOf(doc: backupDocument, key: string): Record<string, unknown>[] {
-  const list = doc[key];
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-}
-
 export interface ledgerCheck {
   /** The refusal, in French; "" when the file may be merged. */
   message: string;
@@ -57,29 +52,64 @@ export interface ledgerCheck {
   dropped: Record<string, number>;
 }
 
+/** The tables whose rows a reference column names: the file's rows of each are known by their user file. */
+const NAMED = new Set(Object.values(REFERENCED));
+
 /**
  * Checks a checked document against the database it is about to be merged into (an empty one
- * when everything is deleted first). Orphan transfer halves are removed from the document and
- * counted; any other fault refuses the whole file.
+ * when everything is deleted first). Orphan transfer halves are taken out of the document and
+ * counted; any other fault refuses the whole file. The blocks are read one at a time, in file
+ * order: a row only names rows of its own block or of a block before it, whose user files are
+ * kept by their GUID.
  */
 export async function checkAgainstLedger(
   doc: backupDocument,
   { deleteAll }: { deleteAll: boolean },
 ): Promise<ledgerCheck> {
   const dropped: Record<string, number> = {};
+  doc.dropOrders(new Set());
   const ledgerBlocks = backupBlocks.filter(
     (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
   );
   const local = new Map<string, Map<string, localRow>>();
-  const file = new Map<string, Map<string, Record<string, unknown>>>();
-  for (const spec of ledgerBlocks) {
-    local.set(spec.table, deleteAll ? new Map() : await localRows(spec.table));
-    file.set(spec.table, new Map(rowsOf(doc, spec.key).map((r) => [r.IdKey as string, r])));
-  }
+  for (const spec of ledgerBlocks) local.set(spec.table, deleteAll ? new Map() : await localRows(spec.table));
+  // The file's rows of the named tables: their GUID -> their user file's GUID ("" for none), the
+  // last row of a GUID as a decoder keeps it; one text for each user file.
+  const file = new Map<string, Map<string, string>>();
+  const fileKeys = new Map<string, string>();
   const fileOf = (table: string, key: string): string | undefined => {
     const inFile = file.get(table)?.get(key);
-    if (inFile) return table === 'USERFILE' ? key : typeof inFile.IdFile === 'string' ? inFile.IdFile : '';
+    if (inFile !== undefined) return inFile;
     return local.get(table)?.get(key)?.file;
+  };
+  let items: Record<string, unknown>[] = [];
+  let orders: Record<string, unknown>[] = [];
+
+  // Why a row refuses the file, or "".
+  const refusal = (spec: backupBlockSpec, row: Record<string, unknown>): string => {
+    const own = typeof row.IdFile === 'string' ? row.IdFile : '';
+    const mine = local.get(spec.table)!.get(row.IdKey as string);
+    if (mine && mine.file !== '' && mine.file !== own) return backupMessages.guidInOtherFile(spec.key);
+    for (const column of Object.keys(spec.refs)) {
+      const target = REFERENCED[column];
+      const value = row[column];
+      if (!target || !Guid.isGuid(value)) continue;
+      const theirs = fileOf(target, value);
+      if (theirs !== undefined && theirs !== '' && theirs !== own) return backupMessages.otherUserFile(spec.key);
+    }
+    return '';
+  };
+  const named = (table: string): Map<string, string> | undefined => {
+    if (!NAMED.has(table)) return undefined;
+    const own = new Map<string, string>();
+    file.set(table, own);
+    return own;
+  };
+  const know = (own: Map<string, string> | undefined, r: Record<string, unknown>): void => {
+    if (!own) return;
+    const f = typeof r.IdFile === 'string' ? r.IdFile : '';
+    if (!fileKeys.has(f)) fileKeys.set(f, f);
+    own.set(r.IdKey as string, fileKeys.get(f)!);
   };
 
   // Years of rows take a while: the page is handed back about once a frame.
@@ -87,19 +117,27 @@ export async function checkAgainstLedger(
   let seen = 0;
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
-    for (const row of rowsOf(doc, spec.key)) {
-      if ((++seen & 1023) === 0) await pacer.step();
-      const own = typeof row.IdFile === 'string' ? row.IdFile : '';
-      const mine = local.get(spec.table)!.get(row.IdKey as string);
-      if (mine && mine.file !== '' && mine.file !== own)
-        return { message: backupMessages.guidInOtherFile(spec.key), dropped };
-      for (const column of Object.keys(spec.refs)) {
-        const target = REFERENCED[column];
-        const value = row[column];
-        if (!target || !Guid.isGuid(value)) continue;
-        const theirs = fileOf(target, value);
-        if (theirs !== undefined && theirs !== '' && theirs !== own)
-          return { message: backupMessages.otherUserFile(spec.key), dropped };
+    const own = named(spec.table);
+    if (Object.values(spec.refs).includes(spec.table)) {
+      // A block whose rows name rows of their own block (categories, orders: a few hundred rows)
+      // is known whole before its rows are checked.
+      const rows = (await doc.rows(spec.key)) ?? [];
+      for (const r of rows) know(own, r);
+      if (spec.key === 'bankitem') items = rows;
+      if (spec.key === 'bankorder') orders = rows;
+      for (const row of rows) {
+        if ((++seen & 1023) === 0) await pacer.step();
+        const refused = refusal(spec, row);
+        if (refused) return { message: refused, dropped };
+      }
+      continue;
+    }
+    for await (const piece of doc.pieces(spec.key) ?? []) {
+      for (const row of piece) {
+        if ((++seen & 1023) === 0) await pacer.step();
+        const refused = refusal(spec, row);
+        if (refused) return { message: refused, dropped };
+        know(own, row);
       }
     }
   }
@@ -110,14 +148,14 @@ export async function checkAgainstLedger(
   const keyOfId = new Map<number, string>();
   for (const [key, r] of localItems) keyOfId.set(r.id, key);
   for (const [key, r] of localItems) parents.set(key, keyOfId.get(r.link));
-  for (const r of rowsOf(doc, 'bankitem')) parents.set(r.IdKey as string, r.IdItem);
+  for (const r of items) parents.set(r.IdKey as string, r.IdItem);
   if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped };
 
   // Transfers: the other half is in the file (checked with the file), or here and naming this one back.
   const localOrders = local.get('BANKORDER')!;
   const fileOrders = file.get('BANKORDER')!;
-  const kept: Record<string, unknown>[] = [];
-  for (const r of rowsOf(doc, 'bankorder')) {
+  const left = new Set<number>();
+  for (const [i, r] of orders.entries()) {
     const other = r.IdOrder;
     if (
       other === -1 ||
@@ -126,20 +164,20 @@ export async function checkAgainstLedger(
       other === '' ||
       (Guid.isGuid(other) && fileOrders.has(other))
     ) {
-      kept.push(r);
       continue;
     }
     const there = Guid.isGuid(other) ? localOrders.get(other) : undefined;
     // A half whose other half is nowhere would book on its own: it is left out.
-    if (!there) continue;
+    if (!there) {
+      left.add(i);
+      continue;
+    }
     if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id)
       return { message: backupMessages.transferLink, dropped };
-    kept.push(r);
   }
-  const n = rowsOf(doc, 'bankorder').length - kept.length;
-  if (n > 0) {
-    dropped.bankorder = n;
-    doc.bankorder = kept;
+  if (left.size > 0) {
+    dropped.bankorder = left.size;
+    doc.dropOrders(left);
   }
   return { message: '', dropped };
 }

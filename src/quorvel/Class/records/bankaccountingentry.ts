@@ -2,7 +2,7 @@
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { rowOrder } from '../../../common_package/Class/sqlValueOrder';
@@ -780,12 +780,12 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
     );
   }
 
-  async fromJson(list: unknown[] | null): Promise<number> {
+  async fromJson(list: unknown[] | rowPieces | null): Promise<number> {
     const read = (o: RowMap) =>
       bankaccountingentryHelper.fromMap(
         resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
       );
-    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    if (!list || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
     const writer = new rowWriter(T);
     const n = await this.importBlock(list, read, this.intoEmptyTable(writer));
     await writer.flush();

@@ -1,7 +1,7 @@
 // Split lines: the share of an entry booked to one category.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -338,10 +338,10 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
     );
   }
 
-  async fromJson(list: unknown[] | null): Promise<number> {
+  async fromJson(list: unknown[] | rowPieces | null): Promise<number> {
     const read = (o: RowMap) =>
       bankaccountingentryItemHelper.fromMap(resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdEntry: this.IdEntryGuidList, IdItem: this.IdItemGuidList }));
-    if (!Array.isArray(list) || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    if (!list || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
     // Into a table that was empty when the block began: only a GUID this block stored, or a line of
     // an adopted twin entry, can meet a local line; those take the whole merge.
     const writer = new rowWriter(T);

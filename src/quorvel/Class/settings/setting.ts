@@ -90,9 +90,13 @@ abstract class settingGroup {
     for (const k of this.keys) this.fields[k.field] = other.fields[k.field];
   }
 
-  /** Reads each key in turn; each field takes its value as soon as it arrives. */
+  /**
+   * Asks for every stored key of the group at once (one wait on the database), then reads in turn
+   * each key still missing, which stores its default.
+   */
   async load(f: number): Promise<void> {
-    for (const k of this.keys) this.assign(k, await readValue(this.storeClass, k, f));
+    const found = await Promise.all(this.keys.map((k) => dbObject.findValue(k.kind, this.storeClass, k.key, k.stored() as never, f)));
+    for (const [i, k] of this.keys.entries()) this.assign(k, found[i] ?? (await readValue(this.storeClass, k, f)));
   }
 
   protected assign(k: settingKey, v: value): void {
