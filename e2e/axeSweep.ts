@@ -1,16 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-// What the axe sweeps share: the page at rest, the ways through the drawer, and the sweep itself
-// (axe-core with every rule on, colour contrast included, at each state of a journey).
-
-/** No animation running, in the page or inside the toolkit's parts. */
-export const atRest = (page: Page) =>
-  page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot)].every(
-      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
+// The journeys that axe-core checks, every rule on, colour contrast included: the page at rest,
+// the ways through the drawer and back, and the sweep that runs axe at each state and tells totals.
 
 /** The page at rest: loaded, its transitions over, the drawer closed. */
 export async function settled(page: Page): Promise<void> {
@@ -19,13 +11,37 @@ export async function settled(page: Page): Promise<void> {
   await atRest(page);
 }
 
-export const menuButton = (page: Page) => page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
+/** No animation running, in the page or inside the toolkit's parts. */
+export const atRest = (page: Page) =>
+  page.waitForFunction(() =>
+    [
+      document,
+      ...[...document.querySelectorAll('ion-toast, ion-modal, ion-popover')].map((el) => el.shadowRoot),
+    ].every((root) => !root || root.getAnimations().every((a) => a.playState !== 'running')),
+  );
+
+export const menuButton = (page: Page) =>
+  page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').first();
 
 export async function openDrawer(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      ),
+  );
   await menuButton(page).click();
   await opened;
   await atRest(page);
+}
+
+/** Goes back to a page with the menu button, then opens a drawer entry. */
+export async function drawer(page: Page, testId: string): Promise<void> {
+  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0)
+    await back(page);
+  await openDrawer(page);
+  await page.getByTestId(testId).click();
+  await settled(page);
 }
 
 export async function back(page: Page): Promise<void> {
@@ -33,17 +49,9 @@ export async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Goes back to a page with the menu button, then opens a drawer entry. */
-export async function drawer(page: Page, testId: string): Promise<void> {
-  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0) await back(page);
-  await openDrawer(page);
-  await page.getByTestId(testId).click();
-  await settled(page);
-}
-
-/** Closes the dialog or sheet in front with its button (its cancel unless told), as a person would. */
+/** Closes the dialog or sheet in front with its cancel (or the button named), as a person would. */
 export async function cancel(page: Page, dialog: Locator, button = 'Annuler'): Promise<void> {
-  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toHaveCount(0);
   await settled(page);
 }
@@ -64,42 +72,51 @@ export function allNames(page: Page): Promise<string[]> {
 }
 
 // Names that tell nothing, or in English: the toolkit's own and the kits' fallbacks.
-export const meaningless = /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
+export const meaningless =
+  /^(texte|nombre|taux|choix|activer|menu|reset|balance\d?)$|\b(Show|Hide|Previous|Next|Today|Select|Activate)\b/;
 
 export const sizes = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
-] as const;
+];
 
 export type audit = (name: string) => Promise<void>;
 
 /**
- * Runs a journey, axe (every rule, colour contrast included) and the names' check at each state
- * it reaches, and tells what it found, even when the journey stops part way.
+ * Walks a journey, runs axe (every rule) and the name check at each state it reaches, prints the
+ * totals and answers what was found: empty when every state breaks no rule.
  */
-export async function sweep(page: Page, size: string, journey: (check: audit) => Promise<void>): Promise<string[]> {
+export async function sweep(
+  page: Page,
+  size: string,
+  journey: (check: audit) => Promise<void>,
+  more?: (name: string) => Promise<string[]>,
+): Promise<string[]> {
   const found: string[] = [];
   let states = 0;
   let nodes = 0;
-  const done = journey(async (name) => {
+  const check: audit = async (name) => {
     await settled(page).catch(() => atRest(page));
     const r = await new AxeBuilder({ page }).analyze();
     states++;
     for (const v of r.violations) {
       nodes += v.nodes.length;
-      // Each different fault once, with the first node that shows it.
-      const faults = new Map<string, string>();
-      for (const n of v.nodes) {
-        const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim().slice(0, 170);
-        if (!faults.has(why)) faults.set(why, n.target.join(' '));
-      }
-      found.push(`${name}: ${v.id} × ${v.nodes.length}${[...faults].map(([why, where]) => `\n    ${where}: ${why}`).join('')}`);
+      found.push(
+        `${name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')}: ${v.nodes[0].failureSummary?.split('\n').slice(1).join(' ').slice(0, 160)})`,
+      );
     }
-    for (const n of (await allNames(page)).filter((l) => meaningless.test(l))) found.push(`${name}: the name "${n}"`);
-  });
-  await done.finally(() => {
+    for (const n of (await allNames(page)).filter((l) => meaningless.test(l)))
+      found.push(`${name}: the name "${n}"`);
+    if (more) found.push(...(await more(name)).map((m) => `${name}: ${m}`));
+  };
+  try {
+    await journey(check);
+  } finally {
+    // What was found so far is told even when the journey stops.
     console.log(found.join('\n'));
-    console.log(`axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`);
-  });
+    console.log(
+      `axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`,
+    );
+  }
   return found;
 }

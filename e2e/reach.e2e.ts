@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, pressDrawn, reachScreen, type pointer } from './reach';
-import { query, seed } from './smallLedger';
+import { budgetLedger, query } from './smallLedger';
 
 // The main pages, with their sheets, menus and dialogs open, on a phone by finger and on a
 // desktop by mouse: every visible, enabled control answers at the point where it is drawn.
@@ -9,21 +9,8 @@ const year = new Date().getFullYear();
 
 /** The small ledger, with a yearly budget on a main category that has sub-categories. */
 async function ledger(page: Page): Promise<void> {
-  // The terms were accepted and the start notice read on an earlier day.
-  await page.addInitScript(() => {
-    localStorage.setItem('ambrel.pref.privacyconsent', 'true');
-    localStorage.setItem('ambrel.pref.showstartinfospage1', 'false');
-  });
-  await seed(page);
-  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  await query(page, "UPDATE [BANKITEM] SET [Budget]=1 WHERE [Title]='Automobile' AND [Level]=0");
-  await query(
-    page,
-    'INSERT INTO [BANKITEMBUDGET] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[YearlyBudget],[YearAmount],[Year],[M1],[M2],[M3],[M4],[M5],[M6],[M7],[M8],[M9],[M10],[M11],[M12],[Comment]) ' +
-      `SELECT 'budget-car', ${file}, [Id], datetime('now','localtime'), datetime('now','localtime'), 0, '', 1, 1200, ${year}, 0,0,0,0,0,0,0,0,0,0,0,0, '' FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0`,
-  );
-  await page.reload();
-  await expect(page.getByTestId('entries-page')).toBeVisible({ timeout: 45_000 });
+  await budgetLedger(page);
+  await expect(page.getByTestId('entries-page')).toBeVisible();
 }
 
 /** Goes back to the home page, then opens a drawer entry. */

@@ -46,3 +46,27 @@ export async function seed(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
 }
+
+/**
+ * The small ledger, started as on a later day (terms accepted, start notice read), with a yearly
+ * budget on a main category that has sub-categories ("Automobile"); `more` writes further rows
+ * before the page loads them.
+ */
+export async function budgetLedger(page: Page, more?: (file: unknown) => Promise<void>): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('ambrel.pref.privacyconsent', 'true');
+    localStorage.setItem('ambrel.pref.showstartinfospage1', 'false');
+  });
+  await seed(page);
+  const year = new Date().getFullYear();
+  const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
+  await query(page, "UPDATE [BANKITEM] SET [Budget]=1 WHERE [Title]='Automobile' AND [Level]=0");
+  await query(
+    page,
+    'INSERT INTO [BANKITEMBUDGET] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[YearlyBudget],[YearAmount],[Year],[M1],[M2],[M3],[M4],[M5],[M6],[M7],[M8],[M9],[M10],[M11],[M12],[Comment]) ' +
+      `SELECT 'budget-car', ${file}, [Id], datetime('now','localtime'), datetime('now','localtime'), 0, '', 1, 1200, ${year}, 0,0,0,0,0,0,0,0,0,0,0,0, '' FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0`,
+  );
+  await more?.(file);
+  await page.reload();
+  await expect(page.getByTestId('accounts-page').or(page.getByTestId('entries-page'))).toBeVisible({ timeout: 45_000 });
+}

@@ -102,6 +102,12 @@ export interface sight {
   text?: string;
   /** Selectors that must match nothing drawn (a page gone, a busy indicator). */
   gone?: string[];
+  /**
+   * The page under this selector stands in its place (no slide moving it, at its frame's corner),
+   * and the middle of the first selector's element is not under the drawer's panel sliding out
+   * over it: a person sees it (the panel's slide to its end is the sight `still` waits for).
+   */
+  placed?: string;
   /** No slide of a page or of the drawer under way: the page is at rest. */
   still?: boolean;
   /**
@@ -166,6 +172,23 @@ export async function tapUntilEach(
         if (firsts.length < (s.count ?? 1) || !firsts.some((e) => drawn(e))) return false;
         if (rest.some((sel) => all(sel).length === 0)) return false;
         if (s.gone?.some((sel) => all(sel).length > 0)) return false;
+        if (s.placed !== undefined) {
+          const named = document.querySelector(s.placed);
+          // The page of the stack that holds it is what a slide moves.
+          const page = named?.closest('ion-nav > .ion-page') ?? named;
+          const frame = page?.parentElement?.getBoundingClientRect();
+          const at = page?.getBoundingClientRect();
+          if (!page || !frame || !at || Math.abs(at.left - frame.left) > 0.5 || Math.abs(at.top - frame.top) > 0.5) return false;
+          if (page.getAnimations().some((a) => a.playState === 'running')) return false;
+          // The drawer's panel as it stands in this frame, sliding or not.
+          const seen = firsts.find((e) => drawn(e))!.getBoundingClientRect();
+          const [x, y] = [(seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2];
+          const covered = Array.from(document.querySelectorAll('ion-menu.show-menu')).some((m) => {
+            const p = m.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect();
+            return p && p.left <= x && x < p.right && p.top <= y && y < p.bottom;
+          });
+          if (covered) return false;
+        }
         if (s.charts !== undefined) {
           const canvases = Array.from(document.querySelectorAll(`${s.charts} canvas`)).filter((e) => drawn(e, false));
           if (canvases.length === 0 || canvases.some((c) => (c as HTMLElement).dataset.drawn !== 'true')) return false;
@@ -239,7 +262,7 @@ export function note(name: string, ms: number | number[], tail = ''): void {
 /** The three sights of a page opened from the drawer: its figures seen, its charts final, at rest. */
 export function pageSights(pageId: string, figures: string): sight[] {
   const page = `[data-testid="${pageId}"]`;
-  const shown = { visible: [`${page} ${figures}`], gone: ['[data-testid="busy-indicator"]'] };
+  const shown = { visible: [`${page} ${figures}`], gone: ['[data-testid="busy-indicator"]'], placed: page };
   return [shown, { ...shown, charts: page }, { ...shown, charts: page, still: true }];
 }
 

@@ -59,13 +59,27 @@ function closeDrawer(): Promise<void> {
   return appClass.MainDrawer?.close() ?? Promise.resolve();
 }
 
-/** Closes the drawer, then pushes the page (or, with `replace`, shows it alone). */
-function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false): void {
-  void closeDrawer().then(() => {
-    const page = shellPages.build(name, args);
-    if (replace) Pages.push(page, { removeuntil: true });
-    else Pages.push(page, { transition: pageTransitions.slideleft });
+// Whether the closing drawer uncovers a page opened from it: that page then takes the focus.
+let pageComing = false;
+
+/**
+ * Closes the drawer and shows the page under it as its panel slides out: the drawer's slide is
+ * the motion the person sees, and the page stands in its place (and is drawn) as it is uncovered,
+ * rather than sliding in once the drawer has gone. Back slides it out as a pushed page. With
+ * `replace`, it is shown alone.
+ */
+function showUnderDrawer(build: () => unknown, replace = false): void {
+  pageComing = true;
+  const leaving = appClass.MainDrawer?.closing() ?? Promise.resolve();
+  void leaving.then(() => {
+    const page = build();
+    if (replace) Pages.push(page, { removeuntil: true, instant: true });
+    else Pages.push(page, { transition: pageTransitions.slideleft, instant: true });
   });
+}
+
+function openPage(name: shellPageName, args: shellPageArgs = {}, replace = false): void {
+  showUnderDrawer(() => shellPages.build(name, args), replace);
 }
 
 function entries(c: drawerCounts, userfileId: number): gridEntry[] {
@@ -146,7 +160,7 @@ function entries(c: drawerCounts, userfileId: number): gridEntry[] {
       caption: 'Outils',
       icon: buildOutline,
       enabled: true,
-      action: () => void closeDrawer().then(() => Pages.push(toolspage(), { transition: pageTransitions.slideleft })),
+      action: () => showUnderDrawer(toolspage),
       testId: 'drawer-tools',
     },
     { caption: 'Paramètres', icon: optionsOutline, enabled: page('settingpage', open), action: () => openPage('settingpage'), testId: 'drawer-settings' },
@@ -333,7 +347,7 @@ const DrawerRows = memo(function DrawerRows() {
         style: lumoTextStyles.drawerlinesingleborder,
         icon: <IonIcon icon={folderOpenOutline} style={{ fontSize: 20 }} aria-hidden />,
         iconTextSpacing: 12,
-        onTap: () => void closeDrawer().then(() => Pages.push(shellPages.build('userfilelistpage', { id: -1 }), { transition: pageTransitions.slideleft })),
+        onTap: () => showUnderDrawer(() => shellPages.build('userfilelistpage', { id: -1 })),
         testId: 'menu-userfiles',
       })}
       {mainmenu.getTermsOfUse()}
@@ -364,6 +378,35 @@ function answerReadyOnceLoaded(el: HTMLIonMenuElement): () => void {
   };
   check();
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Resolves once the panel's slide out has started on screen (its animation's start is set), or
+ * once `closed` settles when there is no slide: a page built then does not hold the slide back.
+ */
+function slidingOut(el: HTMLIonMenuElement, closed: Promise<unknown>): Promise<void> {
+  const done = closed.then(
+    () => undefined,
+    () => undefined,
+  );
+  const started = new Promise<void>((resolve) => {
+    let tries = 0;
+    const look = () => {
+      // The opening's finished slide stays on the panel until the closing plays it backwards,
+      // a few promises after the close is asked.
+      const slides = (el.shadowRoot?.querySelector('.menu-inner')?.getAnimations() ?? []).filter((a) => a.playState === 'running');
+      if (slides.length === 0 && tries++ < 10) {
+        requestAnimationFrame(look);
+        return;
+      }
+      void Promise.all(slides.map((a) => a.ready)).then(
+        () => resolve(),
+        () => resolve(),
+      );
+    };
+    look();
+  });
+  return Promise.race([started, done]);
 }
 
 /** Idle time after start-up, where the panel is built; a timer where the browser has no idle callback. */
@@ -476,7 +519,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
     opening.current = null;
   };
   useEffect(() => {
-    mainDrawerRef.register(async (open) => {
+    mainDrawerRef.register(async (open, started) => {
       const el = menu.current;
       if (!el) return;
       if (open) {
@@ -484,7 +527,9 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         return;
       }
       if (opening.current) await opening.current.done;
-      await el.close();
+      const closed = el.close();
+      if (started) void slidingOut(el, closed).then(started);
+      await closed;
     });
     const stopWaiting = menu.current ? answerReadyOnceLoaded(menu.current) : () => undefined;
     // Once, at mount: `read` only touches refs and state setters.
@@ -518,6 +563,7 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         // Each opening starts its picture taps from none and reads its counts again.
         taps.current = 0;
         shown.current = true;
+        pageComing = false;
         menu.current?.classList.remove('drawer-ahead');
         // Put in the panel once the menu has measured it (it does so right after this event, which
         // would lay the whole content out there and then): laid out with the slide's first frame.
@@ -540,7 +586,9 @@ export function MainDrawerMenu({ contentId }: { contentId: string }) {
         shown.current = false;
         holder.remove();
         // Closed with nothing opened from it: the focus goes back to the menu button of the page.
-        setTimeout(() => giveFocusBack(shownPage()?.querySelector('ion-menu-button') ?? null), 0);
+        // A page opened from it takes the focus itself.
+        if (!pageComing) setTimeout(() => giveFocusBack(shownPage()?.querySelector('ion-menu-button') ?? null), 0);
+        pageComing = false;
       }}
     >
       {/* Seen whenever the panel is: laid out ahead, the panel alone is hidden (its content lies

@@ -3,10 +3,13 @@
 export class mainDrawerRef {
   /** The id by which menu buttons name the drawer. */
   readonly menuId = 'main-drawer';
-  private static opener: ((open: boolean) => Promise<void>) | null = null;
+  private static opener: ((open: boolean, started?: () => void) => Promise<void>) | null = null;
 
-  /** The UI's drawer registers how it opens and closes. */
-  static register(fn: ((open: boolean) => Promise<void>) | null): void {
+  /**
+   * The UI's drawer registers how it opens and closes; a closing calls `started` once its panel
+   * is sliding out.
+   */
+  static register(fn: ((open: boolean, started?: () => void) => Promise<void>) | null): void {
     mainDrawerRef.opener = fn;
   }
 
@@ -17,6 +20,18 @@ export class mainDrawerRef {
   /** Resolves once the drawer is closed. */
   close(): Promise<void> {
     return mainDrawerRef.opener?.(false) ?? Promise.resolve();
+  }
+
+  /**
+   * Closes the drawer and resolves once its panel is sliding out (or, when it does not slide,
+   * once it is closed): what is put under it then is uncovered by the slide.
+   */
+  closing(): Promise<void> {
+    const opener = mainDrawerRef.opener;
+    if (!opener) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      opener(false, resolve).then(resolve, reject);
+    });
   }
 }
 

@@ -15,14 +15,19 @@ describe('avatar initials and colours', () => {
   });
 
   it.each([
-    [0xffffff00, 240, 0xff000000],
-    [0xff0000ff, 86, 0xffffffff],
-    [0xff808080, 128, 0xffffffff],
-    [0xff828282, 130, 0xff000000],
-    [0x00000000, 0, 0xffffffff],
-  ])('disc %s has brightness %d and letters %s', (disc, brightness, letters) => {
-    expect(avatarColors.brightness(new Color(disc))).toBe(brightness);
-    expect(avatarColors.letterColor(new Color(disc)).value).toBe(letters);
+    [0xffffff00, 0xff000000],
+    [0xff0000ff, 0xffffffff],
+    // Pink and teal read better in black than in white (4.8 and 5.7 against 4.3 and 3.7).
+    [0xffe91e63, 0xff000000],
+    [0xff009688, 0xff000000],
+    [0xff757575, 0xffffffff],
+    [0xff767676, 0xff000000],
+    [0xff3f51b5, 0xffffffff],
+    [0x00000000, 0xffffffff],
+  ])('disc %s has the letters %s, reading at 4.5:1 at least', (disc, letters) => {
+    const found = avatarColors.letterColor(new Color(disc));
+    expect(found.value).toBe(letters);
+    expect(gfxColor.contrast(found, new Color(disc))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the automatic colour is stable and needs initials', () => {

@@ -14,13 +14,10 @@ export class avatarColors {
     return circleAutoColor && initials !== '' ? gfxColor.fromString(initials) : circleColor;
   }
 
-  /** round(√(0.299 R² + 0.587 G² + 0.114 B²)), from 0 to 255. */
-  static brightness(c: Color): number {
-    return Math.round(Math.sqrt(0.299 * c.red * c.red + 0.587 * c.green * c.green + 0.114 * c.blue * c.blue));
-  }
-
-  /** White letters on a dark disc (brightness below 130), black otherwise. */
+  /** Black or white letters, whichever reads better on the disc (never below 4.5:1). */
   static letterColor(disc: Color): Color {
-    return new Color(avatarColors.brightness(disc) < 130 ? 0xffffffff : 0xff000000);
+    const white = new Color(0xffffffff);
+    const black = new Color(0xff000000);
+    return gfxColor.contrast(white, disc) > gfxColor.contrast(black, disc) ? white : black;
   }
 }

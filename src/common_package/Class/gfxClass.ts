@@ -237,6 +237,21 @@ export class gfxColor {
     return fromHsl(color.alpha, h, s, clamp01(l - amount));
   }
 
+  /** The relative luminance of the opaque colour, from 0 (black) to 1 (white). */
+  static luminance(color: Color): number {
+    const lin = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(color.red) + 0.7152 * lin(color.green) + 0.0722 * lin(color.blue);
+  }
+
+  /** How far apart two opaque colours read, from 1 (the same) to 21 (black on white). */
+  static contrast(a: Color, b: Color): number {
+    const [x, y] = [gfxColor.luminance(a), gfxColor.luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  }
+
   static changeAlpha(color: Color, alpha: number): Color {
     return color.withAlpha(alpha);
   }

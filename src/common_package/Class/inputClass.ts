@@ -11,10 +11,6 @@ import { Strings } from './stringsClass';
 // ---------------------------------------------------------------------------------------------
 // Decorations
 
-// The purple of a focused field, its border and its label: darkened in its hue so the label reads at
-// 4.5:1 on the filled fields' grey.
-const focusPurple = 0xffbe05de;
-
 export enum InputDecorationTypes {
   none = 'none',
   without = 'without',
@@ -79,7 +75,7 @@ export class lumoInputDecoration {
   hoverColor = 0xffffffff;
   contentPadding: EdgeInsets = insets(10, 8, 10, 8);
   border: InputBorder = underline(0x8a000000);
-  focusedBorder: InputBorder = underline(focusPurple);
+  focusedBorder: InputBorder = underline(0xffbd05dc);
   enabledBorder: InputBorder = underline(0x8a000000);
   errorBorder: InputBorder | null = null;
   errorText: string | null = null;
@@ -127,7 +123,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(focusPurple, 10);
+        this.focusedBorder = outline(0xffbd05dc, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -144,7 +140,7 @@ export class lumoInputDecoration {
         this.filled = true;
         this.fillColor = 0xfff5f5f5;
         this.contentPadding = insets(10, 25, 10, 0);
-        this.focusedBorder = outline(focusPurple, 10);
+        this.focusedBorder = outline(0xffbd05dc, 10);
         this.enabledBorder = outline(0xffdcdcdc, 10);
         break;
       case T.roundbordersearchdark:

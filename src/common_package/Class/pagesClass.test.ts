@@ -79,6 +79,16 @@ describe('Pages', () => {
     expect(Pages.depth).toBe(0);
   });
 
+  it('shows an instant page without its slide in, and slides it out again on the way back', async () => {
+    const { nav } = setup();
+    Pages.push('a', { transition: pageTransitions.slideleft, instant: true });
+    await Pages.settled();
+    Pages.pop();
+    Pages.push('home', { removeuntil: true, instant: true });
+    await Pages.settled();
+    expect(nav.log).toEqual(['push a no', 'pop slideleft', 'root home no']);
+  });
+
   it('answers an awaited push with the value the page closes with, and undefined on back or when the stack is replaced', async () => {
     const { nav, history } = setup();
     const saved = Pages.pushAsync<[boolean, string]>('edit');

@@ -62,6 +62,11 @@ export interface pushOptions {
   /** The page replaces the whole stack. */
   removeuntil?: boolean;
   transition?: pageTransitions;
+  /**
+   * The page is shown at once in its place, without its slide in (it is uncovered by something
+   * else's motion, such as the closing drawer); it still goes out as `transition` says.
+   */
+  instant?: boolean;
 }
 
 export class Pages {
@@ -98,17 +103,17 @@ export class Pages {
   }
 
   /** Opens the page without waiting; `removeuntil` makes it the only page. Nothing for no page. */
-  static push(page: unknown, { removeuntil = false, transition = pageTransitions.none }: pushOptions = {}): void {
+  static push(page: unknown, { removeuntil = false, transition = pageTransitions.none, instant = false }: pushOptions = {}): void {
     if (page === null || page === undefined) return;
     if (removeuntil) {
-      const t = transition === pageTransitions.none ? pageTransitions.slidetop : transition;
+      const t = instant ? pageTransitions.no : transition === pageTransitions.none ? pageTransitions.slidetop : transition;
       const dropped = Pages.stack;
       Pages.stack = [];
       Pages.run((nav) => nav.setRoot(page, t));
       for (const e of dropped) e.resolve?.(undefined);
       return;
     }
-    void Pages.open(page, transition, null);
+    void Pages.open(page, transition, null, instant);
   }
 
   /** Opens the page and answers the value it closes with (undefined when closed by back). */
@@ -125,11 +130,11 @@ export class Pages {
     Pages.popPage(data);
   }
 
-  private static open(page: unknown, transition: pageTransitions, resolve: ((v: unknown) => void) | null): Promise<void> {
+  private static open(page: unknown, transition: pageTransitions, resolve: ((v: unknown) => void) | null, instant = false): Promise<void> {
     const t = transition === pageTransitions.none ? pageTransitions.slideleft : transition;
     Pages.stack.push({ transition: t, resolve });
     Pages.syncTrap();
-    return Pages.run((nav) => nav.push(page, t));
+    return Pages.run((nav) => nav.push(page, instant ? pageTransitions.no : t));
   }
 
   private static popPage(data: unknown): void {

@@ -58,6 +58,21 @@ if (typeof document !== 'undefined') {
     document.addEventListener(type, (e) => e.target && closingMenus.delete(e.target));
 }
 
+/**
+ * Focuses the page in view, or, while a menu slides out over it, once that menu has closed: until
+ * then the menu keeps the focus to itself and hides the page from assistive technologies.
+ */
+function focusShownPageUncovered(): void {
+  const closing = Array.from(document.querySelectorAll('ion-menu.show-menu')).filter((m) => closingMenus.has(m));
+  if (closing.length === 0) {
+    focusShownPage();
+    return;
+  }
+  const closed = closing.map((m) => new Promise<void>((resolve) => m.addEventListener('ionDidClose', () => resolve(), { once: true })));
+  // A task later: the menu lets the focus go only once its close event has run.
+  void Promise.all(closed).then(() => setTimeout(focusShownPage, 0));
+}
+
 function closeTopOverlay(): boolean {
   if (typeof document === 'undefined') return false;
   const overlays = Array.from(
@@ -102,7 +117,7 @@ function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
     async push(page, t) {
       openers.push(document.activeElement);
       await nav.push(asComponent(page), undefined, navOptions(t));
-      focusShownPage();
+      focusShownPageUncovered();
     },
     async pop(t) {
       if (!(await nav.canGoBack())) return;
@@ -112,7 +127,7 @@ function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
     async setRoot(page, t) {
       openers.length = 0;
       await nav.setRoot(asComponent(page), undefined, navOptions(t));
-      focusShownPage();
+      focusShownPageUncovered();
     },
     closeOverlay: closeTopOverlay,
   };

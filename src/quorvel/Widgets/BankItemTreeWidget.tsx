@@ -225,7 +225,7 @@ export function BankitemsList(p: BankitemsListProps) {
         </div>
         <div style={{ display: 'flex', gap: 6, fontSize: 12 }}>
           <span style={{ color }}>{Math.trunc(f.deviation)}%</span>
-          <span style={{ color: css(0xff767676) }}>{money(f.budget)}</span>
+          <span style={{ color: css(0xff6d6d6d) }}>{money(f.budget)}</span>
         </div>
       </div>
     );

@@ -19,7 +19,7 @@ import { openModal, useCloseModal, withModalsAside } from '../../common_package/
 import { LmInputDate } from '../../common_package/Widgets/input/LmInputDate';
 import { commonInputNumericComboBox, lumoInputCheckbox } from '../../common_package/Widgets/input/choiceInputs';
 import { InputFrame, useDecoration, useWrittenOptions } from '../../common_package/Widgets/input/inputFrame';
-import { selectButtonTakesTaps, selectListOptions } from '../../common_package/Widgets/input/selectButton';
+import { selectButtonTakesTaps, selectPopoverOptions } from '../../common_package/Widgets/input/selectButton';
 import { bankaccountDB, bankaccountModel } from '../Class/records/bankaccount';
 import {
   EstimatedListTypes,
@@ -246,7 +246,7 @@ export function SelectBankAccountComboBox(props: SelectBankAccountComboBoxProps)
         interface="popover"
         aria-label={labelText || 'Compte banque'}
         value={current === '' ? undefined : current}
-        interfaceOptions={selectListOptions(labelText || 'Compte banque', { cssClass: 'lk-select-popover', size: 'cover' })}
+        interfaceOptions={selectPopoverOptions(labelText || 'Compte banque', { cssClass: 'lk-select-popover', size: 'cover' })}
         style={{ '--highlight-color-focused': 'transparent', width: '100%' } as CSSProperties}
         data-testid={o.testId ? `${o.testId}-select` : undefined}
         onClick={() => {

@@ -54,7 +54,7 @@ export function EmptyListInvitation({ text, onAdd, testId }: { text: string; onA
       <button type="button" aria-label="Ajout" onClick={onAdd} style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: 'rgba(0,0,0,0.43)' }}>
         <IonIcon icon={addCircleOutline} style={{ fontSize: 120 }} />
       </button>
-      <div style={{ marginTop: 10, textAlign: 'center', whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.43)', fontSize: 18, fontWeight: 700 }}>{text}</div>
+      <div style={{ marginTop: 10, textAlign: 'center', whiteSpace: 'pre-line', color: 'rgba(0,0,0,0.54)', fontSize: 18, fontWeight: 700 }}>{text}</div>
     </div>
   );
 }

@@ -37,7 +37,7 @@ function PieTitle({ title, subTitle }: { title: string; subTitle: string }) {
   return (
     <div style={{ textAlign: 'center', padding: '4px 8px 6px' }}>
       <div style={{ fontSize: 14, fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>{title}</div>
-      {subTitle !== '' && <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.5)' }}>{subTitle}</div>}
+      {subTitle !== '' && <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.54)' }}>{subTitle}</div>}
     </div>
   );
 }

@@ -200,7 +200,7 @@ export interface chartTitle {
 function titlePlugins(title: chartTitle | undefined) {
   return {
     title: { display: !!title?.text, text: title?.text ?? '', color: 'rgba(0, 0, 0, 0.87)', font: { size: 14, weight: 'bold' as const }, padding: { top: 4, bottom: 2 } },
-    subtitle: { display: !!title?.text && !!title?.subTitle, text: title?.subTitle ?? '', color: 'rgba(0, 0, 0, 0.5)', font: { size: 12 }, padding: { bottom: 8 } },
+    subtitle: { display: !!title?.text && !!title?.subTitle, text: title?.subTitle ?? '', color: 'rgba(0, 0, 0, 0.54)', font: { size: 12 }, padding: { bottom: 8 } },
   };
 }
 

@@ -84,7 +84,8 @@ export function LmCircleChar(p: LmCircleCharProps) {
           textFontWeight: 700,
           textFontStyle: 'normal',
           textAlign: 'center',
-          textShadow: true,
+          // A shadow lifts white letters; under black ones it only darkens the disc they read on.
+          textShadow: letters.value === 0xffffffff,
           textShadowColor: 0x50000000,
           textShadowBlurRadius: 6,
           textShadowOffset: { dx: 1, dy: 1 },

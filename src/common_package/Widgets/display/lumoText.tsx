@@ -105,7 +105,6 @@ interface Preset {
 }
 
 const PRESETS: Partial<Record<lumoTextStyles, Preset>> = {
-  // The grey title darkened a little, to read at 4.5:1 on its grey band.
   [lumoTextStyles.settingtitle]: { backColor: 0x1f000000, padding: ltrb(10, 10, 0, 10), border: null, textColor: 0x8f000000, size: 14, weight: 600 },
   [lumoTextStyles.settingline]: { backColor: 0xffffffff, padding: ltrb(10, 0, 0, 0), border: { width: 1, color: 0xffe6e6e6 }, textColor: 0xff000000, size: 14, weight: 400 },
   [lumoTextStyles.settingdisableline]: { backColor: 0xffffffff, padding: ltrb(10, 0, 0, 0), border: { width: 1, color: 0x1f000000 }, textColor: 0x73000000, size: 14, weight: 400 },
@@ -359,7 +358,7 @@ export function lumoInfosText(props: lumoInfosTextProps) {
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <LmText
           text={props.text}
-          textColor={props.textColor ?? 0x8a000000}
+          textColor={props.textColor ?? 0x8f000000}
           textFontSize={props.textFontSize ?? 12}
           textFontWeight={400}
           textFontStyle="normal"

@@ -20,7 +20,7 @@ import { DropdownMenuItemsList, InputDecorationTypes, insets, lumoInputUtils, re
 import { lumoText, mainAxisJustify, type MainAxisPlacement } from '../display/lumoText';
 import { LmGestureDetector } from '../display/gestureArea';
 import { cssColor, InputFrame, padCss, useDecoration, useWrittenOptions } from './inputFrame';
-import { selectButtonTakesTaps, selectListOptions } from './selectButton';
+import { selectButtonTakesTaps, selectPopoverOptions } from './selectButton';
 
 export type MainAxisAlignment = MainAxisPlacement;
 
@@ -219,7 +219,7 @@ export function CommonInputNumericComboBox(props: commonInputNumericComboBoxProp
         value={items.list.some((i) => i.value === current) ? current : undefined}
         data-testid={o.testId ? `${o.testId}-select` : undefined}
         // Sized to the field, the list took the width of the value shown and cut its choices.
-        interfaceOptions={selectListOptions(s.labelText || o.ariaLabel || 'Choix', { cssClass: 'lk-select-popover lk-select-numbers', size: 'auto' })}
+        interfaceOptions={selectPopoverOptions(s.labelText || o.ariaLabel || 'choix', { cssClass: 'lk-select-popover lk-select-numbers', size: 'auto' })}
         style={
           {
             color: textColor,

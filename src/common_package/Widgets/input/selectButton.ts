@@ -24,27 +24,35 @@ function apply(el: HTMLElement): void {
 /** A ref for an IonSelect: once the select has drawn itself, its button takes the taps on the field. */
 export function selectButtonTakesTaps(el: HTMLElement | null): void {
   if (!el) return;
-  mendChoiceLists();
   const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
   if (typeof ready === 'function') void ready.call(el).then(() => apply(el));
   else apply(el);
 }
 
-// Ionic's list of choices nests its group of radios in a list, which a screen reader reads as a
-// list holding no items (no list may hold a radio group): the list is left a mere box, and the
-// radio group is what is read.
-let listsMended = false;
+// The toolkit's drop-down list is a popover marked modal with no role, a radio group inside an
+// element that says it is a list, and a blank choice with no name: a screen reader hears a list
+// of nothing and no dialog. The list is mended as it opens.
 
-function mendChoiceLists(): void {
-  if (listsMended || typeof document === 'undefined') return;
-  listsMended = true;
-  document.addEventListener('ionPopoverWillPresent', (e) => {
-    const list = (e.target as HTMLElement).querySelector('ion-select-popover ion-list');
-    if (list) list.setAttribute('role', 'presentation');
-  });
+/** What a drop-down's list is named by, and what its blank choice says. */
+export function selectPopoverOptions(label: string, options: { cssClass: string; size: 'auto' | 'cover' }) {
+  mendListsAsTheyOpen();
+  return { ...options, htmlAttributes: { role: 'dialog', 'aria-label': label } };
 }
 
-/** The options of a select's list of choices: it opens as a dialog named by its field. */
-export function selectListOptions<T extends object>(label: string, options: T): T & { htmlAttributes: Record<string, string> } {
-  return { ...options, htmlAttributes: { role: 'dialog', 'aria-label': label } };
+let mending = false;
+
+function mendListsAsTheyOpen(): void {
+  if (mending || typeof document === 'undefined') return;
+  mending = true;
+  const mend = (e: Event) => {
+    const popover = e.target as HTMLElement;
+    if (!popover.classList?.contains('lk-select-popover')) return;
+    // The list's own role stays off: the radio group inside is the list a person moves in.
+    popover.querySelectorAll('ion-list[role="list"]').forEach((l) => l.setAttribute('role', 'none'));
+    popover.querySelectorAll('ion-radio').forEach((r) => {
+      if ((r.textContent ?? '').trim() === '') r.setAttribute('aria-label', 'Aucun');
+    });
+  };
+  document.addEventListener('ionPopoverWillPresent', mend);
+  document.addEventListener('ionPopoverDidPresent', mend);
 }

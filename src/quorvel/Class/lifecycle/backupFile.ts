@@ -367,8 +367,23 @@ function fileKeyOf(spec: backupBlockSpec, r: row): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+/** Tables whose rows a reference column of a ledger block names, by column. */
+export const referencedTables: Record<string, string> = {
+  IdBank: 'BANKACCOUNT',
+  IdItem: 'BANKITEM',
+  IdOrder: 'BANKORDER',
+  IdSchedule: 'BANKSCHEDULE',
+  IdEntry: 'BANKACCOUNTINGENTRY',
+};
+const NAMED_TABLES = new Set(Object.values(referencedTables));
+
 /** What the check learnt of one block, so that the checks against the ledger need not read it again. */
 interface blockFacts {
+  /**
+   * For a ledger block whose rows name no row of their own block: whether a row names, by a
+   * reference, a row that the file gives to another user file.
+   */
+  namesOtherFile?: boolean;
   /** Rows the block holds. */
   read: number;
   /** Rows once checked (ledger rows of no user file of the file left out). */
@@ -407,6 +422,11 @@ export class backupDocument {
     let n = f.kept;
     for (const k of this.leftOutFiles) n -= f.byFile.get(k) ?? 0;
     return key === 'bankorder' ? n - this.droppedOrders.size : n;
+  }
+
+  /** See blockFacts. */
+  namesOtherFile(key: string): boolean | undefined {
+    return this.facts.get(key)?.namesOtherFile;
   }
 
   /** The user files the block's rows belong to, with how many rows each. */
@@ -497,6 +517,9 @@ class blockChecker {
   private readonly dropped: Record<string, number> = {};
   private readonly parents = new Map<string, unknown>();
   private readonly others = new Map<string, unknown>();
+  /** The file's rows of the tables a reference names: their GUID -> their user file's GUID. */
+  private readonly fileRows = new Map<string, Map<string, string>>();
+  private readonly fileKeys = new Map<string, string>();
 
   /** With sureWellFormed, no text of the file can be a lone surrogate (see decodesWellFormed). */
   constructor(
@@ -548,6 +571,10 @@ class blockChecker {
     }
     const types = blockColumnTypes(spec.table);
     const facts: blockFacts = { read: 0, kept: 0, byFile: new Map() };
+    const refs = Object.keys(spec.refs).filter((c) => c in referencedTables);
+    if (spec.restored && spec.table.startsWith('BANK') && !Object.values(spec.refs).includes(spec.table)) facts.namesOtherFile = false;
+    let named: Map<string, string> | undefined;
+    if (NAMED_TABLES.has(spec.table)) this.fileRows.set(spec.table, (named = new Map()));
     let refused: string | null = null;
     let dropped = 0;
     this.lookAt(spec.key, [], textSure);
@@ -568,6 +595,18 @@ class blockChecker {
         if (f !== undefined) facts.byFile.set(f, (facts.byFile.get(f) ?? 0) + 1);
         if (spec.key === 'bankitem') this.parents.set(r.IdKey as string, r.IdItem);
         if (spec.key === 'bankorder') this.others.set(r.IdKey as string, r.IdOrder);
+        const own = typeof r.IdFile === 'string' ? r.IdFile : '';
+        if (facts.namesOtherFile === false) {
+          for (const column of refs) {
+            const value = r[column];
+            const theirs = Guid.isGuid(value) ? this.fileRows.get(referencedTables[column])?.get(value) : undefined;
+            if (theirs !== undefined && theirs !== '' && theirs !== own) facts.namesOtherFile = true;
+          }
+        }
+        if (named) {
+          if (!this.fileKeys.has(own)) this.fileKeys.set(own, own);
+          named.set(r.IdKey as string, this.fileKeys.get(own)!);
+        }
       }
     }
     if (spec.key !== 'bankaccountingentryfilter' && spec.key !== 'bankaccountingentrySearch') this.counted += facts.read;

@@ -297,6 +297,23 @@ describe('a file read block by block', () => {
     }
   });
 
+  it('refuses a split line on an entry of another user file with the same words, merged or after deleting everything', async () => {
+    const d = JSON.parse(text) as Record<string, any>;
+    const [a, b] = d.userfile.map((f: Record<string, any>) => f.IdKey);
+    const line = d.bankaccountingentryitems.find((l: Record<string, any>) => l.IdFile === a);
+    line.IdEntry = d.bankaccountingentry.find((e: Record<string, any>) => e.IdFile === b).IdKey;
+    const spoilt = JSON.stringify(d);
+    await openLedgerTestDatabase();
+    expect(await new databaseBackup().restore(true, text)).toBe(true);
+    const dump = await dumpDatabase();
+    for (const deleteAll of [false, true]) {
+      const engine = new databaseBackup();
+      expect(await engine.restore(deleteAll, spoilt)).toBe(false);
+      expect(engine.errorMessage).toBe(backupMessages.otherUserFile('bankaccountingentryitems'));
+      expect(await dumpDatabase()).toBe(dump);
+    }
+  });
+
   it.each([
     ['a block never closed', (t: string) => t.replace(/\]\s*,\s*"bankaccountingentryitems"/, ', "bankaccountingentryitems"')],
     ['a text never closed', (t: string) => t.slice(0, t.indexOf(TRICKY.slice(0, 4)) + 2)],

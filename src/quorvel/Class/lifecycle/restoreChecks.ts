@@ -4,7 +4,7 @@
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { framePacer } from '../../../common_package/Class/datasetClass';
-import { type backupBlockSpec, type backupDocument, backupBlocks, backupMessages, hasCycle } from './backupFile';
+import { type backupBlockSpec, type backupDocument, backupBlocks, backupMessages, hasCycle, referencedTables } from './backupFile';
 
 interface localRow {
   id: number;
@@ -14,14 +14,7 @@ interface localRow {
   link: number;
 }
 
-/** Tables whose rows a reference column names, by column. */
-const REFERENCED: Record<string, string> = {
-  IdBank: 'BANKACCOUNT',
-  IdItem: 'BANKITEM',
-  IdOrder: 'BANKORDER',
-  IdSchedule: 'BANKSCHEDULE',
-  IdEntry: 'BANKACCOUNTINGENTRY',
-};
+const REFERENCED = referencedTables;
 
 const LINKS: Record<string, string> = { BANKITEM: 'IdItem', BANKORDER: 'IdOrder' };
 
@@ -115,8 +108,17 @@ export async function checkAgainstLedger(
   // Years of rows take a while: the page is handed back about once a frame.
   const pacer = new framePacer();
   let seen = 0;
+  // The tables whose rows the blocks read whole (below) name.
+  const namedByWhole = new Set(ledgerBlocks.flatMap((b) => (Object.values(b.refs).includes(b.table) ? Object.values(b.refs) : [])));
   for (const spec of ledgerBlocks) {
     if (spec.table === 'USERFILE') continue;
+    // Emptied first, the ledger has no row of its own: whether a row names a row that the file
+    // gives to another user file was seen by the check of the file, and the block is not read again.
+    const known = deleteAll && !namedByWhole.has(spec.table) ? doc.namesOtherFile(spec.key) : undefined;
+    if (known !== undefined) {
+      if (known) return { message: backupMessages.otherUserFile(spec.key), dropped };
+      continue;
+    }
     const own = named(spec.table);
     if (Object.values(spec.refs).includes(spec.table)) {
       // A block whose rows name rows of their own block (categories, orders: a few hundred rows)

@@ -62,13 +62,13 @@ describe('dashboard figures of a tree row', () => {
   const row = (budget: number, realised: number) =>
     new dashboardModel({ Id: 9, IdItem: 9, IdKey: 'k', BM: months(budget, budget), RM: months(realised) });
   it.each([
-    ['expense over budget', BankItemTypes.expense, 100, 150, { deviation: 50, color: 0xffff5722, angle: 45 }],
-    ['expense under budget', BankItemTypes.expense, 100, 50, { deviation: -50, color: 0xff8bc34a, angle: 135 }],
-    ['expense on budget', BankItemTypes.expense, 100, 100, { deviation: 0, color: 0xff448aff, angle: 90 }],
-    ['receipt over budget', BankItemTypes.receipt, 100, 150, { deviation: 50, color: 0xff8bc34a, angle: 45 }],
-    ['receipt under budget', BankItemTypes.receipt, 100, 50, { deviation: -50, color: 0xffff5722, angle: 135 }],
-    ['no budget', BankItemTypes.expense, 0, 80, { deviation: 0, color: 0xff448aff, angle: 90 }],
-    ['another kind', BankItemTypes.none, 100, 150, { deviation: 50, color: 0xff448aff, angle: 90 }],
+    ['expense over budget', BankItemTypes.expense, 100, 150, { deviation: 50, color: 0xffcf3200, angle: 45 }],
+    ['expense under budget', BankItemTypes.expense, 100, 50, { deviation: -50, color: 0xff537828, angle: 135 }],
+    ['expense on budget', BankItemTypes.expense, 100, 100, { deviation: 0, color: 0xff005fff, angle: 90 }],
+    ['receipt over budget', BankItemTypes.receipt, 100, 150, { deviation: 50, color: 0xff537828, angle: 45 }],
+    ['receipt under budget', BankItemTypes.receipt, 100, 50, { deviation: -50, color: 0xffcf3200, angle: 135 }],
+    ['no budget', BankItemTypes.expense, 0, 80, { deviation: 0, color: 0xff005fff, angle: 90 }],
+    ['another kind', BankItemTypes.none, 100, 150, { deviation: 50, color: 0xff005fff, angle: 90 }],
   ])('%s, for a month', (_label, type, budget, realised, expected) => {
     const r = row(budget, realised);
     const ds = new dashboardDataSet(type, { year: 2024 });

@@ -13,9 +13,10 @@ export enum bankitemsListModes {
 
 export const overBudgetReceiptColor = 0xff8bc34a;
 export const overBudgetExpenseColor = 0xfff44336;
-const deepOrange = 0xffff5722;
-const lightGreen = 0xff8bc34a;
-const blue = 0xff448aff;
+// The figures' colours, darkened within their hues to read at 4.5:1 on the rows' greys.
+const deepOrange = 0xffcf3200;
+const lightGreen = 0xff537828;
+const blue = 0xff005fff;
 
 export interface budgetFigures {
   /** Realised amount of the year, rounded up. */

@@ -131,7 +131,7 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
         type="button"
         data-testid="year-budget-add"
         onClick={() => void _edit(new bankitemBudgetModel())}
-        style={{ height: 24, border: 0, borderRadius: 12, background: '#e91e63', color: '#fff', display: 'flex', alignItems: 'center', gap: 2, padding: '0 10px 0 6px', fontSize: 12, cursor: 'pointer' }}
+        style={{ height: 24, border: 0, borderRadius: 12, background: '#e6175d', color: '#fff', display: 'flex', alignItems: 'center', gap: 2, padding: '0 10px 0 6px', fontSize: 12, cursor: 'pointer' }}
       >
         <IonIcon icon={add} aria-hidden style={{ fontSize: 16 }} />
         Ajouter
