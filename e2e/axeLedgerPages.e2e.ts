@@ -104,13 +104,13 @@ async function categoryChooser(page: Page, check: audit, form: Locator, name: st
   await settled(page);
 }
 
-/** Opens the account drop-down of a form, checks it, and leaves it with Escape. */
-async function accountChooser(page: Page, check: audit, field: Locator, name: string): Promise<void> {
+/** Opens a drop-down of a form (an account, a frequency), checks its list, and leaves it with Escape. */
+async function dropDown(page: Page, check: audit, field: Locator, name: string): Promise<void> {
   await field.locator('ion-select').click();
   const list = page.locator('ion-popover').filter({ has: page.locator('ion-radio') });
   await expect(list).toBeVisible();
   await settled(page);
-  await check(`${name}'s account chooser`);
+  await check(`${name} list`);
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
   await settled(page);
@@ -180,7 +180,8 @@ async function journey(page: Page, check: audit): Promise<void> {
   await check('the standing order form');
   await datePicker(page, check, order.getByTestId('order-period-begin'), 'the standing order form');
   await categoryChooser(page, check, order, 'the standing order form');
-  await accountChooser(page, check, order.getByTestId('order-bankaccount'), 'the standing order form');
+  await dropDown(page, check, order.getByTestId('order-bankaccount'), "the standing order form's account");
+  await dropDown(page, check, order.getByTestId('order-frequency'), "the standing order form's frequency");
   await back(page);
 
   // Schedules.
@@ -210,7 +211,7 @@ async function journey(page: Page, check: audit): Promise<void> {
   await settled(page);
   await check('the transfer form');
   await datePicker(page, check, transfer.getByTestId('transfert-period-begin'), 'the transfer form');
-  await accountChooser(page, check, transfer.getByTestId('transfert-debit-account'), 'the transfer form');
+  await dropDown(page, check, transfer.getByTestId('transfert-debit-account'), "the transfer form's account");
   await back(page);
 
   // Charts and dashboard: every tab, the period arrows, the charts' account chooser.
