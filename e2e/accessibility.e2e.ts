@@ -1,11 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
 
-// The categories and the standing orders checked by axe in both sizes, every rule on, colour contrast
-// included (the other pages and dialogs are swept by screenReader.e2e.ts and axeToolPages.e2e.ts), and
-// the keyboard's way through a form and a dialog.
-
+// The keyboard's way through a form and a dialog. Axe, every rule on and colour contrast included,
+// sweeps the pages and dialogs in screenReader.e2e.ts, axeLedgerPages.e2e.ts and axeToolPages.e2e.ts.
 
 /** The page at rest: loaded, its transition over. */
 async function settled(page: Page): Promise<void> {
@@ -14,75 +11,11 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-/** Opens a drawer entry, going back to the home page first. */
-async function drawer(page: Page, testId: string): Promise<void> {
-  const menu = page.locator('ion-menu-button:visible');
-  while ((await menu.count()) === 0) {
-    await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
-    await settled(page);
-  }
-  await menu.first().click();
-  await page.getByTestId(testId).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
 async function openEntries(page: Page): Promise<void> {
   await settled(page);
   if (!(await page.getByTestId('entries-page').isVisible())) await page.locator('[data-testid^="account-card-"]').first().click();
   await expect(page.getByTestId('entries-page')).toBeVisible();
   await settled(page);
-}
-
-const back = async (page: Page, testId: string) => {
-  await page.getByTestId(testId).click();
-  await settled(page);
-};
-
-type state = { name: string; open: (page: Page) => Promise<void>; leave?: (page: Page) => Promise<void> };
-
-const states: state[] = [
-  {
-    name: 'the categories',
-    open: async (page) => {
-      await drawer(page, 'drawer-bankitems');
-      await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'the category form',
-    open: async (page) => {
-      await page.locator('[data-testid^="bankitem-row-"]').first().click();
-      await expect(page.getByTestId('bankitem-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'bankitem-edit-back'),
-  },
-  {
-    name: 'the standing orders',
-    open: async (page) => {
-      await drawer(page, 'drawer-orders');
-      await expect(page.getByTestId('order-list-page')).toBeVisible();
-    },
-  },
-];
-
-for (const size of [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-]) {
-  test(`on a ${size.name}, the categories and the standing orders break no axe rule, colour contrast included`, async ({ page }) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize(size);
-    await seed(page);
-    const found: string[] = [];
-    for (const s of states) {
-      await s.open(page);
-      await settled(page);
-      const r = await new AxeBuilder({ page }).analyze();
-      for (const v of r.violations) found.push(`${s.name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')})`);
-      await s.leave?.(page);
-    }
-    expect(found).toEqual([]);
-  });
 }
 
 test.describe('with the keyboard on a desktop', () => {
