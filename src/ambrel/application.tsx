@@ -40,7 +40,6 @@ import { MainDrawerMenu } from './Widgets/drawer';
 performance.mark('application code loaded');
 
 useBrowserDatabases();
-registerServiceWorker();
 
 const params = new URLSearchParams(window.location.search);
 const galleryOpen = import.meta.env.MODE === 'test' && window.location.hash.startsWith('#gallery');
@@ -182,6 +181,17 @@ if (!galleryOpen) {
   void lockPortrait();
   Screen.init();
   void appInit.run();
+}
+
+// The service worker's first install downloads every file the application may use, most of it the
+// receipt reader's: it is registered once the start has ended, so the first page never waits on it.
+if (galleryOpen) registerServiceWorker();
+else {
+  const stop = appInit.subscribe(() => {
+    if (appInit.state.phase !== 'done' && appInit.state.phase !== 'failed') return;
+    stop();
+    registerServiceWorker();
+  });
 }
 
 createRoot(document.getElementById('root')!).render(
