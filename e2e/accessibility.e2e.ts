@@ -1,10 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { query, seed } from './smallLedger';
 
-// The main pages and an open dialog checked by axe in both sizes (every rule holds but colour
-// contrast, whose colours the look partly gives), and the keyboard's way through a form and a dialog.
-
+// The keyboard's way through a form and a dialog. Axe, every rule on and colour contrast included,
+// sweeps the pages and dialogs in screenReader.e2e.ts, axeLedgerPages.e2e.ts and axeToolPages.e2e.ts.
 
 /** The page at rest: loaded, its transition over. */
 async function settled(page: Page): Promise<void> {
@@ -13,128 +11,11 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-/** Opens a drawer entry, going back to the home page first. */
-async function drawer(page: Page, testId: string): Promise<void> {
-  const menu = page.locator('ion-menu-button:visible');
-  while ((await menu.count()) === 0) {
-    await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
-    await settled(page);
-  }
-  await menu.first().click();
-  await page.getByTestId(testId).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
 async function openEntries(page: Page): Promise<void> {
   await settled(page);
   if (!(await page.getByTestId('entries-page').isVisible())) await page.locator('[data-testid^="account-card-"]').first().click();
   await expect(page.getByTestId('entries-page')).toBeVisible();
   await settled(page);
-}
-
-const back = async (page: Page, testId: string) => {
-  await page.getByTestId(testId).click();
-  await settled(page);
-};
-
-type state = { name: string; open: (page: Page) => Promise<void>; leave?: (page: Page) => Promise<void> };
-
-const states: state[] = [
-  {
-    name: 'the accounts list',
-    open: async (page) => {
-      if (!(await page.getByTestId('accounts-page').isVisible())) await drawer(page, 'drawer-accounts');
-      await expect(page.getByTestId('accounts-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'the account form',
-    open: async (page) => {
-      await page.getByTestId('accounts-page').locator('ion-fab-button').click();
-      await expect(page.getByTestId('account-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'account-edit-back'),
-  },
-  {
-    name: 'the entries list',
-    open: openEntries,
-  },
-  {
-    name: 'the forecast dialog',
-    open: async (page) => {
-      await page.getByTestId('entries-forecast-button').click();
-      await expect(page.getByRole('dialog', { name: 'Calcul du solde prévisionnel' })).toBeVisible();
-    },
-    leave: async (page) => {
-      await page.getByTestId('modal-forecast').getByRole('button', { name: 'Annuler' }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'the entry form',
-    open: async (page) => {
-      await page.getByTestId('entries-add').click();
-      if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
-      await expect(page.getByTestId('entry-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'entry-edit-back'),
-  },
-  {
-    name: 'the categories',
-    open: async (page) => {
-      await drawer(page, 'drawer-bankitems');
-      await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'the category form',
-    open: async (page) => {
-      await page.locator('[data-testid^="bankitem-row-"]').first().click();
-      await expect(page.getByTestId('bankitem-edit-page')).toBeVisible();
-    },
-    leave: (page) => back(page, 'bankitem-edit-back'),
-  },
-  {
-    name: 'the tools',
-    open: async (page) => {
-      await drawer(page, 'drawer-tools');
-      await expect(page.getByTestId('tools-backup')).toBeVisible();
-    },
-  },
-  {
-    name: 'the dashboard',
-    open: async (page) => {
-      await drawer(page, 'drawer-dashboard');
-      await expect(page.getByTestId('dashboard-page')).toBeVisible();
-    },
-  },
-  {
-    name: 'the standing orders',
-    open: async (page) => {
-      await drawer(page, 'drawer-orders');
-      await expect(page.getByTestId('order-list-page')).toBeVisible();
-    },
-  },
-];
-
-for (const size of [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-]) {
-  test(`on a ${size.name}, the main pages and a dialog break no rule but colour contrast`, async ({ page }) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize(size);
-    await seed(page);
-    const found: string[] = [];
-    for (const s of states) {
-      await s.open(page);
-      await settled(page);
-      const r = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-      for (const v of r.violations) found.push(`${s.name}: ${v.id} × ${v.nodes.length} (${v.nodes[0].target.join(' ')})`);
-      await s.leave?.(page);
-    }
-    expect(found).toEqual([]);
-  });
 }
 
 test.describe('with the keyboard on a desktop', () => {

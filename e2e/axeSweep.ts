@@ -49,9 +49,9 @@ export async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Closes the dialog or sheet in front with its cancel, as a person would. */
-export async function cancel(page: Page, dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'Annuler' }).click();
+/** Closes the dialog or sheet in front with its cancel (or the button named), as a person would. */
+export async function cancel(page: Page, dialog: Locator, button = 'Annuler'): Promise<void> {
+  await dialog.getByRole('button', { name: button }).click();
   await expect(dialog).toHaveCount(0);
   await settled(page);
 }

@@ -83,9 +83,9 @@ test('a row menu opens beside its button, lists its rows and reports the tapped 
 test('a point menu answers the chosen key, or nothing when dismissed', async ({ page }) => {
   await page.getByTestId('point-menu-open').click();
   const menu = page.getByTestId('lumo-menu');
-  await expect(menu.locator('ion-item')).toHaveCount(4);
+  await expect(menu.getByRole('menuitem')).toHaveCount(4);
   await expect(menu.getByRole('separator')).toHaveCount(1);
-  await menu.locator('ion-item[data-key=autoopen]').click();
+  await menu.locator('[role=menuitem][data-key=autoopen]').click();
   await expect(page.getByTestId('point-menu-report')).toHaveText('Choix : autoopen');
   await page.getByTestId('point-menu-open').click();
   await page.getByTestId('lumo-menu-barrier').click({ position: { x: 5, y: 5 } });

@@ -131,7 +131,8 @@ export class lumoInputDecoration {
         this.filled = false;
         this.labelColor = 0xfffafafa;
         this.contentPadding = insets(10, 18, 10, 8);
-        this.focusedBorder = outline(0xffbd05dc, 10);
+        // On a dark surface the focus purple is lightened in its hue, to stand out at 3:1.
+        this.focusedBorder = outline(0xffee97fd, 10);
         this.enabledBorder = outline(0xfffafafa, 10);
         this.errorBorder = outline(0xfff44336, 10);
         break;
@@ -191,8 +192,10 @@ export class lumoInputDecoration {
   }
 
   dialogpassword(): void {
-    // The blue darkened within its hue: the typed text, in white, reads on it.
+    // The blue darkened within its hue: the typed text, in white, reads on it. Focused, the field
+    // takes a white border, which the red around it lets stand out.
     this.dialogPreset(0xff146cff, 0xff146cff);
+    this.focusedBorder = outline(0xffffffff, 10);
   }
   dialogchecktextvalid(): void {
     this.dialogPreset(0xff8bc34a, 0xff4caf50);

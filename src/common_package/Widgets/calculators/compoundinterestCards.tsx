@@ -104,7 +104,8 @@ export function EvolutionChart(p: { calc: dataCompoundInterestDatas; animate: bo
 }
 
 export function DataTable(p: { calc: dataCompoundInterestDatas; title: string; headings: [string, string, string, string] }) {
-  const cell = { border: `1px solid ${css(0xfffafafa)}`, padding: '2px 4px 2px 0', fontSize: 12, fontWeight: 600, color: css(0xff6c6c6c) } as const;
+  // The grey of the figures, darkened to read at 4.5:1 on the grey of the table's head.
+  const cell = { border: `1px solid ${css(0xfffafafa)}`, padding: '2px 4px 2px 0', fontSize: 12, fontWeight: 600, color: css(0xff616161) } as const;
   return (
     <LmCardContainer
       margin={ltrb(5, 5, 5, 5)}

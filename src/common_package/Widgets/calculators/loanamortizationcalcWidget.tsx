@@ -26,6 +26,10 @@ const blue = 0xff2196f3;
 const amber = 0xffffc107;
 const red = 0xfff44336;
 const lightGreen = 0xff8bc34a;
+// The same hues darkened for the small figures written in them, to read at 4.5:1 on white.
+const blueText = 0xff0b79d0;
+const orangeText = 0xffac6600;
+const greenText = 0xff5a822b;
 
 const amount = (x: number) => Currency.formatToString(x, { reduce: false, addSymbol: false });
 /** A figure shown with two decimals: what is left of a sum of doubles below half a cent reads 0, never -0.00. */
@@ -90,7 +94,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
     for (const n of ['amount', 'duration', 'rate', 'feeAmount']) errors.current.add(n, false);
   }
   const pie = useRef<lumoChartPie | null>(null);
-  if (!pie.current) pie.current = new lumoChartPie({ size: 200, legendVisible: false });
+  if (!pie.current) pie.current = new lumoChartPie({ size: 200, legendVisible: false, title: 'Répartition du prêt' });
   const pieDrawn = useRef<string | null>(null);
   const L = labels();
   const hints = loanHints();
@@ -220,7 +224,7 @@ export function LoanAmortization(p: LoanAmortizationProps) {
                 value={computed ? amount(calc.costAmount) : none}
                 valueSize={20}
                 below={!computed ? none : refusal !== '' ? refusal : `${L.apr} : ${Rate.formatToString(calc.globalRate, { decimal: 3 })}`}
-                belowColor={0xffff9800}
+                belowColor={orangeText}
                 testId="loan-totalcost"
               />
               <Figure label={L.interests} value={computed ? amount(calc.interestAmount) : none} testId="loan-interest" />
@@ -292,14 +296,14 @@ function YearCard(p: { index: number; year: dataLoanAmortizationYear; labels: La
             </div>
             <div style={{ flex: 1, display: 'flex', gap: 8, minWidth: 0 }}>
               <div style={{ flex: 1 }}>
-                <Figure label={L.amortizedcapital} value={amount(year.capitalRedemptionAmount)} below={Rate.formatToString(year.capitalRedemptionPercent)} belowColor={lightGreen} />
+                <Figure label={L.amortizedcapital} value={amount(year.capitalRedemptionAmount)} below={Rate.formatToString(year.capitalRedemptionPercent)} belowColor={greenText} />
               </div>
               <div style={{ flex: 1 }}>
                 <Figure
                   label={L.remainingcapital}
                   value={amount(noNoise(year.capitalRemainingAmount))}
                   below={Rate.formatToString(noNoise(year.capitalRemainingPercent))}
-                  belowColor={blue}
+                  belowColor={blueText}
                   testId={`loan-remaining-${p.index}`}
                 />
               </div>

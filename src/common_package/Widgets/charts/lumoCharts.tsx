@@ -21,8 +21,12 @@ export class lumoChartPie {
   legend = new listCoupleDynamic<string, Color>();
   size = 200;
   legendVisible = false;
+  /** The chart's name, as a screen reader says it. */
+  title = 'Répartition';
 
-  constructor(options: { animate?: boolean; series?: seriePieCharts; legend?: listCoupleDynamic<string, Color>; size?: number; legendVisible?: boolean } = {}) {
+  constructor(
+    options: { animate?: boolean; series?: seriePieCharts; legend?: listCoupleDynamic<string, Color>; size?: number; legendVisible?: boolean; title?: string } = {},
+  ) {
     Object.assign(this, Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
   }
 
@@ -31,7 +35,7 @@ export class lumoChartPie {
     return [
       {
         id: 'balance',
-        displayName: 'balance',
+        displayName: this.title,
         data: this.series.datas,
         domainFn: (d) => Strings.trimming(`${d.title} (${Currency.formatToString(d.value)})`),
         measureFn: (d) => d.percent,

@@ -110,6 +110,7 @@ function Frame(p: FrameProps) {
     lumoText({ text, textColor: color, textFontSize: 18, textFontWeight: 500, textAlign: 'center', horizontalAlignment: 'center' });
 
   const showTitle = !p.desktop && (p.dialogTitle ?? '') !== '';
+  const typedHint = translationClass.lingua.commontext('dialog.checkmessage.enteryes', { defaultString: 'Enter YES to confirm' });
   const titleId = useModalTitleId();
   // Escape answers as the bar's cancel (or its close, or its no) does.
   const cancelAt = [dialogResults.cancel, dialogResults.close, dialogResults.no]
@@ -211,6 +212,8 @@ function Frame(p: FrameProps) {
                 textStyle={{ color: '#ffffff', fontWeight: 700 }}
                 decorationType={g.validation ? InputDecorationTypes.dialogchecktextvalid : InputDecorationTypes.dialogchecktextunvalid}
                 padding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+                // Named by the hint under it, which says what to type.
+                ariaLabel={typedHint}
                 testId="dialog-typed"
                 onChanged={(t) => {
                   g.typedText = t;
@@ -220,8 +223,9 @@ function Frame(p: FrameProps) {
             </div>
             <div className="lk-typed-hint">
               {lumoText({
-                text: translationClass.lingua.commontext('dialog.checkmessage.enteryes', { defaultString: 'Enter YES to confirm' }),
-                textColor: 0x73000000,
+                text: typedHint,
+                // The grey darkened to read at 4.5:1 on the dialog's grey.
+                textColor: 0x8f000000,
                 textFontSize: 10,
                 textAlign: 'center',
                 horizontalAlignment: 'center',

@@ -114,6 +114,22 @@ interface MyDialogContentProps {
   onSave: (r: LmFuturePeriodReturn) => void;
 }
 
+/**
+ * The drawn mark of a period's radio row: the row is the radio a screen reader and the keyboard
+ * reach, so the mark is no control of its own.
+ */
+function RadioMark({ checked }: { checked: boolean }) {
+  const colour = checked ? 'var(--ion-color-primary, #3880ff)' : 'rgba(0, 0, 0, 0.54)';
+  return (
+    <span
+      aria-hidden
+      style={{ width: 18, height: 18, margin: '0 10px 0 12px', boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${colour}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
+      {checked && <span style={{ width: 8, height: 8, borderRadius: '50%', background: colour }} />}
+    </span>
+  );
+}
+
 export function MyDialogContent(p: MyDialogContentProps) {
   const [period, setPeriod] = useState(p.period);
   const [date, setDate] = useState<globalThis.Date | null>(p.date);
@@ -160,21 +176,11 @@ export function MyDialogContent(p: MyDialogContentProps) {
                     >
                       <LmText
                         text={LmPeriod.periodToString(item.period, { date })}
-                        textColor={0x73000000}
+                        // The grey of the periods darkened to read at 4.5:1 on the white card.
+                        textColor={0x8a000000}
                         textFontSize={16}
                         textExpanded
-                        prefix={
-                          <input
-                            type="radio"
-                            aria-hidden
-                            tabIndex={-1}
-                            checked={period === item.period}
-                            value={item.period}
-                            onChange={() => setPeriod(item.period)}
-                            onClick={(e) => e.stopPropagation()}
-                            style={{ width: 18, height: 18, margin: '0 10px 0 12px', accentColor: 'var(--ion-color-primary, #3880ff)' }}
-                          />
-                        }
+                        prefix={<RadioMark checked={period === item.period} />}
                       />
                     </div>
                     {i < p.items.length - 1 && <LmDrawLine height={1} color={0x00000000} />}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { IonIcon, IonItem, IonLabel, IonList, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { Device } from '../../Class/globalClass';
 import {
@@ -336,8 +336,9 @@ export function PointMenuList({
   items: lumoPopupMenuItem[];
   onChoose: (key: string) => void;
 }) {
+  // Rows of the menu itself, not items of a list: a menu holds menu items and separators only.
   return (
-    <IonList lines="none" style={{ padding: '4px 0', background: 'transparent' }}>
+    <div style={{ padding: '4px 0' }}>
       {items.map((item, i) =>
         item.key === 'divider' || item.key === '' ? (
           <div
@@ -346,24 +347,30 @@ export function PointMenuList({
             style={{ height: 1, margin: '4px 0', background: 'rgba(0,0,0,0.12)' }}
           />
         ) : (
-          <IonItem
+          <div
             key={i}
-            button
-            detail={false}
+            className="ion-activatable lk-point-row"
+            role="menuitem"
+            tabIndex={0}
             onClick={() => onChoose(item.key)}
-            style={{ '--min-height': '48px' } as CSSProperties}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onChoose(item.key);
+            }}
             data-key={item.key}
           >
             {item.icon !== null && item.icon !== undefined && (
-              <div slot="start" style={{ display: 'flex', color: 'rgba(0,0,0,0.54)' }}>
+              <div aria-hidden style={{ display: 'flex', color: 'rgba(0,0,0,0.54)', marginRight: 16 }}>
                 {item.icon}
               </div>
             )}
-            <IonLabel>{item.text}</IonLabel>
-          </IonItem>
+            <span style={{ flex: '1 1 auto', minWidth: 0 }}>{item.text}</span>
+            <IonRippleEffect />
+          </div>
         ),
       )}
-    </IonList>
+    </div>
   );
 }
 
@@ -383,6 +390,8 @@ export function PointMenu({
 }) {
   const card = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState({ left: at.dx, top: at.dy });
+  // Opened, the menu puts the focus on its first row, for the arrows to move from.
+  useEffect(() => focusFirstItem(card.current), []);
   useEffect(() => {
     const el = card.current;
     if (!el) return;
@@ -397,6 +406,7 @@ export function PointMenu({
       <div
         ref={card}
         role="menu"
+        onKeyDown={(e) => menuKeys(e, onDismiss)}
         style={{
           position: 'absolute',
           ...pos,

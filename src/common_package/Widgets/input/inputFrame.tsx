@@ -87,8 +87,9 @@ export function InputFrame(p: InputFrameProps) {
   const keyboardTap = p.tapLabel !== undefined && !!p.onTap;
   const floated = p.focused || p.hasContent;
   const cp = p.contentPadding ?? d.contentPadding;
+  // A field in error takes its label's colour from the kit's sheet (.lk-error), which a dark surface sets to its own.
   const labelColor = hasError
-    ? cssColor(0xffd32f2f)
+    ? undefined
     : d.labelColor !== null
       ? cssColor(d.labelColor)
       : p.focused && d.focusedBorder

@@ -76,7 +76,7 @@ function NumberToWordPage() {
       {lumoAppBar({ text: 'Montant en lettres', start: <PageBackButton /> })}
       <IonContent style={{ '--background': '#f5f5f5' } as CSSProperties}>
         <div style={{ maxWidth: 640, margin: '0 auto', padding: '16px 0 40px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'center', padding: '0 10px' }}>Saisissez un montant</div>
+          <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.56)', textAlign: 'center', padding: '0 10px' }}>Saisissez un montant</div>
           <LmCardContainer
             margin={ltrb(10, 10, 10, 10)}
             padding={ltrb(10, 6, 10, 6)}
