@@ -85,7 +85,7 @@ test('a new account: errors only after a save attempt, a debit opening balance i
   const id = await createAccount(page, 'Compte e2e', 'Banque e2e', 150, true);
   const figure = page.getByTestId(`account-figure-${id}-0-main`);
   await expect(figure).toHaveText('-150.00');
-  await expect(figure).toHaveCSS('color', 'rgba(244, 67, 54, 0.784)');
+  await expect(figure).toHaveCSS('color', 'rgb(187, 22, 11)');
   await expect.poll(() => totalOf(page, 'total-current')).toBeCloseTo(before - 150, 2);
   await expect(cards(page).last()).toHaveAttribute('data-testid', `account-card-${id}`);
 

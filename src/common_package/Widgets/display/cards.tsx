@@ -208,7 +208,8 @@ export class Standard {
     return Device.isDesktop ? 0x80fafafa : 0xfffafafa;
   }
   static get getListRowCardSelectedColor(): number {
-    return Device.isDesktop ? 0x66448aff : 0xfffafafa;
+    // A light blue, so the green and red figures of the selected row still read on it.
+    return Device.isDesktop ? 0x33448aff : 0xfffafafa;
   }
   static getListRowCardIndexColor(index: number): number {
     if (index < 1) return Standard.getListRowCardColor;

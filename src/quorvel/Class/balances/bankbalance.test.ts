@@ -96,8 +96,8 @@ describe('unchecked entries up to a day', () => {
 
 describe('amount colours', () => {
   it.each([
-    [5, undefined, 0xff8bc34a],
-    [-0.01, undefined, 0xc8f44336],
+    [5, undefined, 0xff466622],
+    [-0.01, undefined, 0xffbb160b],
     [0, undefined, 0xffffffff],
     [0, 0x61000000, 0x61000000],
   ])('colours %d (zero colour %s)', (amount, zero, expected) => {

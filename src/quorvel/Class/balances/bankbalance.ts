@@ -186,9 +186,10 @@ export class bankbalance {
     return result;
   }
 
+  /** The green and the red darkened, in their hues, until they read at 4.5:1 on a light row, the selected one too. */
   static getAmountColor(amount: number, { zero = new Color(TRANSPARENT) }: { zero?: Color } = {}): Color {
-    if (amount > 0) return new Color(0xff8bc34a);
-    if (amount < 0) return new Color(0xfff44336).withAlpha(200);
+    if (amount > 0) return new Color(0xff466622);
+    if (amount < 0) return new Color(0xffbb160b);
     return zero.value !== TRANSPARENT ? zero : new Color(0xffffffff);
   }
 

@@ -36,7 +36,7 @@ describe('the texts and colours of the rows', () => {
   });
 
   it('colours the balance by its sign', () => {
-    expect([12, 0, -0.01, Number.NaN].map((b) => entryList.balanceColor(b))).toEqual([LIGHT_GREEN, BLUE_ACCENT, RED, LIGHT_GREEN]);
+    expect([12, 0, -0.01, Number.NaN].map((b) => entryList.balanceColor(b))).toEqual([0xff466622, 0xff005fff, 0xffbb160b, 0xff466622]);
   });
 
   it.each([
