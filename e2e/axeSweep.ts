@@ -37,8 +37,14 @@ export async function openDrawer(page: Page): Promise<void> {
 
 /** Goes back to a page with the menu button, then opens a drawer entry. */
 export async function drawer(page: Page, testId: string): Promise<void> {
-  while ((await page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true').count()) === 0)
+  const menu = page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true');
+  const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
+  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
+  await expect(menu.or(retour).first()).toBeVisible();
+  while ((await menu.count()) === 0) {
     await back(page);
+    await expect(menu.or(retour).first()).toBeVisible();
+  }
   await openDrawer(page);
   await page.getByTestId(testId).click();
   await settled(page);

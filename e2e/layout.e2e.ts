@@ -22,9 +22,13 @@ async function settled(page: Page): Promise<void> {
 /** Opens a drawer entry, going back to the home page first. */
 async function drawer(page: Page, testId: string): Promise<void> {
   const menu = page.locator('ion-menu-button:visible');
+  const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
+  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
+  await expect(menu.or(retour).first()).toBeVisible();
   while ((await menu.count()) === 0) {
-    await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
+    await retour.first().click();
     await settled(page);
+    await expect(menu.or(retour).first()).toBeVisible();
   }
   await menu.first().click();
   await page.getByTestId(testId).click();

@@ -16,9 +16,13 @@ async function ledger(page: Page): Promise<void> {
 /** Goes back to the home page, then opens a drawer entry. */
 async function drawer(page: Page, testId: string): Promise<void> {
   const menu = page.locator('ion-menu-button:visible');
+  const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
+  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
+  await expect(menu.or(retour).first()).toBeVisible();
   while ((await menu.count()) === 0) {
-    await page.getByRole('button', { name: 'Retour' }).locator('visible=true').first().click();
+    await retour.first().click();
     await atRest(page);
+    await expect(menu.or(retour).first()).toBeVisible();
   }
   await menu.first().click();
   await page.getByTestId(testId).click();
