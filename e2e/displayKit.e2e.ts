@@ -38,21 +38,34 @@ test.describe('busy indicator', () => {
   test('blocks taps on a phone', async ({ browser }) => {
     const ctx = await browser.newContext({ userAgent: PHONE_UA, viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await ctx.newPage();
+    await page.clock.install();
     await page.goto('/#gallery-display');
+    await expect(page.getByTestId('busy-on')).toBeVisible();
+    // The page's clock stands still, so the indicator's 1.5 s last however slowly the machine answers.
+    await page.clock.pauseAt(Date.now() + 2000);
     await page.getByTestId('busy-on').click();
     await expect(page.getByTestId('busy-indicator')).toHaveAttribute('data-blocking', 'true');
     // The tap lands where the area is drawn, on the indicator over it.
     await pressDrawn(page, page.getByTestId('gesture-area'), 'touch');
     await expect(page.getByTestId('gesture-report')).toHaveText('—');
-    await expect(page.getByTestId('busy-indicator')).toHaveCount(0, { timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+    // Nothing of the tap comes late either, once the page's time has run on.
+    await expect(page.getByTestId('gesture-report')).toHaveText('—');
     await ctx.close();
   });
 
   test('leaves the page usable on the desktop', async ({ page }) => {
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByTestId('busy-on')).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 2000);
     await page.getByTestId('busy-on').click();
     await expect(page.getByTestId('busy-indicator')).toHaveAttribute('data-blocking', 'false');
     await page.getByTestId('gesture-area').click();
+    await page.clock.runFor(500);
     await expect(page.getByTestId('gesture-report')).toHaveText('Geste : tap');
+    await expect(page.getByTestId('busy-indicator')).toHaveCount(1);
   });
 });
 

@@ -81,9 +81,10 @@ async function stubSpeech(page: Page, voices: { lang: string; name: string; defa
         spoken.push(`${u.lang}|${u.text}`);
         current = u;
         setTimeout(() => u.onstart?.(), 10);
-        setTimeout(() => {
+        // The speech ends when the test says so, so the page is seen while it speaks.
+        w.__endSpeech = () => {
           if (current === u) u.onend?.();
-        }, 300);
+        };
       },
       cancel: () => {
         current = null;
@@ -366,6 +367,7 @@ for (const viewport of [
       await speaker.click();
       await expect(speaker).toBeDisabled();
       expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(['fr-FR|zero euro et vingt neuf centimes']);
+      await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
       await expect(speaker).toBeEnabled();
       await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '21');
       await expect(result).toHaveValue('vingt et un euros');
@@ -385,6 +387,7 @@ for (const viewport of [
       await speaker.click();
       await expect(speaker).toBeDisabled();
       expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(['|vingt et un euros']);
+      await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
       await expect(speaker).toBeEnabled();
       await expect(page.getByTestId('snackbar')).toHaveCount(0);
     });
