@@ -201,6 +201,7 @@ export function focusPageTitle(page: HTMLElement): void {
   const target = title ?? (header ? tabbables(header)[0] : undefined) ?? page;
   if (target === title || target === page) {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.classList.add('lk-focus-start');
     target.focus();
   } else focusControl(target);
 }
