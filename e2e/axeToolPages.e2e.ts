@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withoutBrowserPickers } from './fileChoosers';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,13 +12,7 @@ import { seed } from './smallLedger';
 // The browser's own file pickers cannot be driven: without them the save falls back to a download
 // and the restore to a file input, whose chooser the test answers.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
-      delete (o as Record<string, unknown>).showSaveFilePicker;
-      delete (o as Record<string, unknown>).showOpenFilePicker;
-    }
-    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
-  });
+  await withoutBrowserPickers(page);
 });
 
 const blocks = [

@@ -21,3 +21,17 @@ export function fileChoosers(page: Page): { next: () => Promise<FileChooser> } {
     },
   };
 }
+
+/**
+ * Takes the browser's own file pickers away, which cannot be driven under test: the dialogs then fall
+ * back to a download and a file input, whose chooser opened by click() the test answers.
+ */
+export async function withoutBrowserPickers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+      delete (o as Record<string, unknown>).showSaveFilePicker;
+      delete (o as Record<string, unknown>).showOpenFilePicker;
+    }
+    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
+  });
+}

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileChoosers } from './fileChoosers';
+import { fileChoosers, withoutBrowserPickers } from './fileChoosers';
 import { pressDrawn } from './reach';
 
 const years = Number(process.env.LARGE_LEDGER_YEARS ?? 10);
@@ -33,13 +33,7 @@ interface watch {
 
 // The browser's own file pickers cannot be driven: the dialogs then fall back to a download and a file input.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
-      delete (o as Record<string, unknown>).showSaveFilePicker;
-      delete (o as Record<string, unknown>).showOpenFilePicker;
-    }
-    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
-  });
+  await withoutBrowserPickers(page);
 });
 
 const count = async (page: Page, table: string) =>

@@ -3,7 +3,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileChoosers } from './fileChoosers';
+import { fileChoosers, withoutBrowserPickers } from './fileChoosers';
 import { pressDrawn } from './reach';
 
 // The one version every page and dialog names.
@@ -22,14 +22,7 @@ interface TestDoor {
 let choosers: ReturnType<typeof fileChoosers>;
 test.beforeEach(async ({ page }) => {
   choosers = fileChoosers(page);
-  await page.addInitScript(() => {
-    for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
-      delete (o as Record<string, unknown>).showSaveFilePicker;
-      delete (o as Record<string, unknown>).showOpenFilePicker;
-    }
-    // A file input opened by click() raises the chooser event that the test answers.
-    delete (HTMLInputElement.prototype as unknown as Record<string, unknown>).showPicker;
-  });
+  await withoutBrowserPickers(page);
 });
 
 async function door<T>(page: Page, fn: (t: TestDoor, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
