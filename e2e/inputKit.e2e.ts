@@ -75,6 +75,43 @@ test('a date picked in the calendar shows as day/month/year, and a span with no 
   await expect(page.getByTestId('dates-out')).toHaveText('date 20/01/2026 · du 09/03/2026 au aucune');
 });
 
+// The year button pressed while the months still scroll, right after an arrow, by keys or a quick
+// finger: the calendar used to read its hidden months and fall back one or two months.
+test.describe('the year button pressed at once after the next month keeps that month', () => {
+  for (const how of ['keys', 'finger'] as const) {
+    test.describe(how, () => {
+      if (how === 'finger') test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+      test(`by ${how}`, async ({ page }) => {
+        await open(page);
+        await page.getByTestId('date').click();
+        const calendar = page.getByTestId('date-calendar');
+        const next = calendar.getByRole('button', { name: 'Mois suivant' });
+        const year = calendar.getByRole('button', { name: "janvier 2026, choisir le mois et l'année" });
+        await expect(year).toBeVisible();
+        if (how === 'keys') {
+          await next.focus();
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Enter');
+        } else {
+          const [a, b] = [await next.boundingBox(), await year.boundingBox()];
+          if (!a || !b) throw new Error('the calendar is not drawn');
+          await page.touchscreen.tap(a.x + a.width / 2, a.y + a.height / 2);
+          await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+        }
+        const back = calendar.getByRole('button', { name: 'février 2026, revenir au calendrier' });
+        await expect(back).toBeVisible();
+        await back.click();
+        await expect(calendar.getByRole('button', { name: "février 2026, choisir le mois et l'année" })).toBeVisible();
+        await calendar.locator('button[data-day="12"][data-month="2"]').click();
+        await calendar.getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByTestId('date-text')).toHaveText('12/02/2026');
+      });
+    });
+  }
+});
+
 test('the wheel opens on the field\'s date, not on a date turned to before it was closed without OK', async ({ page }) => {
   await open(page);
   // The cupertino look picks dates on a wheel.

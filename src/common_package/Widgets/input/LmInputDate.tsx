@@ -1,7 +1,7 @@
 // The date input (day/month/year with a calendar icon; a calendar dialog, or on the cupertino
 // look a wheel in a panel from the bottom) and the begin/end pair made of two of them.
 
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -17,6 +17,7 @@ import {
   zeroInsets,
 } from '../../Class/inputClass';
 import { fadeInModal } from '../dialogs/dialogHost';
+import { useYearButtonHold } from './calendarYearButton';
 import { useFrenchNames } from '../toolkitNames';
 import { cssColor, InputFrame, SpanFrame, useDecoration, useWrittenOptions } from './inputFrame';
 
@@ -57,6 +58,14 @@ export function LmInputDate(props: LmInputDateProps) {
   const pending = useRef<globalThis.Date | null>(null);
   const [wheelValue, setWheelValue] = useState<string>('');
   const calendarNames = useFrenchNames<HTMLIonDatetimeElement>();
+  const yearButtonHold = useYearButtonHold<HTMLIonDatetimeElement>();
+  const calendarRef = useCallback(
+    (el: HTMLIonDatetimeElement | null) => {
+      calendarNames(el);
+      yearButtonHold(el);
+    },
+    [calendarNames, yearButtonHold],
+  );
   const wheelNames = useFrenchNames<HTMLIonDatetimeElement>();
   const sheetNames = useFrenchNames<HTMLIonModalElement>();
 
@@ -138,7 +147,7 @@ export function LmInputDate(props: LmInputDateProps) {
       >
         {open === 'calendar' && (
           <IonDatetime
-            ref={calendarNames}
+            ref={calendarRef}
             presentation="date"
             locale="fr-FR"
             firstDayOfWeek={1}
