@@ -100,6 +100,9 @@ async function openFromDrawer(page: Page, entry: string, pageId: string) {
   await page.getByTestId(entry).click();
   await expect(page.getByTestId(pageId)).toBeVisible();
   await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
+  // The page stands in place while the drawer still slides away over it: a press there would land on
+  // the drawer, as it would under a finger.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 const amountOf = async (page: Page, id: string) => Number(await page.getByTestId(id).getAttribute('data-amount'));
