@@ -186,6 +186,11 @@ test('a new version waits without touching the open page and is the one running 
 }) => {
   let next: string | undefined;
   const { server, url } = await serveBuild(() => next);
+  // The browser's own account of its workers, from a blank page that is none of the application's.
+  const versions = new Map<string, string>();
+  const cdp = await context.newCDPSession(await context.newPage());
+  cdp.on('ServiceWorker.workerVersionUpdated', (e) => e.versions.forEach((v) => versions.set(v.versionId, v.status)));
+  await cdp.send('ServiceWorker.enable');
   try {
     const page = await context.newPage();
     await page.goto(url + '/');
@@ -208,6 +213,9 @@ test('a new version waits without touching the open page and is the one running 
       'saisie en cours',
     );
     await page.close();
+    // The new version takes over once the old one's last page has gone, a moment after the close:
+    // the application is opened again then, as a person would a second later.
+    await expect.poll(() => [...versions.values()].sort()).toEqual(['activated', 'redundant']);
 
     const again = await context.newPage();
     await again.goto(url + '/');
