@@ -35,16 +35,24 @@ export async function openDrawer(page: Page): Promise<void> {
   await atRest(page);
 }
 
-/** Goes back to a page with the menu button, then opens a drawer entry. */
-export async function drawer(page: Page, testId: string): Promise<void> {
+/**
+ * Goes back until a page shows the menu button; `rest` waits for each page reached. A page just shown
+ * may not have drawn its bar yet: one of its two buttons is waited for before choosing.
+ */
+export async function backToMenu(page: Page, rest: (page: Page) => Promise<void> = settled): Promise<void> {
   const menu = page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true');
   const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
-  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
   await expect(menu.or(retour).first()).toBeVisible();
   while ((await menu.count()) === 0) {
-    await back(page);
+    await retour.first().click();
+    await rest(page);
     await expect(menu.or(retour).first()).toBeVisible();
   }
+}
+
+/** Goes back to a page with the menu button, then opens a drawer entry. */
+export async function drawer(page: Page, testId: string): Promise<void> {
+  await backToMenu(page);
   await openDrawer(page);
   await page.getByTestId(testId).click();
   await settled(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { query, seed as seedLedger, stamp } from './smallLedger';
+import { backToMenu } from './axeSweep';
 
 // How the pages sit on a phone and on a wide screen: no text below 12 px, lists and bands kept in
 // a readable column, the entries band holding all it shows, and the tools rows a finger high.
@@ -21,16 +22,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Opens a drawer entry, going back to the home page first. */
 async function drawer(page: Page, testId: string): Promise<void> {
-  const menu = page.locator('ion-menu-button:visible');
-  const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
-  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
-  await expect(menu.or(retour).first()).toBeVisible();
-  while ((await menu.count()) === 0) {
-    await retour.first().click();
-    await settled(page);
-    await expect(menu.or(retour).first()).toBeVisible();
-  }
-  await menu.first().click();
+  await backToMenu(page, settled);
+  await page.locator('ion-menu-button:visible').first().click();
   await page.getByTestId(testId).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, pressDrawn, reachScreen, type pointer } from './reach';
+import { backToMenu } from './axeSweep';
 import { budgetLedger, query } from './smallLedger';
 
 // The main pages, with their sheets, menus and dialogs open, on a phone by finger and on a
@@ -15,16 +16,8 @@ async function ledger(page: Page): Promise<void> {
 
 /** Goes back to the home page, then opens a drawer entry. */
 async function drawer(page: Page, testId: string): Promise<void> {
-  const menu = page.locator('ion-menu-button:visible');
-  const retour = page.getByRole('button', { name: 'Retour' }).locator('visible=true');
-  // A page just shown may not have drawn its bar yet: one of its two buttons is waited for before choosing.
-  await expect(menu.or(retour).first()).toBeVisible();
-  while ((await menu.count()) === 0) {
-    await retour.first().click();
-    await atRest(page);
-    await expect(menu.or(retour).first()).toBeVisible();
-  }
-  await menu.first().click();
+  await backToMenu(page, atRest);
+  await page.locator('ion-menu-button:visible').first().click();
   await page.getByTestId(testId).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await atRest(page);

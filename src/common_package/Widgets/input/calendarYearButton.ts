@@ -8,14 +8,14 @@
 import { useCallback, useRef } from 'react';
 
 /** Longer than the calendar's own wait after a scroll, so its reading of the month comes first. */
-export const MONTHS_AT_REST_MS = 120;
+const AT_REST_MS = 120;
 /** A month arrow pressed starts its scroll on a later frame: awaited this long at most. */
 const SCROLL_START_MS = 1000;
 /** Months held off the middle (a limit the calendar will not cross) never settle: not awaited past this. */
 const LONGEST_WAIT_MS = 1500;
 
 /** Holds presses on the year button of the calendar in `host` while its months move. */
-export function holdYearButtonWhileScrolling(host: Element, atRestMs = MONTHS_AT_REST_MS): () => void {
+function holdYearButtonWhileScrolling(host: Element): () => void {
   const root = host.shadowRoot;
   if (!root) return () => undefined;
   let lastScroll = -Infinity;
@@ -34,10 +34,10 @@ export function holdYearButtonWhileScrolling(host: Element, atRestMs = MONTHS_AT
   // calendar's scroll back to the middle month not yet read.
   const untilAtRest = () => {
     const now = performance.now();
-    if (arrowPressed > lastScroll && now - arrowPressed < SCROLL_START_MS) return atRestMs;
+    if (arrowPressed > lastScroll && now - arrowPressed < SCROLL_START_MS) return AT_REST_MS;
     if (now - lastScroll >= LONGEST_WAIT_MS) return 0;
-    if (!lastScrollAtMiddle || !atMiddle()) return atRestMs;
-    return lastScroll + atRestMs - now;
+    if (!lastScrollAtMiddle || !atMiddle()) return AT_REST_MS;
+    return lastScroll + AT_REST_MS - now;
   };
   const onScroll = (e: Event) => {
     if (!(e.target instanceof Element) || !e.target.classList.contains('calendar-body')) return;

@@ -65,6 +65,10 @@ export interface balanceOptions {
   startDate?: globalThis.Date | null;
 }
 
+/** The green and the red of amounts, darkened in their hues until they read at 4.5:1 on a light row, the selected one too. */
+export const AMOUNT_GREEN = 0xff466622;
+export const AMOUNT_RED = 0xffbb160b;
+
 export class bankbalance {
   /** The signed sum of the entries asked for, rounded toward zero to three decimals. */
   static async getAsync(
@@ -186,10 +190,9 @@ export class bankbalance {
     return result;
   }
 
-  /** The green and the red darkened, in their hues, until they read at 4.5:1 on a light row, the selected one too. */
   static getAmountColor(amount: number, { zero = new Color(TRANSPARENT) }: { zero?: Color } = {}): Color {
-    if (amount > 0) return new Color(0xff466622);
-    if (amount < 0) return new Color(0xffbb160b);
+    if (amount > 0) return new Color(AMOUNT_GREEN);
+    if (amount < 0) return new Color(AMOUNT_RED);
     return zero.value !== TRANSPARENT ? zero : new Color(0xffffffff);
   }
 

@@ -14,16 +14,14 @@ import {
   bankaccountingentryFilterDB,
   bankaccountingentryFilterModel,
 } from '../records/bankaccountingentryfilter';
-import { bankbalance } from '../balances/bankbalance';
+import { AMOUNT_GREEN, AMOUNT_RED, bankbalance } from '../balances/bankbalance';
 import { setting } from '../settings/setting';
 import { now } from '../records/ledgerValues';
 
 export const LIGHT_GREEN = 0xff8bc34a;
 export const BLUE_ACCENT = 0xff448aff;
 export const RED = 0xfff44336;
-export const BALANCE_GREEN = 0xff466622;
-export const BALANCE_BLUE = 0xff005fff;
-export const BALANCE_RED = 0xffbb160b;
+const BALANCE_BLUE = 0xff005fff;
 
 /**
  * The busy overlay's count of running works: shown while any runs, so a load overtaken by a
@@ -203,8 +201,8 @@ export class entryList {
 
   /** The running balance's text: the arrow's green, blue and red darkened in their hues to read at 4.5:1 on a row. */
   static balanceColor(balance: number): number {
-    if (Number.isNaN(balance) || balance > 0) return BALANCE_GREEN;
-    return balance === 0 ? BALANCE_BLUE : BALANCE_RED;
+    if (Number.isNaN(balance) || balance > 0) return AMOUNT_GREEN;
+    return balance === 0 ? BALANCE_BLUE : AMOUNT_RED;
   }
 }
 
