@@ -159,8 +159,8 @@ test('a tap-counter button needs three taps before it answers', async ({ page })
   await expect(page.getByTestId('dialog-option-0-message')).toContainText('APPUYEZ 3 FOIS SUR LE BOUTON [OUI]');
   for (const label of ['Oui(3)', 'Oui(2)', 'Oui(1)']) {
     await expect(yes).toHaveText(label);
-    await expect(yes).toHaveAttribute('aria-disabled', 'true');
-    // A tap on the held button counts down (the button is only marked disabled).
+    // Held by its counter, it is still a button to press: not marked disabled, and a tap counts down.
+    await expect(yes).toBeEnabled();
     await pressDrawn(page, yes);
   }
   await expect(yes).toHaveText('Oui');

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileChoosers } from './fileChoosers';
+import { focusIsIn, focusPlace, settled, tabTo } from './keys';
 import { query, seed } from './smallLedger';
 import { seed as ordersSeed } from './ordersLedger';
 
@@ -10,13 +11,6 @@ import { seed as ordersSeed } from './ordersLedger';
 // is done without the mouse.
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-/** The page at rest: loaded, its transition over. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByTestId('busy-indicator')).toHaveCount(0);
-  await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.show-menu')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 async function openAccounts(page: Page): Promise<void> {
   await settled(page);
@@ -94,14 +88,6 @@ test('keys typed right after each Tab into an amount all land in it', async ({ p
     await expect(title).toHaveValue(`Achat ${i}`);
   }
 });
-
-/** Where the keyboard's focus is: inside an open dialog, on the page, or nowhere (the body). */
-const focusPlace = (page: Page) =>
-  page.evaluate(() => {
-    const a = document.activeElement;
-    if (!a || a === document.body) return 'body';
-    return a.closest('ion-modal') ? 'dialog' : 'page';
-  });
 
 test('Tab and Shift+Tab held in an open dialog go round its controls, and Escape gives the focus back to its opener', async ({ page }) => {
   await seed(page);
@@ -243,36 +229,6 @@ test('the period arrows of the dashboard are in the Tab order and step the month
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('dashboard-page').getByRole('button', { name: 'suivant' })).toBeFocused();
 });
-
-/**
- * True when the keyboard's focus is on `el` or inside it, through the toolkit's shadow roots; null
- * when `el` has left the page (drawn anew).
- */
-const focusIsIn = (el: Element) => {
-  if (!el.isConnected) return null;
-  let a = document.activeElement;
-  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
-  if (!a) return false;
-  for (let n: Node | null = a; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
-  return false;
-};
-
-/**
- * Presses Tab (or Shift+Tab) until the focus is on `target`, as a person looking for it would.
- * The target is found once and asked after each key: finding it by its role and name anew at each
- * key costs a look over every control of a long list.
- */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  let el = await target.elementHandle();
-  const holds = async (): Promise<boolean> => {
-    const r = await el.evaluate(focusIsIn);
-    if (r !== null) return r;
-    el = await target.elementHandle();
-    return holds();
-  };
-  for (let i = 0; i < 100 && !(await holds()); i++) await page.keyboard.press(key);
-  expect(await holds(), `Tab reaches ${String(target)}`).toBe(true);
-}
 
 test('with the keyboard alone, an entry gets a category and a split over a second one', async ({ page }) => {
   await seed(page);

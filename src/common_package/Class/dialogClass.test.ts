@@ -77,14 +77,17 @@ describe('button bars and guards', () => {
   it('holds the validation button for three taps while a counting option is on', () => {
     const option = new dialogCheckOption({ text: 'Tout supprimer', tapCountEnabled: true, message: 'Attention' });
     const g = new dialogGuard([option]);
-    const [, yes] = dialogBarButtons(dialogButtons.yesno);
+    const [no, yes] = dialogBarButtons(dialogButtons.yesno);
     expect(g.isEnabled(yes, 2)).toBe(true);
     g.setOption(option, true);
     const seen: string[] = [];
     while (!g.isEnabled(yes, 2)) {
+      // Only the validation button is held by the counter: it counts, the other one does not.
+      expect([g.counts(yes, 2), g.counts(no, 2)]).toEqual([true, false]);
       seen.push(`${g.counterSuffix(yes)} ${g.tapSentence()}`);
       g.tapDisabled();
     }
+    expect(g.counts(yes, 2)).toBe(false);
     expect(seen).toEqual([
       '(3) TAP 3 TIMES ON THE [YES] BUTTON TO ACTIVATE IT',
       '(2) TAP 2 TIMES ON THE [YES] BUTTON TO ACTIVATE IT',

@@ -226,6 +226,14 @@ export class dialogGuard {
     return true;
   }
 
+  /**
+   * True when only the tap counter holds the button back: it is still a button to press, and each
+   * press counts down.
+   */
+  counts(spec: dialogButtonSpec, buttonCount: number): boolean {
+    return spec.validation && buttonCount >= 2 && this.validation && this.counterHolds;
+  }
+
   /** A tap on a disabled button counts down the armed counter; true when it did. */
   tapDisabled(): boolean {
     if (!this.counterHolds) return false;

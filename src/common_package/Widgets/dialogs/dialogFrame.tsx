@@ -2,7 +2,7 @@
 // content, check-option rows, a warning band, a typed confirmation and the button bar, with the
 // guards of the validation button. `LmDialogButtons` is its desktop look.
 
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner, IonToggle } from '@ionic/react';
 import { alertCircle, ban, checkboxOutline, closeCircle, helpCircle, informationCircle, lockClosed, speedometer, squareOutline, warning } from 'ionicons/icons';
 import type { EdgeInsets } from '../../Class/gfxClass';
@@ -99,7 +99,7 @@ function Frame(p: FrameProps) {
   const press = (i: number) => {
     const spec = bar[i];
     if (!g.isEnabled(spec, bar.length)) {
-      if (g.tapDisabled()) relayout();
+      if (g.counts(spec, bar.length) && g.tapDisabled()) relayout();
       return;
     }
     p.onPressed(new dialogReturn({ result: spec.result, visibility, checkOptions: g.checkOptions, text: '' }));
@@ -118,7 +118,10 @@ function Frame(p: FrameProps) {
     .find((i) => i >= 0);
   useModalCancel(cancelAt === undefined ? null : () => press(cancelAt));
   const dialogRole = useDialogRole(showTitle || (p.messageTitle ?? '') !== '');
+  // The band that says how many presses are left describes the counting button.
+  const countBandId = useId();
   let armedSeen = false;
+  let countBandShown = false;
 
   return (
     <div
@@ -166,6 +169,7 @@ function Frame(p: FrameProps) {
         {g.checkOptions.map((o, i) => {
           const armedHere = !armedSeen && o.checked && o.tapCountEnabled;
           if (armedHere) armedSeen = true;
+          if (armedHere && o.message !== '') countBandShown = true;
           return (
             <div key={i}>
               <div className="lk-option-line" />
@@ -188,7 +192,7 @@ function Frame(p: FrameProps) {
                 />
               </div>
               {o.checked && o.message !== '' && (
-                <div className="lk-band" data-testid={`dialog-option-${i}-message`}>
+                <div className="lk-band" data-testid={`dialog-option-${i}-message`} id={armedHere ? countBandId : undefined}>
                   {o.message}
                   {armedSeen && g.counterHolds ? `\n${g.tapSentence()}` : ''}
                 </div>
@@ -239,6 +243,7 @@ function Frame(p: FrameProps) {
         <div className="lk-bar">
           {bar.map((spec, i) => {
             const enabled = g.isEnabled(spec, bar.length);
+            const counting = g.counts(spec, bar.length);
             const first = i === 0;
             const last = i === bar.length - 1;
             return [
@@ -247,7 +252,9 @@ function Frame(p: FrameProps) {
                 key={spec.result}
                 type="button"
                 className="lk-bar-button ion-activatable"
-                aria-disabled={!enabled}
+                // Held by the counter only, it is pressed like any button: not marked disabled.
+                aria-disabled={!enabled && !counting}
+                aria-describedby={counting && countBandShown ? countBandId : undefined}
                 data-testid={`dialog-button-${spec.result}`}
                 style={{
                   color: enabled ? 'var(--lk-bar-color, #448aff)' : 'var(--lk-bar-disabled-color, #c8c8c8)',

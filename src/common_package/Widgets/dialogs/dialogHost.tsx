@@ -231,8 +231,113 @@ export function giveFocusBack(opener: Element | null): void {
     focusControl(opener);
     if (!focusLost()) return;
   }
+  // The opener went while the dialog was up (its row deleted): the control that took its place.
+  if (opener && !opener.isConnected && focusNearRemoved(opener)) return;
   const page = shownPage();
   if (page) focusPageTitle(page);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The focus of a control taken out of the page
+
+/** Where a control stood when it was taken out of the page: its parent, and its neighbours then. */
+interface removedPlace {
+  parent: Node;
+  before: Node | null;
+  after: Node | null;
+}
+
+/** The last controls that held the focus, newest last, and where those taken out stood. */
+const focusHistory: Element[] = [];
+const removedPlaces = new WeakMap<Element, removedPlace>();
+
+function noteFocus(): void {
+  const a = document.activeElement;
+  if (!a || a === document.body) return;
+  const i = focusHistory.indexOf(a);
+  if (i >= 0) focusHistory.splice(i, 1);
+  focusHistory.push(a);
+  if (focusHistory.length > 8) focusHistory.shift();
+}
+
+function noteRemovals(records: MutationRecord[]): void {
+  const gone = focusHistory.filter((el) => !el.isConnected && !removedPlaces.has(el));
+  if (gone.length === 0) return;
+  for (const r of records)
+    for (const n of r.removedNodes)
+      for (const el of gone)
+        if (!removedPlaces.has(el) && n.contains(el)) removedPlaces.set(el, { parent: r.target, before: r.previousSibling, after: r.nextSibling });
+  // One taken out within a part already out of the page is not seen: it is forgotten.
+  for (const el of gone) if (!removedPlaces.has(el)) focusHistory.splice(focusHistory.indexOf(el), 1);
+  const last = focusHistory[focusHistory.length - 1];
+  if (last && !last.isConnected && focusLost()) focusNearRemoved(last);
+}
+
+/** The first control of `n` (itself or inside it) that Tab reaches. */
+function firstControl(n: Node): HTMLElement | null {
+  if (!(n instanceof HTMLElement)) return null;
+  if (n.matches(tabbableSelector)) {
+    const t = focusTarget(n);
+    if (t && reachable(n) && t.tabIndex >= 0 && !(t as HTMLButtonElement).disabled) return n;
+  }
+  return tabbables(n)[0] ?? null;
+}
+
+/**
+ * The control nearest to where a removed one stood: the next one in its list (the row after a
+ * deleted row, or what was put in its place), else the one before, else the list itself when it
+ * takes the focus, else the same one level up, never beyond the page or the dialog it lay in.
+ */
+function nearestControl(p: removedPlace): HTMLElement | null {
+  if (!p.parent.isConnected) return null;
+  const start = p.parent instanceof Element ? p.parent : p.parent.parentElement;
+  const layer = start?.closest<HTMLElement>('.ion-page, [role="dialog"], [role="menu"], ion-modal, ion-popover, ion-menu');
+  if (!layer || !reachable(layer)) return null;
+  const still = (n: Node | null) => (n && n.parentNode === p.parent ? n : null);
+  let node: Node = p.parent;
+  let ahead = p.before === null ? node.firstChild : (still(p.before)?.nextSibling ?? still(p.after));
+  let behind = ahead ? ahead.previousSibling : node.lastChild;
+  for (;;) {
+    for (let n = ahead; n; n = n.nextSibling) {
+      const c = firstControl(n);
+      if (c) return c;
+    }
+    for (let n = behind; n; n = n.previousSibling) {
+      const c = firstControl(n);
+      if (c) return c;
+    }
+    if (node === layer || !node.parentNode) return null;
+    if (node instanceof HTMLElement && node.hasAttribute('tabindex') && reachable(node)) return node;
+    ahead = node.nextSibling;
+    behind = node.previousSibling;
+    node = node.parentNode;
+  }
+}
+
+/**
+ * Puts the focus near where `el` stood before it was taken out of the page; false when that place
+ * has gone too (its page or its dialog closed: their own opener takes the focus back).
+ */
+function focusNearRemoved(el: Element): boolean {
+  const p = removedPlaces.get(el);
+  if (!p) return false;
+  const c = nearestControl(p);
+  if (c) focusControl(c);
+  return !focusLost();
+}
+
+let keeping = false;
+
+/**
+ * Keeps the focus on the page when what holds it is taken out (a deleted row, a list drawn
+ * again): it goes to the nearest control instead of the document.
+ */
+export function keepFocusOnRemoval(): void {
+  if (keeping || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
+  keeping = true;
+  document.addEventListener('focusin', noteFocus, true);
+  noteFocus();
+  new MutationObserver(noteRemovals).observe(document.documentElement, { childList: true, subtree: true });
 }
 
 /**
@@ -415,12 +520,13 @@ const subscribe = (l: () => void) => {
 };
 const snapshot = () => entries;
 
-/** Render once near the root of the application: the kit's dialogs open inside it. */
+/** Render once near the root of the application: the kit's dialogs open inside it, and the focus is kept on the page. */
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const [id] = useState(() => nextHostId++);
   const [first, setFirst] = useState(false);
   useEffect(() => {
+    keepFocusOnRemoval();
     hostIds.push(id);
     const check = () => setFirst(hostIds[0] === id);
     listeners.add(check);

@@ -59,9 +59,16 @@ export interface lumoPopupMenuButtonProps {
 
 export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenuButtonProps) {
   const [at, setAt] = useState<{ dx: number; dy: number } | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  // The button takes the focus back when its menu closes, before what was chosen opens anything.
+  const close = () => {
+    setAt(null);
+    button.current?.focus();
+  };
   return (
     <>
       <button
+        ref={button}
         type="button"
         data-testid={testId}
         aria-label="Menu"
@@ -78,9 +85,9 @@ export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenu
           items={items}
           at={at}
           testId={testId ? `${testId}-menu` : undefined}
-          onDismiss={() => setAt(null)}
+          onDismiss={close}
           onChoose={(k) => {
-            setAt(null);
+            close();
             onSelected(k);
           }}
         />

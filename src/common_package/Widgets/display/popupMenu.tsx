@@ -16,6 +16,7 @@ import {
   type ScreenInsets,
 } from '../../Class/popupClass';
 import { measureTextLine } from '../../../platform/textMeasure';
+import { giveFocusBack } from '../dialogs/dialogHost';
 import { LmCardContainer } from './cards';
 import { LmGestureDetector } from './gestureArea';
 import { LmDrawLine } from './legend';
@@ -433,12 +434,15 @@ export class lumoMenu {
     at: { dx: number; dy: number },
   ): Promise<string> {
     return new Promise((resolve) => {
+      const opener = document.activeElement;
       const host = document.createElement('div');
       document.body.appendChild(host);
       const root = createRoot(host);
       const done = (key: string) => {
         root.unmount();
         host.remove();
+        // The focus that was in the menu goes back to what held it before.
+        giveFocusBack(opener);
         resolve(key);
       };
       root.render(
