@@ -232,3 +232,29 @@ for (const way of ['Enter', 'Space', 'click', 'tap'] as const) {
     });
   });
 }
+
+test('the speed dial opened by Enter closes on Escape, from its button or from an action, with the focus back on its button', async ({ page }) => {
+  await budgetLedger(page);
+  await drawer(page, 'drawer-accounts');
+  await page.getByTestId(/^account-card-\d+$/).first().click();
+  await expect(page.getByTestId('entries-page')).toBeVisible();
+  await settled(page);
+  const dial = page.getByRole('button', { name: 'Ajout', exact: true });
+  const manual = page.getByRole('button', { name: 'Ajout manuel' });
+  const backdrop = page.getByTestId('entries-speed-dial-backdrop');
+  for (const from of ['its button', 'an action']) {
+    await tabTo(page, dial);
+    await page.keyboard.press('Enter');
+    await expect(dial).toHaveAttribute('aria-expanded', 'true');
+    await expect(manual).toBeVisible();
+    if (from === 'an action') await tabTo(page, manual);
+    await page.keyboard.press('Escape');
+    await expect(backdrop).toHaveCount(0);
+    await expect(dial).toHaveAttribute('aria-expanded', 'false');
+    await expect(manual).toBeHidden();
+    await expect.poll(() => dial.evaluate(focusIsIn)).toBe(true);
+    // Still on the entries, with nothing opened.
+    await expect(page.getByTestId('entries-page')).toBeVisible();
+    await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
+  }
+});

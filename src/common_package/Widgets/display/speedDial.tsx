@@ -1,8 +1,9 @@
 // The kit's speed dial: a floating button that opens a column of actions, each with its words
 // beside it, over a dimmed page that a tap closes.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { focusControl } from '../dialogs/dialogHost';
 import './displayKit.css';
 
 export interface speedDialAction {
@@ -24,11 +25,31 @@ export interface LmSpeedDialProps {
 
 export function LmSpeedDial(p: LmSpeedDialProps): ReactNode {
   const fab = useRef<HTMLIonFabElement | null>(null);
+  const button = useRef<HTMLIonFabButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const close = () => {
     if (fab.current) fab.current.activated = false;
     setOpen(false);
   };
+  // Escape closes the open dial, as a tap beside it does, and gives the focus back to its button.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+      if (button.current) focusControl(button.current);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]);
+  // The toolkit copies the button's aria attributes into its inner button once, when it is first
+  // drawn: the open state is put there each time it changes, or it would always read closed.
+  useEffect(() => {
+    const native = button.current?.shadowRoot?.querySelector('button');
+    if (native) native.setAttribute('aria-expanded', String(open));
+  }, [open]);
   return (
     <>
       {open && (
@@ -49,7 +70,7 @@ export function LmSpeedDial(p: LmSpeedDialProps): ReactNode {
         // The fab opens and closes itself on a press of its button or of an action; the page follows it.
         onClick={(e) => setOpen(e.currentTarget.activated)}
       >
-        <IonFabButton aria-label={p.label} title={p.label} aria-expanded={open} data-testid={p.buttonTestId}>
+        <IonFabButton ref={button} aria-label={p.label} title={p.label} aria-expanded={false} data-testid={p.buttonTestId}>
           <IonIcon icon={p.icon} />
         </IonFabButton>
         <IonFabList side="top">
