@@ -258,3 +258,44 @@ test('the speed dial opened by Enter closes on Escape, from its button or from a
     await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
   }
 });
+
+/** The name of the control holding the focus, through the toolkit's shadow roots. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    const host = a ? ((a.getRootNode() as ShadowRoot).host ?? a) : null;
+    return a?.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? '';
+  });
+
+for (const t of [
+  { page: 'loan', prefix: 'loan', tool: 'tools-loan', fields: ['Montant', 'Durée', "Taux d'intérêt", 'Frais (dossier, ...)'] },
+  { page: 'compound-interest', prefix: 'compound', tool: 'tools-compoundinterest', fields: ['Dépôt initial', 'Dépôts réguliers', 'Taux de rendement', 'Durée'] },
+]) {
+  test(`on the ${t.page} page Tab goes through the fields on top, in the order they are drawn, before the figures under them`, async ({ page }) => {
+    await budgetLedger(page);
+    await drawer(page, 'drawer-tools');
+    await page.getByTestId(t.tool).click();
+    await settled(page);
+    const stops = [...t.fields, 'Résultats'];
+    /** The fields and the figures reached by Tab from the way back, in their order. */
+    const tabOrder = async () => {
+      await tabTo(page, page.getByRole('button', { name: 'Retour' }));
+      const reached: string[] = [];
+      for (let i = 0; i < 12 && !reached.includes('Résultats'); i++) {
+        await page.keyboard.press('Tab');
+        // A drop-down field is named by its label and its value ("Durée, 120 mois").
+        const name = await focusedName(page);
+        const stop = stops.find((s) => name === s || name.startsWith(`${s}, `));
+        if (stop) reached.push(stop);
+      }
+      return reached;
+    };
+    expect(await tabOrder()).toEqual(stops);
+    // Folded, the header keeps its fields out of sight and out of the Tab order.
+    const header = page.getByTestId(`${t.prefix}-header`);
+    await page.getByTestId(`${t.prefix}-header-toggle`).click();
+    await expect(header).toHaveAttribute('data-expanded', 'false');
+    expect(await tabOrder()).toEqual(['Résultats']);
+  });
+}

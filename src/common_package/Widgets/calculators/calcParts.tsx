@@ -236,17 +236,7 @@ export function CalcView(p: CalcViewProps) {
   }
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }} data-testid={`${p.testId}-view`}>
-      <div
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: headerHeight + 10, paddingBottom: 80, boxSizing: 'border-box' }}
-        onClick={p.onUnfocus}
-        // A list that scrolls, reached by the keyboard too.
-        tabIndex={0}
-        role="region"
-        aria-label="Résultats"
-        data-testid={`${p.testId}-list`}
-      >
-        <div style={{ maxWidth: p.maxWidth, margin: '0 auto', padding: '0 5px' }}>{p.children}</div>
-      </div>
+      {/* The header comes first, as it is drawn on top: Tab reaches its fields before the figures. */}
       <div ref={headerRef} className="lk-calc-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         <LmExpandedSection
           expanded={expanded}
@@ -266,6 +256,17 @@ export function CalcView(p: CalcViewProps) {
             p.onExpansionChanged(open);
           }}
         />
+      </div>
+      <div
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: headerHeight + 10, paddingBottom: 80, boxSizing: 'border-box' }}
+        onClick={p.onUnfocus}
+        // A list that scrolls, reached by the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Résultats"
+        data-testid={`${p.testId}-list`}
+      >
+        <div style={{ maxWidth: p.maxWidth, margin: '0 auto', padding: '0 5px' }}>{p.children}</div>
       </div>
       {p.overlay}
     </div>

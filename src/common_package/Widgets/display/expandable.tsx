@@ -164,6 +164,8 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
       )}
       <div
         ref={area}
+        // Closed, what it holds is out of sight: out of the Tab order and of a screen reader's way too.
+        inert={!open}
         onTransitionEnd={onEnd}
         style={{
           height: open ? contentHeight : 0,
