@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileChoosers } from './fileChoosers';
-import { focusIsIn, focusPlace, settled, tabTo } from './keys';
+import { chooseCategoryByKeys, focusIsIn, focusPlace, settled, tabTo } from './keys';
 import { query, seed } from './smallLedger';
 import { seed as ordersSeed } from './ordersLedger';
 
@@ -249,19 +249,12 @@ test('with the keyboard alone, an entry gets a category and a split over a secon
   await page.keyboard.type('12.50');
 
   // A category is picked in the category list, opened as a chooser from "Ajouter".
-  const chooser = page.getByTestId('bankitem-list-page');
   const pick = async (name: string) => {
     await tabTo(page, form.getByRole('button', { name: 'Ajouter' }));
     await page.keyboard.press('Enter');
-    await expect(chooser).toBeVisible();
-    await settled(page);
-    await tabTo(page, chooser.getByRole('checkbox', { name }));
-    await page.keyboard.press('Space');
-    await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
-    await page.keyboard.press('Enter');
+    await chooseCategoryByKeys(page, name);
   };
   await pick('Vie courante/Supermarché');
-  await expect(chooser).toHaveCount(0);
   await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
   await pick('Loisir/Restaurant');
   const split = page.getByTestId('entry-item-dialog');
@@ -283,18 +276,6 @@ test('with the keyboard alone, an entry gets a category and a split over a secon
   );
   expect(lines.map((l) => l.Title)).toEqual(['Restaurant', 'Supermarché']);
 });
-
-/** Picks `name` in the category chooser with the keyboard: its check box, then "Valider". */
-async function chooseCategory(page: Page, name: string): Promise<void> {
-  const chooser = page.getByTestId('bankitem-list-page');
-  await expect(chooser).toBeVisible();
-  await settled(page);
-  await tabTo(page, chooser.getByRole('checkbox', { name }));
-  await page.keyboard.press('Space');
-  await tabTo(page, chooser.getByRole('button', { name: 'Valider' }));
-  await page.keyboard.press('Enter');
-  await expect(chooser).toHaveCount(0);
-}
 
 /** Opens a drawer entry with the keyboard. */
 async function drawerByKeys(page: Page, testId: string): Promise<void> {
@@ -323,7 +304,7 @@ for (const f of [
 
     await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
     await page.keyboard.press('Enter');
-    await chooseCategory(page, 'Automobile/Carburant');
+    await chooseCategoryByKeys(page, 'Automobile/Carburant');
     await expect(edit.getByRole('button', { name: /^Catégorie/ })).toBeFocused();
     await tabTo(page, edit.getByTestId(`${f.prefix}-title`).getByRole('textbox'));
     await page.keyboard.type('Plein');
@@ -368,7 +349,7 @@ test('with the keyboard alone, an entry rule is written with its category and ke
   await page.keyboard.type('45');
   await tabTo(page, edit.getByRole('button', { name: /^Catégorie/ }));
   await page.keyboard.press('Enter');
-  await chooseCategory(page, 'Automobile/Carburant');
+  await chooseCategoryByKeys(page, 'Automobile/Carburant');
   await tabTo(page, edit.getByTestId('autocomplete-keyword').getByRole('textbox'));
   await page.keyboard.type('essence');
   await tabTo(page, edit.getByRole('button', { name: 'Enregistrer' }), 'Shift+Tab');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { drawer } from './axeSweep';
 import { fileChoosers, withoutBrowserPickers } from './fileChoosers';
-import { focusIsIn, focusPlace, settled, tabTo } from './keys';
+import { focusIsIn, focusPlace, settled, tabIntoChooser, tabTo } from './keys';
 import { budgetLedger, query, stamp } from './smallLedger';
 
 // Journeys done with the keyboard alone, on a desktop: the focus after a deletion, the category
@@ -277,6 +277,10 @@ for (const t of [
     await drawer(page, 'drawer-tools');
     await page.getByTestId(t.tool).click();
     await settled(page);
+    // The calculator shows once its saved inputs are read, its header open.
+    const header = page.getByTestId(`${t.prefix}-header`);
+    await expect(page.getByTestId(`${t.prefix}-list`)).toBeVisible();
+    await expect(header).toHaveAttribute('data-expanded', 'true');
     const stops = [...t.fields, 'Résultats'];
     /** The fields and the figures reached by Tab from the way back, in their order. */
     const tabOrder = async () => {
@@ -293,9 +297,105 @@ for (const t of [
     };
     expect(await tabOrder()).toEqual(stops);
     // Folded, the header keeps its fields out of sight and out of the Tab order.
-    const header = page.getByTestId(`${t.prefix}-header`);
     await page.getByTestId(`${t.prefix}-header-toggle`).click();
     await expect(header).toHaveAttribute('data-expanded', 'false');
     expect(await tabOrder()).toEqual(['Résultats']);
+  });
+}
+
+test('a category is chosen in the chooser by the arrows and by its typed title, in a few keys, and its tabs answer the arrows', async ({ page }) => {
+  await budgetLedger(page);
+  await drawer(page, 'drawer-accounts');
+  await page.getByTestId(/^account-card-\d+$/).first().click();
+  await page.getByTestId('entries-add').click();
+  if (await page.getByTestId('entries-speed-dial').isVisible()) await page.getByTestId('entries-add-manual').click();
+  const form = page.getByTestId('entry-edit-page');
+  await expect(form).toBeVisible();
+  await settled(page);
+  await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('12');
+  await form.getByRole('button', { name: 'Ajouter' }).focus();
+  await page.keyboard.press('Enter');
+  const chooser = page.getByTestId('bankitem-list-page');
+  await expect(chooser).toBeVisible();
+  await settled(page);
+
+  let presses = await tabIntoChooser(page, chooser);
+  const boxes = chooser.getByRole('checkbox');
+  const names = await boxes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+  const focusedBox = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  // The list is one Tab stop, its first row; the arrows, Home and End go through its rows.
+  expect(await focusedBox()).toBe(names[0]);
+  for (const [key, at] of [
+    ['ArrowDown', 1],
+    ['ArrowDown', 2],
+    ['ArrowUp', 1],
+    ['End', names.length - 1],
+    ['Home', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await focusedBox(), `${key} goes to row ${at}`).toBe(names[at]);
+  }
+  // Typed letters go to the next title starting with them, accents or not.
+  await page.keyboard.type('superm');
+  expect(await focusedBox()).toBe('Vie courante/Supermarché');
+  await page.keyboard.press('Space');
+  await expect(chooser.getByRole('checkbox', { name: 'Vie courante/Supermarché' })).toBeChecked();
+  presses += 1 + 'superm'.length;
+
+  // Tab leaves the list at once, for its two tabs, themselves one Tab stop that the arrows go along.
+  const expense = chooser.getByRole('tab', { name: /Dépenses/ });
+  const receipt = chooser.getByRole('tab', { name: /Recettes/ });
+  await tabTo(page, expense);
+  await page.keyboard.press('ArrowLeft');
+  await expect(receipt).toBeFocused();
+  await expect(receipt).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(expense).toBeFocused();
+  await expect(expense).toHaveAttribute('aria-selected', 'true');
+  // Back in the list, the Tab stop is the ticked row.
+  await page.keyboard.press('Shift+Tab');
+  let back = 1;
+  while (back < 30 && (await focusedBox()) !== 'Vie courante/Supermarché') {
+    await page.keyboard.press('Shift+Tab');
+    back++;
+  }
+  expect(await focusedBox()).toBe('Vie courante/Supermarché');
+  await tabTo(page, chooser.getByRole('button', { name: 'Valider' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(chooser).toHaveCount(0);
+  await expect(form.getByTestId('entry-item-title')).toHaveText(['Vie courante/Supermarché']);
+  // From the opened chooser to the ticked row: a handful of keys, not one a row.
+  expect(presses).toBeLessThan(12);
+});
+
+for (const t of [
+  { page: 'categories', open: (page: Page) => drawer(page, 'drawer-bankitems'), tabs: ['Recettes', 'Dépenses'], selected: 1 },
+  { page: 'standing orders', open: (page: Page) => drawer(page, 'drawer-orders'), tabs: ['Débiteurs', 'Créditeurs'], selected: 0 },
+  { page: 'dashboard', open: (page: Page) => drawer(page, 'drawer-dashboard'), tabs: ["Vue d'ensemble", 'Recettes', 'Dépenses'], selected: 0 },
+]) {
+  test(`the tabs of the ${t.page} are one Tab stop, and the arrows, Home and End go along them`, async ({ page }) => {
+    await budgetLedger(page);
+    await t.open(page);
+    const list = page.getByRole('tablist').locator('visible=true');
+    const tab = (i: number) => list.getByRole('tab', { name: new RegExp(t.tabs[i]) });
+    const n = t.tabs.length;
+    await tab(t.selected).focus();
+    let at = t.selected;
+    for (const [key, to] of [
+      ['ArrowRight', (at + 1) % n],
+      ['ArrowRight', (at + 2) % n],
+      ['ArrowLeft', (at + 1) % n],
+      ['Home', 0],
+      ['End', n - 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      at = to;
+      await expect(tab(at)).toBeFocused();
+      await expect(tab(at)).toHaveAttribute('aria-selected', 'true');
+    }
+    // The other tabs are not Tab stops: one Tab leaves the tab list.
+    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < n; i++) if (i !== at) await expect(tab(i)).not.toBeFocused();
+    await expect(tab(at)).not.toBeFocused();
   });
 }

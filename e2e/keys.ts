@@ -47,13 +47,33 @@ export async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab
   expect(await holds(), `Tab reaches ${String(target)}`).toBe(true);
 }
 
-/** Presses Tab until the focus is on `target` and answers how many presses it took (at most `most`). */
-export async function tabsTo(page: Page, target: Locator, most = 100): Promise<number> {
-  const el = await target.elementHandle();
-  let n = 0;
-  while (n < most && !(await el.evaluate(focusIsIn))) {
+/** Presses Tab until the focus is on one of the category chooser's check boxes; answers how many presses it took. */
+export async function tabIntoChooser(page: Page, chooser: Locator): Promise<number> {
+  const inList = () => chooser.locator('ion-checkbox').evaluateAll((boxes) => boxes.some((b) => b === document.activeElement));
+  let presses = 0;
+  while (presses < 30 && !(await inList())) {
     await page.keyboard.press('Tab');
-    n++;
+    presses++;
   }
-  return n;
+  expect(await inList(), 'Tab reaches the list').toBe(true);
+  return presses;
+}
+
+/**
+ * Picks `name` ("Main/Sub") in the category chooser with the keys: Tab into its list, the row's
+ * title typed, Space, then back to "Valider".
+ */
+export async function chooseCategoryByKeys(page: Page, name: string): Promise<void> {
+  const chooser = page.getByTestId('bankitem-list-page');
+  await expect(chooser).toBeVisible();
+  await settled(page);
+  await tabIntoChooser(page, chooser);
+  await page.keyboard.type(name.slice(name.lastIndexOf('/') + 1));
+  const box = chooser.getByRole('checkbox', { name });
+  await expect(box).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(box).toBeChecked();
+  await tabTo(page, chooser.getByRole('button', { name: 'Valider' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(chooser).toHaveCount(0);
 }

@@ -2,7 +2,7 @@
 // opening section, each row with the year's budget against the realised amount (list mode), a
 // check box (select mode) or the month's or year's figures (dashboard mode).
 
-import { useReducer, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import {
   add,
@@ -20,6 +20,7 @@ import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
+import { listKeyTarget, setTabStop, typeAhead } from '../../common_package/Widgets/display/keyNavigation';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
 import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
@@ -82,9 +83,39 @@ function money(value: number, size = 8, raised = true): ReactNode {
 }
 
 /** The category tree of one kind, as the category pages and the dashboard show it. */
+/** The check boxes of a chooser's rows in sight (not in a folded section), in their order. */
+function chooserItems(tree: HTMLElement | null): HTMLIonCheckboxElement[] {
+  return [...(tree?.querySelectorAll<HTMLIonCheckboxElement>('ion-checkbox[data-title]') ?? [])].filter((el) => !el.closest('[inert]'));
+}
+
 export function BankitemsList(p: BankitemsListProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tree = useRef<HTMLDivElement>(null);
+  const typing = useRef<typeAhead | null>(null);
   const mode = p.mode;
+  const select = mode === bankitemsListModes.select;
+
+  // A chooser is one Tab stop: its ticked row (else its first) or the row the arrows went to.
+  useLayoutEffect(() => {
+    if (!select) return;
+    const items = chooserItems(tree.current);
+    const at = items.find((el) => el === document.activeElement) ?? items.find((el) => el.checked) ?? items[0];
+    setTabStop(items, at);
+  });
+
+  /** The arrows, Home, End and typed letters move between the chooser's rows. */
+  const chooserKeys = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    const items = chooserItems(tree.current);
+    const at = items.findIndex((el) => el === document.activeElement);
+    if (at < 0) return;
+    typing.current ??= new typeAhead();
+    const to = listKeyTarget(e, at, items.map((el) => el.dataset.title ?? ''), typing.current);
+    if (to < 0) return;
+    e.preventDefault();
+    setTabStop(items, items[to]);
+    items[to].focus();
+    items[to].scrollIntoView({ block: 'nearest' });
+  };
   const ds = p.dataSet;
   const initiallyExpanded = p.initiallyExpanded ?? false;
   const period = p.period ?? lmMonth.all;
@@ -265,6 +296,8 @@ export function BankitemsList(p: BankitemsListProps) {
       {mode === bankitemsListModes.select && (
         <IonCheckbox
           data-testid={`bankitem-check-${row.Id}`}
+          // What typed letters find.
+          data-title={row.Title}
           aria-label={row.ItemFullTitle}
           checked={isSelectedCheckBox(row, p.selectedId, ds)}
           onClick={(e) => e.stopPropagation()}
@@ -402,7 +435,7 @@ export function BankitemsList(p: BankitemsListProps) {
   };
 
   return (
-    <div data-testid={p.testId} style={{ paddingTop: 4, paddingBottom: 90 }}>
+    <div ref={tree} data-testid={p.testId} style={{ paddingTop: 4, paddingBottom: 90 }} onKeyDown={select ? chooserKeys : undefined}>
       {ds.getParentsItems().map(card)}
     </div>
   );

@@ -12,6 +12,7 @@ import { busyIndicator } from '../../common_package/Widgets/display/snackBar';
 import { LmCardContainer } from '../../common_package/Widgets/display/cards';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
 import { useHorizontalSwipe } from '../../common_package/Widgets/display/swipeArea';
+import { tabListKeys, tabStop } from '../../common_package/Widgets/display/keyNavigation';
 
 export const periodTabs = [
   { label: "Vue d'ensemble", icon: eyeOutline },
@@ -98,7 +99,7 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <div role="tablist" style={{ display: 'flex', maxWidth: 760, margin: '0 auto' }}>
+          <div role="tablist" onKeyDown={tabListKeys} style={{ display: 'flex', maxWidth: 760, margin: '0 auto' }}>
             {periodTabs.map((t, i) => {
               const active = p.tab === i;
               return (
@@ -106,6 +107,7 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
                   key={t.label}
                   type="button"
                   role="tab"
+                  {...tabStop(active)}
                   aria-selected={active}
                   data-testid={`period-tab-${i}`}
                   onClick={() => p.onTab(i)}

@@ -260,13 +260,22 @@ function noteFocus(): void {
   if (focusHistory.length > 8) focusHistory.shift();
 }
 
+/** What a control lies in: a page, a dialog, a menu. */
+const layerSelector = '.ion-page, [role="dialog"], [role="menu"], ion-modal, ion-popover, ion-menu';
+
 function noteRemovals(records: MutationRecord[]): void {
   const gone = focusHistory.filter((el) => !el.isConnected && !removedPlaces.has(el));
   if (gone.length === 0) return;
   for (const r of records)
     for (const n of r.removedNodes)
-      for (const el of gone)
-        if (!removedPlaces.has(el) && n.contains(el)) removedPlaces.set(el, { parent: r.target, before: r.previousSibling, after: r.nextSibling });
+      for (const el of gone) {
+        if (removedPlaces.has(el) || !n.contains(el)) continue;
+        // A page, a dialog or a menu that closed takes its controls with it: its opener has the
+        // focus back, not a control beside where it was.
+        const layer = el.closest(layerSelector);
+        if (layer && n.contains(layer)) continue;
+        removedPlaces.set(el, { parent: r.target, before: r.previousSibling, after: r.nextSibling });
+      }
   // One taken out within a part already out of the page is not seen: it is forgotten.
   for (const el of gone) if (!removedPlaces.has(el)) focusHistory.splice(focusHistory.indexOf(el), 1);
   const last = focusHistory[focusHistory.length - 1];
@@ -291,7 +300,7 @@ function firstControl(n: Node): HTMLElement | null {
 function nearestControl(p: removedPlace): HTMLElement | null {
   if (!p.parent.isConnected) return null;
   const start = p.parent instanceof Element ? p.parent : p.parent.parentElement;
-  const layer = start?.closest<HTMLElement>('.ion-page, [role="dialog"], [role="menu"], ion-modal, ion-popover, ion-menu');
+  const layer = start?.closest<HTMLElement>(layerSelector);
   if (!layer || !reachable(layer)) return null;
   const still = (n: Node | null) => (n && n.parentNode === p.parent ? n : null);
   let node: Node = p.parent;

@@ -9,6 +9,7 @@ import { listCoupleDynamic } from '../../../common_package/Class/listClass';
 import { dialogResults } from '../../../common_package/Class/dialogClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
+import { tabListKeys, tabStop } from '../../../common_package/Widgets/display/keyNavigation';
 import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
 import { BankItemTypes, bankitemDB } from '../../Class/records/bankitem';
 import { bankitemBudgetDataSet } from '../../Class/records/bankitembudget';
@@ -201,6 +202,7 @@ export function BankItemListPage(props: bankitemlistpageProps) {
       <button
         type="button"
         role="tab"
+        {...tabStop(active)}
         aria-selected={active}
         data-testid={tab === 0 ? 'bankitem-tab-receipt' : 'bankitem-tab-expense'}
         onClick={() => setTab(tab)}
@@ -279,7 +281,7 @@ export function BankItemListPage(props: bankitemlistpageProps) {
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <div role="tablist" style={{ display: 'flex', maxWidth: 760, margin: '0 auto', paddingRight: props.selectMode ? 0 : 72 }}>
+          <div role="tablist" onKeyDown={tabListKeys} style={{ display: 'flex', maxWidth: 760, margin: '0 auto', paddingRight: props.selectMode ? 0 : 72 }}>
             {tabButton(0, 'Recettes', addCircleOutline, s.receipt.rows.length)}
             {tabButton(1, 'Dépenses', removeCircleOutline, s.expense.rows.length)}
           </div>

@@ -11,6 +11,7 @@ import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { lumoCheckImage } from '../../../common_package/Widgets/display/buttons';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
+import { tabListKeys, tabStop } from '../../../common_package/Widgets/display/keyNavigation';
 import { LmDrawLine } from '../../../common_package/Widgets/display/legend';
 import { LmWidgetMenu, lmMenuItem } from '../../../common_package/Widgets/display/popupMenu';
 import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../../common_package/Widgets/display/snackBar';
@@ -259,6 +260,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
       <button
         type="button"
         role="tab"
+        {...tabStop(active)}
         aria-selected={active}
         data-testid={tab === 0 ? 'order-tab-debit' : 'order-tab-credit'}
         onClick={() => setTab(tab)}
@@ -346,7 +348,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
       {!transfers && (
         <IonFooter>
           <IonToolbar>
-            <div role="tablist" style={{ display: 'flex', maxWidth: 760, margin: '0 auto', paddingRight: 72 }}>
+            <div role="tablist" onKeyDown={tabListKeys} style={{ display: 'flex', maxWidth: 760, margin: '0 auto', paddingRight: 72 }}>
               {tabButton(0, 'Débiteurs', removeCircle, s.debit.length)}
               {tabButton(1, 'Créditeurs', addCircle, s.credit.length)}
             </div>

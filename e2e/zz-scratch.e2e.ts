@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { drawer } from './axeSweep';
+import { settled } from './keys';
+import { budgetLedger } from './smallLedger';
+test('scratch', async ({ page }) => {
+  await budgetLedger(page);
+  await drawer(page, 'drawer-schedules');
+  await page.getByRole('button', { name: "Ajout d'une échéance" }).click();
+  await settled(page);
+  await page.getByRole('button', { name: /^Catégorie/ }).click();
+  await expect(page.getByTestId('bankitem-list-page')).toBeVisible();
+  await settled(page);
+  console.log(await page.evaluate(async () => {
+    const els = [...document.querySelectorAll('ion-checkbox')];
+    const el = els[3] as any;
+    const seen = [els.length, typeof el.componentOnReady, el.getAttribute('tabindex')];
+    el.tabIndex = -1;
+    el.checked = true;
+    await new Promise(r => setTimeout(r, 100));
+    seen.push('after check ' + el.getAttribute('tabindex'));
+    el.click();
+    await new Promise(r => setTimeout(r, 100));
+    seen.push('after click ' + el.getAttribute('tabindex') + ' ' + el.checked);
+    const fresh = document.createElement('ion-checkbox') as any; fresh.tabIndex = -1; document.body.appendChild(fresh);
+    seen.push('fresh ' + fresh.getAttribute('tabindex') + typeof fresh.componentOnReady);
+    await new Promise(r => setTimeout(r, 0)); seen.push('fresh0 ' + fresh.getAttribute('tabindex'));
+    await new Promise(r => requestAnimationFrame(() => r(0))); seen.push('freshraf ' + fresh.getAttribute('tabindex'));
+    await new Promise(r => setTimeout(r, 100)); seen.push('fresh100 ' + fresh.getAttribute('tabindex') + ' ' + fresh.classList);
+    return seen;
+  }));
+});
