@@ -257,7 +257,8 @@ function Frame(p: FrameProps) {
                 aria-describedby={counting && countBandShown ? countBandId : undefined}
                 data-testid={`dialog-button-${spec.result}`}
                 style={{
-                  color: enabled ? 'var(--lk-bar-color, #448aff)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
+                  // Held by the counter, it keeps the grey of a held button, dark enough to read: it is pressed.
+                  color: enabled ? 'var(--lk-bar-color, #448aff)' : counting ? 'var(--lk-bar-counting-color, #707070)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
                   borderBottomLeftRadius: first ? radius : 0,
                   borderBottomRightRadius: last ? radius : 0,
                 }}

@@ -75,9 +75,11 @@ export function LmSpeedDial(p: LmSpeedDialProps): ReactNode {
         </IonFabButton>
         <IonFabList side="top">
           {p.actions.map((a) => {
-            // The dial closes before the action runs, so it is closed on coming back to the page.
+            // The dial closes before the action runs, so it is closed on coming back to the page;
+            // its button takes the focus, for what the action opens to give it back to.
             const run = () => {
               close();
+              if (button.current) focusControl(button.current);
               a.onPressed();
             };
             return (
