@@ -48,6 +48,8 @@ async function ledgerByGuid(page: Page): Promise<Record<string, Record<string, R
         delete row.CurrentMonth;
         delete row.CurrentYear;
       }
+      // An entry not ticked has no ticking date: an unset one reads as the time it is read.
+      if (t === 'BANKACCOUNTINGENTRY' && !row.Checked) delete row.CheckedDate;
       out[t][String(r.IdKey)] = row;
     }
   }
@@ -126,8 +128,8 @@ test('one\'s own backup restored through the tools page gives back every row by 
   const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00.000`;
   await query(
     page,
-    'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
-      `SELECT ${GUID}, [IdFile], [Id], -1, -1, '${day(begin)}', '${day(begin)}', 0, '', 1, 'Garage', '${day(begin)}', '2099-12-31 00:00:00.000', 1, 5, '', 75, 0, '', '' FROM [BANKACCOUNT] WHERE [Id]=${bank}`,
+    'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[DeletedDate],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
+      `SELECT ${GUID}, [IdFile], [Id], -1, -1, '${day(begin)}', '${day(begin)}', 0, '${day(begin)}', '', 1, 'Garage', '${day(begin)}', '2099-12-31 00:00:00.000', 1, 5, '', 75, 0, '', '' FROM [BANKACCOUNT] WHERE [Id]=${bank}`,
   );
   await page.reload();
   await atHome(page);
