@@ -338,6 +338,9 @@ test('a category is chosen in the chooser by the arrows and by its typed title, 
   // Typed letters go to the next title starting with them, accents or not.
   await page.keyboard.type('superm');
   expect(await focusedBox()).toBe('Vie courante/Supermarché');
+  // The row reached by letters shows the focus mark, as one reached by Tab or the arrows does.
+  await expect(chooser.getByRole('checkbox', { name: 'Vie courante/Supermarché' })).toHaveClass(/\bion-focused\b/);
+  await expect(chooser.locator('ion-checkbox.ion-focused')).toHaveCount(1);
   await page.keyboard.press('Space');
   await expect(chooser.getByRole('checkbox', { name: 'Vie courante/Supermarché' })).toBeChecked();
   presses += 1 + 'superm'.length;

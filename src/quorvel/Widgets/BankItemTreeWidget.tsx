@@ -20,7 +20,7 @@ import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
-import { listKeyTarget, setTabStop, typeAhead } from '../../common_package/Widgets/display/keyNavigation';
+import { focusWithMark, listKeyTarget, setTabStop, typeAhead } from '../../common_package/Widgets/display/keyNavigation';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
 import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
@@ -113,7 +113,7 @@ export function BankitemsList(p: BankitemsListProps) {
     if (to < 0) return;
     e.preventDefault();
     setTabStop(items, items[to]);
-    items[to].focus();
+    focusWithMark(items[to]);
     items[to].scrollIntoView({ block: 'nearest' });
   };
   const ds = p.dataSet;

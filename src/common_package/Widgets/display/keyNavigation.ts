@@ -44,6 +44,21 @@ export function setTabStop(items: readonly HTMLElement[], current: HTMLElement |
   requestAnimationFrame(apply);
 }
 
+/**
+ * Moves the keyboard's focus to a control of the toolkit with its focus mark. The toolkit marks
+ * the focus only after its own keys (Tab, the arrows) and takes the mark off at any other key: a
+ * control reached by a typed letter would show no focus. The mark is put once the key's own
+ * handlers have run, and taken off when the control loses the focus.
+ */
+export function focusWithMark(el: HTMLElement): void {
+  el.focus();
+  queueMicrotask(() => {
+    if (document.activeElement !== el || el.classList.contains('ion-focused')) return;
+    el.classList.add('ion-focused');
+    el.addEventListener('blur', () => el.classList.remove('ion-focused'), { once: true });
+  });
+}
+
 /** A text as typed letters match it: lower case, without accents. */
 function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
