@@ -402,3 +402,33 @@ for (const t of [
     await expect(tab(at)).not.toBeFocused();
   });
 }
+
+test('a focused row that a long list stops drawing as it scrolls hands the focus to a row still drawn, and the list stays where it was scrolled', async ({ page }) => {
+  await budgetLedger(page, async (file) => {
+    const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
+    const month = `${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}`;
+    const rows = Array.from({ length: 60 }, (_, i) => {
+      const day = `'${month}-${String(1 + (i % 27)).padStart(2, '0')} 09:${String(i).padStart(2, '0')}:00.000'`;
+      return `('e-${i}', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Achat ${i}', ${day}, '', '', -${i + 1}, 1, ${day}, 0, '')`;
+    });
+    await query(
+      page,
+      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) VALUES ' +
+        rows.join(','),
+    );
+  });
+  await drawer(page, 'drawer-accounts');
+  await page.getByTestId(/^account-card-\d+$/).first().click();
+  const list = page.getByTestId('entries-list');
+  await expect(list).toBeVisible();
+  await settled(page);
+  const first = page.getByTestId('entry-row').first();
+  await tabTo(page, first);
+  const title = (await first.getByTestId('entry-row-title').textContent()) ?? '';
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 800);
+  await expect(page.getByTestId('entry-row-title').filter({ hasText: new RegExp(`^${title}$`) })).toHaveCount(0);
+  await expect.poll(() => list.evaluate(focusIsIn)).toBe(true);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(4000);
+});

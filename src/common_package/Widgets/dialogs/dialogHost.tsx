@@ -278,8 +278,12 @@ function noteRemovals(records: MutationRecord[]): void {
       }
   // One taken out within a part already out of the page is not seen: it is forgotten.
   for (const el of gone) if (!removedPlaces.has(el)) focusHistory.splice(focusHistory.indexOf(el), 1);
+  // Looked for once the frame is drawn: a long list that scrolls draws its rows anew just after.
   const last = focusHistory[focusHistory.length - 1];
-  if (last && !last.isConnected && focusLost()) focusNearRemoved(last);
+  if (last && !last.isConnected && focusLost())
+    requestAnimationFrame(() => {
+      if (!last.isConnected && focusLost()) focusNearRemoved(last);
+    });
 }
 
 /** The first control of `n` (itself or inside it) that Tab reaches. */
@@ -331,7 +335,8 @@ function focusNearRemoved(el: Element): boolean {
   const p = removedPlaces.get(el);
   if (!p) return false;
   const c = nearestControl(p);
-  if (c) focusControl(c);
+  // Not scrolled to: a row drawn out of a long list as it scrolls must not pull the list back.
+  if (c) (focusTarget(c) ?? c).focus({ preventScroll: true });
   return !focusLost();
 }
 
