@@ -170,8 +170,9 @@ for (const c of [
       await deleteByKeys(page, c.row(page, third));
       await focusComesTo(c.row(page, second));
     } else {
+      // The list emptied: the focus stays on the page, near where the list was.
       await deleteByKeys(page, c.row(page, second));
-      expect(await focusPlace(page)).toBe('page');
+      await expect.poll(() => focusPlace(page)).toBe('page');
     }
   });
 }
