@@ -20,7 +20,7 @@ import {
 import { InputDecorationTypes } from '../../Class/inputClass';
 import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
-import { ltrb } from '../display/kitStyle';
+import { css, kitColors, ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
 import { wordsSetControl } from '../input/choiceInputs';
 import { cssColor } from '../input/inputFrame';
@@ -250,7 +250,7 @@ function Frame(p: FrameProps) {
                 aria-disabled={!enabled}
                 data-testid={`dialog-button-${spec.result}`}
                 style={{
-                  color: enabled ? 'var(--lk-bar-color, #448aff)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
+                  color: enabled ? `var(--lk-bar-color, ${css(kitColors.barButton)})` : 'var(--lk-bar-disabled-color, #c8c8c8)',
                   borderBottomLeftRadius: first ? radius : 0,
                   borderBottomRightRadius: last ? radius : 0,
                 }}
