@@ -165,6 +165,8 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
       <div
         ref={area}
         onTransitionEnd={onEnd}
+        // Folded, what it holds is out of sight: out of the keyboard's reach and of a screen reader's too.
+        inert={!open}
         style={{
           height: open ? contentHeight : 0,
           overflow: 'hidden',
