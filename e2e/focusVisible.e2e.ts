@@ -44,13 +44,15 @@ async function sweep(page: Page, name: string, most = 40): Promise<{ seen: numbe
   return { seen, faint };
 }
 
-/** Tabs until the control holds the focus. */
+/** Tabs until the control holds the keyboard's focus (a focus the page gave it under a mouse, which shows no ring, does not count). */
 async function tabTo(page: Page, control: Locator): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(control).toBeFocused();
+  const reached = () =>
+    control.evaluate((el) => {
+      const active = document.activeElement;
+      return !!active && (el === active || el.contains(active)) && active.matches(':focus-visible');
+    });
+  for (let i = 0; i < 60 && !(await reached()); i++) await page.keyboard.press('Tab');
+  expect(await reached()).toBe(true);
 }
 
 const phone = {
@@ -90,10 +92,11 @@ function lines(focused: Picture, rest: Picture): { rows: number; columns: number
 async function focusMarks(page: Page, field: Locator): Promise<number> {
   const frame = field.locator('.lk-frame').first();
   const box = (await frame.boundingBox())!;
-  const clip = { x: box.x - 3, y: box.y - 3, width: box.width + 6, height: box.height + 6 };
+  const clip = { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 };
   const focused = decodePng(await page.screenshot({ clip, caret: 'hide' }));
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expect(frame).not.toHaveClass(/lk-focused/);
+  await expect(frame.locator(':focus')).toHaveCount(0);
   await settled(page);
   const rest = decodePng(await page.screenshot({ clip, caret: 'hide' }));
   const { rows, columns } = lines(focused, rest);
@@ -169,14 +172,17 @@ for (const size of sizes) {
       await expect(form.getByTestId('entry-item-title')).toHaveCount(2);
       await settled(page);
       for (const [testId, control] of [
+        ['entry-date', form.getByRole('button', { name: /^Date de l'écriture/ })],
         ['entry-title', form.getByTestId('entry-title').locator('input')],
         ['entry-amount', form.getByTestId('entry-amount').locator('input').first()],
         ['entry-comment', form.getByTestId('entry-comment').locator('textarea')],
       ] as const) {
         await tabTo(page, control);
         // The words typed stay as they are: no selection drawn over them.
-        await page.keyboard.press('End');
-        await expect(form.getByTestId(testId).locator('.lk-frame')).toHaveClass(/lk-focused/);
+        if (testId !== 'entry-date') {
+          await page.keyboard.press('End');
+          await expect(form.getByTestId(testId).locator('.lk-frame')).toHaveClass(/lk-focused/);
+        }
         await settled(page);
         expect(await focusMarks(page, form.getByTestId(testId)), testId).toBe(1);
       }
