@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, drawer, settled, sizes } from './axeSweep';
-import { decodePng, focusChange, focusedName, type Picture } from './pixelContrast';
+import { back, browserOf, drawer, settled, sizes } from './axeSweep';
+import { decodePng } from '../src/test/png';
+import { focusChange, focusedName, type Picture } from './pixelContrast';
 import { rich, seedRich } from './richLedger';
 
 // The keyboard's focus, seen: Tab goes through the controls of the pages, and each control it
@@ -55,11 +56,6 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   expect(await reached()).toBe(true);
 }
 
-const phone = {
-  hasTouch: true,
-  isMobile: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-};
 
 /**
  * The bands of rows and of columns of a picture pair that changed across most of their length:
@@ -106,7 +102,7 @@ async function focusMarks(page: Page, field: Locator): Promise<number> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height }, ...(size.name === 'phone' ? phone : {}) });
+    test.use(browserOf(size));
 
     test('the focus of every control Tab reaches shows, the calendar\'s month, arrows and buttons and "Ajouter" among them', async ({ page }) => {
       test.setTimeout(300_000);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, drawer, settled, sizes } from './axeSweep';
+import { back, browserOf, drawer, settled, sizes } from './axeSweep';
 import { lowContrastTexts, told } from './pixelContrast';
 import { rich, seedRich } from './richLedger';
 import { query } from './smallLedger';
@@ -153,17 +153,7 @@ async function focusByTab(page: Page, control: Locator): Promise<void> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use(
-      size.name === 'phone'
-        ? {
-            viewport: { width: size.width, height: size.height },
-            hasTouch: true,
-            isMobile: true,
-            userAgent:
-              'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-          }
-        : { viewport: { width: size.width, height: size.height } },
-    );
+    test.use(browserOf(size));
 
     test('every text of the rows, cards, labels and fields reads at its ratio by its pixels, focused or not', async ({ page }) => {
       test.setTimeout(300_000);

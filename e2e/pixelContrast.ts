@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { decodePng, type rgbaImage } from '../src/test/png';
 
 // Contrast as the screen shows it. axe computes a text's colour against the background it can
 // name; over layers, images, a focus style or a translucent colour it can only leave the node
@@ -10,70 +10,7 @@ import type { Page } from '@playwright/test';
 // background), so the glyph pixel farthest from its background tells the text's contrast.
 
 /** An RGBA image, as decoded from a screenshot. */
-export interface Picture {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
-
-/** Decodes the 8-bit, non-interlaced PNG that the browser's screenshots are. */
-export function decodePng(png: Buffer): Picture {
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 4;
-  const idat: Buffer[] = [];
-  while (pos < png.length) {
-    const length = png.readUInt32BE(pos);
-    const type = png.toString('latin1', pos + 4, pos + 8);
-    const body = png.subarray(pos + 8, pos + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const depth = body[8];
-      const colourType = body[9];
-      if (depth !== 8 || body[12] !== 0 || (colourType !== 6 && colourType !== 2))
-        throw new Error(`unexpected PNG: depth ${depth}, colour type ${colourType}, interlace ${body[12]}`);
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'IDAT') idat.push(body);
-    else if (type === 'IEND') break;
-    pos += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const dst = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? rows[dst + x - channels] : 0;
-      const b = y > 0 ? rows[dst - stride + x] : 0;
-      const c = x >= channels && y > 0 ? rows[dst - stride + x - channels] : 0;
-      let v = raw[src + x];
-      if (filter === 1) v += a;
-      else if (filter === 2) v += b;
-      else if (filter === 3) v += (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      rows[dst + x] = v & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, data: rows };
-  const data = new Uint8Array(width * height * 4);
-  for (let i = 0, j = 0; i < rows.length; i += 3, j += 4) {
-    data[j] = rows[i];
-    data[j + 1] = rows[i + 1];
-    data[j + 2] = rows[i + 2];
-    data[j + 3] = 255;
-  }
-  return { width, height, data };
-}
+export type Picture = rgbaImage;
 
 const channel = (v: number) => {
   const c = v / 255;
