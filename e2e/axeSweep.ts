@@ -94,6 +94,18 @@ export const sizes = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
+/** The browser of a size: a phone is touched and says it is an Android phone, as the pages then lay out for it. */
+export const browserOf = (size: (typeof sizes)[number]) =>
+  size.name === 'phone'
+    ? {
+        viewport: { width: size.width, height: size.height },
+        hasTouch: true,
+        isMobile: true,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+      }
+    : { viewport: { width: size.width, height: size.height } };
+
 export type audit = (name: string) => Promise<void>;
 
 /**

@@ -23,11 +23,13 @@ describe('avatar initials and colours', () => {
     [0xff757575, 0xffffffff],
     [0xff767676, 0xff000000],
     [0xff3f51b5, 0xffffffff],
-    [0x00000000, 0xffffffff],
+    // A blank (transparent) disc shows the white row under it; a dark blue at a quarter is still light there.
+    [0x00000000, 0xff000000],
+    [0x403f51b5, 0xff000000],
   ])('disc %s has the letters %s, reading at 4.5:1 at least', (disc, letters) => {
     const found = avatarColors.letterColor(new Color(disc));
     expect(found.value).toBe(letters);
-    expect(gfxColor.contrast(found, new Color(disc))).toBeGreaterThanOrEqual(4.5);
+    expect(gfxColor.contrast(found, gfxColor.over(new Color(disc), new Color(0xffffffff)))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the automatic colour is stable and needs initials', () => {

@@ -14,10 +14,15 @@ export class avatarColors {
     return circleAutoColor && initials !== '' ? gfxColor.fromString(initials) : circleColor;
   }
 
-  /** Black or white letters, whichever reads better on the disc (never below 4.5:1). */
-  static letterColor(disc: Color): Color {
+  /**
+   * Black or white letters, whichever reads better on the disc (never below 4.5:1). A disc that is
+   * not opaque (a blank colour, one stored unreadable) is judged as it is drawn, over the light row
+   * or card under it: a transparent disc shows the white it lies on, and takes black letters.
+   */
+  static letterColor(disc: Color, under: Color = new Color(0xffffffff)): Color {
     const white = new Color(0xffffffff);
     const black = new Color(0xff000000);
-    return gfxColor.contrast(white, disc) > gfxColor.contrast(black, disc) ? white : black;
+    const drawn = gfxColor.over(disc, under);
+    return gfxColor.contrast(white, drawn) > gfxColor.contrast(black, drawn) ? white : black;
   }
 }

@@ -106,6 +106,45 @@ describe('gfxColor', () => {
   });
 });
 
+describe('gfxColor.readableOn', () => {
+  const white = new Color(0xffffffff);
+  const rows = [new Color(0xfffafafa), new Color(0xfff0f0f0)];
+  const hue = (c: Color) => {
+    const [r, g, b] = [c.red, c.green, c.blue];
+    return Math.round((Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b) * 180) / Math.PI);
+  };
+
+  it.each([
+    ['a light green on white', 0xff8bc34a, [white], 4.5],
+    ['a red on the rows', 0xfff44336, rows, 4.5],
+    ['a grey on the rows', 0xff787878, rows, 4.5],
+    ['a translucent black on a light blue', 0x8a000000, [new Color(0xffccdcf3)], 4.5],
+    ['a light green, large, on white', 0xff8bc34a, [white], 3],
+    ['a blue under white text', 0xff448aff, [white], 4.5],
+  ])('moves %s just far enough, keeping its hue', (_, argb, under, ratio) => {
+    const got = gfxColor.readableOn(new Color(argb), under, ratio);
+    for (const b of under) expect(gfxColor.contrast(got, b)).toBeGreaterThanOrEqual(ratio);
+    expect(got.alpha).toBe(255);
+    // One step lighter would not read: it went no further than needed.
+    const lighter = gfxColor.lighten(got, 0.004);
+    expect(under.some((b) => gfxColor.contrast(lighter, b) < ratio)).toBe(true);
+    const given = new Color(argb);
+    if (given.red !== given.green || given.green !== given.blue) expect(Math.abs(hue(got) - hue(given))).toBeLessThanOrEqual(3);
+  });
+
+  it('keeps a colour that already reads, and lightens on a dark background', () => {
+    expect(hex(gfxColor.readableOn(new Color(0xff212121), rows))).toBe('ff212121');
+    const onGreen = gfxColor.readableOn(new Color(0xffff8a80), new Color(0xff1f6f5c));
+    expect(gfxColor.contrast(onGreen, new Color(0xff1f6f5c))).toBeGreaterThanOrEqual(4.5);
+    expect(gfxColor.luminance(onGreen)).toBeGreaterThan(gfxColor.luminance(new Color(0xffff8a80)));
+  });
+
+  it('blends a translucent colour over its background before judging it', () => {
+    expect(hex(gfxColor.over(new Color(0x80000000), white))).toBe('ff7f7f7f');
+    expect(hex(gfxColor.readableOn(new Color(0x00000000), white))).not.toBe('ffffffff');
+  });
+});
+
 describe('colour text', () => {
   const dflt = new Color(0x7f010203);
 

@@ -252,6 +252,35 @@ export class gfxColor {
     return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
   }
 
+  /** A colour as it is drawn over an opaque background: its alpha blended in. */
+  static over(color: Color, background: Color): Color {
+    const a = color.opacity;
+    const mix = (c: number, b: number) => Math.round(c * a + b * (1 - a));
+    return Color.fromARGB(255, mix(color.red, background.red), mix(color.green, background.green), mix(color.blue, background.blue));
+  }
+
+  /**
+   * A text colour that reads at `ratio` on each of the backgrounds: the colour as drawn (its alpha
+   * blended over the first background), kept when it reads, else moved in lightness alone, darker
+   * on light backgrounds and lighter on dark ones, just far enough. The hue and saturation stay, so
+   * a green stays the same green, only deeper.
+   */
+  static readableOn(color: Color, backgrounds: Color | readonly Color[], ratio = 4.5): Color {
+    const under = Array.isArray(backgrounds) ? (backgrounds as readonly Color[]) : [backgrounds as Color];
+    const drawn = gfxColor.over(color, under[0]);
+    const reads = (c: Color) => under.every((b) => gfxColor.contrast(c, b) >= ratio);
+    if (reads(drawn)) return drawn;
+    const darker = under.reduce((sum, b) => sum + gfxColor.luminance(b), 0) / under.length > 0.18;
+    const [h, s, l] = toHsl(drawn);
+    for (let step = 1; step <= 1000; step++) {
+      const moved = darker ? l - step / 1000 : l + step / 1000;
+      if (moved < 0 || moved > 1) break;
+      const c = fromHsl(255, h, s, moved);
+      if (reads(c)) return c;
+    }
+    return new Color(darker ? 0xff000000 : 0xffffffff);
+  }
+
   static changeAlpha(color: Color, alpha: number): Color {
     return color.withAlpha(alpha);
   }

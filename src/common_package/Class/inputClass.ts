@@ -197,11 +197,12 @@ export class lumoInputDecoration {
     this.dialogPreset(0xff146cff, 0xff146cff);
     this.focusedBorder = outline(0xffffffff, 10);
   }
+  // The light green and the deep orange darkened within their hues: the typed word, in white, reads on them at 4.5:1.
   dialogchecktextvalid(): void {
-    this.dialogPreset(0xff8bc34a, 0xff4caf50);
+    this.dialogPreset(0xff5a822b, 0xff4caf50);
   }
   dialogchecktextunvalid(): void {
-    this.dialogPreset(0xffff5722, 0xfff44336);
+    this.dialogPreset(0xffdf3600, 0xfff44336);
   }
 
   get(contentPadding?: EdgeInsets): InputDecorationStyle {

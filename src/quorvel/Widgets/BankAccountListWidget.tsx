@@ -38,7 +38,13 @@ import { BankAccountEditForm } from './BankAccountEditWidget';
 import { BankAccountBalanceWidget } from './BankAccount/BankAccountBalanceWidget';
 import { synchronization } from '../Class/lifecycle/synchronization';
 
-const BLACK38 = new Color(0x61000000);
+/**
+ * The card's secondary words (the figures' labels and dates, the account's title) and a zero
+ * figure: black at 54 % and 38 % darkened to 60 %, to read at 4.5:1 on every card, the light
+ * blue of the selected one and of every other row on a desktop included.
+ */
+const SECONDARY = 0x99000000;
+const BLACK38 = new Color(SECONDARY);
 
 export interface FinancialSituationAccountListProps {
   id: number;
@@ -64,7 +70,7 @@ function Figure({ label, amount, date, testId, labelBelow }: { label: string; am
         textFontSize={16}
         textFontWeight={700}
         textAbove={labelBelow ? '' : label}
-        textAboveColor={0x8a000000}
+        textAboveColor={SECONDARY}
         textAboveFontSize={11}
         textAboveAlign="center"
         textAfter={currencySymbol()}
@@ -74,7 +80,7 @@ function Figure({ label, amount, date, testId, labelBelow }: { label: string; am
         textAfterMargin={ltrb(2, 0, 0, 1)}
         textAfterAlign="bottomLeft"
         textBelow={labelBelow ? `${label}${date}` : date}
-        textBelowColor={0x8a000000}
+        textBelowColor={SECONDARY}
         textBelowFontSize={labelBelow ? 10 : 8}
         textBelowAlign="center"
       />
@@ -215,7 +221,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
               <div style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded />
-                <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
+                <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={SECONDARY} textExpanded />
               </div>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => (desktop ? undefined : e.stopPropagation())} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder style={{ display: 'flex' } as CSSProperties}>

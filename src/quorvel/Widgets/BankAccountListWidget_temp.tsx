@@ -36,7 +36,13 @@ import {
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { synchronization } from '../Class/lifecycle/synchronization';
 
-const BLACK38 = new Color(0x61000000);
+/**
+ * The card's secondary words (the figures' labels and dates, the account's title) and a zero
+ * figure: black at 54 % and 38 % darkened to 60 %, to read at 4.5:1 on every card, the light
+ * blue of the selected one and of every other row on a desktop included.
+ */
+const SECONDARY = 0x99000000;
+const BLACK38 = new Color(SECONDARY);
 
 export interface BankAccountListProps {
   id: number;
@@ -62,7 +68,7 @@ function Figure({ label, amount, date, testId }: { label: string; amount: number
         textFontSize={16}
         textFontWeight={500}
         textAbove={label}
-        textAboveColor={0x8a000000}
+        textAboveColor={SECONDARY}
         textAboveFontSize={11}
         textAboveAlign="center"
         textAfter={currencySymbol()}
@@ -72,7 +78,7 @@ function Figure({ label, amount, date, testId }: { label: string; amount: number
         textAfterMargin={ltrb(2, 0, 0, 1)}
         textAfterAlign="bottomLeft"
         textBelow={date}
-        textBelowColor={0x8a000000}
+        textBelowColor={SECONDARY}
         textBelowFontSize={8}
         textBelowAlign="center"
       />
@@ -224,7 +230,7 @@ export function BankAccountList(props: BankAccountListProps) {
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
               <div style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded testId={`account-name-${a.Id}`} />
-                <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
+                <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={SECONDARY} textExpanded />
               </div>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder

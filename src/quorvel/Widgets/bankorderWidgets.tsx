@@ -38,7 +38,8 @@ export function bankscheduleIndicator(state: BankScheduleState): ReactNode {
 /** An amount without symbol, the culture's symbol raised after it. */
 export function RowAmount({ amount, testId }: { amount: number; testId?: string }) {
   return (
-    <div style={{ whiteSpace: 'nowrap', textAlign: 'right', color: 'rgb(120,120,120)' }}>
+    // Grey 120 darkened to read at 4.5:1 on the row: the symbol beside the figure is small.
+    <div style={{ whiteSpace: 'nowrap', textAlign: 'right', color: 'rgb(115,115,115)' }}>
       <span style={{ fontSize: 25 }} data-testid={testId}>
         {Currency.formatToString(amount, { reduce: false, addSymbol: false })}
       </span>

@@ -10,6 +10,7 @@ import { bottomSheetContentHeight, bottomsheetResults, bottomsheetReturn } from 
 import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
 import { lumoText } from '../display/lumoText';
+import { css, kitColors } from '../display/kitStyle';
 import { openModal, useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from './dialogHost';
 
 /** The room the sheet may take: the window, less the keyboard when the browser reports it. */
@@ -69,7 +70,7 @@ export function CustomBottomSheetButtons(p: customBottomSheetButtonsProps) {
       aria-disabled={!enabled}
       data-testid={`sheet-button-${result}`}
       style={{
-        color: enabled ? '#448aff' : '#c8c8c8',
+        color: enabled ? css(kitColors.barButton) : '#c8c8c8',
         height: 40,
         ...(corner === 'left' ? { borderBottomLeftRadius: 10 } : { borderBottomRightRadius: 10 }),
       }}

@@ -20,7 +20,7 @@ import {
 import { InputDecorationTypes } from '../../Class/inputClass';
 import { translationClass } from '../../Class/translationClass';
 import { LmDrawLine } from '../display/legend';
-import { ltrb } from '../display/kitStyle';
+import { css, kitColors, ltrb } from '../display/kitStyle';
 import { lumoText } from '../display/lumoText';
 import { wordsSetControl } from '../input/choiceInputs';
 import { cssColor } from '../input/inputFrame';
@@ -258,7 +258,7 @@ function Frame(p: FrameProps) {
                 data-testid={`dialog-button-${spec.result}`}
                 style={{
                   // Held by the counter, it keeps the grey of a held button, dark enough to read: it is pressed.
-                  color: enabled ? 'var(--lk-bar-color, #448aff)' : counting ? 'var(--lk-bar-counting-color, #707070)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
+                  color: enabled ? `var(--lk-bar-color, ${css(kitColors.barButton)})` : counting ? 'var(--lk-bar-counting-color, #707070)' : 'var(--lk-bar-disabled-color, #c8c8c8)',
                   borderBottomLeftRadius: first ? radius : 0,
                   borderBottomRightRadius: last ? radius : 0,
                 }}

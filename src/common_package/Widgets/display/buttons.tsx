@@ -5,12 +5,12 @@ import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { gfxColor } from '../../Class/gfxClass';
+import { Color, gfxColor } from '../../Class/gfxClass';
 import { LmGestureDetector, type Point } from './gestureArea';
 import { lmAlignment, lmIconObject, lmIcons } from './legend';
 import { LmText } from './lmText';
 import { lumoText } from './lumoText';
-import { argb, css, elevationCss, insetsAll, insetsSym, padCss, type ColorLike, type Insets } from './kitStyle';
+import { argb, css, elevationCss, insetsAll, insetsSym, padCss, toColor, type ColorLike, type Insets } from './kitStyle';
 import { CornerBadge } from './textParts';
 
 export enum cornersPositions {
@@ -95,7 +95,7 @@ export function LmIconButton(p: LmIconButtonProps) {
         type="button"
         data-testid={p.testId}
         disabled={!enabled}
-        className={enabled ? 'ion-activatable' : undefined}
+        className={enabled ? 'ion-activatable lk-raised' : undefined}
         onClick={enabled ? p.onPressed : undefined}
         style={{
           position: 'relative',
@@ -104,8 +104,9 @@ export function LmIconButton(p: LmIconButtonProps) {
           minHeight: h,
           border: 0,
           borderRadius: corners,
-          background: enabled ? css(p.color ?? 0xff448aff) : css(0x1f000000),
-          boxShadow: enabled ? elevationCss(2) : undefined,
+          // Its colour darkened in its hue as far as the white words on it need to read at 4.5:1.
+          background: enabled ? css(gfxColor.readableOn(toColor(p.color ?? 0xff448aff), new Color(0xffffffff))) : css(0x1f000000),
+          ['--lk-elevation' as string]: enabled ? elevationCss(2) : undefined,
           cursor: enabled ? 'pointer' : 'default',
           padding: padCss(margin),
           display: 'flex',

@@ -164,4 +164,6 @@ export const kitColors = {
   purpleAccent: 0xffe040fb,
   pink: 0xffe91e63,
   blue: 0xff2196f3,
+  /** The words of the dialogs', sheets' and forms' buttons: the blue accent darkened in its hue to read at 4.5:1 on their greys (0xF5F5F5, 0xF0F0F0). */
+  barButton: 0xff005fff,
 } as const;

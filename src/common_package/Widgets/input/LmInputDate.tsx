@@ -18,6 +18,7 @@ import {
 } from '../../Class/inputClass';
 import { fadeInModal } from '../dialogs/dialogHost';
 import { useYearButtonHold } from './calendarYearButton';
+import { useRingInside } from '../toolkitFocus';
 import { useFrenchNames } from '../toolkitNames';
 import { cssColor, InputFrame, SpanFrame, useDecoration, useWrittenOptions } from './inputFrame';
 
@@ -59,12 +60,14 @@ export function LmInputDate(props: LmInputDateProps) {
   const [wheelValue, setWheelValue] = useState<string>('');
   const calendarNames = useFrenchNames<HTMLIonDatetimeElement>();
   const yearButtonHold = useYearButtonHold<HTMLIonDatetimeElement>();
+  const calendarRing = useRingInside<HTMLIonDatetimeElement>();
   const calendarRef = useCallback(
     (el: HTMLIonDatetimeElement | null) => {
       calendarNames(el);
       yearButtonHold(el);
+      calendarRing(el);
     },
-    [calendarNames, yearButtonHold],
+    [calendarNames, yearButtonHold, calendarRing],
   );
   const wheelNames = useFrenchNames<HTMLIonDatetimeElement>();
   const sheetNames = useFrenchNames<HTMLIonModalElement>();

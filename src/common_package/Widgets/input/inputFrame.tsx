@@ -88,11 +88,13 @@ export function InputFrame(p: InputFrameProps) {
   const floated = p.focused || p.hasContent;
   const cp = p.contentPadding ?? d.contentPadding;
   // A field in error takes its label's colour from the kit's sheet (.lk-error), which a dark surface sets to its own.
+  // Focused, the label takes the colour of the border drawn round it; a frame that draws none (its
+  // border white and of no width, on a white card) keeps the grey, or the label would vanish.
   const labelColor = hasError
     ? undefined
     : d.labelColor !== null
       ? cssColor(d.labelColor)
-      : p.focused && d.focusedBorder
+      : p.focused && d.focusedBorder && d.focusedBorder.width > 0
         ? cssColor(d.focusedBorder.color)
         : cssColor(0x99000000);
   const style: CSSProperties = {

@@ -10,6 +10,7 @@ import { LmGestureDetector } from '../../Widgets/display/gestureArea';
 import { LmText } from '../../Widgets/display/lmText';
 import { lumoText } from '../../Widgets/display/lumoText';
 import { openModal, useCloseModal, useDialogRole, useModalCancel, useModalTitleId } from '../../Widgets/dialogs/dialogHost';
+import { kitColors } from '../../Widgets/display/kitStyle';
 
 export interface CustomModalFormProps {
   body: ReactNode;
@@ -50,7 +51,7 @@ export function CustomModalForm({ body, onPressed, textScale = 1 }: CustomModalF
   useModalCancel(() => press(ModalFormActionResults.cancel, checkOptions.length === 0));
   const button = (result: ModalFormActionResults, label: string, enabled: boolean) => (
     <button type="button" className="lk-bar-button ion-activatable" data-testid={`form-button-${result}`} aria-disabled={!enabled} onClick={() => press(result, enabled)}>
-      <LmText text={label} textFontSize={14} textFontWeight={500} textFontStyle="normal" textAlign="center" textColor={enabled ? 0xff448aff : 0xffc8c8c8} />
+      <LmText text={label} textFontSize={14} textFontWeight={500} textFontStyle="normal" textAlign="center" textColor={enabled ? kitColors.barButton : 0xffc8c8c8} />
       <IonRippleEffect />
     </button>
   );

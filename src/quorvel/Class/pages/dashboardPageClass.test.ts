@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Date as Date_ } from '../../../common_package/Class/dateClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
+import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { LmFuturePeriod } from '../../../common_package/Class/futurePeriodClass';
 import { addAccount, addEntry, day, openLedger } from '../../../test/ledgerRecords';
 import { BankItemTypes } from '../records/bankitem';
@@ -53,9 +54,9 @@ describe('dashboard figures', () => {
   });
 
   it.each([
-    [100, 100, 0, 0xff448aff],
-    [150, 100, 50, 0xff8bc34a],
-    [100, 150.1, -50.1, 0xffff5722],
+    [100, 100, 0, 0xff156cff],
+    [150, 100, 50, 0xff5a822b],
+    [100, 150.1, -50.1, 0xffdf3600],
   ])('receipts %d against expenses %d give %d in its colour', (receipts, expenses, result, color) => {
     const r = getResultFigures(
       set(BankItemTypes.expense, [], [expenses]),
@@ -63,6 +64,7 @@ describe('dashboard figures', () => {
       1,
     );
     expect(r).toEqual({ receipts, expenses, result, color });
+    expect(gfxColor.contrast(new Color(color), new Color(0xffffffff))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('writes the period and the account line', async () => {

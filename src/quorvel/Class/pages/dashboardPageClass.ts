@@ -6,8 +6,6 @@ import { bankaccountingentryDB } from '../records/bankaccountingentry';
 import { lmMonth, type dashboardDataSet } from '../charts/dashboard';
 import { allAccountsText } from './accountsPageClass';
 
-export const lightGreen = 0xff8bc34a;
-export const deepOrange = 0xffff5722;
 export const blueAccent = 0xff448aff;
 export const lightBlueAccent = 0xff40c4ff;
 
@@ -73,12 +71,17 @@ export interface resultFigures {
   color: number;
 }
 
+/** The result's figure, on the white card: the green, the deep orange and the blue accent darkened in their hues to read at 4.5:1 (its symbol is small). */
+export const RESULT_GREEN = 0xff5a822b;
+export const RESULT_ORANGE = 0xffdf3600;
+export const RESULT_BLUE = 0xff156cff;
+
 /** Receipts less expenses: green above 0, deep orange below, blue accent at 0. */
 export function getResultFigures(expenseSet: dashboardDataSet, receiptSet: dashboardDataSet, month: number): resultFigures {
   const expenses = month === 0 ? expenseSet.yearEntriesSum : (expenseSet.realised[month] ?? 0);
   const receipts = month === 0 ? receiptSet.yearEntriesSum : (receiptSet.realised[month] ?? 0);
   const result = Math.round((receipts - expenses) * 100) / 100 + 0;
-  return { receipts, expenses, result, color: result > 0 ? lightGreen : result < 0 ? deepOrange : blueAccent };
+  return { receipts, expenses, result, color: result > 0 ? RESULT_GREEN : result < 0 ? RESULT_ORANGE : RESULT_BLUE };
 }
 
 /** The account line under the charts' titles: "(title - name)", or all accounts. */

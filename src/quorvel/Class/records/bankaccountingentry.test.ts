@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noCondition, sqlWhere, type sqlCondition } from '../../../common_package/Class/sqlCondition';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
+import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import {
   BankBalanceEvolution,
   bankaccountingentry,
@@ -287,16 +288,31 @@ describe('small entry utilities', () => {
     expect(bankaccountingentry.getItemsDesc(title, count)).toBe(expected);
   });
 
+  // The default red, light green and grey 120, each darkened in its hue to read at 4.5:1 on a booked and a coming row.
   it.each([
-    [-5, true, false, 0xfff44336],
-    [5, true, false, 0xff8bc34a],
-    [-5, false, false, 0xff787878],
-    [-5, false, true, 0xfff44336],
-    [0, true, true, 0xff787878],
+    [-5, true, false, 0xffd81a0c],
+    [5, true, false, 0xff537828],
+    [-5, false, false, 0xff6d6d6d],
+    [-5, false, true, 0xffd81a0c],
+    [0, true, true, 0xff6d6d6d],
   ])('colours %d (distinct colours %s, forced %s)', (amount, distinct, force, expected) => {
     setting.data.bankaccountingentry.distinctAmountColor = distinct;
     expect(bankaccountingentry.getAmountColor(amount, { force }).value).toBe(expected);
     setting.data.bankaccountingentry.distinctAmountColor = true;
+  });
+
+  it('shows a chosen colour that already reads as it is, and a light one darkened in its hue', () => {
+    const before = setting.data.color.creditEntryAmount;
+    try {
+      setting.data.color.creditEntryAmount = new Color(0xff1b5e20);
+      expect(bankaccountingentry.getAmountColor(5).value).toBe(0xff1b5e20);
+      setting.data.color.creditEntryAmount = new Color(0xffffeb3b);
+      const shown = bankaccountingentry.getAmountColor(5);
+      for (const row of [0xfffafafa, 0xfff0f0f0]) expect(gfxColor.contrast(shown, new Color(row))).toBeGreaterThanOrEqual(4.5);
+      expect(shown.red).toBeGreaterThan(shown.blue);
+    } finally {
+      setting.data.color.creditEntryAmount = before;
+    }
   });
 
   it('ticks an entry and keeps the checked date when it is unticked', async () => {

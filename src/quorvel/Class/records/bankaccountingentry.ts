@@ -883,6 +883,8 @@ export class entryItemData {
 }
 
 const NEUTRAL_GREY = 120;
+/** The backgrounds of the entry rows: a booked entry's, a coming one's. */
+const ENTRY_ROWS = [new Color(0xfffafafa), new Color(0xfff0f0f0)];
 
 function inDayRange(d: DateValue, min: DateValue, max: DateValue): boolean {
   if (!d) return false;
@@ -962,12 +964,19 @@ export class bankaccountingentry {
     return `${count} catégories`;
   }
 
+  /**
+   * The colour of an amount's text on an entry row. The settings' colour (or the neutral grey) is
+   * taken as its hue: shown darkened in it as far as it must be to read at 4.5:1 on the rows, coming
+   * ones included, so a light green chosen (the default one too) still reads.
+   */
   static getAmountColor(amount: number, { force = false }: { force?: boolean } = {}): Color {
     const grey = gfxColor.getGray(NEUTRAL_GREY);
-    if (!setting.data.bankaccountingentry.distinctAmountColor && !force) return grey;
-    if (amount > 0) return setting.data.color.creditEntryAmount;
-    if (amount < 0) return setting.data.color.debitEntryAmount;
-    return grey;
+    let chosen = grey;
+    if (setting.data.bankaccountingentry.distinctAmountColor || force) {
+      if (amount > 0) chosen = setting.data.color.creditEntryAmount;
+      else if (amount < 0) chosen = setting.data.color.debitEntryAmount;
+    }
+    return gfxColor.readableOn(chosen, ENTRY_ROWS);
   }
 
   /** In-memory test of one entry against a filter record and a month and year. */

@@ -24,6 +24,8 @@ export function bankaccountingentryautolistpage(): ReactElement {
 const grey = (level: number) => css(gfxColor.getGray(level));
 // Faint, yet readable as large text (3:1).
 const FAINT = 'rgba(0,0,0,0.43)';
+/** The invitation's words: black at 40 % darkened to 54 %, to read at 4.5:1 on the page, as the other lists' invitations do. */
+const INVITATION = 'rgba(0,0,0,0.54)';
 
 class bankaccountingentryautolistpageState {
   rules: bankaccountingentryautoModel[] = [];
@@ -112,7 +114,8 @@ export function BankAccountingEntryAutoListPage() {
             <span style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} data-testid="autocomplete-row-title">
               {rule.Title}
             </span>
-            <span style={{ fontSize: 12, fontStyle: 'italic', color: grey(120) }} data-testid="autocomplete-row-item">
+            {/* Grey 120 darkened to read at 4.5:1 on the row. */}
+            <span style={{ fontSize: 12, fontStyle: 'italic', color: grey(115) }} data-testid="autocomplete-row-item">
               {rule.ItemsFullTitle !== '' ? rule.ItemsFullTitle : 'aucune catégorie'}
             </span>
           </div>
@@ -126,7 +129,7 @@ export function BankAccountingEntryAutoListPage() {
       <IonButton fill="clear" onClick={() => void _edit()} aria-label="Ajouter une saisie semi-automatique" style={{ height: 130 }} data-testid="autocomplete-empty-add">
         <IonIcon icon={addCircleOutline} style={{ fontSize: 120, color: FAINT }} />
       </IonButton>
-      <span style={{ fontSize: 18, fontWeight: 700, color: FAINT }}>
+      <span style={{ fontSize: 18, fontWeight: 700, color: INVITATION }}>
         Cliquez sur le bouton + pour
         <br />
         ajouter une saisie semi-automatique

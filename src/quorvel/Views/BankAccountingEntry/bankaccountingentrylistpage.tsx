@@ -68,7 +68,7 @@ import {
 import { showEditBankAccountingEntryFilterBottomSheet } from './bankaccountingentryFilterSheet';
 import { showEntryCopyDialog, showInitialBalanceEnterDialog } from '../../Widgets/bankaccountingentryWidgets';
 import { Date, DatePatterns } from '../../../common_package/Class/dateClass';
-import { gfxColor } from '../../../common_package/Class/gfxClass';
+import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
@@ -100,6 +100,11 @@ export function bankaccountingentrylistpage({ idBank }: { idBank: number }): Rea
 }
 
 const grey = (level: number) => css(gfxColor.getGray(level));
+/**
+ * The small greys of a row (its date, type, reference, categories and comment in grey 120, what is
+ * missing in grey 180), darkened to read at 4.5:1 on a booked row (0xFAFAFA) and a coming one (0xF0F0F0).
+ */
+const ROW_GREY = 109;
 
 // The list's margins, made once: new components at each build would be mounted again at each
 // build, and the list would measure itself anew, stopping a scroll under way.
@@ -723,7 +728,8 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
     const e = s.entries[index];
     const st = setting.data;
     if (e.IsBalance) {
-      const text = st.color.initialBalanceTextInList;
+      // The settings' text colour, darkened in its hue as far as it must be to read on the row's colour.
+      const text = gfxColor.readableOn(st.color.initialBalanceTextInList, gfxColor.over(st.color.initialBalanceRowInList, new Color(0xffffffff)));
       return (
         <LmCardContainer
           style={lmContainerStyle.radius6offset2}
@@ -792,10 +798,11 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
             {es.showEntryTypeInList && (
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
                 <IonIcon icon={cardOutline} style={{ color: grey(120) }} />
-                <span style={{ color: grey(type.empty ? 180 : 120) }}>{type.text}</span>
+                {/* What is missing reads as well as what is there: it is told apart by its slant. */}
+                <span style={{ color: grey(ROW_GREY), fontStyle: type.empty ? 'italic' : undefined }}>{type.text}</span>
                 <span style={{ width: 12, height: 2, background: grey(200), margin: '0 4px' }} />
                 <IonIcon icon={keyOutline} style={{ color: grey(120) }} />
-                <span style={{ color: grey(reference.empty ? 180 : 120) }}>{reference.text}</span>
+                <span style={{ color: grey(ROW_GREY), fontStyle: reference.empty ? 'italic' : undefined }}>{reference.text}</span>
               </div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -812,11 +819,11 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                 </LmGestureDetector>
               </div>
               <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-                <span style={{ color: grey(120), fontSize: 18 }} data-testid="entry-row-date">
+                <span style={{ color: grey(ROW_GREY), fontSize: 18 }} data-testid="entry-row-date">
                   {Date.getStringFormat(e.DateOfEntry)}
                 </span>
                 <span
-                  style={{ color: grey(180), fontSize: 12, fontStyle: 'italic' }}
+                  style={{ color: grey(ROW_GREY), fontSize: 12, fontStyle: 'italic' }}
                   data-testid="entry-row-comment"
                 >
                   {dateComment}
@@ -833,7 +840,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
               </div>
             </div>
             {es.showItemInList && (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: grey(120), fontSize: 14 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: grey(ROW_GREY), fontSize: 14 }}>
                 <IonIcon icon={albumsOutline} />
                 <span style={{ flex: 1 }} data-testid="entry-row-items">
                   {bankaccountingentry.getItemsDesc(e.ItemsTitle, e.ItemsCount)}
@@ -858,7 +865,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                   color={gfxColor.getGray(220)}
                   lineStyle={lmLineStyles.dash}
                 />
-                <span style={{ color: grey(120), fontSize: 14, whiteSpace: 'pre-wrap' }}>{e.Comment}</span>
+                <span style={{ color: grey(ROW_GREY), fontSize: 14, whiteSpace: 'pre-wrap' }}>{e.Comment}</span>
               </>
             )}
           </div>

@@ -44,6 +44,8 @@ export function bankaccountingentrysearchpage({ id = -1 }: { id?: number } = {})
 }
 
 const grey = (level: number) => css(gfxColor.getGray(level));
+/** What a row lacks ("aucun type"): grey 180 darkened to read at 4.5:1 on the row, told apart by its slant. */
+const MISSING_GREY = 115;
 const LIGHT_GREEN = 0xff8bc34a;
 const BLUE = 0xff2196f3;
 const money = (amount: number) => Currency.formatToString(amount, { addSymbol: false, reduce: false });
@@ -223,11 +225,11 @@ export function BankAccountingEntrySearchPage() {
                 </span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 12, flexWrap: 'wrap' }}>
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, color: grey(hasItems ? 80 : 180), minWidth: 0, flex: 1 }}>
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, color: grey(hasItems ? 80 : MISSING_GREY), fontStyle: hasItems ? undefined : 'italic', minWidth: 0, flex: 1 }}>
                   <IonIcon icon={cubeOutline} style={{ fontSize: 10, flex: 'none' }} />
                   {bankaccountingentry.getItemsDesc(e.ItemsTitle, e.ItemsCount)}
                 </span>
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, color: grey(typeEmpty ? 180 : 80) }}>
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, color: grey(typeEmpty ? MISSING_GREY : 80), fontStyle: typeEmpty ? 'italic' : undefined }}>
                   <IonIcon icon={cardOutline} style={{ fontSize: 10 }} />
                   {typeEmpty ? 'aucun type' : e.EntryType}
                 </span>

@@ -47,6 +47,8 @@ class bankorderlistpageState {
 }
 
 const grey = (level: number) => `rgb(${level},${level},${level})`;
+/** The rows' small grey (grey 120), darkened to read at 4.5:1 on the row (0xFAFAFA). */
+const ROW_GREY = 115;
 
 function raiseRefreshFlags(): void {
   refreshFlags.refreshBankAccountListPage = true;
@@ -154,7 +156,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
   const dateText = (d: globalThis.Date | null) => Date.getStringFormat(d ?? new globalThis.Date());
 
   const small = (icon: string, text: string, testId: string, align: 'left' | 'right' = 'left') => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, justifyContent: align === 'right' ? 'flex-end' : 'flex-start', color: grey(120), fontSize: 12 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, justifyContent: align === 'right' ? 'flex-end' : 'flex-start', color: grey(ROW_GREY), fontSize: 12 }}>
       <IonIcon icon={icon} style={{ flex: 'none' }} />
       <span data-testid={testId} style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {text === '' ? 'non sélectionné' : text}
@@ -197,7 +199,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
             <IonIcon icon={calendar} style={{ fontSize: 30, color: grey(150), flex: 'none' }} />
-            <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0, color: grey(120) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0, color: grey(ROW_GREY) }}>
               <span style={{ fontSize: 16 }} data-testid="order-row-begin">
                 du {dateText(o.BeginDate)}
               </span>

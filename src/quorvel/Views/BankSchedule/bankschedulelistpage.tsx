@@ -26,6 +26,8 @@ export function bankschedulelistpage(): ReactElement {
 }
 
 const grey = (level: number) => `rgb(${level},${level},${level})`;
+/** The rows' small grey (grey 120), darkened to read at 4.5:1 on the row (0xFAFAFA). */
+const ROW_GREY = 115;
 
 function raiseRefreshFlags(): void {
   refreshFlags.refreshBankAccountListPage = true;
@@ -118,7 +120,7 @@ export function BankScheduleListPage() {
   };
 
   const small = (icon: string, text: string, testId: string) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: grey(120), fontSize: 12 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: grey(ROW_GREY), fontSize: 12 }}>
       <IonIcon icon={icon} style={{ flex: 'none' }} />
       <span data-testid={testId} style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {text === '' ? 'non sélectionné' : text}
@@ -146,7 +148,7 @@ export function BankScheduleListPage() {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
             <IonIcon icon={calendar} style={{ fontSize: 24, color: grey(150), flex: 'none' }} />
-            <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0, color: grey(120) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0, color: grey(ROW_GREY) }}>
               <span style={{ fontSize: 14 }} data-testid="schedule-row-date">
                 {Date.getStringFormat(row.EntryDate ?? new globalThis.Date())}
               </span>
