@@ -167,8 +167,6 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
         // Closed, what it holds is out of sight: out of the Tab order and of a screen reader's way too.
         inert={!open}
         onTransitionEnd={onEnd}
-        // Folded, what it holds is out of sight: out of the keyboard's reach and of a screen reader's too.
-        inert={!open}
         style={{
           height: open ? contentHeight : 0,
           overflow: 'hidden',
