@@ -219,7 +219,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
               </div>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => (desktop ? undefined : e.stopPropagation())} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder style={{ display: 'flex' } as CSSProperties}>
-                  <IonIcon icon={reorderThree} aria-label="Déplacer" style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
+                  <IonIcon icon={reorderThree} aria-label={`Déplacer ${a.Name}`} style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
                 </IonReorder>
                 <LmWidgetMenu
                   items={menuItems()}
@@ -228,6 +228,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
                     else if (key === 'delete') void _delete(a.Id);
                     else if (key === 'entries') _selectData(a.Id);
                   }}
+                  of={a.Name}
                   testId={`situation-account-menu-${a.Id}`}
                 />
               </div>

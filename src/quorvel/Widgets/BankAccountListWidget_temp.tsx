@@ -237,7 +237,7 @@ export function BankAccountList(props: BankAccountListProps) {
                 >
                   <IonIcon icon={reorderThree} aria-hidden style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
                 </IonReorder>
-                <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} testId={`account-menu-${a.Id}`} />
+                <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} of={a.Name} testId={`account-menu-${a.Id}`} />
               </div>
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }}>

@@ -20,6 +20,7 @@ import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
+import { LmRowButton } from '../../common_package/Widgets/display/gestureArea';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
 import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
@@ -118,6 +119,7 @@ export function BankitemsList(p: BankitemsListProps) {
     mode === bankitemsListModes.list ? (
       <LmWidgetMenu
         testId={`bankitem-menu-${row.Id}`}
+        of={row.Title}
         iconPadding={ltrb(6, 6, 6, 6)}
         items={getMenuItems(row).map((i, n) => new lmMenuItem(n, i.key, i.text, menuIcons[i.key] ?? null))}
         onSelected={(key) => {
@@ -231,86 +233,83 @@ export function BankitemsList(p: BankitemsListProps) {
     );
   };
 
-  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void) => (
-    <div
-      data-testid={`bankitem-row-${row.Id}`}
-      data-selected={
-        mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
-      }
-      // On the dashboard the whole main row opens and closes its section.
-      onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
-      // The keyboard works the row as a click does; a chooser's row is worked by its check box.
-      // The row holds controls of its own (its budget bar), so it is reachable without a button's role.
-      {...(mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle)
-        ? {
-            tabIndex: 0,
-            onKeyDown: (e: React.KeyboardEvent<HTMLDivElement>) => {
-              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-              e.preventDefault();
-              if (mode === bankitemsListModes.dashboard && onToggle) onToggle();
-              else tap(row);
-            },
-          }
-        : {})}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: sub ? '6px 36px 6px 24px' : '8px 36px 8px 8px',
-        background: sub ? '#fff' : css(0xfff2f2f2),
-        cursor: mode === bankitemsListModes.dashboard ? undefined : 'pointer',
-        position: 'relative',
-      }}
-    >
-      {mode === bankitemsListModes.select && (
-        <IonCheckbox
-          data-testid={`bankitem-check-${row.Id}`}
-          aria-label={row.ItemFullTitle}
-          checked={isSelectedCheckBox(row, p.selectedId, ds)}
-          onClick={(e) => e.stopPropagation()}
-          onIonChange={(e) => check(row, e.detail.checked)}
+  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
+    // On the dashboard the whole main row opens and closes its section.
+    const press = () => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row));
+    // The keyboard and a screen reader work the row by a button of its own, as it holds controls
+    // (its budget bar, its menu); a chooser's row is worked by its check box.
+    const button = mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
+    return (
+      <div
+        data-testid={`bankitem-row-${row.Id}`}
+        data-selected={
+          mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
+        }
+        className={button ? 'lk-rows' : undefined}
+        onClick={press}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: sub ? '6px 36px 6px 24px' : '8px 36px 8px 8px',
+          background: sub ? '#fff' : css(0xfff2f2f2),
+          cursor: mode === bankitemsListModes.dashboard ? undefined : 'pointer',
+          position: 'relative',
+        }}
+      >
+        {button && (
+          <LmRowButton onPress={press} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} />
+        )}
+        {mode === bankitemsListModes.select && (
+          <IonCheckbox
+            data-testid={`bankitem-check-${row.Id}`}
+            aria-label={row.ItemFullTitle}
+            checked={isSelectedCheckBox(row, p.selectedId, ds)}
+            onClick={(e) => e.stopPropagation()}
+            onIonChange={(e) => check(row, e.detail.checked)}
+          />
+        )}
+        <LmCircleChar
+          radius={sub ? 12 : 14}
+          padding={ltrb(0, 0, 4, 0)}
+          text={initialOf}
+          circleColor={row.IconColor}
+          canSelectColor={false}
+          circleShadow={false}
         />
-      )}
-      <LmCircleChar
-        radius={sub ? 12 : 14}
-        padding={ltrb(0, 0, 4, 0)}
-        text={initialOf}
-        circleColor={row.IconColor}
-        canSelectColor={false}
-        circleShadow={false}
-      />
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span
-            style={{
-              fontWeight: 700,
-              fontSize: sub ? 14 : 15,
-              color: css(0xff3c3c3c),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {row.Title}
-          </span>
-          {!sub &&
-            row.ItemChildrenCount >= 1 &&
-            lumoBadge(<span />, {
-              badgeText: String(row.ItemChildrenCount),
-              badgeTextFontSize: 10,
-              badgePosition: { top: -9, start: 0 },
-            })}
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span
+              style={{
+                fontWeight: 700,
+                fontSize: sub ? 14 : 15,
+                color: css(0xff3c3c3c),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {row.Title}
+            </span>
+            {!sub &&
+              row.ItemChildrenCount >= 1 &&
+              lumoBadge(<span />, {
+                badgeText: String(row.ItemChildrenCount),
+                badgeTextFontSize: 10,
+                badgePosition: { top: -9, start: 0 },
+              })}
+          </div>
+          {budgetBlock(row)}
         </div>
-        {budgetBlock(row)}
+        {figures(row)}
+        {sub && mode === bankitemsListModes.list && (
+          <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
+            {menu(row)}
+          </div>
+        )}
       </div>
-      {figures(row)}
-      {sub && mode === bankitemsListModes.list && (
-        <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
-          {menu(row)}
-        </div>
-      )}
-    </div>
-  );
+    );
+  };
 
   const card = (main: dashboardModel) => {
     if (!p.expandedStates.value1Exist(main.Id)) p.expandedStates.add(main.Id, initiallyExpanded);
@@ -330,7 +329,7 @@ export function BankitemsList(p: BankitemsListProps) {
         child={
           <div>
             <div style={{ position: 'relative' }}>
-              {rowContent(main, main.Title, false, main.ItemChildrenCount >= 1 ? toggle : undefined)}
+              {rowContent(main, main.Title, false, main.ItemChildrenCount >= 1 ? toggle : undefined, expanded)}
               {mode === bankitemsListModes.list && (
                 <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
                   {menu(main)}
@@ -340,7 +339,7 @@ export function BankitemsList(p: BankitemsListProps) {
                 <button
                   type="button"
                   data-testid={`bankitem-expand-${main.Id}`}
-                  aria-label={expanded ? 'Replier' : 'Déplier'}
+                  aria-label={`${expanded ? 'Replier' : 'Déplier'} ${main.Title}`}
                   aria-expanded={expanded}
                   onClick={toggle}
                   style={{

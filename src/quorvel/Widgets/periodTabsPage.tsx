@@ -3,7 +3,7 @@
 // and the notice of a load that failed with the way to try again.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack, eyeOutline, refresh, removeCircleOutline } from 'ionicons/icons';
 import { insets } from '../../common_package/Class/inputClass';
 import { Pages } from '../../common_package/Class/pagesClass';
@@ -12,6 +12,7 @@ import { busyIndicator } from '../../common_package/Widgets/display/snackBar';
 import { LmCardContainer } from '../../common_package/Widgets/display/cards';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
 import { useHorizontalSwipe } from '../../common_package/Widgets/display/swipeArea';
+import { PageTitle } from '../../common_package/Widgets/pages';
 
 export const periodTabs = [
   { label: "Vue d'ensemble", icon: eyeOutline },
@@ -52,7 +53,7 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{p.title}</IonTitle>
+          <PageTitle text={p.title} />
           {p.actions && <IonButtons slot="end">{p.actions}</IonButtons>}
         </IonToolbar>
         <IonToolbar color="primary">

@@ -37,9 +37,9 @@ export interface LmGestureDetectorProps {
   onExit?: (e: ReactPointerEvent) => void;
   padding?: Insets;
   tooltip?: string;
-  /** The name read out for an area that shows no text of its own (an icon, a switch). */
   /** False: a control inside is the keyboard's way to the tap (it stays in the Tab order while disabled), not the area. */
   focusable?: boolean;
+  /** The name read out for an area that shows no text of its own (an icon, a switch); a row is named by its words. */
   label?: string;
   /** Layout of the area in its parent (not part of the feedback). */
   style?: CSSProperties;
@@ -115,13 +115,14 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   } = props;
   const child = props.child ?? props.children;
   const area = useRef<HTMLDivElement>(null);
-  // An area around other controls (a row with its switch and menu) cannot be a button itself:
-  // it stays reachable with the keyboard, without the role.
+  // An area around other controls (a row with its switch and menu) cannot be a button itself, as
+  // a button holds no control: its first part is then a button of its own, drawn under the whole
+  // area, that takes the pointer and the keyboard for the area and is named by what the area shows.
   const [holdsControls, setHoldsControls] = useState(false);
   useLayoutEffect(() => {
-    const inner = area.current?.querySelector(
-      'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])',
-    );
+    const el = area.current;
+    if (!el) return;
+    const inner = el.querySelector(INNER_CONTROLS);
     if (!!inner !== holdsControls) setHoldsControls(!!inner);
   });
   const [touch, setTouch] = useState<Point>({ x: 0, y: 0 });
@@ -257,16 +258,18 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
     return { x: el.offsetWidth / 2, y: el.offsetHeight / 2 };
   };
   const c = feedback && (value.radius > 0 || value.alpha > 0) ? centre() : null;
+  const button = enable && hasTap && props.focusable !== false;
+  const rows = button && holdsControls;
 
   return (
     <div
       ref={area}
-      className={['lk-tap', props.className ?? ''].join(' ').trim()}
+      className={['lk-tap', rows ? 'lk-rows' : '', props.className ?? ''].filter((n) => n !== '').join(' ')}
       data-testid={props.testId}
       title={tooltip !== '' ? tooltip : undefined}
       aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
-      tabIndex={enable && hasTap && props.focusable !== false ? 0 : undefined}
+      tabIndex={button && !holdsControls ? 0 : undefined}
       style={{
         position: 'relative',
         isolation: 'isolate',
@@ -287,6 +290,7 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       onContextMenu={enable && (hasLong || props.onRightClick) ? (e) => e.preventDefault() : undefined}
       onKeyDown={onKeyDown}
     >
+      {rows && <LmRowButton onPress={fireTap} label={props.label} />}
       {c && circleVisible && value.alpha >= 1 && (
         <span
           aria-hidden
@@ -296,6 +300,74 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       {c && circleRippleVisible && value.radius > 0 && <span aria-hidden style={disc(c, value.radius, css(SPLASH_COLOR))} />}
       {child}
     </div>
+  );
+}
+
+// The controls an area can hold; a row's own button is none of them.
+const INNER_CONTROLS =
+  'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, ion-checkbox, ion-reorder, [role="button"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"])';
+const SKIPPED = `.lk-row-button, [aria-hidden="true"], [hidden], ${INNER_CONTROLS}`;
+
+/**
+ * The words a row shows, in their order, without those of the controls it holds (they have names
+ * of their own) nor what is hidden from assistive technologies. Words of inline parts run on
+ * ("(le 5 du mois)"); those of boxes laid apart are apart.
+ */
+export function contentName(root: HTMLElement): string {
+  let out = '';
+  const walk = (el: Element) => {
+    for (const n of el.childNodes) {
+      if (n.nodeType === Node.TEXT_NODE) out += n.nodeValue ?? '';
+      else if (n instanceof Element && !n.matches(SKIPPED)) {
+        const display = getComputedStyle(n).display;
+        if (display === 'none') continue;
+        const apart = !display.startsWith('inline');
+        if (apart) out += ' ';
+        walk(n);
+        if (apart) out += ' ';
+      }
+    }
+  };
+  walk(root);
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The button of a row that holds controls (displayKit.css): laid under them over the whole row,
+ * which is its parent and carries the class "lk-rows", it takes the presses that reach no control
+ * and is the row's stop for the keyboard. It is named by the row's words unless given a label.
+ */
+export function LmRowButton({ onPress, label, expanded }: { onPress: () => void; label?: string; expanded?: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const button = ref.current;
+    const row = button?.parentElement;
+    if (!button || !row) return;
+    const name = () => {
+      const text = label ?? contentName(row);
+      if (button.getAttribute('aria-label') !== text) button.setAttribute('aria-label', text);
+    };
+    name();
+    if (label !== undefined) return;
+    // What a row shows changes under it (a figure read later): its name follows.
+    const watch = new MutationObserver(name);
+    watch.observe(row, { subtree: true, childList: true, characterData: true });
+    return () => watch.disconnect();
+  }, [label]);
+  return (
+    <div
+      ref={ref}
+      className="lk-row-button"
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        e.stopPropagation();
+        onPress();
+      }}
+    />
   );
 }
 

@@ -4,7 +4,7 @@
 // bookings, each ordinary row with its menu of actions, and the add button. It keeps itself
 // current by polling the ledger's refresh flags every 500 ms.
 import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { LmVirtualList, type ListRange, type VirtuosoHandle } from '../../../common_package/Widgets/display/virtualList';
 import {
   IonButtons,
   IonContent,
@@ -784,6 +784,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                     items={toMenuItems(rowMenuEntries(e, s.accountCount, rowMenuAvailable), (k) => menuIcons[k] ?? null)}
                     iconPadding={ltrb(8, 6, 8, 6)}
                     onSelected={(key) => _setListMenuSelection(e, key)}
+                    of={entryList.rowName(e)}
                     testId="entry-row-menu"
                   />
                 </div>
@@ -842,6 +843,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                   <LmGestureDetector
                     circleVisible={false}
                     onTap={() => void showEntryPieChartItemsDialog(e.Id)}
+                    label={`Voir la répartition de ${entryList.rowName(e)}`}
                     testId="entry-row-pie"
                     padding={ltrb(4, 0, 4, 0)}
                   >
@@ -868,7 +870,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   };
 
   const getListView = () => (
-    <Virtuoso
+    <LmVirtualList
       ref={list}
       style={{ height: '100%' }}
       data={s.entries}
@@ -930,6 +932,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                 allAccountsVisible={false}
                 circleCharVisible
                 textsVisible
+                heading
                 icon={caretDown}
                 onChanged={(id) => {
                   if (id !== -1) void _loadData(id);

@@ -400,6 +400,7 @@ export function EntryItemsList(p: EntryItemsListProps) {
                   padding={insetsAll(4)}
                   testId="entry-item-delete"
                   tooltip="Retirer"
+                  label={`Retirer ${line.FullTitle}`}
                 >
                   <IonIcon icon={trashOutline} style={{ fontSize: 20, color: css(0xff757575) }} />
                 </LmGestureDetector>

@@ -105,7 +105,7 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
           {!summedDisplay && editable && (
             <button
               type="button"
-              aria-label="Retirer"
+              aria-label={`Retirer le budget de l'année ${r.Year}`}
               data-testid={`year-budget-delete-${r.Year}`}
               // The row opens the year on a tap: the press on its delete icon stays the icon's.
               onPointerDown={(e) => e.stopPropagation()}

@@ -3,7 +3,7 @@
 // closes with true.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { lumoInputNumericComboBoxStyles } from '../../../common_package/Class/choiceInputClass';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
@@ -33,6 +33,7 @@ import {
 import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankordereditpageProps {
   /** The order to edit (for a transfer, its debit half); -1 creates one. */
@@ -365,7 +366,7 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{orderEditTitle(orderType)}</IonTitle>
+          <PageTitle text={orderEditTitle(orderType)} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="order-save">
               <IonIcon slot="icon-only" icon={checkmark} />

@@ -21,6 +21,7 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankorderIndicator } from '../../Widgets/bankorderWidgets';
 import { bankordereditpage } from './bankordereditpage';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
 
 export interface bankorderlistpageProps {
   /** `none`: the orders page with its two tabs; `transfert`: the transfers page. */
@@ -191,7 +192,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
               )}
             </div>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
-              <LmWidgetMenu items={menuItems} onSelected={(key) => _setMenuSelection(o, key)} testId={`order-menu-${o.Id}`} />
+              <LmWidgetMenu items={menuItems} onSelected={(key) => _setMenuSelection(o, key)} of={o.Title} testId={`order-menu-${o.Id}`} />
             </div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
@@ -288,6 +289,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
 
   const hide = _getIncludeNotActif();
   const title = transfers ? 'Transferts' : 'Ordres automatiques';
+  const heading = usePageHeading(title);
   return (
     <IonPage data-testid="order-list-page">
       <IonHeader>
@@ -297,7 +299,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="order-list-title">
+          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="order-list-title" {...heading}>
             {transfers
               ? lumoBadge(<span style={{ paddingRight: 10 }}>{title}</span>, { badgeText: String(s.transfert.length), badgeTextFontSize: 9, testId: 'transfert-badge' })
               : title}

@@ -20,6 +20,7 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankscheduleIndicator } from '../../Widgets/bankorderWidgets';
 import { bankscheduleeditpage } from './bankscheduleeditpage';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
 
 export function bankschedulelistpage(): ReactElement {
   return <BankScheduleListPage />;
@@ -141,7 +142,7 @@ export function BankScheduleListPage() {
               {row.Title}
             </span>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
-              <LmWidgetMenu items={_getMenuItems(row)} onSelected={(key) => _setMenuSelection(row, key)} testId={`schedule-menu-${row.Id}`} />
+              <LmWidgetMenu items={_getMenuItems(row)} onSelected={(key) => _setMenuSelection(row, key)} of={row.Title} testId={`schedule-menu-${row.Id}`} />
             </div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
@@ -167,6 +168,7 @@ export function BankScheduleListPage() {
   );
 
   const hide = setting.data.bankschedule.listNotCompletedOnly;
+  const heading = usePageHeading('Echéances');
   return (
     <IonPage data-testid="schedule-list-page">
       <IonHeader>
@@ -176,7 +178,7 @@ export function BankScheduleListPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="schedule-list-title">
+          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="schedule-list-title" {...heading}>
             {lumoBadge(<span style={{ paddingRight: 10 }}>Echéances</span>, { badgeText: String(s.rows.length), badgeTextFontSize: 9, testId: 'schedule-badge' })}
           </div>
           <IonButtons slot="end">
