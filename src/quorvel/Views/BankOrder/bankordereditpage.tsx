@@ -34,6 +34,7 @@ import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
 import { PageTitle } from '../../../common_package/Widgets/pages';
+import { FieldGroup } from '../../../common_package/Widgets/input/inputFrame';
 
 export interface bankordereditpageProps {
   /** The order to edit (for a transfer, its debit half); -1 creates one. */
@@ -340,19 +341,22 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
     const { debit, credit } = s.form;
     return (
       <>
-        {heading('Compte à débiter')}
-        {account(debit, 'debitbankaccount', 'debitbankaccount', noAccountText, 'transfert-debit-account')}
-        {titleInput(debit, 'debittitle', 'debittitle', 'transfert-debit-title')}
-        {referenceInput(debit, 'debitreference', 'transfert-debit-reference')}
-        {item(debit, 'debititem', BankItemTypes.expense, 'transfert-debit-item')}
-        {heading('Compte à créditer')}
-        {account(credit, 'creditbankaccount', 'creditbankaccount', noAccountText, 'transfert-credit-account')}
-        {titleInput(credit, 'credittitle', 'credittitle', 'transfert-credit-title')}
-        {referenceInput(credit, 'creditreference', 'transfert-credit-reference')}
-        {item(credit, 'credititem', BankItemTypes.receipt, 'transfert-credit-item')}
-        {heading('Données communes')}
-        {common(debit, 'Montant & pointage', 'debitamount', 'transfert-')}
-        {comment(debit)}
+        <FieldGroup title={heading('Compte à débiter')}>
+          {account(debit, 'debitbankaccount', 'debitbankaccount', noAccountText, 'transfert-debit-account')}
+          {titleInput(debit, 'debittitle', 'debittitle', 'transfert-debit-title')}
+          {referenceInput(debit, 'debitreference', 'transfert-debit-reference')}
+          {item(debit, 'debititem', BankItemTypes.expense, 'transfert-debit-item')}
+        </FieldGroup>
+        <FieldGroup title={heading('Compte à créditer')}>
+          {account(credit, 'creditbankaccount', 'creditbankaccount', noAccountText, 'transfert-credit-account')}
+          {titleInput(credit, 'credittitle', 'credittitle', 'transfert-credit-title')}
+          {referenceInput(credit, 'creditreference', 'transfert-credit-reference')}
+          {item(credit, 'credititem', BankItemTypes.receipt, 'transfert-credit-item')}
+        </FieldGroup>
+        <FieldGroup title={heading('Données communes')}>
+          {common(debit, 'Montant & pointage', 'debitamount', 'transfert-')}
+          {comment(debit)}
+        </FieldGroup>
       </>
     );
   };
