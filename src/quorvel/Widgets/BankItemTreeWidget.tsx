@@ -151,6 +151,12 @@ export function BankitemsList(p: BankitemsListProps) {
         )}
         <div
           role={list ? 'button' : undefined}
+          // Each row has its bar: the button says whose budget it opens, then the figures it shows.
+          aria-label={
+            list
+              ? `${editable ? 'Modifier le budget' : 'Budget'} de ${row.Title}, ${Rate.formatToString(f.progress)} - ${Math.trunc(f.realised)}${Culture.currencySymbol}`
+              : undefined
+          }
           data-testid={`bankitem-progress-${row.Id}`}
           onClick={(e) => {
             if (!list) return;
@@ -179,11 +185,7 @@ export function BankitemsList(p: BankitemsListProps) {
             }
           />
           {editable && (
-            <IonIcon
-              icon={createOutline}
-              aria-label="Modifier le budget"
-              style={{ fontSize: 16, color: css(0xff6c6c6c) }}
-            />
+            <IonIcon icon={createOutline} aria-hidden style={{ fontSize: 16, color: css(0xff6c6c6c) }} />
           )}
         </div>
         {info !== '' && (

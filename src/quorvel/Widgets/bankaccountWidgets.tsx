@@ -117,7 +117,7 @@ export function SelectBankAccount(p: selectBankAccountProps) {
     if (id !== -1 || p.allAccountsVisible) p.onChanged(id);
   };
 
-  const heading = usePageHeading([shown.Name, shown.Title].filter((t) => t !== '').join(', '));
+  const heading = usePageHeading([shown.Name, shown.Title].filter((t) => t !== '').join(' '));
   const offered = accounts.filter((a) => !p.exclude.includes(a.Id));
   const showText = p.circleCharVisible || p.textsVisible;
   return (

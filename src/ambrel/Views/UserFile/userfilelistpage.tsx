@@ -203,7 +203,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
         onLongPressPosition={(p) => void lumoMenu.ShowAsync(null, menuItems(), { dx: p.x, dy: p.y }).then((k) => menuSelection(f, k))}
       />
       <div style={{ position: 'absolute', top: 4, right: 4 }}>
-        <LumoPopupMenuButton items={menuItems()} onSelected={(k) => void menuSelection(f, k)} testId={`userfile-menu-${f.Id}`} />
+        <LumoPopupMenuButton items={menuItems()} onSelected={(k) => void menuSelection(f, k)} of={f.Title} testId={`userfile-menu-${f.Id}`} />
       </div>
     </div>
   );

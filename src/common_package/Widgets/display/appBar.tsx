@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { LmText } from './lmText';
-import { PointMenu, lumoPopupMenuItem } from './popupMenu';
+import { PointMenu, lumoPopupMenuItem, menuName } from './popupMenu';
 import { css, type FontStyle } from './kitStyle';
 import { usePageHeading } from './pageHeading';
 
@@ -65,17 +65,19 @@ function AppBarTitle({ text, style, children }: { text: string; style: CSSProper
 export interface lumoPopupMenuButtonProps {
   items: lumoPopupMenuItem[];
   onSelected: (key: string) => void;
+  /** What the menu acts on (a folder's title): the button is then named "Menu de …". */
+  of?: string;
   testId?: string;
 }
 
-export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenuButtonProps) {
+export function LumoPopupMenuButton({ items, onSelected, of, testId }: lumoPopupMenuButtonProps) {
   const [at, setAt] = useState<{ dx: number; dy: number } | null>(null);
   return (
     <>
       <button
         type="button"
         data-testid={testId}
-        aria-label="Menu"
+        aria-label={menuName(of)}
         onClick={(e) => {
           const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
           setAt({ dx: r.right - 180, dy: r.top });
