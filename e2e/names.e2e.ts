@@ -11,7 +11,7 @@ const CONTROLS = new Set(['button', 'link', 'textbox', 'searchbox', 'switch', 'c
 type axNode = { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] };
 
 /** The faults of the page in view, each told with where it was found. */
-async function faults(page: Page, where: string): Promise<string[]> {
+async function faults(page: Page, where: string, tabs: boolean): Promise<string[]> {
   const found: string[] = [];
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: axNode[] };
@@ -33,7 +33,34 @@ async function faults(page: Page, where: string): Promise<string[]> {
       .map((m) => `${m[1]} "${m[2]}"`);
     for (const twice of new Set(names.filter((n, i) => names.indexOf(n) !== i))) found.push(`${where}: two controls ${twice} in one row`);
   }
+  if (tabs) found.push(...(await tabStops(page)).map((t) => `${where}: the Tab stop ${t} is no control`));
   return found;
+}
+
+/**
+ * The stops of Tab through the page in view that are no control: neither a control of the browser's
+ * own nor an element that says its role (a list's scrolling box, say).
+ */
+async function tabStops(page: Page): Promise<string[]> {
+  const found = new Set<string>();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  let first = '';
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      let a = document.activeElement;
+      while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+      if (!a || a === document.body) return null;
+      const own = a.matches('button, a[href], input, textarea, select, [role]');
+      const id = a.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      return { key: `${a.tagName.toLowerCase()}.${a.className}@${id}`, own, id };
+    });
+    if (!stop) continue;
+    if (stop.key === first) break;
+    first ||= stop.key;
+    if (!stop.own) found.add(`${stop.key}`);
+  }
+  return [...found];
 }
 
 /** Pushes a page from a control of the page in view, waits for it and looks at it. */
@@ -41,6 +68,8 @@ async function opened(page: Page, look: (where: string) => Promise<void>, where:
   await open();
   await expect(page.getByTestId(testId).last()).toBeVisible();
   await settled(page);
+  // A page that shows its fields once their values are read (the money counter) is looked at then.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [style*="visibility: hidden"]')).toHaveCount(0);
   await look(where);
   await back(page);
 }
@@ -243,7 +272,7 @@ for (const size of sizes) {
       let pages = 0;
       await journey(page, async (where) => {
         pages++;
-        found.push(...(await faults(page, where)));
+        found.push(...(await faults(page, where, size.name === 'desktop')));
       });
       console.log(`${size.name}: ${pages} pages read, ${found.length} faults`);
       expect(found).toEqual([]);
@@ -263,7 +292,7 @@ test.describe('with the keyboard on a desktop', () => {
     await menu.focus();
     await page.keyboard.press('Tab');
     await expect(row).toBeFocused();
-    await expect(page.locator('.lk-rows:has(> .lk-row-button:focus-visible)')).toHaveCSS('outline-style', 'solid');
+    await expect(page.locator('.lk-rows:has(.lk-row-title:focus-visible)')).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('Enter');
     const form = page.getByTestId('entry-edit-page');
     await expect(form.getByRole('textbox', { name: 'Titre', exact: true })).toHaveValue(rich.ticked);

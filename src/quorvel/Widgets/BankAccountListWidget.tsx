@@ -37,6 +37,7 @@ import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { BankAccountEditForm } from './BankAccountEditWidget';
 import { BankAccountBalanceWidget } from './BankAccount/BankAccountBalanceWidget';
 import { synchronization } from '../Class/lifecycle/synchronization';
+import { LmRowTitle } from '../../common_package/Widgets/display/gestureArea';
 
 const BLACK38 = new Color(0x61000000);
 
@@ -213,10 +214,10 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
           <div style={{ padding: '8px 4px 8px 8px' }} data-selected={selected}>
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded />
                 <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
-              </div>
+              </LmRowTitle>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => (desktop ? undefined : e.stopPropagation())} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder style={{ display: 'flex' } as CSSProperties}>
                   <IonIcon icon={reorderThree} aria-label={`Déplacer ${a.Name}`} style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />

@@ -35,6 +35,7 @@ import {
 } from '../Class/pages/accountsPageClass';
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { synchronization } from '../Class/lifecycle/synchronization';
+import { LmRowTitle } from '../../common_package/Widgets/display/gestureArea';
 
 const BLACK38 = new Color(0x61000000);
 
@@ -222,10 +223,10 @@ export function BankAccountList(props: BankAccountListProps) {
           <div style={{ padding: '8px 4px 8px 8px' }}>
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded testId={`account-name-${a.Id}`} />
                 <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={0x8a000000} textExpanded />
-              </div>
+              </LmRowTitle>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder
                   style={{ display: 'flex' } as CSSProperties}

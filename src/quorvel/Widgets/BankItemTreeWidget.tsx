@@ -2,7 +2,7 @@
 // opening section, each row with the year's budget against the realised amount (list mode), a
 // check box (select mode) or the month's or year's figures (dashboard mode).
 
-import { useReducer, type ReactNode } from 'react';
+import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import {
   add,
@@ -20,7 +20,7 @@ import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
-import { LmRowButton } from '../../common_package/Widgets/display/gestureArea';
+import { LmRowTitle, ROWS } from '../../common_package/Widgets/display/gestureArea';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
 import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
@@ -238,16 +238,24 @@ export function BankitemsList(p: BankitemsListProps) {
   const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
     // On the dashboard the whole main row opens and closes its section.
     const press = () => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row));
-    // The keyboard and a screen reader work the row by a button of its own, as it holds controls
-    // (its budget bar, its menu); a chooser's row is worked by its check box.
+    // The keyboard and a screen reader work the row by its title, as the row holds controls (its
+    // budget bar, its menu) and cannot be a button; a chooser's row is worked by its check box.
     const button = mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
+    const titleStyle: CSSProperties = {
+      fontWeight: 700,
+      fontSize: sub ? 14 : 15,
+      color: css(0xff3c3c3c),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    };
     return (
       <div
         data-testid={`bankitem-row-${row.Id}`}
         data-selected={
           mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
         }
-        className={button ? 'lk-rows' : undefined}
+        className={button ? ROWS : undefined}
         onClick={press}
         style={{
           display: 'flex',
@@ -259,9 +267,6 @@ export function BankitemsList(p: BankitemsListProps) {
           position: 'relative',
         }}
       >
-        {button && (
-          <LmRowButton onPress={press} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} />
-        )}
         {mode === bankitemsListModes.select && (
           <IonCheckbox
             data-testid={`bankitem-check-${row.Id}`}
@@ -281,18 +286,13 @@ export function BankitemsList(p: BankitemsListProps) {
         />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span
-              style={{
-                fontWeight: 700,
-                fontSize: sub ? 14 : 15,
-                color: css(0xff3c3c3c),
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {row.Title}
-            </span>
+            {button ? (
+              <LmRowTitle onPress={press} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} style={titleStyle}>
+                {row.Title}
+              </LmRowTitle>
+            ) : (
+              <span style={titleStyle}>{row.Title}</span>
+            )}
             {!sub &&
               row.ItemChildrenCount >= 1 &&
               lumoBadge(<span />, {

@@ -1,7 +1,7 @@
 // The kit's tap area: press, double tap, long press, right click and pointer enter/exit around a
 // child, with a fading circle and a growing ripple painted behind it.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { css, padCss, type ColorLike, type Insets } from './kitStyle';
 import './displayKit.css';
@@ -116,14 +116,17 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   const child = props.child ?? props.children;
   const area = useRef<HTMLDivElement>(null);
   // An area around other controls (a row with its switch and menu) cannot be a button itself, as
-  // a button holds no control: its first part is then a button of its own, drawn under the whole
-  // area, that takes the pointer and the keyboard for the area and is named by what the area shows.
+  // a button holds no control: its title (LmRowTitle) is then the row's button for the keyboard
+  // and a screen reader, named by all the row shows. Without one, the area stays a keyboard stop.
   const [holdsControls, setHoldsControls] = useState(false);
+  const [titled, setTitled] = useState(false);
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const inner = el.querySelector(INNER_CONTROLS);
-    if (!!inner !== holdsControls) setHoldsControls(!!inner);
+    const inner = !!el.querySelector(INNER_CONTROLS);
+    if (inner !== holdsControls) setHoldsControls(inner);
+    const title = !!el.querySelector(`.${ROW_TITLE}`);
+    if (title !== titled) setTitled(title);
   });
   const [touch, setTouch] = useState<Point>({ x: 0, y: 0 });
   const downPos = useRef<Point>({ x: 0, y: 0 });
@@ -259,17 +262,16 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   };
   const c = feedback && (value.radius > 0 || value.alpha > 0) ? centre() : null;
   const button = enable && hasTap && props.focusable !== false;
-  const rows = button && holdsControls;
 
   return (
     <div
       ref={area}
-      className={['lk-tap', rows ? 'lk-rows' : '', props.className ?? ''].filter((n) => n !== '').join(' ')}
+      className={['lk-tap', button && holdsControls ? ROWS : '', props.className ?? ''].filter((n) => n !== '').join(' ')}
       data-testid={props.testId}
       title={tooltip !== '' ? tooltip : undefined}
       aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
-      tabIndex={button && !holdsControls ? 0 : undefined}
+      tabIndex={button && !(holdsControls && titled) ? 0 : undefined}
       style={{
         position: 'relative',
         isolation: 'isolate',
@@ -290,7 +292,6 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       onContextMenu={enable && (hasLong || props.onRightClick) ? (e) => e.preventDefault() : undefined}
       onKeyDown={onKeyDown}
     >
-      {rows && <LmRowButton onPress={fireTap} label={props.label} />}
       {c && circleVisible && value.alpha >= 1 && (
         <span
           aria-hidden
@@ -298,15 +299,20 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
         />
       )}
       {c && circleRippleVisible && value.radius > 0 && <span aria-hidden style={disc(c, value.radius, css(SPLASH_COLOR))} />}
-      {child}
+      <RowPress.Provider value={button ? fireTap : null}>{child}</RowPress.Provider>
     </div>
   );
 }
 
-// The controls an area can hold; a row's own button is none of them.
+// A row that holds controls, and its title, which is its button.
+export const ROWS = 'lk-rows';
+const ROW_TITLE = 'lk-row-title';
+
+// The controls an area can hold.
 const INNER_CONTROLS =
   'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, ion-checkbox, ion-reorder, [role="button"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"])';
-const SKIPPED = `.lk-row-button, [aria-hidden="true"], [hidden], ${INNER_CONTROLS}`;
+// What a row's name leaves out: its controls (its title is none, but its words), and what is hidden.
+const SKIPPED = `[aria-hidden="true"], [hidden], :is(${INNER_CONTROLS}):not(.${ROW_TITLE})`;
 
 /**
  * The words a row shows, in their order, without those of the controls it holds (they have names
@@ -332,42 +338,73 @@ export function contentName(root: HTMLElement): string {
   return out.replace(/\s+/g, ' ').trim();
 }
 
+/** The press of the row around: what its title does under Enter or Space. */
+const RowPress = createContext<(() => void) | null>(null);
+
 /**
- * The button of a row that holds controls (displayKit.css): laid under them over the whole row,
- * which is its parent and carries the class "lk-rows", it takes the presses that reach no control
- * and is the row's stop for the keyboard. It is named by the row's words unless given a label.
+ * The title of a row that holds controls (its menu, a switch): the row's button for the keyboard
+ * and a screen reader, as the row itself cannot be one. It is named by all the row shows but its
+ * controls, and the row wears the focus ring (displayKit.css). A press on it, as anywhere on the
+ * row, opens the row; `onPress` is for a row that is no gesture area of the kit.
  */
-export function LmRowButton({ onPress, label, expanded }: { onPress: () => void; label?: string; expanded?: boolean }) {
-  const ref = useRef<HTMLDivElement>(null);
+export function LmRowTitle({
+  children,
+  onPress,
+  expanded,
+  block = false,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  onPress?: () => void;
+  expanded?: boolean;
+  /** A title of several lines: a box, not a run of text. */
+  block?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const Tag = block ? 'div' : 'span';
+  const rowPress = useContext(RowPress);
+  const press = onPress ?? rowPress;
+  const pressable = press !== null;
   useLayoutEffect(() => {
-    const button = ref.current;
-    const row = button?.parentElement;
-    if (!button || !row) return;
+    const title = ref.current;
+    const row = title?.parentElement?.closest<HTMLElement>(`.${ROWS}, .lk-tap`);
+    if (!title || !row) return;
+    // A title that opens nothing is the row's words only, with no name of its own.
+    if (!pressable) {
+      title.removeAttribute('aria-label');
+      return;
+    }
     const name = () => {
-      const text = label ?? contentName(row);
-      if (button.getAttribute('aria-label') !== text) button.setAttribute('aria-label', text);
+      const text = contentName(row);
+      if (title.getAttribute('aria-label') !== text) title.setAttribute('aria-label', text);
     };
     name();
-    if (label !== undefined) return;
     // What a row shows changes under it (a figure read later): its name follows.
     const watch = new MutationObserver(name);
     watch.observe(row, { subtree: true, childList: true, characterData: true });
     return () => watch.disconnect();
-  }, [label]);
+  }, [pressable]);
   return (
-    <div
-      ref={ref}
-      className="lk-row-button"
-      role="button"
-      tabIndex={0}
+    <Tag
+      ref={ref as React.RefObject<HTMLDivElement & HTMLSpanElement>}
+      className={ROW_TITLE}
+      role={pressable ? 'button' : undefined}
+      tabIndex={pressable ? 0 : undefined}
       aria-expanded={expanded}
+      data-testid={testId}
+      style={style}
       onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
+        if (!press || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         e.stopPropagation();
-        onPress();
+        press();
       }}
-    />
+    >
+      {children}
+    </Tag>
   );
 }
 

@@ -17,6 +17,7 @@ import { bankaccountingentryautoDB, type bankaccountingentryautoModel } from '..
 import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { bankaccountingentryautoeditpage } from './bankaccountingentryautoeditpage';
 import { PageTitle } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export function bankaccountingentryautolistpage(): ReactElement {
   return <BankAccountingEntryAutoListPage />;
@@ -110,9 +111,9 @@ export function BankAccountingEntryAutoListPage() {
           </div>
           <LmCircleChar radius={14} padding={ltrb(0, 5, 10, 0)} text={rule.Title} circleAutoColor circleShadow={false} canSelectColor={false} />
           <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 5, minWidth: 0, flex: 1, paddingBottom: 6 }}>
-            <span style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} data-testid="autocomplete-row-title">
+            <LmRowTitle style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} testId="autocomplete-row-title">
               {rule.Title}
-            </span>
+            </LmRowTitle>
             <span style={{ fontSize: 12, fontStyle: 'italic', color: grey(120) }} data-testid="autocomplete-row-item">
               {rule.ItemsFullTitle !== '' ? rule.ItemsFullTitle : 'aucune catégorie'}
             </span>

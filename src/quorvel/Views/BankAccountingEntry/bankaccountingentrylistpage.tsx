@@ -73,7 +73,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
-import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { LmSpeedDial } from '../../../common_package/Widgets/display/speedDial';
 import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
@@ -771,12 +771,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         child={
           <div style={{ padding: '6px 10px', display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-              <span
-                style={{ color: grey(100), fontSize: 20, fontWeight: 600, flex: 1, minWidth: 0 }}
-                data-testid="entry-row-title"
-              >
+              <LmRowTitle style={{ color: grey(100), fontSize: 20, fontWeight: 600, flex: 1, minWidth: 0 }} testId="entry-row-title">
                 {e.Title}
-              </span>
+              </LmRowTitle>
               {!coming && (
                 // The menu keeps its presses, so opening it or choosing in it never opens the row.
                 <div onPointerDown={(ev) => ev.stopPropagation()} style={{ margin: '-6px -8px 0 0' }}>

@@ -22,6 +22,7 @@ import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankorderIndicator } from '../../Widgets/bankorderWidgets';
 import { bankordereditpage } from './bankordereditpage';
 import { usePageHeading } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export interface bankorderlistpageProps {
   /** `none`: the orders page with its two tabs; `transfert`: the transfers page. */
@@ -173,7 +174,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
         <div style={{ padding: '6px 4px 8px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {bankorderIndicator(o.State)}
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
               {transfers ? (
                 <>
                   <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 18, color: grey(80) }}>
@@ -190,7 +191,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
                   {o.Title}
                 </span>
               )}
-            </div>
+            </LmRowTitle>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
               <LmWidgetMenu items={menuItems} onSelected={(key) => _setMenuSelection(o, key)} of={o.Title} testId={`order-menu-${o.Id}`} />
             </div>

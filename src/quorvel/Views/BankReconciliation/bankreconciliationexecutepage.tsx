@@ -34,7 +34,7 @@ import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../../common_package/Widgets/display/expandable';
 import { LmArcProgress } from '../../../common_package/Widgets/display/gauges';
-import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { css, ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { busyIndicator } from '../../../common_package/Widgets/display/snackBar';
 import {
@@ -224,12 +224,12 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
             </LmGestureDetector>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-                <span
+                <LmRowTitle
                   style={{ flex: 1, minWidth: 0, color: grey(100), fontSize: 18, overflowWrap: 'anywhere' }}
-                  data-testid="reconciliation-row-title"
+                  testId="reconciliation-row-title"
                 >
                   {e.Title}
-                </span>
+                </LmRowTitle>
                 <span
                   style={{ whiteSpace: 'nowrap', color: css(bankaccountingentry.getAmountColor(e.Amount)) }}
                 >

@@ -21,6 +21,7 @@ import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankscheduleIndicator } from '../../Widgets/bankorderWidgets';
 import { bankscheduleeditpage } from './bankscheduleeditpage';
 import { usePageHeading } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export function bankschedulelistpage(): ReactElement {
   return <BankScheduleListPage />;
@@ -138,9 +139,9 @@ export function BankScheduleListPage() {
         <div style={{ padding: '6px 4px 8px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {bankscheduleIndicator(row.State)}
-            <span data-testid="schedule-row-title" style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, color: grey(80) }}>
+            <LmRowTitle testId="schedule-row-title" style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, color: grey(80) }}>
               {row.Title}
-            </span>
+            </LmRowTitle>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
               <LmWidgetMenu items={_getMenuItems(row)} onSelected={(key) => _setMenuSelection(row, key)} of={row.Title} testId={`schedule-menu-${row.Id}`} />
             </div>
