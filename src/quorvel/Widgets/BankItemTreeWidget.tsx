@@ -235,13 +235,15 @@ export function BankitemsList(p: BankitemsListProps) {
     );
   };
 
-  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
-    // On the dashboard the whole main row opens and closes its section.
-    const press = () => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row));
-    // The keyboard and a screen reader work the row by its title, as the row holds controls (its
-    // budget bar, its menu) and cannot be a button; a chooser's row is worked by its check box.
-    const button = mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
-    const titleStyle: CSSProperties = {
+  // On the dashboard the whole main row opens and closes its section.
+  const rowPress = (row: dashboardModel, onToggle?: () => void) => () =>
+    mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row);
+  // The keyboard and a screen reader work a row by its title, as the row holds controls (its
+  // budget bar, its menu) and cannot be a button; a chooser's row is worked by its check box.
+  const rowPressable = (onToggle?: () => void) =>
+    mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
+  const rowTitle = (row: dashboardModel, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
+    const style: CSSProperties = {
       fontWeight: 700,
       fontSize: sub ? 14 : 15,
       color: css(0xff3c3c3c),
@@ -249,69 +251,71 @@ export function BankitemsList(p: BankitemsListProps) {
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     };
-    return (
-      <div
-        data-testid={`bankitem-row-${row.Id}`}
-        data-selected={
-          mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
-        }
-        className={button ? ROWS : undefined}
-        onClick={press}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: sub ? '6px 36px 6px 24px' : '8px 36px 8px 8px',
-          background: sub ? '#fff' : css(0xfff2f2f2),
-          cursor: mode === bankitemsListModes.dashboard ? undefined : 'pointer',
-          position: 'relative',
-        }}
-      >
-        {mode === bankitemsListModes.select && (
-          <IonCheckbox
-            data-testid={`bankitem-check-${row.Id}`}
-            aria-label={row.ItemFullTitle}
-            checked={isSelectedCheckBox(row, p.selectedId, ds)}
-            onClick={(e) => e.stopPropagation()}
-            onIonChange={(e) => check(row, e.detail.checked)}
-          />
-        )}
-        <LmCircleChar
-          radius={sub ? 12 : 14}
-          padding={ltrb(0, 0, 4, 0)}
-          text={initialOf}
-          circleColor={row.IconColor}
-          canSelectColor={false}
-          circleShadow={false}
-        />
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            {button ? (
-              <LmRowTitle onPress={press} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} style={titleStyle}>
-                {row.Title}
-              </LmRowTitle>
-            ) : (
-              <span style={titleStyle}>{row.Title}</span>
-            )}
-            {!sub &&
-              row.ItemChildrenCount >= 1 &&
-              lumoBadge(<span />, {
-                badgeText: String(row.ItemChildrenCount),
-                badgeTextFontSize: 10,
-                badgePosition: { top: -9, start: 0 },
-              })}
-          </div>
-          {budgetBlock(row)}
-        </div>
-        {figures(row)}
-        {sub && mode === bankitemsListModes.list && (
-          <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
-            {menu(row)}
-          </div>
-        )}
-      </div>
+    return rowPressable(onToggle) ? (
+      <LmRowTitle onPress={rowPress(row, onToggle)} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} style={style}>
+        {row.Title}
+      </LmRowTitle>
+    ) : (
+      <span style={style}>{row.Title}</span>
     );
   };
+
+  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void, expanded?: boolean) => (
+    <div
+      data-testid={`bankitem-row-${row.Id}`}
+      data-selected={
+        mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
+      }
+      className={rowPressable(onToggle) ? ROWS : undefined}
+      onClick={rowPress(row, onToggle)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: sub ? '6px 36px 6px 24px' : '8px 36px 8px 8px',
+        background: sub ? '#fff' : css(0xfff2f2f2),
+        cursor: mode === bankitemsListModes.dashboard ? undefined : 'pointer',
+        position: 'relative',
+      }}
+    >
+      {mode === bankitemsListModes.select && (
+        <IonCheckbox
+          data-testid={`bankitem-check-${row.Id}`}
+          aria-label={row.ItemFullTitle}
+          checked={isSelectedCheckBox(row, p.selectedId, ds)}
+          onClick={(e) => e.stopPropagation()}
+          onIonChange={(e) => check(row, e.detail.checked)}
+        />
+      )}
+      <LmCircleChar
+        radius={sub ? 12 : 14}
+        padding={ltrb(0, 0, 4, 0)}
+        text={initialOf}
+        circleColor={row.IconColor}
+        canSelectColor={false}
+        circleShadow={false}
+      />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          {rowTitle(row, sub, onToggle, expanded)}
+          {!sub &&
+            row.ItemChildrenCount >= 1 &&
+            lumoBadge(<span />, {
+              badgeText: String(row.ItemChildrenCount),
+              badgeTextFontSize: 10,
+              badgePosition: { top: -9, start: 0 },
+            })}
+        </div>
+        {budgetBlock(row)}
+      </div>
+      {figures(row)}
+      {sub && mode === bankitemsListModes.list && (
+        <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
+          {menu(row)}
+        </div>
+      )}
+    </div>
+  );
 
   const card = (main: dashboardModel) => {
     if (!p.expandedStates.value1Exist(main.Id)) p.expandedStates.add(main.Id, initiallyExpanded);
