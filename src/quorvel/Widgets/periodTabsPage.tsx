@@ -7,12 +7,12 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPa
 import { addCircleOutline, arrowBack, eyeOutline, refresh, removeCircleOutline } from 'ionicons/icons';
 import { insets } from '../../common_package/Class/inputClass';
 import { Pages } from '../../common_package/Class/pagesClass';
+import { PageTitle } from '../../common_package/Widgets/pages';
 import { LumoComboboxMonthAndYear } from '../../common_package/Widgets/input/choiceInputs';
 import { busyIndicator } from '../../common_package/Widgets/display/snackBar';
 import { LmCardContainer } from '../../common_package/Widgets/display/cards';
 import { ltrb } from '../../common_package/Widgets/display/kitStyle';
 import { useHorizontalSwipe } from '../../common_package/Widgets/display/swipeArea';
-import { PageTitle } from '../../common_package/Widgets/pages';
 
 export const periodTabs = [
   { label: "Vue d'ensemble", icon: eyeOutline },
