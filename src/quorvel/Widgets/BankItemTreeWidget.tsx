@@ -2,7 +2,7 @@
 // opening section, each row with the year's budget against the realised amount (list mode), a
 // check box (select mode) or the month's or year's figures (dashboard mode).
 
-import { useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import {
   add,
@@ -18,9 +18,9 @@ import { dialogInformations } from '../../common_package/Class/dialogClass';
 import type { listCoupleDynamic } from '../../common_package/Class/listClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
+import { LmRowTitle, ROWS } from '../../common_package/Widgets/display/gestureArea';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
-import { LmRowTitle, ROWS } from '../../common_package/Widgets/display/gestureArea';
 import { LmBarProgress } from '../../common_package/Widgets/display/gauges';
 import { css, ltrb, readableSize } from '../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine } from '../../common_package/Widgets/display/legend';
@@ -243,7 +243,7 @@ export function BankitemsList(p: BankitemsListProps) {
   const rowPressable = (onToggle?: () => void) =>
     mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
   const rowTitle = (row: dashboardModel, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
-    const style: CSSProperties = {
+    const style: React.CSSProperties = {
       fontWeight: 700,
       fontSize: sub ? 14 : 15,
       color: css(0xff3c3c3c),
