@@ -337,22 +337,22 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
 
   const heading = (text: string) => lumoText({ text, style: lumoTextStyles.settingtitle });
 
+  // One side of a transfer: a group of fields named by its title.
+  const transfertSide = (title: string, o: bankorderModel, n: 'debit' | 'credit', type: BankItemTypes) => (
+    <FieldGroup title={heading(title)}>
+      {account(o, `${n}bankaccount`, `${n}bankaccount`, noAccountText, `transfert-${n}-account`)}
+      {titleInput(o, `${n}title`, `${n}title`, `transfert-${n}-title`)}
+      {referenceInput(o, `${n}reference`, `transfert-${n}-reference`)}
+      {item(o, `${n}item`, type, `transfert-${n}-item`)}
+    </FieldGroup>
+  );
+
   const _getTransfertForm = () => {
     const { debit, credit } = s.form;
     return (
       <>
-        <FieldGroup title={heading('Compte à débiter')}>
-          {account(debit, 'debitbankaccount', 'debitbankaccount', noAccountText, 'transfert-debit-account')}
-          {titleInput(debit, 'debittitle', 'debittitle', 'transfert-debit-title')}
-          {referenceInput(debit, 'debitreference', 'transfert-debit-reference')}
-          {item(debit, 'debititem', BankItemTypes.expense, 'transfert-debit-item')}
-        </FieldGroup>
-        <FieldGroup title={heading('Compte à créditer')}>
-          {account(credit, 'creditbankaccount', 'creditbankaccount', noAccountText, 'transfert-credit-account')}
-          {titleInput(credit, 'credittitle', 'credittitle', 'transfert-credit-title')}
-          {referenceInput(credit, 'creditreference', 'transfert-credit-reference')}
-          {item(credit, 'credititem', BankItemTypes.receipt, 'transfert-credit-item')}
-        </FieldGroup>
+        {transfertSide('Compte à débiter', debit, 'debit', BankItemTypes.expense)}
+        {transfertSide('Compte à créditer', credit, 'credit', BankItemTypes.receipt)}
         <FieldGroup title={heading('Données communes')}>
           {common(debit, 'Montant & pointage', 'debitamount', 'transfert-')}
           {comment(debit)}
