@@ -185,8 +185,9 @@ for (const [size, viewport] of [
       await expect(page.getByTestId('autocomplete-row-item')).toHaveText(['Habitation/Electicité']);
       await expect(page.getByTestId('autocomplete-count')).toHaveText('1');
 
-      // The initials are part of the row: a tap there opens the rule, and offers no colour.
-      await page.getByTestId('autocomplete-row').getByRole('button', { name: 'EDF', exact: true }).click();
+      // The initials are part of the row, no button of their own: a tap there opens the rule, and offers no colour.
+      await expect(page.getByTestId('autocomplete-row').getByRole('button', { name: 'EDF', exact: true })).toHaveCount(0);
+      await page.getByTestId('autocomplete-row').locator('[data-color]').click();
       await expect(page.getByTestId('autocomplete-title').locator('input')).toHaveValue('EDF');
       await page.getByTestId('autocomplete-edit-back').click();
       await expect(page.getByTestId('autocomplete-row-title')).toHaveText(['EDF']);

@@ -361,7 +361,7 @@ for (const viewport of [
       await expect(result).toHaveValue('zero ');
       const speaker = page.getByRole('button', { name: 'Synthèse vocale' });
       await expect(speaker).toBeDisabled();
-      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '0.29');
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un montant' }), '0.29');
       await expect(result).toHaveValue('zero euro et vingt neuf centimes');
       await expect(speaker).toBeEnabled();
       await speaker.click();
@@ -369,11 +369,11 @@ for (const viewport of [
       expect(await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(['fr-FR|zero euro et vingt neuf centimes']);
       await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
       await expect(speaker).toBeEnabled();
-      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '21');
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un montant' }), '21');
       await expect(result).toHaveValue('vingt et un euros');
       await shot(page, `words-${viewport.name}-md`);
       await openTool(page, "Conversion d'un montant en lettres", 'ios');
-      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '1.01');
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un montant' }), '1.01');
       await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('un euro et un centime');
       await shot(page, `words-${viewport.name}-ios`);
     });
@@ -381,7 +381,7 @@ for (const viewport of [
     test('on a device without a French voice the amount is spoken with the speech defaults, with no message', async ({ page }) => {
       await stubSpeech(page, [{ lang: 'en-US', name: 'English', default: true }]);
       await openTool(page, "Conversion d'un montant en lettres");
-      await typeInto(page.getByRole('textbox', { name: 'Saisissez un nombre' }), '21');
+      await typeInto(page.getByRole('textbox', { name: 'Saisissez un montant' }), '21');
       await expect(page.getByRole('textbox', { name: 'Résultat de la conversion' })).toHaveValue('vingt et un euros');
       const speaker = page.getByRole('button', { name: 'Synthèse vocale' });
       await speaker.click();

@@ -5,6 +5,7 @@ import {
   acceptCurrencyText,
   acceptIntegerText,
   acceptRateText,
+  checkSwitchName,
   correctAmountSpan,
   correctDateSpan,
   currencyValueToString,
@@ -323,4 +324,16 @@ describe('editOnRewrite', () => {
   ])('%s', (_case, before, edited, rewritten, expected) => {
     expect(editOnRewrite(before, edited, rewritten)).toBe(expected);
   });
+});
+
+describe('the name of a field\'s inline switch', () => {
+  it.each([
+    ['Montant & pointage', 'Pointage'],
+    ["Montant & pointage de l'écriture", "Pointage de l'écriture"],
+    ["Titre / ajout automatique de l'écriture", "Ajout automatique de l'écriture"],
+    // A label naming one thing names the switch too; the words inside a name are kept whole.
+    ['Pointage', 'Pointage'],
+    ['Date de fin', 'Date de fin'],
+    ['Prêt à taux 0/1', 'Prêt à taux 0/1'],
+  ])('%s gives %s', (label, name) => expect(checkSwitchName(label)).toBe(name));
 });

@@ -259,6 +259,17 @@ export class lumoInputDecoration {
 }
 
 /** Space around an input's frame; the desktop leaves more room under each field. */
+/**
+ * The name of a field's inline switch, which must differ from the field's own: the part of the
+ * label that names what the switch sets ("Montant & pointage" gives "Pointage", "Titre / ajout
+ * automatique de l'écriture" gives "Ajout automatique de l'écriture"), else the label itself.
+ */
+export function checkSwitchName(label: string): string {
+  const parts = label.split(/\s+[&/]\s+/);
+  const own = parts[parts.length - 1].trim();
+  return own.charAt(0).toUpperCase() + own.slice(1);
+}
+
 export function defaultInputPadding(): EdgeInsets {
   return insets(0, 0, 0, Device.isDesktop ? 15 : 10);
 }

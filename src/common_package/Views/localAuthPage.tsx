@@ -22,6 +22,7 @@ import { insetsSym } from '../Widgets/display/kitStyle';
 import { LmText } from '../Widgets/display/lmText';
 import { busyIndicator } from '../Widgets/display/snackBar';
 import { useCommonText } from './pageTexts';
+import { usePageHeading } from '../Widgets/pages';
 
 export interface localauthpageProps {
   /** The page opened once the user is authenticated. */
@@ -148,6 +149,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
 
   const usable = localAuth.can && parseLockCredential(credential) !== null;
   const count = lockoutSeconds.current >= 1 ? ` (${lockoutDuration - lockoutSeconds.current})` : '';
+  const heading = usePageHeading(text('pages.localauth.title'));
   return (
     <IonPage data-testid="localauth-page">
       <IonContent style={{ '--background': '#1f6f5c' } as CSSProperties}>
@@ -156,7 +158,7 @@ export function LocalAuthPage({ next, credential, removeLock }: localauthpagePro
           onClick={() => void authenticate()}
           data-testid="localauth-surface"
         >
-          <h1 style={{ margin: 0 }}>
+          <h1 {...heading} style={{ margin: 0 }}>
             <LmText
               text={text('pages.localauth.title').toUpperCase()}
               textGoogleFontName="Varela Round"

@@ -13,6 +13,7 @@ import { insetsAll, ltrb } from '../Widgets/display/kitStyle';
 import { LmText } from '../Widgets/display/lmText';
 import { busyIndicator } from '../Widgets/display/snackBar';
 import { useCommonText } from './pageTexts';
+import { usePageHeading } from '../Widgets/pages';
 
 export interface privacyconsentpageProps {
   /** The page shown after acceptance. */
@@ -38,11 +39,12 @@ export function PrivacyConsentPage({ next }: privacyconsentpageProps) {
     Pages.push(next(), { removeuntil: true });
   };
   const show = (fn: () => Promise<void>) => () => void fn().catch((e) => console.error('legal text not shown', e));
+  const heading = usePageHeading(text('privacyconsentpage.title'));
   return (
     <IonPage data-testid="privacyconsent-page">
       <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
         <div style={{ maxWidth: 560, margin: '0 auto', padding: '24px 20px 40px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-          <h1 style={{ margin: 0 }}>
+          <h1 {...heading} style={{ margin: 0 }}>
             <LmText text={text('privacyconsentpage.title').toUpperCase()} textFontSize={24} textFontWeight={700} textColor={0xff1f6f5c} textAlign="center" textGoogleFontName="Varela Round" />
           </h1>
           <img src="packages/common_package/assets/images/privacy1_512x390.png" alt="" style={{ width: '100%', maxWidth: 320, height: 'auto' }} />

@@ -10,6 +10,7 @@ import { LmIconButton } from '../Widgets/display/buttons';
 import { insetsAll } from '../Widgets/display/kitStyle';
 import { LmText } from '../Widgets/display/lmText';
 import { busyIndicator } from '../Widgets/display/snackBar';
+import { usePageHeading } from '../Widgets/pages';
 
 export interface startinfospageProps {
   title: string;
@@ -29,6 +30,7 @@ export function StartInfosPage({ title, icon, text, confirmText }: startinfospag
     startInfos.save().catch((e) => console.error('start notice flag not stored', e));
     Pages.pop();
   };
+  const heading = usePageHeading(title);
   return (
     <IonPage data-testid="startinfos-page">
       <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
@@ -38,7 +40,7 @@ export function StartInfosPage({ title, icon, text, confirmText }: startinfospag
           </IonButton>
         </div>
         <div style={{ minHeight: '100%', maxWidth: 560, margin: '0 auto', padding: '56px 24px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 20 }}>
-          <h1 style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, margin: 0 }}>
+          <h1 {...heading} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, margin: 0 }}>
             <IonIcon icon={icon} style={{ color: '#f44336', fontSize: 34, flex: 'none' }} aria-hidden />
             <LmText text={title} textFontSize={24} textFontWeight={700} textColor={0xde000000} />
           </h1>

@@ -7,6 +7,9 @@ import { arrowBack } from 'ionicons/icons';
 import { Pages, pageTransitions, transitionDuration, transitionStartOffset, type HistoryLike, type PageNavigator } from '../Class/pagesClass';
 import { Device } from '../Class/globalClass';
 import { focusFirstField, focusLost, focusPageTitle, giveFocusBack, shownPage } from './dialogs/dialogHost';
+import { followPageTitle } from './display/pageHeading';
+
+export { PageTitle, usePageHeading } from './display/pageHeading';
 
 export { Pages, pageTransitions } from '../Class/pagesClass';
 
@@ -117,16 +120,19 @@ function ionNavigator(nav: HTMLIonNavElement): PageNavigator {
     async push(page, t) {
       openers.push(document.activeElement);
       await nav.push(asComponent(page), undefined, navOptions(t));
+      followPageTitle();
       focusShownPageUncovered();
     },
     async pop(t) {
       if (!(await nav.canGoBack())) return;
       await nav.pop(navOptions(t));
+      followPageTitle();
       giveFocusBack(openers.pop() ?? null);
     },
     async setRoot(page, t) {
       openers.length = 0;
       await nav.setRoot(asComponent(page), undefined, navOptions(t));
+      followPageTitle();
       focusShownPageUncovered();
     },
     closeOverlay: closeTopOverlay,
@@ -158,7 +164,10 @@ export function PagesNav({ root, id, testId }: PagesNavProps) {
     if (!nav) return;
     Pages.attach(ionNavigator(nav), browserHistory());
     // The first page takes the focus as every page opened later does, not left on the document.
-    const firstShown = () => focusShownPage();
+    const firstShown = () => {
+      followPageTitle();
+      focusShownPage();
+    };
     nav.addEventListener('ionNavDidChange', firstShown, { once: true });
     return () => {
       nav.removeEventListener('ionNavDidChange', firstShown);
@@ -181,3 +190,4 @@ export function PageBackButton({ testId = 'page-back' }: { testId?: string }) {
 export function PageMenuButton({ menu, testId }: { menu?: string; testId?: string }) {
   return <IonMenuButton menu={menu} data-testid={testId} aria-label="Ouvrir le menu" />;
 }
+

@@ -37,6 +37,7 @@ import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { BankAccountEditForm } from './BankAccountEditWidget';
 import { BankAccountBalanceWidget } from './BankAccount/BankAccountBalanceWidget';
 import { synchronization } from '../Class/lifecycle/synchronization';
+import { LmRowTitle } from '../../common_package/Widgets/display/gestureArea';
 
 /**
  * The card's secondary words (the figures' labels and dates, the account's title) and a zero
@@ -219,13 +220,13 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
           <div style={{ padding: '8px 4px 8px 8px' }} data-selected={selected}>
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded />
                 <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={SECONDARY} textExpanded />
-              </div>
+              </LmRowTitle>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => (desktop ? undefined : e.stopPropagation())} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder style={{ display: 'flex' } as CSSProperties}>
-                  <IonIcon icon={reorderThree} aria-label="Déplacer" style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
+                  <IonIcon icon={reorderThree} aria-label={`Déplacer ${a.Name}`} style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
                 </IonReorder>
                 <LmWidgetMenu
                   items={menuItems()}
@@ -234,6 +235,7 @@ export function FinancialSituationAccountList(props: FinancialSituationAccountLi
                     else if (key === 'delete') void _delete(a.Id);
                     else if (key === 'entries') _selectData(a.Id);
                   }}
+                  of={a.Name}
                   testId={`situation-account-menu-${a.Id}`}
                 />
               </div>

@@ -35,6 +35,7 @@ import {
 } from '../Class/pages/accountsPageClass';
 import { bankaccounteditpage } from '../Views/BankAccount/bankaccounteditpage';
 import { synchronization } from '../Class/lifecycle/synchronization';
+import { LmRowTitle } from '../../common_package/Widgets/display/gestureArea';
 
 /**
  * The card's secondary words (the figures' labels and dates, the account's title) and a zero
@@ -228,10 +229,10 @@ export function BankAccountList(props: BankAccountListProps) {
           <div style={{ padding: '8px 4px 8px 8px' }}>
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
               <LmCircleChar radius={20} padding={ltrb(0, 0, 10, 0)} text={a.Name} circleColor={a.IconColor} canSelectColor={false} />
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
                 <LmText text={a.Name} textFontSize={16} textFontWeight={500} textColor={0xde000000} textExpanded testId={`account-name-${a.Id}`} />
                 <LmText text={a.Title} textFontSize={13} textFontStyle="italic" textColor={SECONDARY} textExpanded />
-              </div>
+              </LmRowTitle>
               <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center' }}>
                 <IonReorder
                   style={{ display: 'flex' } as CSSProperties}
@@ -243,7 +244,7 @@ export function BankAccountList(props: BankAccountListProps) {
                 >
                   <IonIcon icon={reorderThree} aria-hidden style={{ fontSize: 24, color: 'rgba(0,0,0,0.38)', padding: 6 }} />
                 </IonReorder>
-                <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} testId={`account-menu-${a.Id}`} />
+                <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(a, key)} of={a.Name} testId={`account-menu-${a.Id}`} />
               </div>
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }}>

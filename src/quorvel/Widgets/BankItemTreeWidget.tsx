@@ -18,6 +18,7 @@ import { dialogInformations } from '../../common_package/Class/dialogClass';
 import type { listCoupleDynamic } from '../../common_package/Class/listClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCircleChar } from '../../common_package/Widgets/display/avatar';
+import { LmRowTitle, ROWS } from '../../common_package/Widgets/display/gestureArea';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../common_package/Widgets/display/expandable';
 import { focusWithMark, listKeyTarget, setTabStop, typeAhead } from '../../common_package/Widgets/display/keyNavigation';
@@ -149,6 +150,7 @@ export function BankitemsList(p: BankitemsListProps) {
     mode === bankitemsListModes.list ? (
       <LmWidgetMenu
         testId={`bankitem-menu-${row.Id}`}
+        of={row.Title}
         iconPadding={ltrb(6, 6, 6, 6)}
         items={getMenuItems(row).map((i, n) => new lmMenuItem(n, i.key, i.text, menuIcons[i.key] ?? null))}
         onSelected={(key) => {
@@ -180,6 +182,12 @@ export function BankitemsList(p: BankitemsListProps) {
         )}
         <div
           role={list ? 'button' : undefined}
+          // Each row has its bar: the button says whose budget it opens, then the figures it shows.
+          aria-label={
+            list
+              ? `${editable ? 'Modifier le budget' : 'Budget'} de ${row.Title}, ${Rate.formatToString(f.progress)} - ${Math.trunc(f.realised)}${Culture.currencySymbol}`
+              : undefined
+          }
           data-testid={`bankitem-progress-${row.Id}`}
           onClick={(e) => {
             if (!list) return;
@@ -208,11 +216,7 @@ export function BankitemsList(p: BankitemsListProps) {
             }
           />
           {editable && (
-            <IonIcon
-              icon={createOutline}
-              aria-label="Modifier le budget"
-              style={{ fontSize: 16, color: css(0xff6c6c6c) }}
-            />
+            <IonIcon icon={createOutline} aria-hidden style={{ fontSize: 16, color: css(0xff6c6c6c) }} />
           )}
         </div>
         {info !== '' && (
@@ -262,27 +266,39 @@ export function BankitemsList(p: BankitemsListProps) {
     );
   };
 
-  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void) => (
+  // On the dashboard the whole main row opens and closes its section.
+  const rowPress = (row: dashboardModel, onToggle?: () => void) => () =>
+    mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row);
+  // The keyboard and a screen reader work a row by its title, as the row holds controls (its
+  // budget bar, its menu) and cannot be a button; a chooser's row is worked by its check box.
+  const rowPressable = (onToggle?: () => void) =>
+    mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle !== undefined);
+  const rowTitle = (row: dashboardModel, sub: boolean, onToggle?: () => void, expanded?: boolean) => {
+    const style: React.CSSProperties = {
+      fontWeight: 700,
+      fontSize: sub ? 14 : 15,
+      color: css(0xff3c3c3c),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    };
+    return rowPressable(onToggle) ? (
+      <LmRowTitle onPress={rowPress(row, onToggle)} expanded={mode === bankitemsListModes.dashboard && onToggle ? expanded : undefined} style={style}>
+        {row.Title}
+      </LmRowTitle>
+    ) : (
+      <span style={style}>{row.Title}</span>
+    );
+  };
+
+  const rowContent = (row: dashboardModel, initialOf: string, sub: boolean, onToggle?: () => void, expanded?: boolean) => (
     <div
       data-testid={`bankitem-row-${row.Id}`}
       data-selected={
         mode === bankitemsListModes.select && isSelectedCheckBox(row, p.selectedId, ds) ? 'true' : 'false'
       }
-      // On the dashboard the whole main row opens and closes its section.
-      onClick={() => (mode === bankitemsListModes.dashboard && onToggle ? onToggle() : tap(row))}
-      // The keyboard works the row as a click does; a chooser's row is worked by its check box.
-      // The row holds controls of its own (its budget bar), so it is reachable without a button's role.
-      {...(mode !== bankitemsListModes.select && (mode !== bankitemsListModes.dashboard || onToggle)
-        ? {
-            tabIndex: 0,
-            onKeyDown: (e: React.KeyboardEvent<HTMLDivElement>) => {
-              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-              e.preventDefault();
-              if (mode === bankitemsListModes.dashboard && onToggle) onToggle();
-              else tap(row);
-            },
-          }
-        : {})}
+      className={rowPressable(onToggle) ? ROWS : undefined}
+      onClick={rowPress(row, onToggle)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -314,18 +330,7 @@ export function BankitemsList(p: BankitemsListProps) {
       />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span
-            style={{
-              fontWeight: 700,
-              fontSize: sub ? 14 : 15,
-              color: css(0xff3c3c3c),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {row.Title}
-          </span>
+          {rowTitle(row, sub, onToggle, expanded)}
           {!sub &&
             row.ItemChildrenCount >= 1 &&
             lumoBadge(<span />, {
@@ -363,7 +368,7 @@ export function BankitemsList(p: BankitemsListProps) {
         child={
           <div>
             <div style={{ position: 'relative' }}>
-              {rowContent(main, main.Title, false, main.ItemChildrenCount >= 1 ? toggle : undefined)}
+              {rowContent(main, main.Title, false, main.ItemChildrenCount >= 1 ? toggle : undefined, expanded)}
               {mode === bankitemsListModes.list && (
                 <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()}>
                   {menu(main)}
@@ -373,7 +378,7 @@ export function BankitemsList(p: BankitemsListProps) {
                 <button
                   type="button"
                   data-testid={`bankitem-expand-${main.Id}`}
-                  aria-label={expanded ? 'Replier' : 'Déplier'}
+                  aria-label={`${expanded ? 'Replier' : 'Déplier'} ${main.Title}`}
                   aria-expanded={expanded}
                   onClick={toggle}
                   style={{

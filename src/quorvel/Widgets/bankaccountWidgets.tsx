@@ -47,6 +47,7 @@ import {
 } from '../Class/pages/accountsPageClass';
 import { bankaccountingentryestimatedlistpage } from '../Views/BankAccount/bankaccountingentryEstimatedListPage';
 import { latestLoad } from '../../common_package/Class/latestLoad';
+import { usePageHeading } from '../../common_package/Widgets/pages';
 
 export { EstimatedListTypes, estimatedBalanceParamsEnterResult } from '../Class/pages/accountsPageClass';
 
@@ -63,6 +64,8 @@ export interface selectBankAccountProps {
   icon: string;
   onChanged: (id: number) => void;
   color?: ColorLike;
+  /** The account's name is the page's heading (the switcher is the title of its bar). */
+  heading?: boolean;
   testId?: string;
 }
 
@@ -114,6 +117,7 @@ export function SelectBankAccount(p: selectBankAccountProps) {
     if (id !== -1 || p.allAccountsVisible) p.onChanged(id);
   };
 
+  const heading = usePageHeading([shown.Name, shown.Title].filter((t) => t !== '').join(' '));
   const offered = accounts.filter((a) => !p.exclude.includes(a.Id));
   const showText = p.circleCharVisible || p.textsVisible;
   return (
@@ -121,7 +125,14 @@ export function SelectBankAccount(p: selectBankAccountProps) {
       {showText && (
         <div style={{ display: 'flex', alignItems: 'center', flex: '1 1 0', minWidth: 0 }}>
           {p.circleCharVisible && <LmCircleChar radius={16} padding={ltrb(0, 0, 8, 0)} text={shown.Name} circleColor={shown.IconColor} canSelectColor={false} />}
-          {p.textsVisible && <AccountLines a={shown} color={color} />}
+          {p.textsVisible &&
+            (p.heading ? (
+              <div {...heading} style={{ display: 'flex', minWidth: 0, flex: '1 1 0' }}>
+                <AccountLines a={shown} color={color} />
+              </div>
+            ) : (
+              <AccountLines a={shown} color={color} />
+            ))}
         </div>
       )}
       {switcherCanOpen(accounts.length, p.exclude) && (

@@ -9,7 +9,7 @@ import { gfxColor } from '../../common_package/Class/gfxClass';
 import { Culture, Currency } from '../../common_package/Class/numericClass';
 import { Dialogs } from '../../common_package/Widgets/dialogs/Dialogs';
 import { LmCardContainer, lmContainerStyle } from '../../common_package/Widgets/display/cards';
-import { LmGestureDetector } from '../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../common_package/Widgets/display/gestureArea';
 import { lumoSnackBar, lumoSnackBarStyles, showSnackBar } from '../../common_package/Widgets/display/snackBar';
 import { css } from '../../common_package/Widgets/display/kitStyle';
 import { Vibration } from '../../platform/vibration';
@@ -95,7 +95,9 @@ export function EntriesList({ entries, checkEnabled, onTap, onCheckPressed }: en
                     </span>
                     <span style={{ fontSize: 12, color, marginLeft: 2 }}>{Culture.currencySymbol}</span>
                   </div>
-                  <div style={{ fontSize: 18, color: grey(100) }}>{e.Title}</div>
+                  <LmRowTitle block style={{ fontSize: 18, color: grey(100) }}>
+                    {e.Title}
+                  </LmRowTitle>
                   <div style={{ display: 'flex', fontSize: 12, gap: 6 }}>
                     {e.Id !== -1 && (
                       <span

@@ -3,10 +3,11 @@
 // and the notice of a load that failed with the way to try again.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack, eyeOutline, refresh, removeCircleOutline } from 'ionicons/icons';
 import { insets } from '../../common_package/Class/inputClass';
 import { Pages } from '../../common_package/Class/pagesClass';
+import { PageTitle } from '../../common_package/Widgets/pages';
 import { LumoComboboxMonthAndYear } from '../../common_package/Widgets/input/choiceInputs';
 import { busyIndicator } from '../../common_package/Widgets/display/snackBar';
 import { LmCardContainer } from '../../common_package/Widgets/display/cards';
@@ -53,7 +54,7 @@ export function PeriodTabsPage(p: PeriodTabsPageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{p.title}</IonTitle>
+          <PageTitle text={p.title} />
           {p.actions && <IonButtons slot="end">{p.actions}</IonButtons>}
         </IonToolbar>
         <IonToolbar color="primary">

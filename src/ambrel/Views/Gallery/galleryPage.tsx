@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { DisplayKitGallery } from '../../../common_package/Widgets/gallery/displayKitGallery';
 import { InputKitGallery } from '../../../common_package/Widgets/gallery/inputKitGallery';
 import { ChartsGallery } from '../../../common_package/Widgets/gallery/chartsGallery';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 /** Only in the test build (open the app with #gallery): the kit controls before the pages that use them. */
 export function GalleryPage({ section }: { section: string }) {
@@ -9,7 +10,7 @@ export function GalleryPage({ section }: { section: string }) {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>Galerie</IonTitle>
+          <PageTitle text="Galerie" />
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -3,7 +3,7 @@
 // the settings page's check mark stores everything.
 
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { IonAccordion, IonAccordionGroup, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonToolbar, IonButtons } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import { InputDecorationTypes } from '../../../common_package/Class/inputClass';
 import { Strings } from '../../../common_package/Class/stringsClass';
@@ -13,7 +13,7 @@ import { busyIndicator } from '../../../common_package/Widgets/display/snackBar'
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { LmInputTextComboBox } from '../../../common_package/Widgets/input/listInputs';
 import { showSelectColorDialog } from '../../../common_package/Widgets/dialogs/selectColorDialog';
-import { PageBackButton } from '../../../common_package/Widgets/pages';
+import { PageBackButton, PageTitle } from '../../../common_package/Widgets/pages';
 import { combobox } from '../../../quorvel/Class/records/combodata';
 import { setting } from '../../../quorvel/Class/settings/setting';
 
@@ -27,7 +27,7 @@ function SubPage({ title, testId, children }: { title: string; testId: string; c
           <IonButtons slot="start">
             <PageBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle text={title} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

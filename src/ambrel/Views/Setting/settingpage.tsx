@@ -3,7 +3,7 @@
 // the back arrow changes nothing, the money format included.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   cameraOutline,
@@ -33,6 +33,7 @@ import { setting, type settingData } from '../../../quorvel/Class/settings/setti
 import { SelectBankAccountComboBox } from '../../../quorvel/Widgets/bankaccountWidgets';
 import { SettingSwitch, settingNavigation, settingTitle } from './settingParts';
 import { settingcolorspage, settingcomboboxpage, settingdefaultpage } from './settingSubPages';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export function settingpage(): ReactElement {
   return <SettingPage />;
@@ -163,7 +164,7 @@ export function SettingPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Paramétrages</IonTitle>
+          <PageTitle text="Paramétrages" />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="setting-save">
               <IonIcon slot="icon-only" icon={checkmark} />

@@ -3,7 +3,7 @@
 // protected file offers to remove its password. Its opener asked the current password first.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark, folderOpenOutline } from 'ionicons/icons';
 import { dialogInformations } from '../../../common_package/Class/dialogClass';
 import { FocusDataList } from '../../../common_package/Class/inputClass';
@@ -14,6 +14,7 @@ import { lumoText, lumoTextStyles } from '../../../common_package/Widgets/displa
 import { LumoInputCheckbox } from '../../../common_package/Widgets/input/choiceInputs';
 import { LmInputText } from '../../../common_package/Widgets/input/LmInputText';
 import { userfileEdit } from '../../Class/userfilePages';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface userfileeditpageProps {
   /** The user file, -1 for a new one. */
@@ -105,7 +106,7 @@ export function UserFileEditPage({ id }: userfileeditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Dossier</IonTitle>
+          <PageTitle text="Dossier" style={{ textAlign: 'center' }} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="userfile-save">
               <IonIcon slot="icon-only" icon={checkmark} />

@@ -2,8 +2,8 @@
 // one (after its password when it has one), a long press or the dots open its menu.
 
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PageMenuButton } from '../../../common_package/Widgets/pages';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { PageMenuButton, PageTitle } from '../../../common_package/Widgets/pages';
 import { add, addCircleOutline, createOutline, folderOpenOutline, folderOutline, lockClosed, playCircleOutline, trashOutline } from 'ionicons/icons';
 import { dialogCheckTexts, dialogInformations, dialogResults } from '../../../common_package/Class/dialogClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -203,7 +203,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
         onLongPressPosition={(p) => void lumoMenu.ShowAsync(null, menuItems(), { dx: p.x, dy: p.y }).then((k) => menuSelection(f, k))}
       />
       <div style={{ position: 'absolute', top: 4, right: 4 }}>
-        <LumoPopupMenuButton items={menuItems()} onSelected={(k) => void menuSelection(f, k)} testId={`userfile-menu-${f.Id}`} />
+        <LumoPopupMenuButton items={menuItems()} onSelected={(k) => void menuSelection(f, k)} of={f.Title} testId={`userfile-menu-${f.Id}`} />
       </div>
     </div>
   );
@@ -224,7 +224,7 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
           <IonButtons slot="start">
             <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
-          <IonTitle>Vos dossiers</IonTitle>
+          <PageTitle text="Vos dossiers" />
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': '#eef1f0' } as CSSProperties}>

@@ -241,6 +241,7 @@ export function CalcView(p: CalcViewProps) {
         <LmExpandedSection
           expanded={expanded}
           title={p.title}
+          name="les paramètres du calcul"
           titleColor={p.titleColor}
           iconColor={0xffffffff}
           expandAreaOnTop

@@ -206,6 +206,30 @@ export function focusPageTitle(page: HTMLElement): void {
   } else focusControl(target);
 }
 
+// The part of a field in error that takes the keyboard's focus.
+const errorFieldSelector =
+  'input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled]), .lk-field-button, [role="combobox"], button:not([disabled]), [tabindex="0"]';
+
+/**
+ * After a form refused to be saved: the focus goes to its first field in error, where the person
+ * reads why and mends it. The form is the sheet or page that holds the focus (its save button);
+ * its fields show their errors once drawn, so they are looked for over the next few frames.
+ */
+export function focusFirstError(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.activeElement?.closest<HTMLElement>('ion-modal, .ion-page') ?? shownPage();
+  if (!root) return;
+  let frames = 0;
+  const look = () => {
+    const field = [...root.querySelectorAll<HTMLElement>('.lk-frame.lk-error')]
+      .flatMap((f) => [...f.querySelectorAll<HTMLElement>(errorFieldSelector)])
+      .find((el) => el.getClientRects().length > 0);
+    if (field) field.focus();
+    else if (++frames < 5) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 function reachable(el: Element | null): el is HTMLElement {
   return (
     el instanceof HTMLElement &&

@@ -2,12 +2,13 @@
 // column, and a glyph that turns between two angles when a flag changes.
 
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { LmText } from './lmText';
-import { PointMenu, lumoPopupMenuItem } from './popupMenu';
+import { PointMenu, lumoPopupMenuItem, menuName } from './popupMenu';
 import { css, type FontStyle } from './kitStyle';
+import { usePageHeading } from './pageHeading';
 
 export { lumoPopupMenuItem } from './popupMenu';
 
@@ -30,7 +31,7 @@ export function lumoAppBar(p: lumoAppBarProps) {
       <IonToolbar color="primary" style={{ '--min-height': `${APP_BAR_HEIGHT}px`, height: APP_BAR_HEIGHT } as React.CSSProperties}>
         {p.start && <IonButtons slot="start">{p.start}</IonButtons>}
         <div style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, paddingLeft: p.start ? 0 : 16, minWidth: 0, overflow: 'hidden' }}>
-          <div style={{ fontSize: 20, fontWeight: 500, minWidth: 0, width: '100%' }}>
+          <AppBarTitle text={p.text} style={{ fontSize: 20, fontWeight: 500, minWidth: 0, width: '100%' }}>
             <LmText
               text={p.text}
               textWithoutStyle
@@ -42,7 +43,7 @@ export function lumoAppBar(p: lumoAppBarProps) {
               textBelowFontStyle={p.textBelowFontStyle ?? 'normal'}
               textBelowAlign="left"
             />
-          </div>
+          </AppBarTitle>
         </div>
         {p.actions && p.actions.length > 0 && <IonButtons slot="end">{p.actions}</IonButtons>}
       </IonToolbar>
@@ -51,13 +52,25 @@ export function lumoAppBar(p: lumoAppBarProps) {
 }
 export const LumoAppBar = lumoAppBar;
 
+/** The bar's title, the page's heading when it has words. */
+function AppBarTitle({ text, style, children }: { text: string; style: CSSProperties; children: ReactNode }) {
+  const heading = usePageHeading(text);
+  return (
+    <div style={style} {...(text !== '' ? heading : {})}>
+      {children}
+    </div>
+  );
+}
+
 export interface lumoPopupMenuButtonProps {
   items: lumoPopupMenuItem[];
   onSelected: (key: string) => void;
+  /** What the menu acts on (a folder's title): the button is then named "Menu de …". */
+  of?: string;
   testId?: string;
 }
 
-export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenuButtonProps) {
+export function LumoPopupMenuButton({ items, onSelected, of, testId }: lumoPopupMenuButtonProps) {
   const [at, setAt] = useState<{ dx: number; dy: number } | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   // The button takes the focus back when its menu closes, before what was chosen opens anything.
@@ -71,7 +84,7 @@ export function LumoPopupMenuButton({ items, onSelected, testId }: lumoPopupMenu
         ref={button}
         type="button"
         data-testid={testId}
-        aria-label="Menu"
+        aria-label={menuName(of)}
         onClick={(e) => {
           const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
           setAt({ dx: r.right - 180, dy: r.top });

@@ -51,15 +51,21 @@ export function LmCircleChar(p: LmCircleCharProps) {
     setChosen(c);
     p.onColorChanged?.(c);
   };
+  // An avatar that does nothing when pressed is a picture of the initials beside the name it
+  // stands for: no button, and nothing more for a screen reader to read (on a sub-category's row it
+  // even shows its main category's initials).
+  const pressable = canSelect || p.onTap !== undefined;
+  const Tag = pressable ? 'button' : 'div';
   return (
     <div style={{ padding: padCss(p.padding), display: 'inline-flex', flex: 'none' }}>
-      <button
-        type="button"
+      <Tag
+        type={pressable ? 'button' : undefined}
         data-testid={p.testId}
         data-color={disc.value.toString(16)}
-        aria-label={canSelect ? (p.text !== '' ? `${p.text} : choisir la couleur` : 'Choisir la couleur') : p.text || 'Pastille'}
+        aria-label={!pressable ? undefined : canSelect ? (p.text !== '' ? `${p.text} : choisir la couleur` : 'Choisir la couleur') : p.text || 'Pastille'}
+        aria-hidden={pressable ? undefined : true}
         className={canSelect ? 'ion-activatable' : undefined}
-        onClick={tap}
+        onClick={pressable ? tap : undefined}
         style={{
           width: size,
           height: size,
@@ -71,7 +77,7 @@ export function LmCircleChar(p: LmCircleCharProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: 'pointer',
+          cursor: pressable ? 'pointer' : undefined,
           overflow: 'hidden',
           font: 'inherit',
         }}
@@ -90,7 +96,7 @@ export function LmCircleChar(p: LmCircleCharProps) {
           textShadowBlurRadius: 6,
           textShadowOffset: { dx: 1, dy: 1 },
         })}
-      </button>
+      </Tag>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The kit's card (background, rounded corners, shadow, title, overlaid controls, corner ribbon,
 // ink ripple) and the look of list rows on the desktop and on phones.
 
-import type { CSSProperties, Key, ReactNode } from 'react';
+import { useId, type CSSProperties, type Key, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { gfxColor } from '../../Class/gfxClass';
 import { Device } from '../../Class/globalClass';
@@ -83,6 +83,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
   const margin = p.margin ?? ltrb(10, 5, 10, 5);
   const titleAlign = p.titleAlign ?? 'left';
   const title = p.title ?? '';
+  const titleId = useId();
   const decoration: CSSProperties = p.decoration ?? {
     background: css(p.color ?? 0xffffffff),
     borderRadius: style === lmContainerStyle.without ? 0 : radius,
@@ -91,6 +92,7 @@ export function LmCardContainer(p: LmCardContainerProps) {
   const titleEl =
     title !== '' ? (
       <div
+        id={titleId}
         style={{
           padding: padCss(p.titlePadding ?? ltrb(5, 5, 0, 15)),
           display: 'flex',
@@ -142,6 +144,8 @@ export function LmCardContainer(p: LmCardContainerProps) {
     <div style={{ padding: padCss(margin) }} data-testid={p.testId}>
       <div
         className="lk-card"
+        // A card with a title is a part of its page named by it (the two sides of a transfer).
+        {...(title !== '' ? { role: 'group', 'aria-labelledby': titleId } : {})}
         style={{
           ...decoration,
           height: p.height,

@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { LumoAnimatedRotation } from './appBar';
-import { LmGestureDetector } from './gestureArea';
 import { css, padCss, type ColorLike, type Insets } from './kitStyle';
 
 
-// What the title's tap area and its chevron do, for a screen reader (which also hears the state).
+// What the title's tap area does, for a screen reader (which also hears the state), when the
+// section does not say what it holds.
 const TOGGLE_NAME = 'Déplier ou replier';
 export interface Size2 {
   width: number;
@@ -23,6 +23,8 @@ export interface LmExpandedSectionProps {
   child: ReactNode;
   expanded: boolean;
   title?: ReactNode;
+  /** What the section holds ("les paramètres"): its toggle is then named "Déplier …" or "Replier …". */
+  name?: string;
   titleColor?: ColorLike;
   titlePadding?: Insets;
   childPadding?: Insets;
@@ -124,7 +126,7 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
       data-testid={p.testId ? `${p.testId}-toggle` : undefined}
       role="button"
       tabIndex={0}
-      aria-label={TOGGLE_NAME}
+      aria-label={p.name ? `${open ? 'Replier' : 'Déplier'} ${p.name}` : TOGGLE_NAME}
       aria-expanded={open}
       onClick={toggle}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), toggle())}
@@ -147,16 +149,18 @@ export function LmExpandedSection(p: LmExpandedSectionProps) {
             <div style={{ width: '100%' }}>{p.title}</div>
           </div>
           {(p.iconVisible ?? true) && (
-            <div style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 2, padding: padCss(p.iconPadding) }}>
-              <LmGestureDetector circleVisible={false} circleRippleVisible={false} onPressed={toggle} label={TOGGLE_NAME} style={{ display: 'inline-flex' }}>
+            // The chevron is a finger's way to the toggle; the keyboard and a screen reader have the
+            // title's tap area, which does the same.
+            <div aria-hidden style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 2, padding: padCss(p.iconPadding) }}>
+              <div onClick={toggle} style={{ display: 'inline-flex', cursor: 'pointer' }}>
                 <LumoAnimatedRotation
                   rotated={open}
                   fromAngle={0}
                   toAngle={180}
                   duration={1000}
-                  icon={<IonIcon icon={chevronDown} aria-hidden style={{ fontSize: p.iconSize ?? 24, color: css(p.iconColor ?? 0xffffffff) }} />}
+                  icon={<IonIcon icon={chevronDown} style={{ fontSize: p.iconSize ?? 24, color: css(p.iconColor ?? 0xffffffff) }} />}
                 />
-              </LmGestureDetector>
+              </div>
             </div>
           )}
           {p.expandAreaOnTop && tapArea}

@@ -1,7 +1,7 @@
 // The kit's tap area: press, double tap, long press, right click and pointer enter/exit around a
 // child, with a fading circle and a growing ripple painted behind it.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { css, padCss, type ColorLike, type Insets } from './kitStyle';
 import './displayKit.css';
@@ -37,9 +37,9 @@ export interface LmGestureDetectorProps {
   onExit?: (e: ReactPointerEvent) => void;
   padding?: Insets;
   tooltip?: string;
-  /** The name read out for an area that shows no text of its own (an icon, a switch). */
   /** False: a control inside is the keyboard's way to the tap (it stays in the Tab order while disabled), not the area. */
   focusable?: boolean;
+  /** The name read out for an area that shows no text of its own (an icon, a switch); a row is named by its words. */
   label?: string;
   /** Layout of the area in its parent (not part of the feedback). */
   style?: CSSProperties;
@@ -115,14 +115,18 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
   } = props;
   const child = props.child ?? props.children;
   const area = useRef<HTMLDivElement>(null);
-  // An area around other controls (a row with its switch and menu) cannot be a button itself:
-  // it stays reachable with the keyboard, without the role.
+  // An area around other controls (a row with its switch and menu) cannot be a button itself, as
+  // a button holds no control: its title (LmRowTitle) is then the row's button for the keyboard
+  // and a screen reader, named by all the row shows. Without one, the area stays a keyboard stop.
   const [holdsControls, setHoldsControls] = useState(false);
+  const [titled, setTitled] = useState(false);
   useLayoutEffect(() => {
-    const inner = area.current?.querySelector(
-      'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])',
-    );
-    if (!!inner !== holdsControls) setHoldsControls(!!inner);
+    const el = area.current;
+    if (!el) return;
+    const inner = !!el.querySelector(INNER_CONTROLS);
+    if (inner !== holdsControls) setHoldsControls(inner);
+    const title = !!el.querySelector(`.${ROW_TITLE}`);
+    if (title !== titled) setTitled(title);
   });
   const [touch, setTouch] = useState<Point>({ x: 0, y: 0 });
   const downPos = useRef<Point>({ x: 0, y: 0 });
@@ -257,16 +261,17 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
     return { x: el.offsetWidth / 2, y: el.offsetHeight / 2 };
   };
   const c = feedback && (value.radius > 0 || value.alpha > 0) ? centre() : null;
+  const button = enable && hasTap && props.focusable !== false;
 
   return (
     <div
       ref={area}
-      className={['lk-tap', props.className ?? ''].join(' ').trim()}
+      className={['lk-tap', button && holdsControls ? ROWS : '', props.className ?? ''].filter((n) => n !== '').join(' ')}
       data-testid={props.testId}
       title={tooltip !== '' ? tooltip : undefined}
       aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
-      tabIndex={enable && hasTap && props.focusable !== false ? 0 : undefined}
+      tabIndex={button && !(holdsControls && titled) ? 0 : undefined}
       style={{
         position: 'relative',
         isolation: 'isolate',
@@ -294,8 +299,112 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
         />
       )}
       {c && circleRippleVisible && value.radius > 0 && <span aria-hidden style={disc(c, value.radius, css(SPLASH_COLOR))} />}
-      {child}
+      <RowPress.Provider value={button ? fireTap : null}>{child}</RowPress.Provider>
     </div>
+  );
+}
+
+// A row that holds controls, and its title, which is its button.
+export const ROWS = 'lk-rows';
+const ROW_TITLE = 'lk-row-title';
+
+// The controls an area can hold.
+const INNER_CONTROLS =
+  'button, a[href], input, select, textarea, ion-toggle, ion-button, ion-select, ion-checkbox, ion-reorder, [role="button"], [role="switch"], [role="checkbox"], [tabindex]:not([tabindex="-1"])';
+// What a row's name leaves out: its controls (its title is none, but its words), and what is hidden.
+const SKIPPED = `[aria-hidden="true"], [hidden], :is(${INNER_CONTROLS}):not(.${ROW_TITLE})`;
+
+/**
+ * The words a row shows, in their order, without those of the controls it holds (they have names
+ * of their own) nor what is hidden from assistive technologies. Words of inline parts run on
+ * ("(le 5 du mois)"); those of boxes laid apart are apart.
+ */
+export function contentName(root: HTMLElement): string {
+  let out = '';
+  const walk = (el: Element) => {
+    for (const n of el.childNodes) {
+      if (n.nodeType === Node.TEXT_NODE) out += n.nodeValue ?? '';
+      else if (n instanceof Element && !n.matches(SKIPPED)) {
+        const display = getComputedStyle(n).display;
+        if (display === 'none') continue;
+        const apart = !display.startsWith('inline');
+        if (apart) out += ' ';
+        walk(n);
+        if (apart) out += ' ';
+      }
+    }
+  };
+  walk(root);
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+/** The press of the row around: what its title does under Enter or Space. */
+const RowPress = createContext<(() => void) | null>(null);
+
+/**
+ * The title of a row that holds controls (its menu, a switch): the row's button for the keyboard
+ * and a screen reader, as the row itself cannot be one. It is named by all the row shows but its
+ * controls, and the row wears the focus ring (displayKit.css). A press on it, as anywhere on the
+ * row, opens the row; `onPress` is for a row that is no gesture area of the kit.
+ */
+export function LmRowTitle({
+  children,
+  onPress,
+  expanded,
+  block = false,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  onPress?: () => void;
+  expanded?: boolean;
+  /** A title of several lines: a box, not a run of text. */
+  block?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const Tag = block ? 'div' : 'span';
+  const rowPress = useContext(RowPress);
+  const press = onPress ?? rowPress;
+  const pressable = press !== null;
+  useLayoutEffect(() => {
+    const title = ref.current;
+    const row = title?.parentElement?.closest<HTMLElement>(`.${ROWS}, .lk-tap`);
+    if (!title || !row) return;
+    // A title that opens nothing is the row's words only, with no name of its own.
+    if (!pressable) {
+      title.removeAttribute('aria-label');
+      return;
+    }
+    const name = () => {
+      const text = contentName(row);
+      if (title.getAttribute('aria-label') !== text) title.setAttribute('aria-label', text);
+    };
+    name();
+    // What a row shows changes under it (a figure read later): its name follows.
+    const watch = new MutationObserver(name);
+    watch.observe(row, { subtree: true, childList: true, characterData: true });
+    return () => watch.disconnect();
+  }, [pressable]);
+  return (
+    <Tag
+      ref={ref as React.RefObject<HTMLDivElement & HTMLSpanElement>}
+      className={ROW_TITLE}
+      role={pressable ? 'button' : undefined}
+      tabIndex={pressable ? 0 : undefined}
+      aria-expanded={expanded}
+      data-testid={testId}
+      style={style}
+      onKeyDown={(e) => {
+        if (!press || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        e.stopPropagation();
+        press();
+      }}
+    >
+      {children}
+    </Tag>
   );
 }
 

@@ -144,7 +144,15 @@ export interface LmWidgetMenuProps {
   iconColor?: ColorLike;
   iconPadding?: Insets;
   visible?: boolean;
+  /** What the menu acts on (a row's title): the button is then named "Menu de …", not only "Menu". */
+  of?: string;
   testId?: string;
+}
+
+/** The name of a ⋮ button: the row it belongs to, when it belongs to one. */
+export function menuName(of?: string): string {
+  const what = of?.trim() ?? '';
+  return what === '' ? 'Menu' : `Menu de ${what}`;
 }
 
 export function LmWidgetMenu(p: LmWidgetMenuProps) {
@@ -189,13 +197,14 @@ export function LmWidgetMenu(p: LmWidgetMenuProps) {
         <LmGestureDetector
           circleVisible={false}
           onPressed={open}
+          label={p.child === undefined ? menuName(p.of) : undefined}
           style={{ display: 'inline-flex', borderRadius: '50%' }}
         >
           {p.child ?? (
             <div style={{ padding: padCss(p.iconPadding ?? insetsAll(10)), display: 'flex' }}>
               <IonIcon
                 icon={ellipsisVertical}
-                aria-label="Menu"
+                aria-hidden
                 style={{ fontSize: 24, color: css(p.iconColor ?? 0x8a000000) }}
               />
             </div>

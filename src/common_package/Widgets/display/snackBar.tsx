@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { IonBadge, IonToast } from '@ionic/react';
 import { alertCircle, informationCircle, warning } from 'ionicons/icons';
 import { Device } from '../../Class/globalClass';
+import { focusFirstError } from '../dialogs/dialogHost';
 import { css, elevationCss, ltrb, readableSize, type ColorLike, type Insets } from './kitStyle';
 
 export enum lumoSnackBarStyles {
@@ -117,6 +118,7 @@ export function showSnackBar(bar: LmSnackBar): void {
 export function formValidationBar(valid: boolean): boolean {
   if (!valid) {
     showSnackBar(lumoSnackBar(lumoSnackBarStyles.formvalidationerror));
+    focusFirstError();
     return false;
   }
   if (queue.some((b) => b.style === lumoSnackBarStyles.formvalidationerror)) {

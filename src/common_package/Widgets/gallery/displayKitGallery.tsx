@@ -235,6 +235,7 @@ export function DisplayKitGallery() {
           expanded={false}
           animDuration={300}
           testId="section"
+          name="les paramètres du calcul"
           title={<div style={{ color: '#fff', padding: '12px 40px 12px 12px', fontSize: 15 }}>Paramètres du calcul</div>}
           childPadding={insetsAll(12)}
           onExpansionChanged={(v) => setExpanded(v ? 'ouverte' : 'fermée')}

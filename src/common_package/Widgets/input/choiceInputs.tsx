@@ -115,6 +115,8 @@ export function CommonInputRadioButtonGroup(props: commonInputRadioButtonGroupPr
   return (
     <InputFrame decoration={decoration.get()} focused={o.hasFocus} hasContent onTap={setFocus} testId={o.testId}>
       <IonRadioGroup
+        // The group is named by the label drawn over it.
+        aria-label={decoration.get().labelText ?? undefined}
         value={o.selectedIndex}
         onIonChange={(e) => select(typeof e.detail.value === 'number' ? e.detail.value : 0)}
       >

@@ -5,7 +5,7 @@ import { useCallback, useId, useLayoutEffect, useReducer, useRef, type CSSProper
 import { IonToggle } from '@ionic/react';
 import { Color } from '../../Class/gfxClass';
 import type { EdgeInsets } from '../../Class/gfxClass';
-import { defaultInputPadding, editOnRewrite, lumoInputDecoration, type InputBorder, type InputDecorationStyle, InputDecorationTypes } from '../../Class/inputClass';
+import { checkSwitchName, defaultInputPadding, editOnRewrite, lumoInputDecoration, type InputBorder, type InputDecorationStyle, InputDecorationTypes } from '../../Class/inputClass';
 import './inputKit.css';
 
 export const cssColor = (argb: number): string => new Color(argb).toCss();
@@ -77,10 +77,36 @@ export interface InputFrameProps {
   className?: string;
 }
 
+// The parts of a frame that a screen reader reads as its field.
+const FIELDS = 'input:not([type="hidden"]), textarea, select, .lk-field-button, [role="combobox"]';
+
+/**
+ * Ties the error shown under a frame to its field: the field says it is in error and is described
+ * by the error's words. Set on the browser's own field, which the toolkit's input draws itself.
+ */
+function useErrorTie(frame: React.RefObject<HTMLDivElement | null>, invalid: boolean, errorId: string | null): void {
+  useLayoutEffect(() => {
+    const fields = frame.current?.querySelectorAll<HTMLElement>(FIELDS) ?? [];
+    for (const f of fields) {
+      if (invalid) f.setAttribute('aria-invalid', 'true');
+      else f.removeAttribute('aria-invalid');
+      const ids = (f.getAttribute('aria-describedby') ?? '').split(/\s+/).filter((t) => t !== '' && !t.startsWith(ERROR_ID_PREFIX));
+      if (errorId) ids.push(errorId);
+      if (ids.length > 0) f.setAttribute('aria-describedby', ids.join(' '));
+      else f.removeAttribute('aria-describedby');
+    }
+  });
+}
+const ERROR_ID_PREFIX = 'lk-error-';
+
 export function InputFrame(p: InputFrameProps) {
   const d = p.decoration;
   const padding = p.padding ?? defaultInputPadding();
   const hasError = !d.bare && d.errorText !== null && d.errorText !== undefined;
+  const errorShown = hasError && d.errorText !== '';
+  const errorId = ERROR_ID_PREFIX + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const frame = useRef<HTMLDivElement>(null);
+  useErrorTie(frame, hasError, errorShown ? errorId : null);
   const border = hasError && d.errorBorder ? d.errorBorder : p.focused ? d.focusedBorder : d.enabledBorder;
   const label = d.labelText ?? '';
   // The content, not the frame, is the keyboard's button: a check switch beside it stays its own control.
@@ -105,6 +131,7 @@ export function InputFrame(p: InputFrameProps) {
   return (
     <div className={`lk-input ${p.className ?? ''}`} style={{ padding: padCss(padding) }} data-testid={p.testId}>
       <div
+        ref={frame}
         className={`lk-frame${p.focused ? ' lk-focused' : ''}${hasError ? ' lk-error' : ''}`}
         style={style}
         onClick={p.onTap}
@@ -140,8 +167,8 @@ export function InputFrame(p: InputFrameProps) {
               className="lk-check"
               checked={p.check.value}
               disabled={p.check.disabled}
-              // It turns the field on or off: named by the field it belongs to.
-              aria-label={label || p.tapLabel || 'Activer le champ'}
+              // Named by what it sets, as the label says it beside the field's own name.
+              aria-label={label !== '' ? checkSwitchName(label) : p.tapLabel || 'Activer le champ'}
               onClick={(e) => e.stopPropagation()}
               onIonChange={(e) => p.check!.onChange(e.detail.checked)}
             />
@@ -149,7 +176,11 @@ export function InputFrame(p: InputFrameProps) {
         </div>
         {p.overlay}
       </div>
-      {hasError && d.errorText !== '' && <div className="lk-error-text">{d.errorText}</div>}
+      {errorShown && (
+        <div className="lk-error-text" id={errorId}>
+          {d.errorText}
+        </div>
+      )}
     </div>
   );
 }
@@ -361,6 +392,17 @@ export function SpanFrame({ label, testId, children }: { label: string; testId?:
         </div>
       )}
       <div className="lk-span">{children}</div>
+    </div>
+  );
+}
+
+/** Fields that belong together under a title (one side of a transfer): a group named by its title. */
+export function FieldGroup({ title, children, testId }: { title: ReactNode; children: ReactNode; testId?: string }) {
+  const id = useId();
+  return (
+    <div role="group" aria-labelledby={id} data-testid={testId}>
+      <div id={id}>{title}</div>
+      {children}
     </div>
   );
 }

@@ -171,6 +171,11 @@ export class entryList {
       : { text: entry.Reference, empty: false };
   }
 
+  /** What a row's buttons act on, for a screen reader: its title, or its date when it has none. */
+  static rowName(entry: bankaccountingentryModel): string {
+    return entry.Title.trim() !== '' ? entry.Title : `l'écriture du ${Date.getStringFormat(entry.DateOfEntry)}`;
+  }
+
   static commentVisible(entry: bankaccountingentryModel): boolean {
     return setting.data.bankaccountingentry.showCommentInList && entry.Comment.trim() !== '';
   }

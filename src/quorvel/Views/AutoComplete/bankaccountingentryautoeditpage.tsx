@@ -2,7 +2,7 @@
 // values it fills in (amount and side, checked flag, type, reference, category, comment). A save
 // closes the page with true, after the due automatic schedules were booked.
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList, UnreadableInputs } from '../../../common_package/Class/inputClass';
@@ -19,6 +19,7 @@ import { bankaccountingentryautoModel } from '../../Class/records/bankaccounting
 import { autoCompleteEdit } from '../../Class/pages/autoCompleteEditClass';
 import { setting } from '../../Class/settings/setting';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankaccountingentryautoeditpageProps {
   /** The rule to edit; -1 creates one. */
@@ -135,7 +136,7 @@ export function BankAccountingEntryAutoEditPage(p: bankaccountingentryautoeditpa
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Saisie semi-automatique</IonTitle>
+          <PageTitle text="Saisie semi-automatique" style={{ textAlign: 'center' }} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="autocomplete-save">
               <IonIcon slot="icon-only" icon={checkmark} />

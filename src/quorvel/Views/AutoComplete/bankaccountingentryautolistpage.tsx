@@ -1,8 +1,8 @@
 // The auto-complete rules of the open user file, by title: a rule fills a new entry from its title
 // or its keywords. The user adds, edits and deletes them here.
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { LmVirtualList } from '../../../common_package/Widgets/display/virtualList';
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, addCircleOutline, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
 import { dialogResults } from '../../../common_package/Class/dialogClass';
 import { gfxColor } from '../../../common_package/Class/gfxClass';
@@ -16,6 +16,8 @@ import { busyIndicator, lumoBadge, lumoSnackBar, lumoSnackBarStyles, showSnackBa
 import { bankaccountingentryautoDB, type bankaccountingentryautoModel } from '../../Class/records/bankaccountingentryauto';
 import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { bankaccountingentryautoeditpage } from './bankaccountingentryautoeditpage';
+import { PageTitle } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export function bankaccountingentryautolistpage(): ReactElement {
   return <BankAccountingEntryAutoListPage />;
@@ -107,13 +109,13 @@ export function BankAccountingEntryAutoListPage() {
       child={
         <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 5, minHeight: 56, paddingRight: 40 }}>
           <div style={{ position: 'absolute', top: 0, right: 0 }} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-            <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(rule, key)} iconColor={0xff6c6c6c} testId="autocomplete-row-menu" />
+            <LmWidgetMenu items={_getMenuItems()} onSelected={(key) => _setMenuSelection(rule, key)} of={rule.Title} iconColor={0xff6c6c6c} testId="autocomplete-row-menu" />
           </div>
           <LmCircleChar radius={14} padding={ltrb(0, 5, 10, 0)} text={rule.Title} circleAutoColor circleShadow={false} canSelectColor={false} />
           <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 5, minWidth: 0, flex: 1, paddingBottom: 6 }}>
-            <span style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} data-testid="autocomplete-row-title">
+            <LmRowTitle style={{ fontSize: 16, color: grey(80), overflowWrap: 'anywhere' }} testId="autocomplete-row-title">
               {rule.Title}
-            </span>
+            </LmRowTitle>
             {/* Grey 120 darkened to read at 4.5:1 on the row. */}
             <span style={{ fontSize: 12, fontStyle: 'italic', color: grey(115) }} data-testid="autocomplete-row-item">
               {rule.ItemsFullTitle !== '' ? rule.ItemsFullTitle : 'aucune catégorie'}
@@ -146,7 +148,7 @@ export function BankAccountingEntryAutoListPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>
+          <PageTitle text="Saisies semi-automatiques">
             {/* The title clips what passes its box: the count follows the text, which gives way
                 first on a narrow bar. */}
             {lumoBadge('Saisies semi-automatiques', {
@@ -154,7 +156,7 @@ export function BankAccountingEntryAutoListPage() {
               shrinkable: true,
               testId: 'autocomplete-count',
             })}
-          </IonTitle>
+          </PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -162,7 +164,7 @@ export function BankAccountingEntryAutoListPage() {
           {!s.busy && s.rules.length === 0 ? (
             empty
           ) : (
-            <Virtuoso
+            <LmVirtualList
               style={{ height: '100%' }}
               data={s.rules}
               computeItemKey={(i, r) => (r.IdKey !== '' ? r.IdKey : `rule-${i}`)}

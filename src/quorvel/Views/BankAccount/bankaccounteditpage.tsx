@@ -1,13 +1,14 @@
 // Creates or edits one bank account with its opening balance; closes with true once saved.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { UnreadableInputs } from '../../../common_package/Class/inputClass';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { formValidationBar } from '../../../common_package/Widgets/display/snackBar';
 import { BankAccountFields } from '../../Widgets/bankAccountFields';
 import { accountEditData, accountFormIsValid, checkAccountForm, type accountFormErrors } from '../../Class/pages/accountsPageClass';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankaccounteditpageProps {
   /** The account, -1 for a new one. */
@@ -73,7 +74,7 @@ export function BankAccountEditPage({ id }: bankaccounteditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Compte banque</IonTitle>
+          <PageTitle text="Compte banque" style={{ textAlign: 'center' }} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="account-save">
               <IonIcon slot="icon-only" icon={checkmark} />

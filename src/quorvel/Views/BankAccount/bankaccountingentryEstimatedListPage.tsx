@@ -13,6 +13,7 @@ import type { bankaccountingentryModel } from '../../Class/records/bankaccountin
 import { EntriesList } from '../../Widgets/entriesList';
 import { BankOrderTypes, bankorderDB } from '../../Class/records/bankorder';
 import { EstimatedListTypes, estimatedListTitles, loadEstimatedEntries } from '../../Class/pages/accountsPageClass';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
 
 /**
  * The edit pages a row opens, given by the entries, orders and schedules pages once they are part
@@ -78,6 +79,7 @@ export function BankAccountingEntryEstimatedListPage({ id, date, type }: bankacc
     }
   };
 
+  const heading = usePageHeading(estimatedListTitles[type]);
   return (
     <IonPage data-testid="estimated-list-page">
       <IonHeader>
@@ -88,7 +90,9 @@ export function BankAccountingEntryEstimatedListPage({ id, date, type }: bankacc
             </IonButton>
           </IonButtons>
           <div style={{ paddingLeft: 4, minWidth: 0 }}>
-            <LmText text={estimatedListTitles[type]} textColor={0xffffffff} textFontSize={19} textFontWeight={500} testId="estimated-title" />
+            <div {...heading}>
+              <LmText text={estimatedListTitles[type]} textColor={0xffffffff} textFontSize={19} textFontWeight={500} testId="estimated-title" />
+            </div>
             <LmText text={"jusqu'au " + Date.getLocalString(date)} textColor={0xffffffff} textFontSize={12} textFontStyle="italic" testId="estimated-subtitle" />
           </div>
         </IonToolbar>

@@ -2,8 +2,8 @@
 // It keeps itself current by polling the ledger's refresh flag every 500 ms.
 
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PageMenuButton } from '../../../common_package/Widgets/pages';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { PageMenuButton, PageTitle } from '../../../common_package/Widgets/pages';
 import { Pages } from '../../../common_package/Class/pagesClass';
 import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
@@ -110,7 +110,7 @@ export function BankAccountListPage() {
           <IonButtons slot="start">
             <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
-          <IonTitle>Vos comptes banque</IonTitle>
+          <PageTitle text="Vos comptes banque" />
         </IonToolbar>
         <IonToolbar color="primary" className="accounts-totals">
           <div style={{ ...readableColumn, display: 'flex', padding: '2px 4px 8px' }}>

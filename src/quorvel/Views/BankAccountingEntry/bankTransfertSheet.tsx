@@ -6,6 +6,7 @@ import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList, InputDecorationTypes } from '../../../common_package/Class/inputClass';
 import { dialogResults, bottomsheetResults, type bottomsheetReturn } from '../../../common_package/Class/dialogClass';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
+import { focusFirstError } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { CustomBottomSheetButtons, showBottomSheet } from '../../../common_package/Widgets/dialogs/bottomSheet';
 import { LmCardContainer } from '../../../common_package/Widgets/display/cards';
 import { ltrb } from '../../../common_package/Widgets/display/kitStyle';
@@ -82,7 +83,10 @@ export function EditBankTransfertBottomSheet(p: editBankTransfertBottomSheetProp
     }
     if (s.saving) return;
     s.checkMode = true;
-    if (!_checkData()) return;
+    if (!_checkData()) {
+      focusFirstError();
+      return;
+    }
     s.saving = true;
     try {
       const answer = await Dialogs.showConfirm("Confirmez-vous l'ajout des écritures du virement compte à compte ?", 'Virement compte à compte');

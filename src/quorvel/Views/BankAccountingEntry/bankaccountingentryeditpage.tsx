@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
@@ -32,6 +31,7 @@ import { bankaccountingentryautoDataSet } from '../../Class/records/bankaccounti
 import { entryEdit, entryYearBounds } from '../../Class/pages/entryEditClass';
 import { setting } from '../../Class/settings/setting';
 import { EntryItemsList } from './entryItemsList';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankaccountingentryeditpageProps {
   /** The entry to edit; -1 creates one. */
@@ -206,7 +206,7 @@ export function BankAccountingEntryEditPage(p: bankaccountingentryeditpageProps)
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Saisie d&apos;une écriture</IonTitle>
+          <PageTitle text="Saisie d'une écriture" style={{ textAlign: 'center' }} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="entry-edit-save">
               <IonIcon slot="icon-only" icon={checkmark} />

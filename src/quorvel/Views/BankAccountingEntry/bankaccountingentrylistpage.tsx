@@ -4,7 +4,7 @@
 // bookings, each ordinary row with its menu of actions, and the add button. It keeps itself
 // current by polling the ledger's refresh flags every 500 ms.
 import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { LmVirtualList, type ListRange, type VirtuosoHandle } from '../../../common_package/Widgets/display/virtualList';
 import {
   IonButtons,
   IonContent,
@@ -73,7 +73,7 @@ import { globalVar } from '../../../common_package/Class/globalClass';
 import { Culture, Currency } from '../../../common_package/Class/numericClass';
 import { Pages, pageTransitions } from '../../../common_package/Class/pagesClass';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
-import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { LmSpeedDial } from '../../../common_package/Widgets/display/speedDial';
 import { css, ltrb, readableColumn, zeroInsets } from '../../../common_package/Widgets/display/kitStyle';
 import { LmDrawLine, lmLineStyles } from '../../../common_package/Widgets/display/legend';
@@ -777,12 +777,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
         child={
           <div style={{ padding: '6px 10px', display: 'flex', flexDirection: 'column', gap: 2 }}>
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-              <span
-                style={{ color: grey(100), fontSize: 20, fontWeight: 600, flex: 1, minWidth: 0 }}
-                data-testid="entry-row-title"
-              >
+              <LmRowTitle style={{ color: grey(100), fontSize: 20, fontWeight: 600, flex: 1, minWidth: 0 }} testId="entry-row-title">
                 {e.Title}
-              </span>
+              </LmRowTitle>
               {!coming && (
                 // The menu keeps its presses, so opening it or choosing in it never opens the row.
                 <div onPointerDown={(ev) => ev.stopPropagation()} style={{ margin: '-6px -8px 0 0' }}>
@@ -790,6 +787,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                     items={toMenuItems(rowMenuEntries(e, s.accountCount, rowMenuAvailable), (k) => menuIcons[k] ?? null)}
                     iconPadding={ltrb(8, 6, 8, 6)}
                     onSelected={(key) => _setListMenuSelection(e, key)}
+                    of={entryList.rowName(e)}
                     testId="entry-row-menu"
                   />
                 </div>
@@ -849,6 +847,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                   <LmGestureDetector
                     circleVisible={false}
                     onTap={() => void showEntryPieChartItemsDialog(e.Id)}
+                    label={`Voir la répartition de ${entryList.rowName(e)}`}
                     testId="entry-row-pie"
                     padding={ltrb(4, 0, 4, 0)}
                   >
@@ -875,7 +874,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
   };
 
   const getListView = () => (
-    <Virtuoso
+    <LmVirtualList
       ref={list}
       style={{ height: '100%' }}
       data={s.entries}
@@ -937,6 +936,7 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
                 allAccountsVisible={false}
                 circleCharVisible
                 textsVisible
+                heading
                 icon={caretDown}
                 onChanged={(id) => {
                   if (id !== -1) void _loadData(id);

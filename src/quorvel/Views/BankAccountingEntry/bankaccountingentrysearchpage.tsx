@@ -2,8 +2,8 @@
 // every account or one, with their number and total in the title bar. From here the user edits
 // the criteria, reverses the order, moves to either end of the list and opens an entry.
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { LmVirtualList, type ListRange, type VirtuosoHandle } from '../../../common_package/Widgets/display/virtualList';
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   arrowDownCircle,
@@ -37,6 +37,7 @@ import { latestLoad } from '../../../common_package/Class/latestLoad';
 import { refreshFlags } from '../../Class/settings/global';
 import { bankaccountingentryeditpage } from './bankaccountingentryeditpage';
 import { showEditBankAccountingEntrySearchEditBottomSheet } from './bankaccountingentrySearchSheet';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export function bankaccountingentrysearchpage({ id = -1 }: { id?: number } = {}): ReactElement {
   void id;
@@ -256,7 +257,7 @@ export function BankAccountingEntrySearchPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Recherche d&apos;écritures</IonTitle>
+          <PageTitle text="Recherche d'écritures" />
           <IonButtons slot="end">
             <LmWidgetMenu items={_getMainMenuItems()} onSelected={_setMainMenuSelection} iconColor={0xffffffff} testId="search-menu" />
           </IonButtons>
@@ -279,7 +280,7 @@ export function BankAccountingEntrySearchPage() {
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', height: '100%', background: '#fafafa' }}>
-          <Virtuoso
+          <LmVirtualList
             ref={list}
             style={{ height: '100%' }}
             totalCount={s.entries.length}

@@ -15,7 +15,7 @@ import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
 import { openModal, useCloseModal } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { LmIconButton } from '../../../common_package/Widgets/display/buttons';
-import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { css, insetsAll, ltrb } from '../../../common_package/Widgets/display/kitStyle';
 import {
   lumoSnackBar,
@@ -327,7 +327,8 @@ export function EntryItemsList(p: EntryItemsListProps) {
       }}
       data-testid="entry-items"
     >
-      <LmGestureDetector circleVisible={false} circleRippleVisible={false} onTap={focus}>
+      {/* A tap on the field only gives it the focused look: the keyboard goes to its button and lines. */}
+      <LmGestureDetector circleVisible={false} circleRippleVisible={false} onTap={focus} focusable={false}>
         <InputFrame decoration={decoration.get()} focused={p.hasFocus} hasContent>
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 35 }}>
             <div
@@ -380,12 +381,9 @@ export function EntryItemsList(p: EntryItemsListProps) {
                   boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
                 }}
               >
-                <span
-                  style={{ flex: 1, fontSize: 14, color: css(0xff424242) }}
-                  data-testid="entry-item-title"
-                >
+                <LmRowTitle style={{ flex: 1, fontSize: 14, color: css(0xff424242) }} testId="entry-item-title">
                   {line.FullTitle}
-                </span>
+                </LmRowTitle>
                 {list.length >= 2 && (
                   <span
                     style={{ fontSize: 14, color: css(0xff424242), marginRight: 8 }}
@@ -400,6 +398,7 @@ export function EntryItemsList(p: EntryItemsListProps) {
                   padding={insetsAll(4)}
                   testId="entry-item-delete"
                   tooltip="Retirer"
+                  label={`Retirer ${line.FullTitle}`}
                 >
                   <IonIcon icon={trashOutline} style={{ fontSize: 20, color: css(0xff757575) }} />
                 </LmGestureDetector>

@@ -15,6 +15,9 @@ import { LmText } from '../../../common_package/Widgets/display/lmText';
 import { textRecognition } from '../../../platform/textRecognition';
 import { getResolutionPreset, scanTicketReader } from '../../Class/pages/scanTicketClass';
 import { setting } from '../../Class/settings/setting';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
+
+const SCAN_TITLE = 'Lecture du ticket CB';
 
 const RED = 0xfff44336;
 const LIGHT_GREEN = 0xff8bc34a;
@@ -90,10 +93,15 @@ export function ScanTicketPage() {
     </div>
   );
 
+  const heading = usePageHeading(SCAN_TITLE);
   return (
     <IonPage data-testid="scan-ticket-page">
       <IonContent scrollY={false} style={{ '--background': '#000' } as CSSProperties}>
         <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+          {/* The camera fills the page, which shows no title: a screen reader still hears one. */}
+          <h1 className="lk-offscreen" {...heading}>
+            {SCAN_TITLE}
+          </h1>
           <div style={{ position: 'absolute', inset: 0 }}>
             <CameraViewer
               resolutionPreset={getResolutionPreset(Device.isIOS, s.minCameraResolution)}

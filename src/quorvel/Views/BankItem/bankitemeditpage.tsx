@@ -3,7 +3,7 @@
 // closes with true once saved.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList } from '../../../common_package/Class/inputClass';
@@ -17,6 +17,7 @@ import { BankItemTypes, bankitemDB, bankitemModel } from '../../Class/records/ba
 import { bankitemBudgetDataSet } from '../../Class/records/bankitembudget';
 import { newBankItem, saveBankItem } from '../../Class/pages/bankitemedit';
 import { BankitemsYearBudgetList } from './bankitemsYearBudgetList';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankitemeditpageProps {
   /** The category, -1 for a new one. */
@@ -123,7 +124,7 @@ export function BankItemEditPage(p: bankitemeditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Saisie d'une catégorie</IonTitle>
+          <PageTitle text="Saisie d'une catégorie" />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="bankitem-save">
               <IonIcon slot="icon-only" icon={checkmark} />

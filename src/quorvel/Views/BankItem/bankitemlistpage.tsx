@@ -3,7 +3,7 @@
 // [category Id, full title].
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, addCircleOutline, arrowBack, checkmark, removeCircleOutline } from 'ionicons/icons';
 import { listCoupleDynamic } from '../../../common_package/Class/listClass';
 import { dialogResults } from '../../../common_package/Class/dialogClass';
@@ -20,6 +20,7 @@ import { synchronization } from '../../Class/lifecycle/synchronization';
 import { BankitemsList } from '../../Widgets/BankItemTreeWidget';
 import { showEditItemBudgetBottomSheet } from './bankitemBudgetSheet';
 import { bankitemeditpage } from './bankitemeditpage';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankitemlistpageProps {
   /** The page is a chooser: title, confirm button, check boxes, no add button. */
@@ -239,7 +240,7 @@ export function BankItemListPage(props: bankitemlistpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{props.selectMode ? 'Sélectionnez une catégorie' : 'Organisation des catégories'}</IonTitle>
+          <PageTitle text={props.selectMode ? 'Sélectionnez une catégorie' : 'Organisation des catégories'} />
           {props.selectMode && (
             <IonButtons slot="end">
               <IonButton onClick={confirm} aria-label="Valider" data-testid="bankitem-select-confirm">

@@ -17,6 +17,7 @@ import { budgetEnabled, chartPairs, isSumList, loadYearBudgetLists, rowYearBudge
 import { chartItemBudgetDistribution } from '../../Class/charts/chartBudgetDistribution';
 import { ChartBudgetView } from '../../Widgets/chartBudgetView';
 import { showEditItemBudgetBottomSheet } from './bankitemBudgetSheet';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export interface BankitemsYearBudgetListProps {
   dataSet: bankitemBudgetDataSet;
@@ -100,12 +101,12 @@ export function BankitemsYearBudgetList(p: BankitemsYearBudgetListProps) {
       onTap={!summedDisplay && editable ? () => void _edit(r) : undefined}
       child={
         <div style={{ display: 'flex', alignItems: 'center', height: 40, gap: 8 }}>
-          <span style={{ flex: '1 1 auto', fontSize: 14, color: '#3c3c3c' }}>Budget pour l'année {r.Year}</span>
+          <LmRowTitle style={{ flex: '1 1 auto', fontSize: 14, color: '#3c3c3c' }}>Budget pour l'année {r.Year}</LmRowTitle>
           {amountText(rowYearBudget(r, summedDisplay))}
           {!summedDisplay && editable && (
             <button
               type="button"
-              aria-label="Retirer"
+              aria-label={`Retirer le budget de l'année ${r.Year}`}
               data-testid={`year-budget-delete-${r.Year}`}
               // The row opens the year on a tap: the press on its delete icon stays the icon's.
               onPointerDown={(e) => e.stopPropagation()}

@@ -3,7 +3,7 @@
 // closes with true.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { lumoInputNumericComboBoxStyles } from '../../../common_package/Class/choiceInputClass';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
@@ -33,6 +33,8 @@ import {
 import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
+import { PageTitle } from '../../../common_package/Widgets/pages';
+import { FieldGroup } from '../../../common_package/Widgets/input/inputFrame';
 
 export interface bankordereditpageProps {
   /** The order to edit (for a transfer, its debit half); -1 creates one. */
@@ -335,23 +337,26 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
 
   const heading = (text: string) => lumoText({ text, style: lumoTextStyles.settingtitle });
 
+  // One side of a transfer: a group of fields named by its title.
+  const transfertSide = (title: string, o: bankorderModel, n: 'debit' | 'credit', type: BankItemTypes) => (
+    <FieldGroup title={heading(title)}>
+      {account(o, `${n}bankaccount`, `${n}bankaccount`, noAccountText, `transfert-${n}-account`)}
+      {titleInput(o, `${n}title`, `${n}title`, `transfert-${n}-title`)}
+      {referenceInput(o, `${n}reference`, `transfert-${n}-reference`)}
+      {item(o, `${n}item`, type, `transfert-${n}-item`)}
+    </FieldGroup>
+  );
+
   const _getTransfertForm = () => {
     const { debit, credit } = s.form;
     return (
       <>
-        {heading('Compte à débiter')}
-        {account(debit, 'debitbankaccount', 'debitbankaccount', noAccountText, 'transfert-debit-account')}
-        {titleInput(debit, 'debittitle', 'debittitle', 'transfert-debit-title')}
-        {referenceInput(debit, 'debitreference', 'transfert-debit-reference')}
-        {item(debit, 'debititem', BankItemTypes.expense, 'transfert-debit-item')}
-        {heading('Compte à créditer')}
-        {account(credit, 'creditbankaccount', 'creditbankaccount', noAccountText, 'transfert-credit-account')}
-        {titleInput(credit, 'credittitle', 'credittitle', 'transfert-credit-title')}
-        {referenceInput(credit, 'creditreference', 'transfert-credit-reference')}
-        {item(credit, 'credititem', BankItemTypes.receipt, 'transfert-credit-item')}
-        {heading('Données communes')}
-        {common(debit, 'Montant & pointage', 'debitamount', 'transfert-')}
-        {comment(debit)}
+        {transfertSide('Compte à débiter', debit, 'debit', BankItemTypes.expense)}
+        {transfertSide('Compte à créditer', credit, 'credit', BankItemTypes.receipt)}
+        <FieldGroup title={heading('Données communes')}>
+          {common(debit, 'Montant & pointage', 'debitamount', 'transfert-')}
+          {comment(debit)}
+        </FieldGroup>
       </>
     );
   };
@@ -365,7 +370,7 @@ export function BankOrderEditPage({ id, orderType }: bankordereditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{orderEditTitle(orderType)}</IonTitle>
+          <PageTitle text={orderEditTitle(orderType)} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="order-save">
               <IonIcon slot="icon-only" icon={checkmark} />

@@ -22,6 +22,8 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankorderIndicator } from '../../Widgets/bankorderWidgets';
 import { bankordereditpage } from './bankordereditpage';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export interface bankorderlistpageProps {
   /** `none`: the orders page with its two tabs; `transfert`: the transfers page. */
@@ -175,7 +177,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
         <div style={{ padding: '6px 4px 8px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {bankorderIndicator(o.State)}
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+            <LmRowTitle block style={{ flex: '1 1 0', minWidth: 0 }}>
               {transfers ? (
                 <>
                   <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 18, color: grey(80) }}>
@@ -192,9 +194,9 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
                   {o.Title}
                 </span>
               )}
-            </div>
+            </LmRowTitle>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
-              <LmWidgetMenu items={menuItems} onSelected={(key) => _setMenuSelection(o, key)} testId={`order-menu-${o.Id}`} />
+              <LmWidgetMenu items={menuItems} onSelected={(key) => _setMenuSelection(o, key)} of={o.Title} testId={`order-menu-${o.Id}`} />
             </div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
@@ -292,6 +294,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
 
   const hide = _getIncludeNotActif();
   const title = transfers ? 'Transferts' : 'Ordres automatiques';
+  const heading = usePageHeading(title);
   return (
     <IonPage data-testid="order-list-page">
       <IonHeader>
@@ -301,7 +304,7 @@ export function BankOrderListPage({ orderType }: bankorderlistpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="order-list-title">
+          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="order-list-title" {...heading}>
             {transfers
               ? lumoBadge(<span style={{ paddingRight: 10 }}>{title}</span>, { badgeText: String(s.transfert.length), badgeTextFontSize: 9, testId: 'transfert-badge' })
               : title}

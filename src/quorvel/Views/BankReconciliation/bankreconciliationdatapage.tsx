@@ -2,7 +2,7 @@
 // side, and the statement's period. When the account's checked balance already is the statement's
 // the page says so; otherwise it opens the ticking page.
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, exitOutline } from 'ionicons/icons';
 import { dialogInformations } from '../../../common_package/Class/dialogClass';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
@@ -19,6 +19,7 @@ import { bankReconciliation, dataBankReconciliation } from '../../Class/pages/re
 import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { bankreconciliationexecutepage } from './bankreconciliationexecutepage';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export function bankreconciliationdatapage({ idBank }: { idBank: number }): ReactElement {
   return <BankReconciliationDataPage idBank={idBank} />;
@@ -155,7 +156,7 @@ export function BankReconciliationDataPage({ idBank }: { idBank: number }) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Rapprochement bancaire</IonTitle>
+          <PageTitle text="Rapprochement bancaire" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -3,7 +3,7 @@
 // balance as it moves, the statement's, the amount reconciled here and what remains. When the two
 // balances agree to the cent, the page says so and closes with true.
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { LmVirtualList } from '../../../common_package/Widgets/display/virtualList';
 import {
   IonButton,
   IonButtons,
@@ -14,7 +14,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -35,7 +34,7 @@ import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { LmCardContainer, lmContainerStyle } from '../../../common_package/Widgets/display/cards';
 import { LmExpandedSection } from '../../../common_package/Widgets/display/expandable';
 import { LmArcProgress } from '../../../common_package/Widgets/display/gauges';
-import { LmGestureDetector } from '../../../common_package/Widgets/display/gestureArea';
+import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { css, ltrb, readableColumn } from '../../../common_package/Widgets/display/kitStyle';
 import { busyIndicator } from '../../../common_package/Widgets/display/snackBar';
 import {
@@ -54,6 +53,7 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { bankaccountingentryeditpage } from '../BankAccountingEntry/bankaccountingentryeditpage';
 import { showReconciliationFilterDialog } from './reconciliationFilterDialog';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export function bankreconciliationexecutepage({ data }: { data: dataBankReconciliation }): ReactElement {
   return <BankReconciliationExecutePage data={data} />;
@@ -224,12 +224,12 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
             </LmGestureDetector>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-                <span
+                <LmRowTitle
                   style={{ flex: 1, minWidth: 0, color: grey(100), fontSize: 18, overflowWrap: 'anywhere' }}
-                  data-testid="reconciliation-row-title"
+                  testId="reconciliation-row-title"
                 >
                   {e.Title}
-                </span>
+                </LmRowTitle>
                 <span
                   style={{ whiteSpace: 'nowrap', color: css(bankaccountingentry.getAmountColor(e.Amount)) }}
                 >
@@ -382,12 +382,12 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Rapprochement bancaire</IonTitle>
+          <PageTitle text="Rapprochement bancaire" />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', height: '100%', background: '#eeeeee' }}>
-          <Virtuoso
+          <LmVirtualList
             style={{ height: '100%' }}
             data={s.rows.list as bankaccountingentryModel[]}
             computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}

@@ -2,7 +2,7 @@
 // schedules that are due, and closes the page with true.
 
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { BoolStrucList } from '../../../common_package/Class/globalClass';
 import { FocusDataList } from '../../../common_package/Class/inputClass';
@@ -23,6 +23,7 @@ import { noAccountText } from '../../Class/pages/bankorderedit';
 import { setting } from '../../Class/settings/setting';
 import { SelectBankAccountComboBox } from '../../Widgets/bankaccountWidgets';
 import { SelectBankItemComboBox } from '../../Widgets/BankItemPickerField';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export interface bankscheduleeditpageProps {
   /** The schedule to edit; -1 creates one. */
@@ -144,7 +145,7 @@ export function BankScheduleEditPage({ id }: bankscheduleeditpageProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Saisie d&apos;une échéance</IonTitle>
+          <PageTitle text="Saisie d'une échéance" style={{ textAlign: 'center' }} />
           <IonButtons slot="end">
             <IonButton onClick={() => void onSave()} aria-label="Enregistrer" data-testid="schedule-save">
               <IonIcon slot="icon-only" icon={checkmark} />

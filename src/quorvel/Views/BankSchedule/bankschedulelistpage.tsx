@@ -20,6 +20,8 @@ import { refreshFlags } from '../../Class/settings/global';
 import { setting } from '../../Class/settings/setting';
 import { EmptyListInvitation, RowAmount, bankscheduleIndicator } from '../../Widgets/bankorderWidgets';
 import { bankscheduleeditpage } from './bankscheduleeditpage';
+import { usePageHeading } from '../../../common_package/Widgets/pages';
+import { LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 
 export function bankschedulelistpage(): ReactElement {
   return <BankScheduleListPage />;
@@ -139,11 +141,11 @@ export function BankScheduleListPage() {
         <div style={{ padding: '6px 4px 8px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             {bankscheduleIndicator(row.State)}
-            <span data-testid="schedule-row-title" style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, color: grey(80) }}>
+            <LmRowTitle testId="schedule-row-title" style={{ flex: '1 1 0', minWidth: 0, fontSize: 20, color: grey(80) }}>
               {row.Title}
-            </span>
+            </LmRowTitle>
             <div onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none', alignSelf: 'flex-start' }}>
-              <LmWidgetMenu items={_getMenuItems(row)} onSelected={(key) => _setMenuSelection(row, key)} testId={`schedule-menu-${row.Id}`} />
+              <LmWidgetMenu items={_getMenuItems(row)} onSelected={(key) => _setMenuSelection(row, key)} of={row.Title} testId={`schedule-menu-${row.Id}`} />
             </div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}>
@@ -169,6 +171,7 @@ export function BankScheduleListPage() {
   );
 
   const hide = setting.data.bankschedule.listNotCompletedOnly;
+  const heading = usePageHeading('Echéances');
   return (
     <IonPage data-testid="schedule-list-page">
       <IonHeader>
@@ -178,7 +181,7 @@ export function BankScheduleListPage() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="schedule-list-title">
+          <div style={{ paddingLeft: 4, fontSize: 20, fontWeight: 500, color: '#fff', display: 'inline-flex' }} data-testid="schedule-list-title" {...heading}>
             {lumoBadge(<span style={{ paddingRight: 10 }}>Echéances</span>, { badgeText: String(s.rows.length), badgeTextFontSize: 9, testId: 'schedule-badge' })}
           </div>
           <IonButtons slot="end">

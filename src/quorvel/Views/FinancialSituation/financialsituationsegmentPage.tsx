@@ -1,9 +1,10 @@
 // The page the financial situation's segment buttons open: a title bar and nothing else yet.
 
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Pages } from '../../../common_package/Class/pagesClass';
+import { PageTitle } from '../../../common_package/Widgets/pages';
 
 export function financialsituationsegmentpage(): ReactElement {
   return (
@@ -15,7 +16,7 @@ export function financialsituationsegmentpage(): ReactElement {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Segment</IonTitle>
+          <PageTitle text="Segment" />
         </IonToolbar>
       </IonHeader>
       <IonContent />

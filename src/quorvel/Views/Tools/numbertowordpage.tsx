@@ -84,7 +84,8 @@ function NumberToWordPage() {
               <LmInputCurrency
                 inputValue={amount}
                 keyboardSigned={false}
-                labelText="Saisissez un nombre"
+                // Its frame draws no label: the prompt above is the words a person reads for it.
+                labelText="Saisissez un montant"
                 symbolVisible={false}
                 padding={zeroInsets}
                 isDebitTransaction={false}
