@@ -1,131 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, drawer, settled, sizes, sweep, type audit } from './axeSweep';
-import { budgetLedger, query, stamp } from './smallLedger';
+import { expect, test, type Page } from '@playwright/test';
+import { back, categoryChooser, datePicker, device, drawer, dropDown, front, rowMenu, settled, sizes, sweep, tabs, type audit } from './axeSweep';
+import { rich, seedRich } from './richLedger';
+import { query } from './smallLedger';
 
 // axe-core, every rule on, colour contrast included, over the ledger's other pages at rest and the
 // dialogs they open: categories and budgets, standing orders, schedules, transfers, charts,
 // dashboard, rules and reconciliation, on a phone by finger and on a desktop.
 
 const year = new Date().getFullYear();
-
-/**
- * The small ledger, with a savings account, a yearly budget on "Automobile" (a main category
- * with sub-categories), a standing transfer, a schedule, a rule and an entry of last year still to tick.
- */
-async function ledger(page: Page): Promise<void> {
-  await budgetLedger(page, async (file) => {
-    const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
-    await query(
-      page,
-      'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
-        `VALUES ('acc-2', ${file}, ${stamp}, ${stamp}, 0, '', 'FF4CAF50', 'Livret A', 'Livret', 2, 40, 1, 1, 1, 1, 1, ${year})`,
-    );
-    const [{ Id: fuel }] = await query(
-      page,
-      "SELECT [Id] FROM [BANKITEM] WHERE [Level]=1 AND [IdItem]=(SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0) ORDER BY [Pos] LIMIT 1",
-    );
-    await query(
-      page,
-      'INSERT INTO [BANKSCHEDULE] ([IdKey],[IdFile],[IdBank],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Title],[EntryDate],[EntryReference],[EntryAmount],[EntryType],[EntryChecked],[Automatic],[AlarmDays],[Comment]) ' +
-        `VALUES ('s-1', ${file}, ${bank}, ${fuel}, ${stamp}, ${stamp}, 0, '', 'Assurance', '${year + 1}-03-15 00:00:00.000', '', -80, '', 0, 0, 5, '')`,
-    );
-    await query(
-      page,
-      'INSERT INTO [BANKACCOUNTINGENTRYAUTO] ([IdKey],[IdFile],[IdItem],[AddDate],[ModDate],[Deleted],[Tag],[Checked],[Title],[Keyword],[Reference],[EntryType],[Amount],[Comment]) ' +
-        `VALUES ('r-1', ${file}, ${fuel}, ${stamp}, ${stamp}, 0, '', 0, 'Station', 'TOTAL', '', 'Carte', 0, '')`,
-    );
-    await query(
-      page,
-      'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
-        `VALUES ('e-rent', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Loyer', '${year - 1}-06-01 10:00:00.000', '', '', -60, 0, 'null', 0, '')`,
-    );
-    // A standing transfer: its two halves name each other.
-    const [{ Id: savings }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-2'");
-    const half = (key: string, idBank: unknown, type: number, title: string) =>
-      query(
-        page,
-        'INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryReference],[EntryAmount],[EntryChecked],[EntryType],[Comment]) ' +
-          `VALUES ('${key}', ${file}, ${idBank}, -1, -1, ${stamp}, ${stamp}, 0, '', ${type}, '${title}', ${stamp}, '2099-12-31 00:00:00.000', 1, 5, '', 150, 0, '', '')`,
-      );
-    await half('t-debit', bank, 1, 'Vers livret');
-    await half('t-credit', savings, 2, 'Depuis courant');
-    await query(
-      page,
-      "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-credit') WHERE [IdKey]='t-debit'",
-    );
-    await query(
-      page,
-      "UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='t-debit') WHERE [IdKey]='t-credit'",
-    );
-  });
-  await settled(page);
-}
-
-/** The dialog or sheet in front. */
-const front = (page: Page) => page.getByRole('dialog').last();
-
-/** Opens a row's ⋮ menu, checks it, then its delete confirmation, and leaves both with Escape. */
-async function rowMenu(page: Page, check: audit, menuButton: Locator, name: string): Promise<void> {
-  await menuButton.click();
-  const menu = page.getByRole('menu');
-  await expect(menu).toBeVisible();
-  await check(`${name}'s row menu`);
-  await menu.getByRole('menuitem', { name: 'Supprimer' }).click();
-  await expect(page.getByTestId('dialog-confirm')).toBeVisible();
-  await check(`${name}'s delete confirmation`);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('dialog-confirm')).toHaveCount(0);
-  await settled(page);
-}
-
-/** Opens the date picker of a form's date field, checks it, and leaves it with its cancel. */
-async function datePicker(page: Page, check: audit, field: Locator, name: string): Promise<void> {
-  await field.getByRole('button').first().click();
-  const calendar = page.locator('[data-testid$="-calendar"]').last();
-  await expect(calendar).toBeVisible();
-  await check(`${name}'s date picker`);
-  await calendar.getByRole('button', { name: 'Annuler' }).click();
-  await expect(calendar).toHaveCount(0);
-  await settled(page);
-}
-
-/** Opens the category chooser from a form, checks it, and comes back without a choice. */
-async function categoryChooser(page: Page, check: audit, form: Locator, name: string): Promise<void> {
-  await form
-    .getByRole('button', { name: /^Catégorie/ })
-    .first()
-    .click();
-  const chooser = page.getByTestId('bankitem-list-page').last();
-  await expect(chooser).toContainText('Sélectionnez une catégorie');
-  await settled(page);
-  await check(`${name}'s category chooser`);
-  await chooser.getByRole('button', { name: 'Retour' }).click();
-  await expect(chooser).toHaveCount(0);
-  await settled(page);
-}
-
-/** Opens a drop-down of a form (an account, a frequency), checks its list, and leaves it with Escape. */
-async function dropDown(page: Page, check: audit, field: Locator, name: string): Promise<void> {
-  await field.locator('ion-select').click();
-  const list = page.locator('ion-popover').filter({ has: page.locator('ion-radio') });
-  await expect(list).toBeVisible();
-  await settled(page);
-  await check(`${name} list`);
-  await page.keyboard.press('Escape');
-  await expect(list).toHaveCount(0);
-  await settled(page);
-}
-
-/** Each tab of a page's bottom bar, checked in turn; the first one is left shown. */
-async function tabs(page: Page, check: audit, tabList: Locator, name: string): Promise<void> {
-  const all = await tabList.getByRole('tab').all();
-  for (const tab of [...all.slice(1), all[0]]) {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true');
-    await settled(page);
-    await check(`${name}, tab "${(await tab.innerText()).replace(/\s+/g, ' ').trim()}"`);
-  }
-}
 
 /** The period stepper of the dashboard and the charts: a period back, then forth again. */
 async function periodArrows(page: Page, check: audit, name: string): Promise<void> {
@@ -246,7 +128,7 @@ async function journey(page: Page, check: audit): Promise<void> {
   const data = page.getByTestId('reconciliation-data-page');
   await expect(data.getByTestId('reconciliation-account')).toContainText('Compte courant');
   await check('the reconciliation');
-  await balance(page, '960');
+  await balance(page, rich.statementNeedless);
   await page.getByRole('button', { name: 'Effectuer le rapprochement' }).click();
   await expect(page.getByTestId('dialog-information')).toContainText('Rapprochement inutile');
   await check('the needless reconciliation');
@@ -254,7 +136,7 @@ async function journey(page: Page, check: audit): Promise<void> {
   await expect(data).toHaveCount(0);
   await settled(page);
   await drawer(page, 'drawer-reconciliation');
-  await balance(page, '900');
+  await balance(page, rich.statementWithCandidate);
   await page.getByRole('button', { name: 'Effectuer le rapprochement' }).click();
   const tick = page.getByTestId('reconciliation-execute-page');
   await expect(tick.getByTestId('reconciliation-row').first()).toBeVisible();
@@ -269,7 +151,7 @@ async function journey(page: Page, check: audit): Promise<void> {
   await settled(page);
   await tick
     .getByTestId('reconciliation-row')
-    .filter({ hasText: 'Loyer' })
+    .filter({ hasText: rich.candidate })
     .getByTestId('reconciliation-row-check')
     .click();
   await expect(page.getByTestId('dialog-information')).toContainText('Rapprochement effectué');
@@ -289,24 +171,15 @@ async function balance(page: Page, text: string): Promise<void> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use(
-      size.name === 'phone'
-        ? {
-            viewport: { width: size.width, height: size.height },
-            hasTouch: true,
-            isMobile: true,
-            userAgent:
-              'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-          }
-        : { viewport: { width: size.width, height: size.height } },
-    );
+    test.use(device(size));
 
     test('the ledger pages and their dialogs break no axe rule, colour contrast included', async ({
       page,
     }) => {
       // Some fifty states, each looked at whole by axe.
       test.setTimeout(600_000);
-      await ledger(page);
+      await seedRich(page);
+      await settled(page);
       expect(await sweep(page, size.name, (check) => journey(page, check))).toEqual([]);
     });
   });
