@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, categoryChooser, datePicker, device, drawer, dropDown, front, rowMenu, settled, sizes, sweep, tabs, type audit } from './axeSweep';
+import {
+  back, categoryChooser, datePicker, device, drawer, dropDown, escape, front, pickList, press, rowMenu, settled, sizes, sweep, tabs, type audit,
+} from './axeSweep';
 import { rich, seedRich } from './richLedger';
 import { query } from './smallLedger';
 
 // axe-core, every rule on, colour contrast included, over the ledger's other pages at rest and the
-// dialogs they open: categories and budgets, standing orders, schedules, transfers, charts,
-// dashboard, rules and reconciliation, on a phone by finger and on a desktop.
+// dialogs they open, on a ledger with rows in every list: categories and budgets, standing orders,
+// schedules, transfers, charts, dashboard, rules and reconciliation, on a phone by finger and on a desktop.
 
 const year = new Date().getFullYear();
 
@@ -16,47 +18,107 @@ async function periodArrows(page: Page, check: audit, name: string): Promise<voi
   const later = stepper.getByRole('button', { name: 'suivant' });
   // The arrows answer once the years with entries are read (last year's entry opens one back).
   await expect(earlier).not.toHaveAttribute('aria-disabled', 'true');
-  await earlier.click();
+  await press(earlier);
   await expect(later).not.toHaveAttribute('aria-disabled', 'true');
   await settled(page);
   await check(`${name}, a period back`);
-  await later.click();
+  await press(later);
   await settled(page);
 }
 
 async function journey(page: Page, check: audit): Promise<void> {
-  // Categories, their form with its budget, the yearly budget sheet.
-  await drawer(page, 'drawer-bankitems');
-  const categories = page.getByTestId('bankitem-list-page');
-  await tabs(page, check, categories.getByRole('tablist'), 'the categories');
-  await page.getByTestId('bankitem-tab-expense').click();
+  await categories(page, check);
+  await ordersAndSchedules(page, check);
+
+  // Charts and dashboard: every tab, the period arrows, the charts' account chooser.
+  await drawer(page, 'drawer-charts');
+  await tabs(page, check, page.getByTestId('charts-page').getByRole('tablist'), 'the charts');
+  await periodArrows(page, check, 'the charts');
+  await press(page.getByTestId('charts-account').getByRole('button', { name: 'Choisir un compte' }));
+  await expect(page.getByTestId('select-bank-account-popup')).toBeVisible();
+  await check("the charts' account menu");
+  await escape(page, page.getByTestId('select-bank-account-popup'));
+  await drawer(page, 'drawer-dashboard');
+  await tabs(page, check, page.getByTestId('dashboard-page').getByRole('tablist'), 'the dashboard');
+  await periodArrows(page, check, 'the dashboard');
+
+  // Rules: the list, a rule's menu and delete, its form, a new one.
+  await drawer(page, 'drawer-autocomplete');
+  const rules = page.getByTestId('autocomplete-list-page');
+  const row = rules.getByTestId('autocomplete-row').filter({ hasText: rich.rule });
+  await expect(row).toBeVisible();
+  await check('the rules');
+  await rowMenu(page, check, row.getByTestId('autocomplete-row-menu'), 'a rule');
+  await press(row.getByTestId('autocomplete-row-title'));
+  const rule = page.getByTestId('autocomplete-edit-page');
+  await expect(rule).toBeVisible();
   await settled(page);
-  const [{ Id: car }] = await query(
-    page,
-    "SELECT [Id] FROM [BANKITEM] WHERE [Title]='Automobile' AND [Level]=0",
-  );
-  await page.getByTestId(`bankitem-menu-${car}`).click();
-  await expect(page.getByRole('menu')).toBeVisible();
-  await check("a category's row menu");
-  await page.getByRole('menuitem', { name: 'Modifier' }).click();
+  await check('the form of a rule');
+  await pickList(page, check, rule.locator('[data-testid$="-arrow"]').first(), 'the rule form');
+  await back(page);
+  await press(page.getByTestId('autocomplete-add'));
+  await expect(rule).toBeVisible();
+  await settled(page);
+  await check('the rule form');
+  await categoryChooser(page, check, rule, 'the rule form');
+  await back(page);
+
+  await reconciliation(page, check);
+}
+
+/** Categories: both trees, a main category opened, its menu and delete, its form with its budget, a new one. */
+async function categories(page: Page, check: audit): Promise<void> {
+  await drawer(page, 'drawer-bankitems');
+  const list = page.getByTestId('bankitem-list-page');
+  await tabs(page, check, list.getByRole('tablist'), 'the categories');
+  await press(page.getByTestId('bankitem-tab-expense'));
+  await settled(page);
+  const car = await idOf(page, `SELECT [Id] FROM [BANKITEM] WHERE [Title]='${rich.budget}' AND [Level]=0`);
+  const expand = page.getByTestId(`bankitem-expand-${car}`);
+  await press(expand);
+  await expect(page.getByTestId(`bankitem-section-${car}`)).toContainText('Carburant');
+  await settled(page);
+  await check('the categories with a main category open');
+  await rowMenu(page, check, page.getByTestId(`bankitem-menu-${car}`), 'a category');
+  await press(page.getByTestId(`bankitem-menu-${car}`));
+  await press(page.getByRole('menuitem', { name: 'Modifier' }));
   await expect(page.getByTestId(`year-budget-${year}`)).toBeVisible();
   await settled(page);
   await check('the category form');
-  await page.getByTestId(`year-budget-${year}`).click();
+  await press(page.getByTestId('bankitem-edit-circle'));
+  const colour = front(page);
+  await expect(colour).toBeVisible();
+  await check("the category form's colour");
+  await escape(page, colour);
+  await press(page.getByTestId(`year-budget-${year}`));
   await expect(page.getByTestId('budget-sheet')).toBeVisible();
   await check('the yearly budget sheet');
-  await front(page).getByTestId('sheet-button-cancel').click();
+  await press(front(page).getByTestId('sheet-button-cancel'));
   await expect(page.getByTestId('budget-sheet')).toHaveCount(0);
   await settled(page);
   await back(page);
+  await press(page.getByTestId('bankitem-add'));
+  await expect(page.getByTestId('bankitem-edit-page')).toBeVisible();
+  await settled(page);
+  await check('a new category');
+  await back(page);
+}
 
-  // Standing orders: the list's tabs, a row's menu, the form with its choosers.
+/** Standing orders, schedules and standing transfers: their lists, a row's menu and delete, their forms. */
+async function ordersAndSchedules(page: Page, check: audit): Promise<void> {
   await drawer(page, 'drawer-orders');
   const orders = page.getByTestId('order-list-page');
   await tabs(page, check, orders.getByRole('tablist'), 'the standing orders');
-  await rowMenu(page, check, orders.locator('[data-testid^="order-menu-"]').first(), 'a standing order');
-  await page.getByTestId('order-add').click();
+  const orderRow = orders.locator('[data-testid^="order-row-"]').filter({ hasText: rich.order });
+  await rowMenu(page, check, orderRow.locator('[data-testid^="order-menu-"]'), 'a standing order');
+  await press(orderRow.getByTestId('order-row-title'));
   const order = page.getByTestId('order-edit-page');
+  await expect(order).toBeVisible();
+  await settled(page);
+  await check('the form of a standing order');
+  for (const list of await order.locator('[data-testid$="-arrow"]').all()) await pickList(page, check, list, 'the standing order form');
+  await back(page);
+  await press(page.getByTestId('order-add'));
   await expect(order).toBeVisible();
   await settled(page);
   await check('the standing order form');
@@ -66,14 +128,19 @@ async function journey(page: Page, check: audit): Promise<void> {
   await dropDown(page, check, order.getByTestId('order-frequency'), "the standing order form's frequency");
   await back(page);
 
-  // Schedules.
   await drawer(page, 'drawer-schedules');
   const schedules = page.getByTestId('schedule-list-page');
-  await expect(schedules.locator('[data-testid^="schedule-row-"]').first()).toBeVisible();
+  const scheduleRow = schedules.locator('[data-testid^="schedule-row-"]').filter({ has: page.getByText(rich.schedule, { exact: true }) });
+  await expect(scheduleRow.getByTestId('schedule-row-title')).toHaveText(rich.schedule);
   await check('the schedules');
-  await rowMenu(page, check, schedules.locator('[data-testid^="schedule-menu-"]').first(), 'a schedule');
-  await page.getByTestId('schedule-add').click();
+  await rowMenu(page, check, scheduleRow.locator('[data-testid^="schedule-menu-"]'), 'a schedule');
+  await press(scheduleRow.getByTestId('schedule-row-title'));
   const schedule = page.getByTestId('schedule-edit-page');
+  await expect(schedule).toBeVisible();
+  await settled(page);
+  await check('the form of a schedule');
+  await back(page);
+  await press(page.getByTestId('schedule-add'));
   await expect(schedule).toBeVisible();
   await settled(page);
   await check('the schedule form');
@@ -81,90 +148,68 @@ async function journey(page: Page, check: audit): Promise<void> {
   await categoryChooser(page, check, schedule, 'the schedule form');
   await back(page);
 
-  // Standing transfers.
   await drawer(page, 'drawer-transferts');
   const transfers = page.getByTestId('order-list-page');
-  await expect(transfers.getByTestId('order-row-credittitle')).toHaveText('Depuis courant');
+  await expect(transfers.getByTestId('order-row-credittitle')).toHaveText(rich.transferCredit);
   await check('the transfers');
   await rowMenu(page, check, transfers.locator('[data-testid^="order-menu-"]').first(), 'a transfer');
-  await page.getByTestId('order-add').click();
+  await press(transfers.getByTestId('order-row-title').first());
   const transfer = page.getByTestId('order-edit-page');
+  await expect(transfer).toBeVisible();
+  await settled(page);
+  await check('the form of a transfer');
+  await back(page);
+  await press(page.getByTestId('order-add'));
   await expect(transfer).toBeVisible();
   await settled(page);
   await check('the transfer form');
   await datePicker(page, check, transfer.getByTestId('transfert-period-begin'), 'the transfer form');
   await dropDown(page, check, transfer.getByTestId('transfert-debit-account'), "the transfer form's account");
   await back(page);
+}
 
-  // Charts and dashboard: every tab, the period arrows, the charts' account chooser.
-  await drawer(page, 'drawer-charts');
-  await tabs(page, check, page.getByTestId('charts-page').getByRole('tablist'), 'the charts');
-  await periodArrows(page, check, 'the charts');
-  await page.getByTestId('charts-account').getByRole('button', { name: 'Choisir un compte' }).click();
-  await expect(page.getByTestId('select-bank-account-popup')).toBeVisible();
-  await check("the charts' account menu");
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('select-bank-account-popup')).toHaveCount(0);
-  await settled(page);
-  await drawer(page, 'drawer-dashboard');
-  await tabs(page, check, page.getByTestId('dashboard-page').getByRole('tablist'), 'the dashboard');
-  await periodArrows(page, check, 'the dashboard');
-
-  // Rules.
-  await drawer(page, 'drawer-autocomplete');
-  const rules = page.getByTestId('autocomplete-list-page');
-  await expect(rules.getByTestId('autocomplete-row').first()).toBeVisible();
-  await check('the rules');
-  await page.getByTestId('autocomplete-add').click();
-  const rule = page.getByTestId('autocomplete-edit-page');
-  await expect(rule).toBeVisible();
-  await settled(page);
-  await check('the rule form');
-  await categoryChooser(page, check, rule, 'the rule form');
-  await back(page);
-
-  // Reconciliation: a statement that needs none, then one to tick, its filter and its end.
+/** Reconciliation: a statement that needs none, then one to tick, its filter and its end. */
+async function reconciliation(page: Page, check: audit): Promise<void> {
   await drawer(page, 'drawer-reconciliation');
   const data = page.getByTestId('reconciliation-data-page');
-  await expect(data.getByTestId('reconciliation-account')).toContainText('Compte courant');
+  await expect(data.getByTestId('reconciliation-account')).toContainText(rich.current);
   await check('the reconciliation');
   await balance(page, rich.statementNeedless);
-  await page.getByRole('button', { name: 'Effectuer le rapprochement' }).click();
+  await press(page.getByRole('button', { name: 'Effectuer le rapprochement' }));
   await expect(page.getByTestId('dialog-information')).toContainText('Rapprochement inutile');
   await check('the needless reconciliation');
-  await page.getByTestId('dialog-information').getByRole('button').first().click();
+  await press(page.getByTestId('dialog-information').getByRole('button').first());
   await expect(data).toHaveCount(0);
   await settled(page);
   await drawer(page, 'drawer-reconciliation');
   await balance(page, rich.statementWithCandidate);
-  await page.getByRole('button', { name: 'Effectuer le rapprochement' }).click();
+  await press(page.getByRole('button', { name: 'Effectuer le rapprochement' }));
   const tick = page.getByTestId('reconciliation-execute-page');
   await expect(tick.getByTestId('reconciliation-row').first()).toBeVisible();
   await settled(page);
   await check('the reconciliation ticks');
-  await tick.getByRole('button', { name: 'Filtrage des écritures' }).click();
+  await press(tick.getByRole('button', { name: 'Filtrage des écritures' }));
   const filter = page.getByRole('dialog', { name: 'Filtrage des écritures' });
   await expect(filter).toBeVisible();
   await check("the reconciliation's filter");
-  await page.keyboard.press('Escape');
-  await expect(filter).toHaveCount(0);
-  await settled(page);
-  await tick
-    .getByTestId('reconciliation-row')
-    .filter({ hasText: rich.candidate })
-    .getByTestId('reconciliation-row-check')
-    .click();
+  await escape(page, filter);
+  await press(tick.getByTestId('reconciliation-row').filter({ hasText: rich.candidate }).getByTestId('reconciliation-row-check'));
   await expect(page.getByTestId('dialog-information')).toContainText('Rapprochement effectué');
   await check('the reconciliation done');
-  await page.getByTestId('dialog-information').getByRole('button').first().click();
+  await press(page.getByTestId('dialog-information').getByRole('button').first());
   await expect(tick).toHaveCount(0);
   await settled(page);
+}
+
+async function idOf(page: Page, sql: string): Promise<number> {
+  const [{ Id: id }] = await query(page, sql);
+  return Number(id);
 }
 
 /** Types the statement balance as a person does: a tap in the field, then the keys. */
 async function balance(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('reconciliation-balance').locator('input').first();
-  await input.click();
+  await press(input);
   await input.fill(text);
   await expect(input).toHaveValue(text);
 }
@@ -176,7 +221,7 @@ for (const size of sizes) {
     test('the ledger pages and their dialogs break no axe rule, colour contrast included', async ({
       page,
     }) => {
-      // Some fifty states, each looked at whole by axe.
+      // Some seventy states, each looked at whole by axe.
       test.setTimeout(600_000);
       await seedRich(page);
       await settled(page);

@@ -171,18 +171,20 @@ export async function sweep(
 /** The dialog or sheet in front. */
 export const front = (page: Page) => page.getByRole('dialog').last();
 
-/** Opens a row's ⋮ menu, checks it, then its delete confirmation, and leaves both with Escape. */
+/**
+ * Opens a row's ⋮ menu, checks it, then what its delete asks (a confirmation, or why it cannot),
+ * and leaves both with Escape.
+ */
 export async function rowMenu(page: Page, check: audit, menuButton: Locator, name: string): Promise<void> {
   await press(menuButton);
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   await check(`${name}'s row menu`);
   await press(menu.getByRole('menuitem', { name: 'Supprimer' }));
-  await expect(page.getByTestId('dialog-confirm')).toBeVisible();
-  await check(`${name}'s delete confirmation`);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('dialog-confirm')).toHaveCount(0);
-  await settled(page);
+  const asked = front(page);
+  await expect(asked).toBeVisible();
+  await check(`${name}'s delete`);
+  await escape(page, asked);
 }
 
 /** Opens the date picker of a form's date field, checks it, and leaves it with its cancel. */
