@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withoutBrowserPickers } from './fileChoosers';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { back, cancel, device, drawer, press, settled, sizes, sweep, type audit } from './axeSweep';
@@ -200,6 +200,39 @@ async function backupAndRestore(page: Page, check: audit, dir: string): Promise<
   await expect(refused).toBeVisible();
   await check('the restore refusing a file');
   await cancel(page, refused, 'Fermer');
+
+  // The ledger's backup with a newer row of the protected file: its password is asked before it is
+  // restored, and without it the file is left out.
+  const doc = JSON.parse(readFileSync(saved, 'utf8')) as { userfile: { Title: string; ModDate: string }[] };
+  for (const f of doc.userfile) if (f.Title === rich.protectedFile) f.ModDate = '2099-01-01 00:00:00.000';
+  const reaching = join(dir, 'backup_ambrel_protege.json');
+  writeFileSync(reaching, JSON.stringify(doc));
+  const third = page.waitForEvent('filechooser');
+  await press(page.getByTestId('tools-restore'));
+  await (await third).setFiles(reaching);
+  await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+  await press(confirm.getByRole('button', { name: 'Oui' }));
+  const prompt = page.getByTestId('dialog-password');
+  await expect(prompt).toContainText(rich.protectedFile);
+  await check("the restore asking a protected file's password");
+  await cancel(page, prompt);
+  const leftOut = page.getByTestId('dialog-information');
+  await expect(leftOut).toContainText(rich.protectedFile);
+  await check('the restore leaving a protected file out');
+  await press(leftOut.getByRole('button', { name: 'Fermer' }));
+  await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page'))).toBeVisible({ timeout: 30_000 });
+  await settled(page);
+  await check('the ledger restored');
+}
+
+/** The start notice, as a person meets it on a first start, from the test build's drawer entry. */
+async function startNotice(page: Page, check: audit): Promise<void> {
+  await drawer(page, 'drawer-test-labo');
+  await expect(page.getByTestId('startinfos-text')).toBeVisible();
+  await check('the start notice');
+  await press(page.getByTestId('startinfos-close'));
+  await expect(page.getByTestId('startinfos-page')).toHaveCount(0);
+  await settled(page);
 }
 
 async function situation(page: Page, check: audit): Promise<void> {
@@ -272,6 +305,18 @@ async function userFiles(page: Page, check: audit): Promise<void> {
   await expect(sure).toContainText('Confirmez-vous la suppression de ce dossier ?');
   await check('the user file delete confirmation');
   await cancel(page, sure);
+
+  // The protected file opened: a ledger with no account yet; then the example file again.
+  await press(hidden.getByTestId(`userfile-${String(id)}`));
+  await password(rich.password);
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await settled(page);
+  await check('the protected file open, with no account');
+  await drawer(page, 'menu-userfiles');
+  await press(list.locator(`[data-testid="userfile"][data-title="${rich.file}"]`).getByRole('button', { name: rich.file }));
+  await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page'))).toBeVisible();
+  await settled(page);
+  await drawer(page, 'menu-userfiles');
 
   await press(list.getByRole('button', { name: 'Ajout' }));
   await expect(edit).toBeVisible();
@@ -348,6 +393,7 @@ for (const size of sizes) {
         await calculators(page, check);
         await backupAndRestore(page, check, dir);
         await situation(page, check);
+      await startNotice(page, check);
         // From here the system's save dialog stays open until the test answers it, as a person choosing where to save.
         await page.addInitScript(() => {
           const w = window as unknown as Record<string, unknown>;
