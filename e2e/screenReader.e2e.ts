@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  allNames, atRest, back, cancel, categoryChooser, device, drawer, dropDown, escape, front, meaningless, menuButton, openDrawer, pickList, press, rowMenu, settled, sizes, sweep,
+  allNames, atRest, back, cancel, categoryChooser, datePicker, device, drawer, dropDown, escape, front, meaningless, menuButton, openDrawer, pickList, press, rowMenu, settled, sizes, sweep,
   type audit,
 } from './axeSweep';
 import { rich, seedRich } from './richLedger';
@@ -210,6 +210,17 @@ async function entries(page: Page, check: audit): Promise<void> {
   await check('the copy of an entry');
   await escape(page, copy);
 
+  await press(split.getByTestId('entry-row-menu'));
+  await press(page.getByRole('menuitem', { name: 'Ajout semi-auto.' }));
+  const asked = page.getByTestId('dialog-confirm');
+  await expect(asked).toContainText('Saisie semi-automatique');
+  await check('a rule made from an entry, asked');
+  await press(asked.getByRole('button', { name: 'Oui' }));
+  await expect(page.getByTestId('autocomplete-edit-page')).toBeVisible();
+  await settled(page);
+  await check('a rule made from an entry');
+  await back(page);
+
   await press(page.getByTestId('entries-account').getByRole('button').first());
   const accounts = page.locator('[data-testid$="-popup"]').last();
   await expect(accounts).toBeVisible();
@@ -291,6 +302,13 @@ async function entriesTools(page: Page, check: audit): Promise<void> {
   const filter = page.getByTestId('entry-filter-sheet');
   await expect(filter).toBeVisible();
   await check('the filter sheet');
+  // Its dates switched on, their picker; the type's list, the category chooser: all left with the sheet's cancel.
+  await press(filter.getByRole('switch', { name: 'Date des écritures' }));
+  await expect(filter.getByRole('switch', { name: 'Date des écritures' })).toBeChecked();
+  await check('the filter sheet with its dates');
+  await datePicker(page, check, filter.getByTestId('entry-filter-date'), 'the filter sheet');
+  await pickList(page, check, filter.getByTestId('entry-filter-type-arrow'), 'the filter sheet');
+  await categoryChooser(page, check, filter, 'the filter sheet');
   await cancel(page, filter);
   await entriesMenu(page, "Recherche d'écritures");
   await expect(page.getByTestId('search-page')).toBeVisible();
@@ -306,12 +324,21 @@ async function entriesTools(page: Page, check: audit): Promise<void> {
   const criteria = page.getByTestId('entry-search-sheet');
   await expect(criteria).toBeVisible();
   await check('the search criteria');
+  await dropDown(page, check, criteria.getByTestId('entry-search-bank'), "the search criteria's account");
   await cancel(page, criteria);
+  await press(page.getByTestId('search-row-title').first());
+  await expect(page.getByTestId('entry-edit-page')).toBeVisible();
+  await settled(page);
+  await check('an entry found, opened');
+  await back(page);
   await back(page);
   await entriesMenu(page, 'Virement vers un autre compte');
   const transfer = page.getByTestId('transfert-sheet');
   await expect(transfer).toBeVisible();
   await check('the transfer sheet');
+  await dropDown(page, check, transfer.getByTestId('transfert-sheet-credit-account'), "the transfer sheet's account");
+  await datePicker(page, check, transfer.getByTestId('transfert-sheet-date'), 'the transfer sheet');
+  await categoryChooser(page, check, transfer.getByTestId('transfert-sheet-debit'), 'the transfer sheet');
   await cancel(page, transfer);
 }
 
