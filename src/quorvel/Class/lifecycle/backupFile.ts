@@ -220,6 +220,7 @@ export const backupMessages = {
   categoryCycle: 'Une catégorie de la sauvegarde est sa propre catégorie parente : le fichier est altéré.',
   transferLink: "Un virement de la sauvegarde est relié à lui-même ou à un ordre qui ne le désigne pas : le fichier est altéré.",
   otherUserFile: (key: string) => `Une ligne du bloc « ${key} » désigne une ligne d'un autre dossier : le fichier est altéré.`,
+  sameGuid: (key: string) => `Le bloc « ${key} » de la sauvegarde donne deux fois le même identifiant : le fichier est altéré.`,
   guidInOtherFile: (key: string) => `Une ligne du bloc « ${key} » porte l'identifiant d'une ligne d'un autre dossier de cette base.`,
   failed: 'La restauration a échoué : la base de données a été laissée telle quelle.',
   cancelled: 'La restauration a été annulée : la base de données a été laissée telle quelle.',
@@ -575,6 +576,8 @@ class blockChecker {
     if (spec.restored && spec.table.startsWith('BANK') && !Object.values(spec.refs).includes(spec.table)) facts.namesOtherFile = false;
     let named: Map<string, string> | undefined;
     if (NAMED_TABLES.has(spec.table)) this.fileRows.set(spec.table, (named = new Map()));
+    // A GUID given twice would leave the checks one copy and the merge another: the file is refused.
+    const seen = spec.restored && keyedByGuid(spec.table) && spec.table !== 'DATABASE' ? (named ?? new Set<string>()) : undefined;
     let refused: string | null = null;
     let dropped = 0;
     this.lookAt(spec.key, [], textSure);
@@ -587,6 +590,19 @@ class blockChecker {
       if (refused) continue;
       for (const r of list) if ((refused = rowRefusal(spec, types, r))) break;
       if (refused) continue;
+      if (seen) {
+        // The GUIDs of a named table are kept below, those of this piece once it is checked.
+        const here = named ? new Set<string>() : (seen as Set<string>);
+        for (const r of list as row[]) {
+          const key = r.IdKey as string;
+          if (here.has(key) || (named && seen.has(key))) {
+            refused = backupMessages.sameGuid(spec.key);
+            break;
+          }
+          here.add(key);
+        }
+        if (refused) continue;
+      }
       const safe = madeSafe(spec, list as row[], this.fileUserFiles);
       dropped += safe.dropped;
       facts.kept += safe.rows.length;
@@ -658,14 +674,23 @@ interface placedText {
   end: number;
 }
 
+/**
+ * A slice's bytes as text. A byte order mark at its start is kept: it is no mark there but a
+ * character inside the file, which no JSON value may begin with, as in the file's own text.
+ */
+const sliceDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
 async function blockText(source: backupSource, m: jsonMember): Promise<placedText> {
   if (typeof source === 'string') return { text: source, start: m.start, end: m.end };
-  const text = await source.slice(m.start, m.end).text();
+  const text = sliceDecoder.decode(await source.slice(m.start, m.end).arrayBuffer());
   return { text, start: 0, end: text.length };
 }
 
-function checkText(text: string, aliases: string[]): backupCheck {
-  if (text.length > MAX_BACKUP_CHARS) return { ok: false, message: backupMessages.tooLarge };
+function checkText(whole: string, aliases: string[]): backupCheck {
+  if (whole.length > MAX_BACKUP_CHARS) return { ok: false, message: backupMessages.tooLarge };
+  // A byte order mark at the very start is the file's encoding mark, which reading a picked file
+  // drops too; anywhere else it is a character that makes the text no JSON.
+  const text = whole.charCodeAt(0) === 0xfeff ? whole.slice(1) : whole;
   const top = jsonTopLevel(text);
   if (top.kind === 'invalid') return { ok: false, message: backupMessages.notJson };
   if (top.kind === 'other') return { ok: false, message: backupMessages.noHeader };

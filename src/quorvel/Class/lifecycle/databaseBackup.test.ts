@@ -27,6 +27,9 @@ async function ledgerAndBackup(): Promise<string> {
   return new databaseBackup().toJson({ loadData: true });
 }
 
+/** The password of the generated ledger's protected user file given, for a merge that reaches into it. */
+const unlocked = (text: string) => ({ unlockedFiles: [(JSON.parse(text) as { userfile: { IdKey: string }[] }).userfile[0].IdKey] });
+
 /** The ledger tables that a backup carries whole, compared by GUID. */
 const WHOLE_TABLES = ['USERFILE', 'BANKACCOUNT', 'BANKITEM', 'BANKITEMBUDGET', 'BANKORDER', 'BANKSCHEDULE', 'BANKACCOUNTINGENTRY', 'BANKACCOUNTINGENTRYITEMS', 'BANKACCOUNTINGENTRYAUTO', 'SYNCHROJOURNAL'];
 
@@ -110,21 +113,16 @@ describe('backup and restore of a whole ledger', () => {
 describe('into emptied tables', () => {
   it('the rows written in batches are stored exactly as the row-by-row merge stores them', async () => {
     const doc = JSON.parse(await ledgerAndBackup()) as Record<string, any>;
-    const newer = (r: Record<string, unknown>, change: Record<string, unknown>) => ({ ...r, ...change, ModDate: '2099-01-01 08:00:00.000' });
     // A sub-category before its parent, a main category under another one that came before it,
-    // rows of a GUID already in the block (newer, older), a main category without a parent.
+    // a main category without a parent, the two halves of a transfer in the other order.
     const main = doc.bankitem.find((r: any) => r.Level === 0);
     const sub = doc.bankitem.findIndex((r: any) => r.Level !== 0);
     doc.bankitem.unshift(...doc.bankitem.splice(sub, 1));
     const second = doc.bankitem.findLastIndex((r: any) => r.Level === 0 && r.IdFile === main.IdFile && r.IdKey !== main.IdKey);
     expect(second).toBeGreaterThan(doc.bankitem.indexOf(main));
     doc.bankitem[second] = { ...doc.bankitem[second], IdItem: main.IdKey };
-    doc.bankitem.push(newer(main, { Title: 'Plus récent' }), { ...doc.bankitem[1], Title: 'Plus ancien', ModDate: '2000-01-01 08:00:00.000' });
     doc.bankitem.unshift({ ...main, IdKey: Guid.get(), IdItem: null });
-    doc.bankitembudget.push(newer(doc.bankitembudget[0], { YearAmount: 12.5 }));
     doc.bankorder.reverse();
-    doc.bankorder.push(newer(doc.bankorder[0], { Title: 'Plus récent' }));
-    doc.bankschedule.push(newer(doc.bankschedule[0], { Title: 'Plus récent' }));
     doc.backup.rows = countedRows(doc);
     const text = JSON.stringify(doc);
     // Each time into a new database, so that both give their rows the same Ids.
@@ -153,7 +151,7 @@ describe('a file that cannot be trusted changes nothing', () => {
   beforeEach(async () => {
     text = await ledgerAndBackup();
     // A first restore of the unchanged file: the database takes the file's identity row as written.
-    expect(await new databaseBackup().restore(false, text)).toBe(true);
+    expect(await new databaseBackup().restore(false, text, unlocked(text))).toBe(true);
   });
 
   // The header keeps counting the rows, so each case shows its own fault alone.
@@ -180,7 +178,7 @@ describe('a file that cannot be trusted changes nothing', () => {
   ])('%s', async (_name, spoil, refused) => {
     const dump = await dumpDatabase();
     const engine = new databaseBackup();
-    expect(await engine.restore(refused, spoil(text))).toBe(!refused);
+    expect(await engine.restore(refused, spoil(text), unlocked(text))).toBe(!refused);
     if (refused) expect(engine.errorMessage).not.toBe('');
     else expect(Object.values(engine.report.skipped).reduce((a, b) => a + b, 0)).toBe(1);
     expect(await dumpDatabase()).toBe(dump);
@@ -224,7 +222,7 @@ describe('merging by ModDate', () => {
     delete b.ModDate;
     const keyOf = async (k: string) => (await sqlite.db.rawQuery('SELECT Title, ModDate FROM BANKACCOUNT WHERE IdKey=?', [k]))[0];
     const oldB = await keyOf(b.IdKey);
-    expect(await new databaseBackup().restore(false, JSON.stringify(doc))).toBe(true);
+    expect(await new databaseBackup().restore(false, JSON.stringify(doc), unlocked(text))).toBe(true);
     expect(await keyOf(a.IdKey)).toEqual({ Title: 'Renommé', ModDate: '2099-01-01 08:00:00.000' });
     expect(await keyOf(b.IdKey)).toEqual(oldB);
   });
@@ -288,8 +286,8 @@ describe('a file read block by block', () => {
     // The header last, the blocks backwards, a block given twice (the last one holds), and white space everywhere.
     const keys = Object.keys(d).filter((k) => k !== 'backup').reverse();
     const spaced = `\r\n { "bankaccount" : [ ] ,\n${keys.map((k) => `\t${JSON.stringify(k)}\n:\n${JSON.stringify(d[k], null, 1)}`).join(' ,\r\n')} , "backup": ${JSON.stringify(d.backup, null, 2)} }\n `;
-    // The text, and a picked file read by slices of its bytes, a byte order mark first.
-    for (const source of [spaced, new Blob([`\uFEFF${spaced}`])]) {
+    // The text, and a picked file read by slices of its bytes, each also with a byte order mark first.
+    for (const source of [spaced, `\uFEFF${spaced}`, new Blob([`\uFEFF${spaced}`])]) {
       await openLedgerTestDatabase();
       const engine = new databaseBackup();
       expect(await engine.restore(true, source), engine.errorMessage).toBe(true);
@@ -319,6 +317,9 @@ describe('a file read block by block', () => {
     ['a text never closed', (t: string) => t.slice(0, t.indexOf(TRICKY.slice(0, 4)) + 2)],
     ['a quote escaped where a text closes', (t: string) => t.replace('"Comment":"\\\\"', '"Comment":"\\"')],
     ['a broken block given before the one that holds', (t: string) => t.replace('{', '{"bankaccount": [{"Title": }], ')],
+    // A byte order mark is the file's encoding mark only at its very start: a picked file's slices keep it.
+    ['a byte order mark right before a value', (t: string) => t.replace('{', '{"note": \uFEFF0, ')],
+    ['a byte order mark before the first copy of a block given twice', (t: string) => t.replace('{', '{"bankitem": \uFEFFnull, ')],
   ])('refuses %s as a text that is not JSON, the database unchanged', async (_name, spoil) => {
     await openLedgerTestDatabase();
     expect(await new databaseBackup().restore(true, text)).toBe(true);

@@ -6,7 +6,7 @@ import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class
 import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { framePacer, type rowPieces } from '../../../common_package/Class/datasetClass';
+import { framePacer, importedIsNewer, type rowPieces } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
   dbobjectboolDataSet,
@@ -19,7 +19,7 @@ import {
 } from '../../../common_package/Class/dbobjectDataSets';
 import { bankaccountDataSet } from '../records/bankaccount';
 import { bankaccountingentryDataSet, bankaccountingentryHelper } from '../records/bankaccountingentry';
-import { bankaccountingentryItemDataSet, bankaccountingentryItemHelper } from '../records/bankaccountingentryitem';
+import { bankaccountingentryItemDataSet, bankaccountingentryItemHelper, twinAdoption } from '../records/bankaccountingentryitem';
 import { bankaccountingentryautoDataSet } from '../records/bankaccountingentryauto';
 import { bankaccountingentryFilterDataSet } from '../records/bankaccountingentryfilter';
 import { bankaccountingentrySearchDataSet } from '../records/bankaccountingentrysearch';
@@ -76,6 +76,11 @@ export interface restoreReport {
 }
 
 const IDKEY = '"IdKey":';
+
+/** A stored or file stamp as a date, none when it is no readable text. */
+function readStamp(value: unknown): globalThis.Date | null {
+  return typeof value === 'string' ? readDateText(value) : null;
+}
 
 /** The blocks the engine writes itself when the backup reads the database: the two large tables. */
 const ENGINE_BLOCKS: Record<string, string> = { bankaccountingentry: 'BANKACCOUNTINGENTRY', bankaccountingentryitems: 'BANKACCOUNTINGENTRYITEMS' };
@@ -393,10 +398,10 @@ export class databaseBackup {
    * Restores a backup text, optionally emptying the data tables first. The file is checked whole
    * before anything is written; the emptying and the merge run in one transaction, so a refused
    * file, a failure or a cancel leave the database as it was. False then, with errorMessage set.
-   * With unlockedFiles (the user files whose password was given), a merge leaves out everything
-   * of any other password-protected user file it would change or add to.
+   * A merge leaves out everything of any password-protected user file it would change or add to,
+   * unless that file is among unlockedFiles (the user files whose password was given).
    */
-  async restore(deleteAll: boolean, json: string | Blob, { unlockedFiles }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
+  async restore(deleteAll: boolean, json: string | Blob, { unlockedFiles = [] }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
     if (typeof json !== 'string') {
       // A picked file is read by slices as the restore goes: its text is never held whole.
       this.jsonFile = json;
@@ -409,11 +414,11 @@ export class databaseBackup {
   }
 
   /** Merges the held text into the database, all or nothing. */
-  fromJson(): Promise<boolean> {
-    return this.run(false);
+  fromJson({ unlockedFiles = [] }: { unlockedFiles?: readonly string[] } = {}): Promise<boolean> {
+    return this.run(false, unlockedFiles);
   }
 
-  private async run(deleteAll: boolean, unlockedFiles?: readonly string[]): Promise<boolean> {
+  private async run(deleteAll: boolean, unlockedFiles: readonly string[]): Promise<boolean> {
     this.errorMessage = '';
     this.cancelRequested = false;
     this.report = { read: {}, skipped: {} };
@@ -433,14 +438,24 @@ export class databaseBackup {
       let locked: Record<string, number> = {};
       await sqlite.transaction(async () => {
         leaveOutUserFiles(doc, new Set());
-        if (unlockedFiles && !deleteAll) {
-          const shut = (await protectedFilesReached(doc)).filter((f) => !unlockedFiles.includes(f.IdKey));
-          locked = leaveOutUserFiles(doc, new Set(shut.map((f) => f.IdKey)));
-        }
-        const against = await checkAgainstLedger(doc, { deleteAll });
+        // The whole file is judged first: a row of a free user file that names a row of a protected
+        // one is refused, whether or not that file's password was given.
+        let against = await checkAgainstLedger(doc, { deleteAll });
         if (against.message !== '') throw new restoreRefused(against.message);
+        if (!deleteAll) {
+          const shut = (await protectedFilesReached(doc)).filter((f) => !unlockedFiles.includes(f.IdKey));
+          if (shut.length > 0) {
+            locked = leaveOutUserFiles(doc, new Set(shut.map((f) => f.IdKey)));
+            // What is left of the file is what is written: its transfer halves and the local rows it
+            // names are those of the rows that stay.
+            against = await checkAgainstLedger(doc, { deleteAll });
+            if (against.message !== '') throw new restoreRefused(against.message);
+          }
+        }
         linked = against.dropped;
         if (deleteAll) await this.clearDataBase();
+        this.bankaccountingentry.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRY'));
+        this.bankaccountingentryItems.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRYITEMS'));
         await this.importDocument(doc);
       });
       for (const part of [dropped, linked, locked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
@@ -473,6 +488,7 @@ export class databaseBackup {
     this.value = 0;
     this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + doc.length(b.key), 0);
     const hadAccounts = (await sqlite.getRowsCountAsync({ table: '[BANKACCOUNT]' })) > 0;
+    const stamps = await this.selfReferenceStamps();
     const imported = async (key: string, ds: { fromJson(list: unknown[] | null): Promise<number>; rows: unknown[] }): Promise<number> => {
       const list = await doc.rows(key);
       const n = await ds.fromJson(list);
@@ -532,6 +548,7 @@ export class databaseBackup {
     read('bankschedule', await imported('bankschedule', this.bankschedule));
     const schedules = await load('BANKSCHEDULE');
     this.bankaccountingentry.twinEntryIds = [];
+    this.bankaccountingentry.twinEntriesReplaced = new Set();
     Object.assign(this.bankaccountingentry, { IdFileGuidList: files, IdBankGuidList: accounts, IdOrderGuidList: orders, IdScheduleGuidList: schedules });
     read('bankaccountingentry', await importedByPieces('bankaccountingentry', this.bankaccountingentry));
     const entries = await load('BANKACCOUNTINGENTRY');
@@ -540,6 +557,7 @@ export class databaseBackup {
       IdEntryGuidList: entries,
       IdItemGuidList: categories,
       twinEntryIds: this.bankaccountingentry.twinEntryIds,
+      twinEntriesReplaced: this.bankaccountingentry.twinEntriesReplaced,
     });
     read('bankaccountingentryitems', await importedByPieces('bankaccountingentryitems', this.bankaccountingentryItems));
     Object.assign(this.bankaccountingentryauto, { IdFileGuidList: files, IdItemGuidList: categories });
@@ -568,7 +586,7 @@ export class databaseBackup {
     this.report.skipped.combodata = this.combodata.skipped;
     read('database', await imported('database', this.appdatabase));
 
-    await this.relinkSelfReferences(doc);
+    await this.relinkSelfReferences(doc, stamps);
     await this.keepFileStamps(doc, started);
     if (!hadAccounts) await this.keepAccountOrder(doc);
   }
@@ -576,9 +594,11 @@ export class databaseBackup {
   /**
    * A row may name a row of its own table that comes later in the block (a sub-category before its
    * parent, a main category naming itself, the two orders of a transfer). Once the whole block is
-   * in, such a link is set on the rows that were stored without it.
+   * in, such a link is set on the rows that were stored without it, when the stored row is the
+   * file's: one this restore inserted, or replaced with a newer copy. A local row that stood, the
+   * file's copy being no newer, is never changed by it.
    */
-  private async relinkSelfReferences(doc: backupDocument): Promise<void> {
+  private async relinkSelfReferences(doc: backupDocument, before: ReadonlyMap<string, ReadonlyMap<string, unknown>>): Promise<void> {
     for (const [key, table, column] of [
       ['bankitem', 'BANKITEM', 'IdItem'],
       ['bankorder', 'BANKORDER', 'IdOrder'],
@@ -588,13 +608,30 @@ export class databaseBackup {
       const keys = new linkPrimaryKeyGuidList();
       await keys.load(`[${table}]`);
       const unlinked = new Set((await sqlite.db.rawQuery(`SELECT [Id] FROM [${table}] WHERE [${column}] IS NULL OR [${column}]=-1`)).map((r) => Number(r.Id)));
+      const stamps = before.get(table);
       for (const r of rows) {
         const id = keys.getIdFromGuid(r.IdKey);
         const target = keys.getIdFromGuid(r[column]);
         if (id === -1 || target === -1 || !unlinked.has(id)) continue;
+        const local = stamps?.get(r.IdKey as string);
+        if (local !== undefined && !importedIsNewer(readStamp(local), readStamp(r.ModDate))) continue;
         await sqlite.db.execute(`UPDATE [${table}] SET [${column}]=? WHERE [Id]=?`, [target, id]);
       }
     }
+  }
+
+  /** The ModDate of every row of the tables whose rows may name their own table, as they stand before the merge. */
+  private async selfReferenceStamps(): Promise<Map<string, Map<string, unknown>>> {
+    const out = new Map<string, Map<string, unknown>>();
+    for (const table of ['BANKITEM', 'BANKORDER']) {
+      const stamps = new Map<string, unknown>();
+      // A GUID met twice is merged with its first row, as the data sets find it.
+      for (const r of await sqlite.db.rawQuery(`SELECT [IdKey], [ModDate] FROM [${table}] ORDER BY [Id]`)) {
+        if (typeof r.IdKey === 'string' && !stamps.has(r.IdKey)) stamps.set(r.IdKey, r.ModDate);
+      }
+      out.set(table, stamps);
+    }
+    return out;
   }
 
   /** A row replaced by this restore keeps the file's ModDate, so the newer side still wins at the next merge. */

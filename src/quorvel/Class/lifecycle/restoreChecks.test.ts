@@ -47,6 +47,8 @@ async function refused(file: string, deleteAll = false): Promise<string> {
 }
 
 const fileGuid = (d: doc, n: number): string => d.userfile[n].IdKey;
+/** The password of the generated ledger's protected user file given, for a merge that reaches into it. */
+const unlocked = () => ({ unlockedFiles: [fileGuid(JSON.parse(text) as doc, 0)] });
 const ofFile = (rows: doc[], key: string) => rows.filter((r) => r.IdFile === key);
 
 describe('outside text never reaches the SQL text', () => {
@@ -96,7 +98,7 @@ describe('outside text never reaches the SQL text', () => {
     const entries = await sqlite.db.rawQuery(
       'SELECT SUM([Amount]) AS s, COUNT(*) AS n FROM [BANKACCOUNTINGENTRY]',
     );
-    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    expect(await new databaseBackup().restore(false, file, unlocked())).toBe(true);
     expect(
       (
         await sqlite.db.rawQuery('SELECT [Title] FROM [BANKACCOUNT] WHERE [IdKey]=?', [
@@ -121,7 +123,7 @@ describe('a file that would leave the ledger inconsistent', () => {
     });
     const orders = (await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [BANKORDER]'))[0].n;
     const engine = new databaseBackup();
-    expect(await engine.restore(false, file)).toBe(true);
+    expect(await engine.restore(false, file, unlocked())).toBe(true);
     expect(engine.report.skipped.bankorder).toBe(2);
     expect((await sqlite.db.rawQuery('SELECT COUNT(*) AS n FROM [BANKORDER]'))[0].n).toBe(orders);
   });
@@ -201,6 +203,28 @@ describe('a file that would leave the ledger inconsistent', () => {
       },
       /autre dossier/,
     ],
+    [
+      'an account given twice, its second copy in another user file that has an entry on it',
+      (d) => {
+        const account = ofFile(d.bankaccount, fileGuid(d, 0))[0];
+        d.bankaccount.push({ ...account, IdFile: fileGuid(d, 1) });
+        ofFile(d.bankaccountingentry, fileGuid(d, 1))[0].IdBank = account.IdKey;
+      },
+      /deux fois/,
+    ],
+    ['a schedule given twice, in two user files', (d) => d.bankschedule.push({ ...d.bankschedule[0], IdFile: fileGuid(d, 1) }), /deux fois/],
+    ['a split line given twice, on two entries', (d) => d.bankaccountingentryitems.push({ ...d.bankaccountingentryitems[0], IdEntry: d.bankaccountingentry[5].IdKey }), /deux fois/],
+    ['a budget given twice, older the second time', (d) => d.bankitembudget.push({ ...d.bankitembudget[0], ModDate: '2000-01-01 00:00:00.000' }), /deux fois/],
+    [
+      'two categories each the parent of the other, one given again as a main category',
+      (d) => {
+        const [a, b] = ofFile(d.bankitem, fileGuid(d, 0)).filter((c: doc) => c.Level === 1);
+        a.IdItem = b.IdKey;
+        b.IdItem = a.IdKey;
+        d.bankitem.push({ ...b, Level: 0, IdItem: b.IdKey });
+      },
+      /deux fois/,
+    ],
     ['an identity row with a blank key', (d) => (d.database[0].IdKey = ''), /GUID/],
     ['an identity row without a key', (d) => delete d.database[0].IdKey, /GUID/],
     ['an amount of 1e308', (d) => (d.bankaccountingentry[0].Amount = 1e308), /dépasse/],
@@ -221,12 +245,64 @@ describe('a file that would leave the ledger inconsistent', () => {
     expect(await refused(edited(spoil), true)).toMatch(message);
   });
 
+  it.each([
+    ['newer', '2099-01-01 00:00:00.000'],
+    ['older', '2000-01-01 00:00:00.000'],
+  ])('refuses a copy of an order, %s than the one here, that names as its other half an order here that the file does not bring', async (_name, stamp) => {
+    // A plain order here, made after the backup: it names no other half.
+    const [{ Id: idFile }] = await sqlite.db.rawQuery('SELECT [Id] FROM [USERFILE] WHERE [IdKey]=?', [fileGuid(JSON.parse(text) as doc, 1)]);
+    const [{ Id: idBank }] = await sqlite.db.rawQuery('SELECT [Id] FROM [BANKACCOUNT] WHERE [IdFile]=? ORDER BY [Id] LIMIT 1', [idFile as number]);
+    const insurance = Guid.get();
+    await sqlite.db.execute(
+      "INSERT INTO [BANKORDER] ([IdKey],[IdFile],[IdBank],[IdItem],[IdOrder],[AddDate],[ModDate],[Deleted],[Tag],[OrderType],[Title],[BeginDate],[EndDate],[MonthFrequency],[TermDay],[EntryAmount],[EntryChecked],[EntryType],[EntryReference],[Comment]) VALUES (?, ?, ?, -1, -1, '2024-01-01 00:00:00.000', '2024-01-01 00:00:00.000', 0, '', 1, 'Assurance', '2024-01-01 00:00:00.000', '2030-12-31 00:00:00.000', 1, 3, 40, 0, '', '', '')",
+      [insurance, idFile as number, idBank as number],
+    );
+    const file = edited((d) => {
+      const rent = ofFile(d.bankorder, fileGuid(d, 1)).find((o: doc) => o.Title === 'Loyer')!;
+      rent.IdOrder = insurance;
+      rent.ModDate = stamp;
+    });
+    expect(await refused(file)).toMatch(/virement/);
+  });
+
+  it('refuses a sub-category of a free user file under a new category of a protected one, its password given or not', async () => {
+    const file = edited((d) => {
+      const main: doc = { ...ofFile(d.bankitem, fileGuid(d, 0)).find((c: doc) => c.Level === 0), IdKey: Guid.get(), Title: 'Nouvelle' };
+      main.IdItem = main.IdKey;
+      const sub = { ...ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Level === 1), IdKey: Guid.get(), Title: 'Sous', IdItem: main.IdKey };
+      d.bankitem.push(main, sub);
+    });
+    for (const options of [unlocked(), { unlockedFiles: [] }]) {
+      const before = await dumpDatabase();
+      const engine = new databaseBackup();
+      expect(await engine.restore(false, file, options)).toBe(false);
+      expect(engine.errorMessage).toMatch(/autre dossier/);
+      expect(await dumpDatabase()).toBe(before);
+    }
+  });
+
+  it('merges nothing into a protected user file unless its password is given', async () => {
+    const file = edited((d) => {
+      const account = ofFile(d.bankaccount, fileGuid(d, 0))[0];
+      account.Title = 'Renommé';
+      account.ModDate = '2099-01-01 00:00:00.000';
+    });
+    const key = (JSON.parse(file) as doc).bankaccount[0].IdKey;
+    const title = async () => (await sqlite.db.rawQuery('SELECT [Title] FROM [BANKACCOUNT] WHERE [IdKey]=?', [key]))[0].Title;
+    const shut = new databaseBackup();
+    expect(await shut.restore(false, file)).toBe(true);
+    expect(await title()).not.toBe('Renommé');
+    expect(shut.report.skipped.bankaccount).toBeGreaterThan(0);
+    expect(await new databaseBackup().restore(false, file, unlocked())).toBe(true);
+    expect(await title()).toBe('Renommé');
+  });
+
   it('accepts the largest amount the inputs take', async () => {
     const file = edited((d) => {
       d.bankaccountingentry[0].Amount = -999999999.99;
       d.bankaccountingentry[0].ModDate = '2099-01-01 00:00:00.000';
     });
-    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    expect(await new databaseBackup().restore(false, file, unlocked())).toBe(true);
   });
 
   it.each([
@@ -247,7 +323,7 @@ describe('a file that would leave the ledger inconsistent', () => {
       d.userfile[0].Title = 'Renommé';
       d.userfile[0].ModDate = '2099-01-01 00:00:00.000';
     });
-    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    expect(await new databaseBackup().restore(false, file, unlocked())).toBe(true);
     const [row] = await sqlite.db.rawQuery('SELECT [Title], [Password] FROM [USERFILE] WHERE [IdKey]=?', [
       JSON.parse(file).userfile[0].IdKey,
     ]);

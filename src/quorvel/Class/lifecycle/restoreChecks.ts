@@ -43,7 +43,12 @@ export interface ledgerCheck {
   message: string;
   /** Rows left out, by block: transfer halves whose other half is nowhere. */
   dropped: Record<string, number>;
+  /** By table, the local rows whose GUID a row of the file holds: that row finds them, no twin step adopts them. */
+  held: Map<string, Set<number>>;
 }
+
+/** The tables whose local rows the twin step may adopt. */
+const ADOPTABLE = new Set(['BANKACCOUNTINGENTRY', 'BANKACCOUNTINGENTRYITEMS']);
 
 /** The tables whose rows a reference column names: the file's rows of each are known by their user file. */
 const NAMED = new Set(Object.values(REFERENCED));
@@ -60,6 +65,7 @@ export async function checkAgainstLedger(
   { deleteAll }: { deleteAll: boolean },
 ): Promise<ledgerCheck> {
   const dropped: Record<string, number> = {};
+  const held = new Map<string, Set<number>>();
   doc.dropOrders(new Set());
   const ledgerBlocks = backupBlocks.filter(
     (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
@@ -116,7 +122,7 @@ export async function checkAgainstLedger(
     // gives to another user file was seen by the check of the file, and the block is not read again.
     const known = deleteAll && !namedByWhole.has(spec.table) ? doc.namesOtherFile(spec.key) : undefined;
     if (known !== undefined) {
-      if (known) return { message: backupMessages.otherUserFile(spec.key), dropped };
+      if (known) return { message: backupMessages.otherUserFile(spec.key), dropped, held };
       continue;
     }
     const own = named(spec.table);
@@ -130,16 +136,23 @@ export async function checkAgainstLedger(
       for (const row of rows) {
         if ((++seen & 1023) === 0) await pacer.step();
         const refused = refusal(spec, row);
-        if (refused) return { message: refused, dropped };
+        if (refused) return { message: refused, dropped, held };
       }
       continue;
     }
+    const mine = local.get(spec.table)!;
+    const claimed = ADOPTABLE.has(spec.table) && mine.size > 0 ? new Set<number>() : undefined;
+    if (claimed) held.set(spec.table, claimed);
     for await (const piece of doc.pieces(spec.key) ?? []) {
       for (const row of piece) {
         if ((++seen & 1023) === 0) await pacer.step();
         const refused = refusal(spec, row);
-        if (refused) return { message: refused, dropped };
+        if (refused) return { message: refused, dropped, held };
         know(own, row);
+        if (claimed) {
+          const here = mine.get(row.IdKey as string);
+          if (here) claimed.add(here.id);
+        }
       }
     }
   }
@@ -151,7 +164,7 @@ export async function checkAgainstLedger(
   for (const [key, r] of localItems) keyOfId.set(r.id, key);
   for (const [key, r] of localItems) parents.set(key, keyOfId.get(r.link));
   for (const r of items) parents.set(r.IdKey as string, r.IdItem);
-  if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped };
+  if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped, held };
 
   // Transfers: the other half is in the file (checked with the file), or here and naming this one back.
   const localOrders = local.get('BANKORDER')!;
@@ -174,12 +187,14 @@ export async function checkAgainstLedger(
       left.add(i);
       continue;
     }
-    if (there.link !== -1 && there.link !== localOrders.get(r.IdKey as string)?.id)
-      return { message: backupMessages.transferLink, dropped };
+    // A local other half that the file does not bring stays as it is here: it must already name this
+    // one, or the pair would be stored linked one way only.
+    const mine = localOrders.get(r.IdKey as string);
+    if (!mine || there.link !== mine.id) return { message: backupMessages.transferLink, dropped, held };
   }
   if (left.size > 0) {
     dropped.bankorder = left.size;
     doc.dropOrders(left);
   }
-  return { message: '', dropped };
+  return { message: '', dropped, held };
 }

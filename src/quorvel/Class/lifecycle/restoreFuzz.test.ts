@@ -11,7 +11,7 @@ import { dumpDatabase } from '../../../test/ledgerDump';
 import { generateLedger } from '../../../test/ledgerGenerator';
 import { bankbalance } from '../balances/bankbalance';
 import { BankBalanceTypes } from '../records/bankaccountingentry';
-import { backupBlocks, countedRows, hasCycle } from './backupFile';
+import { backupBlocks, backupUtils, checkBackupFile, checkBackupText, countedRows, forgetCheckedBackup, hasCycle } from './backupFile';
 import { databaseBackup } from './databaseBackup';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
@@ -249,6 +249,20 @@ const mutations: { arbitrary: fc.Arbitrary<mutation>; weight: number }[] = [
       else list.splice(i, 1);
     }),
   },
+  // a row given again, its copy in another user file or changed and dated otherwise
+  {
+    weight: 1,
+    arbitrary: fc.tuple(fc.boolean(), sameKind).map(([moved, v]) => (d, pick) => {
+      const r = someRow(d, pick);
+      if (!r) return;
+      const copy = structuredClone(r);
+      const files = Array.isArray(d.userfile) ? d.userfile.filter((f: doc) => f.IdKey !== r.IdFile) : [];
+      if (moved && files.length > 0 && 'IdFile' in copy) copy.IdFile = files[pick(files.length)].IdKey;
+      else copy.ModDate = new globalThis.Date(2000, 0, 1 + v.day * 2).toISOString().replace('T', ' ').replace('Z', '');
+      const list = Object.values(d).find((l) => Array.isArray(l) && l.includes(r)) as doc[];
+      list.splice(pick(list.length + 1), 0, copy);
+    }),
+  },
   // a whole block gone
   {
     weight: 1,
@@ -269,6 +283,10 @@ const fileCase = fc.record({
   ),
   truncate: fc.oneof({ arbitrary: fc.constant(null), weight: 7 }, { arbitrary: fc.integer({ min: 0, max: 999 }).map((n) => n / 1000), weight: 1 }),
   deleteAll: fc.boolean(),
+  // A byte order mark put right after a colon of the text, as a file's bytes would carry it.
+  mark: fc.oneof({ arbitrary: fc.constant(null), weight: 9 }, { arbitrary: fc.nat(), weight: 1 }),
+  // Picked as a file, read by slices of its bytes, rather than given as a text.
+  asFile: fc.boolean(),
 });
 
 function build(c: typeof fileCase extends fc.Arbitrary<infer T> ? T : never): string {
@@ -278,7 +296,12 @@ function build(c: typeof fileCase extends fc.Arbitrary<infer T> ? T : never): st
     m(d, (n: number) => (n <= 0 ? 0 : choices[at++ % choices.length] % n));
   }
   if (c.recount && d.backup && typeof d.backup === 'object') d.backup.rows = countedRows(d);
-  const text = JSON.stringify(d);
+  let text = JSON.stringify(d);
+  if (c.mark !== null) {
+    const colons = [...text.matchAll(/":/g)].map((m) => m.index + 2);
+    const at = colons[c.mark % colons.length];
+    text = `${text.slice(0, at)}\uFEFF${text.slice(at)}`;
+  }
   return c.truncate === null ? text : text.slice(0, Math.floor(text.length * c.truncate));
 }
 
@@ -291,7 +314,17 @@ describe('restoring mutated backups', () => {
       fc.asyncProperty(fileCase, async (c) => {
         const text = build(c);
         const engine = new databaseBackup();
-        if (await engine.restore(c.deleteAll, text)) {
+        let source: string | Blob = text;
+        if (c.asFile) {
+          // A picked file and its text are accepted and refused alike.
+          source = new Blob([text]);
+          const asText = checkBackupText(text, backupUtils.acceptedAliases);
+          forgetCheckedBackup();
+          const asPicked = await checkBackupFile(source, backupUtils.acceptedAliases);
+          forgetCheckedBackup();
+          expect(asPicked.ok ? '' : asPicked.message).toBe(asText.ok ? '' : asText.message);
+        }
+        if (await engine.restore(c.deleteAll, source)) {
           accepted++;
           await expectConsistent();
           await reset();

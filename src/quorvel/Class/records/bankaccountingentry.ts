@@ -2,7 +2,7 @@
 // entry utilities of the pages.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, anyOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { rowOrder } from '../../../common_package/Class/sqlValueOrder';
@@ -12,7 +12,7 @@ import { Color, gfxColor } from '../../../common_package/Class/gfxClass';
 import { globalVar } from '../../../common_package/Class/globalClass';
 import { linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
 import { setting } from '../settings/setting';
-import { bankaccountingentryItemDB, bankaccountingentryItemModel } from './bankaccountingentryitem';
+import { bankaccountingentryItemDB, bankaccountingentryItemModel, twinAdoption } from './bankaccountingentryitem';
 import type { bankaccountingentryFilterModel } from './bankaccountingentryfilter';
 import { ledgerProjections } from './projections';
 import { readBankCardReceipt } from '../receipt/receiptReader';
@@ -735,6 +735,10 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
   IdScheduleGuidList: linkPrimaryKeyGuidList = new linkPrimaryKeyGuidList();
   /** Local entries adopted by the twin step of an import. */
   twinEntryIds: number[] = [];
+  /** The local entries the twin step may still adopt; the engine names the entries the file holds. */
+  twins = new twinAdoption();
+  /** The adopted entries that the file's newer booking replaced: their lines are the file's too. */
+  twinEntriesReplaced = new Set<number>();
   idBank = -1;
   idOrder = -1;
   idSchedule = -1;
@@ -785,7 +789,8 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
       bankaccountingentryHelper.fromMap(
         resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdBank: this.IdBankGuidList, IdOrder: this.IdOrderGuidList, IdSchedule: this.IdScheduleGuidList }),
       );
-    if (!list || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
+    if (list && list.length > 0) await this.twins.begin(T);
+    if (!list || list.length === 0 || this.twins.possible) return this.importBlock(list, read, (r) => this.synchronization(r));
     const writer = new rowWriter(T);
     const n = await this.importBlock(list, read, this.intoEmptyTable(writer));
     await writer.flush();
@@ -793,36 +798,22 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
   }
 
   /**
-   * The merge of a block into a table that was empty when the block began: a local row can only be
-   * one this block stored, so a row is written straight away unless its GUID was stored already or
-   * a row stored before could be its twin; those take the whole merge, once the rows before them
-   * are written.
+   * The merge of a block into a table that was empty when the block began: no local row can be a
+   * twin, and a local row can only be one this block stored, so a row is written straight away
+   * unless its GUID was stored already; that one takes the whole merge, once the rows before it are
+   * written.
    */
   private intoEmptyTable(writer: rowWriter): (entry: bankaccountingentryModel) => Promise<void> {
     const keys = new Set<string>();
-    // What the stored live rows could be the twin of: their account and schedule, and for a
-    // booking of an order their account, order and month.
-    const twins = new Set<string>();
-    const month = (d: globalThis.Date) => `${fourDigits(d.getFullYear())}-${twoDigits(d.getMonth() + 1)}`;
-    const stored = (e: bankaccountingentryModel) => {
-      keys.add(e.IdKey);
-      if (e.Deleted) return;
-      twins.add(`s|${e.IdBank}|${e.IdSchedule}`);
-      if (e.Tag === 'mobile' && e.DateOfEntry) twins.add(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry)}`);
-    };
-    const mayHaveTwin = (e: bankaccountingentryModel) =>
-      (e.IdOrder > 0 || e.IdSchedule > 0) &&
-      (e.IdSchedule <= 0 || twins.has(`s|${e.IdBank}|${e.IdSchedule}`)) &&
-      (e.IdOrder <= 0 || twins.has(`o|${e.IdBank}|${e.IdOrder}|${month(e.DateOfEntry ?? now())}`));
     return async (entry) => {
       if (!entry.isNotEmpty || entry.IdFile === -1 || entry.IdBank === -1) return;
-      if (keys.has(entry.IdKey) || mayHaveTwin(entry)) {
+      if (keys.has(entry.IdKey)) {
         await writer.flush();
         await this.synchronization(entry);
       } else {
         await writer.add(bankaccountingentryHelper.toMap(entry));
       }
-      stored(entry);
+      keys.add(entry.IdKey);
     };
   }
 
@@ -830,24 +821,29 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
   async synchronization(entry: bankaccountingentryModel): Promise<void> {
     if (!entry.isNotEmpty || entry.IdFile === -1 || entry.IdBank === -1) return;
     let local = await bankaccountingentryDB.getAsync({ idKey: entry.IdKey, calcBalance: false, defaultFilters: false, orderBy: false, tableOnly: true });
-    if (!local.isNotEmpty && (entry.IdOrder > 0 || entry.IdSchedule > 0)) local = await this.findTwin(entry);
+    // A twin is judged by the change time it had before it took the file's GUID.
+    let changed = local.ModDate;
+    if (!local.isNotEmpty && (entry.IdOrder > 0 || entry.IdSchedule > 0)) [local, changed] = await this.findTwin(entry);
     if (!local.isNotEmpty) {
       await bankaccountingentryDB.insertAsync(entry);
       return;
     }
-    if (importedIsNewer(local.ModDate, entry.ModDate)) {
+    if (importedIsNewer(changed, entry.ModDate)) {
       entry.Id = local.Id;
       // Written as it stands in the file, its modification date included, so the later copy still wins next time.
       await overwriteRow(T, bankaccountingentryHelper.toMap(entry), local.Id);
+      if (this.twinEntryIds.includes(local.Id)) this.twinEntriesReplaced.add(local.Id);
     }
   }
 
   /**
    * The twin step, run only for an imported entry whose GUID has no local row: the entry that the
    * local engines booked for the same order month or the same schedule takes the file's GUID, so
-   * the booking is not stored twice.
+   * the booking is not stored twice. Gives the twin (an empty record when there is none) and its
+   * change time before it was adopted.
    */
-  private async findTwin(entry: bankaccountingentryModel): Promise<bankaccountingentryModel> {
+  private async findTwin(entry: bankaccountingentryModel): Promise<[bankaccountingentryModel, globalThis.Date | null]> {
+    if (!this.twins.possible) return [new bankaccountingentryModel(), null];
     const d = entry.DateOfEntry ?? now();
     const e = allOf(
       sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdBank]=?`, sqlId(entry.IdBank)),
@@ -861,13 +857,17 @@ export class bankaccountingentryDataSet extends sqlDataSet<bankaccountingentryMo
           )
         : null,
     );
-    const twin = await bankaccountingentryDB.getAsync({ expression: e, calcBalance: false, defaultFilters: false, orderBy: false, tableOnly: true });
-    if (!twin.isNotEmpty) return twin;
+    const ids = await sqlite.db.rawQuery(`SELECT [Id] FROM [${T}] WHERE ${e.where} ORDER BY [Id]`, [...e.params]);
+    const id = this.twins.take(ids.map((r) => Number(r.Id)));
+    if (id === -1) return [new bankaccountingentryModel(), null];
+    const twin = await bankaccountingentryDB.getAsync({ id, calcBalance: false, defaultFilters: false, orderBy: false, tableOnly: true });
+    const changed = twin.ModDate;
+    if (!twin.isNotEmpty) return [twin, changed];
     twin.IdKey = entry.IdKey;
     twin.Tag = '';
     this.twinEntryIds.push(twin.Id);
     await bankaccountingentryDB.updateAsync(twin);
-    return twin;
+    return [twin, changed];
   }
 }
 

@@ -1,7 +1,7 @@
 // Split lines: the share of an entry booked to one category.
 import { realColumnsOf } from '../schema/ledgerTables';
 import { sqlite, type computedValue } from '../../../common_package/Class/sqliteClass';
-import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, tableIsEmpty, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
+import { importedIsNewer, overwriteRow, resolveForeignKeys, rowWriter, sqlDataSet, type RowMap, type rowPieces, rowJson } from '../../../common_package/Class/datasetClass';
 import { allOf, noCondition, paramsOf, sqlEquals, sqlId, sqlIdEquals, sqlWhere, whereClause, type sqlCondition, type sqlStatement } from '../../../common_package/Class/sqlCondition';
 import { Guid } from '../../../common_package/Class/dataUtils';
 import { globalVar } from '../../../common_package/Class/globalClass';
@@ -283,12 +283,55 @@ export class bankaccountingentryItemDB {
   }
 }
 
+/**
+ * Which local rows the twin step of a restore may adopt: only rows that were in the table before the
+ * block began (never one this restore stored), whose GUID the file does not hold (that file row finds
+ * it by its GUID), and each at most once.
+ */
+export class twinAdoption {
+  /** The highest Id of the table when the block began: the rows above it were stored by this restore. */
+  storedBefore = 0;
+  private readonly adopted = new Set<number>();
+
+  constructor(
+    /** Local Ids whose GUID a row of the file holds. */
+    public heldByFile: ReadonlySet<number> = new Set(),
+  ) {}
+
+  /** Takes the highest Id of the table as it stands before the block. */
+  async begin(table: string): Promise<void> {
+    const [r] = await sqlite.db.rawQuery(`SELECT COALESCE(MAX([Id]), 0) AS n FROM [${table}]`);
+    this.storedBefore = Number(r.n);
+  }
+
+  /** Whether any row may be adopted at all. */
+  get possible(): boolean {
+    return this.storedBefore > 0;
+  }
+
+  /** Those of these Ids that may still be adopted. */
+  free(ids: readonly number[]): number[] {
+    return ids.filter((id) => id <= this.storedBefore && !this.heldByFile.has(id) && !this.adopted.has(id));
+  }
+
+  /** The first of these Ids (in the order given) that may be adopted, now marked as adopted; -1 when none may. */
+  take(ids: readonly number[]): number {
+    const [id = -1] = this.free(ids);
+    if (id !== -1) this.adopted.add(id);
+    return id;
+  }
+}
+
 export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingentryItemModel> {
   IdFileGuidList: linkPrimaryKeyGuidList = new linkPrimaryKeyGuidList();
   IdEntryGuidList: linkPrimaryKeyGuidList = new linkPrimaryKeyGuidList();
   IdItemGuidList: linkPrimaryKeyGuidList = new linkPrimaryKeyGuidList();
   /** The entries that the entry import adopted as twins; shared with the entry data set. */
   twinEntryIds: number[] = [];
+  /** The local lines the twin step may still adopt; the engine names the lines the file holds. */
+  twins = new twinAdoption();
+  /** The adopted entries that the file's newer booking replaced; shared with the entry data set. */
+  twinEntriesReplaced = new Set<number>();
   idEntry = -1;
   idItem = -1;
   private ownKeys = new linkPrimaryKeyGuidList();
@@ -341,15 +384,19 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
   async fromJson(list: unknown[] | rowPieces | null): Promise<number> {
     const read = (o: RowMap) =>
       bankaccountingentryItemHelper.fromMap(resolveForeignKeys(o, { IdFile: this.IdFileGuidList, IdEntry: this.IdEntryGuidList, IdItem: this.IdItemGuidList }));
-    if (!list || list.length === 0 || !(await tableIsEmpty(T))) return this.importBlock(list, read, (r) => this.synchronization(r));
-    // Into a table that was empty when the block began: only a GUID this block stored, or a line of
-    // an adopted twin entry, can meet a local line; those take the whole merge.
+    if (list && list.length > 0) await this.twins.begin(T);
+    if (!list || list.length === 0 || this.twins.possible || this.twinEntryIds.length > 0) {
+      const n = await this.importBlock(list, read, (r) => this.synchronization(r));
+      await this.retireReplacedLines();
+      return n;
+    }
+    // Into a table that was empty when the block began, with no booking adopted: only a GUID this
+    // block stored already can meet a local line; that one takes the whole merge.
     const writer = new rowWriter(T);
     const keys = new Set<string>();
-    const twins = new Set(this.twinEntryIds);
     const n = await this.importBlock(list, read, async (line) => {
       if (!line.isNotEmpty || line.IdFile === -1 || line.IdEntry === -1 || line.IdItem === -1) return;
-      if (keys.has(line.IdKey) || twins.has(line.IdEntry)) {
+      if (keys.has(line.IdKey)) {
         await writer.flush();
         await this.synchronization(line);
       } else {
@@ -363,14 +410,10 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
 
   async synchronization(line: bankaccountingentryItemModel): Promise<void> {
     if (!line.isNotEmpty || line.IdFile === -1 || line.IdEntry === -1 || line.IdItem === -1) return;
-    let local = await bankaccountingentryItemDB.getAsync({ idKey: line.IdKey });
+    const local = await bankaccountingentryItemDB.getAsync({ idKey: line.IdKey });
     if (!local.isNotEmpty && this.twinEntryIds.includes(line.IdEntry)) {
-      // An adopted twin entry keeps its own line, which takes the file's GUID instead of a second line.
-      local = await bankaccountingentryItemDB.getAsync({ expression: sqlWhere(`[${T}].[Deleted]=0 AND [${T}].[IdEntry]=?`, sqlId(line.IdEntry)) });
-      if (local.isNotEmpty) {
-        local.IdKey = line.IdKey;
-        await bankaccountingentryItemDB.updateAsync(local);
-      }
+      await this.twinLine(line);
+      return;
     }
     if (!local.isNotEmpty) {
       await bankaccountingentryItemDB.insertAsync(line);
@@ -380,6 +423,42 @@ export class bankaccountingentryItemDataSet extends sqlDataSet<bankaccountingent
       line.Id = local.Id;
       // Written as it stands in the file, its modification date included, so the later copy still wins next time.
       await overwriteRow(T, bankaccountingentryItemHelper.toMap(line), local.Id);
+    }
+  }
+
+  /**
+   * A line of the file on a local booking that the entry import adopted. The booking and its split
+   * go together: when the file's booking was newer and replaced it, the file's lines become its
+   * lines (each local line taken over by one of them, the others added); when the local booking
+   * stood, its lines stand too, each known from now on by the GUID of one line of the file, and a
+   * line of the file left over is not added to it.
+   */
+  private async twinLine(line: bankaccountingentryItemModel): Promise<void> {
+    const replaced = this.twinEntriesReplaced.has(line.IdEntry);
+    const id = this.twins.possible ? this.twins.take(await this.liveLinesOf(line.IdEntry)) : -1;
+    if (id === -1) {
+      if (replaced) await bankaccountingentryItemDB.insertAsync(line);
+      return;
+    }
+    if (replaced) {
+      line.Id = id;
+      await overwriteRow(T, bankaccountingentryItemHelper.toMap(line), id);
+      return;
+    }
+    const local = await bankaccountingentryItemDB.getAsync({ expression: sqlIdEquals(`[${T}].[Id]`, id) });
+    local.IdKey = line.IdKey;
+    await bankaccountingentryItemDB.updateAsync(local);
+  }
+
+  private async liveLinesOf(idEntry: number): Promise<number[]> {
+    const rows = await sqlite.db.rawQuery(`SELECT [Id] FROM [${T}] WHERE [Deleted]=0 AND [IdEntry]=? ORDER BY [Id]`, [sqlId(idEntry)]);
+    return rows.map((r) => Number(r.Id));
+  }
+
+  /** Once the block is in: the local lines of a replaced booking that no line of the file took over are deleted, as its split now is the file's. */
+  private async retireReplacedLines(): Promise<void> {
+    for (const idEntry of this.twinEntriesReplaced) {
+      for (const id of this.twins.free(await this.liveLinesOf(idEntry))) await bankaccountingentryItemDB.deleteAsync(sqlIdEquals(`[${T}].[Id]`, id));
     }
   }
 }
