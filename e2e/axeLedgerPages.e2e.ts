@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   back, categoryChooser, datePicker, device, drawer, dropDown, escape, front, pickList, press, rowMenu, settled, sizes, sweep, tabs, type audit,
 } from './axeSweep';
@@ -49,7 +49,7 @@ async function journey(page: Page, check: audit): Promise<void> {
   await expect(row).toBeVisible();
   await check('the rules');
   await rowMenu(page, check, row.getByTestId('autocomplete-row-menu'), 'a rule');
-  await press(row.getByTestId('autocomplete-row-title'));
+  await press(row);
   const rule = page.getByTestId('autocomplete-edit-page');
   await expect(rule).toBeVisible();
   await settled(page);
@@ -109,9 +109,9 @@ async function ordersAndSchedules(page: Page, check: audit): Promise<void> {
   await drawer(page, 'drawer-orders');
   const orders = page.getByTestId('order-list-page');
   await tabs(page, check, orders.getByRole('tablist'), 'the standing orders');
-  const orderRow = orders.locator('[data-testid^="order-row-"]').filter({ hasText: rich.order });
+  const orderRow = rowOf(orders, 'order', rich.order);
   await rowMenu(page, check, orderRow.locator('[data-testid^="order-menu-"]'), 'a standing order');
-  await press(orderRow.getByTestId('order-row-title'));
+  await press(orderRow);
   const order = page.getByTestId('order-edit-page');
   await expect(order).toBeVisible();
   await settled(page);
@@ -130,11 +130,11 @@ async function ordersAndSchedules(page: Page, check: audit): Promise<void> {
 
   await drawer(page, 'drawer-schedules');
   const schedules = page.getByTestId('schedule-list-page');
-  const scheduleRow = schedules.locator('[data-testid^="schedule-row-"]').filter({ has: page.getByText(rich.schedule, { exact: true }) });
+  const scheduleRow = rowOf(schedules, 'schedule', rich.schedule);
   await expect(scheduleRow.getByTestId('schedule-row-title')).toHaveText(rich.schedule);
   await check('the schedules');
   await rowMenu(page, check, scheduleRow.locator('[data-testid^="schedule-menu-"]'), 'a schedule');
-  await press(scheduleRow.getByTestId('schedule-row-title'));
+  await press(scheduleRow);
   const schedule = page.getByTestId('schedule-edit-page');
   await expect(schedule).toBeVisible();
   await settled(page);
@@ -152,8 +152,9 @@ async function ordersAndSchedules(page: Page, check: audit): Promise<void> {
   const transfers = page.getByTestId('order-list-page');
   await expect(transfers.getByTestId('order-row-credittitle')).toHaveText(rich.transferCredit);
   await check('the transfers');
-  await rowMenu(page, check, transfers.locator('[data-testid^="order-menu-"]').first(), 'a transfer');
-  await press(transfers.getByTestId('order-row-title').first());
+  const transferRow = rowOf(transfers, 'order', rich.transferDebit);
+  await rowMenu(page, check, transferRow.locator('[data-testid^="order-menu-"]'), 'a transfer');
+  await press(transferRow);
   const transfer = page.getByTestId('order-edit-page');
   await expect(transfer).toBeVisible();
   await settled(page);
@@ -200,6 +201,13 @@ async function reconciliation(page: Page, check: audit): Promise<void> {
   await expect(tick).toHaveCount(0);
   await settled(page);
 }
+
+/** A row of a list (orders, schedules) by the title it shows: the card that holds its menu. */
+const rowOf = (list: Locator, kind: string, title: string) =>
+  list
+    .locator(`[data-testid^="${kind}-row-"]`)
+    .filter({ has: list.page().locator(`[data-testid^="${kind}-menu-"]`) })
+    .filter({ has: list.page().getByText(title, { exact: true }) });
 
 async function idOf(page: Page, sql: string): Promise<number> {
   const [{ Id: id }] = await query(page, sql);

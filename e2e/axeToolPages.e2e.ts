@@ -313,7 +313,8 @@ async function userFiles(page: Page, check: audit): Promise<void> {
   await settled(page);
   await check('the protected file open, with no account');
   await drawer(page, 'menu-userfiles');
-  await press(list.locator(`[data-testid="userfile"][data-title="${rich.file}"]`).getByRole('button', { name: rich.file }));
+  const [{ Id: example }] = await query(page, `SELECT [Id] FROM [USERFILE] WHERE [Title]='${rich.file}'`);
+  await press(list.getByTestId(`userfile-${String(example)}`));
   await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page'))).toBeVisible();
   await settled(page);
   await drawer(page, 'menu-userfiles');
@@ -385,7 +386,8 @@ for (const size of sizes) {
     test.use(device(size));
 
     test('the settings, tools, backup, lock and user files break no axe rule, colour contrast included', async ({ page }) => {
-      test.setTimeout(420_000);
+      // Some fifty states, each looked at whole by axe.
+      test.setTimeout(600_000);
       await seedRich(page);
       const dir = mkdtempSync(join(tmpdir(), 'ambrel-axe-'));
       const found = await sweep(page, size.name, async (check) => {

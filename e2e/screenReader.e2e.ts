@@ -247,7 +247,7 @@ async function entries(page: Page, check: audit): Promise<void> {
 
 /** The entry form of the split entry and of a new one: its choosers, pickers and lists. */
 async function entryForms(page: Page, check: audit): Promise<void> {
-  await press(page.getByTestId('entry-row').filter({ hasText: rich.split }).getByTestId('entry-row-title'));
+  await press(page.getByTestId('entry-row').filter({ hasText: rich.split }));
   const form = page.getByTestId('entry-edit-page');
   await expect(form.getByTestId('entry-items')).toContainText('Carburant');
   await settled(page);
@@ -255,7 +255,7 @@ async function entryForms(page: Page, check: audit): Promise<void> {
   await pickList(page, check, form.getByTestId('entry-type-arrow'), 'the entry form');
   await pickList(page, check, form.getByTestId('entry-title-arrow'), 'the entry form');
   // A split line: its dialog, and the category chooser it opens.
-  await press(form.getByTestId('entry-item-title').filter({ hasText: 'Carburant' }));
+  await press(form.getByTestId('entry-item-row').filter({ hasText: 'Carburant' }));
   const line = page.getByRole('dialog', { name: 'Catégorie et montant affecté' });
   await expect(line).toBeVisible();
   await check('a split line');
@@ -326,7 +326,7 @@ async function entriesTools(page: Page, check: audit): Promise<void> {
   await check('the search criteria');
   await dropDown(page, check, criteria.getByTestId('entry-search-bank'), "the search criteria's account");
   await cancel(page, criteria);
-  await press(page.getByTestId('search-row-title').first());
+  await press(page.getByTestId('search-row').first());
   await expect(page.getByTestId('entry-edit-page')).toBeVisible();
   await settled(page);
   await check('an entry found, opened');
@@ -347,7 +347,8 @@ for (const size of sizes) {
     test.use(device(size));
 
     test('every page and dialog reached breaks no axe rule, colour contrast included', async ({ page }) => {
-      test.setTimeout(300_000);
+      // Some fifty states, each looked at whole by axe.
+      test.setTimeout(600_000);
       await seedRich(page);
       expect(await sweep(page, size.name, (check) => journey(page, check))).toEqual([]);
     });
