@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 // The journeys that axe-core checks, every rule on, colour contrast included: the page at rest,
 // the ways through the drawer and back, and the sweep that runs axe at each state and tells totals.
@@ -94,9 +95,9 @@ export const sizes = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 
-/** The browser of a size: a phone is touched and says it is an Android phone, as the pages then lay out for it. */
-export const browserOf = (size: (typeof sizes)[number]) =>
-  size.name === 'phone'
+/** What a phone or a desktop is to the browser: the phone is touched, with a phone's browser. */
+export function device(size: (typeof sizes)[number]) {
+  return size.name === 'phone'
     ? {
         viewport: { width: size.width, height: size.height },
         hasTouch: true,
@@ -105,6 +106,24 @@ export const browserOf = (size: (typeof sizes)[number]) =>
           'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
       }
     : { viewport: { width: size.width, height: size.height } };
+}
+
+/** A press as the device makes it: a tap on a touch screen, else a click. */
+export async function press(control: Locator): Promise<void> {
+  const touch = await control.page().evaluate(() => matchMedia('(pointer: coarse)').matches);
+  if (touch) await control.tap();
+  else await control.click();
+}
+
+/**
+ * Every rule axe knows, those it leaves off by default included (the size of a target, the
+ * experimental and deprecated ones), but the enhanced contrast: its 7:1 is the AAA level, above the
+ * AA ratios the text is kept to.
+ */
+export const everyRule = axe
+  .getRules()
+  .map((r) => r.ruleId)
+  .filter((id) => id !== 'color-contrast-enhanced');
 
 export type audit = (name: string) => Promise<void>;
 
@@ -123,7 +142,7 @@ export async function sweep(
   let nodes = 0;
   const check: audit = async (name) => {
     await settled(page).catch(() => atRest(page));
-    const r = await new AxeBuilder({ page }).analyze();
+    const r = await new AxeBuilder({ page }).withRules(everyRule).analyze();
     states++;
     for (const v of r.violations) {
       nodes += v.nodes.length;
@@ -141,8 +160,92 @@ export async function sweep(
     // What was found so far is told even when the journey stops.
     console.log(found.join('\n'));
     console.log(
-      `axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, colour contrast included)`,
+      `axe on a ${size}: ${states} states checked, ${nodes} violations (every rule, target size and colour contrast included)`,
     );
   }
   return found;
+}
+
+// The states a page opens, checked and left as a person leaves them.
+
+/** The dialog or sheet in front. */
+export const front = (page: Page) => page.getByRole('dialog').last();
+
+/**
+ * Opens a row's ⋮ menu, checks it, then what its delete asks (a confirmation, or why it cannot),
+ * and leaves both with Escape.
+ */
+export async function rowMenu(page: Page, check: audit, menuButton: Locator, name: string): Promise<void> {
+  await press(menuButton);
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await check(`${name}'s row menu`);
+  await press(menu.getByRole('menuitem', { name: 'Supprimer' }));
+  const asked = front(page);
+  await expect(asked).toBeVisible();
+  await check(`${name}'s delete`);
+  await escape(page, asked);
+}
+
+/** Opens the date picker of a form's date field, checks it, and leaves it with its cancel. */
+export async function datePicker(page: Page, check: audit, field: Locator, name: string): Promise<void> {
+  await press(field.getByRole('button').first());
+  const calendar = page.locator('[data-testid$="-calendar"]').last();
+  await expect(calendar).toBeVisible();
+  await check(`${name}'s date picker`);
+  await press(calendar.getByRole('button', { name: 'Annuler' }));
+  await expect(calendar).toHaveCount(0);
+  await settled(page);
+}
+
+/** Opens the category chooser from a form, checks it, and comes back without a choice. */
+export async function categoryChooser(page: Page, check: audit, form: Locator, name: string): Promise<void> {
+  await press(form.getByRole('button', { name: /^Catégorie/ }).first());
+  const chooser = page.getByTestId('bankitem-list-page').last();
+  await expect(chooser).toContainText('Sélectionnez une catégorie');
+  await settled(page);
+  await check(`${name}'s category chooser`);
+  await press(chooser.getByRole('button', { name: 'Retour' }));
+  await expect(chooser).toHaveCount(0);
+  await settled(page);
+}
+
+/** Opens a drop-down of a form (an account, a frequency), checks its list, and leaves it with Escape. */
+export async function dropDown(page: Page, check: audit, field: Locator, name: string): Promise<void> {
+  await press(field.locator('ion-select'));
+  const list = page.locator('ion-popover').filter({ has: page.locator('ion-radio') });
+  await expect(list).toBeVisible();
+  await settled(page);
+  await check(`${name} list`);
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await settled(page);
+}
+
+/** Each tab of a page's bottom bar, checked in turn; the first one is left shown. */
+export async function tabs(page: Page, check: audit, tabList: Locator, name: string): Promise<void> {
+  const all = await tabList.getByRole('tab').all();
+  for (const tab of [...all.slice(1), all[0]]) {
+    await press(tab);
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await settled(page);
+    await check(`${name}, tab "${(await tab.innerText()).replace(/\s+/g, ' ').trim()}"`);
+  }
+}
+
+/** Leaves the dialog, sheet or menu in front with Escape, as the keyboard does. */
+export async function escape(page: Page, what: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(what).toHaveCount(0);
+  await settled(page);
+}
+
+/** Opens the list of ready-made texts beside a field (its arrow), checks it, and leaves it with Escape. */
+export async function pickList(page: Page, check: audit, arrow: Locator, name: string): Promise<void> {
+  await press(arrow);
+  const list = page.locator('ion-popover.lk-menu-popover:not(.overlay-hidden)');
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await settled(page);
+  await check(`${name}'s list of ${(await arrow.getAttribute('data-testid'))?.replace(/-arrow$/, '')}`);
+  await escape(page, list);
 }

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withoutBrowserPickers } from './fileChoosers';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { back, cancel, drawer, settled, sizes, sweep, type audit } from './axeSweep';
-import { seed } from './smallLedger';
+import { back, cancel, device, drawer, press, settled, sizes, sweep, type audit } from './axeSweep';
+import { rich, seedRich } from './richLedger';
+import { query } from './smallLedger';
 
 // axe-core, every rule on, colour contrast included, over the settings, the tools and their
 // calculators, the backup and the restore, the financial situation and the user files, in both sizes.
@@ -25,14 +26,15 @@ const emptyBackup = `{\n"backup": ${JSON.stringify(header)}, \n${blocks.map((b) 
 
 /** Opens one of the tools page's entries, from the tools page. */
 async function tool(page: Page, text: string): Promise<void> {
-  await page.getByTestId('tools-page').getByText(text, { exact: true }).click();
+  await press(page.getByTestId('tools-page').getByText(text, { exact: true }));
   await settled(page);
 }
 
 /** Types into a calculator's field as a person would, then leaves it for the figures. */
 async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name, exact: true });
-  await field.click();
+  // On a phone the toolkit shows a disabled copy of the field while it scrolls it above the keyboard.
+  const field = page.getByRole('textbox', { name, exact: true, disabled: false });
+  await press(field);
   await field.fill(text);
 }
 
@@ -159,11 +161,21 @@ async function backupAndRestore(page: Page, check: audit, dir: string): Promise<
   await expect(save).toBeVisible();
   await check('the backup confirmation');
   const download = page.waitForEvent('download');
-  await save.getByTestId('dialog-button-yes').click();
-  await download;
+  await press(save.getByTestId('dialog-button-yes'));
+  const saved = join(dir, (await download).suggestedFilename());
+  await (await download).saveAs(saved);
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await check('the backup saved');
   await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
+
+  // The ledger's own backup: its confirmation counts its rows, and asks three presses before it restores.
+  const ours = page.waitForEvent('filechooser');
+  await press(page.getByTestId('tools-restore'));
+  await (await ours).setFiles(saved);
+  const restore = page.getByTestId('dialog-restorebackup');
+  await expect(restore.getByTestId('restore-appname')).toContainText('Ambrel');
+  await check("the restore confirmation of the ledger's backup");
+  await cancel(page, restore, 'Non');
 
   // A backup that holds no rows: its confirmation shows its figures and nothing is restored.
   const empty = join(dir, 'backup_ambrel_20240305.json');
@@ -188,6 +200,39 @@ async function backupAndRestore(page: Page, check: audit, dir: string): Promise<
   await expect(refused).toBeVisible();
   await check('the restore refusing a file');
   await cancel(page, refused, 'Fermer');
+
+  // The ledger's backup with a newer row of the protected file: its password is asked before it is
+  // restored, and without it the file is left out.
+  const doc = JSON.parse(readFileSync(saved, 'utf8')) as { userfile: { Title: string; ModDate: string }[] };
+  for (const f of doc.userfile) if (f.Title === rich.protectedFile) f.ModDate = '2099-01-01 00:00:00.000';
+  const reaching = join(dir, 'backup_ambrel_protege.json');
+  writeFileSync(reaching, JSON.stringify(doc));
+  const third = page.waitForEvent('filechooser');
+  await press(page.getByTestId('tools-restore'));
+  await (await third).setFiles(reaching);
+  await expect(confirm.getByTestId('restore-appname')).toContainText('Ambrel');
+  await press(confirm.getByRole('button', { name: 'Oui' }));
+  const prompt = page.getByTestId('dialog-password');
+  await expect(prompt).toContainText(rich.protectedFile);
+  await check("the restore asking a protected file's password");
+  await cancel(page, prompt);
+  const leftOut = page.getByTestId('dialog-information');
+  await expect(leftOut).toContainText(rich.protectedFile);
+  await check('the restore leaving a protected file out');
+  await press(leftOut.getByRole('button', { name: 'Fermer' }));
+  await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page'))).toBeVisible({ timeout: 30_000 });
+  await settled(page);
+  await check('the ledger restored');
+}
+
+/** The start notice, as a person meets it on a first start, from the test build's drawer entry. */
+async function startNotice(page: Page, check: audit): Promise<void> {
+  await drawer(page, 'drawer-test-labo');
+  await expect(page.getByTestId('startinfos-text')).toBeVisible();
+  await check('the start notice');
+  await press(page.getByTestId('startinfos-close'));
+  await expect(page.getByTestId('startinfos-page')).toHaveCount(0);
+  await settled(page);
 }
 
 async function situation(page: Page, check: audit): Promise<void> {
@@ -214,46 +259,74 @@ async function situation(page: Page, check: audit): Promise<void> {
   await back(page);
 }
 
+/** The user files: the list, the protected file's menu, its password asked (wrong, then right), its delete and its form, a new file. */
 async function userFiles(page: Page, check: audit): Promise<void> {
   await drawer(page, 'menu-userfiles');
   const list = page.getByTestId('userfile-list-page');
-  await expect(list.getByTestId('userfile').first()).toBeVisible();
+  await expect(list.getByTestId('userfile')).toHaveCount(2);
   await check('the user files');
-  await list.getByRole('button', { name: 'Ajout' }).click();
-  const edit = page.getByTestId('userfile-edit-page');
-  await expect(edit).toBeVisible();
-  await settled(page);
-  await check('the user file form');
-  await edit.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Vous devez saisir le nom du dossier')).toBeVisible();
-  await check('the user file form refusing a save');
-  await edit.getByLabel('Nom du dossier').fill('Caché');
-  await edit.getByLabel('Mot de passe', { exact: true }).fill('Zèbre-4711');
-  await edit.getByRole('button', { name: 'Enregistrer' }).click();
+  const [{ Id: id }] = await query(page, `SELECT [Id] FROM [USERFILE] WHERE [Title]='${rich.protectedFile}'`);
+  const hidden = list.locator(`[data-testid="userfile"][data-title="${rich.protectedFile}"]`);
   const prompt = page.getByTestId('dialog-password');
+  const password = async (text: string) => {
+    await expect(prompt).toBeVisible();
+    await prompt.getByLabel('Mot de passe', { exact: true }).fill(text);
+    await press(prompt.getByRole('button', { name: 'Valider' }));
+  };
+
+  // Opening the protected file asks its password; a wrong one is refused.
+  await press(hidden.getByTestId(`userfile-${String(id)}`));
   await expect(prompt).toBeVisible();
   await check('the password prompt');
-  await prompt.getByLabel('Mot de passe', { exact: true }).fill('pas le bon');
-  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await password('pas le bon');
   const wrong = page.getByTestId('dialog-information');
   await expect(wrong).toContainText("Échec d'authentification !!");
   await check('the wrong password');
   await cancel(page, wrong, 'Fermer');
 
-  const hidden = page.locator('[data-testid="userfile"][data-title="Caché"]');
-  await hidden.locator('[data-testid^="userfile-menu-"]').click();
+  const menuButton = hidden.getByTestId(`userfile-menu-${String(id)}`);
   const menu = page.getByRole('region', { name: 'Menu' });
+  await press(menuButton);
   await expect(menu.getByText('Supprimer')).toBeVisible();
   await check("a user file's menu");
+  await press(menu.getByText('Modifier'));
+  await password(rich.password);
+  const edit = page.getByTestId('userfile-edit-page');
+  await expect(edit.getByTestId('userfile-password-state')).toBeVisible();
+  await settled(page);
+  await check('the form of a protected user file');
+  await back(page);
+
   // A protected file is deleted only once its password is given.
-  await menu.getByText('Supprimer').click();
-  await expect(prompt).toBeVisible();
-  await prompt.getByLabel('Mot de passe', { exact: true }).fill('Zèbre-4711');
-  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await press(menuButton);
+  await press(menu.getByText('Supprimer'));
+  await password(rich.password);
   const sure = page.getByTestId('dialog-confirm');
   await expect(sure).toContainText('Confirmez-vous la suppression de ce dossier ?');
   await check('the user file delete confirmation');
   await cancel(page, sure);
+
+  // The protected file opened: a ledger with no account yet; then the example file again.
+  await press(hidden.getByTestId(`userfile-${String(id)}`));
+  await password(rich.password);
+  await expect(page.getByTestId('accounts-page')).toBeVisible();
+  await settled(page);
+  await check('the protected file open, with no account');
+  await drawer(page, 'menu-userfiles');
+  const [{ Id: example }] = await query(page, `SELECT [Id] FROM [USERFILE] WHERE [Title]='${rich.file}'`);
+  await press(list.getByTestId(`userfile-${String(example)}`));
+  await expect(page.getByTestId('entries-page').or(page.getByTestId('accounts-page'))).toBeVisible();
+  await settled(page);
+  await drawer(page, 'menu-userfiles');
+
+  await press(list.getByRole('button', { name: 'Ajout' }));
+  await expect(edit).toBeVisible();
+  await settled(page);
+  await check('the user file form');
+  await press(edit.getByRole('button', { name: 'Enregistrer' }));
+  await expect(page.getByText('Vous devez saisir le nom du dossier')).toBeVisible();
+  await check('the user file form refusing a save');
+  await back(page);
 }
 
 // A platform authenticator needs a real domain for its site: the IP address of the other tests will not do.
@@ -309,29 +382,34 @@ async function backupProgress(page: Page, check: audit): Promise<void> {
 }
 
 for (const size of sizes) {
-  test(`on a ${size.name}, the settings, tools, backup, lock and user files break no axe rule, colour contrast included`, async ({ page }) => {
-    test.setTimeout(420_000);
-    await page.setViewportSize(size);
-    await seed(page);
-    const dir = mkdtempSync(join(tmpdir(), 'ambrel-axe-'));
-    const found = await sweep(page, size.name, async (check) => {
-      await settings(page, check);
-      await calculators(page, check);
-      await backupAndRestore(page, check, dir);
-      await situation(page, check);
-      // From here the system's save dialog stays open until the test answers it, as a person choosing where to save.
-      await page.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        w.showOpenFilePicker = () => Promise.reject(new DOMException('Fermé', 'AbortError'));
-        w.showSaveFilePicker = () =>
-          new Promise((_, reject) => {
-            w.answerSave = () => reject(new DOMException('Fermé', 'AbortError'));
-          });
+  test.describe(`on a ${size.name}`, () => {
+    test.use(device(size));
+
+    test('the settings, tools, backup, lock and user files break no axe rule, colour contrast included', async ({ page }) => {
+      // Some fifty states, each looked at whole by axe.
+      test.setTimeout(600_000);
+      await seedRich(page);
+      const dir = mkdtempSync(join(tmpdir(), 'ambrel-axe-'));
+      const found = await sweep(page, size.name, async (check) => {
+        await settings(page, check);
+        await calculators(page, check);
+        await backupAndRestore(page, check, dir);
+        await situation(page, check);
+      await startNotice(page, check);
+        // From here the system's save dialog stays open until the test answers it, as a person choosing where to save.
+        await page.addInitScript(() => {
+          const w = window as unknown as Record<string, unknown>;
+          w.showOpenFilePicker = () => Promise.reject(new DOMException('Fermé', 'AbortError'));
+          w.showSaveFilePicker = () =>
+            new Promise((_, reject) => {
+              w.answerSave = () => reject(new DOMException('Fermé', 'AbortError'));
+            });
+        });
+        await backupProgress(page, check);
+        await userFiles(page, check);
+        await lock(page, check);
       });
-      await backupProgress(page, check);
-      await userFiles(page, check);
-      await lock(page, check);
+      expect(found).toEqual([]);
     });
-    expect(found).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, browserOf, drawer, settled, sizes } from './axeSweep';
+import { back, device, drawer, settled, sizes } from './axeSweep';
 import { decodePng } from '../src/test/png';
 import { focusChange, focusedName, type Picture } from './pixelContrast';
 import { rich, seedRich } from './richLedger';
@@ -102,7 +102,7 @@ async function focusMarks(page: Page, field: Locator): Promise<number> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use(browserOf(size));
+    test.use(device(size));
 
     test('the focus of every control Tab reaches shows, the calendar\'s month, arrows and buttons and "Ajouter" among them', async ({ page }) => {
       test.setTimeout(300_000);

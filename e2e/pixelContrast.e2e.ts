@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, browserOf, drawer, settled, sizes } from './axeSweep';
+import { back, device, drawer, settled, sizes } from './axeSweep';
 import { lowContrastTexts, told } from './pixelContrast';
 import { rich, seedRich } from './richLedger';
 import { query } from './smallLedger';
@@ -153,7 +153,7 @@ async function focusByTab(page: Page, control: Locator): Promise<void> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use(browserOf(size));
+    test.use(device(size));
 
     test('every text of the rows, cards, labels and fields reads at its ratio by its pixels, focused or not', async ({ page }) => {
       test.setTimeout(300_000);

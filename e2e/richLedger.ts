@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { query, stamp } from './smallLedger';
 
 // A ledger with rows in every list, for the suites that look at every state a person meets: two
@@ -90,14 +91,20 @@ export async function seedRich(page: Page): Promise<void> {
   const nextMonth = new Date(today.getFullYear(), today.getMonth() + 1, 1);
   const inThreeWeeks = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 21);
   const common = { IdFile: file, AddDate: stamp, ModDate: stamp, Deleted: 0, Tag: "''" };
+  // Each row's GUID, by a name the seed gives it: a backup of the ledger restores as any other.
+  const guids = new Map<string, string>();
+  const key = (name: string) => {
+    if (!guids.has(name)) guids.set(name, randomUUID());
+    return text(guids.get(name)!);
+  };
 
-  const account = async (key: string, title: string, name: string, pos: number, colour: string) => {
+  const account = async (name: string, title: string, bankName: string, pos: number, colour: string) => {
     await insert(page, 'BANKACCOUNT', {
-      ...common, IdKey: text(key), IconColor: text(colour), Title: text(title), Name: text(name), Pos: pos,
+      ...common, IdKey: key(name), IconColor: text(colour), Title: text(title), Name: text(bankName), Pos: pos,
       EstimatedDays: 40, EnableToCheck: 1, EnableCreditOrder: 1, EnableDebitOrder: 1, EnableSchedule: 1,
       CurrentMonth: today.getMonth() + 1, CurrentYear: today.getFullYear(),
     });
-    return idOf(page, `SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]=${text(key)}`);
+    return idOf(page, `SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]=${key(name)}`);
   };
   const current = await account('rich-courant', rich.current, 'Banque Populaire', 1, 'FF2196F3');
   const savings = await account('rich-livret', rich.savings, 'Livret', 2, 'FF4CAF50');
@@ -118,7 +125,7 @@ export async function seedRich(page: Page): Promise<void> {
   const car = await category(rich.budget);
 
   const entry = async (
-    key: string,
+    name: string,
     bank: number,
     title: string,
     date: string,
@@ -126,13 +133,13 @@ export async function seedRich(page: Page): Promise<void> {
     { checked = false, balance = false, type = '', reference = '', comment = '', lines = [] as [number, number][] } = {},
   ) => {
     await insert(page, 'BANKACCOUNTINGENTRY', {
-      ...common, IdKey: text(key), IdBank: bank, IdOrder: -1, IdSchedule: -1, Title: text(title), DateOfEntry: date,
+      ...common, IdKey: key(name), IdBank: bank, IdOrder: -1, IdSchedule: -1, Title: text(title), DateOfEntry: date,
       EntryType: text(type), Reference: text(reference), Amount: amount, Checked: checked ? 1 : 0,
       CheckedDate: checked ? date : "'null'", IsBalance: balance ? 1 : 0, Comment: text(comment),
     });
-    const id = await idOf(page, `SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [IdKey]=${text(key)}`);
+    const id = await idOf(page, `SELECT [Id] FROM [BANKACCOUNTINGENTRY] WHERE [IdKey]=${key(name)}`);
     for (const [i, [item, part]] of lines.entries())
-      await insert(page, 'BANKACCOUNTINGENTRYITEMS', { ...common, IdKey: text(`${key}-${i}`), IdEntry: id, IdItem: item, DeletedDate: stamp, Amount: part });
+      await insert(page, 'BANKACCOUNTINGENTRYITEMS', { ...common, IdKey: key(`${name}-${i}`), IdEntry: id, IdItem: item, DeletedDate: stamp, Amount: part });
   };
   await entry('rich-open-courant', current, '', "'null'", 1000, { checked: true, balance: true });
   await entry('rich-open-livret', savings, '', "'null'", 500, { checked: true, balance: true });
@@ -146,9 +153,9 @@ export async function seedRich(page: Page): Promise<void> {
   await entry('rich-candidate', current, rich.candidate, sqlDate(new Date(today.getFullYear() - 1, 5, 1)), -60);
   await entry('rich-interest', savings, rich.interest, sqlDate(thisMonth(1)), 12, { checked: true, lines: [[interests, 0]] });
 
-  const order = (key: string, bank: number, item: number, orderType: number, title: string, amount: number, type: string) =>
+  const order = (name: string, bank: number, item: number, orderType: number, title: string, amount: number, type: string) =>
     insert(page, 'BANKORDER', {
-      ...common, IdKey: text(key), IdBank: bank, IdItem: item, IdOrder: -1, OrderType: orderType, Title: text(title),
+      ...common, IdKey: key(name), IdBank: bank, IdItem: item, IdOrder: -1, OrderType: orderType, Title: text(title),
       BeginDate: sqlDate(nextMonth, '00:00:00.000'), EndDate: "'2099-12-31 00:00:00.000'", MonthFrequency: 1, TermDay: 5,
       EntryReference: "''", EntryAmount: amount, EntryChecked: 0, EntryType: text(type), Comment: "''",
     });
@@ -157,23 +164,23 @@ export async function seedRich(page: Page): Promise<void> {
   await order('rich-transfer-debit', current, -1, 1, rich.transferDebit, 150, 'Virement');
   await order('rich-transfer-credit', savings, -1, 2, rich.transferCredit, 150, 'Virement');
   for (const [one, other] of [['rich-transfer-debit', 'rich-transfer-credit'], ['rich-transfer-credit', 'rich-transfer-debit']])
-    await query(page, `UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]='${other}') WHERE [IdKey]='${one}'`);
+    await query(page, `UPDATE [BANKORDER] SET [IdOrder]=(SELECT [Id] FROM [BANKORDER] WHERE [IdKey]=${key(other)}) WHERE [IdKey]=${key(one)}`);
 
   await insert(page, 'BANKSCHEDULE', {
-    ...common, IdKey: "'rich-schedule'", IdBank: current, IdItem: insurance, Title: text(rich.schedule), EntryDate: sqlDate(inThreeWeeks, '00:00:00.000'),
+    ...common, IdKey: key('rich-schedule'), IdBank: current, IdItem: insurance, Title: text(rich.schedule), EntryDate: sqlDate(inThreeWeeks, '00:00:00.000'),
     EntryReference: "''", EntryAmount: -80, EntryType: "'Prélèvement'", EntryChecked: 0, Automatic: 0, AlarmDays: 5, Comment: "''",
   });
   await insert(page, 'BANKACCOUNTINGENTRYAUTO', {
-    ...common, IdKey: "'rich-rule'", IdItem: fuel, Checked: 0, Title: text(rich.rule), Keyword: "'TOTAL'", Reference: "''",
+    ...common, IdKey: key('rich-rule'), IdItem: fuel, Checked: 0, Title: text(rich.rule), Keyword: "'TOTAL'", Reference: "''",
     EntryType: "'Carte'", Amount: 0, Comment: "''",
   });
   await query(page, `UPDATE [BANKITEM] SET [Budget]=1 WHERE [Id]=${car}`);
   await insert(page, 'BANKITEMBUDGET', {
-    ...common, IdKey: "'rich-budget'", IdItem: car, YearlyBudget: 1, YearAmount: 1200, Year: today.getFullYear(),
+    ...common, IdKey: key('rich-budget'), IdItem: car, YearlyBudget: 1, YearAmount: 1200, Year: today.getFullYear(),
     ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`M${i + 1}`, 0])), Comment: "''",
   });
   await insert(page, 'BANKACCOUNTINGENTRYSEARCH', {
-    ...common, IdKey: "'rich-search'", IdBank: -1, IdOrder: -1, IdSchedule: -1, EntryDate: 0, EntryCheckedDate: 0, EntryAmount: 0,
+    ...common, IdKey: key('rich-search'), IdBank: -1, IdOrder: -1, IdSchedule: -1, EntryDate: 0, EntryCheckedDate: 0, EntryAmount: 0,
     EntryAmountMin: 0, EntryAmountMax: 0, EntryTitle: text(rich.searchTitle), EntryReference: "''", EntryType: "''",
     EntryChecked: 1, EntryNoChecked: 1, EntryIdItem: -1, EntryIdBank: -1, EntryDateOrder: 0,
   });

@@ -218,7 +218,8 @@ const EntryGrid = memo(function EntryGrid({ figures }: { figures: drawerFigures 
     rows.push(rowLines[r]);
   }
   return (
-    <table data-testid="drawer-grid" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', margin: '8px 0' }}>
+    // A grid of tiles laid out in a table: no data table to a screen reader, each tile a button.
+    <table role="presentation" data-testid="drawer-grid" style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', margin: '8px 0' }}>
       <tbody>{rows}</tbody>
     </table>
   );

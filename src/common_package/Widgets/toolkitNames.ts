@@ -47,8 +47,19 @@ function pressedDay(el: Element): void {
   if (el.getAttribute('aria-pressed') !== pressed) el.setAttribute('aria-pressed', pressed);
 }
 
+/**
+ * The calendar's months scroll in a box that takes the Tab key (its arrows then move between the
+ * days) but says nothing of what it is: it is a region, named as what it holds.
+ */
+function namedMonths(el: Element): void {
+  if (!el.classList.contains('calendar-body') || el.getAttribute('role') === 'region') return;
+  el.setAttribute('role', 'region');
+  el.setAttribute('aria-label', 'Jours du mois');
+}
+
 function rename(el: Element): void {
   pressedDay(el);
+  namedMonths(el);
   const label = el.getAttribute('aria-label');
   if (label === null) return;
   const last = written.get(el);

@@ -38,6 +38,9 @@ export interface userfilelistpageProps {
   ledgerPage: () => ReactElement | null;
 }
 
+/** The room the ⋮ takes at a folder's top right corner: 24 px, its 4 px margin and 4 px between it and the folder. */
+const MENU_CORNER = 32;
+
 export function userfilelistpage(props: userfilelistpageProps): ReactElement {
   return <UserFileListPage {...props} />;
 }
@@ -182,26 +185,30 @@ export function UserFileListPage({ id, ledgerPage }: userfilelistpageProps) {
   const list = rows.current;
   const folder = (f: userfileModel) => (
     <div key={f.Id} style={{ position: 'relative', display: 'flex', justifyContent: 'center' }} data-testid="userfile" data-title={f.Title}>
-      <ImageButton
-        icon={folderOpenOutline}
-        uncheckedIcon={folderOutline}
-        checked={globalVar.userfileId === f.Id}
-        iconColor={0xff1f6f5c}
-        size={72}
-        text={f.Title}
-        textColor={0xde000000}
-        badgeVisible
-        badgeText={accountCountText(f.ChildCount)}
-        badgeColor={0xff1f6f5c}
-        icons={[
-          ...(f.Password !== '' ? [new lmIconObject(lockClosed, 0xffe91e63, 24, { dx: 0, dy: 0 }, lmAlignment.topleft)] : []),
-          ...(f.AutoOpen ? [new lmIconObject(playCircleOutline, 0xff2196f3, 24, { dx: 0, dy: 0 }, lmAlignment.bottomcenter)] : []),
-        ]}
-        tooltip={f.Title}
-        testId={`userfile-${f.Id}`}
-        onPressed={() => void guarded(() => select(f))()}
-        onLongPressPosition={(p) => void lumoMenu.ShowAsync(null, menuItems(), { dx: p.x, dy: p.y }).then((k) => menuSelection(f, k))}
-      />
+      {/* The folder keeps clear of its ⋮'s corner (on both sides, to stay centred): a long title wraps
+          instead of spreading the folder's target under the menu's. */}
+      <div style={{ display: 'flex', justifyContent: 'center', minWidth: 0, padding: `0 ${MENU_CORNER}px` }}>
+        <ImageButton
+          icon={folderOpenOutline}
+          uncheckedIcon={folderOutline}
+          checked={globalVar.userfileId === f.Id}
+          iconColor={0xff1f6f5c}
+          size={72}
+          text={f.Title}
+          textColor={0xde000000}
+          badgeVisible
+          badgeText={accountCountText(f.ChildCount)}
+          badgeColor={0xff1f6f5c}
+          icons={[
+            ...(f.Password !== '' ? [new lmIconObject(lockClosed, 0xffe91e63, 24, { dx: 0, dy: 0 }, lmAlignment.topleft)] : []),
+            ...(f.AutoOpen ? [new lmIconObject(playCircleOutline, 0xff2196f3, 24, { dx: 0, dy: 0 }, lmAlignment.bottomcenter)] : []),
+          ]}
+          tooltip={f.Title}
+          testId={`userfile-${f.Id}`}
+          onPressed={() => void guarded(() => select(f))()}
+          onLongPressPosition={(p) => void lumoMenu.ShowAsync(null, menuItems(), { dx: p.x, dy: p.y }).then((k) => menuSelection(f, k))}
+        />
+      </div>
       <div style={{ position: 'absolute', top: 4, right: 4 }}>
         <LumoPopupMenuButton items={menuItems()} onSelected={(k) => void menuSelection(f, k)} of={f.Title} testId={`userfile-menu-${f.Id}`} />
       </div>

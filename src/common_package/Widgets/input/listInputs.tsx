@@ -19,7 +19,7 @@ import { InputFrame, useDecoration, useTextField, useWrittenOptions, type TextFi
 const listContentPadding = insets(10, 8, 5, 4);
 
 // Kept beside LmWidgetMenu: pick-list rows are bare texts at their own height, and the tap stays off the field.
-function ArrowMenu(p: { items: PopupMenuItemsList; onPick: (text: string | null) => void; testId?: string }) {
+function ArrowMenu(p: { items: PopupMenuItemsList; label: string; onPick: (text: string | null) => void; testId?: string }) {
   const id = useId().replace(/:/g, '');
   const [open, setOpen] = useState<Event | undefined>(undefined);
   if (p.items.length === 0) return null;
@@ -46,6 +46,8 @@ function ArrowMenu(p: { items: PopupMenuItemsList; onPick: (text: string | null)
           setOpen(undefined);
         }}
         className="lk-menu-popover"
+        // The overlay says it is modal: it is the dialog of the field's texts, named after the field.
+        htmlAttributes={{ role: 'dialog', 'aria-label': p.label }}
       >
         <IonContent>
           <IonList lines="none" data-testid={p.testId ? `${p.testId}-menu` : undefined}>
@@ -84,6 +86,7 @@ function FieldWithMenu(p: { tf: TextFieldState; items: PopupMenuItemsList; ariaL
       />
       <ArrowMenu
         items={p.items}
+        label={p.ariaLabel}
         testId={p.testId}
         onPick={(text) => {
           tf.setFocus(true);

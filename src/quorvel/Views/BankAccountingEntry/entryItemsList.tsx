@@ -13,7 +13,7 @@ import { chartEntyItemsDistribution } from '../../Class/charts/chartEntyItemsDis
 import { SelectBankItemComboBox, chooseBankItem } from '../../Widgets/BankItemPickerField';
 import { Dialogs } from '../../../common_package/Widgets/dialogs/Dialogs';
 import { CustomDialogButtons } from '../../../common_package/Widgets/dialogs/dialogFrame';
-import { openModal, useCloseModal } from '../../../common_package/Widgets/dialogs/dialogHost';
+import { openModal, useCloseModal, useDialogRole, useModalTitleId } from '../../../common_package/Widgets/dialogs/dialogHost';
 import { LmIconButton } from '../../../common_package/Widgets/display/buttons';
 import { LmGestureDetector, LmRowTitle } from '../../../common_package/Widgets/display/gestureArea';
 import { css, insetsAll, ltrb } from '../../../common_package/Widgets/display/kitStyle';
@@ -144,15 +144,16 @@ export async function showEntryItemEnterDialog(
   return result;
 }
 
-export function entryPieChartItemsDialog({
-  amount,
-  lines,
-}: {
-  amount: number;
-  lines: readonly bankaccountingentryItemModel[];
-}): ReactNode {
+export function entryPieChartItemsDialog(props: { amount: number; lines: readonly bankaccountingentryItemModel[] }): ReactNode {
+  return <EntryPieChartItemsDialog {...props} />;
+}
+
+function EntryPieChartItemsDialog({ amount, lines }: { amount: number; lines: readonly bankaccountingentryItemModel[] }) {
+  // A dialog to a screen reader as to the eye, named by its title.
+  const dialogRole = useDialogRole(true);
+  const titleId = useModalTitleId();
   return (
-    <div className="lk-dialog" style={{ borderRadius: 14 }} data-testid="entry-pie-dialog">
+    <div className="lk-dialog" style={{ borderRadius: 14 }} data-testid="entry-pie-dialog" {...dialogRole}>
       <div
         style={{
           background: '#f5f5f5',
@@ -161,7 +162,7 @@ export function entryPieChartItemsDialog({
           padding: 12,
         }}
       >
-        <div style={{ textAlign: 'center', color: css(0xff9e9e9e), fontSize: 18, paddingBottom: 8 }}>
+        <div id={titleId || undefined} style={{ textAlign: 'center', color: css(0xff9e9e9e), fontSize: 18, paddingBottom: 8 }}>
           Répartition des catégories
         </div>
         <EntryItemsPie pairs={entryItems.piePairs(lines, amount, { editor: false })} />
