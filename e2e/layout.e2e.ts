@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { query, seed as seedLedger, stamp } from './smallLedger';
-import { backToMenu } from './axeSweep';
+import { backToMenu, openDrawer } from './axeSweep';
 
 // How the pages sit on a phone and on a wide screen: no text below 12 px, lists and bands kept in
 // a readable column, the entries band holding all it shows, and the tools rows a finger high.
@@ -23,7 +23,8 @@ async function settled(page: Page): Promise<void> {
 /** Opens a drawer entry, going back to the home page first. */
 async function drawer(page: Page, testId: string): Promise<void> {
   await backToMenu(page, settled);
-  await page.locator('ion-menu-button:visible').first().click();
+  // Its entries are pressed once the drawer has opened, as a finger waits for it.
+  await openDrawer(page);
   await page.getByTestId(testId).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

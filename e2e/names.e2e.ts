@@ -24,7 +24,8 @@ async function faults(page: Page, where: string, tabs: boolean): Promise<string[
   else {
     const title = await page.title();
     const words = title.replace(/^Ambrel — /, '');
-    if (words === title || words === '' || !headings[0].startsWith(words)) found.push(`${where}: the title "${title}" under the heading "${headings[0]}"`);
+    // The title says the heading's words, or the shorter name the page is known by ("Comptes banque").
+    if (words === title || words === '' || !headings[0].toLowerCase().includes(words.toLowerCase())) found.push(`${where}: the title "${title}" under the heading "${headings[0]}"`);
   }
   // A row, a card or a field: the controls in it are told apart by their names.
   for (const part of await page.locator('.ion-page:not(.ion-page-hidden) :is(.lk-card, .lk-rows, .lk-frame)').filter({ visible: true }).all()) {
@@ -150,6 +151,10 @@ async function names(page: Page, touch: boolean): Promise<void> {
   await expect(page.getByRole('menu')).toHaveCount(0);
   // Neither press opened the entry.
   await expect(page.getByTestId('entry-edit-page')).toHaveCount(0);
+
+  // The accounts page is the document's "Comptes banque", the name its drawer entry gives it.
+  await drawer(page, 'drawer-accounts');
+  await expect(page).toHaveTitle('Ambrel — Comptes banque');
 
   // A main category's toggle names it and says whether it is open; a sub-category's avatar is no
   // button named after its main category.

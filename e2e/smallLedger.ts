@@ -17,19 +17,22 @@ export async function query(page: Page, sql: string): Promise<Record<string, unk
 
 export const stamp = "'2026-01-01 09:00:00.000'";
 
-/** One account with an opening balance, an entry this month and a monthly standing order. */
+/** One account with an opening balance, an entry in the month it shows and a monthly standing order still to come in that month. */
 export async function seed(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
   const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  const now = new Date();
+  const today = new Date();
+  // The standing order's next term is the 28th of this month, or of the next one from the 28th on:
+  // the ledger's month is that term's, so the page shows it as a coming booking whatever the day.
+  const shown = today.getDate() < 28 ? today : new Date(today.getFullYear(), today.getMonth() + 1, 1);
   await query(
     page,
     'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +
-      `VALUES ('acc-1', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', 'Compte courant', 'Banque Populaire', 1, 40, 1, 1, 1, 1, ${now.getMonth() + 1}, ${now.getFullYear()})`,
+      `VALUES ('acc-1', ${file}, ${stamp}, ${stamp}, 0, '', 'FF2196F3', 'Compte courant', 'Banque Populaire', 1, 40, 1, 1, 1, 1, ${shown.getMonth() + 1}, ${shown.getFullYear()})`,
   );
   const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
-  const day = `'${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 10:00:00.000'`;
+  const day = `'${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}-01 10:00:00.000'`;
   const entry = (key: string, title: string, date: string, amount: number, balance = 0) =>
     query(
       page,

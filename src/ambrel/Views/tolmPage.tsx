@@ -12,8 +12,10 @@ import { tolm, type tolmLine } from '../../common_package/Class/tolmClass';
 import { translationClass } from '../../common_package/Class/translationClass';
 import { lumoAppBar } from '../../common_package/Widgets/display/appBar';
 import { lumoText, lumoTextStyles } from '../../common_package/Widgets/display/lumoText';
-import { PageBackButton } from '../../common_package/Widgets/pages';
+import { PageBackButton, usePageHeading } from '../../common_package/Widgets/pages';
 import { diagnosticTables, loadDiagnostics, type diagnosticData } from '../Class/diagnostics';
+
+const TOLM_TITLE = 'Diagnostic';
 
 export function tolmPage(): ReactElement {
   return <TolmPage />;
@@ -47,6 +49,7 @@ export function TolmPage() {
       mounted.current = false;
     };
   }, []);
+  const heading = usePageHeading(TOLM_TITLE);
   const d = data.current;
   const date = (v: globalThis.Date) => Date.toUniversalString(v);
   const lingua = translationClass.lingua.locale;
@@ -73,6 +76,10 @@ export function TolmPage() {
       {lumoAppBar({ text: '', start: <PageBackButton />, testId: 'tolm-appbar' })}
       <IonContent>
         <div style={{ maxWidth: 760, margin: '0 auto', paddingBottom: 24 }}>
+          {/* The bar shows no title: a screen reader still hears one. */}
+          <h1 className="lk-offscreen" {...heading}>
+            {TOLM_TITLE}
+          </h1>
           {lines(list)}
           {lumoText({ text: 'CRASH TEST', style: lumoTextStyles.settingtitle })}
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>

@@ -23,6 +23,9 @@ import { LumoAnimatedRotation } from '../../common_package/Widgets/display/appBa
 import { LmGestureDetector } from '../../common_package/Widgets/display/gestureArea';
 import { css } from '../../common_package/Widgets/display/kitStyle';
 import type { BankBalanceEvolution } from '../Class/records/bankaccountingentry';
+
+/** The copy dialog's switch: keep the entry copied, or move it. */
+const KEEP_WORDS = "Conserver l'écriture à copier ?";
 import { LinearAmount, entryList } from '../Class/pages/entryListClass';
 
 /** The running balance of a row: the arrow, the amount without symbol and the symbol after it. */
@@ -212,11 +215,21 @@ export function EntryCopyDialog({ idBank, onChanged }: entryCopyDialogProps) {
             testId="entry-copy-account"
           />
           <div style={{ display: 'flex', alignItems: 'center', padding: '6px 4px' }}>
-            <span style={{ flex: 1, fontSize: 14, color: css(0xff3c3c3c) }}>Conserver l&apos;écriture à copier ?</span>
+            {/* The words are the switch's name, and a tap on them sets it, as on a label. */}
+            <span
+              style={{ flex: 1, fontSize: 14, color: css(0xff3c3c3c), cursor: 'pointer' }}
+              onClick={() => {
+                s.keep = !s.keep;
+                rebuild();
+              }}
+            >
+              {KEEP_WORDS}
+            </span>
             <LumoInputCheckbox
               value={s.keep}
               padding={insets(0, 0, 0, 0)}
               switchHeight={30}
+              ariaLabel={KEEP_WORDS}
               onChanged={(v) => {
                 s.keep = v;
                 rebuild();

@@ -55,6 +55,9 @@ export function LmCircleChar(p: LmCircleCharProps) {
   // stands for: no button, and nothing more for a screen reader to read (on a sub-category's row it
   // even shows its main category's initials).
   const pressable = canSelect || p.onTap !== undefined;
+  // A pressable avatar is named by the initials it shows first, then by what it stands for and does.
+  const named = p.text !== '' && initials !== '' ? `${initials}, ${p.text}` : p.text;
+  const spoken = canSelect ? (named !== '' ? `${named} : choisir la couleur` : 'Choisir la couleur') : named || 'Pastille';
   const Tag = pressable ? 'button' : 'div';
   return (
     <div style={{ padding: padCss(p.padding), display: 'inline-flex', flex: 'none' }}>
@@ -62,7 +65,7 @@ export function LmCircleChar(p: LmCircleCharProps) {
         type={pressable ? 'button' : undefined}
         data-testid={p.testId}
         data-color={disc.value.toString(16)}
-        aria-label={!pressable ? undefined : canSelect ? (p.text !== '' ? `${p.text} : choisir la couleur` : 'Choisir la couleur') : p.text || 'Pastille'}
+        aria-label={!pressable ? undefined : spoken}
         aria-hidden={pressable ? undefined : true}
         className={canSelect ? 'ion-activatable' : undefined}
         onClick={pressable ? tap : undefined}

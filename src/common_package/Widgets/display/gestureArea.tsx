@@ -41,6 +41,8 @@ export interface LmGestureDetectorProps {
   focusable?: boolean;
   /** The name read out for an area that shows no text of its own (an icon, a switch); a row is named by its words. */
   label?: string;
+  /** For an area that sets a state on and off (a tick): whether it is on, said as a pressed button. */
+  pressed?: boolean;
   /** Layout of the area in its parent (not part of the feedback). */
   style?: CSSProperties;
   className?: string;
@@ -271,6 +273,7 @@ export function LmGestureDetector(props: LmGestureDetectorProps) {
       title={tooltip !== '' ? tooltip : undefined}
       aria-label={enable && hasTap && !holdsControls ? props.label : undefined}
       role={enable && hasTap && !holdsControls ? 'button' : undefined}
+      aria-pressed={enable && hasTap && !holdsControls ? props.pressed : undefined}
       tabIndex={button && !(holdsControls && titled) ? 0 : undefined}
       style={{
         position: 'relative',

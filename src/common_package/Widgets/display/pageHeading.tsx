@@ -25,17 +25,30 @@ export function followPageTitle(): void {
 /**
  * What makes an element the page's one heading, a screen reader's way to its start: spread on the
  * element that shows the page's title. `text` is the title without what may stand beside it (a
- * count); the document's title takes it while the page is shown.
+ * count); the document's title takes it while the page is shown, or `documentName` where the page
+ * is known by a shorter name (the one its drawer entry gives it).
  */
-export function usePageHeading(text: string): { role: 'heading'; 'aria-level': 1; 'data-page-title': string } {
+export function usePageHeading(text: string, documentName = text): { role: 'heading'; 'aria-level': 1; 'data-page-title': string } {
   // A title that changes on the page in view (another account chosen) changes the document's.
-  useEffect(() => followPageTitle(), [text]);
-  return { role: 'heading', 'aria-level': 1, 'data-page-title': text };
+  useEffect(() => followPageTitle(), [documentName]);
+  return { role: 'heading', 'aria-level': 1, 'data-page-title': documentName };
 }
 
 /** The title of a page's bar: the page's heading. `children` replace the text where more is shown. */
-export function PageTitle({ text, children, style, testId }: { text: string; children?: ReactNode; style?: CSSProperties; testId?: string }) {
-  const heading = usePageHeading(text);
+export function PageTitle({
+  text,
+  documentName,
+  children,
+  style,
+  testId,
+}: {
+  text: string;
+  documentName?: string;
+  children?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const heading = usePageHeading(text, documentName);
   return (
     <IonTitle {...heading} style={style} data-testid={testId}>
       {children ?? text}

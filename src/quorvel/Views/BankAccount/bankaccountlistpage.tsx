@@ -110,7 +110,7 @@ export function BankAccountListPage() {
           <IonButtons slot="start">
             <PageMenuButton menu="main-drawer" testId="menu-button" />
           </IonButtons>
-          <PageTitle text="Vos comptes banque" />
+          <PageTitle text="Vos comptes banque" documentName="Comptes banque" />
         </IonToolbar>
         <IonToolbar color="primary" className="accounts-totals">
           <div style={{ ...readableColumn, display: 'flex', padding: '2px 4px 8px' }}>

@@ -162,7 +162,7 @@ function EntryPieChartItemsDialog({ amount, lines }: { amount: number; lines: re
           padding: 12,
         }}
       >
-        <div id={titleId || undefined} style={{ textAlign: 'center', color: css(0xff9e9e9e), fontSize: 18, paddingBottom: 8 }}>
+        <div id={titleId || undefined} style={{ textAlign: 'center', color: css(0xff6d6d6d), fontSize: 18, paddingBottom: 8 }}>
           Répartition des catégories
         </div>
         <EntryItemsPie pairs={entryItems.piePairs(lines, amount, { editor: false })} />

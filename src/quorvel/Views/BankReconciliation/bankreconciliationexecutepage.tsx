@@ -214,11 +214,14 @@ export function BankReconciliationExecutePage({ data }: { data: dataBankReconcil
               enable={reacts}
               circleVisible={false}
               onTap={reacts ? () => void _reverseChecked(e) : undefined}
+              // Named by what it does and on what; whether the entry is ticked is its pressed state.
+              label={`Pointer ${e.Title !== '' ? e.Title : "l'écriture"}`}
+              pressed={e.Checked}
               testId="reconciliation-row-check"
             >
               <IonIcon
                 icon={checkmarkCircle}
-                aria-label={e.Checked ? 'Pointée' : 'Non pointée'}
+                aria-hidden
                 style={{ fontSize: 30, color: e.Checked ? css(LIGHT_GREEN) : grey(150), display: 'block' }}
               />
             </LmGestureDetector>
