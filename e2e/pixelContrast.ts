@@ -321,8 +321,9 @@ export async function focusChange(page: Page): Promise<{ changed: number; ring: 
       r = h;
       outer = host;
     }
-    // A kit field marks its focus on the frame drawn round it (its underline, its outline).
-    const frame = outer.matches('input, textarea, .lk-field-button') ? outer.closest('.lk-frame') : null;
+    // A kit field marks its focus on the frame drawn round it (its underline, its outline), a row's
+    // title on the row it names.
+    const frame = outer.matches('input, textarea, .lk-field-button') ? outer.closest('.lk-frame') : outer.matches('.lk-row-title') ? outer.closest('.lk-rows') : null;
     if (frame) r = frame.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
