@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { drawer } from './axeSweep';
 import { fileChoosers, withoutBrowserPickers } from './fileChoosers';
 import { focusIsIn, focusPlace, settled, tabIntoChooser, tabTo } from './keys';
-import { budgetLedger, query, stamp } from './smallLedger';
+import { budgetLedger, query, shownMonth, stamp } from './smallLedger';
 
 // Journeys done with the keyboard alone, on a desktop: the focus after a deletion, the category
 // chooser, the restore's counted confirmation, the speed dial and the finance tools' Tab order.
@@ -28,7 +28,8 @@ async function ledger(page: Page): Promise<void> {
     await account('acc-3', 'Épargne', 'Crédit Mutuel', 3);
     await account('acc-4', 'Compte joint', 'La Banque Postale', 4);
     await account('acc-5', 'Compte titres', 'Banque Ciel', 5);
-    const day = `'${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}-01 11:00:00.000'`;
+    const shown = shownMonth();
+    const day = `'${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}-01 11:00:00.000'`;
     await query(
       page,
       'INSERT INTO [BANKACCOUNTINGENTRY] ([IdKey],[IdFile],[IdBank],[IdOrder],[IdSchedule],[AddDate],[ModDate],[Deleted],[Tag],[Title],[DateOfEntry],[EntryType],[Reference],[Amount],[Checked],[CheckedDate],[IsBalance],[Comment]) ' +
@@ -407,7 +408,8 @@ for (const t of [
 test('a focused row that a long list stops drawing as it scrolls hands the focus to a row still drawn, and the list stays where it was scrolled', async ({ page }) => {
   await budgetLedger(page, async (file) => {
     const [{ Id: bank }] = await query(page, "SELECT [Id] FROM [BANKACCOUNT] WHERE [IdKey]='acc-1'");
-    const month = `${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}`;
+    const shown = shownMonth();
+    const month = `${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}`;
     const rows = Array.from({ length: 60 }, (_, i) => {
       const day = `'${month}-${String(1 + (i % 27)).padStart(2, '0')} 09:${String(i).padStart(2, '0')}:00.000'`;
       return `('e-${i}', ${file}, ${bank}, -1, -1, ${stamp}, ${stamp}, 0, '', 'Achat ${i}', ${day}, '', '', -${i + 1}, 1, ${day}, 0, '')`;

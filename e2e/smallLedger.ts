@@ -17,15 +17,22 @@ export async function query(page: Page, sql: string): Promise<Record<string, unk
 
 export const stamp = "'2026-01-01 09:00:00.000'";
 
+/**
+ * The month the ledger's account shows. The standing order's next term is the 28th of this month,
+ * or of the next one from the 28th on: the ledger's month is that term's, so the page shows it as a
+ * coming booking whatever the day.
+ */
+export function shownMonth(): Date {
+  const today = new Date();
+  return today.getDate() < 28 ? new Date(today.getFullYear(), today.getMonth(), 1) : new Date(today.getFullYear(), today.getMonth() + 1, 1);
+}
+
 /** One account with an opening balance, an entry in the month it shows and a monthly standing order still to come in that month. */
 export async function seed(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('accounts-page')).toBeVisible({ timeout: 45_000 });
   const [{ Id: file }] = await query(page, 'SELECT [Id] FROM [USERFILE] WHERE [Deleted]=0 ORDER BY [Id] LIMIT 1');
-  const today = new Date();
-  // The standing order's next term is the 28th of this month, or of the next one from the 28th on:
-  // the ledger's month is that term's, so the page shows it as a coming booking whatever the day.
-  const shown = today.getDate() < 28 ? today : new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const shown = shownMonth();
   await query(
     page,
     'INSERT INTO [BANKACCOUNT] ([IdKey],[IdFile],[AddDate],[ModDate],[Deleted],[Tag],[IconColor],[Title],[Name],[Pos],[EstimatedDays],[EnableToCheck],[EnableCreditOrder],[EnableDebitOrder],[EnableSchedule],[CurrentMonth],[CurrentYear]) ' +

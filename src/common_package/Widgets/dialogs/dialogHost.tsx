@@ -274,6 +274,11 @@ interface removedPlace {
 /** The last controls that held the focus, newest last, and where those taken out stood. */
 const focusHistory: Element[] = [];
 const removedPlaces = new WeakMap<Element, removedPlace>();
+/**
+ * Where a part holding such a place stood when it was taken out in its turn (a list emptied gives
+ * way to its empty text a moment after its last row went): the place is then looked for higher up.
+ */
+const partPlaces = new WeakMap<Node, removedPlace>();
 
 function noteFocus(): void {
   const a = document.activeElement;
@@ -288,6 +293,7 @@ function noteFocus(): void {
 const layerSelector = '.ion-page, [role="dialog"], [role="menu"], ion-modal, ion-popover, ion-menu';
 
 function noteRemovals(records: MutationRecord[]): void {
+  notePartRemovals(records);
   const gone = focusHistory.filter((el) => !el.isConnected && !removedPlaces.has(el));
   if (gone.length === 0) return;
   for (const r of records)
@@ -310,6 +316,32 @@ function noteRemovals(records: MutationRecord[]): void {
     });
 }
 
+/** Notes where the parts taken out stood when they hold the place of a control taken out before. */
+function notePartRemovals(records: MutationRecord[]): void {
+  const held = focusHistory.flatMap((el) => {
+    const p = removedPlaces.get(el);
+    return p ? [p.parent] : [];
+  });
+  if (held.length === 0) return;
+  for (const r of records)
+    for (const n of r.removedNodes)
+      if (!partPlaces.has(n) && held.some((parent) => n === parent || n.contains(parent)))
+        partPlaces.set(n, { parent: r.target, before: r.previousSibling, after: r.nextSibling });
+}
+
+/** The place itself while it is in the page, else the place of the part taken out around it. */
+function placeInPage(p: removedPlace): removedPlace | null {
+  let place = p;
+  for (let i = 0; i < 32 && !place.parent.isConnected; i++) {
+    let part: Node = place.parent;
+    while (part.parentNode) part = part.parentNode;
+    const up = partPlaces.get(part);
+    if (!up) return null;
+    place = up;
+  }
+  return place.parent.isConnected ? place : null;
+}
+
 /** The first control of `n` (itself or inside it) that Tab reaches. */
 function firstControl(n: Node): HTMLElement | null {
   if (!(n instanceof HTMLElement)) return null;
@@ -325,8 +357,9 @@ function firstControl(n: Node): HTMLElement | null {
  * deleted row, or what was put in its place), else the one before, else the list itself when it
  * takes the focus, else the same one level up, never beyond the page or the dialog it lay in.
  */
-function nearestControl(p: removedPlace): HTMLElement | null {
-  if (!p.parent.isConnected) return null;
+function nearestControl(removed: removedPlace): HTMLElement | null {
+  const p = placeInPage(removed);
+  if (!p) return null;
   const start = p.parent instanceof Element ? p.parent : p.parent.parentElement;
   const layer = start?.closest<HTMLElement>(layerSelector);
   if (!layer || !reachable(layer)) return null;
@@ -361,6 +394,12 @@ function focusNearRemoved(el: Element): boolean {
   const c = nearestControl(p);
   // Not scrolled to: a row drawn out of a long list as it scrolls must not pull the list back.
   if (c) (focusTarget(c) ?? c).focus({ preventScroll: true });
+  else {
+    // Nothing is left near where it stood, in the page it lay in: the page's start takes the focus.
+    const page = placeInPage(p)?.parent;
+    const own = page instanceof Element ? page.closest<HTMLElement>('.ion-page') : null;
+    if (own && own === shownPage()) focusPageTitle(own);
+  }
   return !focusLost();
 }
 

@@ -881,7 +881,9 @@ export function BankAccountingEntryListPage({ idBank }: { idBank: number }) {
       // About a row's height: the list draws the rows that fill the screen at once, instead of one
       // row to measure first and the others in a second pass.
       defaultItemHeight={134}
-      computeItemKey={(i, e) => (e.IdKey !== '' ? e.IdKey : `row-${i}`)}
+      // A coming booking is made anew at each load, with a new GUID: it is known by what it books, so
+      // a reload keeps its row (and a row after a deleted one keeps its place, where the focus goes).
+      computeItemKey={(i, e) => (e.Tag === 'future' ? `future-${e.IdOrder}-${e.IdSchedule}-${e.DateOfEntry?.getTime() ?? i}` : e.IdKey !== '' ? e.IdKey : `row-${i}`)}
       rangeChanged={listenerItemPositions}
       itemContent={(i) => <div style={readableColumn}>{_getRow(i)}</div>}
       components={listEnds}
