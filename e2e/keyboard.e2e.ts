@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileChoosers } from './fileChoosers';
 import { chooseCategoryByKeys, focusIsIn, focusPlace, settled, tabTo } from './keys';
-import { query, seed } from './smallLedger';
+import { query, seed, shownMonth } from './smallLedger';
 import { seed as ordersSeed } from './ordersLedger';
 
 // The keyboard alone, on a desktop: every key typed lands where the focus went, and each journey
@@ -444,6 +444,12 @@ test.describe('a backup restored', () => {
     await settled(page);
     expect(await focusPlace(page)).toBe('page');
     await openEntries(page);
+    // A restored account shows this month: the entry's month is the next one from the 28th on.
+    if (shownMonth().getMonth() !== new Date().getMonth()) {
+      await tabTo(page, page.getByTestId('entries-page').getByRole('button', { name: 'suivant' }));
+      await page.keyboard.press('Enter');
+      await settled(page);
+    }
     await expect(page.getByTestId('entries-page').getByText('Supermarché')).toBeVisible();
     expect(await query(page, "SELECT [Amount] FROM [BANKACCOUNTINGENTRY] WHERE [Title]='Supermarché' AND [Deleted]=0")).toEqual([{ Amount: -40 }]);
   });
