@@ -30,7 +30,7 @@ import { bankscheduleDataSet } from '../records/bankschedule';
 import { combodataDataSet } from '../records/combodata';
 import { userfileDataSet } from '../records/userfile';
 import { synchrojournalDataSet } from './synchronization';
-import { checkAgainstLedger } from './restoreChecks';
+import { checkAgainstLedger, linkFaults } from './restoreChecks';
 import { leaveOutUserFiles, protectedFilesReached } from './protectedFiles';
 import { type backupDocument, backupBlocks, backupInfos, backupMessages, backupUtils, checkBackup, forgetCheckedBackup } from './backupFile';
 import { engineChunks, engineRowCount } from './backupEngineBlocks';
@@ -453,10 +453,17 @@ export class databaseBackup {
           }
         }
         linked = against.dropped;
+        // What the merge wrote is judged again: a row the checks took as written may not stand (it names
+        // an account that none of the blocks stored, say), and its other half or its sub-category then
+        // names a row the checks did not see. A link left broken is refused and nothing is kept.
+        const faultsBefore = deleteAll ? { orders: new Set<number>(), loop: false } : await linkFaults();
         if (deleteAll) await this.clearDataBase();
         this.bankaccountingentry.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRY'));
         this.bankaccountingentryItems.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRYITEMS'));
         await this.importDocument(doc);
+        const faultsAfter = await linkFaults();
+        if ([...faultsAfter.orders].some((id) => !faultsBefore.orders.has(id))) throw new restoreRefused(backupMessages.transferLink);
+        if (faultsAfter.loop && !faultsBefore.loop) throw new restoreRefused(backupMessages.categoryCycle);
       });
       for (const part of [dropped, linked, locked]) for (const [key, n] of Object.entries(part)) this.report.skipped[key] = (this.report.skipped[key] ?? 0) + n;
       // Rows a block skipped without reporting them still count: the bar ends full.

@@ -265,6 +265,50 @@ describe('a file that would leave the ledger inconsistent', () => {
     expect(await refused(file)).toMatch(/virement/);
   });
 
+  it.each([
+    ['no newer', (half: doc) => half.ModDate],
+    ['newer', () => '2099-01-01 00:00:00.000'],
+  ])('refuses a transfer whose one half comes under a new GUID while the copy of the other, %s than here, names it', async (_name, stamp) => {
+    // Here the two halves name each other; the file keeps one and gives the other a GUID this ledger
+    // does not know, so after a merge the half left here would name a half that no longer names it.
+    const file = edited((d) => {
+      const [debit, credit] = ofFile(d.bankorder, fileGuid(d, 1)).filter((o: doc) => o.Title === 'Épargne');
+      debit.IdKey = Guid.get();
+      credit.IdOrder = debit.IdKey;
+      credit.ModDate = stamp(credit);
+    });
+    expect(await refused(file)).toMatch(/virement/);
+    // With everything deleted first, the same pair stands on its own.
+    expect(await new databaseBackup().restore(true, file)).toBe(true);
+    const pairs = await sqlite.db.rawQuery("SELECT a.[IdOrder] AS other, b.[IdOrder] AS back, a.[Id] FROM [BANKORDER] a JOIN [BANKORDER] b ON b.[Id]=a.[IdOrder] WHERE a.[Title]='Épargne'");
+    expect(pairs).toHaveLength(4);
+    for (const p of pairs) expect(p.back).toBe(p.Id);
+  });
+
+  it('refuses a category that a newer copy puts under its sub-category, whose own copy is older than the one here', async () => {
+    // The file draws no loop: in it the sub-category is a main one. But that older copy does not
+    // replace the one here, which stays under the category it would now be the parent of.
+    const file = edited((d) => {
+      const main = ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Title === 'Maison')!;
+      const sub = ofFile(d.bankitem, fileGuid(d, 1)).find((c: doc) => c.Title === 'Maison A')!;
+      Object.assign(main, { IdItem: sub.IdKey, Level: 1, ModDate: '2099-01-01 00:00:00.000' });
+      Object.assign(sub, { IdItem: sub.IdKey, Level: 0, ModDate: '2000-01-01 00:00:00.000' });
+    });
+    expect(await refused(file)).toMatch(/catégorie parente/);
+  });
+
+  it('still merges into a ledger whose own transfer is linked one way, which the file does not touch', async () => {
+    // A ledger written by an older version may hold such a pair: the file is judged by what it changes.
+    const [{ Id: half }] = await sqlite.db.rawQuery("SELECT [Id] FROM [BANKORDER] WHERE [Title]='Épargne' ORDER BY [Id] LIMIT 1");
+    await sqlite.db.execute('UPDATE [BANKORDER] SET [IdOrder]=-1 WHERE [Id]=?', [half as number]);
+    const file = edited((d) => {
+      const account = ofFile(d.bankaccount, fileGuid(d, 1))[0];
+      Object.assign(account, { Title: 'Renommé', ModDate: '2099-01-01 00:00:00.000' });
+    });
+    expect(await new databaseBackup().restore(false, file)).toBe(true);
+    expect((await sqlite.db.rawQuery("SELECT COUNT(*) AS n FROM [BANKACCOUNT] WHERE [Title]='Renommé'"))[0].n).toBe(1);
+  });
+
   it('refuses a sub-category of a free user file under a new category of a protected one, its password given or not', async () => {
     const file = edited((d) => {
       const main: doc = { ...ofFile(d.bankitem, fileGuid(d, 0)).find((c: doc) => c.Level === 0), IdKey: Guid.get(), Title: 'Nouvelle' };

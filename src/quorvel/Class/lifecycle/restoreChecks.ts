@@ -3,7 +3,8 @@
 // own ancestor and no transfer half is left without the half that names it back.
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { Guid } from '../../../common_package/Class/dataUtils';
-import { framePacer } from '../../../common_package/Class/datasetClass';
+import { framePacer, importedIsNewer } from '../../../common_package/Class/datasetClass';
+import { readDate } from '../records/ledgerValues';
 import { type backupBlockSpec, type backupDocument, backupBlocks, backupMessages, hasCycle, referencedTables } from './backupFile';
 
 interface localRow {
@@ -12,6 +13,8 @@ interface localRow {
   file: string;
   /** The local Id its link column holds (a category's parent, a transfer's other half). */
   link: number;
+  /** Its change time as stored: a copy of the file replaces the row only when it is newer. */
+  stamp: unknown;
 }
 
 const REFERENCED = referencedTables;
@@ -23,8 +26,8 @@ async function localRows(table: string): Promise<Map<string, localRow>> {
   const own = table === 'USERFILE';
   const rows = await sqlite.db.rawQuery(
     own
-      ? 'SELECT [Id], [IdKey], [IdKey] AS FileKey, -1 AS Link FROM [USERFILE]'
-      : `SELECT t.[Id], t.[IdKey], u.[IdKey] AS FileKey, ${link ? `t.[${link}]` : '-1'} AS Link FROM [${table}] t LEFT JOIN [USERFILE] u ON u.[Id] = t.[IdFile]`,
+      ? 'SELECT [Id], [IdKey], [IdKey] AS FileKey, -1 AS Link, NULL AS Stamp FROM [USERFILE]'
+      : `SELECT t.[Id], t.[IdKey], u.[IdKey] AS FileKey, ${link ? `t.[${link}]` : '-1'} AS Link, ${link ? 't.[ModDate]' : 'NULL'} AS Stamp FROM [${table}] t LEFT JOIN [USERFILE] u ON u.[Id] = t.[IdFile]`,
   );
   const out = new Map<string, localRow>();
   for (const r of rows) {
@@ -33,6 +36,7 @@ async function localRows(table: string): Promise<Map<string, localRow>> {
       id: Number(r.Id),
       file: typeof r.FileKey === 'string' ? r.FileKey : '',
       link: Number(r.Link ?? -1),
+      stamp: r.Stamp,
     });
   }
   return out;
@@ -157,44 +161,94 @@ export async function checkAgainstLedger(
     }
   }
 
-  // Categories: the file's parents laid over the local ones must not loop.
+  // The links as the merge leaves them: a row of the file is written when it is new here or newer
+  // than the row here, which otherwise stays as it is, its link with it.
+  const linksAfter = (table: string, rows: Record<string, unknown>[], column: string) => {
+    const mine = local.get(table)!;
+    const keyOfId = new Map<number, string>();
+    for (const [key, r] of mine) keyOfId.set(r.id, key);
+    const theirs = new Map<string, Record<string, unknown>>();
+    for (const r of rows) theirs.set(r.IdKey as string, r);
+    const written = (key: string): Record<string, unknown> | undefined => {
+      const r = theirs.get(key);
+      const here = mine.get(key);
+      return r && (!here || importedIsNewer(readDate(here.stamp), readDate(r.ModDate))) ? r : undefined;
+    };
+    /** The GUID a row names after the merge, "" for none. */
+    const linkOf = (key: string): string => {
+      const r = written(key);
+      if (r) return Guid.isGuid(r[column]) ? (r[column] as string) : '';
+      const here = mine.get(key);
+      return here && here.link !== -1 ? (keyOfId.get(here.link) ?? '') : '';
+    };
+    return { mine, keyOfId, theirs, written, linkOf };
+  };
+
+  // Categories: no category becomes its own ancestor.
+  const cats = linksAfter('BANKITEM', items, 'IdItem');
   const parents = new Map<string, unknown>();
-  const localItems = local.get('BANKITEM')!;
-  const keyOfId = new Map<number, string>();
-  for (const [key, r] of localItems) keyOfId.set(r.id, key);
-  for (const [key, r] of localItems) parents.set(key, keyOfId.get(r.link));
-  for (const r of items) parents.set(r.IdKey as string, r.IdItem);
+  for (const key of new Set([...cats.mine.keys(), ...cats.theirs.keys()])) parents.set(key, cats.linkOf(key));
   if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped, held };
 
-  // Transfers: the other half is in the file (checked with the file), or here and naming this one back.
+  // Transfers: a half whose other half is nowhere would book on its own: it is left out. Of the
+  // others, each half the merge writes, and each half here that names one, is named back.
   const localOrders = local.get('BANKORDER')!;
   const fileOrders = file.get('BANKORDER')!;
   const left = new Set<number>();
+  const kept: Record<string, unknown>[] = [];
   for (const [i, r] of orders.entries()) {
     const other = r.IdOrder;
-    if (
-      other === -1 ||
-      other === null ||
-      other === undefined ||
-      other === '' ||
-      (Guid.isGuid(other) && fileOrders.has(other))
-    ) {
-      continue;
-    }
-    const there = Guid.isGuid(other) ? localOrders.get(other) : undefined;
-    // A half whose other half is nowhere would book on its own: it is left out.
-    if (!there) {
+    const none = other === -1 || other === null || other === undefined || other === '';
+    if (!none && !(Guid.isGuid(other) && (fileOrders.has(other) || localOrders.has(other)))) {
       left.add(i);
       continue;
     }
-    // A local other half that the file does not bring stays as it is here: it must already name this
-    // one, or the pair would be stored linked one way only.
-    const mine = localOrders.get(r.IdKey as string);
-    if (!mine || there.link !== mine.id) return { message: backupMessages.transferLink, dropped, held };
+    kept.push(r);
+    // A local other half that the file does not bring must already name this one, whichever copy
+    // is newer: the file claims a pair this ledger does not hold.
+    if (!none && !fileOrders.has(other as string)) {
+      const mine = localOrders.get(r.IdKey as string);
+      if (!mine || localOrders.get(other as string)!.link !== mine.id) return { message: backupMessages.transferLink, dropped, held };
+    }
+  }
+  const pairs = linksAfter('BANKORDER', kept, 'IdOrder');
+  const touched = new Set<string>();
+  const writtenIds = new Set<number>();
+  for (const r of kept) {
+    const key = r.IdKey as string;
+    if (!pairs.written(key)) continue;
+    touched.add(key);
+    touched.add(pairs.linkOf(key));
+    const here = pairs.mine.get(key);
+    if (here) {
+      writtenIds.add(here.id);
+      touched.add(pairs.keyOfId.get(here.link) ?? '');
+    }
+  }
+  for (const [key, r] of pairs.mine) if (writtenIds.has(r.link)) touched.add(key);
+  touched.delete('');
+  for (const key of touched) {
+    const other = pairs.linkOf(key);
+    if (other !== '' && (other === key || pairs.linkOf(other) !== key)) return { message: backupMessages.transferLink, dropped, held };
   }
   if (left.size > 0) {
     dropped.bankorder = left.size;
     doc.dropOrders(left);
   }
   return { message: '', dropped, held };
+}
+
+/** The links of the ledger that do not hold: transfer halves not named back (by Id), and whether some category is its own ancestor. */
+export async function linkFaults(): Promise<{ orders: Set<number>; loop: boolean }> {
+  const orders = new Set(
+    (
+      await sqlite.db.rawQuery(
+        'SELECT a.[Id] FROM [BANKORDER] a LEFT JOIN [BANKORDER] b ON b.[Id]=a.[IdOrder] ' +
+          'WHERE a.[IdOrder] IS NOT NULL AND a.[IdOrder]<>-1 AND (a.[IdOrder]=a.[Id] OR b.[Id] IS NULL OR b.[IdOrder] IS NOT a.[Id])',
+      )
+    ).map((r) => Number(r.Id)),
+  );
+  const parents = new Map<string, unknown>();
+  for (const r of await sqlite.db.rawQuery('SELECT [Id], [IdItem] FROM [BANKITEM]')) parents.set(String(r.Id), String(r.IdItem));
+  return { orders, loop: hasCycle(parents) };
 }

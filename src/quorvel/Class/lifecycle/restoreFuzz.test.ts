@@ -16,6 +16,8 @@ import { databaseBackup } from './databaseBackup';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+// With the seed, the path a failure printed replays that one file.
+const PATH = process.env.FUZZ_PATH;
 
 type doc = Record<string, any>;
 
@@ -336,7 +338,7 @@ describe('restoring mutated backups', () => {
           expect(changedTables(baseline, await dumpDatabase())).toEqual([]);
         }
       }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      { numRuns: RUNS, seed: SEED, path: PATH, endOnFailure: true },
     );
     console.info(
       `restore fuzz: ${RUNS} files, ${accepted} merged and consistent, ${refusedCount} refused with the database unchanged`,
