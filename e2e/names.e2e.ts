@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { back, backToMenu, drawer, settled, sizes } from './axeSweep';
+import { back, backToMenu, device, drawer, settled, sizes } from './axeSweep';
 import { rich, seedRich } from './richLedger';
 
 // What a screen reader finds on each page, read from the browser's own accessibility tree on a
@@ -219,17 +219,7 @@ async function names(page: Page, touch: boolean): Promise<void> {
 
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
-    test.use(
-      size.name === 'phone'
-        ? {
-            viewport: { width: size.width, height: size.height },
-            hasTouch: true,
-            isMobile: true,
-            userAgent:
-              'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-          }
-        : { viewport: { width: size.width, height: size.height } },
-    );
+    test.use(device(size));
 
     test('rows, their menus and toggles, the sides of a transfer and the switches are found by the names a person hears', async ({ page }) => {
       test.setTimeout(180_000);
