@@ -45,6 +45,19 @@ export interface generatedLedger {
   entries: number;
 }
 
+/** A monthly transfer of 100 "Épargne" from one account to another, from its first month on. */
+export async function insertSavingsTransfer(from: number, to: number, begin: globalThis.Date): Promise<void> {
+  const debit = bankorderModel.New({ orderType: BankOrderTypes.debit });
+  const credit = bankorderModel.New({ orderType: BankOrderTypes.credit });
+  for (const [o, bank] of [
+    [debit, from],
+    [credit, to],
+  ] as const) {
+    Object.assign(o, { IdBank: bank, IdItem: -1, Title: 'Épargne', EntryAmount: 100, TermDay: 10, MonthFrequency: 1, BeginDate: begin, EndDate: day(2030, 12, 31) });
+  }
+  await bankorderDB.insertTransfertAsync(debit, credit);
+}
+
 export async function generateLedger({ files = 2, accountsPerFile = 2, entriesPerAccount = 20, splitEvery = 3, password = '' }: ledgerSize = {}): Promise<generatedLedger> {
   const rnd = sequence(7);
   const out: generatedLedger = { files: [], accounts: [], entries: 0 };
@@ -98,17 +111,7 @@ export async function generateLedger({ files = 2, accountsPerFile = 2, entriesPe
       const order = bankorderModel.New({ orderType: BankOrderTypes.debit });
       Object.assign(order, { IdBank: accounts[0], IdItem: subs[0], Title: 'Loyer', EntryAmount: 650, TermDay: 5, MonthFrequency: 1, BeginDate: day(2023, 1, 1), EndDate: day(2030, 12, 31) });
       await bankorderDB.insertAsync(order);
-      if (accounts.length > 1) {
-        const debit = bankorderModel.New({ orderType: BankOrderTypes.debit });
-        const credit = bankorderModel.New({ orderType: BankOrderTypes.credit });
-        for (const [o, bank] of [
-          [debit, accounts[0]],
-          [credit, accounts[1]],
-        ] as const) {
-          Object.assign(o, { IdBank: bank, IdItem: -1, Title: 'Épargne', EntryAmount: 100, TermDay: 10, MonthFrequency: 1, BeginDate: day(2023, 1, 1), EndDate: day(2030, 12, 31) });
-        }
-        await bankorderDB.insertTransfertAsync(debit, credit);
-      }
+      if (accounts.length > 1) await insertSavingsTransfer(accounts[0], accounts[1], day(2023, 1, 1));
       const schedule = bankscheduleModel.New();
       Object.assign(schedule, { IdBank: accounts[0], IdItem: subs[1], Title: 'Taxe foncière', EntryAmount: 890.25, EntryDate: day(2030, 10, 15) });
       await bankscheduleDB.insertAsync(schedule);

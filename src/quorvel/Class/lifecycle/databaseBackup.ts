@@ -6,7 +6,7 @@ import { appDatabaseDB, appDatabaseDataSet } from '../../../common_package/Class
 import { notDeviceClass } from '../../../common_package/Class/dbobjectClass';
 import { Date, readDateText } from '../../../common_package/Class/dateClass';
 import { isMissingKey, linkPrimaryKeyGuidList } from '../../../common_package/Class/linkClass';
-import { framePacer, importedIsNewer, type rowPieces } from '../../../common_package/Class/datasetClass';
+import { framePacer, type rowPieces } from '../../../common_package/Class/datasetClass';
 import {
   dbobjectattributeDataSet,
   dbobjectboolDataSet,
@@ -76,11 +76,6 @@ export interface restoreReport {
 }
 
 const IDKEY = '"IdKey":';
-
-/** A stored or file stamp as a date, none when it is no readable text. */
-function readStamp(value: unknown): globalThis.Date | null {
-  return typeof value === 'string' ? readDateText(value) : null;
-}
 
 /** The blocks the engine writes itself when the backup reads the database: the two large tables. */
 const ENGINE_BLOCKS: Record<string, string> = { bankaccountingentry: 'BANKACCOUNTINGENTRY', bankaccountingentryitems: 'BANKACCOUNTINGENTRYITEMS' };
@@ -460,7 +455,7 @@ export class databaseBackup {
         if (deleteAll) await this.clearDataBase();
         this.bankaccountingentry.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRY'));
         this.bankaccountingentryItems.twins = new twinAdoption(against.held.get('BANKACCOUNTINGENTRYITEMS'));
-        await this.importDocument(doc);
+        await this.importDocument(doc, against.standing);
         const faultsAfter = await linkFaults();
         if ([...faultsAfter.orders].some((id) => !faultsBefore.orders.has(id))) throw new restoreRefused(backupMessages.transferLink);
         if (faultsAfter.loop && !faultsBefore.loop) throw new restoreRefused(backupMessages.categoryCycle);
@@ -488,14 +483,14 @@ export class databaseBackup {
   /**
    * Imports the checked file block by block: each block is decoded right before its data set
    * reads it and let go once it is in, with the rows the data set kept of it, so no more than one
-   * block's rows are held beside the text.
+   * block's rows are held beside the text. standing names the file's categories and orders whose
+   * row here stays, as the ledger check found them.
    */
-  private async importDocument(doc: backupDocument): Promise<void> {
+  private async importDocument(doc: backupDocument, standing: ReadonlyMap<string, ReadonlySet<string>>): Promise<void> {
     const started = Date.toUniversalString(new globalThis.Date());
     this.value = 0;
     this.total = backupBlocks.filter((b) => b.key !== 'bankaccountingentrySearch').reduce((n, b) => n + doc.length(b.key), 0);
     const hadAccounts = (await sqlite.getRowsCountAsync({ table: '[BANKACCOUNT]' })) > 0;
-    const stamps = await this.selfReferenceStamps();
     const imported = async (key: string, ds: { fromJson(list: unknown[] | null): Promise<number>; rows: unknown[] }): Promise<number> => {
       const list = await doc.rows(key);
       const n = await ds.fromJson(list);
@@ -593,7 +588,7 @@ export class databaseBackup {
     this.report.skipped.combodata = this.combodata.skipped;
     read('database', await imported('database', this.appdatabase));
 
-    await this.relinkSelfReferences(doc, stamps);
+    await this.relinkSelfReferences(doc, standing);
     await this.keepFileStamps(doc, started);
     if (!hadAccounts) await this.keepAccountOrder(doc);
   }
@@ -605,7 +600,7 @@ export class databaseBackup {
    * file's: one this restore inserted, or replaced with a newer copy. A local row that stood, the
    * file's copy being no newer, is never changed by it.
    */
-  private async relinkSelfReferences(doc: backupDocument, before: ReadonlyMap<string, ReadonlyMap<string, unknown>>): Promise<void> {
+  private async relinkSelfReferences(doc: backupDocument, standing: ReadonlyMap<string, ReadonlySet<string>>): Promise<void> {
     for (const [key, table, column] of [
       ['bankitem', 'BANKITEM', 'IdItem'],
       ['bankorder', 'BANKORDER', 'IdOrder'],
@@ -615,30 +610,15 @@ export class databaseBackup {
       const keys = new linkPrimaryKeyGuidList();
       await keys.load(`[${table}]`);
       const unlinked = new Set((await sqlite.db.rawQuery(`SELECT [Id] FROM [${table}] WHERE [${column}] IS NULL OR [${column}]=-1`)).map((r) => Number(r.Id)));
-      const stamps = before.get(table);
+      const stood = standing.get(table);
       for (const r of rows) {
         const id = keys.getIdFromGuid(r.IdKey);
         const target = keys.getIdFromGuid(r[column]);
         if (id === -1 || target === -1 || !unlinked.has(id)) continue;
-        const local = stamps?.get(r.IdKey as string);
-        if (local !== undefined && !importedIsNewer(readStamp(local), readStamp(r.ModDate))) continue;
+        if (stood?.has(r.IdKey as string)) continue;
         await sqlite.db.execute(`UPDATE [${table}] SET [${column}]=? WHERE [Id]=?`, [target, id]);
       }
     }
-  }
-
-  /** The ModDate of every row of the tables whose rows may name their own table, as they stand before the merge. */
-  private async selfReferenceStamps(): Promise<Map<string, Map<string, unknown>>> {
-    const out = new Map<string, Map<string, unknown>>();
-    for (const table of ['BANKITEM', 'BANKORDER']) {
-      const stamps = new Map<string, unknown>();
-      // A GUID met twice is merged with its first row, as the data sets find it.
-      for (const r of await sqlite.db.rawQuery(`SELECT [IdKey], [ModDate] FROM [${table}] ORDER BY [Id]`)) {
-        if (typeof r.IdKey === 'string' && !stamps.has(r.IdKey)) stamps.set(r.IdKey, r.ModDate);
-      }
-      out.set(table, stamps);
-    }
-    return out;
   }
 
   /** A row replaced by this restore keeps the file's ModDate, so the newer side still wins at the next merge. */

@@ -49,6 +49,8 @@ export interface ledgerCheck {
   dropped: Record<string, number>;
   /** By table, the local rows whose GUID a row of the file holds: that row finds them, no twin step adopts them. */
   held: Map<string, Set<number>>;
+  /** By table, the GUIDs of the file's categories and orders that the merge does not write: the row here is no older. */
+  standing: Map<string, Set<string>>;
 }
 
 /** The tables whose local rows the twin step may adopt. */
@@ -70,6 +72,7 @@ export async function checkAgainstLedger(
 ): Promise<ledgerCheck> {
   const dropped: Record<string, number> = {};
   const held = new Map<string, Set<number>>();
+  const standing = new Map<string, Set<string>>();
   doc.dropOrders(new Set());
   const ledgerBlocks = backupBlocks.filter(
     (b) => b.restored && (b.table.startsWith('BANK') || b.table === 'USERFILE'),
@@ -126,7 +129,7 @@ export async function checkAgainstLedger(
     // gives to another user file was seen by the check of the file, and the block is not read again.
     const known = deleteAll && !namedByWhole.has(spec.table) ? doc.namesOtherFile(spec.key) : undefined;
     if (known !== undefined) {
-      if (known) return { message: backupMessages.otherUserFile(spec.key), dropped, held };
+      if (known) return { message: backupMessages.otherUserFile(spec.key), dropped, held, standing };
       continue;
     }
     const own = named(spec.table);
@@ -140,7 +143,7 @@ export async function checkAgainstLedger(
       for (const row of rows) {
         if ((++seen & 1023) === 0) await pacer.step();
         const refused = refusal(spec, row);
-        if (refused) return { message: refused, dropped, held };
+        if (refused) return { message: refused, dropped, held, standing };
       }
       continue;
     }
@@ -151,7 +154,7 @@ export async function checkAgainstLedger(
       for (const row of piece) {
         if ((++seen & 1023) === 0) await pacer.step();
         const refused = refusal(spec, row);
-        if (refused) return { message: refused, dropped, held };
+        if (refused) return { message: refused, dropped, held, standing };
         know(own, row);
         if (claimed) {
           const here = mine.get(row.IdKey as string);
@@ -181,6 +184,7 @@ export async function checkAgainstLedger(
       const here = mine.get(key);
       return here && here.link !== -1 ? (keyOfId.get(here.link) ?? '') : '';
     };
+    standing.set(table, new Set([...theirs.keys()].filter((key) => mine.has(key) && !written(key))));
     return { mine, keyOfId, theirs, written, linkOf };
   };
 
@@ -188,7 +192,7 @@ export async function checkAgainstLedger(
   const cats = linksAfter('BANKITEM', items, 'IdItem');
   const parents = new Map<string, unknown>();
   for (const key of new Set([...cats.mine.keys(), ...cats.theirs.keys()])) parents.set(key, cats.linkOf(key));
-  if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped, held };
+  if (hasCycle(parents)) return { message: backupMessages.categoryCycle, dropped, held, standing };
 
   // Transfers: a half whose other half is nowhere would book on its own: it is left out. Of the
   // others, each half the merge writes, and each half here that names one, is named back.
@@ -208,7 +212,7 @@ export async function checkAgainstLedger(
     // is newer: the file claims a pair this ledger does not hold.
     if (!none && !fileOrders.has(other as string)) {
       const mine = localOrders.get(r.IdKey as string);
-      if (!mine || localOrders.get(other as string)!.link !== mine.id) return { message: backupMessages.transferLink, dropped, held };
+      if (!mine || localOrders.get(other as string)!.link !== mine.id) return { message: backupMessages.transferLink, dropped, held, standing };
     }
   }
   const pairs = linksAfter('BANKORDER', kept, 'IdOrder');
@@ -229,13 +233,13 @@ export async function checkAgainstLedger(
   touched.delete('');
   for (const key of touched) {
     const other = pairs.linkOf(key);
-    if (other !== '' && (other === key || pairs.linkOf(other) !== key)) return { message: backupMessages.transferLink, dropped, held };
+    if (other !== '' && (other === key || pairs.linkOf(other) !== key)) return { message: backupMessages.transferLink, dropped, held, standing };
   }
   if (left.size > 0) {
     dropped.bankorder = left.size;
     doc.dropOrders(left);
   }
-  return { message: '', dropped, held };
+  return { message: '', dropped, held, standing };
 }
 
 /** The links of the ledger that do not hold: transfer halves not named back (by Id), and whether some category is its own ancestor. */

@@ -8,6 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { globalVar, product } from '../../../common_package/Class/globalClass';
 import { sqlite } from '../../../common_package/Class/sqliteClass';
 import { openLedgerTestDatabase } from '../../../test/ledgerDb';
+import { insertSavingsTransfer } from '../../../test/ledgerGenerator';
 import { tableByGuid } from '../../../test/ledgerDump';
 import { bankorder } from '../engines/bankorderEngine';
 import { bankschedule } from '../engines/bankscheduleEngine';
@@ -153,17 +154,7 @@ async function buildFile(n: number, plan: filePlan): Promise<string> {
   const rent = bankorderModel.New({ orderType: BankOrderTypes.debit });
   Object.assign(rent, { IdBank: accounts[0], IdItem: categories[0], Title: 'Loyer', EntryAmount: 650, TermDay: 5, MonthFrequency: 1, BeginDate: day(2024, 7 - plan.orderMonths, 1), EndDate: day(2030, 12, 31) });
   await bankorderDB.insertAsync(rent);
-  if (plan.transfer && accounts.length > 1) {
-    const debit = bankorderModel.New({ orderType: BankOrderTypes.debit });
-    const credit = bankorderModel.New({ orderType: BankOrderTypes.credit });
-    for (const [o, bank] of [
-      [debit, accounts[0]],
-      [credit, accounts[1]],
-    ] as const) {
-      Object.assign(o, { IdBank: bank, IdItem: -1, Title: 'Épargne', EntryAmount: 100, TermDay: 10, MonthFrequency: 1, BeginDate: day(2024, 4, 1), EndDate: day(2030, 12, 31) });
-    }
-    await bankorderDB.insertTransfertAsync(debit, credit);
-  }
+  if (plan.transfer && accounts.length > 1) await insertSavingsTransfer(accounts[0], accounts[1], day(2024, 4, 1));
   for (let s = 0; s < plan.schedules; s++) {
     const schedule = bankscheduleModel.New();
     Object.assign(schedule, { IdBank: accounts[s % accounts.length], IdItem: categories[1], Title: `Échéance ${s}`, EntryAmount: -89.9 - s, EntryDate: day(2024, 3 + s, 12), Automatic: true });
